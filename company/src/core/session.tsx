@@ -1,0 +1,141 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import type { Impersonation, Session, SuperadminSession } from "../types/session";
+import { DEFAULT_ACCENT_COLOR, type FeatureFlags } from "../types/settings";
+import { apiRequest, setCsrfToken } from "./api";
+import { prefetchMainPages } from "./prefetch";
+
+export interface SessionContextValue {
+  session: Session | null;
+  loading: boolean;
+  error: string | null;
+  refresh: () => Promise<Session | null>;
+  applySession: (value: Session | null | undefined) => Session | null;
+  logout: () => Promise<void>;
+  isPending: boolean;
+  impersonation: Impersonation | null;
+  features: FeatureFlags;
+  accentColor: string;
+}
+
+const SessionContext = createContext<SessionContextValue | null>(null);
+
+const SUPERADMIN_PATH = "/superadmin";
+
+export async function loadSession(): Promise<Session> {
+  const answer = await apiRequest<Session>("/auth/me");
+  setCsrfToken(answer.csrf_token);
+  return answer;
+}
+
+export async function loadSuperadminSession(): Promise<SuperadminSession> {
+  const answer = await apiRequest<SuperadminSession>("/superadmin/me");
+  setCsrfToken(answer.csrf_token);
+  return answer;
+}
+
+export function accentColorOf(session: Session | null): string {
+  const settings = session?.settings;
+  return settings?.primary_colour || settings?.branding?.accent_color || DEFAULT_ACCENT_COLOR;
+}
+
+const EMPTY_FEATURES: FeatureFlags = Object.freeze({});
+
+function errorMessage(failure: unknown): string {
+  const message = failure instanceof Error ? failure.message : "";
+  return message || "Unable to load session.";
+}
+
+function statusOf(failure: unknown): number | undefined {
+  return typeof failure === "object" && failure !== null && "status" in failure
+    ? Number((failure as { status: unknown }).status)
+    : undefined;
+}
+
+interface SessionState {
+  session: Session | null;
+  loading: boolean;
+  error: string | null;
+}
+
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<SessionState>({ session: null, loading: true, error: null });
+  // Every load, install and sign-out takes a new number; only the newest may change the state.
+  const counter = useRef(0);
+
+  const refresh = useCallback(async (): Promise<Session | null> => {
+    const mine = ++counter.current;
+    setState((prev) => ({ ...prev, loading: true, error: null }));
+    try {
+      const answer = await loadSession();
+      if (mine === counter.current) setState({ session: answer, loading: false, error: null });
+      return answer;
+    } catch (failure) {
+      if (mine === counter.current) {
+        setState({ session: null, loading: false, error: statusOf(failure) === 401 ? null : errorMessage(failure) });
+      }
+      return null;
+    }
+  }, []);
+
+  const applySession = useCallback((value: Session | null | undefined): Session | null => {
+    counter.current += 1;
+    const next = value ?? null;
+    setState({ session: next, loading: false, error: null });
+    return next;
+  }, []);
+
+  const logout = useCallback(async (): Promise<void> => {
+    // Signed out locally first, so a pending load is dropped and nothing waits on the server.
+    counter.current += 1;
+    setState((prev) => ({ ...prev, loading: false }));
+    try {
+      await apiRequest("/auth/logout", { method: "POST" });
+    } catch {
+      // The client signs out locally whatever the server answered.
+    }
+    setState({ session: null, loading: false, error: null });
+  }, []);
+
+  useEffect(() => {
+    if (window.location.pathname === SUPERADMIN_PATH) {
+      setState((prev) => ({ ...prev, loading: false }));
+      return;
+    }
+    void refresh();
+  }, [refresh]);
+
+  const { session, loading, error } = state;
+  const accentColor = accentColorOf(session);
+
+  useEffect(() => {
+    document.documentElement.style.setProperty("--tenant-accent", accentColor);
+  }, [accentColor]);
+
+  useEffect(() => {
+    if (session) prefetchMainPages();
+  }, [session]);
+
+  const value = useMemo<SessionContextValue>(
+    () => ({
+      session,
+      loading,
+      error,
+      refresh,
+      applySession,
+      logout,
+      isPending: session?.tenant?.status === "pending_approval",
+      impersonation: session?.impersonation ?? null,
+      features: session?.settings?.features ?? EMPTY_FEATURES,
+      accentColor,
+    }),
+    [session, loading, error, refresh, applySession, logout, accentColor],
+  );
+
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+export function useSession(): SessionContextValue {
+  const value = useContext(SessionContext);
+  if (!value) throw new Error("useSession must be used within a SessionProvider.");
+  return value;
+}

@@ -1,0 +1,44 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { BrowserRouter } from "react-router";
+import "./core/api";
+import { initInstallPromptListener } from "./core/installState";
+import { AppRoutes } from "./core/routes";
+import { SessionProvider } from "./core/session";
+import { PRODUCT_NAME } from "./core/tenant";
+import { ThemeProvider } from "./core/theme";
+import { ToastProvider } from "./core/toast";
+import "./styles.css";
+
+// Importing the request layer first reads the stored CSRF token before anything else runs.
+initInstallPromptListener();
+initInstallPromptListener();
+document.title = PRODUCT_NAME;
+
+const root = document.getElementById("root");
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <BrowserRouter basename="">
+        <ThemeProvider>
+          <SessionProvider>
+            <ToastProvider>
+              <AppRoutes />
+            </ToastProvider>
+          </SessionProvider>
+        </ThemeProvider>
+      </BrowserRouter>
+    </StrictMode>,
+  );
+}
+
+if ("serviceWorker" in navigator) {
+  window.addEventListener("load", () => {
+    navigator.serviceWorker
+      .register("/sw.js", { scope: "/" })
+      .then((registration) => registration.update().catch(() => {}))
+      .catch((error: unknown) => {
+        console.error("Service worker registration failed:", error);
+      });
+  });
+}

@@ -1,0 +1,61 @@
+import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { ZodError } from "zod";
+import type { AppDeps, AppEnv } from "./http/env";
+import { HttpError } from "./http/errors";
+import { API_CONTENT_SECURITY_POLICY, loadRequestContext, requireCsrf, setCommonSecurityHeaders } from "./http/middleware";
+import { authRoutes, type LoginLimits } from "./routes/auth";
+import { publicCompanyRoutes } from "./routes/publicCompany";
+import { superadminRoutes } from "./routes/superadmin";
+import { clientFiles } from "./static";
+
+export interface AppOptions {
+  loginLimits?: LoginLimits;
+}
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+export function createApp(deps: AppDeps, options: AppOptions = {}) {
+  const app = new Hono<AppEnv>();
+  const api = new Hono<AppEnv>();
+
+  api.use("*", async (c, next) => {
+    await next();
+    c.header("Cache-Control", "no-store");
+    if (!c.res.headers.has("Content-Security-Policy")) c.header("Content-Security-Policy", API_CONTENT_SECURITY_POLICY);
+    setCommonSecurityHeaders(c.res.headers);
+  });
+  api.use("*", loadRequestContext(deps));
+  api.use("*", requireCsrf());
+  api.use(
+    "*",
+    bodyLimit({
+      maxSize: JSON_BODY_LIMIT,
+      onError: (c) => c.json({ message: "The request is too large." }, 413),
+    }),
+  );
+
+  api.get("/health", (c) => c.json({ status: "ok" }));
+  // Route families: one line each.
+  api.route("/auth", authRoutes(options.loginLimits));
+  api.route("/public/company", publicCompanyRoutes());
+  api.route("/superadmin", superadminRoutes());
+
+  api.all("*", (c) => c.json({ message: "Not found." }, 404));
+  api.onError((error, c) => {
+    if (error instanceof HttpError) return c.json(error.body(), error.status);
+    if (error instanceof ZodError) {
+      const errors: Record<string, string> = {};
+      for (const issue of error.issues) errors[issue.path.join(".") || "body"] ??= issue.message;
+      return c.json({ message: "Some fields need attention.", errors }, 422);
+    }
+    console.error("Request failed:", c.req.method, c.req.path, error);
+    return c.json({ message: "The server encountered an error. Please try again." }, 500);
+  });
+
+  app.route("/api", api);
+
+  const files = clientFiles(deps.config.clientDir);
+  app.all("*", (c) => files.serve(c));
+  return app;
+}

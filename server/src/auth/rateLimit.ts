@@ -1,0 +1,37 @@
+/** A fixed-size sliding window of attempt times per key, kept in memory. */
+export class SlidingWindowLimiter {
+  private readonly hits = new Map<string, number[]>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private recent(key: string): number[] {
+    const since = this.now() - this.windowMs;
+    const list = (this.hits.get(key) ?? []).filter((time) => time > since);
+    if (list.length) this.hits.set(key, list);
+    else this.hits.delete(key);
+    return list;
+  }
+
+  isLimited(key: string): boolean {
+    return this.recent(key).length >= this.limit;
+  }
+
+  record(key: string): void {
+    const list = this.recent(key);
+    list.push(this.now());
+    this.hits.set(key, list);
+    if (this.hits.size > 50_000) this.prune();
+  }
+
+  reset(key: string): void {
+    this.hits.delete(key);
+  }
+
+  private prune(): void {
+    for (const key of [...this.hits.keys()]) this.recent(key);
+  }
+}

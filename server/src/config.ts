@@ -1,0 +1,41 @@
+import path from "node:path";
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  databasePath: string;
+  /** Folder of the built web client. */
+  clientDir: string;
+  /** Optional fixed key for CSRF tokens; otherwise one is generated once and kept in the database. */
+  sessionSecret: string | null;
+  /** Trust X-Forwarded-For / X-Forwarded-Proto from a reverse proxy in front of the server. */
+  trustProxy: boolean;
+  /** Seed the demo company on an empty database. */
+  seedDemo: boolean;
+  /** Public address used in messages printed at start. */
+  publicUrl: string;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === "") return fallback;
+  return ["1", "true", "yes", "on"].includes(value.trim().toLowerCase());
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const port = Number.parseInt(env.PORT ?? "", 10);
+  const host = env.HOST?.trim() || "127.0.0.1";
+  const dataDir = path.resolve(env.DATA_DIR?.trim() || "data");
+  const resolvedPort = Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080;
+  return {
+    port: resolvedPort,
+    host,
+    dataDir,
+    databasePath: path.resolve(env.DATABASE_PATH?.trim() || path.join(dataDir, "workspace.db")),
+    clientDir: path.resolve(env.CLIENT_DIR?.trim() || "dist/client"),
+    sessionSecret: env.SESSION_SECRET?.trim() || null,
+    trustProxy: flag(env.TRUST_PROXY, false),
+    seedDemo: flag(env.SEED_DEMO, true),
+    publicUrl: (env.PUBLIC_URL?.trim() || `http://${host}:${resolvedPort}`).replace(/\/+$/, ""),
+  };
+}

@@ -1,0 +1,99 @@
+import type { Generated, Insertable, Selectable } from "kysely";
+
+/** Times are epoch milliseconds in session tables and "YYYY-MM-DD HH:MM:SS" UTC text elsewhere. */
+export interface TenantsTable {
+  id: Generated<number>;
+  slug: string;
+  company_name: string;
+  logo_url: string | null;
+  status: string;
+  abn_tax_id: string | null;
+  street_address: string | null;
+  phone: string | null;
+  timezone: string;
+  currency_code: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface TenantSlugHistoryTable {
+  old_slug: string;
+  tenant_id: number;
+  created_at: string;
+}
+
+export interface TenantSettingsTable {
+  tenant_id: number;
+  /** The whole settings record as JSON; defaults fill what is absent. */
+  data: string;
+  updated_at: string;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  tenant_id: number;
+  name: string;
+  email: string;
+  role: string;
+  /** JSON list of permission keys, or null for the role's defaults. */
+  permissions: string | null;
+  preferred_landing_path: string | null;
+  password_hash: string;
+  must_change_password: number;
+  is_active: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StaffSessionsTable {
+  /** SHA-256 of the cookie value; the value itself is never stored. */
+  id: string;
+  tenant_id: number;
+  user_id: number;
+  remember: number;
+  impersonator_id: number | null;
+  created_at: number;
+  last_seen_at: number;
+  idle_expires_at: number;
+  expires_at: number;
+}
+
+export interface OperatorsTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  password_hash: string;
+  is_active: number;
+  created_at: string;
+}
+
+export interface OperatorSessionsTable {
+  id: string;
+  operator_id: number;
+  created_at: number;
+  last_seen_at: number;
+  idle_expires_at: number;
+  expires_at: number;
+}
+
+export interface AppKeysTable {
+  name: string;
+  value: string;
+  created_at: string;
+}
+
+export interface Database {
+  tenants: TenantsTable;
+  tenant_slug_history: TenantSlugHistoryTable;
+  tenant_settings: TenantSettingsTable;
+  users: UsersTable;
+  staff_sessions: StaffSessionsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  app_keys: AppKeysTable;
+}
+
+export type TenantRow = Selectable<TenantsTable>;
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type OperatorRow = Selectable<OperatorsTable>;

@@ -1,0 +1,36 @@
+import type { ServerConfig } from "../config";
+import type { Db } from "../db/connection";
+import type { OperatorRow, TenantRow, UserRow } from "../db/schema";
+
+export interface StaffAuth {
+  kind: "staff";
+  sessionId: string;
+  csrfToken: string;
+  user: UserRow;
+  tenant: TenantRow;
+  impersonatorId: number | null;
+}
+
+export interface OperatorAuth {
+  kind: "operator";
+  sessionId: string;
+  csrfToken: string;
+  operator: OperatorRow;
+}
+
+export interface AppDeps {
+  db: Db;
+  config: ServerConfig;
+  /** Key for CSRF tokens and other server-made signatures. */
+  secret: string;
+}
+
+export interface AppEnv {
+  Variables: {
+    deps: AppDeps;
+    staff: StaffAuth | null;
+    operator: OperatorAuth | null;
+    clientIp: string;
+    secure: boolean;
+  };
+}

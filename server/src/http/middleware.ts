@@ -1,0 +1,64 @@
+import { getConnInfo } from "@hono/node-server/conninfo";
+import type { Context, MiddlewareHandler } from "hono";
+import { getCookie } from "hono/cookie";
+import { loadOperatorSession, loadStaffSession, OPERATOR_COOKIE, STAFF_COOKIE } from "../auth/sessions";
+import { safeEqual } from "../auth/tokens";
+import type { AppDeps, AppEnv } from "./env";
+import { HttpError } from "./errors";
+
+const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
+
+export const API_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'";
+
+export function setCommonSecurityHeaders(headers: Headers): void {
+  headers.set("X-Content-Type-Options", "nosniff");
+  headers.set("Referrer-Policy", "same-origin");
+  headers.set("Cross-Origin-Opener-Policy", "same-origin");
+  if (!headers.has("X-Frame-Options")) headers.set("X-Frame-Options", "SAMEORIGIN");
+}
+
+function clientIp(c: Context<AppEnv>, trustProxy: boolean): string {
+  if (trustProxy) {
+    const forwarded = c.req.header("x-forwarded-for")?.split(",")[0]?.trim();
+    if (forwarded) return forwarded;
+  }
+  try {
+    return getConnInfo(c).remote.address ?? "unknown";
+  } catch {
+    return "unknown";
+  }
+}
+
+/** Puts the dependencies, the caller's address and whichever sessions the cookies name on the context. */
+export function loadRequestContext(deps: AppDeps): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    c.set("deps", deps);
+    c.set("clientIp", clientIp(c, deps.config.trustProxy));
+    const proto = deps.config.trustProxy ? c.req.header("x-forwarded-proto") : undefined;
+    c.set("secure", (proto ?? new URL(c.req.url).protocol.replace(":", "")) === "https");
+    const staffId = getCookie(c, STAFF_COOKIE);
+    const operatorId = getCookie(c, OPERATOR_COOKIE);
+    c.set("staff", staffId ? await loadStaffSession(deps.db, deps.secret, staffId) : null);
+    c.set("operator", operatorId ? await loadOperatorSession(deps.db, deps.secret, operatorId) : null);
+    await next();
+  };
+}
+
+/**
+ * Once a session exists, every changing request must carry its CSRF token. Operator routes check
+ * the operator's token, every other route the staff session's.
+ */
+export function requireCsrf(): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    if (!SAFE_METHODS.has(c.req.method)) {
+      const auth = c.req.path.startsWith("/api/superadmin") ? c.get("operator") : c.get("staff");
+      if (auth) {
+        const sent = c.req.header("x-csrf-token") ?? "";
+        if (!sent || !safeEqual(sent, auth.csrfToken)) {
+          throw new HttpError(403, "Your session could not be verified. Reload the page and try again.");
+        }
+      }
+    }
+    await next();
+  };
+}

@@ -1,0 +1,30 @@
+import { serve } from "@hono/node-server";
+import { createApp } from "./app";
+import { loadServerSecret } from "./auth/secret";
+import { loadConfig } from "./config";
+import { openDatabase } from "./db/connection";
+import { migrateToLatest } from "./db/migrations";
+import { seedDemoIfEmpty } from "./db/seed";
+
+const config = loadConfig();
+const db = openDatabase(config.databasePath);
+await migrateToLatest(db);
+const secret = await loadServerSecret(db, config.sessionSecret);
+const firstRun = config.seedDemo ? await seedDemoIfEmpty(db, config.dataDir, config.publicUrl) : null;
+
+const app = createApp({ db, config, secret });
+const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
+  const url = `http://${config.host}:${info.port}`;
+  console.log(`Korvel workspace is running at ${url}`);
+  console.log(`Demo company sign-in: ${url}/demo/login`);
+  if (firstRun) console.log(`Demo accounts were created; their passwords are in ${firstRun}`);
+});
+
+function shutdown() {
+  server.close(() => {
+    void db.destroy().finally(() => process.exit(0));
+  });
+  setTimeout(() => process.exit(0), 3000).unref();
+}
+process.on("SIGINT", shutdown);
+process.on("SIGTERM", shutdown);

@@ -1,0 +1,59 @@
+import type { Session, Tenant, User } from "../../../company/src/types/session";
+import type { Db } from "../db/connection";
+import type { TenantRow, UserRow } from "../db/schema";
+import type { StaffAuth } from "../http/env";
+import { parsePermissionList } from "../auth/permissions";
+import { loadTenantSettings } from "./settings";
+
+export function userView(user: UserRow): User {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    role: user.role,
+    permissions: parsePermissionList(user.permissions),
+    preferred_landing_path: user.preferred_landing_path,
+    must_change_password: user.must_change_password === 1,
+  };
+}
+
+export function tenantView(tenant: TenantRow): Tenant {
+  return {
+    id: tenant.id,
+    slug: tenant.slug,
+    company_name: tenant.company_name,
+    logo_url: tenant.logo_url,
+    status: tenant.status,
+    abn_tax_id: tenant.abn_tax_id,
+    street_address: tenant.street_address,
+    phone: tenant.phone,
+    timezone: tenant.timezone,
+    currency_code: tenant.currency_code,
+  };
+}
+
+/** The `Session` record the client holds: user, tenant, settings and the session's CSRF token. */
+export async function sessionView(
+  db: Db,
+  input: { user: UserRow; tenant: TenantRow; csrfToken: string; impersonatorId: number | null },
+): Promise<Session> {
+  const settings = await loadTenantSettings(db, input.tenant.id);
+  const mustChange = input.user.must_change_password === 1;
+  return {
+    csrf_token: input.csrfToken,
+    user: userView(input.user),
+    tenant: tenantView(input.tenant),
+    settings,
+    impersonation: input.impersonatorId ? { active: true, company_name: input.tenant.company_name } : null,
+    must_change_password: mustChange,
+  };
+}
+
+export function sessionViewFor(db: Db, auth: StaffAuth): Promise<Session> {
+  return sessionView(db, {
+    user: auth.user,
+    tenant: auth.tenant,
+    csrfToken: auth.csrfToken,
+    impersonatorId: auth.impersonatorId,
+  });
+}

@@ -1,0 +1,26 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: "client",
+          environment: "jsdom",
+          include: ["company/src/**/*.test.{ts,tsx}", "desktop/**/*.test.ts"],
+          setupFiles: ["company/src/test/setup.ts"],
+          restoreMocks: true,
+        },
+      },
+      {
+        test: {
+          name: "server",
+          environment: "node",
+          include: ["server/**/*.test.ts"],
+          restoreMocks: true,
+          testTimeout: 15000,
+        },
+      },
+    ],
+  },
+});
