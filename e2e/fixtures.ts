@@ -1,0 +1,80 @@
+/**
+ * Every test gets its own company (one user per role) in the real database, and `staffPage`, a
+ * page signed in as that company's admin. `signIn` signs a page in as any other user.
+ */
+import { test as base, expect, type BrowserContext, type Page } from "@playwright/test";
+import type { Role } from "../company/src/core/permissions";
+import { openDatabase, type Db } from "../server/src/db/connection";
+import { createCompany, createUser, signInAs, type NewTenantInput, type NewUserInput, type SeededCompany } from "../server/src/db/seed";
+import type { UserRow } from "../server/src/db/schema";
+
+function requiredEnv(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests through e2e/playwright.config.ts`);
+  return value;
+}
+
+export interface SeedApi {
+  db: Db;
+  secret: string;
+  createCompany: (input?: NewTenantInput) => Promise<SeededCompany>;
+  createUser: (input: NewUserInput) => Promise<{ user: UserRow; password: string }>;
+}
+
+interface WorkerFixtures {
+  seed: SeedApi;
+}
+
+interface TestFixtures {
+  tenant: SeededCompany;
+  signIn: (page: Page | BrowserContext, user: UserRow | Role) => Promise<void>;
+  staffPage: Page;
+}
+
+async function addSessionCookie(context: BrowserContext, baseURL: string, db: Db, secret: string, user: UserRow) {
+  const cookie = await signInAs(db, secret, user);
+  await context.addCookies([
+    { name: cookie.name, value: cookie.value, url: baseURL, httpOnly: true, sameSite: "Lax" },
+  ]);
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  baseURL: async ({}, use) => {
+    await use(requiredEnv("E2E_BASE_URL"));
+  },
+  seed: [
+    async ({}, use) => {
+      const db = openDatabase(requiredEnv("E2E_DATABASE_PATH"));
+      const secret = requiredEnv("E2E_SESSION_SECRET");
+      await use({
+        db,
+        secret,
+        createCompany: (input) => createCompany(db, input),
+        createUser: (input) => createUser(db, input),
+      });
+      await db.destroy();
+    },
+    { scope: "worker" },
+  ],
+  context: async ({ context }, use) => {
+    // The web font service is outside this machine; fail it at once instead of waiting.
+    await context.route(/^https:\/\/fonts\.(googleapis|gstatic)\.com\//, (route) => route.abort());
+    await use(context);
+  },
+  tenant: async ({ seed }, use) => {
+    await use(await seed.createCompany({ company_name: "Harbour Plumbing" }));
+  },
+  signIn: async ({ seed, tenant, baseURL }, use) => {
+    await use(async (target, who) => {
+      const context = "context" in target ? target.context() : target;
+      const user = typeof who === "string" ? tenant.users[who].user : who;
+      await addSessionCookie(context, baseURL ?? requiredEnv("E2E_BASE_URL"), seed.db, seed.secret, user);
+    });
+  },
+  staffPage: async ({ page, signIn }, use) => {
+    await signIn(page, "tenant_admin");
+    await use(page);
+  },
+});
+
+export { expect };
