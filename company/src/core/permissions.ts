@@ -177,3 +177,62 @@ export function canCreateOrRequestJobs(session: PermissionSubject): boolean {
 export function canManageAllJobs(session: PermissionSubject): boolean {
   return hasPermission(session, "jobs.edit") && hasPermission(session, "jobs.view_all");
 }
+
+export const DEFAULT_STAFF_LABEL = "Staff";
+
+export const STAFF_LABEL_SUGGESTIONS = [
+  "Staff",
+  "Cleaners",
+  "Installers",
+  "Technicians",
+  "Field Crew",
+  "Team",
+] as const;
+
+const STAFF_LABEL_MAX_LENGTH = 40;
+
+export interface StaffLabels {
+  label: string;
+  singular: string;
+  lowercase: string;
+  singularLower: string;
+}
+
+export function normalizeStaffLabel(value: unknown): string {
+  if (typeof value !== "string") return DEFAULT_STAFF_LABEL;
+  const label = value.trim().replace(/\s+/g, " ");
+  if (label === "") return DEFAULT_STAFF_LABEL;
+  return label.slice(0, STAFF_LABEL_MAX_LENGTH);
+}
+
+/** The tenant's plural staff word made singular; cuts keep the capitals as typed. */
+export function singularizeStaffLabel(value: unknown): string {
+  const label = normalizeStaffLabel(value);
+  const lower = label.toLowerCase();
+  if (lower === "staff") return "Staff member";
+  if (lower === "field crew" || lower === "crew") return "Crew member";
+  if (lower === "team") return "Team member";
+  if (lower.endsWith("ies") && label.length > 3) return `${label.slice(0, -3)}y`;
+  if (["ses", "xes", "ches", "shes"].some((ending) => lower.endsWith(ending))) return label.slice(0, -2);
+  if (lower.endsWith("s") && label.length > 1) return label.slice(0, -1);
+  return label;
+}
+
+export function getStaffLabels(session: Pick<Session, "settings"> | null | undefined): StaffLabels {
+  const label = normalizeStaffLabel(session?.settings?.staff_label);
+  const singular = singularizeStaffLabel(label);
+  return { label, singular, lowercase: label.toLowerCase(), singularLower: singular.toLowerCase() };
+}
+
+export interface RoleOption {
+  value: Role;
+  label: string;
+}
+
+/** `ROLE_OPTIONS` with the field role named by the tenant's own staff word. */
+export function getRoleOptions(session: Pick<Session, "settings"> | null | undefined): RoleOption[] {
+  const { singular } = getStaffLabels(session);
+  return ROLE_OPTIONS.map((option) =>
+    option.value === "technician" ? { value: option.value, label: singular } : { value: option.value, label: option.label },
+  );
+}
