@@ -1,0 +1,307 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SlidingWindowLimiter } from "../src/auth/rateLimit";
+import { STAFF_COOKIE } from "../src/auth/sessions";
+import { createCompany, createOperator, createTenant, createUser, signInOperator, type SeededCompany } from "../src/db/seed";
+import { utcTimestamp } from "../src/db/connection";
+import { Client, startTestServer, type TestServer } from "./harness";
+
+let server: TestServer;
+let acme: SeededCompany;
+let bolt: SeededCompany;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  acme = await createCompany(server.db, { slug: "acme", company_name: "Acme Electrical" });
+  bolt = await createCompany(server.db, { slug: "bolt", company_name: "Bolt Plumbing" });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+function admin(company: SeededCompany) {
+  return company.users.tenant_admin;
+}
+
+async function signedIn(company: SeededCompany) {
+  const client = new Client(server.url);
+  const { user, password } = admin(company);
+  const answer = await client.post("/api/auth/login", {
+    email: user.email,
+    password,
+    remember: true,
+    tenant_slug: company.tenant.slug,
+  });
+  expect(answer.status).toBe(200);
+  return client;
+}
+
+describe("sign-in", () => {
+  it("answers the whole session and sets an HttpOnly session cookie", async () => {
+    const client = new Client(server.url);
+    const { user, password } = admin(acme);
+    const answer = await client.post("/api/auth/login", { email: user.email, password, remember: true, tenant_slug: "acme" });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({
+      user: { email: user.email, role: "tenant_admin", permissions: [] },
+      tenant: { slug: "acme", company_name: "Acme Electrical", status: "active" },
+      settings: { currency_code: "AUD", timezone: "Australia/Adelaide", staff_label: "Staff" },
+      impersonation: null,
+      must_change_password: false,
+    });
+    expect(answer.json.csrf_token).toEqual(expect.any(String));
+    const setCookie = answer.headers.getSetCookie().join("\n");
+    expect(setCookie).toMatch(/korvel_session=[^;]+;.*HttpOnly/i);
+    expect(setCookie).toMatch(/SameSite=Lax/i);
+    expect(setCookie).toMatch(/Max-Age=\d+/i);
+
+    const me = await client.get("/api/auth/me");
+    expect(me.status).toBe(200);
+    expect(me.json).toMatchObject({ user: { email: user.email }, csrf_token: answer.json.csrf_token });
+  });
+
+  it("without remember me the cookie lasts only the browser session", async () => {
+    const client = new Client(server.url);
+    const { user, password } = acme.users.manager;
+    const answer = await client.post("/api/auth/login", { email: user.email, password, remember: false });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.getSetCookie().join("\n")).not.toMatch(/Max-Age|Expires/i);
+  });
+
+  it.each([
+    ["a wrong password", (email: string) => ({ email, password: "wrong-password", remember: true })],
+    ["an unknown e-mail", () => ({ email: "nobody@example.com", password: "whatever-pass", remember: true })],
+    ["the right account under another company", (email: string, password: string) => ({ email, password, remember: true, tenant_slug: "bolt" })],
+  ])("refuses %s with the same answer", async (_label, body) => {
+    const { user, password } = admin(acme);
+    const answer = await new Client(server.url).post("/api/auth/login", body(user.email, password));
+    expect(answer.status).toBe(401);
+    expect(answer.json).toEqual({ message: "Invalid email or password." });
+    expect(answer.headers.getSetCookie()).toEqual([]);
+  });
+
+  it("matches the e-mail without regard to case or surrounding blanks", async () => {
+    const { user, password } = acme.users.accounts;
+    const answer = await new Client(server.url).post("/api/auth/login", {
+      email: `  ${user.email.toUpperCase()} `,
+      password,
+      remember: true,
+    });
+    expect(answer.status).toBe(200);
+  });
+
+  it("asks for a company when one person signs in to several without a company address", async () => {
+    const email = "shared.person@example.com";
+    const password = "same-password-1";
+    await createUser(server.db, { tenant_id: acme.tenant.id, role: "manager", email, password });
+    await createUser(server.db, { tenant_id: bolt.tenant.id, role: "technician", email, password });
+    // A third account with another password must not be offered.
+    const other = await createTenant(server.db, { slug: "other-co", company_name: "Other Co" });
+    await createUser(server.db, { tenant_id: other.id, role: "manager", email, password: "different-pass" });
+
+    const client = new Client(server.url);
+    const choice = await client.post("/api/auth/login", { email, password, remember: true });
+    expect(choice.status).toBe(200);
+    expect(choice.json).toMatchObject({
+      requires_company_choice: true,
+      companies: [
+        { tenant_id: acme.tenant.id, company_name: "Acme Electrical" },
+        { tenant_id: bolt.tenant.id, company_name: "Bolt Plumbing" },
+      ],
+    });
+    expect(client.cookie(STAFF_COOKIE)).toBeUndefined();
+
+    const picked = await client.post("/api/auth/login", { email, password, remember: true, tenant_id: bolt.tenant.id });
+    expect(picked.status).toBe(200);
+    expect(picked.json).toMatchObject({ tenant: { slug: "bolt" }, user: { role: "technician" } });
+  });
+
+  it("accepts a company's old slug", async () => {
+    await server.db
+      .insertInto("tenant_slug_history")
+      .values({ old_slug: "acme-old", tenant_id: acme.tenant.id, created_at: utcTimestamp() })
+      .execute();
+    const { user, password } = acme.users.contractor;
+    const answer = await new Client(server.url).post("/api/auth/login", {
+      email: user.email,
+      password,
+      remember: true,
+      tenant_slug: "acme-old",
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({ tenant: { slug: "acme" } });
+  });
+
+  it("refuses a body that is not JSON or misses fields", async () => {
+    const client = new Client(server.url);
+    expect((await client.post("/api/auth/login", "email=a", { "content-type": "text/plain" })).status).toBe(415);
+    expect((await client.post("/api/auth/login", "{not json")).status).toBe(400);
+    const missing = await client.post("/api/auth/login", { email: "a@example.com" });
+    expect(missing.status).toBe(422);
+    expect(missing.json.message).toEqual(expect.any(String));
+  });
+});
+
+describe("sign-in rate limits", () => {
+  it("locks an account after repeated failures, whatever the address, and says so", async () => {
+    const limited = await startTestServer({
+      loginLimits: { perAccount: new SlidingWindowLimiter(3, 60_000), perAddress: new SlidingWindowLimiter(100, 60_000) },
+    });
+    try {
+      const company = await createCompany(limited.db, { slug: "rate" });
+      const { user, password } = company.users.manager;
+      const client = new Client(limited.url);
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        expect((await client.post("/api/auth/login", { email: user.email, password: "nope-nope", remember: true })).status).toBe(401);
+      }
+      const blocked = await client.post("/api/auth/login", { email: user.email, password, remember: true });
+      expect(blocked.status).toBe(429);
+      expect(blocked.json.message).toMatch(/Too many sign-in attempts/);
+      // Another account from the same address is not affected.
+      const other = company.users.accounts;
+      expect((await client.post("/api/auth/login", { email: other.user.email, password: other.password, remember: true })).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("limits all attempts from one address", async () => {
+    const limited = await startTestServer({
+      loginLimits: { perAccount: new SlidingWindowLimiter(100, 60_000), perAddress: new SlidingWindowLimiter(2, 60_000) },
+    });
+    try {
+      const client = new Client(limited.url);
+      await client.post("/api/auth/login", { email: "a@example.com", password: "x", remember: true });
+      await client.post("/api/auth/login", { email: "b@example.com", password: "x", remember: true });
+      expect((await client.post("/api/auth/login", { email: "c@example.com", password: "x", remember: true })).status).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe("sessions and CSRF", () => {
+  it("answers 401 to /auth/me when nobody is signed in", async () => {
+    const answer = await new Client(server.url).get("/api/auth/me");
+    expect(answer.status).toBe(401);
+    expect(answer.json.message).toEqual(expect.any(String));
+  });
+
+  it("refuses a changing request without the session's token, and accepts it with the token", async () => {
+    const client = await signedIn(acme);
+    const token = client.csrf;
+    const missing = await client.post("/api/auth/logout", undefined, { "x-csrf-token": "" });
+    expect(missing.status).toBe(403);
+    expect(missing.json.message).toMatch(/could not be verified/);
+    const wrong = await client.post("/api/auth/logout", undefined, { "x-csrf-token": token + "x" });
+    expect(wrong.status).toBe(403);
+    expect((await client.get("/api/auth/me")).status).toBe(200);
+
+    const ok = await client.post("/api/auth/logout");
+    expect(ok.status).toBe(200);
+  });
+
+  it("signing out ends the session on the server, not only the cookie", async () => {
+    const client = await signedIn(acme);
+    const cookie = client.cookie(STAFF_COOKIE);
+    expect(cookie).toBeTruthy();
+    await client.post("/api/auth/logout");
+    const replay = new Client(server.url);
+    replay.setCookie(STAFF_COOKIE, cookie ?? "");
+    expect((await replay.get("/api/auth/me")).status).toBe(401);
+  });
+
+  it("stores only a hash of the session id", async () => {
+    const client = await signedIn(bolt);
+    const raw = client.cookie(STAFF_COOKIE) ?? "";
+    const rows = await server.db.selectFrom("staff_sessions").select("id").execute();
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.map((row) => row.id)).not.toContain(raw);
+  });
+
+  it("an idle or expired session is refused", async () => {
+    const client = await signedIn(bolt);
+    await server.db.updateTable("staff_sessions").set({ idle_expires_at: Date.now() - 1 }).execute();
+    expect((await client.get("/api/auth/me")).status).toBe(401);
+  });
+
+  it("a user of one company never sees another company's session data", async () => {
+    const acmeClient = await signedIn(acme);
+    const boltClient = await signedIn(bolt);
+    const acmeMe = await acmeClient.get("/api/auth/me");
+    const boltMe = await boltClient.get("/api/auth/me");
+    expect(acmeMe.json).toMatchObject({ tenant: { slug: "acme" } });
+    expect(boltMe.json).toMatchObject({ tenant: { slug: "bolt" } });
+    // A session cookie names its own tenant; nothing in the request can move it elsewhere.
+    const crossed = await acmeClient.request("GET", "/api/auth/me", undefined, { "x-tenant-id": String(bolt.tenant.id) });
+    expect(crossed.json).toMatchObject({ tenant: { slug: "acme" } });
+    expect(JSON.stringify(crossed.json)).not.toContain("Bolt Plumbing");
+  });
+
+  it("a session of a suspended company stops working", async () => {
+    const company = await createCompany(server.db, { slug: "paused-co" });
+    const client = await signedIn(company);
+    await server.db.updateTable("tenants").set({ status: "suspended" }).where("id", "=", company.tenant.id).execute();
+    expect((await client.get("/api/auth/me")).status).toBe(401);
+  });
+});
+
+describe("public company lookup", () => {
+  it("answers the company by slug, and names the current slug for an old one", async () => {
+    const client = new Client(server.url);
+    const current = await client.get("/api/public/company/ACME");
+    expect(current.status).toBe(200);
+    expect(current.json.tenant).toEqual({ id: acme.tenant.id, slug: "acme", company_name: "Acme Electrical", logo_url: null });
+
+    await server.db
+      .insertInto("tenant_slug_history")
+      .values({ old_slug: "bolt-old", tenant_id: bolt.tenant.id, created_at: utcTimestamp() })
+      .execute();
+    const old = await client.get("/api/public/company/bolt-old");
+    expect(old.json.tenant).toMatchObject({ slug: "bolt", redirect_slug: "bolt" });
+  });
+
+  it.each(["nobody-here", "api", "login"])("answers 404 for %s", async (slug) => {
+    const answer = await new Client(server.url).get(`/api/public/company/${slug}`);
+    expect(answer.status).toBe(404);
+    expect(answer.json).toEqual({ message: "Company not found." });
+  });
+});
+
+describe("operator session", () => {
+  it("answers /superadmin/me only to an operator session", async () => {
+    const staff = await signedIn(acme);
+    expect((await staff.get("/api/superadmin/me")).status).toBe(401);
+
+    const { operator } = await createOperator(server.db, { email: "ops@example.com", name: "Olive Ops" });
+    const cookie = await signInOperator(server.db, server.secret, operator);
+    const console = new Client(server.url);
+    console.setCookie(cookie.name, cookie.value);
+    const me = await console.get("/api/superadmin/me");
+    expect(me.status).toBe(200);
+    expect(me.json).toMatchObject({ csrf_token: cookie.csrfToken, superadmin: { name: "Olive Ops", email: "ops@example.com" } });
+    // An operator session is not a staff session.
+    expect((await console.get("/api/auth/me")).status).toBe(401);
+  });
+});
+
+describe("transport", () => {
+  it("puts security headers on API answers and on the page", async () => {
+    const api = await fetch(`${server.url}/api/auth/me`);
+    expect(api.headers.get("cache-control")).toBe("no-store");
+    expect(api.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(api.headers.get("referrer-policy")).toBe("same-origin");
+    expect(api.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
+
+    const page = await fetch(`${server.url}/customers`);
+    expect(page.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(page.headers.get("x-frame-options")).toBe("SAMEORIGIN");
+  });
+
+  it("answers JSON 404 for an unknown API path", async () => {
+    const answer = await new Client(server.url).get("/api/no-such-thing");
+    expect(answer.status).toBe(404);
+    expect(answer.headers.get("content-type")).toContain("application/json");
+    expect(answer.json).toEqual({ message: "Not found." });
+  });
+});
