@@ -1,3 +1,4 @@
+/* eslint-disable no-empty-pattern -- Playwright fixtures name their dependencies by destructuring. */
 /**
  * Every test gets its own company (one user per role) in the real database, and `staffPage`, a
  * page signed in as that company's admin. `signIn` signs a page in as any other user.

@@ -58,7 +58,12 @@ interface SessionState {
 }
 
 export function SessionProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<SessionState>({ session: null, loading: true, error: null });
+  // The operator console at exactly "/superadmin" has its own session: nothing loads here.
+  const [state, setState] = useState<SessionState>(() => ({
+    session: null,
+    loading: window.location.pathname !== SUPERADMIN_PATH,
+    error: null,
+  }));
   // Every load, install and sign-out takes a new number; only the newest may change the state.
   const counter = useRef(0);
 
@@ -97,11 +102,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
-    if (window.location.pathname === SUPERADMIN_PATH) {
-      setState((prev) => ({ ...prev, loading: false }));
-      return;
-    }
-    void refresh();
+    // Loading the session from the server is the synchronisation this effect exists for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (window.location.pathname !== SUPERADMIN_PATH) void refresh();
   }, [refresh]);
 
   const { session, loading, error } = state;
