@@ -5,6 +5,8 @@ import type { AppDeps, AppEnv } from "./http/env";
 import { HttpError } from "./http/errors";
 import { API_CONTENT_SECURITY_POLICY, loadRequestContext, requireCsrf, setCommonSecurityHeaders } from "./http/middleware";
 import { authRoutes, type LoginLimits } from "./routes/auth";
+import { dashboardRoutes } from "./routes/dashboard";
+import { registerRoutes } from "./routes/register";
 import { publicCompanyRoutes } from "./routes/publicCompany";
 import { superadminRoutes } from "./routes/superadmin";
 import { clientFiles } from "./static";
@@ -38,6 +40,8 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.get("/health", (c) => c.json({ status: "ok" }));
   // Route families: one line each.
   api.route("/auth", authRoutes(options.loginLimits));
+  api.route("/register", registerRoutes());
+  api.route("/dashboard", dashboardRoutes());
   api.route("/public/company", publicCompanyRoutes());
   api.route("/superadmin", superadminRoutes());
 

@@ -82,6 +82,15 @@ export interface AppKeysTable {
   created_at: string;
 }
 
+export interface OperatorAuditTable {
+  id: Generated<number>;
+  operator_id: number | null;
+  tenant_id: number | null;
+  action: string;
+  detail: string | null;
+  created_at: string;
+}
+
 export interface Database {
   tenants: TenantsTable;
   tenant_slug_history: TenantSlugHistoryTable;
@@ -91,6 +100,7 @@ export interface Database {
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   app_keys: AppKeysTable;
+  operator_audit: OperatorAuditTable;
 }
 
 export type TenantRow = Selectable<TenantsTable>;

@@ -45,16 +45,17 @@ export function loadRequestContext(deps: AppDeps): MiddlewareHandler<AppEnv> {
 }
 
 /**
- * Once a session exists, every changing request must carry its CSRF token. Operator routes check
- * the operator's token, every other route the staff session's.
+ * Once a session exists, every changing request must carry a CSRF token of a session this browser
+ * holds: either proves the request comes from our own pages. (Ending an impersonation, for one, is
+ * an operator route called from a staff page that holds the staff token.)
  */
 export function requireCsrf(): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     if (!SAFE_METHODS.has(c.req.method)) {
-      const auth = c.req.path.startsWith("/api/superadmin") ? c.get("operator") : c.get("staff");
-      if (auth) {
+      const tokens = [c.get("staff")?.csrfToken, c.get("operator")?.csrfToken].filter((t): t is string => !!t);
+      if (tokens.length > 0) {
         const sent = c.req.header("x-csrf-token") ?? "";
-        if (!sent || !safeEqual(sent, auth.csrfToken)) {
+        if (!sent || !tokens.some((token) => safeEqual(sent, token))) {
           throw new HttpError(403, "Your session could not be verified. Reload the page and try again.");
         }
       }
