@@ -121,3 +121,23 @@ describe("work queue and impersonation", () => {
     expect((await client.get("/api/auth/me")).status).toBe(200);
   });
 });
+
+describe("landing-page preference", () => {
+  it("stores one of the offered pages and answers the user; refuses any other value", async () => {
+    const company = await createCompany(server.db, { slug: "pref-co" });
+    const cookie = await signInAs(server.db, server.secret, company.users.manager.user);
+    const client = new Client(server.url);
+    client.setCookie(cookie.name, cookie.value);
+    client.csrf = cookie.csrfToken;
+    const saved = await client.request("PUT", "/api/auth/preferences", { preferred_landing_path: "/invoices" });
+    expect(saved.status).toBe(200);
+    expect(saved.json).toMatchObject({ user: { preferred_landing_path: "/invoices" } });
+    expect((await client.get("/api/auth/me")).json).toMatchObject({ user: { preferred_landing_path: "/invoices" } });
+
+    for (const value of ["https://evil.example.com", "/settings", ""]) {
+      const refused = await client.request("PUT", "/api/auth/preferences", { preferred_landing_path: value });
+      expect(refused.status).toBe(422);
+    }
+    expect((await new Client(server.url).request("PUT", "/api/auth/preferences", { preferred_landing_path: "/jobs" })).status).toBe(401);
+  });
+});

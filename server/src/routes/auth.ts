@@ -10,7 +10,9 @@ import { clearSessionCookie, setSessionCookie } from "../http/cookies";
 import type { AppEnv } from "../http/env";
 import { HttpError } from "../http/errors";
 import { readJson } from "../http/body";
-import { sessionView, sessionViewFor } from "../services/sessionView";
+import { sessionView, sessionViewFor, userView } from "../services/sessionView";
+import { LANDING_PAGE_OPTIONS } from "../../../company/src/core/navPrefs";
+import { utcTimestamp } from "../db/connection";
 
 const INVALID_LOGIN = "Invalid email or password.";
 const TOO_MANY = "Too many sign-in attempts. Please wait a few minutes and try again.";
@@ -23,6 +25,9 @@ const loginSchema = z.object({
   tenant_slug: z.string().max(120).optional().nullable(),
   tenant_id: z.number().int().positive().optional().nullable(),
 });
+
+const LANDING_PATHS = LANDING_PAGE_OPTIONS.map((option) => option.value) as [string, ...string[]];
+const preferencesSchema = z.object({ preferred_landing_path: z.enum(LANDING_PATHS) });
 
 export interface LoginLimits {
   perAccount: SlidingWindowLimiter;
@@ -58,6 +63,25 @@ export function authRoutes(limits: LoginLimits = defaultLoginLimits()) {
     if (auth) await destroyStaffSession(c.get("deps").db, auth.sessionId);
     clearSessionCookie(c, STAFF_COOKIE);
     return c.json({ message: "Signed out." });
+  });
+
+  app.put("/preferences", async (c) => {
+    const auth = requireStaff(c);
+    const { db } = c.get("deps");
+    const parsed = preferencesSchema.safeParse(await readJson(c));
+    if (!parsed.success) {
+      throw new HttpError(422, "Choose one of the offered landing pages.", {
+        errors: { preferred_landing_path: "Choose one of the offered landing pages." },
+      });
+    }
+    const user = await db
+      .updateTable("users")
+      .set({ preferred_landing_path: parsed.data.preferred_landing_path, updated_at: utcTimestamp() })
+      .where("id", "=", auth.user.id)
+      .where("tenant_id", "=", auth.tenant.id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return c.json({ user: userView(user) });
   });
 
   app.post("/login", async (c) => {
