@@ -2,11 +2,13 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from "k
 import type { Database } from "./schema";
 import * as m001 from "./migrations/001_core";
 import * as m002 from "./migrations/002_operator_audit";
+import * as m003 from "./migrations/003_push_subscriptions";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
   "001_core": m001,
   "002_operator_audit": m002,
+  "003_push_subscriptions": m003,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -91,6 +91,18 @@ export interface OperatorAuditTable {
   created_at: string;
 }
 
+export interface PushSubscriptionsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  user_id: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  user_agent: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   tenants: TenantsTable;
   tenant_slug_history: TenantSlugHistoryTable;
@@ -101,6 +113,7 @@ export interface Database {
   operator_sessions: OperatorSessionsTable;
   app_keys: AppKeysTable;
   operator_audit: OperatorAuditTable;
+  push_subscriptions: PushSubscriptionsTable;
 }
 
 export type TenantRow = Selectable<TenantsTable>;
