@@ -8,6 +8,8 @@ import { authRoutes, type LoginLimits } from "./routes/auth";
 import { dashboardRoutes } from "./routes/dashboard";
 import { registerRoutes } from "./routes/register";
 import { publicCompanyRoutes } from "./routes/publicCompany";
+import { pushRoutes } from "./routes/push";
+import { pwaRoutes } from "./routes/pwa";
 import { superadminRoutes } from "./routes/superadmin";
 import { clientFiles } from "./static";
 
@@ -44,6 +46,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/dashboard", dashboardRoutes());
   api.route("/public/company", publicCompanyRoutes());
   api.route("/superadmin", superadminRoutes());
+  api.route("/push", pushRoutes());
 
   api.all("*", (c) => c.json({ message: "Not found." }, 404));
   api.onError((error, c) => {
@@ -59,6 +62,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
 
   app.route("/api", api);
 
+  app.route("/", pwaRoutes(deps));
   const files = clientFiles(deps.config.clientDir);
   app.all("*", (c) => files.serve(c));
   return app;
