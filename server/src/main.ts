@@ -5,6 +5,7 @@ import { loadConfig } from "./config";
 import { openDatabase } from "./db/connection";
 import { migrateToLatest } from "./db/migrations";
 import { seedDemoIfEmpty } from "./db/seed";
+import { smtpFromEnv } from "./services/mail";
 
 const config = loadConfig();
 const db = openDatabase(config.databasePath);
@@ -12,7 +13,7 @@ await migrateToLatest(db);
 const secret = await loadServerSecret(db, config.sessionSecret);
 const firstRun = config.seedDemo ? await seedDemoIfEmpty(db, config.dataDir, config.publicUrl) : null;
 
-const app = createApp({ db, config, secret });
+const app = createApp({ db, config, secret, smtp: smtpFromEnv() });
 const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
   const url = `http://${config.host}:${info.port}`;
   console.log(`Korvel workspace is running at ${url}`);

@@ -1,6 +1,7 @@
 import type { ServerConfig } from "../config";
 import type { Db } from "../db/connection";
 import type { OperatorRow, TenantRow, UserRow } from "../db/schema";
+import type { SmtpSettings } from "../services/mail";
 
 export interface StaffAuth {
   kind: "staff";
@@ -23,6 +24,8 @@ export interface AppDeps {
   config: ServerConfig;
   /** Key for CSRF tokens and other server-made signatures. */
   secret: string;
+  /** Outgoing mail server; null sends nothing and reports "skipped". */
+  smtp?: SmtpSettings | null;
 }
 
 export interface AppEnv {
