@@ -3,12 +3,14 @@ import type { Database } from "./schema";
 import * as m001 from "./migrations/001_core";
 import * as m002 from "./migrations/002_operator_audit";
 import * as m003 from "./migrations/003_push_subscriptions";
+import * as m004 from "./migrations/004_customers";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
   "001_core": m001,
   "002_operator_audit": m002,
   "003_push_subscriptions": m003,
+  "004_customers": m004,
 };
 
 class InCodeProvider implements MigrationProvider {

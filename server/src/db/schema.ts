@@ -103,6 +103,67 @@ export interface PushSubscriptionsTable {
   updated_at: string;
 }
 
+export interface CustomersTable {
+  id: Generated<number>;
+  tenant_id: number;
+  customer_type: string;
+  display_name: string;
+  business_name: string | null;
+  contact_name: string | null;
+  email: string | null;
+  phone: string | null;
+  phone_alt: string | null;
+  tax_id: string | null;
+  /** JSON `Address` records. */
+  billing_address: string;
+  service_address: string;
+  notes: string | null;
+  custom_fields: string;
+  is_active: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CustomerDetailRequestsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  customer_id: number;
+  token_hash: string;
+  email: string | null;
+  message: string | null;
+  /** "pending", "completed" or "revoked"; expiry is read from expires_at. */
+  status: string;
+  expires_at: string;
+  created_at: string;
+  completed_at: string | null;
+}
+
+export interface VehicleIntakeRequestsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  token_hash: string;
+  email: string | null;
+  phone: string | null;
+  message: string | null;
+  status: string;
+  created_by: number | null;
+  expires_at: string;
+  created_at: string;
+  completed_at: string | null;
+}
+
+export interface MailOutboxTable {
+  id: Generated<number>;
+  tenant_id: number | null;
+  to_address: string;
+  subject: string;
+  /** Token links are redacted before a message is kept here. */
+  body: string;
+  status: string;
+  error: string | null;
+  created_at: string;
+}
+
 export interface Database {
   tenants: TenantsTable;
   tenant_slug_history: TenantSlugHistoryTable;
@@ -114,7 +175,13 @@ export interface Database {
   app_keys: AppKeysTable;
   operator_audit: OperatorAuditTable;
   push_subscriptions: PushSubscriptionsTable;
+  customers: CustomersTable;
+  customer_detail_requests: CustomerDetailRequestsTable;
+  vehicle_intake_requests: VehicleIntakeRequestsTable;
+  mail_outbox: MailOutboxTable;
 }
+
+export type CustomerRow = Selectable<CustomersTable>;
 
 export type TenantRow = Selectable<TenantsTable>;
 export type UserRow = Selectable<UsersTable>;
