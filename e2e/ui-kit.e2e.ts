@@ -28,7 +28,9 @@ function freePort(): Promise<number> {
     probe.once("error", reject);
     probe.listen(0, "127.0.0.1", () => {
       const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
+      probe.close(() =>
+        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
+      );
     });
   });
 }
@@ -45,7 +47,14 @@ test.beforeAll(async () => {
     plugins: [react(), tailwindcss()],
     // Bundled up front so the page never reloads for a late dependency scan.
     optimizeDeps: {
-      include: ["react", "react/jsx-dev-runtime", "react-dom", "react-dom/client", "lucide-react", "react-router"],
+      include: [
+        "react",
+        "react/jsx-dev-runtime",
+        "react-dom",
+        "react-dom/client",
+        "lucide-react",
+        "react-router",
+      ],
     },
     server: { host: "127.0.0.1", port, strictPort: true, hmr: false },
   });
@@ -64,7 +73,9 @@ async function openHarness(page: Page, width: number) {
   await expect(page.getByText("Invoice INV-1001")).toBeVisible();
 }
 
-test("[ui-kit] at 360 px the record menu folds into a primary button, a grid and a More sheet", async ({ page }) => {
+test("[ui-kit] at 360 px the record menu folds into a primary button, a grid and a More sheet", async ({
+  page,
+}) => {
   await openHarness(page, 360);
   const card = page.getByRole("region", { name: "Record card" });
   const send = card.getByRole("button", { name: "Send invoice" });
@@ -75,7 +86,9 @@ test("[ui-kit] at 360 px the record menu folds into a primary button, a grid and
   await expect(card.getByRole("button", { name: "Delete" })).toHaveCount(0);
 
   // Primary spans the row; the secondary buttons share a two-column row under it.
-  const [sendBox, printBox, emailBox, moreBox] = await Promise.all([send, print, email, more].map((b) => b.boundingBox()));
+  const [sendBox, printBox, emailBox, moreBox] = await Promise.all(
+    [send, print, email, more].map((b) => b.boundingBox()),
+  );
   expect(sendBox && printBox && emailBox && moreBox).toBeTruthy();
   if (!sendBox || !printBox || !emailBox || !moreBox) return;
   expect(printBox.y).toBeGreaterThan(sendBox.y);
@@ -150,7 +163,9 @@ async function inkedPixels(page: Page, dataUrl: string): Promise<number> {
   }, dataUrl);
 }
 
-test("[ui-kit] a drawn stroke on the signature pad gives a PNG data URL with the ink in it", async ({ page }) => {
+test("[ui-kit] a drawn stroke on the signature pad gives a PNG data URL with the ink in it", async ({
+  page,
+}) => {
   await openHarness(page, 1280);
   const surface = page.getByRole("img", { name: "Draw signature" });
   await expect(page.getByText("Sign above using your finger or mouse.")).toBeVisible();
@@ -178,7 +193,9 @@ test("[ui-kit] a drawn stroke on the signature pad gives a PNG data URL with the
   await expect(page.getByRole("button", { name: "Clear" })).toBeDisabled();
 });
 
-test("[ui-kit] a stroke that leaves the signature pad keeps drawing until the button is released", async ({ page }) => {
+test("[ui-kit] a stroke that leaves the signature pad keeps drawing until the button is released", async ({
+  page,
+}) => {
   await openHarness(page, 1280);
   const box = await page.getByRole("img", { name: "Draw signature" }).boundingBox();
   expect(box).toBeTruthy();

@@ -17,7 +17,11 @@ function Harness() {
 
   return (
     <main style={{ padding: 16, maxWidth: 960, margin: "0 auto", display: "grid", gap: 24 }}>
-      <section aria-label="Record card" onClick={() => setCardOpened((n) => n + 1)} style={{ border: "1px solid", padding: 12 }}>
+      <section
+        aria-label="Record card"
+        onClick={() => setCardOpened((n) => n + 1)}
+        style={{ border: "1px solid", padding: 12 }}
+      >
         <p>Invoice INV-1001</p>
         <ResponsiveActionMenu
           primary={{ key: "send", label: "Send invoice", icon: Send, onClick: () => setLastAction("send") }}
@@ -27,7 +31,13 @@ function Harness() {
           ]}
           more={[
             { key: "duplicate", label: "Duplicate", icon: Copy, onClick: () => setLastAction("duplicate") },
-            { key: "delete", label: "Delete", icon: Trash2, destructive: true, onClick: () => setLastAction("delete") },
+            {
+              key: "delete",
+              label: "Delete",
+              icon: Trash2,
+              destructive: true,
+              onClick: () => setLastAction("delete"),
+            },
           ]}
         />
       </section>
@@ -42,7 +52,13 @@ function Harness() {
           }}
         />
         <p>Reports: {reports}</p>
-        <textarea aria-label="Signature value" readOnly value={signature} rows={2} style={{ width: "100%" }} />
+        <textarea
+          aria-label="Signature value"
+          readOnly
+          value={signature}
+          rows={2}
+          style={{ width: "100%" }}
+        />
       </section>
     </main>
   );

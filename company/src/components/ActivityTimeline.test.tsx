@@ -38,7 +38,9 @@ describe("ActivityTimeline", () => {
   it("shows the empty state with its texts", () => {
     renderTimeline([]);
     expect(screen.getByText("No activity yet")).toBeInTheDocument();
-    expect(screen.getByText("New customer, quote, job and invoice events will appear here.")).toBeInTheDocument();
+    expect(
+      screen.getByText("New customer, quote, job and invoice events will appear here."),
+    ).toBeInTheDocument();
   });
 
   it("takes its own empty title", () => {
@@ -66,8 +68,16 @@ describe("ActivityTimeline", () => {
   });
 
   it.each([
-    ["a converted quote with its job", makeEvent({ event_type: "quote_converted_to_job", metadata: { job_id: 40 } }), "at /jobs/40 null"],
-    ["a converted quote without metadata", makeEvent({ event_type: "quote_converted_to_job" }), "at /quotes/12 null"],
+    [
+      "a converted quote with its job",
+      makeEvent({ event_type: "quote_converted_to_job", metadata: { job_id: 40 } }),
+      "at /jobs/40 null",
+    ],
+    [
+      "a converted quote without metadata",
+      makeEvent({ event_type: "quote_converted_to_job" }),
+      "at /quotes/12 null",
+    ],
     [
       "a quote converted to an invoice",
       makeEvent({ event_type: "quote_converted_to_invoice", metadata: { invoice_id: 9 } }),
@@ -77,7 +87,11 @@ describe("ActivityTimeline", () => {
     ["a job", makeEvent({ entity_type: "job", entity_id: 4 }), "at /jobs/4 null"],
     ["an invoice", makeEvent({ entity_type: "invoice", entity_id: 5 }), "at /invoices/5 null"],
     ["an asset", makeEvent({ entity_type: "asset", entity_id: 6 }), "at /assets/6 null"],
-    ["an appointment", makeEvent({ entity_type: "appointment", entity_id: 77 }), 'at /appointments {"openEditId":77}'],
+    [
+      "an appointment",
+      makeEvent({ entity_type: "appointment", entity_id: 77 }),
+      'at /appointments {"openEditId":77}',
+    ],
   ])("an entry about %s opens its record", async (_name, event, where) => {
     const user = userEvent.setup();
     renderTimeline([event]);

@@ -17,7 +17,11 @@ export interface ActivityEvent {
   created_at: string;
   actor_name?: string | null;
   actor_type?: string | null;
-  metadata?: { job_id?: string | number | null; invoice_id?: string | number | null; [key: string]: unknown } | null;
+  metadata?: {
+    job_id?: string | number | null;
+    invoice_id?: string | number | null;
+    [key: string]: unknown;
+  } | null;
 }
 
 type IconComponent = ComponentType<{ className?: string; "aria-hidden"?: boolean | "true" | "false" }>;
@@ -42,7 +46,6 @@ const EVENT_ICONS: Partial<Record<string, IconComponent>> = {
   payment_recorded: CircleDollarSign,
 };
 
-
 function present(value: string | number | null | undefined): value is string | number {
   return value !== undefined && value !== null && value !== "";
 }
@@ -52,8 +55,10 @@ export function activityLink(event: ActivityEvent): RecordLink | null {
   const jobId = event.metadata?.job_id;
   const invoiceId = event.metadata?.invoice_id;
   if (event.event_type === "quote_converted_to_job" && present(jobId)) return recordLink("job", jobId);
-  if (event.event_type === "quote_converted_to_invoice" && present(invoiceId)) return recordLink("invoice", invoiceId);
-  if (isRecordType(event.entity_type) && present(event.entity_id)) return recordLink(event.entity_type, event.entity_id);
+  if (event.event_type === "quote_converted_to_invoice" && present(invoiceId))
+    return recordLink("invoice", invoiceId);
+  if (isRecordType(event.entity_type) && present(event.entity_id))
+    return recordLink(event.entity_type, event.entity_id);
   return null;
 }
 
@@ -107,7 +112,8 @@ export function ActivityTimeline({
 
 function ActivityEntry({ event }: { event: ActivityEvent }) {
   const navigate = useNavigate();
-  const Icon = (Object.hasOwn(EVENT_ICONS, event.event_type) ? EVENT_ICONS[event.event_type] : undefined) ?? Activity;
+  const Icon =
+    (Object.hasOwn(EVENT_ICONS, event.event_type) ? EVENT_ICONS[event.event_type] : undefined) ?? Activity;
   const link = activityLink(event);
   const body = (
     <>
@@ -116,7 +122,9 @@ function ActivityEntry({ event }: { event: ActivityEvent }) {
       </span>
       <span className="min-w-0 flex-1">
         <span className="block font-semibold break-words text-(--color-text)">{event.title}</span>
-        {event.detail ? <span className="block truncate text-sm text-(--color-text-muted)">{event.detail}</span> : null}
+        {event.detail ? (
+          <span className="block truncate text-sm text-(--color-text-muted)">{event.detail}</span>
+        ) : null}
         <span className="block text-xs text-(--color-text-muted)">{activityTimeLine(event)}</span>
       </span>
     </>

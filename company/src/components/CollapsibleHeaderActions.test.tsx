@@ -6,7 +6,9 @@ import { CollapsibleHeaderActions } from "./CollapsibleHeaderActions";
 import type { ActionItemEntry } from "./actionItems";
 import { stubViewportWidth } from "./viewportStub.testing";
 
-function makeItems(overrides: { onEdit?: () => void; onDelete?: () => void; onArchive?: () => void } = {}): ActionItemEntry[] {
+function makeItems(
+  overrides: { onEdit?: () => void; onDelete?: () => void; onArchive?: () => void } = {},
+): ActionItemEntry[] {
   return [
     { key: "edit", label: "Edit", icon: Pencil, onClick: overrides.onEdit },
     null,
@@ -37,7 +39,11 @@ describe("CollapsibleHeaderActions", () => {
     await user.click(trigger);
     expect(trigger).toHaveAttribute("aria-expanded", "true");
     expect(screen.getByRole("menu", { name: "Actions" })).toBeInTheDocument();
-    expect(screen.getAllByRole("menuitem").map((item) => item.textContent)).toEqual(["Edit", "Archive", "Delete"]);
+    expect(screen.getAllByRole("menuitem").map((item) => item.textContent)).toEqual([
+      "Edit",
+      "Archive",
+      "Delete",
+    ]);
     expect(screen.queryByRole("button", { name: "Close actions" })).not.toBeInTheDocument();
     expect(document.body.style.overflow).toBe("hidden");
 
@@ -60,7 +66,11 @@ describe("CollapsibleHeaderActions", () => {
   it.each([
     ["Escape", async (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{Escape}")],
     ["a press outside", async () => fireEvent.pointerDown(document.body)],
-    ["the trigger again", async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole("button", { name: "Actions" }))],
+    [
+      "the trigger again",
+      async (user: ReturnType<typeof userEvent.setup>) =>
+        user.click(screen.getByRole("button", { name: "Actions" })),
+    ],
   ])("closes on %s", async (_name, close) => {
     const user = userEvent.setup();
     render(<CollapsibleHeaderActions items={makeItems()} />);

@@ -18,7 +18,13 @@ export interface CollapsibleHeaderActionsProps extends HTMLAttributes<HTMLDivEle
 }
 
 /** A header's "Actions" button: a dropdown from 640 px, a bottom sheet below. */
-export function CollapsibleHeaderActions({ items, label = "Actions", className, ref, ...rest }: CollapsibleHeaderActionsProps) {
+export function CollapsibleHeaderActions({
+  items,
+  label = "Actions",
+  className,
+  ref,
+  ...rest
+}: CollapsibleHeaderActionsProps) {
   const actions = compactActionItems(items);
   if (actions.length === 0) return null;
   return <HeaderActionsMenu actions={actions} label={label} className={className} ref={ref} {...rest} />;
@@ -80,9 +86,13 @@ function HeaderActionsMenu({ actions, label, className, ref, ...rest }: HeaderAc
             aria-hidden="true"
           />
         </Button>
-        {open && wide ? <HeaderDropdown id={menuId} label={label} actions={actions} onChoose={handleChoose} /> : null}
+        {open && wide ? (
+          <HeaderDropdown id={menuId} label={label} actions={actions} onChoose={handleChoose} />
+        ) : null}
       </div>
-      {open && !wide ? <ActionSheet ref={sheetRef} title={label} items={actions} onClose={() => setOpen(false)} /> : null}
+      {open && !wide ? (
+        <ActionSheet ref={sheetRef} title={label} items={actions} onClose={() => setOpen(false)} />
+      ) : null}
     </div>
   );
 }

@@ -7,7 +7,9 @@ describe("ConfirmDialog", () => {
   it("asks with the default texts, cancel first", () => {
     render(<ConfirmDialog open onClose={() => {}} onConfirm={() => {}} />);
     const dialog = screen.getByRole("dialog", { name: "Confirm action" });
-    const buttons = within(dialog).getAllByRole("button").map((b) => b.textContent);
+    const buttons = within(dialog)
+      .getAllByRole("button")
+      .map((b) => b.textContent);
     expect(buttons).toEqual(["", "Cancel", "Confirm"]);
     expect(within(dialog).getByRole("button", { name: "Close" })).toBeInTheDocument();
   });

@@ -3,8 +3,10 @@ import { Button } from "../core/Button";
 import { Modal } from "./Modal";
 import type { ModalProps } from "./Modal";
 
-export interface ConfirmDialogProps
-  extends Omit<ModalProps, "open" | "onClose" | "title" | "footer" | "size" | "children"> {
+export interface ConfirmDialogProps extends Omit<
+  ModalProps,
+  "open" | "onClose" | "title" | "footer" | "size" | "children"
+> {
   open: boolean;
   onClose: () => void;
   onConfirm: () => void | Promise<void>;
@@ -38,7 +40,12 @@ export function ConfirmDialog({
       size="sm"
       footer={
         <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">
-          <Button variant="secondary" className="min-h-11 w-full sm:w-auto" disabled={loading} onClick={onClose}>
+          <Button
+            variant="secondary"
+            className="min-h-11 w-full sm:w-auto"
+            disabled={loading}
+            onClick={onClose}
+          >
             {cancelLabel}
           </Button>
           <Button

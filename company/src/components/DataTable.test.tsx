@@ -40,12 +40,25 @@ describe("DataTable", () => {
     render(
       <DataTable
         columns={columns}
-        rows={[makeRow({ id: 2, number: "INV-2", total: 5 }), makeRow({ id: 1, number: "INV-1", total: 12.5, status: "paid" })]}
+        rows={[
+          makeRow({ id: 2, number: "INV-2", total: 5 }),
+          makeRow({ id: 1, number: "INV-1", total: 12.5, status: "paid" }),
+        ]}
       />,
     );
-    expect(screen.getAllByRole("columnheader").map((cell) => cell.textContent)).toEqual(["Number", "Total", "Status"]);
+    expect(screen.getAllByRole("columnheader").map((cell) => cell.textContent)).toEqual([
+      "Number",
+      "Total",
+      "Status",
+    ]);
     const bodyRows = screen.getAllByRole("row").slice(1);
-    expect(bodyRows.map((row) => within(row).getAllByRole("cell").map((cell) => cell.textContent))).toEqual([
+    expect(
+      bodyRows.map((row) =>
+        within(row)
+          .getAllByRole("cell")
+          .map((cell) => cell.textContent),
+      ),
+    ).toEqual([
       ["INV-2", "$5.00", "sent"],
       ["INV-1", "$12.50", "paid"],
     ]);
@@ -64,7 +77,13 @@ describe("DataTable", () => {
       ...columns,
       { key: "actions", header: "", render: (row) => <button type="button">Email {row.number}</button> },
     ];
-    render(<DataTable columns={withButton} rows={[makeRow(), makeRow({ id: 2, number: "INV-2" })]} onRowClick={onRowClick} />);
+    render(
+      <DataTable
+        columns={withButton}
+        rows={[makeRow(), makeRow({ id: 2, number: "INV-2" })]}
+        onRowClick={onRowClick}
+      />,
+    );
     await user.click(screen.getByText("INV-2"));
     expect(onRowClick).toHaveBeenLastCalledWith(expect.objectContaining({ id: 2 }));
 
@@ -83,7 +102,12 @@ describe("DataTable", () => {
   it("keeps each row's element by its key when rows are added in front", () => {
     const { rerender } = render(<DataTable columns={columns} rows={[makeRow({ id: 5, number: "INV-5" })]} />);
     const before = screen.getByText("INV-5").closest("tr");
-    rerender(<DataTable columns={columns} rows={[makeRow({ id: 6, number: "INV-6" }), makeRow({ id: 5, number: "INV-5" })]} />);
+    rerender(
+      <DataTable
+        columns={columns}
+        rows={[makeRow({ id: 6, number: "INV-6" }), makeRow({ id: 5, number: "INV-5" })]}
+      />,
+    );
     expect(screen.getByText("INV-5").closest("tr")).toBe(before);
   });
 
@@ -91,7 +115,10 @@ describe("DataTable", () => {
     const user = userEvent.setup();
     const rows = Array.from({ length: 1000 }, (_, i) => makeRow({ id: i + 1, number: `INV-${i + 1}` }));
     const drawCell = vi.fn((row: InvoiceRow) => row.status);
-    const counted: DataTableColumn<InvoiceRow>[] = [{ key: "number", header: "Number" }, { key: "status", header: "Status", render: drawCell }];
+    const counted: DataTableColumn<InvoiceRow>[] = [
+      { key: "number", header: "Number" },
+      { key: "status", header: "Status", render: drawCell },
+    ];
     function Page() {
       const [clicks, setClicks] = useState(0);
       return (

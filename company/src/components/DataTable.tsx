@@ -57,7 +57,9 @@ export function DataTable<T extends object>({
   const handleActivate = useCallback((row: object) => onRowClickRef.current?.(row as T), []);
 
   if (rows.length === 0) {
-    return <EmptyState icon={Inbox} title={emptyTitle} description={emptyDescription} className={className} />;
+    return (
+      <EmptyState icon={Inbox} title={emptyTitle} description={emptyDescription} className={className} />
+    );
   }
 
   const clickable = onRowClick !== undefined;
@@ -133,7 +135,12 @@ const DataTableRow = memo(function DataTableRow({ row, columns, onActivate }: Da
       onKeyDown={onActivate ? handleKeyDown : undefined}
     >
       {columns.map((column) => (
-        <td key={column.key} className={["px-4 py-3 whitespace-nowrap text-(--color-text)", column.cellClassName ?? ""].join(" ")}>
+        <td
+          key={column.key}
+          className={["px-4 py-3 whitespace-nowrap text-(--color-text)", column.cellClassName ?? ""].join(
+            " ",
+          )}
+        >
           {column.render ? column.render(row) : fieldText(row, column.key)}
         </td>
       ))}

@@ -9,7 +9,15 @@ describe("DateField", () => {
     [undefined, undefined, "date-field"],
     ["Due date", "invoice-due", "invoice-due"],
   ])("label %s with id %s uses the id %s", (label, id, expected) => {
-    render(<DateField label={label} id={id} value="" onChange={() => {}} aria-label={label ? undefined : "Date"} />);
+    render(
+      <DateField
+        label={label}
+        id={id}
+        value=""
+        onChange={() => {}}
+        aria-label={label ? undefined : "Date"}
+      />,
+    );
     expect(document.getElementById(expected)).toBeInstanceOf(HTMLInputElement);
   });
 

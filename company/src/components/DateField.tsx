@@ -2,8 +2,10 @@ import type { InputHTMLAttributes, ReactNode, Ref } from "react";
 import { FormField, fieldMessageId, hasFieldMessage } from "./FormField";
 import { INPUT_CLASSES, deriveFieldId } from "./fieldStyles";
 
-export interface DateFieldProps
-  extends Omit<InputHTMLAttributes<HTMLInputElement>, "value" | "onChange" | "type" | "min" | "max"> {
+export interface DateFieldProps extends Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  "value" | "onChange" | "type" | "min" | "max"
+> {
   label?: string;
   /** A calendar date as YYYY-MM-DD, or empty. */
   value?: string | null;
@@ -34,7 +36,14 @@ export function DateField({
   const described = hasFieldMessage(error, help) ? fieldMessageId(fieldId) : undefined;
 
   return (
-    <FormField label={label} htmlFor={fieldId} required={required} error={error} help={help} className={className}>
+    <FormField
+      label={label}
+      htmlFor={fieldId}
+      required={required}
+      error={error}
+      help={help}
+      className={className}
+    >
       <input
         ref={ref}
         id={fieldId}

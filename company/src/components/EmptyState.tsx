@@ -10,7 +10,16 @@ export interface EmptyStateProps extends Omit<HTMLAttributes<HTMLDivElement>, "t
   ref?: Ref<HTMLDivElement>;
 }
 
-export function EmptyState({ icon: Icon, title, description, action, compact = false, className, ref, ...rest }: EmptyStateProps) {
+export function EmptyState({
+  icon: Icon,
+  title,
+  description,
+  action,
+  compact = false,
+  className,
+  ref,
+  ...rest
+}: EmptyStateProps) {
   return (
     <div
       ref={ref}

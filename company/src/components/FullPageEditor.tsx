@@ -48,11 +48,21 @@ export function FullPageEditor({
 
   return (
     // The bottom padding keeps the end of the editor clear of the mobile dock.
-    <div ref={ref} className={["flex flex-col pb-28 lg:pb-8", className ?? ""].filter(Boolean).join(" ")} {...rest}>
+    <div
+      ref={ref}
+      className={["flex flex-col pb-28 lg:pb-8", className ?? ""].filter(Boolean).join(" ")}
+      {...rest}
+    >
       <div className="mx-auto w-full px-4 pt-4 sm:px-6" style={{ maxWidth }}>
         <header className="mb-6 flex items-start gap-3">
           {onClose ? (
-            <Button variant="secondary" className="min-h-11 shrink-0" icon={ArrowLeft} aria-label={closeLabel} onClick={onClose}>
+            <Button
+              variant="secondary"
+              className="min-h-11 shrink-0"
+              icon={ArrowLeft}
+              aria-label={closeLabel}
+              onClick={onClose}
+            >
               <span className="hidden sm:inline">{closeLabel}</span>
             </Button>
           ) : null}

@@ -55,9 +55,13 @@ export function MobileRecordCard({
             {title ? <p className="min-w-0 font-semibold break-words text-(--color-text)">{title}</p> : null}
             {badges ? <div className="flex flex-wrap gap-1.5">{badges}</div> : null}
           </div>
-          {subtitle ? <p className="mt-0.5 line-clamp-2 text-sm text-(--color-text-muted)">{subtitle}</p> : null}
+          {subtitle ? (
+            <p className="mt-0.5 line-clamp-2 text-sm text-(--color-text-muted)">{subtitle}</p>
+          ) : null}
         </div>
-        {onClick ? <ChevronRight className="mt-0.5 size-5 shrink-0 text-(--color-text-muted)" aria-hidden="true" /> : null}
+        {onClick ? (
+          <ChevronRight className="mt-0.5 size-5 shrink-0 text-(--color-text-muted)" aria-hidden="true" />
+        ) : null}
       </div>
       {amount !== undefined && amount !== null && amount !== "" ? (
         <p className="pointer-events-none relative mt-2 text-lg font-bold text-(--color-text) tabular-nums sm:text-xl">
@@ -65,7 +69,9 @@ export function MobileRecordCard({
         </p>
       ) : null}
       {meta ? (
-        <div className="pointer-events-none relative mt-1 space-y-0.5 text-xs text-(--color-text-muted)">{meta}</div>
+        <div className="pointer-events-none relative mt-1 space-y-0.5 text-xs text-(--color-text-muted)">
+          {meta}
+        </div>
       ) : null}
       {actions ? (
         <div className="relative z-10 mt-3 border-t border-(--color-border) pt-3">{actions}</div>

@@ -83,7 +83,13 @@ describe("Modal", () => {
 });
 
 /** A form modal that can raise a confirmation on top of itself. */
-function StackedModals({ confirmEscape = true, onFieldKey }: { confirmEscape?: boolean; onFieldKey?: (key: string) => void }) {
+function StackedModals({
+  confirmEscape = true,
+  onFieldKey,
+}: {
+  confirmEscape?: boolean;
+  onFieldKey?: (key: string) => void;
+}) {
   const [formOpen, setFormOpen] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [redraws, setRedraws] = useState(0);

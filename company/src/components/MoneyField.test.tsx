@@ -53,7 +53,13 @@ describe("currencyNarrowSymbol", () => {
 });
 
 /** A page that echoes every reported value back into the field, as forms do. */
-function EchoForm({ initial = null, onReport }: { initial?: MoneyValue | string; onReport?: (v: MoneyValue) => void }) {
+function EchoForm({
+  initial = null,
+  onReport,
+}: {
+  initial?: MoneyValue | string;
+  onReport?: (v: MoneyValue) => void;
+}) {
   const [value, setValue] = useState<MoneyValue | string>(initial);
   return (
     <>
@@ -109,19 +115,22 @@ describe("MoneyField", () => {
     ["abc", [null, null, null], ""],
     ["12.50", [1, 12, 12, 12.5, 12.5], "12.5"],
     ["$99.", [null, 9, 99, 99], "99"],
-  ])("typing %s reports %j, one per keystroke, and shows %s after blur", async (typed, reports, afterBlur) => {
-    const user = userEvent.setup();
-    const onReport = vi.fn();
-    render(<EchoForm onReport={onReport} />);
-    const input = screen.getByRole("textbox", { name: "Amount due (AUD)" });
-    await user.type(input, typed);
-    expect(input).toHaveValue(typed);
-    expect(onReport.mock.calls.map(([value]) => value as MoneyValue)).toEqual(reports);
-    await user.click(screen.getByRole("button", { name: "elsewhere" }));
-    expect(input).toHaveValue(afterBlur);
-    // Blur rewrites the box but reports nothing.
-    expect(onReport).toHaveBeenCalledTimes(reports.length);
-  });
+  ])(
+    "typing %s reports %j, one per keystroke, and shows %s after blur",
+    async (typed, reports, afterBlur) => {
+      const user = userEvent.setup();
+      const onReport = vi.fn();
+      render(<EchoForm onReport={onReport} />);
+      const input = screen.getByRole("textbox", { name: "Amount due (AUD)" });
+      await user.type(input, typed);
+      expect(input).toHaveValue(typed);
+      expect(onReport.mock.calls.map(([value]) => value as MoneyValue)).toEqual(reports);
+      await user.click(screen.getByRole("button", { name: "elsewhere" }));
+      expect(input).toHaveValue(afterBlur);
+      // Blur rewrites the box but reports nothing.
+      expect(onReport).toHaveBeenCalledTimes(reports.length);
+    },
+  );
 
   it("keeps a lone minus while the page echoes empty, then reports the negative number", async () => {
     const user = userEvent.setup();

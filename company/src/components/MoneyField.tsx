@@ -11,8 +11,10 @@ import {
 } from "./moneyInput";
 import type { MoneyValue } from "./moneyInput";
 
-export interface MoneyFieldProps
-  extends Omit<InputHTMLAttributes<HTMLInputElement>, "value" | "onChange" | "type" | "defaultValue"> {
+export interface MoneyFieldProps extends Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  "value" | "onChange" | "type" | "defaultValue"
+> {
   label?: string;
   value?: number | string | null;
   onChange: (value: MoneyValue) => void;
@@ -57,7 +59,14 @@ export function MoneyField({
   const helpText = help ?? `Enter amount in ${currency}`;
 
   return (
-    <FormField label={label} htmlFor={fieldId} required={required} error={error} help={helpText} className={className}>
+    <FormField
+      label={label}
+      htmlFor={fieldId}
+      required={required}
+      error={error}
+      help={helpText}
+      className={className}
+    >
       <div className="relative">
         <span
           className="pointer-events-none absolute inset-y-0 left-3 flex items-center text-sm text-(--color-text-muted)"

@@ -33,7 +33,11 @@ describe("PageHeader", () => {
       { label: "INV-1001", href: "/invoices/1" },
     ]);
     const trail = screen.getByRole("navigation", { name: "Breadcrumb" });
-    expect(within(trail).getAllByRole("link").map((link) => link.textContent)).toEqual(["Sales"]);
+    expect(
+      within(trail)
+        .getAllByRole("link")
+        .map((link) => link.textContent),
+    ).toEqual(["Sales"]);
     expect(within(trail).getByRole("link", { name: "Sales" })).toHaveAttribute("href", "/invoices");
     expect(within(trail).getByText("INV-1001")).toHaveAttribute("aria-current", "page");
     expect(within(trail).getByText("Customers")).not.toHaveAttribute("aria-current");

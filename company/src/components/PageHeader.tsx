@@ -16,9 +16,21 @@ export interface PageHeaderProps extends Omit<HTMLAttributes<HTMLElement>, "titl
   ref?: Ref<HTMLElement>;
 }
 
-export function PageHeader({ title, subtitle, actions, breadcrumbs = [], className, ref, ...rest }: PageHeaderProps) {
+export function PageHeader({
+  title,
+  subtitle,
+  actions,
+  breadcrumbs = [],
+  className,
+  ref,
+  ...rest
+}: PageHeaderProps) {
   return (
-    <header ref={ref} className={["mb-6 flex flex-col gap-3", className ?? ""].filter(Boolean).join(" ")} {...rest}>
+    <header
+      ref={ref}
+      className={["mb-6 flex flex-col gap-3", className ?? ""].filter(Boolean).join(" ")}
+      {...rest}
+    >
       {breadcrumbs.length > 0 ? <BreadcrumbTrail steps={breadcrumbs} /> : null}
       <div className="flex flex-col gap-3 sm:flex-row sm:items-end sm:justify-between">
         <div className="min-w-0">
@@ -39,13 +51,18 @@ function BreadcrumbTrail({ steps }: { steps: readonly Breadcrumb[] }) {
           const last = index === steps.length - 1;
           return (
             <li key={step.label} className="flex items-center gap-1">
-              {index > 0 ? <ChevronRight className="size-3.5 text-(--color-text-muted)" aria-hidden="true" /> : null}
+              {index > 0 ? (
+                <ChevronRight className="size-3.5 text-(--color-text-muted)" aria-hidden="true" />
+              ) : null}
               {last ? (
                 <span aria-current="page" className="font-semibold text-(--color-text)">
                   {step.label}
                 </span>
               ) : step.href ? (
-                <Link to={step.href} className="text-(--color-text-muted) hover:text-(--tenant-accent) hover:underline">
+                <Link
+                  to={step.href}
+                  className="text-(--color-text-muted) hover:text-(--tenant-accent) hover:underline"
+                >
                   {step.label}
                 </Link>
               ) : (

@@ -11,10 +11,20 @@ function pillNames(groupName = "Filter records") {
 
 describe("RecordFilters", () => {
   it.each([
-    ["statuses in order of first use", [{ status: "sent" }, { status: "paid" }, { status: "sent" }], "status", ["All 3", "Sent 2", "Paid 1"]],
+    [
+      "statuses in order of first use",
+      [{ status: "sent" }, { status: "paid" }, { status: "sent" }],
+      "status",
+      ["All 3", "Sent 2", "Paid 1"],
+    ],
     ["an empty list", [], "status", ["All 0"]],
     ["snake_case words", [{ status: "part_paid" }, {}], "status", ["All 2", "Part Paid 1", "Unknown 1"]],
-    ["is_active flags", [{ is_active: 1 }, { is_active: 0 }, {}], "is_active", ["All 3", "Active 1", "Inactive 1", "Inactive 1"]],
+    [
+      "is_active flags",
+      [{ is_active: 1 }, { is_active: 0 }, {}],
+      "is_active",
+      ["All 3", "Active 1", "Inactive 1", "Inactive 1"],
+    ],
   ])("over %s shows the pills", (_name, records, statusKey, expected) => {
     render(<RecordFilters records={records} value="all" onChange={() => {}} statusKey={statusKey} />);
     expect(pillNames()).toEqual(expected);

@@ -77,7 +77,9 @@ export function RecordFilters({
             ].join(" ")}
           >
             <span>{group.caption}</span>{" "}
-            <span className={pressed ? "text-white/80 tabular-nums" : "text-(--color-text-muted) tabular-nums"}>
+            <span
+              className={pressed ? "text-white/80 tabular-nums" : "text-(--color-text-muted) tabular-nums"}
+            >
               {group.count}
             </span>
           </button>

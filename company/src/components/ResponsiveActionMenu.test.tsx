@@ -19,7 +19,9 @@ function makeMenu(overrides: Partial<ResponsiveActionMenuProps> = {}): Responsiv
 }
 
 function buttonNames() {
-  return screen.getAllByRole("button").map((button) => button.getAttribute("aria-label") ?? button.textContent);
+  return screen
+    .getAllByRole("button")
+    .map((button) => button.getAttribute("aria-label") ?? button.textContent);
 }
 
 describe("ResponsiveActionMenu", () => {
@@ -53,7 +55,14 @@ describe("ResponsiveActionMenu", () => {
       <ResponsiveActionMenu
         {...makeMenu()}
         desktopItems={[
-          { key: "mail", label: "Email", icon: Mail, iconOnly: true, title: "Email the customer", onClick: onEmail },
+          {
+            key: "mail",
+            label: "Email",
+            icon: Mail,
+            iconOnly: true,
+            title: "Email the customer",
+            onClick: onEmail,
+          },
           { key: "print", label: "", icon: Printer, ariaLabel: "Print invoice" },
           undefined,
         ]}
@@ -114,8 +123,15 @@ describe("ResponsiveActionMenu", () => {
 
   it.each([
     ["Escape", (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{Escape}")],
-    ["the backdrop", (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole("button", { name: "Close actions" }))],
-    ["Close", (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole("button", { name: "Close" }))],
+    [
+      "the backdrop",
+      (user: ReturnType<typeof userEvent.setup>) =>
+        user.click(screen.getByRole("button", { name: "Close actions" })),
+    ],
+    [
+      "Close",
+      (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole("button", { name: "Close" })),
+    ],
   ])("closes the sheet with %s", async (_name, close) => {
     stubViewportWidth(360);
     const user = userEvent.setup();

@@ -2,7 +2,10 @@ import { Search, X } from "lucide-react";
 import type { InputHTMLAttributes, Ref } from "react";
 import { INPUT_CLASSES } from "./fieldStyles";
 
-export interface SearchInputProps extends Omit<InputHTMLAttributes<HTMLInputElement>, "value" | "onChange" | "type"> {
+export interface SearchInputProps extends Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  "value" | "onChange" | "type"
+> {
   value: string;
   onChange: (value: string) => void;
   onClear?: () => void;

@@ -33,7 +33,9 @@ beforeEach(() => {
     }),
     drawImage: vi.fn(),
   };
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(context as unknown as CanvasRenderingContext2D);
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(
+    context as unknown as CanvasRenderingContext2D,
+  );
   vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockImplementation(fakeDataUrl);
   HTMLCanvasElement.prototype.setPointerCapture = vi.fn();
   HTMLCanvasElement.prototype.releasePointerCapture = vi.fn(() => {
@@ -82,7 +84,12 @@ describe("SignaturePad", () => {
 
   it.each([
     ["a small pad", 200, "", "Sign above using your finger or mouse."],
-    ["a pad whose blank image is over 800 characters", 900, expect.stringMatching(/^data:image\/png;base64,B+$/), "Signature captured."],
+    [
+      "a pad whose blank image is over 800 characters",
+      900,
+      expect.stringMatching(/^data:image\/png;base64,B+$/),
+      "Signature captured.",
+    ],
   ])("a tap without movement on %s reports the right value", async (_name, length, expected, hint) => {
     blankLength = length;
     const user = userEvent.setup();

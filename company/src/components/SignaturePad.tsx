@@ -173,9 +173,7 @@ export function SignaturePad({
     <div className={["flex flex-col gap-2", className ?? ""].filter(Boolean).join(" ")} {...rest}>
       {label ? (
         <div className="flex items-center justify-between gap-3">
-          <span className="text-sm font-medium text-(--color-text)">
-            {label}
-          </span>
+          <span className="text-sm font-medium text-(--color-text)">{label}</span>
           <Button variant="secondary" size="sm" disabled={disabled || !signed} onClick={clear}>
             Clear
           </Button>

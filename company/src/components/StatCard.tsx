@@ -5,8 +5,14 @@ export type StatCardTone = "default" | "accent" | "success" | "warning";
 const TONE_CLASSES: Record<StatCardTone, { value: string; tile: string }> = {
   default: { value: "text-(--color-text)", tile: "bg-(--color-surface-muted) text-(--color-text-muted)" },
   accent: { value: "text-(--color-text)", tile: "bg-(--color-accent-soft) text-(--tenant-accent)" },
-  success: { value: "text-(--color-success-text)", tile: "bg-(--color-success-bg) text-(--color-success-text)" },
-  warning: { value: "text-(--color-warning-text)", tile: "bg-(--color-warning-bg) text-(--color-warning-text)" },
+  success: {
+    value: "text-(--color-success-text)",
+    tile: "bg-(--color-success-bg) text-(--color-success-text)",
+  },
+  warning: {
+    value: "text-(--color-warning-text)",
+    tile: "bg-(--color-warning-bg) text-(--color-warning-text)",
+  },
 };
 
 const NO_TONE = { value: "", tile: "" };
@@ -21,8 +27,19 @@ export interface StatCardProps extends Omit<HTMLAttributes<HTMLElement>, "onClic
   ref?: Ref<HTMLElement>;
 }
 
-export function StatCard({ label, value, icon: Icon, tone = "default", onClick, badge, className, ref, ...rest }: StatCardProps) {
-  const toneClasses = (TONE_CLASSES as Partial<Record<string, { value: string; tile: string }>>)[tone] ?? NO_TONE;
+export function StatCard({
+  label,
+  value,
+  icon: Icon,
+  tone = "default",
+  onClick,
+  badge,
+  className,
+  ref,
+  ...rest
+}: StatCardProps) {
+  const toneClasses =
+    (TONE_CLASSES as Partial<Record<string, { value: string; tile: string }>>)[tone] ?? NO_TONE;
   const content = (
     <>
       <div className="flex items-start justify-between gap-3">

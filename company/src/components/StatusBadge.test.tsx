@@ -8,14 +8,26 @@ describe("STATUS_TONES", () => {
   });
 
   it.each([
-    ...["active", "approved", "completed", "invoiced", "paid", "accepted", "awarded", "converted"].map((w) => [w, "success"]),
+    ...["active", "approved", "completed", "invoiced", "paid", "accepted", "awarded", "converted"].map(
+      (w) => [w, "success"],
+    ),
     ...["sent", "issued", "submitted", "confirmed", "open", "scheduled"].map((w) => [w, "info"]),
     ...["viewed", "in_progress"].map((w) => [w, "accent"]),
-    ...["draft", "unscheduled", "part_paid", "pending", "requested", "pending_approval", "awaiting_review", "paused"].map(
-      (w) => [w, "warning"],
-    ),
+    ...[
+      "draft",
+      "unscheduled",
+      "part_paid",
+      "pending",
+      "requested",
+      "pending_approval",
+      "awaiting_review",
+      "paused",
+    ].map((w) => [w, "warning"]),
     ...["suspended", "overdue", "no_show", "declined", "rejected", "expired"].map((w) => [w, "error"]),
-    ...["none", "cancelled", "inactive", "archived", "not_selected", "withdrawn", "void"].map((w) => [w, "muted"]),
+    ...["none", "cancelled", "inactive", "archived", "not_selected", "withdrawn", "void"].map((w) => [
+      w,
+      "muted",
+    ]),
   ])("%s has the %s tone", (word, tone) => {
     expect(statusTone(word)).toBe(tone);
   });

@@ -78,7 +78,9 @@ export function statusTone(status: string | null | undefined): StatusTone {
 /** "part_paid" shows "Part Paid"; the rest of each word keeps its case, so "PAID" stays "PAID". */
 export function statusLabel(status: string | null | undefined): string {
   if (!status) return "Unknown";
-  return status.replace(/_/g, " ").replace(/(^|[^\w])(\w)/g, (_match, before: string, first: string) => before + first.toUpperCase());
+  return status
+    .replace(/_/g, " ")
+    .replace(/(^|[^\w])(\w)/g, (_match, before: string, first: string) => before + first.toUpperCase());
 }
 
 export interface StatusBadgeProps extends HTMLAttributes<HTMLSpanElement> {
@@ -104,7 +106,9 @@ export function StatusBadge({ status, label, showDot = true, className, ref, ...
         .join(" ")}
       {...rest}
     >
-      {showDot ? <span className={`size-1.5 shrink-0 rounded-full ${classes.dot}`} aria-hidden="true" /> : null}
+      {showDot ? (
+        <span className={`size-1.5 shrink-0 rounded-full ${classes.dot}`} aria-hidden="true" />
+      ) : null}
       <span className="truncate">{text}</span>
     </span>
   );

@@ -40,7 +40,9 @@ export function actionItemName(item: ActionItem): string {
 export function handleMenuKeyDown(event: KeyboardEvent<HTMLElement>): void {
   const keys = ["ArrowDown", "ArrowUp", "Home", "End"];
   if (!keys.includes(event.key)) return;
-  const rows = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]:not(:disabled)'));
+  const rows = Array.from(
+    event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]:not(:disabled)'),
+  );
   if (rows.length === 0) return;
   event.preventDefault();
   const current = rows.indexOf(document.activeElement as HTMLElement);

@@ -5,7 +5,9 @@ export const SHEET_BREAKPOINT_QUERY = "(min-width: 640px)";
 export const DESKTOP_BREAKPOINT_QUERY = "(min-width: 1024px)";
 
 function matchQuery(query: string): MediaQueryList | null {
-  return typeof window !== "undefined" && typeof window.matchMedia === "function" ? window.matchMedia(query) : null;
+  return typeof window !== "undefined" && typeof window.matchMedia === "function"
+    ? window.matchMedia(query)
+    : null;
 }
 
 /** Whether a media query matches now; follows changes. Without media queries it is false (the phone layout). */
