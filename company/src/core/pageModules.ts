@@ -1,22 +1,97 @@
+/**
+ * One loader per page module, shared by the route table and the background prefetch, so a page
+ * prefetched after sign-in is ready on its first visit. A successful load is kept for the life of
+ * the page; a failed one is forgotten so the next attempt fetches the module again.
+ */
 import type { ComponentType } from "react";
 
 export type PageModule = { default: ComponentType };
 export type PageLoader = () => Promise<PageModule>;
 
-/**
- * One loader per page module, shared by the route table and the background prefetch so that a
- * prefetched page is ready when it is first visited.
- */
+/** React's `use` reads a settled promise's `status` and `value` without suspending again. */
+type TrackedPromise = Promise<PageModule> & { status?: "fulfilled"; value?: PageModule };
+
+export function pageLoader(importModule: () => Promise<PageModule>): PageLoader {
+  let pending: TrackedPromise | null = null;
+  return () => {
+    if (!pending) {
+      const promise: TrackedPromise = importModule().then(
+        (module) => {
+          promise.status = "fulfilled";
+          promise.value = module;
+          return module;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      pending = promise;
+    }
+    return pending;
+  };
+}
+
+// Pages that are not built yet load a placeholder module of their own name.
 export const pageModules = {
-  Dashboard: () => import("../pages/placeholders/NotAvailable"),
-  Jobs: () => import("../pages/placeholders/NotAvailable"),
-  JobDetail: () => import("../pages/placeholders/NotAvailable"),
-  Quotes: () => import("../pages/placeholders/NotAvailable"),
-  QuoteCreate: () => import("../pages/placeholders/NotAvailable"),
-  Invoices: () => import("../pages/placeholders/NotAvailable"),
-  InvoiceCreate: () => import("../pages/placeholders/NotAvailable"),
-  Appointments: () => import("../pages/placeholders/NotAvailable"),
-  Customers: () => import("../pages/placeholders/NotAvailable"),
+  // Public, tenant, portal and operator pages
+  Login: pageLoader(() => import("../pages/placeholders/Login")),
+  Register: pageLoader(() => import("../pages/placeholders/Register")),
+  Superadmin: pageLoader(() => import("../pages/placeholders/Superadmin")),
+  PortalLogin: pageLoader(() => import("../pages/placeholders/PortalLogin")),
+  PortalActivate: pageLoader(() => import("../pages/placeholders/PortalActivate")),
+  PortalRegister: pageLoader(() => import("../pages/placeholders/PortalRegister")),
+  PortalForgotPassword: pageLoader(() => import("../pages/placeholders/PortalForgotPassword")),
+  PortalResetPassword: pageLoader(() => import("../pages/placeholders/PortalResetPassword")),
+  PortalHome: pageLoader(() => import("../pages/placeholders/PortalHome")),
+  QuoteAccept: pageLoader(() => import("../pages/placeholders/QuoteAccept")),
+  InvoiceShare: pageLoader(() => import("../pages/placeholders/InvoiceShare")),
+  CustomerDetailsPublic: pageLoader(() => import("../pages/placeholders/CustomerDetailsPublic")),
+  CustomerVehicleIntakePublic: pageLoader(() => import("../pages/placeholders/CustomerVehicleIntakePublic")),
+  MaintenancePublic: pageLoader(() => import("../pages/placeholders/MaintenancePublic")),
+  OnlinePortal: pageLoader(() => import("../pages/placeholders/OnlinePortal")),
+  PublicBooking: pageLoader(() => import("../pages/placeholders/PublicBooking")),
+  BookingAction: pageLoader(() => import("../pages/placeholders/BookingAction")),
+  CustomerFormPublic: pageLoader(() => import("../pages/placeholders/CustomerFormPublic")),
+  TaxAgentShare: pageLoader(() => import("../pages/placeholders/TaxAgentShare")),
+  StaffInviteAccept: pageLoader(() => import("../pages/placeholders/StaffInviteAccept")),
+  FieldPortal: pageLoader(() => import("../pages/placeholders/FieldPortal")),
+  JobFieldView: pageLoader(() => import("../pages/placeholders/JobFieldView")),
+  // Staff pages
+  Dashboard: pageLoader(() => import("../pages/placeholders/Dashboard")),
+  Customers: pageLoader(() => import("../pages/placeholders/Customers")),
+  CustomerDetail: pageLoader(() => import("../pages/placeholders/CustomerDetail")),
+  AutomotiveVehicles: pageLoader(() => import("../pages/placeholders/AutomotiveVehicles")),
+  PropertyMaintenance: pageLoader(() => import("../pages/placeholders/PropertyMaintenance")),
+  Properties: pageLoader(() => import("../pages/placeholders/Properties")),
+  PropertyDetail: pageLoader(() => import("../pages/placeholders/PropertyDetail")),
+  Assets: pageLoader(() => import("../pages/placeholders/Assets")),
+  AssetDetail: pageLoader(() => import("../pages/placeholders/AssetDetail")),
+  Appointments: pageLoader(() => import("../pages/placeholders/Appointments")),
+  Jobs: pageLoader(() => import("../pages/placeholders/Jobs")),
+  RecurringJobs: pageLoader(() => import("../pages/placeholders/RecurringJobs")),
+  JobCostApprovals: pageLoader(() => import("../pages/placeholders/JobCostApprovals")),
+  JobDetail: pageLoader(() => import("../pages/placeholders/JobDetail")),
+  QuoteCreate: pageLoader(() => import("../pages/placeholders/QuoteCreate")),
+  Quotes: pageLoader(() => import("../pages/placeholders/Quotes")),
+  Marketplace: pageLoader(() => import("../pages/placeholders/Marketplace")),
+  MarketplaceJob: pageLoader(() => import("../pages/placeholders/MarketplaceJob")),
+  Messages: pageLoader(() => import("../pages/placeholders/Messages")),
+  Inventory: pageLoader(() => import("../pages/placeholders/Inventory")),
+  InvoiceCreate: pageLoader(() => import("../pages/placeholders/InvoiceCreate")),
+  Invoices: pageLoader(() => import("../pages/placeholders/Invoices")),
+  CustomForms: pageLoader(() => import("../pages/placeholders/CustomForms")),
+  SettingsDashboard: pageLoader(() => import("../pages/placeholders/SettingsDashboard")),
+  StaffSettings: pageLoader(() => import("../pages/placeholders/StaffSettings")),
+  ActivityLogs: pageLoader(() => import("../pages/placeholders/ActivityLogs")),
+  JobTemplates: pageLoader(() => import("../pages/placeholders/JobTemplates")),
+  ChecklistTemplates: pageLoader(() => import("../pages/placeholders/ChecklistTemplates")),
+  SavedNotes: pageLoader(() => import("../pages/placeholders/SavedNotes")),
+  AppSettings: pageLoader(() => import("../pages/placeholders/AppSettings")),
+  Settings: pageLoader(() => import("../pages/placeholders/Settings")),
+  TaxAccounting: pageLoader(() => import("../pages/placeholders/TaxAccounting")),
+  Expenses: pageLoader(() => import("../pages/placeholders/Expenses")),
+  More: pageLoader(() => import("../pages/placeholders/More")),
 } satisfies Record<string, PageLoader>;
 
 export type PageName = keyof typeof pageModules;

@@ -1,0 +1,61 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { Suspense } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { ViewErrorBoundary } from "./boundaries";
+import { pageLoader, type PageModule } from "./pageModules";
+import { lazyPage } from "./routes";
+
+const moduleOf = (text: string): PageModule => ({ default: () => <p>{text}</p> });
+
+describe("pageLoader", () => {
+  it("loads a module once and keeps it", async () => {
+    const importModule = vi.fn(async () => moduleOf("Jobs page"));
+    const load = pageLoader(importModule);
+    const first = load();
+    expect(load()).toBe(first);
+    await first;
+    expect(load()).toBe(first);
+    expect(importModule).toHaveBeenCalledTimes(1);
+  });
+
+  it("forgets a failed load so the next call fetches again", async () => {
+    const importModule = vi
+      .fn<() => Promise<PageModule>>()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
+      .mockResolvedValueOnce(moduleOf("Jobs page"));
+    const load = pageLoader(importModule);
+    await expect(load()).rejects.toThrow("Failed to fetch dynamically imported module");
+    await expect(load()).resolves.toMatchObject({ default: expect.any(Function) });
+    expect(importModule).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("lazyPage", () => {
+  it("shows the view panel when the module fails and draws the page after Try again", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    let online = false;
+    const importModule = vi.fn(async () => {
+      if (!online) throw new TypeError("Failed to fetch dynamically imported module");
+      return moduleOf("Jobs page");
+    });
+    const Page = lazyPage("Jobs", pageLoader(importModule));
+    await act(async () => {
+      render(
+        <Suspense fallback={<p>Loading page</p>}>
+          <ViewErrorBoundary view="Jobs">
+            <Page />
+          </ViewErrorBoundary>
+        </Suspense>,
+      );
+    });
+    expect(screen.getByRole("heading", { name: "Jobs hit a problem" })).toBeInTheDocument();
+    expect(screen.getByText("Failed to fetch dynamically imported module")).toBeInTheDocument();
+    online = true;
+    await act(async () => {
+      await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    });
+    expect(await screen.findByText("Jobs page")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+});

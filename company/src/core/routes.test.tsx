@@ -1,0 +1,180 @@
+import { act, render, screen } from "@testing-library/react";
+import { MemoryRouter, matchRoutes, useLocation, useNavigationType } from "react-router";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { Session } from "../types/session";
+import type { SessionContextValue } from "./session";
+
+const sessionState = vi.hoisted(() => ({ current: { session: null, loading: false } as Partial<SessionContextValue> }));
+
+vi.mock("./session", () => ({
+  useSession: () => sessionState.current,
+}));
+
+vi.mock("../pages/placeholders/Jobs", () => {
+  throw new Error("Failed to fetch dynamically imported module: Jobs");
+});
+vi.mock("../pages/placeholders/Assets", () => {
+  throw new Error("Failed to fetch dynamically imported module: Assets");
+});
+
+const { AppRoutes, PUBLIC_ROUTES, STAFF_ROUTES } = await import("./routes");
+const { pageModules } = await import("./pageModules");
+
+function LocationProbe() {
+  const location = useLocation();
+  const type = useNavigationType();
+  return <output aria-label="location">{`${location.pathname}${location.search} ${type}`}</output>;
+}
+
+/** Pages suspend while their module loads; an awaited act lets React retry once it has. */
+async function renderAt(path: string) {
+  await act(async () => {
+    render(
+      <MemoryRouter initialEntries={[path]}>
+        <AppRoutes />
+        <LocationProbe />
+      </MemoryRouter>,
+    );
+  });
+}
+
+function signedIn(user: NonNullable<Session["user"]>, settings: Session["settings"] = {}) {
+  sessionState.current = {
+    loading: false,
+    session: { tenant: { id: 9, slug: "acme" }, user: { id: 1, ...user }, settings },
+  };
+}
+
+const NOT_AVAILABLE = "This page is not available yet.";
+const location = () => screen.getByRole("status", { name: "location" });
+
+describe("route table", () => {
+  it("has 56 page modules and a route for each", () => {
+    expect(Object.keys(pageModules)).toHaveLength(56);
+    const routed = new Set([...PUBLIC_ROUTES, ...STAFF_ROUTES].map((route) => route.page));
+    expect([...routed].sort()).toEqual(Object.keys(pageModules).sort());
+  });
+
+  const table = [
+    { path: "/", page: "HomeRedirect" },
+    ...PUBLIC_ROUTES,
+    { path: "/:tenantSlug", page: "TenantSlugRedirect" },
+    ...STAFF_ROUTES,
+    { path: "*", page: "HomeRedirect" },
+  ];
+
+  it.each([
+    ["/jobs/new", "JobDetail"],
+    ["/jobs/recurring", "RecurringJobs"],
+    ["/jobs/cost-approvals", "JobCostApprovals"],
+    ["/jobs/17", "JobDetail"],
+    ["/jobs/17/", "JobDetail"],
+    ["/settings/staff", "StaffSettings"],
+    ["/settings/checklists", "ChecklistTemplates"],
+    ["/settings/navigation", "Settings"],
+    ["/settings", "SettingsDashboard"],
+    ["/quotes/new", "QuoteCreate"],
+    ["/quotes/4", "Quotes"],
+    ["/invoices/new", "InvoiceCreate"],
+    ["/jobs", "Jobs"],
+    ["/acme", "TenantSlugRedirect"],
+    ["/acme/login", "Login"],
+    ["/acme/customer", "OnlinePortal"],
+    ["/login", "Login"],
+    ["/portal/acme/bookings/2", "PortalHome"],
+    ["/portal/acme", "PortalHome"],
+    ["/portal/acme/forgot-password", "PortalForgotPassword"],
+    ["/portal/login", "PortalLogin"],
+    ["/field/abc/jobs/3", "FieldPortal"],
+    ["/a/b/c", "HomeRedirect"],
+  ])("%s opens %s", (path, page) => {
+    const matches = matchRoutes(table, path);
+    expect(matches?.at(-1)?.route.page).toBe(page);
+  });
+
+  it("names the views of the guarded pages", () => {
+    const views = Object.fromEntries(STAFF_ROUTES.map((route) => [route.path, route.view ?? "-"]));
+    expect(views["/jobs/new"]).toBe("Job editor");
+    expect(views["/invoices/new"]).toBe("Invoice generator");
+    expect(views["/quotes/:id"]).toBe("Quote editor");
+    expect(views["/assets"]).toBe("-");
+    expect(views["/more"]).toBe("-");
+    expect(STAFF_ROUTES).toHaveLength(37);
+  });
+});
+
+describe("AppRoutes", () => {
+  beforeEach(() => {
+    vi.spyOn(window, "scrollTo").mockImplementation(() => {});
+    sessionState.current = { session: null, loading: false };
+  });
+
+  it("shows the skeleton while the session loads", async () => {
+    sessionState.current = { session: null, loading: true };
+    await renderAt("/invoices");
+    expect(screen.getByText("Loading…")).toBeInTheDocument();
+    expect(location()).toHaveTextContent("/invoices POP");
+  });
+
+  it.each([
+    ["/invoices/5", null, "/login REPLACE"],
+    ["/dashboard", "acme", "/acme/login REPLACE"],
+    ["/", null, "/login REPLACE"],
+    ["/api", null, "/login REPLACE"],
+    ["/no/such/page", "acme", "/acme/login REPLACE"],
+  ])("signed out at %s (remembered %s) goes to %s", async (path, remembered, expected) => {
+    if (remembered) window.localStorage.setItem("vantoro_last_tenant_slug", remembered);
+    await renderAt(path);
+    expect(await screen.findByText(NOT_AVAILABLE)).toBeInTheDocument();
+    expect(location()).toHaveTextContent(expected);
+  });
+
+  it("sends a company address to its sign-in page as written", async () => {
+    await renderAt("/Acme");
+    expect(await screen.findByText(NOT_AVAILABLE)).toBeInTheDocument();
+    expect(location()).toHaveTextContent("/Acme/login REPLACE");
+  });
+
+  it("sends a technician from /invoices to the landing page", async () => {
+    signedIn({ role: "technician" });
+    await renderAt("/invoices");
+    expect(await screen.findByText(NOT_AVAILABLE)).toBeInTheDocument();
+    expect(location()).toHaveTextContent("/dashboard REPLACE");
+  });
+
+  it("sends a signed-in user from / and from a reserved word to the landing page", async () => {
+    signedIn({ role: "technician", permissions: ["customers.view"] });
+    await renderAt("/api");
+    expect(await screen.findByText(NOT_AVAILABLE)).toBeInTheDocument();
+    expect(location()).toHaveTextContent("/customers REPLACE");
+  });
+
+  it("opens an allowed page in place", async () => {
+    signedIn({ role: "accounts" });
+    await renderAt("/invoices/12");
+    expect(await screen.findByText(NOT_AVAILABLE)).toBeInTheDocument();
+    expect(location()).toHaveTextContent("/invoices/12 POP");
+  });
+
+  it("opens public pages without a session", async () => {
+    await renderAt("/invoice-share/tok123");
+    expect(await screen.findByText(NOT_AVAILABLE)).toBeInTheDocument();
+    expect(location()).toHaveTextContent("/invoice-share/tok123 POP");
+  });
+
+  it("a page module that fails to load shows its view boundary", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    signedIn({ role: "manager" });
+    await renderAt("/jobs");
+    expect(await screen.findByRole("heading", { name: "Jobs hit a problem" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Try again" })).toBeInTheDocument();
+  });
+
+  it("a failed page without a view boundary shows the route-load panel", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    signedIn({ role: "manager" });
+    await renderAt("/assets");
+    expect(await screen.findByRole("heading", { name: "This page couldn’t load" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Reload page" })).toBeInTheDocument();
+  });
+});

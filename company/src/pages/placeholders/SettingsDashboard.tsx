@@ -1,0 +1,5 @@
+import { NotAvailablePage } from "./NotAvailablePage";
+
+export default function SettingsDashboard() {
+  return <NotAvailablePage />;
+}
