@@ -49,6 +49,18 @@ describe("ResponsiveActionMenu", () => {
     expect(screen.getByRole("button", { name: "Delete" })).toBeInTheDocument();
   });
 
+  it("closes the More sheet when the window widens past 1024 px", async () => {
+    stubViewportWidth(360);
+    const user = userEvent.setup();
+    render(<ResponsiveActionMenu {...makeMenu()} />);
+    await user.click(screen.getByRole("button", { name: "More actions" }));
+    expect(screen.getByRole("dialog", { name: "Actions" })).toBeInTheDocument();
+    act(() => setViewportWidth(1280));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    act(() => setViewportWidth(360));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
   it("draws desktopItems in place of the desktop row, icon-only items as named icon buttons", () => {
     const onEmail = vi.fn();
     render(

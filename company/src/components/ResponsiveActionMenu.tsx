@@ -32,6 +32,8 @@ export function ResponsiveActionMenu({
 }: ResponsiveActionMenuProps) {
   const desktop = useMediaQuery(DESKTOP_BREAKPOINT_QUERY);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The sheet exists only below 1024 px; widening the window closes it for good.
+  if (desktop && sheetOpen) setSheetOpen(false);
   const primaryItem = primary || undefined;
   const secondaryItems = compactActionItems(secondary);
   const moreItems = compactActionItems(more);
