@@ -28,8 +28,8 @@ export function DraftRestoredBanner({ savedAt, onDiscard, onKeep }: DraftRestore
       <div className="min-w-0 flex-1 text-sm">
         <p className="font-semibold">Unsaved draft restored</p>
         <p className="mt-0.5">
-          {when ? `Saved on this device ${when}.` : "Saved on this device."} Your work is kept if you leave and
-          come back.
+          {when ? `Saved on this device ${when}.` : "Saved on this device."} Your work is kept if you leave
+          and come back.
         </p>
       </div>
       {onKeep || onDiscard ? (

@@ -35,7 +35,10 @@ export function AppLogo({
         <span
           aria-hidden="true"
           data-testid="app-logo-tile"
-          className={["inline-flex shrink-0 items-center justify-center rounded-xl font-bold", imageClassName ?? ""]
+          className={[
+            "inline-flex shrink-0 items-center justify-center rounded-xl font-bold",
+            imageClassName ?? "",
+          ]
             .join(" ")
             .trim()}
           style={{
@@ -61,7 +64,10 @@ export function AppLogo({
       )}
       {showWordmark ? (
         <span
-          className={["min-w-0 truncate text-xl font-bold tracking-tight text-(--color-text)", wordmarkClassName ?? ""]
+          className={[
+            "min-w-0 truncate text-xl font-bold tracking-tight text-(--color-text)",
+            wordmarkClassName ?? "",
+          ]
             .join(" ")
             .trim()}
         >

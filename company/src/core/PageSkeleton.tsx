@@ -53,7 +53,10 @@ export function PageSkeleton({ className }: { className?: string }) {
         <SkeletonCard />
         <SkeletonCard />
       </div>
-      <div aria-hidden="true" className="space-y-3 rounded-2xl border border-(--color-border) bg-(--color-surface) p-5">
+      <div
+        aria-hidden="true"
+        className="space-y-3 rounded-2xl border border-(--color-border) bg-(--color-surface) p-5"
+      >
         <SkeletonBlock className="h-10 w-full" />
         {Array.from({ length: 5 }, (_, index) => (
           <SkeletonBlock key={index} className="h-12 w-full" />

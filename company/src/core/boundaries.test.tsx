@@ -42,21 +42,21 @@ describe("ViewErrorBoundary", () => {
     expect(log).toHaveBeenCalledWith("[ViewErrorBoundary:view]", expect.any(Error), expect.anything());
   });
 
-  it.each([["an error without a message", new Error("")], ["a thrown text", "plain text"]])(
-    "shows no message line for %s",
-    (_name, error) => {
-      silenceConsole();
-      render(
-        <ViewErrorBoundary view="Quotes">
-          <Thrower error={error} />
-        </ViewErrorBoundary>,
-      );
-      const panel = screen.getByRole("alert");
-      // The panel holds only the heading, the fixed text and the two buttons.
-      expect(panel.querySelectorAll("p")).toHaveLength(1);
-      expect(panel).not.toHaveTextContent("plain text");
-    },
-  );
+  it.each([
+    ["an error without a message", new Error("")],
+    ["a thrown text", "plain text"],
+  ])("shows no message line for %s", (_name, error) => {
+    silenceConsole();
+    render(
+      <ViewErrorBoundary view="Quotes">
+        <Thrower error={error} />
+      </ViewErrorBoundary>,
+    );
+    const panel = screen.getByRole("alert");
+    // The panel holds only the heading, the fixed text and the two buttons.
+    expect(panel.querySelectorAll("p")).toHaveLength(1);
+    expect(panel).not.toHaveTextContent("plain text");
+  });
 
   it("Try again draws the view again and calls onReset", async () => {
     silenceConsole();

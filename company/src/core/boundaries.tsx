@@ -92,7 +92,8 @@ export class ViewErrorBoundary extends Component<ViewErrorBoundaryProps, ViewErr
           <TriangleAlert className="size-6 text-(--color-danger)" aria-hidden="true" />
           <h1 className="mt-3 text-lg font-semibold text-(--color-text)">{`${view || "This view"} hit a problem`}</h1>
           <p className="mt-2 text-sm text-(--color-text-muted)">
-            Something went wrong while rendering this screen. Your session is still active — try again or reload.
+            Something went wrong while rendering this screen. Your session is still active — try again or
+            reload.
           </p>
           {message ? (
             <p className="mt-3 rounded-lg bg-(--color-surface-muted) px-3 py-2 font-mono text-xs break-words text-(--color-text-muted)">

@@ -80,12 +80,15 @@ describe("moments and dates", () => {
       else process.env.TZ = originalTz;
     });
 
-    it.each(["UTC", "America/Los_Angeles", "Pacific/Kiritimati", ADELAIDE])("on a device in %s", (deviceZone) => {
-      process.env.TZ = deviceZone;
-      expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(deviceZone);
-      expect(formatDate("2025-03-05")).toBe("5 Mar 2025");
-      expect(formatDate("2025-03-05", "en-AU", "Pacific/Pago_Pago")).toBe("5 Mar 2025");
-    });
+    it.each(["UTC", "America/Los_Angeles", "Pacific/Kiritimati", ADELAIDE])(
+      "on a device in %s",
+      (deviceZone) => {
+        process.env.TZ = deviceZone;
+        expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(deviceZone);
+        expect(formatDate("2025-03-05")).toBe("5 Mar 2025");
+        expect(formatDate("2025-03-05", "en-AU", "Pacific/Pago_Pago")).toBe("5 Mar 2025");
+      },
+    );
   });
 
   it.each<[unknown]>([["garbage"], [null], [0], [""], [undefined]])("formatDate(%j) is empty", (value) => {
@@ -238,7 +241,14 @@ describe("contacts and addresses", () => {
   it("builds address lines, leaving out empty parts", () => {
     expect(addressLines({ suburb: "Norwood", state: "SA", postcode: "5067" })).toEqual(["Norwood SA 5067"]);
     expect(
-      addressLines({ line1: "1 King St", line2: "Unit 4", suburb: "Norwood", state: "", postcode: "5067", country: "Australia" }),
+      addressLines({
+        line1: "1 King St",
+        line2: "Unit 4",
+        suburb: "Norwood",
+        state: "",
+        postcode: "5067",
+        country: "Australia",
+      }),
     ).toEqual(["1 King St, Unit 4", "Norwood 5067", "Australia"]);
     expect(addressLines("1 King St")).toEqual([]);
     expect(addressLines(null)).toEqual([]);
@@ -247,9 +257,21 @@ describe("contacts and addresses", () => {
   it.each<[string, unknown, string]>([
     ["empty", null, ""],
     ["a text, trimmed", "  1 King St ", "1 King St"],
-    ["the customer address first", { customer_address: " 9 Pier Rd ", service_address: { line1: "x" } }, "9 Pier Rd"],
-    ["the service address", { service_address: { line1: "2 Bay Rd", suburb: "Glenelg" }, billing_address: { line1: "x" } }, "2 Bay Rd, Glenelg"],
-    ["an empty service address does not fall through", { service_address: {}, billing_address: { line1: "x" } }, ""],
+    [
+      "the customer address first",
+      { customer_address: " 9 Pier Rd ", service_address: { line1: "x" } },
+      "9 Pier Rd",
+    ],
+    [
+      "the service address",
+      { service_address: { line1: "2 Bay Rd", suburb: "Glenelg" }, billing_address: { line1: "x" } },
+      "2 Bay Rd, Glenelg",
+    ],
+    [
+      "an empty service address does not fall through",
+      { service_address: {}, billing_address: { line1: "x" } },
+      "",
+    ],
     ["the billing address", { billing_address: { line1: "3 Hill St" } }, "3 Hill St"],
     ["the record itself", { line1: "4 Oak Ave", state: "SA" }, "4 Oak Ave, SA"],
   ])("formatAddress: %s", (_name, value, expected) => {
@@ -269,9 +291,17 @@ describe("document lines", () => {
     ["a part line with only a quantity", { item_type: "part", quantity: 3 }, false],
     ["a labour line with a quantity and no price", { item_type: "labour", quantity: 2 }, true],
     ["a labour line with a zero quantity", { line_type: "labour", quantity: 0 }, false],
-    ["a labour line with a negative price and a description", { item_type: "labour", quantity: 1, unit_price: -5, description: "Fix" }, true],
+    [
+      "a labour line with a negative price and a description",
+      { item_type: "labour", quantity: 1, unit_price: -5, description: "Fix" },
+      true,
+    ],
     ["a labour line with a negative price only", { item_type: "labour", quantity: 1, unit_price: -5 }, true],
-    ["a part line with a blank description and zero price", { item_type: "part", description: "   ", unit_price: 0 }, false],
+    [
+      "a part line with a blank description and zero price",
+      { item_type: "part", description: "   ", unit_price: 0 },
+      false,
+    ],
     ["a part line with a code", { item_type: "part", sku_reference: "AB-1" }, true],
     ["a fee with a price", { line_type: "fee", unit_price: "12.5" }, true],
     ["a material with a description", { item_type: "material", description: "Pipe" }, true],

@@ -32,7 +32,12 @@ export function parseDateValue(value: DateInput): Date | null {
 }
 
 /** An unknown zone falls back to the device's zone rather than failing the whole screen. */
-function formatWith(date: Date, locale: string, options: Intl.DateTimeFormatOptions, timeZone?: string): string {
+function formatWith(
+  date: Date,
+  locale: string,
+  options: Intl.DateTimeFormatOptions,
+  timeZone?: string,
+): string {
   try {
     return new Intl.DateTimeFormat(locale, timeZone ? { ...options, timeZone } : options).format(date);
   } catch {
@@ -97,7 +102,8 @@ export function toDateKeyInZone(value: DateInput, timeZone: string = DEFAULT_TIM
   } catch {
     parts = new Intl.DateTimeFormat("en-CA", options).formatToParts(date);
   }
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((entry) => entry.type === type)?.value ?? "";
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((entry) => entry.type === type)?.value ?? "";
   return `${part("year")}-${part("month")}-${part("day")}`;
 }
 
@@ -120,19 +126,33 @@ function toNumber(value: unknown): number {
   return typeof value === "number" ? value : Number(value);
 }
 
-function currencyFormatter(currency: string, locale: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+function currencyFormatter(
+  currency: string,
+  locale: string,
+  options: Intl.NumberFormatOptions,
+): Intl.NumberFormat {
   try {
     return new Intl.NumberFormat(locale, { style: "currency", currency, ...options });
   } catch {
     // A malformed tenant currency must not break the page.
-    return new Intl.NumberFormat(DEFAULT_LOCALE, { style: "currency", currency: DEFAULT_CURRENCY, ...options });
+    return new Intl.NumberFormat(DEFAULT_LOCALE, {
+      style: "currency",
+      currency: DEFAULT_CURRENCY,
+      ...options,
+    });
   }
 }
 
-export function formatMoney(amount: unknown, currency: string = DEFAULT_CURRENCY, locale: string = DEFAULT_LOCALE): string {
+export function formatMoney(
+  amount: unknown,
+  currency: string = DEFAULT_CURRENCY,
+  locale: string = DEFAULT_LOCALE,
+): string {
   const value = toNumber(amount);
   if (!Number.isFinite(value)) return currencyFormatter(currency, locale, {}).format(0);
-  return currencyFormatter(currency, locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(value);
+  return currencyFormatter(currency, locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(
+    value,
+  );
 }
 
 export function formatQuantity(value: unknown): string {
@@ -272,7 +292,9 @@ export function lineItemHasContent(line: LineItemLike | null | undefined): boole
   return description !== "" || code !== "" || (Number.isFinite(price) && price !== 0);
 }
 
-export function meaningfulLineItems<T extends LineItemLike>(lines: readonly T[] | null | undefined = []): T[] {
+export function meaningfulLineItems<T extends LineItemLike>(
+  lines: readonly T[] | null | undefined = [],
+): T[] {
   if (!Array.isArray(lines)) return [];
   return lines.filter((line) => lineItemHasContent(line));
 }

@@ -83,11 +83,26 @@ describe("checkRouteAccess", () => {
     ["recurring jobs switched on", { page_access: { recurring_jobs: true } }, "/jobs/recurring", ALLOWED],
     ["customers off", { page_access: { customers: false } }, "/customers/4", to("/dashboard")],
     ["schedule off", { page_access: { schedule: false } }, "/appointments", to("/dashboard")],
-    ["property management off", { page_access: { property_management: false } }, "/properties/2", to("/dashboard")],
+    [
+      "property management off",
+      { page_access: { property_management: false } },
+      "/properties/2",
+      to("/dashboard"),
+    ],
     ["tax off", { page_access: { tax: false } }, "/tax-accounting", to("/dashboard")],
-    ["a switch that is not a boolean", { page_access: { assets: "off" as unknown as boolean } }, "/assets", ALLOWED],
+    [
+      "a switch that is not a boolean",
+      { page_access: { assets: "off" as unknown as boolean } },
+      "/assets",
+      ALLOWED,
+    ],
     ["the industry never enters", { industry_type: "general" }, "/automotive", ALLOWED],
-    ["the dashboard cannot be switched off", { page_access: { customers: false, schedule: false } }, "/dashboard", ALLOWED],
+    [
+      "the dashboard cannot be switched off",
+      { page_access: { customers: false, schedule: false } },
+      "/dashboard",
+      ALLOWED,
+    ],
   ])("page access: %s", (_name, settings, path, expected) => {
     expect(checkRouteAccess(path, makeSession({ role: "manager" }, settings))).toEqual(expected);
   });

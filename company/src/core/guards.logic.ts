@@ -94,7 +94,10 @@ function coveringRow<T extends { path: string }>(rows: readonly T[], path: strin
 
 export function checkRouteAccess(path: string, session: Session | null | undefined): RouteAccessDecision {
   // The router matches addresses without regard to case, so the rules must too.
-  const normalized = String(path ?? "").replace(/\/+$/, "").toLowerCase() || "/";
+  const normalized =
+    String(path ?? "")
+      .replace(/\/+$/, "")
+      .toLowerCase() || "/";
   const permissionRow = coveringRow(ROUTE_PERMISSIONS, normalized);
   const pageAccessRow = coveringRow(ROUTE_PAGE_ACCESS, normalized);
   const landing = getLandingPath(session);

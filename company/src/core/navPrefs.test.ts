@@ -20,7 +20,9 @@ import {
   useNavPrefsVersion,
 } from "./navPrefs";
 
-function makeSession(overrides: { settings?: Session["settings"]; user?: Session["user"]; tenantId?: number | null } = {}): Session {
+function makeSession(
+  overrides: { settings?: Session["settings"]; user?: Session["user"]; tenantId?: number | null } = {},
+): Session {
   const { tenantId = 7 } = overrides;
   return {
     tenant: tenantId === null ? {} : { id: tenantId, slug: "acme" },
@@ -83,15 +85,17 @@ describe("focused pages", () => {
   });
 
   it("sanitises a list: trims, drops unknown keys and repeats", () => {
-    expect(sanitizeFocusedPages(["assets", "ASSETS", "  ", "assets", "foo"], makeSession())).toEqual(["assets"]);
-    expect(sanitizeFocusedPages([" jobs ", null, "quotes", "jobs"], makeSession())).toEqual(["jobs", "quotes"]);
-    expect(sanitizeFocusedPages("jobs", makeSession())).toEqual(["customers", "jobs", "invoices"]);
-    expect(sanitizeFocusedPages(["nope"], makeSession({ settings: { industry_type: "automotive" } }))).toEqual([
-      "automotive",
-      "customers",
-      "jobs",
-      "invoices",
+    expect(sanitizeFocusedPages(["assets", "ASSETS", "  ", "assets", "foo"], makeSession())).toEqual([
+      "assets",
     ]);
+    expect(sanitizeFocusedPages([" jobs ", null, "quotes", "jobs"], makeSession())).toEqual([
+      "jobs",
+      "quotes",
+    ]);
+    expect(sanitizeFocusedPages("jobs", makeSession())).toEqual(["customers", "jobs", "invoices"]);
+    expect(
+      sanitizeFocusedPages(["nope"], makeSession({ settings: { industry_type: "automotive" } })),
+    ).toEqual(["automotive", "customers", "jobs", "invoices"]);
   });
 
   it.each<[string, string | null, string[] | null, string[]]>([
@@ -99,7 +103,12 @@ describe("focused pages", () => {
     ["the settings list when nothing is stored", null, ["tax", "expenses"], ["tax", "expenses"]],
     ["the settings list when the stored list is empty", "[]", ["tax"], ["tax"]],
     ["the settings list when the stored text is unreadable", "{oops", ["tax"], ["tax"]],
-    ["defaults when the stored list sanitises to nothing", '["foo"]', ["tax"], ["customers", "jobs", "invoices"]],
+    [
+      "defaults when the stored list sanitises to nothing",
+      '["foo"]',
+      ["tax"],
+      ["customers", "jobs", "invoices"],
+    ],
     ["defaults when everything is empty", "[]", [], ["customers", "jobs", "invoices"]],
   ])("reads %s", (_name, stored, fromSettings, expected) => {
     if (stored !== null) window.localStorage.setItem(`${FOCUSED_PAGES_STORAGE_KEY}:7`, stored);
@@ -172,21 +181,45 @@ describe("landing page", () => {
 
   it.each<[string, Session["user"], string]>([
     ["a technician without a list", { role: "technician" }, "/dashboard"],
-    ["an explicit list without the dashboard", { role: "technician", permissions: ["invoices.view", "customers.view"] }, "/invoices"],
+    [
+      "an explicit list without the dashboard",
+      { role: "technician", permissions: ["invoices.view", "customers.view"] },
+      "/invoices",
+    ],
     [
       "a held saved choice",
-      { role: "technician", permissions: ["invoices.view", "customers.view"], preferred_landing_path: " /customers " },
+      {
+        role: "technician",
+        permissions: ["invoices.view", "customers.view"],
+        preferred_landing_path: " /customers ",
+      },
       "/customers",
     ],
     [
       "a saved choice not held",
-      { role: "technician", permissions: ["invoices.view", "customers.view"], preferred_landing_path: "/quotes" },
+      {
+        role: "technician",
+        permissions: ["invoices.view", "customers.view"],
+        preferred_landing_path: "/quotes",
+      },
       "/invoices",
     ],
-    ["a saved choice outside the options", { role: "manager", preferred_landing_path: "/settings" }, "/dashboard"],
-    ["a list holding the dashboard", { role: "accounts", permissions: ["pages.dashboard", "quotes.view"] }, "/dashboard"],
+    [
+      "a saved choice outside the options",
+      { role: "manager", preferred_landing_path: "/settings" },
+      "/dashboard",
+    ],
+    [
+      "a list holding the dashboard",
+      { role: "accounts", permissions: ["pages.dashboard", "quotes.view"] },
+      "/dashboard",
+    ],
     ["a list holding no landing page", { role: "accounts", permissions: ["media.upload"] }, "/dashboard"],
-    ["the saved dashboard needs its permission", { role: "x", permissions: ["quotes.view"], preferred_landing_path: "/dashboard" }, "/quotes"],
+    [
+      "the saved dashboard needs its permission",
+      { role: "x", permissions: ["quotes.view"], preferred_landing_path: "/dashboard" },
+      "/quotes",
+    ],
   ])("in full mode: %s", (_name, user, expected) => {
     expect(getLandingPath(makeSession({ user }))).toBe(expected);
   });
@@ -199,7 +232,9 @@ describe("landing page", () => {
 
   it("a saved choice wins over focused mode", () => {
     focused(["jobs"]);
-    expect(getLandingPath(makeSession({ user: { role: "manager", preferred_landing_path: "/quotes" } }))).toBe("/quotes");
+    expect(
+      getLandingPath(makeSession({ user: { role: "manager", preferred_landing_path: "/quotes" } })),
+    ).toBe("/quotes");
   });
 
   it("without a session lands on the dashboard", () => {

@@ -73,7 +73,10 @@ export const FOCUSED_LANDING_ROUTES = {
   marketplace: "/marketplace",
 } as const satisfies Record<NavPageKey, string>;
 
-const INDUSTRY_DEFAULT_PAGES: Record<"automotive" | "property_management" | "general", readonly NavPageKey[]> = {
+const INDUSTRY_DEFAULT_PAGES: Record<
+  "automotive" | "property_management" | "general",
+  readonly NavPageKey[]
+> = {
   automotive: ["automotive", "customers", "jobs", "invoices"],
   property_management: ["property-maintenance", "property-portfolio", "customers", "jobs", "invoices"],
   general: ["customers", "jobs", "invoices"],
@@ -143,7 +146,8 @@ export function isFocusedNav(session: NavSession): boolean {
 
 export function getDefaultFocusedPages(session: NavSession): NavPageKey[] {
   const industry = session?.settings?.industry_type;
-  if (industry === "automotive" || industry === "property_management") return [...INDUSTRY_DEFAULT_PAGES[industry]];
+  if (industry === "automotive" || industry === "property_management")
+    return [...INDUSTRY_DEFAULT_PAGES[industry]];
   return [...INDUSTRY_DEFAULT_PAGES.general];
 }
 
@@ -172,7 +176,8 @@ export function getFocusedPages(session: NavSession): NavPageKey[] {
   const stored = readStoredPages(session?.tenant?.id);
   if (stored) return sanitizeFocusedPages(stored, session);
   const fromSettings = session?.settings?.focused_nav_pages;
-  if (Array.isArray(fromSettings) && fromSettings.length > 0) return sanitizeFocusedPages(fromSettings, session);
+  if (Array.isArray(fromSettings) && fromSettings.length > 0)
+    return sanitizeFocusedPages(fromSettings, session);
   return getDefaultFocusedPages(session);
 }
 
@@ -231,7 +236,8 @@ export function getFocusedLandingPath(session: NavSession): string {
 
 function passesLandingRule(session: NavSession, option: LandingPageOption): boolean {
   if (option.permission) return hasPermission(session, option.permission);
-  if (option.anyPermissions && option.anyPermissions.length > 0) return hasAnyPermission(session, option.anyPermissions);
+  if (option.anyPermissions && option.anyPermissions.length > 0)
+    return hasAnyPermission(session, option.anyPermissions);
   return false;
 }
 

@@ -19,15 +19,14 @@ import {
 } from "./navigation";
 import { FOCUSED_PAGES_STORAGE_KEY, NAV_MODE_STORAGE_KEY, NAV_PAGE_OPTIONS } from "./navPrefs";
 
-function makeSession(
-  settings: TenantSettings = {},
-  user: Session["user"] = { role: "manager" },
-): Session {
+function makeSession(settings: TenantSettings = {}, user: Session["user"] = { role: "manager" }): Session {
   return { tenant: { id: 3, slug: "acme" }, user: { id: 1, ...user }, settings };
 }
 
 function item(key: string): NavItem {
-  const found = [...FULL_NAV_ITEMS, ...PRIMARY_NAV_ITEMS, ...SECONDARY_NAV_ITEMS].find((entry) => entry.key === key);
+  const found = [...FULL_NAV_ITEMS, ...PRIMARY_NAV_ITEMS, ...SECONDARY_NAV_ITEMS].find(
+    (entry) => entry.key === key,
+  );
   if (!found) throw new Error(`no nav item ${key}`);
   return found;
 }
@@ -85,7 +84,9 @@ describe("tables", () => {
   });
 
   it("shares one record between tables", () => {
-    expect(FULL_NAV_ITEMS.find((entry) => entry.key === "jobs")).toBe(PRIMARY_NAV_ITEMS.find((entry) => entry.key === "jobs"));
+    expect(FULL_NAV_ITEMS.find((entry) => entry.key === "jobs")).toBe(
+      PRIMARY_NAV_ITEMS.find((entry) => entry.key === "jobs"),
+    );
   });
 
   it("has a record for every focusable page", () => {
@@ -93,7 +94,11 @@ describe("tables", () => {
   });
 
   it("knows the three industries", () => {
-    expect(INDUSTRY_TYPES.map((entry) => entry.label)).toEqual(["General trades", "Automotive", "Property management"]);
+    expect(INDUSTRY_TYPES.map((entry) => entry.label)).toEqual([
+      "General trades",
+      "Automotive",
+      "Property management",
+    ]);
     expect(normalizeIndustryType("automotive")).toBe("automotive");
     expect(normalizeIndustryType("Automotive")).toBe("general");
     expect(normalizeIndustryType(undefined)).toBe("general");
@@ -113,38 +118,164 @@ describe("isNavItemVisible", () => {
 
   it.each<[string, string, TenantSettings, Session["user"], FeatureFlags, boolean]>([
     // Page switches and industry
-    ["automotive switched on for a general tenant", "automotive", { page_access: { automotive: true } }, technician, {}, true],
+    [
+      "automotive switched on for a general tenant",
+      "automotive",
+      { page_access: { automotive: true } },
+      technician,
+      {},
+      true,
+    ],
     ["automotive unset for a general tenant", "automotive", {}, technician, {}, false],
-    ["automotive for an automotive tenant", "automotive", { industry_type: "automotive" }, technician, {}, true],
-    ["automotive switched off for an automotive tenant", "automotive", { industry_type: "automotive", page_access: { automotive: false } }, technician, {}, false],
-    ["a misspelt industry hides the portfolio", "property-portfolio", { industry_type: "property-managment" }, undefined, {}, false],
-    ["a misspelt industry hides maintenance", "property-maintenance", { industry_type: "property-managment" }, undefined, {}, false],
-    ["a misspelt industry hides automotive", "automotive", { industry_type: "Automotive" }, undefined, {}, false],
-    ["property maintenance for a property tenant", "property-maintenance", { industry_type: "property_management" }, undefined, {}, true],
-    ["properties follow the assets switch", "properties", { page_access: { assets: false } }, undefined, {}, false],
+    [
+      "automotive for an automotive tenant",
+      "automotive",
+      { industry_type: "automotive" },
+      technician,
+      {},
+      true,
+    ],
+    [
+      "automotive switched off for an automotive tenant",
+      "automotive",
+      { industry_type: "automotive", page_access: { automotive: false } },
+      technician,
+      {},
+      false,
+    ],
+    [
+      "a misspelt industry hides the portfolio",
+      "property-portfolio",
+      { industry_type: "property-managment" },
+      undefined,
+      {},
+      false,
+    ],
+    [
+      "a misspelt industry hides maintenance",
+      "property-maintenance",
+      { industry_type: "property-managment" },
+      undefined,
+      {},
+      false,
+    ],
+    [
+      "a misspelt industry hides automotive",
+      "automotive",
+      { industry_type: "Automotive" },
+      undefined,
+      {},
+      false,
+    ],
+    [
+      "property maintenance for a property tenant",
+      "property-maintenance",
+      { industry_type: "property_management" },
+      undefined,
+      {},
+      true,
+    ],
+    [
+      "properties follow the assets switch",
+      "properties",
+      { page_access: { assets: false } },
+      undefined,
+      {},
+      false,
+    ],
     ["assets follow the assets switch", "assets", { page_access: { assets: false } }, undefined, {}, false],
-    ["a non-boolean switch counts as unset", "customers", { page_access: { customers: "off" as unknown as boolean } }, undefined, {}, true],
+    [
+      "a non-boolean switch counts as unset",
+      "customers",
+      { page_access: { customers: "off" as unknown as boolean } },
+      undefined,
+      {},
+      true,
+    ],
     ["the switch beats always", "customers", { page_access: { customers: false } }, undefined, {}, false],
     // Feature flags
     ["quotes off for everyone", "quotes", {}, { role: "manager" }, { feature_quotes: false }, false],
     ["quotes with the flag absent", "quotes", {}, { role: "accounts" }, {}, true],
     ["quotes need a permission", "quotes", {}, technician, {}, false],
     ["invoicing off hides expenses", "expenses", {}, undefined, { feature_invoicing: false }, false],
-    ["a flag that is not exactly false counts as on", "jobs", {}, undefined, { feature_jobs: undefined }, true],
+    [
+      "a flag that is not exactly false counts as on",
+      "jobs",
+      {},
+      undefined,
+      { feature_jobs: undefined },
+      true,
+    ],
     // Marketplace
     ["marketplace for a technician without a list", "marketplace", marketplaceOn, technician, {}, true],
-    ["marketplace with a pages list lacking it", "marketplace", marketplaceOn, { role: "technician", permissions: ["pages.jobs", "jobs.view_assigned"] }, {}, false],
-    ["marketplace with a pages list holding it", "marketplace", marketplaceOn, { role: "technician", permissions: ["pages.marketplace"] }, {}, true],
-    ["marketplace with a list without pages keys", "marketplace", marketplaceOn, { role: "technician", permissions: ["jobs.view_assigned"] }, {}, true],
-    ["marketplace without tenant access", "marketplace", { marketplace: { has_access: false } }, undefined, {}, false],
-    ["marketplace with access given as text", "marketplace", { marketplace: { has_access: "true" as unknown as boolean } }, undefined, {}, false],
-    ["marketplace with the flag off", "marketplace", marketplaceOn, undefined, { feature_marketplace: false }, false],
+    [
+      "marketplace with a pages list lacking it",
+      "marketplace",
+      marketplaceOn,
+      { role: "technician", permissions: ["pages.jobs", "jobs.view_assigned"] },
+      {},
+      false,
+    ],
+    [
+      "marketplace with a pages list holding it",
+      "marketplace",
+      marketplaceOn,
+      { role: "technician", permissions: ["pages.marketplace"] },
+      {},
+      true,
+    ],
+    [
+      "marketplace with a list without pages keys",
+      "marketplace",
+      marketplaceOn,
+      { role: "technician", permissions: ["jobs.view_assigned"] },
+      {},
+      true,
+    ],
+    [
+      "marketplace without tenant access",
+      "marketplace",
+      { marketplace: { has_access: false } },
+      undefined,
+      {},
+      false,
+    ],
+    [
+      "marketplace with access given as text",
+      "marketplace",
+      { marketplace: { has_access: "true" as unknown as boolean } },
+      undefined,
+      {},
+      false,
+    ],
+    [
+      "marketplace with the flag off",
+      "marketplace",
+      marketplaceOn,
+      undefined,
+      { feature_marketplace: false },
+      false,
+    ],
     // Always and permissions
     ["settings for someone without its permissions", "settings", {}, { role: "technician" }, {}, true],
-    ["dashboard for an explicit list without it", "dashboard", {}, { role: "x", permissions: ["quotes.view"] }, {}, true],
+    [
+      "dashboard for an explicit list without it",
+      "dashboard",
+      {},
+      { role: "x", permissions: ["quotes.view"] },
+      {},
+      true,
+    ],
     ["more for anyone", "more", {}, { role: "nobody" }, {}, true],
     ["inventory needs financials or all jobs", "inventory", {}, technician, {}, false],
-    ["messages through customers.view", "messages", {}, { role: "x", permissions: ["customers.view"] }, {}, true],
+    [
+      "messages through customers.view",
+      "messages",
+      {},
+      { role: "x", permissions: ["customers.view"] },
+      {},
+      true,
+    ],
   ])("%s", (_name, key, settings, user, features, expected) => {
     expect(isNavItemVisible(item(key), makeSession(settings, user), features)).toBe(expected);
   });
@@ -153,7 +284,9 @@ describe("isNavItemVisible", () => {
     const record: NavItem = { key: "custom", label: "Custom", href: "/x", permission: "staff.manage" };
     expect(isNavItemVisible(record, makeSession({}, { role: "technician" }))).toBe(false);
     expect(isNavItemVisible(record, makeSession({}, { role: "tenant_admin" }))).toBe(true);
-    expect(isNavItemVisible({ key: "open", label: "Open", href: "/y" }, makeSession({}, { role: "nobody" }))).toBe(true);
+    expect(
+      isNavItemVisible({ key: "open", label: "Open", href: "/y" }, makeSession({}, { role: "nobody" })),
+    ).toBe(true);
   });
 
   it("focused mode hides everything not focused except settings and create", () => {
@@ -195,16 +328,24 @@ describe("module catalogue", () => {
     const catalog = getModuleCatalog();
     expect(catalog).toHaveLength(17);
     expect(catalog.every((entry) => Boolean(entry.description))).toBe(true);
-    expect(catalog.find((entry) => entry.key === "appointments")?.description).toBe("Calendar and technician schedule.");
+    expect(catalog.find((entry) => entry.key === "appointments")?.description).toBe(
+      "Calendar and technician schedule.",
+    );
     expect(getModuleCatalog()).not.toBe(catalog);
     expect(NAV_ITEMS_BY_KEY.customers?.description).toBeUndefined();
     const recurring = catalog.find((entry) => entry.key === "recurring-jobs");
-    expect(recurring).toMatchObject({ label: "Recurring Jobs", href: "/jobs/recurring", feature: "feature_jobs" });
+    expect(recurring).toMatchObject({
+      label: "Recurring Jobs",
+      href: "/jobs/recurring",
+      feature: "feature_jobs",
+    });
   });
 
   it("uses the staff singular in the schedule description", () => {
     const catalog = getModuleCatalog({ staffSingular: "Cleaner" });
-    expect(catalog.find((entry) => entry.key === "appointments")?.description).toBe("Calendar and cleaner schedule.");
+    expect(catalog.find((entry) => entry.key === "appointments")?.description).toBe(
+      "Calendar and cleaner schedule.",
+    );
   });
 
   it("hides the two job modules in focused mode", () => {
@@ -223,9 +364,15 @@ describe("focused lists", () => {
   });
 
   it.each([
-    [["customers", "jobs", "invoices", "quotes", "assets"], ["customers", "jobs", "create", "invoices", "quotes"]],
+    [
+      ["customers", "jobs", "invoices", "quotes", "assets"],
+      ["customers", "jobs", "create", "invoices", "quotes"],
+    ],
     [["jobs"], ["jobs", "create"]],
-    [["jobs", "tax"], ["jobs", "tax", "create"]],
+    [
+      ["jobs", "tax"],
+      ["jobs", "tax", "create"],
+    ],
   ])("the dock for %j", (pages, expected) => {
     focus(pages);
     const dock = getMobileNavItems(makeSession());

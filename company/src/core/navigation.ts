@@ -252,7 +252,10 @@ export const FULL_NAV_ITEMS: readonly NavItem[] = [
 export const SETTINGS_NAV_ITEMS: readonly NavItem[] = [settings];
 
 export const NAV_ITEMS_BY_KEY: Readonly<Record<string, NavItem>> = Object.fromEntries(
-  [...PRIMARY_NAV_ITEMS.filter((item) => item.key !== "more"), ...SECONDARY_NAV_ITEMS].map((item) => [item.key, item]),
+  [...PRIMARY_NAV_ITEMS.filter((item) => item.key !== "more"), ...SECONDARY_NAV_ITEMS].map((item) => [
+    item.key,
+    item,
+  ]),
 );
 
 /** Focused mode may list only its chosen pages; settings and the create slot always stay. */
@@ -282,14 +285,16 @@ export function isNavItemVisible(item: NavItem, session: NavSession, features: F
   if (item.feature === "marketplace") {
     if (features.feature_marketplace === false) return false;
     if (session?.settings?.marketplace?.has_access !== true) return false;
-    if (holdsSomePagePermission(session) && item.anyPermissions) return hasAnyPermission(session, item.anyPermissions);
+    if (holdsSomePagePermission(session) && item.anyPermissions)
+      return hasAnyPermission(session, item.anyPermissions);
     return true;
   }
 
   if (item.feature && features[item.feature] === false) return false;
   if (item.always) return true;
   if (item.permission) return hasPermission(session, item.permission);
-  if (item.anyPermissions && item.anyPermissions.length > 0) return hasAnyPermission(session, item.anyPermissions);
+  if (item.anyPermissions && item.anyPermissions.length > 0)
+    return hasAnyPermission(session, item.anyPermissions);
   return true;
 }
 
@@ -302,7 +307,9 @@ export function filterNavItems(
 }
 
 /** The module list of the More page, built anew on each call. */
-export function getModuleCatalog({ staffSingular = "technician" }: { staffSingular?: string } = {}): NavItem[] {
+export function getModuleCatalog({
+  staffSingular = "technician",
+}: { staffSingular?: string } = {}): NavItem[] {
   const describe = (item: NavItem, description: string): NavItem => ({ ...item, description });
   return [
     describe(customers, "Contacts, history and customer records."),

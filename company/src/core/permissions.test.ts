@@ -50,7 +50,13 @@ describe("tables", () => {
 
 describe("hasPermission", () => {
   it.each<[string, string | undefined, string[] | null | undefined, string, boolean]>([
-    ["an explicit list decides alone, even for an admin", "tenant_admin", ["customers.view"], "pages.dashboard", false],
+    [
+      "an explicit list decides alone, even for an admin",
+      "tenant_admin",
+      ["customers.view"],
+      "pages.dashboard",
+      false,
+    ],
     ["an explicit list grants what it holds", "technician", ["invoices.view"], "invoices.view", true],
     ["an empty list means the role's defaults", "manager", [], "settings.manage", true],
     ["an absent list means the role's defaults", "manager", undefined, "settings.manage", true],
@@ -98,7 +104,14 @@ describe("hasPermission", () => {
 describe("staff labels", () => {
   it("offers the suggestions in order", () => {
     expect(DEFAULT_STAFF_LABEL).toBe("Staff");
-    expect(STAFF_LABEL_SUGGESTIONS).toEqual(["Staff", "Cleaners", "Installers", "Technicians", "Field Crew", "Team"]);
+    expect(STAFF_LABEL_SUGGESTIONS).toEqual([
+      "Staff",
+      "Cleaners",
+      "Installers",
+      "Technicians",
+      "Field Crew",
+      "Team",
+    ]);
   });
 
   it.each<[unknown, string]>([

@@ -105,7 +105,10 @@ export const PERMISSION_GROUPS = [
   },
 ] as const satisfies readonly PermissionGroup[];
 
-export const JOB_VIEW_PERMISSIONS = ["jobs.view_all", "jobs.view_assigned"] as const satisfies readonly PermissionKey[];
+export const JOB_VIEW_PERMISSIONS = [
+  "jobs.view_all",
+  "jobs.view_assigned",
+] as const satisfies readonly PermissionKey[];
 
 const FIELD_DEFAULTS = [
   "pages.dashboard",
@@ -233,6 +236,8 @@ export interface RoleOption {
 export function getRoleOptions(session: Pick<Session, "settings"> | null | undefined): RoleOption[] {
   const { singular } = getStaffLabels(session);
   return ROLE_OPTIONS.map((option) =>
-    option.value === "technician" ? { value: option.value, label: singular } : { value: option.value, label: option.label },
+    option.value === "technician"
+      ? { value: option.value, label: singular }
+      : { value: option.value, label: option.label },
   );
 }

@@ -4,7 +4,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Session } from "../types/session";
 import type { SessionContextValue } from "./session";
 
-const sessionState = vi.hoisted(() => ({ current: { session: null, loading: false } as Partial<SessionContextValue> }));
+const sessionState = vi.hoisted(() => ({
+  current: { session: null, loading: false } as Partial<SessionContextValue>,
+}));
 
 vi.mock("./session", () => ({
   useSession: () => sessionState.current,

@@ -108,9 +108,7 @@ function pageOrigin(): string {
 }
 
 export function appPath(...pieces: unknown[]): string {
-  const parts = pieces
-    .flatMap((piece) => String(piece ?? "").split("/"))
-    .filter((part) => part !== "");
+  const parts = pieces.flatMap((piece) => String(piece ?? "").split("/")).filter((part) => part !== "");
   if (parts.length === 0) return APP_BASE_PATH || "/";
   return `${APP_BASE_PATH}/${parts.join("/")}`;
 }
@@ -161,7 +159,8 @@ function readStorage(key: string): string {
 export function getLoginPath(session?: { tenant?: { slug?: string | null } | null } | null): string {
   let slug = normalizeSlug(session?.tenant?.slug);
   if (slug === "") {
-    slug = normalizeSlug(readStorage(DESKTOP_TENANT_SLUG_KEY)) || normalizeSlug(readStorage(LAST_TENANT_SLUG_KEY));
+    slug =
+      normalizeSlug(readStorage(DESKTOP_TENANT_SLUG_KEY)) || normalizeSlug(readStorage(LAST_TENANT_SLUG_KEY));
   }
   if (slug !== "" && !RESERVED_SLUGS.has(slug) && SLUG_PATTERN.test(slug)) return `/${slug}/login`;
   return "/login";

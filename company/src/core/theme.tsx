@@ -2,7 +2,16 @@
  * The light, dark or system appearance kept on this device. The page's pre-paint script applies
  * the stored theme before the first paint; this provider takes over from the first render.
  */
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useReducer, useState, type ReactNode } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useState,
+  type ReactNode,
+} from "react";
 
 export type ThemePreference = "light" | "dark" | "system";
 export type ResolvedTheme = "light" | "dark";

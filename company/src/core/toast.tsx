@@ -1,6 +1,15 @@
 import type { LucideIcon } from "lucide-react";
 import { CircleAlert, CircleCheck, Info, TriangleAlert, X } from "lucide-react";
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 
 export type ToastTone = "success" | "error" | "warning" | "info";
 
@@ -80,9 +89,7 @@ function ToastCard({ toast, onDismiss }: { toast: Toast; onDismiss: (id: string)
       <Icon className={`mt-0.5 size-5 shrink-0 ${look.iconTone}`} aria-hidden="true" />
       <div className="min-w-0 flex-1 text-sm">
         {toast.title ? <p className="font-semibold">{toast.title}</p> : null}
-        {toast.message ? (
-          <p className={toast.title ? "mt-0.5 opacity-80" : ""}>{toast.message}</p>
-        ) : null}
+        {toast.message ? <p className={toast.title ? "mt-0.5 opacity-80" : ""}>{toast.message}</p> : null}
       </div>
       <button
         type="button"
@@ -104,14 +111,20 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
     const timer = timers.current.get(id);
     if (timer !== undefined) clearTimeout(timer);
     timers.current.delete(id);
-    setToasts((current) => (current.some((entry) => entry.id === id) ? current.filter((entry) => entry.id !== id) : current));
+    setToasts((current) =>
+      current.some((entry) => entry.id === id) ? current.filter((entry) => entry.id !== id) : current,
+    );
   }, []);
 
   const toast = useCallback(
     ({ tone = "info", title, message, duration = DEFAULT_TOAST_DURATION }: ToastOptions) => {
       const id = randomId();
       setToasts((current) => [...current, { id, tone, title, message }]);
-      if (duration > 0) timers.current.set(id, setTimeout(() => dismiss(id), duration));
+      if (duration > 0)
+        timers.current.set(
+          id,
+          setTimeout(() => dismiss(id), duration),
+        );
       return id;
     },
     [dismiss],
