@@ -4,7 +4,7 @@
  */
 import type { Session } from "../types/session";
 import type { PageAccessKey } from "../types/settings";
-import { getPageAccess } from "./navigation";
+import { getPageAccess } from "./pageAccess";
 import { getLandingPath } from "./navPrefs";
 import { JOB_VIEW_PERMISSIONS, hasAnyPermission, type PermissionKey } from "./permissions";
 

@@ -28,6 +28,7 @@ import {
 import type { Session } from "../types/session";
 import type { FeatureFlagKey, FeatureFlags, IndustryType, PageAccessKey } from "../types/settings";
 import { getFocusedPages, isFocusedNav, type NavPageKey } from "./navPrefs";
+import { getPageAccess } from "./pageAccess";
 import { JOB_VIEW_PERMISSIONS, hasAnyPermission, hasPermission, type PermissionKey } from "./permissions";
 
 export interface NavItem {
@@ -44,6 +45,8 @@ export interface NavItem {
 }
 
 type NavSession = Session | null | undefined;
+
+export { getPageAccess };
 
 export const INDUSTRY_TYPES = [
   { value: "general", label: "General trades" },
@@ -69,11 +72,6 @@ export const NAV_PAGE_ACCESS_KEYS: Readonly<Record<string, PageAccessKey>> = {
   expenses: "expenses",
   tax: "tax",
 };
-
-export function getPageAccess(session: NavSession, key: PageAccessKey): boolean | undefined {
-  const value: unknown = session?.settings?.page_access?.[key];
-  return typeof value === "boolean" ? value : undefined;
-}
 
 const dashboard: NavItem = {
   key: "dashboard",
