@@ -1,0 +1,80 @@
+/** The entries and the grid of the mobile dock. */
+import type { LucideIcon } from "lucide-react";
+import { Briefcase, CalendarDays, Car, Ellipsis, House, Plus, Receipt, Users } from "lucide-react";
+import { CREATE_NAV_SLOT, getMobileNavItems, isNavItemVisible, type NavItem } from "../core/navigation";
+import { isFocusedNav } from "../core/navPrefs";
+import { JOB_VIEW_PERMISSIONS } from "../core/permissions";
+import type { Session } from "../types/session";
+import type { FeatureFlags } from "../types/settings";
+
+export const dockItems: readonly NavItem[] = [
+  { key: "dashboard", label: "Home", href: "/dashboard", icon: House, always: true },
+  {
+    key: "appointments",
+    label: "Schedule",
+    href: "/appointments",
+    icon: CalendarDays,
+    feature: "feature_jobs",
+    anyPermissions: ["pages.appointments", ...JOB_VIEW_PERMISSIONS],
+  },
+  CREATE_NAV_SLOT,
+  {
+    key: "jobs",
+    label: "Jobs",
+    href: "/jobs",
+    icon: Briefcase,
+    feature: "feature_jobs",
+    anyPermissions: ["pages.jobs", ...JOB_VIEW_PERMISSIONS],
+  },
+  {
+    key: "invoices",
+    label: "Invoices",
+    href: "/invoices",
+    icon: Receipt,
+    feature: "feature_invoicing",
+    anyPermissions: ["pages.invoices", "invoices.view"],
+  },
+  { key: "more", label: "More", href: "/more", icon: Ellipsis, always: true },
+];
+
+const DOCK_KEY_ICONS: Readonly<Record<string, LucideIcon>> = {
+  dashboard: House,
+  appointments: CalendarDays,
+  automotive: Car,
+  customers: Users,
+  jobs: Briefcase,
+  invoices: Receipt,
+  more: Ellipsis,
+  create: Plus,
+};
+
+export function dockIcon(item: NavItem): LucideIcon {
+  return item.icon ?? DOCK_KEY_ICONS[item.key] ?? Plus;
+}
+
+export interface DockEntry extends NavItem {
+  icon: LucideIcon;
+}
+
+export interface DockLayout {
+  items: DockEntry[];
+  columns: number;
+  /** Full mode only: the Schedule entry takes two columns. */
+  wideKey: string | null;
+}
+
+type DockSession = Session | null | undefined;
+
+export function getDockLayout(session: DockSession, features: FeatureFlags = {}): DockLayout {
+  const focused = isFocusedNav(session);
+  const source = focused ? getMobileNavItems(session) : dockItems;
+  const items = source
+    .filter((item) => item.key === "create" || isNavItemVisible(item, session, features))
+    .map((item) => ({ ...item, icon: dockIcon(item) }));
+  const wide = !focused && items.some((item) => item.key === "appointments");
+  return {
+    items,
+    columns: Math.max(1, items.length + (wide ? 1 : 0)),
+    wideKey: wide ? "appointments" : null,
+  };
+}
