@@ -3,6 +3,14 @@ import { test, expect } from "./fixtures";
 
 const SHELL_CACHE = "korvel-company-shell-v10-%2F";
 
+// What the worker-side callbacks use of the worker's own globals (the DOM types lack them).
+interface WorkerScope {
+  registration: ServiceWorkerRegistration;
+  dispatchEvent(event: Event): boolean;
+}
+declare const PushEvent: new (type: string, init?: { data?: string }) => Event;
+declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+
 /** Waits until the background worker has taken control of the page. */
 async function controlledBy(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -124,7 +132,7 @@ test("[platform] a push message shows a notification, with defaults for missing 
   await page.goto("/");
   const worker = await workerOf(page);
   const shown = await worker.evaluate(async () => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const scope = self as unknown as WorkerScope;
     const push = (data?: string) =>
       scope.dispatchEvent(new PushEvent("push", data === undefined ? {} : { data }));
     push(
@@ -165,7 +173,7 @@ test("[platform] clicking a notification brings the open window to its address",
   await page.goto("/");
   const worker = await workerOf(page);
   await worker.evaluate(async () => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const scope = self as unknown as WorkerScope;
     await scope.registration.showNotification("Job dispatched", { tag: "job", data: { url: "/jobs/42" } });
     const [notification] = await scope.registration.getNotifications({ tag: "job" });
     if (!notification) throw new Error("no notification");
