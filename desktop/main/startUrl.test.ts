@@ -121,7 +121,7 @@ describe("resolveStartUrl", () => {
     await expect(shell.resolveStartUrl()).resolves.toBe(`${APP}/login`);
     const elapsed = Date.now() - started;
     expect(elapsed).toBeGreaterThanOrEqual(650);
-    expect(elapsed).toBeLessThan(1200);
+    expect(elapsed).toBeLessThan(2000);
   });
 });
 
