@@ -8,6 +8,7 @@ import { Navigate, Outlet, useLocation, useParams } from "react-router";
 import { ViewErrorBoundary } from "./boundaries";
 import { checkRouteAccess } from "./guards.logic";
 import { getLandingPath } from "./navPrefs";
+import { retryFailedPageLoads } from "./pageModules";
 import { PageSkeleton } from "./PageSkeleton";
 import { useSession } from "./session";
 import { getLoginPath, isReservedSlug } from "./tenant";
@@ -29,8 +30,13 @@ export function RouteAccessGuard() {
   return <Outlet />;
 }
 
+/** "Try again" also retries a page module that failed to load, so the view can come back. */
 export function ViewBoundary({ view, children }: { view: string; children?: ReactNode }) {
-  return <ViewErrorBoundary view={view}>{children}</ViewErrorBoundary>;
+  return (
+    <ViewErrorBoundary view={view} onReset={retryFailedPageLoads}>
+      {children}
+    </ViewErrorBoundary>
+  );
 }
 
 export function HomeRedirect() {

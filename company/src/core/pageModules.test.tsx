@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { Suspense } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { ViewErrorBoundary } from "./boundaries";
-import { pageLoader, type PageModule } from "./pageModules";
+import { pageLoader, retryFailedPageLoads, type PageModule } from "./pageModules";
 import { lazyPage } from "./routes";
 
 const moduleOf = (text: string): PageModule => ({ default: () => <p>{text}</p> });
@@ -19,13 +19,34 @@ describe("pageLoader", () => {
     expect(importModule).toHaveBeenCalledTimes(1);
   });
 
-  it("forgets a failed load so the next call fetches again", async () => {
+  it("keeps a failed load briefly, then fetches again", async () => {
+    vi.useFakeTimers();
+    try {
+      const importModule = vi
+        .fn<() => Promise<PageModule>>()
+        .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
+        .mockResolvedValueOnce(moduleOf("Jobs page"));
+      const load = pageLoader(importModule);
+      const failed = load();
+      await expect(failed).rejects.toThrow("Failed to fetch dynamically imported module");
+      // A render that meets the failure right away gets the same failed load, not a new fetch.
+      expect(load()).toBe(failed);
+      vi.advanceTimersByTime(1000);
+      await expect(load()).resolves.toMatchObject({ default: expect.any(Function) });
+      expect(importModule).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("fetches a failed module again at once when a retry is asked for", async () => {
     const importModule = vi
       .fn<() => Promise<PageModule>>()
       .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
       .mockResolvedValueOnce(moduleOf("Jobs page"));
     const load = pageLoader(importModule);
-    await expect(load()).rejects.toThrow("Failed to fetch dynamically imported module");
+    await expect(load()).rejects.toThrow();
+    retryFailedPageLoads();
     await expect(load()).resolves.toMatchObject({ default: expect.any(Function) });
     expect(importModule).toHaveBeenCalledTimes(2);
   });
@@ -43,7 +64,7 @@ describe("lazyPage", () => {
     await act(async () => {
       render(
         <Suspense fallback={<p>Loading page</p>}>
-          <ViewErrorBoundary view="Jobs">
+          <ViewErrorBoundary view="Jobs" onReset={retryFailedPageLoads}>
             <Page />
           </ViewErrorBoundary>
         </Suspense>,

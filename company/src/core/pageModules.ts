@@ -11,9 +11,26 @@ export type PageLoader = () => Promise<PageModule>;
 /** React's `use` reads a settled promise's `status` and `value` without suspending again. */
 type TrackedPromise = Promise<PageModule> & { status?: "fulfilled"; value?: PageModule };
 
+/**
+ * A failed load is kept for a moment so the render that meets it throws to its boundary instead of
+ * starting a fresh load on every retry render; after that, or once "Try again" asks for it, the
+ * next call fetches the module again.
+ */
+const FAILED_LOAD_HOLD_MS = 1000;
+let retryEpoch = 0;
+
+export function retryFailedPageLoads(): void {
+  retryEpoch += 1;
+}
+
 export function pageLoader(importModule: () => Promise<PageModule>): PageLoader {
   let pending: TrackedPromise | null = null;
+  let failure: { at: number; epoch: number } | null = null;
   return () => {
+    if (failure && (retryEpoch !== failure.epoch || Date.now() - failure.at >= FAILED_LOAD_HOLD_MS)) {
+      pending = null;
+      failure = null;
+    }
     if (!pending) {
       const promise: TrackedPromise = importModule().then(
         (module) => {
@@ -22,7 +39,7 @@ export function pageLoader(importModule: () => Promise<PageModule>): PageLoader 
           return module;
         },
         (error: unknown) => {
-          pending = null;
+          failure = { at: Date.now(), epoch: retryEpoch };
           throw error;
         },
       );
@@ -59,7 +76,7 @@ export const pageModules = {
   JobFieldView: pageLoader(() => import("../pages/placeholders/JobFieldView")),
   // Staff pages
   Dashboard: pageLoader(() => import("../pages/placeholders/Dashboard")),
-  Customers: pageLoader(() => import("../pages/placeholders/Customers")),
+  Customers: pageLoader(() => import("../pages/customers/Customers/Customers")),
   CustomerDetail: pageLoader(() => import("../pages/placeholders/CustomerDetail")),
   AutomotiveVehicles: pageLoader(() => import("../pages/placeholders/AutomotiveVehicles")),
   PropertyMaintenance: pageLoader(() => import("../pages/placeholders/PropertyMaintenance")),
