@@ -52,8 +52,8 @@ export function pageLoader(importModule: () => Promise<PageModule>): PageLoader 
 // Pages that are not built yet load a placeholder module of their own name.
 export const pageModules = {
   // Public, tenant, portal and operator pages
-  Login: pageLoader(() => import("../pages/placeholders/Login")),
-  Register: pageLoader(() => import("../pages/placeholders/Register")),
+  Login: pageLoader(() => import("../pages/auth/Login/Login")),
+  Register: pageLoader(() => import("../pages/auth/Register/Register")),
   Superadmin: pageLoader(() => import("../pages/placeholders/Superadmin")),
   PortalLogin: pageLoader(() => import("../pages/placeholders/PortalLogin")),
   PortalActivate: pageLoader(() => import("../pages/placeholders/PortalActivate")),
