@@ -5,13 +5,13 @@
 import fs from "node:fs";
 import path from "node:path";
 import { Hono } from "hono";
+import { PRODUCT_NAME } from "../../../company/src/core/tenant";
 import type { TenantRow } from "../db/schema";
 import type { AppDeps, AppEnv } from "../http/env";
 import { setCommonSecurityHeaders } from "../http/middleware";
 import { loadTenantSettings } from "../services/settings";
 import { findCompanyBySlug } from "./publicCompany";
 
-export const PRODUCT_NAME = "Korvel";
 export const DEFAULT_THEME_COLOUR = "#0d9488";
 const BACKGROUND_COLOUR = "#ffffff";
 const APP_NAME_LIMIT = 32;
