@@ -54,3 +54,13 @@ export const ADDRESS_LIMITS = {
   postcode: 20,
   country: 80,
 } as const;
+
+/** Every text empty except `country`; copy it before changing anything. */
+export const EMPTY_ADDRESS: Readonly<Address> = Object.freeze({
+  line1: "",
+  line2: "",
+  suburb: "",
+  state: "",
+  postcode: "",
+  country: "Australia",
+});

@@ -1,0 +1,173 @@
+import { Ban, Building2, Mail, Pencil, Phone, Send, Trash2, User } from "lucide-react";
+import { memo, useMemo } from "react";
+import { DataTable } from "../../../components/DataTable";
+import type { DataTableColumn } from "../../../components/DataTable";
+import { MobileRecordCard } from "../../../components/MobileRecordCard";
+import { ResponsiveActionMenu } from "../../../components/ResponsiveActionMenu";
+import { StatusBadge } from "../../../components/StatusBadge";
+import { DESKTOP_BREAKPOINT_QUERY, useMediaQuery } from "../../../components/useMediaQuery";
+import { formatAddress, formatPhone } from "../../../core/format";
+import type { Customer } from "../../../types/customer";
+import { customerSecondLine, customerStatus } from "./customers.logic";
+
+export type CustomerRowAction = "edit" | "request" | "deactivate" | "delete";
+
+export interface CustomerListProps {
+  customers: readonly Customer[];
+  onOpen: (customer: Customer) => void;
+  /** Keep it stable: the table's rows redraw only when it changes. */
+  onAction: (action: CustomerRowAction, customer: Customer) => void;
+}
+
+/** The table from 1024 px, one card per customer below. */
+export function CustomerList({ customers, onOpen, onAction }: CustomerListProps) {
+  const desktop = useMediaQuery(DESKTOP_BREAKPOINT_QUERY);
+  const columns = useMemo(() => customerColumns(onAction), [onAction]);
+
+  if (desktop) {
+    return <DataTable columns={columns} rows={customers} onRowClick={onOpen} />;
+  }
+  return (
+    <ul className="flex flex-col gap-3">
+      {customers.map((customer) => (
+        <li key={customer.id}>
+          <CustomerCard customer={customer} onOpen={onOpen} onAction={onAction} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function customerColumns(onAction: CustomerListProps["onAction"]): DataTableColumn<Customer>[] {
+  return [
+    { key: "customer", header: "Customer", render: (customer) => <CustomerNameCell customer={customer} /> },
+    { key: "contact", header: "Contact", render: (customer) => <CustomerContactCell customer={customer} /> },
+    {
+      key: "status",
+      header: "Status",
+      render: (customer) => <StatusBadge {...customerStatus(customer)} />,
+    },
+    {
+      key: "actions",
+      header: <span className="sr-only">Actions</span>,
+      headerClassName: "text-right",
+      cellClassName: "text-right",
+      render: (customer) => <CustomerRowActions customer={customer} onAction={onAction} />,
+    },
+  ];
+}
+
+function CustomerNameCell({ customer }: { customer: Customer }) {
+  const Icon = customer.customer_type === "business" ? Building2 : User;
+  const second = customerSecondLine(customer);
+  return (
+    <div className="flex items-center gap-3">
+      <span className="flex size-9 shrink-0 items-center justify-center rounded-full bg-(--color-surface-muted) text-(--color-text-muted)">
+        <Icon className="size-4" aria-hidden="true" />
+      </span>
+      <div className="min-w-0">
+        <p className="font-medium text-(--color-text)">{customer.display_name}</p>
+        {second ? <p className="text-xs text-(--color-text-muted)">{second}</p> : null}
+      </div>
+    </div>
+  );
+}
+
+function CustomerContactCell({ customer }: { customer: Customer }) {
+  const phone = formatPhone(customer.phone);
+  if (!customer.email && !phone) return <span className="text-(--color-text-muted)">—</span>;
+  return (
+    <div className="flex flex-col">
+      {customer.email ? <span>{customer.email}</span> : null}
+      {phone ? <span className="text-xs text-(--color-text-muted)">{phone}</span> : null}
+    </div>
+  );
+}
+
+interface RowActionsProps {
+  customer: Customer;
+  onAction: CustomerListProps["onAction"];
+}
+
+const CustomerRowActions = memo(function CustomerRowActions({ customer, onAction }: RowActionsProps) {
+  return (
+    <ResponsiveActionMenu
+      primary={{
+        key: "edit",
+        label: "Edit",
+        icon: Pencil,
+        iconOnly: true,
+        ariaLabel: "Edit customer",
+        onClick: () => onAction("edit", customer),
+      }}
+      secondary={[
+        {
+          key: "request",
+          label: "Request details",
+          icon: Send,
+          iconOnly: true,
+          ariaLabel: "Request customer details",
+          onClick: () => onAction("request", customer),
+        },
+        {
+          key: "deactivate",
+          label: "Deactivate",
+          icon: Ban,
+          iconOnly: true,
+          ariaLabel: "Deactivate customer",
+          onClick: () => onAction("deactivate", customer),
+        },
+      ]}
+      more={[
+        {
+          key: "delete",
+          label: "Delete",
+          icon: Trash2,
+          iconOnly: true,
+          destructive: true,
+          ariaLabel: "Delete customer",
+          onClick: () => onAction("delete", customer),
+        },
+      ]}
+    />
+  );
+});
+
+interface CustomerCardProps {
+  customer: Customer;
+  onOpen: CustomerListProps["onOpen"];
+  onAction: CustomerListProps["onAction"];
+}
+
+const CustomerCard = memo(function CustomerCard({ customer, onOpen, onAction }: CustomerCardProps) {
+  const address = formatAddress(customer);
+  const phone = formatPhone(customer.phone);
+  return (
+    <MobileRecordCard
+      title={customer.display_name}
+      subtitle={customer.business_name || customer.contact_name || undefined}
+      badges={<StatusBadge {...customerStatus(customer)} />}
+      onClick={() => onOpen(customer)}
+      meta={
+        address || customer.email || phone ? (
+          <>
+            {address ? <p>{address}</p> : null}
+            {customer.email ? (
+              <p className="flex items-center gap-1.5 break-all">
+                <Mail className="size-3.5 shrink-0" aria-hidden="true" />
+                {customer.email}
+              </p>
+            ) : null}
+            {phone ? (
+              <p className="flex items-center gap-1.5">
+                <Phone className="size-3.5 shrink-0" aria-hidden="true" />
+                {phone}
+              </p>
+            ) : null}
+          </>
+        ) : undefined
+      }
+      actions={<CustomerRowActions customer={customer} onAction={onAction} />}
+    />
+  );
+});

@@ -1,0 +1,183 @@
+import { useId, useState } from "react";
+import type { FormEvent } from "react";
+import { FormField } from "../../../components/FormField";
+import { INPUT_CLASSES } from "../../../components/fieldStyles";
+import { Modal } from "../../../components/Modal";
+import { apiRequest } from "../../../core/api";
+import { Button } from "../../../core/Button";
+import { useSession } from "../../../core/session";
+import { useToast } from "../../../core/toast";
+import { copyText, openSmsComposer } from "../../../lib/sms";
+import type { Customer } from "../../../types/customer";
+import { ChannelToggle } from "./ChannelToggle";
+import {
+  companyNameOf,
+  detailsRequestBody,
+  detailsRequestFormFor,
+  detailsRequestLink,
+  detailsRequestSmsText,
+} from "./customers.logic";
+import type { DetailsRequestForm } from "./customers.logic";
+import { MessageField } from "./MessageField";
+import { TextField } from "./TextField";
+
+export interface DetailsRequestModalProps {
+  /** Every loaded customer, to choose from. */
+  customers: readonly Customer[];
+  initialCustomer: Customer;
+  onClose: () => void;
+}
+
+function messageOf(error: unknown): string | undefined {
+  return error instanceof Error && error.message ? error.message : undefined;
+}
+
+/** Asks one existing customer to confirm their details, by an e-mailed link or a text message. */
+export function DetailsRequestModal({ customers, initialCustomer, onClose }: DetailsRequestModalProps) {
+  const { session } = useSession();
+  const toast = useToast();
+  const [customer, setCustomer] = useState(initialCustomer);
+  const [form, setForm] = useState<DetailsRequestForm>(() => detailsRequestFormFor(initialCustomer));
+  const [busy, setBusy] = useState(false);
+  const customerFieldId = useId();
+
+  function change(patch: Partial<DetailsRequestForm>) {
+    setForm((current) => ({ ...current, ...patch }));
+  }
+
+  function chooseCustomer(id: string) {
+    const next = customers.find((entry) => String(entry.id) === id);
+    if (!next) return;
+    setCustomer(next);
+    setForm(detailsRequestFormFor(next));
+  }
+
+  async function sendEmail() {
+    setBusy(true);
+    try {
+      const answer = await apiRequest<{ message?: unknown }>(
+        `/customers/${encodeURIComponent(String(customer.id))}/request-details`,
+        { method: "POST", body: detailsRequestBody(form) },
+      );
+      toast.success(typeof answer.message === "string" && answer.message ? answer.message : "Request sent");
+      onClose();
+    } catch (error) {
+      toast.error("Could not send request", messageOf(error));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  async function sendSms() {
+    const phone = form.phone.trim();
+    if (phone === "") {
+      toast.error("Enter a phone number to send via SMS");
+      return;
+    }
+    const company = companyNameOf(session);
+    const text = detailsRequestSmsText({
+      customerName: customer.display_name,
+      companyName: company,
+      message: form.message,
+      link: detailsRequestLink(session),
+    });
+    if (openSmsComposer(phone, text).opened) {
+      toast.success("Opening Messages…");
+      onClose();
+      return;
+    }
+    setBusy(true);
+    try {
+      if (await copyText(text)) {
+        toast.success("SMS message copied", "Paste it into your Messages app to send.");
+        onClose();
+      } else {
+        toast.error("Could not send request");
+      }
+    } catch (error) {
+      toast.error("Could not send request", messageOf(error));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  function send() {
+    if (busy) return;
+    void (form.channel === "email" ? sendEmail() : sendSms());
+  }
+
+  function handleSubmit(event: FormEvent<HTMLFormElement>) {
+    // Enter arrives here after the inputs' own required and e-mail checks.
+    event.preventDefault();
+    send();
+  }
+
+  return (
+    <Modal
+      open
+      size="md"
+      title="Request Customer Detail"
+      onClose={busy ? undefined : onClose}
+      footer={
+        <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">
+          <Button variant="secondary" className="min-h-11" disabled={busy} onClick={onClose}>
+            Cancel
+          </Button>
+          <Button className="min-h-11" loading={busy} onClick={send}>
+            Send
+          </Button>
+        </div>
+      }
+    >
+      <form className="flex flex-col gap-4" onSubmit={handleSubmit}>
+        <FormField label="Customer" htmlFor={customerFieldId} required>
+          <select
+            id={customerFieldId}
+            className={INPUT_CLASSES}
+            value={String(customer.id)}
+            disabled={busy}
+            onChange={(event) => chooseCustomer(event.target.value)}
+          >
+            {customers.map((entry) => (
+              <option key={entry.id} value={String(entry.id)}>
+                {entry.display_name}
+              </option>
+            ))}
+          </select>
+        </FormField>
+        <ChannelToggle value={form.channel} disabled={busy} onChange={(channel) => change({ channel })} />
+        {form.channel === "email" ? (
+          <TextField
+            label="Send to email"
+            type="email"
+            required
+            value={form.email}
+            disabled={busy}
+            onChange={(email) => change({ email })}
+          />
+        ) : (
+          <TextField
+            label="Phone number"
+            type="tel"
+            required
+            value={form.phone}
+            disabled={busy}
+            onChange={(phone) => change({ phone })}
+          />
+        )}
+        <MessageField
+          value={form.message}
+          disabled={busy}
+          placeholder="Add a short note for the customer"
+          onChange={(message) => change({ message })}
+        />
+        <p className="text-sm text-(--color-text-muted)">
+          {form.channel === "sms"
+            ? "SMS opens your device Messages app with a professional note and customer intake link."
+            : "Email sends a secure detail-update link that expires in 7 days."}
+        </p>
+        <button type="submit" hidden />
+      </form>
+    </Modal>
+  );
+}

@@ -1,0 +1,60 @@
+/**
+ * Loads of the customer list: a change of the search text waits for the typing to pause, and
+ * only the newest load may apply its answer, so a slow older search never replaces a newer one.
+ */
+import type { Customer } from "../../../types/customer";
+import { customersFromAnswer, customersPath, searchDelay } from "./customers.logic";
+
+export interface CustomerSearchCallbacks {
+  fetch: (path: string) => Promise<unknown>;
+  /** Each load sets the searching flag. */
+  onStart: () => void;
+  /** The newest load's list. */
+  onResult: (customers: Customer[]) => void;
+  /** The newest load's failure; the list stays as it was. */
+  onError: (error: unknown) => void;
+  /** The newest load ended, whatever its outcome. */
+  onIdle: () => void;
+  /** A load started by a change of the search text ended (superseded or not). */
+  onScheduledLoadEnd: () => void;
+}
+
+export interface CustomerSearch {
+  load: (search: string) => Promise<void>;
+  /** Loads after `searchDelay`; a further change cancels the pending timer. */
+  schedule: (search: string) => void;
+  cancel: () => void;
+}
+
+export function createCustomerSearch(callbacks: CustomerSearchCallbacks): CustomerSearch {
+  let sequence = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  async function load(search: string): Promise<void> {
+    const mine = ++sequence;
+    callbacks.onStart();
+    try {
+      const answer = await callbacks.fetch(customersPath(search));
+      if (mine === sequence) callbacks.onResult(customersFromAnswer(answer));
+    } catch (error) {
+      if (mine === sequence) callbacks.onError(error);
+    } finally {
+      if (mine === sequence) callbacks.onIdle();
+    }
+  }
+
+  function cancel() {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  }
+
+  function schedule(search: string) {
+    cancel();
+    timer = setTimeout(() => {
+      timer = undefined;
+      void load(search).then(callbacks.onScheduledLoadEnd);
+    }, searchDelay(search));
+  }
+
+  return { load, schedule, cancel };
+}

@@ -1,0 +1,238 @@
+import { describe, expect, it } from "vitest";
+import type { Customer } from "../../../types/customer";
+import type { Session } from "../../../types/session";
+import type { TenantSettings } from "../../../types/settings";
+import {
+  customerCountLabel,
+  customerSecondLine,
+  customersFromAnswer,
+  customersPath,
+  customerStatus,
+  deactivateMessage,
+  deleteMessage,
+  detailsRequestBody,
+  detailsRequestFormFor,
+  detailsRequestLink,
+  detailsRequestSmsText,
+  filterCustomers,
+  firstRequestTarget,
+  formRequestFromRouteState,
+  intakeLinkFrom,
+  intakeRequestBody,
+  intakeSmsTarget,
+  isAutomotiveTenant,
+  searchDelay,
+  shareFormSmsText,
+  sharedFormLink,
+} from "./customers.logic";
+
+const origin = window.location.origin;
+
+function makeCustomer(overrides: Partial<Customer> = {}): Customer {
+  return { id: 1, display_name: "Jo Bloggs", is_active: 1, ...overrides };
+}
+
+function makeSession(slug: string | undefined, settings: TenantSettings = {}): Session {
+  return { tenant: { id: 3, slug, company_name: "Harbour Plumbing" }, settings };
+}
+
+describe("formRequestFromRouteState", () => {
+  const record = makeCustomer({ id: 4 });
+  it.each([
+    ["no state", null, null],
+    ["an unrelated state", { openSms: true }, null],
+    ["openCreate", { openCreate: true }, { customer: null }],
+    ["editCustomer", { editCustomer: record }, { customer: record }],
+    ["both (openCreate wins)", { openCreate: true, editCustomer: record }, { customer: null }],
+    ["editCustomer that is not a record", { editCustomer: "4" }, null],
+  ])("%s", (_name, state, expected) => {
+    expect(formRequestFromRouteState(state)).toEqual(expected);
+  });
+});
+
+describe("search", () => {
+  it.each([
+    ["", 0, "/customers"],
+    ["   ", 0, "/customers"],
+    ["abc", 300, "/customers?q=abc"],
+    ["  o'neil & co ", 300, "/customers?q=o'neil%20%26%20co"],
+  ])("%j waits %i ms and loads %s", (text, delay, path) => {
+    expect(searchDelay(text)).toBe(delay);
+    expect(customersPath(text)).toBe(path);
+  });
+
+  it.each([
+    [{ customers: [makeCustomer()] }, 1],
+    [{ customers: "none" }, 0],
+    [{}, 0],
+    [null, 0],
+  ])("reads the list of %j", (answer, length) => {
+    expect(customersFromAnswer(answer)).toHaveLength(length);
+  });
+});
+
+describe("the shown list", () => {
+  const active = makeCustomer({ id: 1, is_active: 1 });
+  const inactive = makeCustomer({ id: 2, is_active: 0 });
+  it.each([
+    ["all", [1, 2]],
+    ["1", [1]],
+    ["0", [2]],
+  ])("filter %s", (filter, ids) => {
+    expect(filterCustomers([active, inactive], filter).map((c) => c.id)).toEqual(ids);
+  });
+
+  it.each([
+    [0, "0 customers"],
+    [1, "1 customer"],
+    [2, "2 customers"],
+  ])("counts %i as %s", (count, label) => {
+    expect(customerCountLabel(count)).toBe(label);
+  });
+
+  it.each([
+    [1, "active", "Active"],
+    [true, "active", "Active"],
+    [0, "inactive", "Inactive"],
+    [undefined, "inactive", "Inactive"],
+  ])("is_active %s shows %s", (is_active, status, label) => {
+    expect(customerStatus(makeCustomer({ is_active }))).toEqual({ status, label });
+  });
+
+  it.each([
+    ["a different business name", "Acme", "Acme"],
+    ["the display name again", "Jo Bloggs", ""],
+    ["no business name", null, ""],
+  ])("second line with %s", (_name, business_name, expected) => {
+    expect(customerSecondLine(makeCustomer({ business_name }))).toBe(expected);
+  });
+
+  it("opens the details request on the first shown customer, else the first loaded", () => {
+    const a = makeCustomer({ id: 1 });
+    const b = makeCustomer({ id: 2 });
+    expect(firstRequestTarget([b], [a, b])).toBe(b);
+    expect(firstRequestTarget([], [a, b])).toBe(a);
+    expect(firstRequestTarget([], [])).toBeNull();
+  });
+});
+
+describe("confirmation texts", () => {
+  it("names the customer, else falls back", () => {
+    expect(deactivateMessage(makeCustomer())).toBe(
+      "Jo Bloggs will be marked inactive. Existing records remain untouched.",
+    );
+    expect(deactivateMessage(makeCustomer({ display_name: "" }))).toBe(
+      "This customer will be marked inactive. Existing records remain untouched.",
+    );
+    expect(deleteMessage(null)).toBe(
+      "This permanently deletes this customer. This cannot be undone. Customers with invoices or quotes cannot be deleted — deactivate instead.",
+    );
+  });
+});
+
+describe("tenant switches", () => {
+  it.each([
+    ["general trades", {}, false],
+    ["an automotive business", { industry_type: "automotive" }, true],
+    ["automotive switched off", { industry_type: "automotive", page_access: { automotive: false } }, false],
+    ["automotive forced on", { industry_type: "general", page_access: { automotive: true } }, true],
+  ])("%s: automotive %s", (_name, settings, expected) => {
+    expect(isAutomotiveTenant(makeSession("acme", settings as TenantSettings))).toBe(expected);
+  });
+
+  it.each([
+    ["a slug", "acme", {}, `${origin}/form/acme`],
+    ["customer_form forced on", "acme", { page_access: { customer_form: true } }, `${origin}/form/acme`],
+    ["customer_form off", "acme", { page_access: { customer_form: false } }, ""],
+    ["no slug", undefined, {}, ""],
+  ])("shared form link with %s", (_name, slug, settings, expected) => {
+    expect(sharedFormLink(makeSession(slug, settings))).toBe(expected);
+  });
+});
+
+describe("details request", () => {
+  it.each([
+    ["an e-mail", { email: "jo@x.test", phone: "0400" }, "email"],
+    ["only a phone", { email: null, phone: "0412 345 678" }, "sms"],
+    ["neither", { email: null, phone: null }, "email"],
+  ])("a customer with %s opens on %s", (_name, overrides, channel) => {
+    const form = detailsRequestFormFor(makeCustomer(overrides));
+    expect(form.channel).toBe(channel);
+    expect(form.message).toBe("");
+    expect(form.phone).toBe(overrides.phone ?? "");
+  });
+
+  it("sends the trimmed e-mail and a trimmed note, null when blank", () => {
+    expect(detailsRequestBody({ channel: "email", email: " jo@x.test ", phone: "", message: "  " })).toEqual({
+      email: "jo@x.test",
+      message: null,
+    });
+    expect(detailsRequestBody({ channel: "email", email: "jo@x.test", phone: "", message: " Hi " }).message).toBe("Hi");
+  });
+
+  // The start address only leads to the staff sign-in, so the text carries the public form.
+  it.each([
+    ["offers the customer form", {}, `${origin}/form/acme`],
+    ["has switched the customer form off", { page_access: { customer_form: false } }, `${origin}/?tenant=acme`],
+  ])("SMS link when the tenant %s", (_name, settings, link) => {
+    expect(detailsRequestLink(makeSession("acme", settings))).toBe(link);
+  });
+
+  it("SMS text with a blank note has exactly three paragraphs", () => {
+    const text = detailsRequestSmsText({
+      customerName: "Jo Bloggs",
+      companyName: "Harbour Plumbing",
+      message: "   ",
+      link: "https://example.test/form/acme",
+    });
+    expect(text).toBe(
+      "Hi Jo Bloggs, Harbour Plumbing has asked you to confirm or update your contact details.\n\n" +
+        "Update your details here:\nhttps://example.test/form/acme\n\n" +
+        "Thanks,\nHarbour Plumbing",
+    );
+    expect(text.split("\n\n")).toHaveLength(3);
+  });
+
+  it("SMS text carries the trimmed note as its second paragraph, with fallbacks for missing names", () => {
+    const text = detailsRequestSmsText({ customerName: "", companyName: " ", message: " See you Tuesday ", link: "L" });
+    expect(text.split("\n\n")).toEqual([
+      "Hi there, our business has asked you to confirm or update your contact details.",
+      "See you Tuesday",
+      "Update your details here:\nL",
+      "Thanks,\nour business",
+    ]);
+  });
+});
+
+describe("shared form SMS", () => {
+  it.each([
+    ["Harbour Plumbing", "Hi, it's Harbour Plumbing. To save time when you come in, please fill in your details here:\nL"],
+    ["", "Hi, it's us. To save time when you come in, please fill in your details here:\nL"],
+  ])("company %j", (company, text) => {
+    expect(shareFormSmsText(company, "L")).toBe(text);
+  });
+});
+
+describe("intake link", () => {
+  it.each([
+    ["email", { channel: "email", email: " a@b.test ", phone: "0400", message: "" }, { email: "a@b.test", phone: null, message: null }],
+    ["sms", { channel: "sms", email: "a@b.test", phone: " 0400 ", message: " hi " }, { email: null, phone: "0400", message: "hi" }],
+  ] as const)("%s body", (_name, form, body) => {
+    expect(intakeRequestBody(form)).toEqual(body);
+  });
+
+  it.each([
+    ["the request block", { request: { public_url: "R" }, sms: { public_url: "S" } }, "R"],
+    ["the sms block", { request: null, sms: { public_url: "S" } }, "S"],
+    ["neither", {}, ""],
+  ])("link from %s", (_name, answer, link) => {
+    expect(intakeLinkFrom(answer)).toBe(link);
+  });
+
+  it("texts the typed phone, else the prepared one; the prepared text, else the link", () => {
+    const answer = { request: { public_url: "R" }, sms: { phone: " 0411 ", message: "Prepared" } };
+    expect(intakeSmsTarget(answer, " 0400 ")).toEqual({ phone: "0400", text: "Prepared" });
+    expect(intakeSmsTarget(answer, "")).toEqual({ phone: "0411", text: "Prepared" });
+    expect(intakeSmsTarget({ request: { public_url: "R" } }, "")).toEqual({ phone: "", text: "R" });
+  });
+});

@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { apiRequest } from "../../../core/api";
+import { useToast } from "../../../core/toast";
+import type { Customer } from "../../../types/customer";
+import { createCustomerSearch } from "./customerSearch";
+import type { CustomerSearch } from "./customerSearch";
+
+export interface CustomerSearchState {
+  customers: Customer[];
+  searching: boolean;
+  /** True until the first load started by the search box has ended. */
+  firstLoad: boolean;
+  /** Reloads at once with the current search text. */
+  reload: () => Promise<void>;
+}
+
+function messageOf(error: unknown): string | undefined {
+  return error instanceof Error && error.message ? error.message : undefined;
+}
+
+export function useCustomerSearch(search: string): CustomerSearchState {
+  const toast = useToast();
+  const [customers, setCustomers] = useState<Customer[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [firstLoad, setFirstLoad] = useState(true);
+  const toastRef = useRef(toast);
+  const searchRef = useRef(search);
+  const controllerRef = useRef<CustomerSearch | null>(null);
+
+  useEffect(() => {
+    toastRef.current = toast;
+    searchRef.current = search;
+  });
+
+  useEffect(() => {
+    const controller = createCustomerSearch({
+      fetch: (path) => apiRequest(path),
+      onStart: () => setSearching(true),
+      onResult: setCustomers,
+      onError: (error) => toastRef.current.error("Could not load customers", messageOf(error)),
+      onIdle: () => setSearching(false),
+      onScheduledLoadEnd: () => setFirstLoad(false),
+    });
+    controllerRef.current = controller;
+    return () => {
+      controller.cancel();
+      controllerRef.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    controllerRef.current?.schedule(search);
+  }, [search]);
+
+  const reload = useCallback(async () => {
+    await controllerRef.current?.load(searchRef.current);
+  }, []);
+
+  return { customers, searching, firstLoad, reload };
+}
