@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { MemoryRouter, matchRoutes, useLocation, useNavigationType } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Session } from "../types/session";
+import type * as PageModules from "./pageModules";
 import type { SessionContextValue } from "./session";
 
 const sessionState = vi.hoisted(() => ({
@@ -12,11 +13,20 @@ vi.mock("./session", () => ({
   useSession: () => sessionState.current,
 }));
 
-vi.mock("../pages/placeholders/Jobs", () => {
-  throw new Error("Failed to fetch dynamically imported module: Jobs");
-});
-vi.mock("../pages/placeholders/Assets", () => {
-  throw new Error("Failed to fetch dynamically imported module: Assets");
+// Stand-in pages that say which page drew; "Jobs" and "Assets" fail to load like a lost chunk.
+vi.mock("./pageModules", async (importOriginal) => {
+  const actual = await importOriginal<typeof PageModules>();
+  const failing = new Set(["Jobs", "Assets"]);
+  const pageModules = Object.fromEntries(
+    Object.keys(actual.pageModules).map((name) => [
+      name,
+      actual.pageLoader(async () => {
+        if (failing.has(name)) throw new TypeError(`Failed to fetch dynamically imported module: ${name}`);
+        return { default: () => <p>{`Page: ${name}`}</p> };
+      }),
+    ]),
+  );
+  return { ...actual, pageModules };
 });
 
 const { AppRoutes, PUBLIC_ROUTES, STAFF_ROUTES } = await import("./routes");
@@ -47,7 +57,6 @@ function signedIn(user: NonNullable<Session["user"]>, settings: Session["setting
   };
 }
 
-const NOT_AVAILABLE = "This page is not available yet.";
 const location = () => screen.getByRole("status", { name: "location" });
 
 describe("route table", () => {
@@ -127,40 +136,40 @@ describe("AppRoutes", () => {
   ])("signed out at %s (remembered %s) goes to %s", async (path, remembered, expected) => {
     if (remembered) window.localStorage.setItem("vantoro_last_tenant_slug", remembered);
     await renderAt(path);
-    expect(await screen.findByText(NOT_AVAILABLE)).toBeInTheDocument();
+    expect(await screen.findByText("Page: Login")).toBeInTheDocument();
     expect(location()).toHaveTextContent(expected);
   });
 
   it("sends a company address to its sign-in page as written", async () => {
     await renderAt("/Acme");
-    expect(await screen.findByText(NOT_AVAILABLE)).toBeInTheDocument();
+    expect(await screen.findByText("Page: Login")).toBeInTheDocument();
     expect(location()).toHaveTextContent("/Acme/login REPLACE");
   });
 
   it("sends a technician from /invoices to the landing page", async () => {
     signedIn({ role: "technician" });
     await renderAt("/invoices");
-    expect(await screen.findByText(NOT_AVAILABLE)).toBeInTheDocument();
+    expect(await screen.findByText("Page: Dashboard")).toBeInTheDocument();
     expect(location()).toHaveTextContent("/dashboard REPLACE");
   });
 
   it("sends a signed-in user from / and from a reserved word to the landing page", async () => {
     signedIn({ role: "technician", permissions: ["customers.view"] });
     await renderAt("/api");
-    expect(await screen.findByText(NOT_AVAILABLE)).toBeInTheDocument();
+    expect(await screen.findByText("Page: Customers")).toBeInTheDocument();
     expect(location()).toHaveTextContent("/customers REPLACE");
   });
 
   it("opens an allowed page in place", async () => {
     signedIn({ role: "accounts" });
     await renderAt("/invoices/12");
-    expect(await screen.findByText(NOT_AVAILABLE)).toBeInTheDocument();
+    expect(await screen.findByText("Page: Invoices")).toBeInTheDocument();
     expect(location()).toHaveTextContent("/invoices/12 POP");
   });
 
   it("opens public pages without a session", async () => {
     await renderAt("/invoice-share/tok123");
-    expect(await screen.findByText(NOT_AVAILABLE)).toBeInTheDocument();
+    expect(await screen.findByText("Page: InvoiceShare")).toBeInTheDocument();
     expect(location()).toHaveTextContent("/invoice-share/tok123 POP");
   });
 
