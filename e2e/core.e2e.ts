@@ -1,6 +1,10 @@
+import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
 
-const NOT_AVAILABLE = "This page is not available yet.";
+/** The route drew its page (any page: these tests are about getting there, not its content). */
+async function expectPageDrawn(page: Page) {
+  await expect(page.locator("#root > *").first()).toBeVisible();
+}
 
 // The background worker serves page modules from its cache, out of reach of page.route; these
 // tests are about the page itself, so they run without it.
@@ -10,7 +14,7 @@ test("[core] signed out, a staff address goes to the sign-in address and leaves 
   page,
 }) => {
   await page.goto("/invoice-share/some-token");
-  await expect(page.getByText(NOT_AVAILABLE)).toBeVisible();
+  await expectPageDrawn(page);
   await page.goto("/invoices/12");
   await expect(page).toHaveURL(/\/login$/);
   expect(new URL(page.url()).pathname).toBe("/login");
@@ -37,10 +41,10 @@ test("[core] a technician at /invoices lands on their landing page without a his
 }) => {
   await signIn(page, "technician");
   await page.goto("/more");
-  await expect(page.getByText(NOT_AVAILABLE)).toBeVisible();
+  await expectPageDrawn(page);
   await page.goto("/invoices");
   await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(page.getByText(NOT_AVAILABLE)).toBeVisible();
+  await expectPageDrawn(page);
   await page.goBack();
   await expect(page).toHaveURL(/\/more$/);
 });
@@ -57,8 +61,8 @@ test("[core] a page that fails to load shows its view panel and Try again recove
 
   await staffPage.unroute(failing);
   await panel.getByRole("button", { name: "Try again" }).click();
-  await expect(staffPage.getByText(NOT_AVAILABLE)).toBeVisible();
-  await expect(staffPage.getByRole("alert")).toHaveCount(0);
+  await expect(staffPage.getByRole("heading", { name: "Jobs hit a problem" })).toHaveCount(0);
+  await expectPageDrawn(staffPage);
   await expect(staffPage).toHaveURL(/\/jobs$/);
 });
 
@@ -95,7 +99,7 @@ test("[core] the stored theme is applied before the modules run and survives a r
   expect(beforeModules).toEqual({ theme: "dark", scheme: "dark", bar: "#0c0a09", mounted: false });
 
   release();
-  await expect(page.getByText(NOT_AVAILABLE)).toBeVisible();
+  await expectPageDrawn(page);
   await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
   await expect(page.locator("body")).toHaveCSS("background-color", "rgb(12, 10, 9)");
   expect(await page.evaluate(() => window.localStorage.getItem("vantoro_theme"))).toBe("dark");
