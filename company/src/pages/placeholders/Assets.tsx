@@ -1,5 +1,5 @@
-import { NotAvailablePage } from "./NotAvailablePage";
+import { StaffNotAvailablePage } from "./NotAvailablePage";
 
 export default function Assets() {
-  return <NotAvailablePage />;
+  return <StaffNotAvailablePage title="Assets" />;
 }

@@ -1,5 +1,5 @@
-import { NotAvailablePage } from "./NotAvailablePage";
+import { StaffNotAvailablePage } from "./NotAvailablePage";
 
 export default function JobDetail() {
-  return <NotAvailablePage />;
+  return <StaffNotAvailablePage title="Job" />;
 }
