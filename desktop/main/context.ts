@@ -8,7 +8,7 @@ import {
   writeConfigFile,
   type DesktopConfig,
 } from "./config";
-import type { Host, HostContents } from "./host";
+import type { Host, HostContents, HostWindow } from "./host";
 import { DEFAULT_DEV_URL, originOf, resolveHost, startUrlOverride } from "./startUrl";
 
 export interface ShellOptions {
@@ -30,6 +30,9 @@ export interface ShellContext {
   /** Hands an address to the system browser when its scheme is one a browser should open. */
   openExternally(address: string): void;
   publicConfig(config?: DesktopConfig): DesktopPublicConfig;
+  /** The application windows, apart from the hidden print windows. */
+  appWindows: HostWindow[];
+  mainWindow(): HostWindow | null;
   getMainWebContents(): HostContents | null;
 }
 
@@ -59,6 +62,9 @@ export function createContext(host: Host, options: ShellOptions = {}): ShellCont
     return new Set(origins.filter((origin): origin is string => origin !== null));
   };
 
+  const appWindows: HostWindow[] = [];
+  const mainWindow = () => appWindows.find((window) => !window.isDestroyed()) ?? null;
+
   return {
     host,
     devUrl,
@@ -83,9 +89,10 @@ export function createContext(host: Host, options: ShellOptions = {}): ShellCont
         isPackaged: host.isPackaged,
       };
     },
+    appWindows,
+    mainWindow,
     getMainWebContents() {
-      const window = host.getAllWindows().find((candidate) => !candidate.isDestroyed());
-      return window ? window.contents : null;
+      return mainWindow()?.contents ?? null;
     },
   };
 }

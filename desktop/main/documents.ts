@@ -39,8 +39,7 @@ export function createDocuments(ctx: ShellContext): Documents {
   const isAuthenticatedDocUrl = (address: string) => isDocumentAddress(address) && ctx.isAppUrl(address);
 
   async function downloadAuthenticatedPdf(address: string): Promise<PrintResult> {
-    const window =
-      host.getFocusedWindow() ?? host.getAllWindows().find((candidate) => !candidate.isDestroyed());
+    const window = host.getFocusedWindow() ?? ctx.mainWindow();
     if (!window || window.isDestroyed()) throw new Error("No Korvel window available for download.");
     window.contents.downloadURL(address);
     return { ok: true };

@@ -12,8 +12,7 @@ function hostName(address: string): string {
 
 export function createMenu(ctx: ShellContext, windows: Windows): { buildMenu(): void } {
   const { host } = ctx;
-  const firstWindow = (): HostWindow | undefined =>
-    host.getAllWindows().find((window) => !window.isDestroyed());
+  const firstWindow = (): HostWindow | null => ctx.mainWindow();
   const load = (window: HostWindow, address: string) => {
     window.contents.loadURL(address).catch(() => undefined);
   };

@@ -39,7 +39,7 @@ export function createShell(host: Host, options: ShellOptions = {}): DesktopShel
       if (host.platform !== "darwin") host.quit();
     });
     host.onActivate(() => {
-      if (host.getAllWindows().some((window) => !window.isDestroyed())) return;
+      if (ctx.mainWindow()) return;
       void resolveStartUrl().then((address) => windows.createWindow(address));
     });
     await host.whenReady();

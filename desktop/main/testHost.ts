@@ -82,6 +82,7 @@ export class TestContents implements HostContents {
 
   async print(options: HostPrintOptions): Promise<HostPrintResult> {
     this.prints.push(options);
+    await this.host.printGate;
     this.host.printJobs.push({ url: this.url, options, destroyedBefore: this.window.isDestroyed() });
     return this.host.printResult;
   }
@@ -173,6 +174,8 @@ export class TestHost implements Host {
   quitCalled = false;
   printers: HostPrinter[] | Error = [];
   printResult: HostPrintResult = { success: true, failureReason: "" };
+  /** Printing waits for this, so a test can hold a print job in flight. */
+  printGate: Promise<void> = Promise.resolve();
   scriptFailure: Error | null = null;
   pages: Record<string, TestPage> = {};
   private readyListeners = { activate: [] as Array<() => void>, allClosed: [] as Array<() => void> };

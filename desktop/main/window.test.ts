@@ -188,6 +188,24 @@ describe("buildMenu", () => {
     expect(host.windows[0]?.contents.loads).toEqual([`${APP}/acme/login`, `${APP}/acme/login`]);
   });
 
+  it("never takes a hidden print window for the application window", async () => {
+    const { shell, host } = setupShell({ config: { tenantSlug: "acme" } });
+    let release: () => void = () => undefined;
+    host.printGate = new Promise((resolve) => (release = resolve));
+    const printing = shell.printFromUrl({ url: `${APP}/api/invoices/1/print` });
+    await settle();
+    shell.buildMenu();
+    host.clickMenu("Open login");
+    await settle();
+    const [hidden, main] = host.windows;
+    expect(hidden?.contents.loads).toEqual([`${APP}/api/invoices/1/print`]);
+    expect(main?.options.withBridge).toBe(true);
+    expect(main?.contents.loads).toEqual([`${APP}/acme/login`, `${APP}/acme/login`]);
+    expect(shell.getMainWebContents()).toBe(main?.contents);
+    release();
+    await expect(printing).resolves.toEqual({ ok: true });
+  });
+
   it("opens the App & Notifications page for the printer", async () => {
     const { shell, host } = setupShell({ config: { tenantSlug: "acme" } });
     shell.buildMenu();

@@ -65,6 +65,7 @@ export function createWindows(ctx: ShellContext, documents: Documents): Windows 
       ...(icon ? { icon } : {}),
       withBridge: true,
     });
+    ctx.appWindows.push(window);
     window.onceReadyToShow(() => window.show());
     window.contents.setWindowOpenHandler((address) => {
       void openFromPage(window, address);
