@@ -10,7 +10,7 @@ import { HomeRedirect, RequireSession, RouteAccessGuard, TenantSlugRedirect, Vie
 import { pageModules, type PageLoader, type PageName } from "./pageModules";
 import { PageSkeleton } from "./PageSkeleton";
 
-/** Unlike React.lazy, a module that failed to load is fetched again on the next draw ("Try again"). */
+/** Unlike React.lazy, a module that failed to load can be fetched again ("Try again", a later visit). */
 export function lazyPage(name: string, load: PageLoader): ComponentType {
   function LazyPage() {
     const Page = use(load()).default;
