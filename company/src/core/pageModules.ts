@@ -104,11 +104,11 @@ export const pageModules = {
   JobTemplates: pageLoader(() => import("../pages/placeholders/JobTemplates")),
   ChecklistTemplates: pageLoader(() => import("../pages/placeholders/ChecklistTemplates")),
   SavedNotes: pageLoader(() => import("../pages/placeholders/SavedNotes")),
-  AppSettings: pageLoader(() => import("../pages/placeholders/AppSettings")),
+  AppSettings: pageLoader(() => import("../pages/admin/AppSettings/AppSettings")),
   Settings: pageLoader(() => import("../pages/placeholders/Settings")),
   TaxAccounting: pageLoader(() => import("../pages/placeholders/TaxAccounting")),
   Expenses: pageLoader(() => import("../pages/placeholders/Expenses")),
-  More: pageLoader(() => import("../pages/placeholders/More")),
+  More: pageLoader(() => import("../pages/auth/More")),
 } satisfies Record<string, PageLoader>;
 
 export type PageName = keyof typeof pageModules;

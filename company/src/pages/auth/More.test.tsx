@@ -2,7 +2,8 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SessionProvider } from "../../core/session";
+import type { ReactNode } from "react";
+import { SessionProvider, useSession } from "../../core/session";
 import { ThemeProvider } from "../../core/theme";
 import { ToastProvider } from "../../core/toast";
 import { makeSession, stubServer } from "../../layout/shellHarness.testing";
@@ -13,6 +14,12 @@ function WhereAmI() {
   return <p>At {useLocation().pathname}</p>;
 }
 
+/** Staff pages draw once the session has loaded, as behind the route guard. */
+function SessionGate({ children }: { children: ReactNode }) {
+  const { session, loading } = useSession();
+  return loading || !session ? null : children;
+}
+
 function renderMore(session: Session) {
   const server = stubServer({ session });
   render(
@@ -21,7 +28,14 @@ function renderMore(session: Session) {
         <SessionProvider>
           <ToastProvider>
             <Routes>
-              <Route path="/more" element={<More />} />
+              <Route
+                path="/more"
+                element={
+                  <SessionGate>
+                    <More />
+                  </SessionGate>
+                }
+              />
               <Route path="*" element={<WhereAmI />} />
             </Routes>
           </ToastProvider>

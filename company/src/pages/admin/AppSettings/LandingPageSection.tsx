@@ -1,0 +1,82 @@
+import { useState, type FormEvent } from "react";
+import { FormField } from "../../../components/FormField";
+import { INPUT_CLASSES } from "../../../components/fieldStyles";
+import { apiRequest } from "../../../core/api";
+import { Button } from "../../../core/Button";
+import { useSession } from "../../../core/session";
+import { useToast } from "../../../core/toast";
+import type { Session, User } from "../../../types/session";
+import { initialLandingChoice, landingPageChoices } from "./landingChoice";
+
+interface PreferencesReply {
+  user?: Partial<User> | null;
+}
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : "";
+}
+
+export function LandingPageSection({ className }: { className?: string }) {
+  const { session, applySession, refresh } = useSession();
+  const toast = useToast();
+  const choices = landingPageChoices(session);
+  const [choice, setChoice] = useState(() => initialLandingChoice(session, choices));
+  const [choiceFor, setChoiceFor] = useState<Session | null>(session);
+  const [saving, setSaving] = useState(false);
+
+  // A new session (after saving, or a reload elsewhere) sets the choice again from its landing page.
+  if (choiceFor !== session) {
+    setChoiceFor(session);
+    setChoice(initialLandingChoice(session, choices));
+  }
+
+  async function handleSubmit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (saving) return;
+    setSaving(true);
+    try {
+      const answer = await apiRequest<PreferencesReply>("/auth/preferences", {
+        method: "PUT",
+        body: { preferred_landing_path: choice },
+      });
+      if (session && answer?.user) {
+        applySession({ ...session, user: { ...session.user, ...answer.user } });
+      } else {
+        await refresh();
+      }
+      toast.success("Preference saved", "Your default landing page was updated.");
+    } catch (failure) {
+      toast.error("Could not save preference", messageOf(failure));
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  return (
+    <section aria-labelledby="landing-heading" className={className}>
+      <h2 id="landing-heading" className="text-base font-semibold text-(--color-text)">
+        Default landing page
+      </h2>
+      <p className="mt-1 text-sm text-(--color-text-muted)">Choose where you land after signing in.</p>
+      <form className="mt-4 flex flex-col gap-3" onSubmit={(event) => void handleSubmit(event)}>
+        <FormField label="After login, open" htmlFor="landing-page">
+          <select
+            id="landing-page"
+            className={INPUT_CLASSES}
+            value={choice}
+            onChange={(event) => setChoice(event.target.value)}
+          >
+            {choices.map((option) => (
+              <option key={option.value} value={option.value}>
+                {option.label}
+              </option>
+            ))}
+          </select>
+        </FormField>
+        <Button type="submit" className="self-start" loading={saving}>
+          Save preference
+        </Button>
+      </form>
+    </section>
+  );
+}
