@@ -35,8 +35,9 @@ if (root) {
 if ("serviceWorker" in navigator) {
   window.addEventListener("load", () => {
     navigator.serviceWorker
-      .register("/sw.js", { scope: "/" })
-      .then((registration) => registration.update().catch(() => {}))
+      .register("/sw", { scope: "/" })
+      // The update check is a courtesy; a failure (or a browser that blocks workers) is ignored.
+      .then((registration) => registration?.update?.().catch(() => {}))
       .catch((error: unknown) => {
         console.error("Service worker registration failed:", error);
       });

@@ -11,7 +11,7 @@ import { getLandingPath } from "../../../core/navPrefs";
 import { useSession } from "../../../core/session";
 import { isDesktopApp, rememberLastTenantSlug } from "../../../core/tenant";
 import type { CompanyChoice, CompanyChoiceReply, PublicCompanyReply, Session } from "../../../types/session";
-import { handOverCompanyAddressNotice } from "./companyAddressKeys";
+import { handOverCompanyAddressNotice } from "../../../lib/companyAddressNotice";
 import { GenericInstallAppLink, InstallAppLink } from "./InstallAppLink";
 import { LoginBrandPanel } from "./LoginBrandPanel";
 import { LoginForm, type LoginField } from "./LoginForm";

@@ -11,7 +11,7 @@ import { apiRequest, setCsrfToken } from "../../../core/api";
 import { useSession } from "../../../core/session";
 import { rememberLastTenantSlug, tenantDisplayUrl, tenantLoginUrl } from "../../../core/tenant";
 import type { Session } from "../../../types/session";
-import { markCompanyAddressPending } from "../Login/companyAddressKeys";
+import { markCompanyAddressPending } from "../../../lib/companyAddressNotice";
 import { CompanyPageReadyDialog, type CompanyPage } from "./CompanyPageReadyDialog";
 import { EMPTY_REGISTRATION, REGISTRATION_FIELDS, type RegistrationField, type RegistrationRequest } from "./registerFields";
 import { RegisterSidePanel } from "./RegisterSidePanel";
