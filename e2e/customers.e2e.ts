@@ -1,0 +1,194 @@
+import { sql } from "kysely";
+import type { Page } from "@playwright/test";
+import { test, expect, type SeedApi } from "./fixtures";
+
+async function addCustomer(seed: SeedApi, tenantId: number, display_name: string, extra: { email?: string; phone?: string } = {}) {
+  const now = "2025-03-05 10:00:00";
+  const address = JSON.stringify({ line1: "", line2: "", suburb: "", state: "", postcode: "", country: "Australia" });
+  return seed.db
+    .insertInto("customers")
+    .values({
+      tenant_id: tenantId,
+      customer_type: "individual",
+      display_name,
+      business_name: null,
+      contact_name: null,
+      email: extra.email ?? null,
+      phone: extra.phone ?? null,
+      phone_alt: null,
+      tax_id: null,
+      billing_address: address,
+      service_address: address,
+      notes: null,
+      custom_fields: "{}",
+      is_active: 1,
+      created_at: now,
+      updated_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+function customerRow(page: Page, name: string) {
+  return page.getByRole("row").filter({ hasText: name });
+}
+
+test.use({ viewport: { width: 1440, height: 900 } });
+
+test("[customers] a customer created with the full form appears in the list", async ({ staffPage: page }) => {
+  await page.goto("/customers");
+  await expect(page.getByText("No customers yet")).toBeVisible();
+  await page.getByRole("button", { name: "Add customer" }).click();
+  const dialog = page.getByRole("dialog", { name: "Add customer" });
+  await dialog.getByLabel("Customer type").selectOption("business");
+  await expect(dialog.getByLabel("Display name")).toBeFocused();
+  await dialog.getByLabel("Display name").fill("Coastal Cafe");
+  await dialog.getByLabel("Business name").fill("Coastal Cafe Pty Ltd");
+  await dialog.getByLabel("Contact name").fill("Mia Chen");
+  await dialog.getByLabel("Email", { exact: true }).fill("mia@coastal.test");
+  await dialog.getByLabel("Phone", { exact: true }).fill("0412345678");
+  await dialog.getByLabel("Alternate phone").fill("0887654321");
+  await dialog.getByLabel("ABN").fill("12 345 678 901");
+  const billing = dialog.getByRole("region", { name: "Billing address" });
+  await billing.getByLabel("Street address").fill("10 Jetty Rd");
+  await billing.getByLabel("Suburb").fill("Glenelg");
+  await billing.getByLabel("State").fill("SA");
+  await billing.getByLabel("Postcode").fill("5045");
+  await dialog.getByLabel("Service address is the same as billing address").uncheck();
+  const service = dialog.getByRole("region", { name: "Service address" });
+  await service.getByLabel("Street address").fill("2 Moseley Sq");
+  await dialog.getByLabel("Notes").fill("Deliveries via the lane.");
+  await dialog.getByRole("button", { name: "Create customer" }).click();
+
+  await expect(page.getByText("Customer created")).toBeVisible();
+  await expect(dialog).toBeHidden();
+  const row = customerRow(page, "Coastal Cafe");
+  await expect(row).toContainText("Coastal Cafe Pty Ltd");
+  await expect(row).toContainText("mia@coastal.test");
+  await expect(row).toContainText("0412 345 678");
+  await expect(row).toContainText("Active");
+  await expect(page.getByText("1 customer", { exact: true })).toBeVisible();
+
+  // The saved record holds what was typed, service address apart from billing.
+  await row.getByRole("button", { name: "Edit customer" }).click();
+  const edit = page.getByRole("dialog", { name: "Edit customer" });
+  await expect(edit.getByLabel("ABN")).toHaveValue("12 345 678 901");
+  await expect(edit.getByLabel("Service address is the same as billing address")).not.toBeChecked();
+  await expect(edit.getByRole("region", { name: "Service address" }).getByLabel("Street address")).toHaveValue("2 Moseley Sq");
+  await expect(edit.getByRole("region", { name: "Billing address" }).getByLabel("Country")).toHaveValue("Australia");
+});
+
+test("[customers] search narrows the list and a slower older answer never replaces a newer one", async ({
+  staffPage: page,
+  seed,
+  tenant,
+}) => {
+  for (const name of ["Alice Brown", "Alison Cole", "Bob Stone"]) await addCustomer(seed, tenant.tenant.id, name);
+  await page.goto("/customers");
+  await expect(page.getByText("3 customers")).toBeVisible();
+
+  // The server's answer to the first search is held back until after the second one has landed.
+  await page.route(/\/api\/customers\?q=Ali$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  const search = page.getByRole("searchbox", { name: "Search name, business, email or phone" });
+  const olderRequest = page.waitForRequest(/\/api\/customers\?q=Ali$/);
+  await search.fill("Ali");
+  await olderRequest;
+  const olderAnswer = page.waitForResponse(/\/api\/customers\?q=Ali$/);
+  await search.fill("Alis");
+  await expect(customerRow(page, "Alison Cole")).toBeVisible();
+  await expect(customerRow(page, "Alice Brown")).toHaveCount(0);
+  await expect(page.getByText("1 customer", { exact: true })).toBeVisible();
+
+  await olderAnswer;
+  // Give the page time to (wrongly) apply the late answer.
+  await page.waitForTimeout(300);
+  await expect(customerRow(page, "Alice Brown")).toHaveCount(0);
+  await expect(page.getByText("1 customer", { exact: true })).toBeVisible();
+
+  await page.getByRole("button", { name: "Clear search" }).click();
+  await expect(page.getByText("3 customers")).toBeVisible();
+  await search.fill("zzz");
+  await expect(page.getByText("No matching customers")).toBeVisible();
+  await expect(page.getByText("0 customers")).toBeVisible();
+});
+
+test("[customers] editing a customer saves the change", async ({ staffPage: page, seed, tenant }) => {
+  await addCustomer(seed, tenant.tenant.id, "Dana Pike", { email: "dana@example.test", phone: "0400000000" });
+  await page.goto("/customers");
+  await customerRow(page, "Dana Pike").getByRole("button", { name: "Edit customer" }).click();
+  const dialog = page.getByRole("dialog", { name: "Edit customer" });
+  await expect(dialog.getByLabel("Display name")).toHaveValue("Dana Pike");
+  await dialog.getByLabel("Phone", { exact: true }).fill("0498 765 432");
+  await dialog.getByLabel("Display name").fill("Dana Pike-Lowe");
+  await dialog.getByLabel("Display name").press("Enter");
+  await expect(page.getByText("Customer updated")).toBeVisible();
+  await expect(dialog).toBeHidden();
+  await expect(customerRow(page, "Dana Pike-Lowe")).toContainText("0498 765 432");
+});
+
+test("[customers] deactivating marks the customer inactive", async ({ staffPage: page, seed, tenant }) => {
+  await addCustomer(seed, tenant.tenant.id, "Eli Grant");
+  await page.goto("/customers");
+  await customerRow(page, "Eli Grant").getByRole("button", { name: "Deactivate customer" }).click();
+  const dialog = page.getByRole("dialog", { name: "Deactivate customer" });
+  await expect(dialog).toContainText("Eli Grant will be marked inactive. Existing records remain untouched.");
+  await dialog.getByRole("button", { name: "Deactivate" }).click();
+  await expect(page.getByText("Customer deactivated")).toBeVisible();
+  await expect(dialog).toBeHidden();
+  await expect(customerRow(page, "Eli Grant")).toContainText("Inactive");
+  await page.getByRole("group", { name: "Filter customers" }).getByRole("button", { name: /Inactive/ }).click();
+  await expect(customerRow(page, "Eli Grant")).toBeVisible();
+});
+
+test("[customers] a delete refused because of invoices opens the deactivate dialog", async ({
+  staffPage: page,
+  seed,
+  tenant,
+}) => {
+  const kept = await addCustomer(seed, tenant.tenant.id, "Fay Holt");
+  await addCustomer(seed, tenant.tenant.id, "Gus Ives");
+  await sql`create table if not exists invoices (id integer primary key, tenant_id integer, customer_id integer)`.execute(seed.db);
+  await sql`insert into invoices (tenant_id, customer_id) values (${tenant.tenant.id}, ${kept.id})`.execute(seed.db);
+
+  await page.goto("/customers");
+  await customerRow(page, "Fay Holt").getByRole("button", { name: "Delete customer" }).click();
+  const remove = page.getByRole("dialog", { name: "Delete customer" });
+  await expect(remove).toContainText("This permanently deletes Fay Holt.");
+  await remove.getByRole("button", { name: "Delete" }).click();
+  await expect(page.getByText("Cannot delete customer")).toBeVisible();
+  await expect(page.getByText("This customer has invoices or quotes and cannot be deleted.", { exact: false })).toBeVisible();
+  await expect(remove).toBeHidden();
+  const deactivate = page.getByRole("dialog", { name: "Deactivate customer" });
+  await expect(deactivate).toContainText("Fay Holt will be marked inactive.");
+  await deactivate.getByRole("button", { name: "Deactivate" }).click();
+  await expect(customerRow(page, "Fay Holt")).toContainText("Inactive");
+
+  // A customer nothing refers to is deleted.
+  await customerRow(page, "Gus Ives").getByRole("button", { name: "Delete customer" }).click();
+  await page.getByRole("dialog", { name: "Delete customer" }).getByRole("button", { name: "Delete" }).click();
+  await expect(page.getByText("Customer deleted")).toBeVisible();
+  await expect(customerRow(page, "Gus Ives")).toHaveCount(0);
+});
+
+test("[customers] a details request by e-mail shows the server's message", async ({ staffPage: page, seed, tenant }) => {
+  await addCustomer(seed, tenant.tenant.id, "Hana Iqbal", { email: "hana@example.test" });
+  await page.goto("/customers");
+  await page.getByRole("button", { name: "Request Customer Detail", exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: "Request Customer Detail" });
+  await expect(dialog.getByLabel("Customer")).toHaveValue(/\d+/);
+  await expect(dialog.getByLabel("Send to email")).toHaveValue("hana@example.test");
+  await dialog.getByLabel("Optional message").fill("Please check your postal address.");
+  await dialog.getByRole("button", { name: "Send" }).click();
+  // No mail server is set up here: the server says so honestly.
+  await expect(page.getByText("Request created, but email is not set up, so nothing was sent.")).toBeVisible();
+  await expect(dialog).toBeHidden();
+  const stored = await seed.db
+    .selectFrom("customer_detail_requests")
+    .select(["email", "message", "status"])
+    .where("tenant_id", "=", tenant.tenant.id)
+    .execute();
+  expect(stored).toEqual([{ email: "hana@example.test", message: "Please check your postal address.", status: "pending" }]);
+});
