@@ -166,7 +166,13 @@ export default function Customers() {
                 </Button>
               ) : null}
               {isAutomotiveTenant(session) ? (
-                <Button variant="secondary" icon={Car} onClick={() => setDialog({ kind: "intake" })}>
+                <Button
+                  variant="secondary"
+                  icon={Car}
+                  // The longest label wraps instead of overflowing a 360 px screen.
+                  className="h-auto! min-h-10 max-w-full py-2 text-left whitespace-normal!"
+                  onClick={() => setDialog({ kind: "intake" })}
+                >
                   Request Customer &amp; Vehicle Details
                 </Button>
               ) : null}
