@@ -1,4 +1,4 @@
-import { Bell, Download, LayoutGrid, LogOut, Palette } from "lucide-react";
+import { Download, LayoutGrid, LogOut, Palette } from "lucide-react";
 import { useState, type ReactNode } from "react";
 import { Link } from "react-router";
 import { PageHeader } from "../../components/PageHeader";
@@ -17,13 +17,23 @@ import { useSignOut } from "../../layout/useSignOut";
 const CARD = "rounded-2xl border border-(--color-border) bg-(--color-surface) p-5 shadow-sm";
 const LINK = "text-sm font-semibold text-(--tenant-accent) hover:underline focus-visible:underline";
 
-function Card({ title, icon: Icon, children }: { title: string; icon: typeof Bell; children: ReactNode }) {
+function Card({
+  title,
+  icon: Icon,
+  children,
+}: {
+  title: string;
+  icon?: typeof Download;
+  children: ReactNode;
+}) {
   return (
     <section aria-label={title} className={CARD}>
       <div className="flex items-start gap-3">
-        <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-(--color-surface-muted) text-(--tenant-accent)">
-          <Icon className="size-5" aria-hidden="true" />
-        </span>
+        {Icon ? (
+          <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-(--color-surface-muted) text-(--tenant-accent)">
+            <Icon className="size-5" aria-hidden="true" />
+          </span>
+        ) : null}
         <div className="flex min-w-0 flex-1 flex-col gap-2">{children}</div>
       </div>
     </section>
@@ -93,7 +103,8 @@ export default function More() {
           ) : null}
         </Card>
 
-        <Card title="Notifications" icon={Bell}>
+        {/* The panel draws its own bell, which shows the device's push status. */}
+        <Card title="Notifications">
           <PushNotificationsPanel />
           <Link to="/settings/app" className={LINK}>
             Open App & Notifications settings
