@@ -28,7 +28,11 @@ describe("asset values", () => {
 
   it.each<[string, Partial<Asset>, string]>([
     ["rego of the standard fields", { standard_fields: { rego: "ABC123", registration: "OLD1" } }, "ABC123"],
-    ["registration of the standard fields", { standard_fields: { registration: "OLD1" }, registration: "X" }, "OLD1"],
+    [
+      "registration of the standard fields",
+      { standard_fields: { registration: "OLD1" }, registration: "X" },
+      "OLD1",
+    ],
     ["the asset's own registration", { registration: "OWN1", reference: "SER-9" }, "OWN1"],
     ["the reference", { reference: "SER-9" }, "SER-9"],
     ["nothing", {}, ""],
@@ -37,10 +41,22 @@ describe("asset values", () => {
   });
 
   it.each<[string, Partial<Asset>, string]>([
-    ["year, make and model", { standard_fields: { year: "2019", make: "Toyota", model: "Hilux" } }, "2019 Toyota Hilux"],
-    ["the asset's own make and model", { make: "Isuzu", model: "D-Max", standard_fields: { year: "2021" } }, "2021 Isuzu D-Max"],
+    [
+      "year, make and model",
+      { standard_fields: { year: "2019", make: "Toyota", model: "Hilux" } },
+      "2019 Toyota Hilux",
+    ],
+    [
+      "the asset's own make and model",
+      { make: "Isuzu", model: "D-Max", standard_fields: { year: "2021" } },
+      "2021 Isuzu D-Max",
+    ],
     ["empty parts left out", { standard_fields: { make: "Toyota" } }, "Toyota"],
-    ["standard fields that are not an object read as empty", { standard_fields: "junk" as never, make: "Ford" }, "Ford"],
+    [
+      "standard fields that are not an object read as empty",
+      { standard_fields: "junk" as never, make: "Ford" },
+      "Ford",
+    ],
   ])("vehicle line: %s", (_name, overrides, expected) => {
     expect(assetVehicleLine(makeAsset(overrides))).toBe(expected);
   });
@@ -53,7 +69,9 @@ describe("AssetSummaryCard", () => {
   });
 
   it("compact: shows the vehicle line and Rego with the customer", () => {
-    const asset = makeAsset({ standard_fields: { year: "2019", make: "Toyota", model: "Hilux", rego: "ABC123" } });
+    const asset = makeAsset({
+      standard_fields: { year: "2019", make: "Toyota", model: "Hilux", rego: "ABC123" },
+    });
     render(<AssetSummaryCard asset={asset} compact customerName="Jo Bloggs" />);
     expect(screen.getByText("Work ute")).toBeInTheDocument();
     expect(screen.getByText("2019 Toyota Hilux")).toBeInTheDocument();

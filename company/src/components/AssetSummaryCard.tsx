@@ -11,7 +11,9 @@ function textOf(value: unknown): string {
 
 function standardFieldsOf(asset: Asset): AssetStandardFields {
   const fields: unknown = asset.standard_fields;
-  return typeof fields === "object" && fields !== null && !Array.isArray(fields) ? (fields as AssetStandardFields) : {};
+  return typeof fields === "object" && fields !== null && !Array.isArray(fields)
+    ? (fields as AssetStandardFields)
+    : {};
 }
 
 export function assetName(asset: Asset): string {
@@ -20,13 +22,22 @@ export function assetName(asset: Asset): string {
 
 export function assetRegistration(asset: Asset): string {
   const fields = standardFieldsOf(asset);
-  return textOf(fields.rego) || textOf(fields.registration) || textOf(asset.registration) || textOf(asset.reference);
+  return (
+    textOf(fields.rego) ||
+    textOf(fields.registration) ||
+    textOf(asset.registration) ||
+    textOf(asset.reference)
+  );
 }
 
 /** Year, make and model, the non-empty ones joined by blanks. */
 export function assetVehicleLine(asset: Asset): string {
   const fields = standardFieldsOf(asset);
-  return [textOf(fields.year), textOf(fields.make) || textOf(asset.make), textOf(fields.model) || textOf(asset.model)]
+  return [
+    textOf(fields.year),
+    textOf(fields.make) || textOf(asset.make),
+    textOf(fields.model) || textOf(asset.model),
+  ]
     .filter((part) => part !== "")
     .join(" ");
 }
@@ -40,7 +51,13 @@ export interface AssetSummaryCardProps {
   compact?: boolean;
 }
 
-export function AssetSummaryCard({ asset, customerName, actions, onClick, compact = false }: AssetSummaryCardProps) {
+export function AssetSummaryCard({
+  asset,
+  customerName,
+  actions,
+  onClick,
+  compact = false,
+}: AssetSummaryCardProps) {
   if (!asset) return null;
   const pressable = onClick !== undefined;
   const content = compact ? (
@@ -71,7 +88,9 @@ export function AssetSummaryCard({ asset, customerName, actions, onClick, compac
         <div className={compact ? "p-3" : "p-4"}>{content}</div>
       )}
       {actions ? (
-        <div className={`border-t border-(--color-border) ${compact ? "px-3 py-2" : "px-4 py-3"}`}>{actions}</div>
+        <div className={`border-t border-(--color-border) ${compact ? "px-3 py-2" : "px-4 py-3"}`}>
+          {actions}
+        </div>
       ) : null}
     </div>
   );

@@ -4,7 +4,9 @@ import { describe, expect, it, vi } from "vitest";
 import type { Customer } from "../types/customer";
 import { CustomerSummaryCard } from "./CustomerSummaryCard";
 
-function makeCustomer(overrides: Partial<Customer> & { status?: string } = {}): Customer & { status?: string } {
+function makeCustomer(
+  overrides: Partial<Customer> & { status?: string } = {},
+): Customer & { status?: string } {
   return {
     id: 7,
     customer_type: "individual",
@@ -40,7 +42,9 @@ describe("CustomerSummaryCard", () => {
   });
 
   it("prefers the business name as the subtitle", () => {
-    render(<CustomerSummaryCard customer={makeCustomer({ business_name: "Bloggs Pty", contact_name: "Sam" })} />);
+    render(
+      <CustomerSummaryCard customer={makeCustomer({ business_name: "Bloggs Pty", contact_name: "Sam" })} />,
+    );
     expect(screen.getByText("Bloggs Pty")).toBeInTheDocument();
     expect(screen.queryByText("Sam")).not.toBeInTheDocument();
   });
@@ -59,7 +63,10 @@ describe("CustomerSummaryCard", () => {
 
   it("links the e-mail and the stored phone, showing the phone grouped", () => {
     render(<CustomerSummaryCard customer={makeCustomer({ email: "jo@example.com", phone: "0412345678" })} />);
-    expect(screen.getByRole("link", { name: "jo@example.com" })).toHaveAttribute("href", "mailto:jo@example.com");
+    expect(screen.getByRole("link", { name: "jo@example.com" })).toHaveAttribute(
+      "href",
+      "mailto:jo@example.com",
+    );
     expect(screen.getByRole("link", { name: "0412 345 678" })).toHaveAttribute("href", "tel:0412345678");
   });
 
@@ -83,12 +90,16 @@ describe("CustomerSummaryCard", () => {
       "1 Office St, Australia",
     ],
   ])("shows %s", (_name, service, billing, expected) => {
-    render(<CustomerSummaryCard customer={makeCustomer({ service_address: service, billing_address: billing })} />);
+    render(
+      <CustomerSummaryCard customer={makeCustomer({ service_address: service, billing_address: billing })} />,
+    );
     expect(screen.getByText(expected)).toBeInTheDocument();
   });
 
   it("shows no address line when neither address has details", () => {
-    render(<CustomerSummaryCard customer={makeCustomer({ service_address: EMPTY, billing_address: EMPTY })} />);
+    render(
+      <CustomerSummaryCard customer={makeCustomer({ service_address: EMPTY, billing_address: EMPTY })} />,
+    );
     expect(screen.queryByText("Australia")).not.toBeInTheDocument();
   });
 

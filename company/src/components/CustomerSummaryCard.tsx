@@ -11,7 +11,9 @@ const ADDRESS_DETAIL_KEYS = ["line1", "line2", "suburb", "state", "postcode"] as
 function hasAddressDetails(address: unknown): boolean {
   if (typeof address !== "object" || address === null) return false;
   const record = address as Record<string, unknown>;
-  return ADDRESS_DETAIL_KEYS.some((key) => typeof record[key] === "string" && (record[key] as string).trim() !== "");
+  return ADDRESS_DETAIL_KEYS.some(
+    (key) => typeof record[key] === "string" && (record[key] as string).trim() !== "",
+  );
 }
 
 /** The first of the two addresses that holds any detail, as one line joined by ", ". */

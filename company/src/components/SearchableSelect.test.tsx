@@ -17,13 +17,23 @@ describe("optionMatches", () => {
     ["the label, in any letter case", { id: 1, label: "Alice Able" }, "ALI", true],
     ["the sublabel", { id: 1, label: "Alice", sublabel: "alice@example.com" }, "example", true],
     ["the query is trimmed", { id: 1, label: "Alice" }, "  lic ", true],
-    ["label and sublabel are joined by a blank", { id: 1, label: "Alice", sublabel: "Able" }, "alice able", true],
+    [
+      "label and sublabel are joined by a blank",
+      { id: 1, label: "Alice", sublabel: "Able" },
+      "alice able",
+      true,
+    ],
     ["one unbroken piece only", { id: 1, label: "Alice Able" }, "alice  able", false],
     ["search text replaces the label", { id: 1, label: "Alice", searchText: "Smithers Pty" }, "alice", false],
     ["search text is searched", { id: 1, label: "Alice", searchText: "Smithers Pty" }, "smi", true],
     ["empty search text falls back to the label", { id: 1, label: "Alice", searchText: "" }, "alice", true],
     ["a phone matches as stored", { id: 1, label: "Bob", searchText: "Bob 0412 345 678" }, "0412 345", true],
-    ["not when stored without blanks", { id: 1, label: "Bob", searchText: "Bob 0412345678" }, "0412 345", false],
+    [
+      "not when stored without blanks",
+      { id: 1, label: "Bob", searchText: "Bob 0412345678" },
+      "0412 345",
+      false,
+    ],
   ])("%s", (_name, option, query, expected) => {
     expect(optionMatches(option, query)).toBe(expected);
   });
@@ -96,7 +106,11 @@ describe("SearchableSelect keyboard", () => {
   it.each([
     ["focus opens on the first row", "", "Alice Ablealice@example.com"],
     ["down moves to the next row", "{ArrowDown}", "Bob Brown0412 345 678"],
-    ["down wraps from the last row to the first", "{ArrowDown}{ArrowDown}{ArrowDown}", "Alice Ablealice@example.com"],
+    [
+      "down wraps from the last row to the first",
+      "{ArrowDown}{ArrowDown}{ArrowDown}",
+      "Alice Ablealice@example.com",
+    ],
     ["up wraps from the first row to the last", "{ArrowUp}", "Carol Cole"],
     ["up moves back", "{ArrowDown}{ArrowDown}{ArrowUp}", "Bob Brown0412 345 678"],
     ["typing returns the highlight to the first match", "{ArrowDown}{ArrowDown}ro", "Bob Brown0412 345 678"],

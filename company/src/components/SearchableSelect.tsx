@@ -94,9 +94,16 @@ export function SearchableSelect<O extends SelectOption = SelectOption>({
   const [query, setQuery] = useState("");
   const [highlight, setHighlight] = useState(0);
 
-  const selected = isBlankValue(value) ? undefined : options.find((option) => String(option.id) === String(value));
+  const selected = isBlankValue(value)
+    ? undefined
+    : options.find((option) => String(option.id) === String(value));
   const matches = filterSelectOptions(options, query);
-  const createRow: SelectOption | null = showsCreateRow(Boolean(onCreateNew), alwaysShowCreate, query, matches.length)
+  const createRow: SelectOption | null = showsCreateRow(
+    Boolean(onCreateNew),
+    alwaysShowCreate,
+    query,
+    matches.length,
+  )
     ? { id: CREATE_OPTION_ID, label: createOptionLabel(createLabel, query), isCreate: true }
     : null;
   const rows: SelectOption[] = loading ? [] : createRow ? [...matches, createRow] : matches;
@@ -155,7 +162,8 @@ export function SearchableSelect<O extends SelectOption = SelectOption>({
         break;
       case "ArrowUp":
         event.preventDefault();
-        if (open) setHighlight((current) => (rows.length === 0 ? 0 : (current - 1 + rows.length) % rows.length));
+        if (open)
+          setHighlight((current) => (rows.length === 0 ? 0 : (current - 1 + rows.length) % rows.length));
         break;
       case "Enter": {
         // Enter never submits the surrounding form.
@@ -207,7 +215,10 @@ export function SearchableSelect<O extends SelectOption = SelectOption>({
       : "cursor-text hover:border-(--color-border-strong)";
 
   return (
-    <div ref={rootRef} className={["relative flex flex-col gap-1.5", className ?? ""].filter(Boolean).join(" ")}>
+    <div
+      ref={rootRef}
+      className={["relative flex flex-col gap-1.5", className ?? ""].filter(Boolean).join(" ")}
+    >
       {label ? (
         <label htmlFor={inputId} className="text-sm font-medium text-(--color-text)">
           {label}
@@ -244,7 +255,10 @@ export function SearchableSelect<O extends SelectOption = SelectOption>({
           onKeyDown={handleKeyDown}
         />
         {loading ? (
-          <LoaderCircle className="size-4 shrink-0 animate-spin text-(--color-text-muted)" aria-hidden="true" />
+          <LoaderCircle
+            className="size-4 shrink-0 animate-spin text-(--color-text-muted)"
+            aria-hidden="true"
+          />
         ) : null}
         {selected && !disabled ? (
           <button

@@ -78,10 +78,14 @@ describe("SmsComposerModal", () => {
     ).toBeInTheDocument();
     expect(screen.getByText("Jo Bloggs")).toBeInTheDocument();
     expect(screen.getByRole("textbox", { name: "Recipient mobile number" })).toHaveValue("0412 345 678");
-    expect(screen.getByRole("textbox", { name: "SMS message" })).toHaveValue("Hi Jo, your invoice INV-7 is ready.");
+    expect(screen.getByRole("textbox", { name: "SMS message" })).toHaveValue(
+      "Hi Jo, your invoice INV-7 is ready.",
+    );
     expect(screen.getByText("35 characters")).toBeInTheDocument();
     expect(
-      screen.getByText("Editing here only affects this message — it does not change the saved customer phone."),
+      screen.getByText(
+        "Editing here only affects this message — it does not change the saved customer phone.",
+      ),
     ).toBeInTheDocument();
     expect(screen.queryByText(/Native Messages may not be available/)).not.toBeInTheDocument();
   });
@@ -99,9 +103,15 @@ describe("SmsComposerModal", () => {
     await user.click(screen.getByRole("button", { name: "Open Messages" }));
 
     expect(await screen.findByText("SMS composer opened")).toBeInTheDocument();
-    expect(onHandoff).toHaveBeenCalledWith("open_messages", "+61400111222", "Hi Jo, your invoice INV-7 is ready. Thanks");
+    expect(onHandoff).toHaveBeenCalledWith(
+      "open_messages",
+      "+61400111222",
+      "Hi Jo, your invoice INV-7 is ready. Thanks",
+    );
     expect(onHandoffComplete).toHaveBeenCalledWith({ sms_status: "opened" }, "open_messages");
-    expect(visited).toEqual(["sms:+61400111222?body=Hi%20Jo%2C%20your%20invoice%20INV-7%20is%20ready.%20Thanks"]);
+    expect(visited).toEqual([
+      "sms:+61400111222?body=Hi%20Jo%2C%20your%20invoice%20INV-7%20is%20ready.%20Thanks",
+    ]);
     expect(onClose).toHaveBeenCalled();
   });
 
@@ -111,12 +121,20 @@ describe("SmsComposerModal", () => {
     const { onClose } = renderComposer({ onHandoff });
 
     expect(
-      screen.getByText("Native Messages may not be available on this device. Use Copy Message, then paste into your SMS app."),
+      screen.getByText(
+        "Native Messages may not be available on this device. Use Copy Message, then paste into your SMS app.",
+      ),
     ).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Open Messages" }));
 
-    expect(await screen.findByText("Messages app is unavailable on this device. Copy the message instead.")).toBeInTheDocument();
-    expect(onHandoff).toHaveBeenCalledWith("open_messages", "0412345678", "Hi Jo, your invoice INV-7 is ready.");
+    expect(
+      await screen.findByText("Messages app is unavailable on this device. Copy the message instead."),
+    ).toBeInTheDocument();
+    expect(onHandoff).toHaveBeenCalledWith(
+      "open_messages",
+      "0412345678",
+      "Hi Jo, your invoice INV-7 is ready.",
+    );
     expect(visited).toEqual([]);
     expect(onClose).not.toHaveBeenCalled();
   });
@@ -181,7 +199,9 @@ describe("SmsComposerModal", () => {
 
     await user.click(screen.getByRole("button", { name: "Copy Message" }));
 
-    expect(await screen.findByText("Could not copy message. Please reopen SMS and try again.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Could not copy message. Please reopen SMS and try again."),
+    ).toBeInTheDocument();
   });
 
   it("copies the normalised phone number", async () => {
@@ -225,6 +245,8 @@ describe("SmsComposerModal", () => {
     await user.type(screen.getByRole("textbox", { name: "SMS message" }), " edited");
     rerender({ initialMessage: "Prepared text", open: false });
     rerender({ initialMessage: "Prepared text", open: true });
-    await waitFor(() => expect(screen.getByRole("textbox", { name: "SMS message" })).toHaveValue("Prepared text"));
+    await waitFor(() =>
+      expect(screen.getByRole("textbox", { name: "SMS message" })).toHaveValue("Prepared text"),
+    );
   });
 });

@@ -124,7 +124,12 @@ export function SmsComposerModal({
       size="md"
       footer={
         <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">
-          <Button variant="secondary" className="min-h-11 w-full sm:w-auto" disabled={locked} onClick={onClose}>
+          <Button
+            variant="secondary"
+            className="min-h-11 w-full sm:w-auto"
+            disabled={locked}
+            onClick={onClose}
+          >
             Close
           </Button>
           <Button
@@ -150,8 +155,8 @@ export function SmsComposerModal({
     >
       <div className="flex flex-col gap-4">
         <p className="text-sm text-(--color-text-muted)">
-          {PRODUCT_NAME} prepares the message and opens your phone&apos;s Messages app. {PRODUCT_NAME} does not send
-          SMS through a paid provider.
+          {PRODUCT_NAME} prepares the message and opens your phone&apos;s Messages app. {PRODUCT_NAME} does
+          not send SMS through a paid provider.
           {contextLabel ? ` · ${contextLabel}` : null}
         </p>
         {customerName ? (
@@ -221,7 +226,8 @@ export function SmsComposerModal({
         </div>
         {messagesAvailable ? null : (
           <p className="text-sm text-(--color-text-muted)">
-            Native Messages may not be available on this device. Use Copy Message, then paste into your SMS app.
+            Native Messages may not be available on this device. Use Copy Message, then paste into your SMS
+            app.
           </p>
         )}
       </div>

@@ -13,7 +13,8 @@ import {
 
 const IPHONE = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148";
 const ANDROID = "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126 Mobile Safari/537.36";
-const MAC = "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15";
+const MAC =
+  "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15";
 const WINDOWS = "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/126 Safari/537.36";
 
 interface Device {
@@ -24,7 +25,13 @@ interface Device {
   narrow?: boolean;
 }
 
-function stubDevice({ userAgent, platform = "", maxTouchPoints = 0, coarse = false, narrow = false }: Device) {
+function stubDevice({
+  userAgent,
+  platform = "",
+  maxTouchPoints = 0,
+  coarse = false,
+  narrow = false,
+}: Device) {
   vi.stubGlobal("navigator", { userAgent, platform, maxTouchPoints });
   vi.stubGlobal("matchMedia", (query: string) => ({
     matches: query === "(pointer: coarse)" ? coarse : query === "(max-width: 900px)" ? narrow : false,
@@ -69,7 +76,11 @@ describe("canOpenMessagesApp", () => {
   it.each<[string, Device, boolean]>([
     ["an iPhone", { userAgent: IPHONE }, true],
     ["an iPad in any letter case", { userAgent: "Mozilla/5.0 (IPAD; CPU OS 17_0)" }, true],
-    ["an iPad that reports itself as a Mac with touch", { userAgent: MAC, platform: "MacIntel", maxTouchPoints: 5 }, true],
+    [
+      "an iPad that reports itself as a Mac with touch",
+      { userAgent: MAC, platform: "MacIntel", maxTouchPoints: 5 },
+      true,
+    ],
     ["a Mac without touch", { userAgent: MAC, platform: "MacIntel", maxTouchPoints: 0 }, false],
     ["Android", { userAgent: ANDROID }, true],
     ["a desktop browser", { userAgent: WINDOWS }, false],
@@ -116,7 +127,12 @@ describe("buildSmsUri", () => {
 
 describe("extractShareToken", () => {
   it.each<[string, string, string | undefined, string]>([
-    ["an invoice link", "Pay here: https://x.test/invoice-share/abc_123-XYZ.~ Thanks", "invoice", "abc_123-XYZ.~"],
+    [
+      "an invoice link",
+      "Pay here: https://x.test/invoice-share/abc_123-XYZ.~ Thanks",
+      "invoice",
+      "abc_123-XYZ.~",
+    ],
     ["a percent-encoded character is decoded", "https://x.test/invoice-share/ab%2Bcd", "invoice", "ab+cd"],
     ["stops at a question mark", "https://x.test/invoice-share/tok123?utm=sms", "invoice", "tok123"],
     ["any letter case of the path", "https://x.test/INVOICE-SHARE/tok", "invoice", "tok"],
@@ -150,7 +166,11 @@ describe("openSmsComposer", () => {
   it("reports an unsupported device with the link and stays on the page", () => {
     stubDevice({ userAgent: WINDOWS });
     const visited = stubLocation();
-    expect(openSmsComposer("0412", "Hi")).toEqual({ opened: false, reason: "unsupported_device", uri: "sms:0412?body=Hi" });
+    expect(openSmsComposer("0412", "Hi")).toEqual({
+      opened: false,
+      reason: "unsupported_device",
+      uri: "sms:0412?body=Hi",
+    });
     expect(visited).toEqual([]);
   });
 
@@ -159,7 +179,11 @@ describe("openSmsComposer", () => {
     stubLocation(() => {
       throw new Error("blocked");
     });
-    expect(openSmsComposer("0412", "Hi")).toEqual({ opened: false, reason: "launch_failed", uri: "sms:0412?body=Hi" });
+    expect(openSmsComposer("0412", "Hi")).toEqual({
+      opened: false,
+      reason: "launch_failed",
+      uri: "sms:0412?body=Hi",
+    });
   });
 });
 
@@ -186,7 +210,10 @@ describe("launchSmsHandoff", () => {
   it("launches without a callback", async () => {
     stubDevice({ userAgent: ANDROID });
     const visited = stubLocation();
-    await expect(launchSmsHandoff("0412", "Hi")).resolves.toEqual({ launched: true, uri: "sms:0412?body=Hi" });
+    await expect(launchSmsHandoff("0412", "Hi")).resolves.toEqual({
+      launched: true,
+      uri: "sms:0412?body=Hi",
+    });
     expect(visited).toHaveLength(1);
   });
 
@@ -287,8 +314,11 @@ describe("template tables", () => {
     ]);
   });
 
-  it.each(Object.entries(defaultSmsTemplates))("the %s template uses only its own placeholders", (key, text) => {
-    const allowed = smsTemplatePlaceholders[key as keyof typeof smsTemplatePlaceholders];
-    for (const used of text.match(/\{[a-z_]+\}/g) ?? []) expect(allowed).toContain(used);
-  });
+  it.each(Object.entries(defaultSmsTemplates))(
+    "the %s template uses only its own placeholders",
+    (key, text) => {
+      const allowed = smsTemplatePlaceholders[key as keyof typeof smsTemplatePlaceholders];
+      for (const used of text.match(/\{[a-z_]+\}/g) ?? []) expect(allowed).toContain(used);
+    },
+  );
 });

@@ -50,7 +50,8 @@ export interface SmsComposerState {
   requiresShareHandoff: boolean;
 }
 
-export type SmsTemplateKey = "quote" | "appointment" | "on_my_way" | "invoice" | "job_complete" | "vehicle_ready";
+export type SmsTemplateKey =
+  "quote" | "appointment" | "on_my_way" | "invoice" | "job_complete" | "vehicle_ready";
 
 export type ShareTokenKind = "quote" | "invoice";
 
