@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 import { useNavigate } from "react-router";
 import { useSession } from "../core/session";
-import { getLoginPath } from "../core/tenant";
+import { getLoginPath, rememberLastTenantSlug } from "../core/tenant";
 
 /**
  * Signs out and goes to the sign-in page. The address is worked out before the session is
@@ -12,6 +12,9 @@ export function useSignOut(): () => Promise<void> {
   const navigate = useNavigate();
   return useCallback(async () => {
     const target = getLoginPath(session);
+    // The session guard redirects as soon as the session is gone, before this navigation lands;
+    // remembering the company sends that redirect to the same sign-in page.
+    rememberLastTenantSlug(session?.tenant?.slug);
     await logout();
     await navigate(target, { replace: true });
   }, [session, logout, navigate]);
