@@ -6,6 +6,7 @@
 import { meaningfulLineItems, parseDateValue, type LineItemLike } from "../core/format";
 import type { Session } from "../types/session";
 import type { EditableLineItem } from "../types/lineItem";
+import { randomId } from "./randomId";
 
 export const VEHICLE_SERVICE_TITLE = "Vehicle service";
 
@@ -57,16 +58,6 @@ export interface ServiceDraft {
   items?: readonly LineItemLike[] | null;
   vehicle_id?: number | string | null;
   [key: string]: unknown;
-}
-
-/** randomUUID exists only in secure contexts; a plain-HTTP site still needs line ids. */
-function randomId(): string {
-  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 function serviceLine(lineType: string, description: string): EditableLineItem {
