@@ -41,7 +41,7 @@ export function ThemeToggle({ compact = false, className, ref, ...rest }: ThemeT
             title={compact ? label : undefined}
             onClick={() => setPreference(value)}
             className={[
-              "flex min-h-9 flex-1 items-center justify-center gap-1.5 rounded-lg px-2 text-xs font-semibold transition",
+              "flex min-h-9 flex-auto items-center justify-center gap-1 rounded-lg px-1.5 text-xs font-semibold transition",
               "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
               pressed
                 ? "bg-(--color-surface) text-(--color-text) shadow-sm"
