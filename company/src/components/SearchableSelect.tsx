@@ -1,6 +1,7 @@
 import { Check, ChevronDown, LoaderCircle, Plus, X } from "lucide-react";
-import { useEffect, useId, useRef, useState } from "react";
-import type { KeyboardEvent, MouseEvent } from "react";
+import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import type { CSSProperties, KeyboardEvent, MouseEvent } from "react";
+import { createPortal } from "react-dom";
 
 /** One option; callers may attach their own record to it, and get the whole option back. */
 export interface SelectOption {
@@ -46,6 +47,37 @@ export function showsCreateRow(
   return hasCreate && (alwaysShowCreate || query.trim() !== "" || matchCount === 0);
 }
 
+const LIST_MAX_HEIGHT = 288; // 18rem
+const LIST_GAP = 4;
+
+interface ListPosition {
+  top: number;
+  left: number;
+  width: number;
+  maxHeight: number;
+}
+
+/**
+ * The open list is drawn at the end of the body, fixed under the box, so a scrolling dialog or
+ * card around the select never clips it.
+ */
+function measureList(box: HTMLElement): ListPosition {
+  const rect = box.getBoundingClientRect();
+  const below = window.innerHeight - rect.bottom - LIST_GAP * 2;
+  return {
+    top: rect.bottom + LIST_GAP,
+    left: rect.left,
+    width: rect.width,
+    maxHeight: Math.max(160, Math.min(LIST_MAX_HEIGHT, below)),
+  };
+}
+
+function samePosition(a: ListPosition | null, b: ListPosition): boolean {
+  return (
+    a !== null && a.top === b.top && a.left === b.left && a.width === b.width && a.maxHeight === b.maxHeight
+  );
+}
+
 function isBlankValue(value: unknown): boolean {
   return value === null || value === undefined || value === "";
 }
@@ -88,11 +120,14 @@ export function SearchableSelect<O extends SelectOption = SelectOption>({
   const inputId = id ?? `${ownId}-input`;
   const listId = `${ownId}-list`;
   const rootRef = useRef<HTMLDivElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState("");
   const [highlight, setHighlight] = useState(0);
+  const [position, setPosition] = useState<ListPosition | null>(null);
 
   const selected = isBlankValue(value)
     ? undefined
@@ -126,13 +161,37 @@ export function SearchableSelect<O extends SelectOption = SelectOption>({
   useEffect(() => {
     if (!open) return undefined;
     function handlePointerDown(event: globalThis.MouseEvent) {
-      if (rootRef.current && event.target instanceof Node && rootRef.current.contains(event.target)) return;
+      const target = event.target;
+      if (
+        target instanceof Node &&
+        (rootRef.current?.contains(target) || panelRef.current?.contains(target))
+      ) {
+        return;
+      }
       setOpen(false);
       setQuery("");
       setHighlight(0);
     }
     document.addEventListener("mousedown", handlePointerDown);
     return () => document.removeEventListener("mousedown", handlePointerDown);
+  }, [open]);
+
+  // Follow the box while the page or a dialog around it scrolls or resizes.
+  useLayoutEffect(() => {
+    if (!open) return undefined;
+    function place() {
+      const box = boxRef.current;
+      if (!box) return;
+      const next = measureList(box);
+      setPosition((current) => (samePosition(current, next) ? current : next));
+    }
+    place();
+    window.addEventListener("scroll", place, true);
+    window.addEventListener("resize", place);
+    return () => {
+      window.removeEventListener("scroll", place, true);
+      window.removeEventListener("resize", place);
+    };
   }, [open]);
 
   // Keep the highlighted row in sight while the keyboard moves through a long list.
@@ -227,6 +286,7 @@ export function SearchableSelect<O extends SelectOption = SelectOption>({
       {/* Pressing anywhere on the box is a mouse shortcut into the input, which holds the keyboard model. */}
       {/* eslint-disable-next-line jsx-a11y/no-static-element-interactions */}
       <div
+        ref={boxRef}
         className={`flex min-h-11 items-center gap-1 rounded-lg border border-(--color-border) bg-(--color-surface) pr-1 pl-3 transition ${boxState}`}
         onMouseDown={handleBoxMouseDown}
       >
@@ -280,34 +340,48 @@ export function SearchableSelect<O extends SelectOption = SelectOption>({
       {selected && !open ? (
         <p className="truncate text-xs text-(--color-text-muted)">{selected.sublabel || "Selected"}</p>
       ) : null}
-      {open ? (
-        <div className="absolute top-full right-0 left-0 z-50 mt-1 max-h-72 overflow-y-auto rounded-lg border border-(--color-border) bg-(--color-surface) py-1 shadow-lg">
-          {loading ? (
-            <p className="flex items-center gap-2 px-3 py-2.5 text-sm text-(--color-text-muted)">
-              <LoaderCircle className="size-4 animate-spin" aria-hidden="true" />
-              Loading…
-            </p>
-          ) : matches.length === 0 ? (
-            <p className="px-3 py-2.5 text-sm text-(--color-text-muted)">{emptyMessage}</p>
-          ) : null}
-          <ul ref={listRef} id={listId} role="listbox" aria-label={label ?? placeholder}>
-            {rows.map((row, index) => (
-              <SelectRow
-                key={row.isCreate ? CREATE_OPTION_ID : `option-${String(row.id)}`}
-                id={optionId(index)}
-                index={index}
-                option={row}
-                highlighted={index === activeIndex}
-                selected={!row.isCreate && selected !== undefined && String(selected.id) === String(row.id)}
-                onHover={setHighlight}
-                onChoose={choose}
-              />
-            ))}
-          </ul>
-        </div>
-      ) : null}
+      {open && typeof document !== "undefined"
+        ? createPortal(
+            <div
+              ref={panelRef}
+              style={panelStyle(position)}
+              className="fixed z-50 overflow-y-auto rounded-lg border border-(--color-border) bg-(--color-surface) py-1 text-(--color-text) shadow-lg"
+            >
+              {loading ? (
+                <p className="flex items-center gap-2 px-3 py-2.5 text-sm text-(--color-text-muted)">
+                  <LoaderCircle className="size-4 animate-spin" aria-hidden="true" />
+                  Loading…
+                </p>
+              ) : matches.length === 0 ? (
+                <p className="px-3 py-2.5 text-sm text-(--color-text-muted)">{emptyMessage}</p>
+              ) : null}
+              <ul ref={listRef} id={listId} role="listbox" aria-label={label ?? placeholder}>
+                {rows.map((row, index) => (
+                  <SelectRow
+                    key={row.isCreate ? CREATE_OPTION_ID : `option-${String(row.id)}`}
+                    id={optionId(index)}
+                    index={index}
+                    option={row}
+                    highlighted={index === activeIndex}
+                    selected={
+                      !row.isCreate && selected !== undefined && String(selected.id) === String(row.id)
+                    }
+                    onHover={setHighlight}
+                    onChoose={choose}
+                  />
+                ))}
+              </ul>
+            </div>,
+            document.body,
+          )
+        : null}
     </div>
   );
+}
+
+function panelStyle(position: ListPosition | null): CSSProperties {
+  if (!position) return { visibility: "hidden" };
+  return { top: position.top, left: position.left, width: position.width, maxHeight: position.maxHeight };
 }
 
 interface SelectRowProps {
