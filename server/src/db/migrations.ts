@@ -4,6 +4,7 @@ import * as m001 from "./migrations/001_core";
 import * as m002 from "./migrations/002_operator_audit";
 import * as m003 from "./migrations/003_push_subscriptions";
 import * as m004 from "./migrations/004_customers";
+import * as m005 from "./migrations/005_portal_accounts";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -11,6 +12,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "002_operator_audit": m002,
   "003_push_subscriptions": m003,
   "004_customers": m004,
+  "005_portal_accounts": m005,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -164,6 +164,24 @@ export interface MailOutboxTable {
   created_at: string;
 }
 
+export interface PortalAccountsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  customer_id: number;
+  /** Lower-cased; unique per tenant. */
+  email: string;
+  /** "invited", "active" or "disabled". */
+  status: string;
+  /** SHA-256 of the invitation token; null once used or for a self sign-up. */
+  invite_token_hash: string | null;
+  invite_expires_at: string | null;
+  /** Null until the customer sets a password. */
+  password_hash: string | null;
+  activated_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   tenants: TenantsTable;
   tenant_slug_history: TenantSlugHistoryTable;
@@ -179,6 +197,7 @@ export interface Database {
   customer_detail_requests: CustomerDetailRequestsTable;
   vehicle_intake_requests: VehicleIntakeRequestsTable;
   mail_outbox: MailOutboxTable;
+  portal_accounts: PortalAccountsTable;
 }
 
 export type CustomerRow = Selectable<CustomersTable>;
