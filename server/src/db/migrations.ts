@@ -5,6 +5,7 @@ import * as m002 from "./migrations/002_operator_audit";
 import * as m003 from "./migrations/003_push_subscriptions";
 import * as m004 from "./migrations/004_customers";
 import * as m005 from "./migrations/005_portal_accounts";
+import * as m006 from "./migrations/006_customer_documents";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -13,6 +14,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "003_push_subscriptions": m003,
   "004_customers": m004,
   "005_portal_accounts": m005,
+  "006_customer_documents": m006,
 };
 
 class InCodeProvider implements MigrationProvider {

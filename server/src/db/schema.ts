@@ -182,6 +182,22 @@ export interface PortalAccountsTable {
   updated_at: string;
 }
 
+export interface CustomerDocumentsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  customer_id: number;
+  category: string | null;
+  /** The name the uploader gave; for display and download names only, never a path. */
+  original_name: string;
+  /** Generated file name under the data folder. */
+  stored_name: string;
+  /** One of the server's own known types, never the type the browser claimed. */
+  content_type: string;
+  size: number;
+  uploaded_by: number | null;
+  created_at: string;
+}
+
 export interface Database {
   tenants: TenantsTable;
   tenant_slug_history: TenantSlugHistoryTable;
@@ -198,6 +214,7 @@ export interface Database {
   vehicle_intake_requests: VehicleIntakeRequestsTable;
   mail_outbox: MailOutboxTable;
   portal_accounts: PortalAccountsTable;
+  customer_documents: CustomerDocumentsTable;
 }
 
 export type CustomerRow = Selectable<CustomersTable>;
