@@ -198,6 +198,39 @@ export interface CustomerDocumentsTable {
   created_at: string;
 }
 
+export interface PublicFormSubmissionsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  customer_id: number;
+  /** SHA-256 of the submission token the form's page keeps for the account steps. */
+  token_hash: string;
+  returning: number;
+  submitted_email: string | null;
+  notes: string | null;
+  /** JSON of the vehicle the form sent, kept until vehicles have a table of their own. */
+  vehicle: string | null;
+  /** Lower-cased; set once a code sent to it was confirmed for this submission. */
+  verified_email: string | null;
+  verified_at: string | null;
+  completed_at: string | null;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface PortalSignupCodesTable {
+  id: Generated<number>;
+  tenant_id: number;
+  submission_id: number | null;
+  email: string;
+  /** HMAC of the six digits; the code itself only travels in the e-mail. */
+  code_hash: string;
+  attempts: number;
+  /** "pending", "verified", "burned" (too many wrong tries) or "replaced" (a newer code was sent). */
+  status: string;
+  expires_at: string;
+  created_at: string;
+}
+
 export interface Database {
   tenants: TenantsTable;
   tenant_slug_history: TenantSlugHistoryTable;
@@ -215,6 +248,8 @@ export interface Database {
   mail_outbox: MailOutboxTable;
   portal_accounts: PortalAccountsTable;
   customer_documents: CustomerDocumentsTable;
+  public_form_submissions: PublicFormSubmissionsTable;
+  portal_signup_codes: PortalSignupCodesTable;
 }
 
 export type CustomerRow = Selectable<CustomersTable>;
