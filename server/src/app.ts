@@ -6,6 +6,7 @@ import { HttpError } from "./http/errors";
 import { API_CONTENT_SECURITY_POLICY, loadRequestContext, requireCsrf, setCommonSecurityHeaders } from "./http/middleware";
 import { authRoutes, type LoginLimits } from "./routes/auth";
 import { customerRoutes } from "./routes/customers";
+import { customerDetailRoutes } from "./routes/customerDetail";
 import { dashboardRoutes } from "./routes/dashboard";
 import { registerRoutes } from "./routes/register";
 import { vehicleIntakeRoutes } from "./routes/vehicleIntake";
@@ -47,6 +48,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/register", registerRoutes());
   api.route("/dashboard", dashboardRoutes());
   api.route("/customers", customerRoutes());
+  api.route("/", customerDetailRoutes());
   api.route("/vehicle-intake", vehicleIntakeRoutes());
   api.route("/public/company", publicCompanyRoutes());
   api.route("/superadmin", superadminRoutes());
