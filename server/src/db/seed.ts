@@ -135,6 +135,53 @@ export async function createCompany(db: Db, input: NewTenantInput & { emailDomai
   return { tenant, users: Object.fromEntries(entries) as SeededCompany["users"] };
 }
 
+const DEMO_CUSTOMERS = [
+  {
+    customer_type: "individual",
+    display_name: "Priya Natarajan",
+    email: "priya@example.com",
+    phone: "0412 345 678",
+    address: { line1: "14 Rundle St", line2: "", suburb: "Kent Town", state: "SA", postcode: "5067", country: "Australia" },
+  },
+  {
+    customer_type: "business",
+    display_name: "Harbourside Cafe",
+    business_name: "Harbourside Cafe Pty Ltd",
+    contact_name: "Tom Reilly",
+    email: "accounts@harbourside.example.com",
+    phone: "08 8123 4567",
+    address: { line1: "2 Colley Tce", line2: "", suburb: "Glenelg", state: "SA", postcode: "5045", country: "Australia" },
+  },
+  {
+    customer_type: "individual",
+    display_name: "Marco Rossi",
+    email: null,
+    phone: "0433 222 111",
+    address: { line1: "7 Magill Rd", line2: "", suburb: "Norwood", state: "SA", postcode: "5067", country: "Australia" },
+  },
+] as const;
+
+async function seedDemoCustomers(db: Db, tenantId: number): Promise<void> {
+  const now = utcTimestamp();
+  await db
+    .insertInto("customers")
+    .values(
+      DEMO_CUSTOMERS.map(({ address, ...customer }) => ({
+        business_name: null,
+        contact_name: null,
+        ...customer,
+        tenant_id: tenantId,
+        billing_address: JSON.stringify(address),
+        service_address: JSON.stringify(address),
+        custom_fields: "{}",
+        is_active: 1,
+        created_at: now,
+        updated_at: now,
+      })),
+    )
+    .execute();
+}
+
 export const FIRST_RUN_FILE = "first-run.txt";
 
 /**
@@ -149,6 +196,7 @@ export async function seedDemoIfEmpty(db: Db, dataDir: string, publicUrl: string
     company_name: "Demo Trades Co",
     emailDomain: "demo.example.com",
   });
+  await seedDemoCustomers(db, company.tenant.id);
   const { operator, password: operatorPassword } = await createOperator(db, {
     email: "operator@example.com",
     name: "Platform Operator",
