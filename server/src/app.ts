@@ -7,6 +7,7 @@ import { API_CONTENT_SECURITY_POLICY, loadRequestContext, requireCsrf, setCommon
 import { authRoutes, type LoginLimits } from "./routes/auth";
 import { customerRoutes } from "./routes/customers";
 import { customerDetailRoutes } from "./routes/customerDetail";
+import { customerDocumentRoutes } from "./routes/customerDocuments";
 import { dashboardRoutes } from "./routes/dashboard";
 import { registerRoutes } from "./routes/register";
 import { vehicleIntakeRoutes } from "./routes/vehicleIntake";
@@ -34,6 +35,8 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   });
   api.use("*", loadRequestContext(deps));
   api.use("*", requireCsrf());
+  // Uploads carry their own body limit, so they are mounted ahead of the JSON one.
+  api.route("/customers", customerDocumentRoutes());
   api.use(
     "*",
     bodyLimit({

@@ -5,7 +5,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .createTable("customer_documents")
     .addColumn("id", "integer", (col) => col.primaryKey().autoIncrement())
     .addColumn("tenant_id", "integer", (col) => col.notNull().references("tenants.id").onDelete("cascade"))
-    .addColumn("customer_id", "integer", (col) => col.notNull().references("customers.id").onDelete("cascade"))
+    .addColumn("customer_id", "integer", (col) =>
+      col.notNull().references("customers.id").onDelete("cascade"),
+    )
     .addColumn("category", "text")
     // Shown to people only; the file on disk is found by stored_name alone.
     .addColumn("original_name", "text", (col) => col.notNull())

@@ -1,0 +1,273 @@
+/**
+ * Uploaded files on disk. A file is kept under the data folder by a generated name and served with
+ * a content type from our own table, never by a name or type that came with the request: what a
+ * browser claims about an upload is not trusted, and nothing a user sent ever becomes a path.
+ */
+import { randomBytes } from "node:crypto";
+import fs from "node:fs/promises";
+import path from "node:path";
+
+export interface KnownFileType {
+  /** Lower-case extensions, without the dot. */
+  extensions: readonly string[];
+  /** Stored with the record and listed to the client. */
+  contentType: string;
+  /** What the file is served as; anything that could run as a page goes out as plain bytes. */
+  servedType: string;
+  /** Raster images and PDF, which a browser can show without running anything of the file. */
+  inline: boolean;
+  /** Whether the first bytes are what the extension promises. */
+  matches: (bytes: Uint8Array) => boolean;
+}
+
+const OCTET_STREAM = "application/octet-stream";
+
+function startsWith(bytes: Uint8Array, signature: readonly number[], offset = 0): boolean {
+  if (bytes.length < offset + signature.length) return false;
+  return signature.every((byte, index) => bytes[offset + index] === byte);
+}
+
+const ascii = (text: string) => [...text].map((ch) => ch.charCodeAt(0));
+
+function isUtf8Text(bytes: Uint8Array): boolean {
+  if (bytes.includes(0)) return false;
+  try {
+    new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const SVG_START = /^\uFEFF?\s*(<\?xml[\s\S]*?\?>\s*)?(<!--[\s\S]*?-->\s*|<!DOCTYPE[^>]*>\s*)*<svg[\s>/]/i;
+
+function isSvg(bytes: Uint8Array): boolean {
+  if (!isUtf8Text(bytes)) return false;
+  return SVG_START.test(new TextDecoder().decode(bytes.subarray(0, 4096)));
+}
+
+/** An ISO media file (HEIF, AVIF) names its brand in the first box: "ftyp" at byte 4. */
+function hasBrand(bytes: Uint8Array, brands: readonly string[]): boolean {
+  if (!startsWith(bytes, ascii("ftyp"), 4)) return false;
+  const major = String.fromCharCode(...bytes.subarray(8, 12));
+  return brands.includes(major);
+}
+
+const OLE_COMPOUND = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
+const ZIP = [0x50, 0x4b, 0x03, 0x04];
+
+export const KNOWN_FILE_TYPES: readonly KnownFileType[] = [
+  {
+    extensions: ["pdf"],
+    contentType: "application/pdf",
+    servedType: "application/pdf",
+    inline: true,
+    matches: (b) => startsWith(b, ascii("%PDF-")),
+  },
+  {
+    extensions: ["png"],
+    contentType: "image/png",
+    servedType: "image/png",
+    inline: true,
+    matches: (b) => startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  },
+  {
+    extensions: ["jpg", "jpeg"],
+    contentType: "image/jpeg",
+    servedType: "image/jpeg",
+    inline: true,
+    matches: (b) => startsWith(b, [0xff, 0xd8, 0xff]),
+  },
+  {
+    extensions: ["webp"],
+    contentType: "image/webp",
+    servedType: "image/webp",
+    inline: true,
+    matches: (b) => startsWith(b, ascii("RIFF")) && startsWith(b, ascii("WEBP"), 8),
+  },
+  {
+    extensions: ["gif"],
+    contentType: "image/gif",
+    servedType: "image/gif",
+    inline: true,
+    matches: (b) => startsWith(b, ascii("GIF87a")) || startsWith(b, ascii("GIF89a")),
+  },
+  {
+    extensions: ["bmp"],
+    contentType: "image/bmp",
+    servedType: "image/bmp",
+    inline: false,
+    matches: (b) => startsWith(b, ascii("BM")),
+  },
+  {
+    extensions: ["tif", "tiff"],
+    contentType: "image/tiff",
+    servedType: "image/tiff",
+    inline: false,
+    matches: (b) => startsWith(b, [0x49, 0x49, 0x2a, 0x00]) || startsWith(b, [0x4d, 0x4d, 0x00, 0x2a]),
+  },
+  {
+    extensions: ["heic", "heif"],
+    contentType: "image/heic",
+    servedType: "image/heic",
+    inline: false,
+    matches: (b) => hasBrand(b, ["heic", "heix", "hevc", "hevx", "heim", "heis", "mif1", "msf1"]),
+  },
+  {
+    extensions: ["avif"],
+    contentType: "image/avif",
+    servedType: "image/avif",
+    inline: false,
+    matches: (b) => hasBrand(b, ["avif", "avis"]),
+  },
+  {
+    // Accepted (the picker offers every image) but never served as an image: it can carry script.
+    extensions: ["svg"],
+    contentType: "image/svg+xml",
+    servedType: OCTET_STREAM,
+    inline: false,
+    matches: isSvg,
+  },
+  {
+    extensions: ["doc"],
+    contentType: "application/msword",
+    servedType: "application/msword",
+    inline: false,
+    matches: (b) => startsWith(b, OLE_COMPOUND),
+  },
+  {
+    extensions: ["xls"],
+    contentType: "application/vnd.ms-excel",
+    servedType: "application/vnd.ms-excel",
+    inline: false,
+    matches: (b) => startsWith(b, OLE_COMPOUND),
+  },
+  {
+    extensions: ["docx"],
+    contentType: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+    servedType: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+    inline: false,
+    matches: (b) => startsWith(b, ZIP),
+  },
+  {
+    extensions: ["xlsx"],
+    contentType: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+    servedType: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+    inline: false,
+    matches: (b) => startsWith(b, ZIP),
+  },
+  {
+    extensions: ["txt"],
+    contentType: "text/plain",
+    servedType: "text/plain; charset=utf-8",
+    inline: false,
+    matches: isUtf8Text,
+  },
+];
+
+export const ACCEPTED_FILES_MESSAGE =
+  "Only PDF, image (PNG, JPEG, WebP, GIF and other image files), Word, Excel and plain-text files can be uploaded.";
+
+export type FileCheck = { ok: true; type: KnownFileType } | { ok: false; message: string };
+
+/** The extension of the last path segment, lower-cased; "" when there is none. */
+export function fileExtension(name: string): string {
+  const base = displayFileName(name);
+  const dot = base.lastIndexOf(".");
+  return dot > 0 ? base.slice(dot + 1).toLowerCase() : "";
+}
+
+/** Judges an upload by its extension and its first bytes; the browser's claimed type is ignored. */
+export function checkUpload(name: string, bytes: Uint8Array): FileCheck {
+  const extension = fileExtension(name);
+  const type = KNOWN_FILE_TYPES.find((known) => known.extensions.includes(extension));
+  if (!type) return { ok: false, message: ACCEPTED_FILES_MESSAGE };
+  if (bytes.length === 0) return { ok: false, message: "The file is empty." };
+  if (!type.matches(bytes)) {
+    return { ok: false, message: `The file's content does not match its .${extension} extension.` };
+  }
+  return { ok: true, type };
+}
+
+export function knownTypeOf(contentType: string): KnownFileType | undefined {
+  return KNOWN_FILE_TYPES.find((known) => known.contentType === contentType);
+}
+
+/** How a stored file goes out: its type from our table (else plain bytes) and whether it may show inline. */
+export function servingOf(contentType: string): { servedType: string; inline: boolean } {
+  const known = knownTypeOf(contentType);
+  return known
+    ? { servedType: known.servedType, inline: known.inline }
+    : { servedType: OCTET_STREAM, inline: false };
+}
+
+const MAX_NAME_LENGTH = 255;
+
+/** The uploaded name as people see it: its last path segment, without control characters, at most 255 characters. */
+export function displayFileName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? "";
+  // eslint-disable-next-line no-control-regex
+  const clean = base.replace(/[\u0000-\u001f\u007f]/g, "").trim();
+  if (clean.length <= MAX_NAME_LENGTH) return clean;
+  const dot = clean.lastIndexOf(".");
+  const extension = dot > 0 && clean.length - dot <= 16 ? clean.slice(dot) : "";
+  return clean.slice(0, MAX_NAME_LENGTH - extension.length) + extension;
+}
+
+function encodeRfc5987(value: string): string {
+  return encodeURIComponent(value).replace(
+    /['()*]/g,
+    (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+/**
+ * A Content-Disposition value with a quoted ASCII name (what simple readers such as our own
+ * download helper take) and the exact name in RFC 5987 form for browsers.
+ */
+export function contentDisposition(kind: "inline" | "attachment", name: string): string {
+  const exact = displayFileName(name) || "download";
+  const plain = exact.replace(/[^\x20-\x7e]|["\\;]/g, "_");
+  return `${kind}; filename="${plain}"; filename*=UTF-8''${encodeRfc5987(exact)}`;
+}
+
+const STORED_NAME = /^[a-f0-9]{32}$/;
+
+/** Files of one kind live in their own folder under the data folder. */
+function folderOf(dataDir: string, area: string): string {
+  if (!/^[a-z0-9-]+$/.test(area)) throw new Error(`Bad file area: ${area}`);
+  return path.join(dataDir, "files", area);
+}
+
+function pathOf(dataDir: string, area: string, storedName: string): string {
+  // Stored names are ours, but a row is still checked before it becomes a path.
+  if (!STORED_NAME.test(storedName)) throw new Error("Bad stored file name.");
+  return path.join(folderOf(dataDir, area), storedName);
+}
+
+/** Writes the bytes under a new random name and returns that name. */
+export async function storeFile(dataDir: string, area: string, bytes: Uint8Array): Promise<string> {
+  const folder = folderOf(dataDir, area);
+  await fs.mkdir(folder, { recursive: true, mode: 0o700 });
+  const storedName = randomBytes(16).toString("hex");
+  await fs.writeFile(path.join(folder, storedName), bytes, { flag: "wx", mode: 0o600 });
+  return storedName;
+}
+
+/** The stored bytes, or null when the file is gone. */
+export async function readStoredFile(
+  dataDir: string,
+  area: string,
+  storedName: string,
+): Promise<Buffer | null> {
+  try {
+    return await fs.readFile(pathOf(dataDir, area, storedName));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
+    throw error;
+  }
+}
+
+export async function removeStoredFile(dataDir: string, area: string, storedName: string): Promise<void> {
+  await fs.rm(pathOf(dataDir, area, storedName), { force: true });
+}

@@ -1,0 +1,479 @@
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Role } from "../../company/src/core/permissions";
+import { utcTimestamp } from "../src/db/connection";
+import { createCompany, signInAs, type SeededCompany } from "../src/db/seed";
+import { storeFile } from "../src/services/files";
+import { Client, startTestServer, type TestServer } from "./harness";
+
+let server: TestServer;
+let acme: SeededCompany;
+let bolt: SeededCompany;
+let waiting: SeededCompany;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  acme = await createCompany(server.db, { slug: "acme-docs", company_name: "Acme" });
+  bolt = await createCompany(server.db, { slug: "bolt-docs", company_name: "Bolt" });
+  waiting = await createCompany(server.db, { slug: "waiting-docs", status: "pending_approval" });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from("0000000dIHDR-not-a-real-image-but-the-right-signature"),
+]);
+const PDF = Buffer.from("%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n");
+const SVG = Buffer.from(
+  '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.cookie)</script></svg>',
+);
+const TEXT = Buffer.from("<html><script>alert(1)</script></html>\nPlain notes about the warranty.\n");
+const DOCX = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.from("word/document.xml")]);
+const FILES_DIR = () => path.join(server.dir, "files", "customer-documents");
+
+interface Session {
+  client: Client;
+  cookie: string;
+  csrf: string;
+}
+
+async function as(company: SeededCompany, role: Role = "tenant_admin"): Promise<Session> {
+  const cookie = await signInAs(server.db, server.secret, company.users[role].user);
+  const client = new Client(server.url);
+  client.setCookie(cookie.name, cookie.value);
+  client.csrf = cookie.csrfToken;
+  return { client, cookie: `${cookie.name}=${cookie.value}`, csrf: cookie.csrfToken };
+}
+
+async function newCustomer(company: SeededCompany, name = "Vault Customer"): Promise<number> {
+  const now = utcTimestamp();
+  const row = await server.db
+    .insertInto("customers")
+    .values({
+      tenant_id: company.tenant.id,
+      display_name: name,
+      created_at: now,
+      updated_at: now,
+      customer_type: "individual",
+      billing_address: "{}",
+      service_address: "{}",
+      custom_fields: "{}",
+      is_active: 1,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+async function upload(
+  session: Session,
+  customerId: number,
+  name: string,
+  bytes: Buffer,
+  fields: Record<string, string> = { category: "Warranty" },
+  claimedType = "application/octet-stream",
+) {
+  const form = new FormData();
+  form.append("file", new File([new Uint8Array(bytes)], name, { type: claimedType }));
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  const response = await fetch(`${server.url}/api/customers/${customerId}/documents`, {
+    method: "POST",
+    // A refused body is left unread, so its connection must not be reused.
+    headers: { cookie: session.cookie, "x-csrf-token": session.csrf, connection: "close" },
+    body: form,
+  });
+  const json = (await response.json()) as Record<string, unknown>;
+  return { status: response.status, json };
+}
+
+async function uploaded(
+  session: Session,
+  customerId: number,
+  name: string,
+  bytes: Buffer,
+  category = "Warranty",
+) {
+  const answer = await upload(session, customerId, name, bytes, { category });
+  expect(answer.status, JSON.stringify(answer.json)).toBe(201);
+  return answer.json.document as { id: number; original_name: string; mime_type: string };
+}
+
+async function fetchFile(session: Session, pathname: string) {
+  const response = await fetch(server.url + pathname, { headers: { cookie: session.cookie } });
+  return {
+    status: response.status,
+    headers: response.headers,
+    bytes: Buffer.from(await response.arrayBuffer()),
+  };
+}
+
+const base = (customerId: number) => `/api/customers/${customerId}/documents`;
+
+function storedFiles(): string[] {
+  return fs.existsSync(FILES_DIR()) ? fs.readdirSync(FILES_DIR()) : [];
+}
+
+describe("customer documents", () => {
+  it("uploads a PDF and a PNG, lists them newest first and reads them back", async () => {
+    const admin = await as(acme);
+    const customerId = await newCustomer(acme);
+    const pdf = await uploaded(admin, customerId, "Warranty card.pdf", PDF);
+    const png = await uploaded(admin, customerId, "Boiler.png", PNG, "Photo");
+    expect(pdf).toMatchObject({ original_name: "Warranty card.pdf", mime_type: "application/pdf" });
+
+    const list = await admin.client.get(base(customerId));
+    expect(list.status).toBe(200);
+    expect(list.json.documents).toEqual([
+      expect.objectContaining({
+        id: png.id,
+        original_name: "Boiler.png",
+        mime_type: "image/png",
+        category: "Photo",
+        file_size_bytes: PNG.length,
+        uploaded_by_name: acme.users.tenant_admin.user.name,
+      }),
+      expect.objectContaining({
+        id: pdf.id,
+        original_name: "Warranty card.pdf",
+        category: "Warranty",
+        file_size_bytes: PDF.length,
+      }),
+    ]);
+    const [first] = list.json.documents as { created_at: string }[];
+    expect(first?.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+
+    const view = await fetchFile(admin, `${base(customerId)}/${png.id}/view`);
+    expect(view.status).toBe(200);
+    expect(view.bytes.equals(PNG)).toBe(true);
+    expect(view.headers.get("content-type")).toBe("image/png");
+    expect(view.headers.get("content-disposition")).toBe(
+      `inline; filename="Boiler.png"; filename*=UTF-8''Boiler.png`,
+    );
+    expect(view.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(view.headers.get("content-security-policy")).toMatch(/^sandbox;/);
+
+    const download = await fetchFile(admin, `${base(customerId)}/${pdf.id}/download`);
+    expect(download.status).toBe(200);
+    expect(download.bytes.equals(PDF)).toBe(true);
+    expect(download.headers.get("content-type")).toBe("application/pdf");
+    expect(download.headers.get("content-disposition")).toMatch(
+      /^attachment; filename="Warranty card.pdf"; filename\*=UTF-8''Warranty%20card\.pdf$/,
+    );
+    expect(download.headers.get("content-security-policy")).toMatch(/^sandbox;/);
+    expect(download.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+
+  it("keeps a file without a category, and refuses a category outside the list", async () => {
+    const admin = await as(acme);
+    const customerId = await newCustomer(acme);
+    const none = await upload(admin, customerId, "a.pdf", PDF, {});
+    expect(none.status).toBe(201);
+    expect(none.json.document).toMatchObject({ category: null });
+    const blank = await upload(admin, customerId, "b.pdf", PDF, { category: "   " });
+    expect(blank.json.document).toMatchObject({ category: null });
+    const odd = await upload(admin, customerId, "c.pdf", PDF, { category: "Secrets" });
+    expect(odd.status).toBe(422);
+    expect(odd.json.errors).toHaveProperty("category");
+  });
+
+  it.each([
+    ["an SVG", "logo.svg", SVG, "image/svg+xml", "application/octet-stream"],
+    ["a text file", "notes.txt", TEXT, "text/plain", "text/plain; charset=utf-8"],
+    [
+      "a Word document",
+      "contract.docx",
+      DOCX,
+      "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+      "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+    ],
+  ])("never serves %s inline, even on /view", async (_label, name, bytes, listedType, servedType) => {
+    const admin = await as(acme);
+    const customerId = await newCustomer(acme);
+    // The browser's claim is ignored: the server reads the file itself.
+    const answer = await upload(admin, customerId, name, bytes, { category: "Other" }, "text/html");
+    expect(answer.status).toBe(201);
+    const doc = answer.json.document as { id: number; mime_type: string };
+    expect(doc.mime_type).toBe(listedType);
+    for (const action of ["view", "download"]) {
+      const served = await fetchFile(admin, `${base(customerId)}/${doc.id}/${action}`);
+      expect(served.status).toBe(200);
+      expect(served.headers.get("content-type")).toBe(servedType);
+      expect(served.headers.get("content-disposition")).toMatch(/^attachment; filename="/);
+      expect(served.headers.get("content-security-policy")).toMatch(/^sandbox;/);
+      expect(served.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(served.bytes.equals(bytes)).toBe(true);
+    }
+  });
+
+  it.each([
+    ["a program", "setup.exe", Buffer.from("MZ\x90\x00binary"), "Only PDF, image"],
+    ["a web page", "page.html", Buffer.from("<html></html>"), "Only PDF, image"],
+    ["a file without an extension", "README", Buffer.from("hello"), "Only PDF, image"],
+    [
+      "a web page named as a picture",
+      "photo.png",
+      Buffer.from("<html><script>alert(1)</script></html>"),
+      "does not match its .png extension",
+    ],
+    ["an SVG named as a picture", "photo.jpg", SVG, "does not match its .jpg extension"],
+    [
+      "a program named as a PDF",
+      "invoice.pdf",
+      Buffer.from("MZ\x90\x00binary"),
+      "does not match its .pdf extension",
+    ],
+    [
+      "binary named as text",
+      "notes.txt",
+      Buffer.from([0x00, 0x01, 0xff, 0xfe]),
+      "does not match its .txt extension",
+    ],
+    ["an empty file", "empty.pdf", Buffer.alloc(0), "The file is empty."],
+  ])("refuses %s with 422 and a clear message, storing nothing", async (_label, name, bytes, message) => {
+    const admin = await as(acme);
+    const customerId = await newCustomer(acme);
+    const before = storedFiles().length;
+    const answer = await upload(admin, customerId, name, bytes);
+    expect(answer.status).toBe(422);
+    expect(answer.json.message).toContain(message);
+    expect(answer.json.errors).toHaveProperty("file");
+    expect(storedFiles()).toHaveLength(before);
+    expect((await admin.client.get(base(customerId))).json.documents).toEqual([]);
+  });
+
+  it("refuses a file over 20 MB with 413, storing nothing", async () => {
+    const admin = await as(acme);
+    const customerId = await newCustomer(acme);
+    const before = storedFiles().length;
+    const big = Buffer.concat([PDF, Buffer.alloc(20 * 1024 * 1024 + 1, 0x20)]);
+    const answer = await upload(admin, customerId, "huge.pdf", big);
+    expect(answer.status).toBe(413);
+    expect(answer.json.message).toBe("The file is larger than 20 MB.");
+    expect(storedFiles()).toHaveLength(before);
+  });
+
+  it("refuses a streamed body over the limit that names no length", async () => {
+    const admin = await as(acme);
+    const customerId = await newCustomer(acme);
+    const boundary = "----vault-test";
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="stream.pdf"\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.4\n`,
+    );
+    const chunk = Buffer.alloc(1024 * 1024, 0x20);
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent === 0) controller.enqueue(new Uint8Array(head));
+        if (sent > 22) return controller.close();
+        sent += 1;
+        controller.enqueue(new Uint8Array(chunk));
+      },
+    });
+    const response = await fetch(server.url + base(customerId), {
+      method: "POST",
+      headers: {
+        cookie: admin.cookie,
+        "x-csrf-token": admin.csrf,
+        "content-type": `multipart/form-data; boundary=${boundary}`,
+        connection: "close",
+      },
+      body,
+      duplex: "half",
+    } as RequestInit);
+    expect(response.status).toBe(413);
+    expect((await admin.client.get(base(customerId))).json.documents).toEqual([]);
+  });
+
+  it("takes a file just under the limit, larger than the JSON limit of other routes", async () => {
+    const admin = await as(acme);
+    const customerId = await newCustomer(acme);
+    const large = Buffer.concat([PDF, Buffer.alloc(3 * 1024 * 1024, 0x20)]);
+    expect((await upload(admin, customerId, "scan.pdf", large)).status).toBe(201);
+  });
+
+  it("asks for a multipart form with a file", async () => {
+    const admin = await as(acme);
+    const customerId = await newCustomer(acme);
+    expect((await admin.client.post(base(customerId), { file: "x" })).status).toBe(415);
+    const form = new FormData();
+    form.append("category", "Warranty");
+    const response = await fetch(server.url + base(customerId), {
+      method: "POST",
+      headers: { cookie: admin.cookie, "x-csrf-token": admin.csrf },
+      body: form,
+    });
+    expect(response.status).toBe(422);
+    expect(((await response.json()) as { message: string }).message).toBe("Choose a file to upload.");
+  });
+
+  it.each([
+    ["../../../etc/passwd.txt", "passwd.txt"],
+    ["..\\..\\windows\\evil.pdf", "evil.pdf"],
+    ["/var/data/workspace.db.png", "workspace.db.png"],
+    ['C:\\Users\\jo\\Rëport "final"; v2.pdf', 'Rëport "final"; v2.pdf'],
+  ])("keeps the path-like name %j only as the display name %j", async (sent, shown) => {
+    const admin = await as(acme);
+    const customerId = await newCustomer(acme);
+    const bytes = shown.endsWith(".pdf") ? PDF : shown.endsWith(".png") ? PNG : TEXT;
+    const doc = await uploaded(admin, customerId, sent, bytes);
+    expect(doc.original_name).toBe(shown);
+    const row = await server.db
+      .selectFrom("customer_documents")
+      .selectAll()
+      .where("id", "=", doc.id)
+      .executeTakeFirstOrThrow();
+    expect(row.stored_name).toMatch(/^[a-f0-9]{32}$/);
+    expect(fs.readFileSync(path.join(FILES_DIR(), row.stored_name)).equals(bytes)).toBe(true);
+    expect(fs.existsSync(path.join(server.dir, "etc"))).toBe(false);
+
+    const served = await fetchFile(admin, `${base(customerId)}/${doc.id}/download`);
+    const disposition = served.headers.get("content-disposition") ?? "";
+    // The plain name is quoted ASCII without quotes, backslashes or semicolons; the exact name follows in RFC 5987 form.
+    const plain = /filename="([^"]*)"/.exec(disposition)?.[1] ?? "";
+    expect(plain).toMatch(/^[\x20-\x7e]+$/);
+    expect(plain).not.toMatch(/["\\;/]/);
+    const exact = /filename\*=UTF-8''(.+)$/.exec(disposition)?.[1] ?? "";
+    expect(decodeURIComponent(exact)).toBe(shown);
+  });
+
+  it("deletes a document and its stored file", async () => {
+    const admin = await as(acme);
+    const customerId = await newCustomer(acme);
+    const doc = await uploaded(admin, customerId, "old.pdf", PDF);
+    const row = await server.db
+      .selectFrom("customer_documents")
+      .select("stored_name")
+      .where("id", "=", doc.id)
+      .executeTakeFirstOrThrow();
+    const removed = await admin.client.request("DELETE", `${base(customerId)}/${doc.id}`);
+    expect(removed.status).toBe(200);
+    expect(removed.json.message).toBe("Document removed");
+    expect(fs.existsSync(path.join(FILES_DIR(), row.stored_name))).toBe(false);
+    expect((await admin.client.get(base(customerId))).json.documents).toEqual([]);
+    expect((await fetchFile(admin, `${base(customerId)}/${doc.id}/view`)).status).toBe(404);
+    expect((await admin.client.request("DELETE", `${base(customerId)}/${doc.id}`)).status).toBe(404);
+  });
+
+  it("still routes the customers family beside the documents routes, with its own body limit", async () => {
+    const admin = await as(acme);
+    const customerId = await newCustomer(acme, "Routing Check");
+    const updated = await admin.client.request("PUT", `/api/customers/${customerId}`, {
+      display_name: "Routed",
+    });
+    expect(updated.status).toBe(200);
+    expect(updated.json.customer).toMatchObject({ display_name: "Routed" });
+    const tooBig = await admin.client.request(
+      "PUT",
+      `/api/customers/${customerId}`,
+      { display_name: "x", notes: "n".repeat(1_100_000) },
+      { connection: "close" },
+    );
+    expect(tooBig.status).toBe(413);
+    expect((await admin.client.get(`/api/customers/${customerId}/documents/abc/view`)).status).toBe(404);
+  });
+});
+
+describe("customer document permissions", () => {
+  it("lets accounts staff read but not upload or delete, and field staff upload", async () => {
+    const admin = await as(acme);
+    const customerId = await newCustomer(acme);
+    const doc = await uploaded(admin, customerId, "keep.pdf", PDF);
+
+    const accounts = await as(acme, "accounts");
+    expect((await accounts.client.get(base(customerId))).status).toBe(200);
+    expect((await fetchFile(accounts, `${base(customerId)}/${doc.id}/download`)).status).toBe(200);
+    expect((await upload(accounts, customerId, "x.pdf", PDF)).status).toBe(403);
+    expect((await accounts.client.request("DELETE", `${base(customerId)}/${doc.id}`)).status).toBe(403);
+
+    const technician = await as(acme, "technician");
+    expect((await upload(technician, customerId, "site.png", PNG, { category: "Photo" })).status).toBe(201);
+  });
+
+  it("refuses uploads and removals while the company awaits approval, but lists and serves files", async () => {
+    const admin = await as(waiting);
+    const customerId = await newCustomer(waiting);
+    const storedName = await storeFile(server.dir, "customer-documents", PDF);
+    const row = await server.db
+      .insertInto("customer_documents")
+      .values({
+        tenant_id: waiting.tenant.id,
+        customer_id: customerId,
+        category: "Contract",
+        original_name: "signed.pdf",
+        stored_name: storedName,
+        content_type: "application/pdf",
+        size: PDF.length,
+        uploaded_by: null,
+        created_at: utcTimestamp(),
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+
+    const refused = await upload(admin, customerId, "new.pdf", PDF);
+    expect(refused.status).toBe(403);
+    expect(refused.json.message).toBe("Awaiting superadmin approval");
+    const deleted = await admin.client.request("DELETE", `${base(customerId)}/${row.id}`);
+    expect(deleted.status).toBe(403);
+    expect(deleted.json.message).toBe("Awaiting superadmin approval");
+
+    const list = await admin.client.get(base(customerId));
+    expect(list.json.documents).toEqual([expect.objectContaining({ id: row.id, uploaded_by_name: null })]);
+    expect((await fetchFile(admin, `${base(customerId)}/${row.id}/view`)).status).toBe(200);
+  });
+
+  it("answers 401 without a session and 403 without the CSRF token", async () => {
+    const admin = await as(acme);
+    const customerId = await newCustomer(acme);
+    const doc = await uploaded(admin, customerId, "a.pdf", PDF);
+    const anonymous = new Client(server.url);
+    expect((await anonymous.get(base(customerId))).status).toBe(401);
+    expect((await anonymous.get(`${base(customerId)}/${doc.id}/view`)).status).toBe(401);
+    const noToken = await upload({ ...admin, csrf: "" }, customerId, "b.pdf", PDF);
+    expect(noToken.status).toBe(403);
+    const deleted = await admin.client.request("DELETE", `${base(customerId)}/${doc.id}`, undefined, {
+      "x-csrf-token": "wrong",
+    });
+    expect(deleted.status).toBe(403);
+    expect((await admin.client.get(base(customerId))).json.documents).toHaveLength(1);
+  });
+});
+
+describe("customer document tenant isolation", () => {
+  it("another company's session gets 404 on every route and changes nothing", async () => {
+    const owner = await as(acme);
+    const customerId = await newCustomer(acme, "Acme Vault Only");
+    const doc = await uploaded(owner, customerId, "private.pdf", PDF);
+    const intruder = await as(bolt);
+    const ownCustomer = await newCustomer(bolt, "Bolt Customer");
+
+    expect((await intruder.client.get(base(customerId))).status).toBe(404);
+    expect((await upload(intruder, customerId, "planted.pdf", PDF)).status).toBe(404);
+    for (const target of [customerId, ownCustomer]) {
+      // Another company's document id, under its own customer or under one of the intruder's own.
+      for (const action of ["view", "download"]) {
+        expect((await fetchFile(intruder, `${base(target)}/${doc.id}/${action}`)).status).toBe(404);
+      }
+      expect((await intruder.client.request("DELETE", `${base(target)}/${doc.id}`)).status).toBe(404);
+    }
+    const list = await owner.client.get(base(customerId));
+    expect(list.json.documents).toEqual([
+      expect.objectContaining({ id: doc.id, original_name: "private.pdf" }),
+    ]);
+    expect((await fetchFile(owner, `${base(customerId)}/${doc.id}/download`)).status).toBe(200);
+  });
+
+  it("a document is reached only through its own customer within the company", async () => {
+    const owner = await as(acme);
+    const first = await newCustomer(acme, "First");
+    const second = await newCustomer(acme, "Second");
+    const doc = await uploaded(owner, first, "first.pdf", PDF);
+    expect((await fetchFile(owner, `${base(second)}/${doc.id}/view`)).status).toBe(404);
+    expect((await owner.client.request("DELETE", `${base(second)}/${doc.id}`)).status).toBe(404);
+    expect((await owner.client.get(base(second))).json.documents).toEqual([]);
+    expect((await owner.client.get(base(first))).json.documents).toHaveLength(1);
+  });
+});
