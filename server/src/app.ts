@@ -12,6 +12,8 @@ import { dashboardRoutes } from "./routes/dashboard";
 import { registerRoutes } from "./routes/register";
 import { vehicleIntakeRoutes } from "./routes/vehicleIntake";
 import { publicCompanyRoutes } from "./routes/publicCompany";
+import { publicCustomerRoutes } from "./routes/publicCustomer";
+import { portalSignupRoutes } from "./routes/portalSignup";
 import { pushRoutes } from "./routes/push";
 import { pwaRoutes } from "./routes/pwa";
 import { superadminRoutes } from "./routes/superadmin";
@@ -54,6 +56,8 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/", customerDetailRoutes());
   api.route("/vehicle-intake", vehicleIntakeRoutes());
   api.route("/public/company", publicCompanyRoutes());
+  api.route("/public", publicCustomerRoutes());
+  api.route("/portal", portalSignupRoutes());
   api.route("/superadmin", superadminRoutes());
   api.route("/push", pushRoutes());
 

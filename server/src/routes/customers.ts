@@ -248,3 +248,6 @@ export function customerRoutes() {
 
   return app;
 }
+
+// The public details page and the shared form save through the same merging rules.
+export { updateSchema as customerUpdateSchema, columnsFrom as customerColumnsFrom, type CustomerInput };
