@@ -1,0 +1,54 @@
+import { useId } from "react";
+import type { InputHTMLAttributes, ReactNode, Ref } from "react";
+import { FormField, fieldMessageId, hasFieldMessage } from "../../../components/FormField";
+import { INPUT_CLASSES } from "../../../components/fieldStyles";
+
+export interface PublicFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, "value" | "onChange"> {
+  label: string;
+  value: string | null | undefined;
+  onChange: (value: string) => void;
+  /** Draws the required mark; the page checks the value itself. */
+  requiredMark?: boolean;
+  error?: ReactNode;
+  help?: ReactNode;
+  ref?: Ref<HTMLInputElement>;
+}
+
+/** A labelled text box of the public customer pages, with its error line tied to the input. */
+export function PublicField({
+  label,
+  value,
+  onChange,
+  requiredMark = false,
+  error,
+  help,
+  id,
+  className,
+  ref,
+  ...rest
+}: PublicFieldProps) {
+  const generated = useId();
+  const fieldId = id ?? generated;
+  const described = hasFieldMessage(error, help) ? fieldMessageId(fieldId) : undefined;
+  return (
+    <FormField
+      label={label}
+      htmlFor={fieldId}
+      required={requiredMark}
+      error={error}
+      help={help}
+      className={className}
+    >
+      <input
+        ref={ref}
+        id={fieldId}
+        className={INPUT_CLASSES}
+        value={value ?? ""}
+        onChange={(event) => onChange(event.target.value)}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={described}
+        {...rest}
+      />
+    </FormField>
+  );
+}
