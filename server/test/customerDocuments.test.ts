@@ -477,3 +477,16 @@ describe("customer document tenant isolation", () => {
     expect((await owner.client.get(base(first))).json.documents).toHaveLength(1);
   });
 });
+
+describe("deleting a customer", () => {
+  it("removes the customer's stored files with it", async () => {
+    const admin = await as(acme);
+    const customerId = await newCustomer(acme, "Leaving Customer");
+    const before = storedFiles().length;
+    await uploaded(admin, customerId, "Contract.pdf", PDF);
+    expect(storedFiles()).toHaveLength(before + 1);
+    const deleted = await admin.client.request("DELETE", `/api/customers/${customerId}`, {});
+    expect(deleted.status).toBe(200);
+    expect(storedFiles()).toHaveLength(before);
+  });
+});

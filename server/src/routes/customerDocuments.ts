@@ -26,7 +26,7 @@ import {
 
 const READ = ["customers.view", "pages.customers"] as const;
 const WRITE = ["customers.edit", "media.upload"] as const;
-const FILE_AREA = "customer-documents";
+export const CUSTOMER_DOCUMENTS_AREA = "customer-documents";
 
 export const MAX_DOCUMENT_BYTES = 20 * 1024 * 1024;
 // Room for the multipart framing and the category field around the file itself.
@@ -152,7 +152,7 @@ export function customerDocumentRoutes() {
       if (!check.ok) throw new HttpError(422, check.message, { errors: { file: check.message } });
 
       const { db, config } = c.get("deps");
-      const storedName = await storeFile(config.dataDir, FILE_AREA, bytes);
+      const storedName = await storeFile(config.dataDir, CUSTOMER_DOCUMENTS_AREA, bytes);
       let id: number;
       try {
         const inserted = await db
@@ -172,7 +172,7 @@ export function customerDocumentRoutes() {
           .executeTakeFirstOrThrow();
         id = inserted.id;
       } catch (error) {
-        await removeStoredFile(config.dataDir, FILE_AREA, storedName);
+        await removeStoredFile(config.dataDir, CUSTOMER_DOCUMENTS_AREA, storedName);
         throw error;
       }
       const row = await listQuery(c, auth.tenant.id, customerId)
@@ -185,7 +185,7 @@ export function customerDocumentRoutes() {
   async function serve(c: Context<AppEnv>, wanted: "inline" | "attachment") {
     const auth = requireStaff(c, { anyOf: READ });
     const row = await documentOf(c, auth.tenant.id);
-    const bytes = await readStoredFile(c.get("deps").config.dataDir, FILE_AREA, row.stored_name);
+    const bytes = await readStoredFile(c.get("deps").config.dataDir, CUSTOMER_DOCUMENTS_AREA, row.stored_name);
     if (!bytes) throw notFound("The file is no longer stored.");
     const { servedType, inline } = servingOf(row.content_type);
     const disposition = wanted === "inline" && inline ? "inline" : "attachment";
@@ -209,7 +209,7 @@ export function customerDocumentRoutes() {
       .where("tenant_id", "=", auth.tenant.id)
       .where("id", "=", row.id)
       .execute();
-    await removeStoredFile(config.dataDir, FILE_AREA, row.stored_name);
+    await removeStoredFile(config.dataDir, CUSTOMER_DOCUMENTS_AREA, row.stored_name);
     return c.json({ message: "Document removed" });
   });
 

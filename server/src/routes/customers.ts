@@ -11,7 +11,9 @@ import type { AppEnv } from "../http/env";
 import { HttpError, notFound } from "../http/errors";
 import { zodFieldErrors } from "../http/validation";
 import { customerReferences, customerView, findCustomer, listCustomers, parseAddress, ADDRESS_KEYS } from "../services/customers";
+import { removeStoredFile } from "../services/files";
 import { sendMail } from "../services/mail";
+import { CUSTOMER_DOCUMENTS_AREA } from "./customerDocuments";
 
 const READ = ["customers.view", "pages.customers"] as const;
 const WRITE = ["customers.edit"] as const;
@@ -173,7 +175,17 @@ export function customerRoutes() {
         details: { references },
       });
     }
+    // The vault's files go with the customer; their rows go by the foreign key.
+    const documents = await db
+      .selectFrom("customer_documents")
+      .select("stored_name")
+      .where("tenant_id", "=", auth.tenant.id)
+      .where("customer_id", "=", id)
+      .execute();
     await db.deleteFrom("customers").where("tenant_id", "=", auth.tenant.id).where("id", "=", id).execute();
+    for (const { stored_name } of documents) {
+      await removeStoredFile(c.get("deps").config.dataDir, CUSTOMER_DOCUMENTS_AREA, stored_name);
+    }
     return c.json({ message: "Customer deleted" });
   });
 
