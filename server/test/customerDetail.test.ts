@@ -44,21 +44,39 @@ async function summary(client: Client, id: number) {
 }
 
 function requestsOf(customerId: number) {
-  return server.db.selectFrom("customer_detail_requests").selectAll().where("customer_id", "=", customerId).orderBy("id").execute();
+  return server.db
+    .selectFrom("customer_detail_requests")
+    .selectAll()
+    .where("customer_id", "=", customerId)
+    .orderBy("id")
+    .execute();
 }
 
 function accountOf(customerId: number) {
-  return server.db.selectFrom("portal_accounts").selectAll().where("customer_id", "=", customerId).executeTakeFirst();
+  return server.db
+    .selectFrom("portal_accounts")
+    .selectAll()
+    .where("customer_id", "=", customerId)
+    .executeTakeFirst();
 }
 
 function outboxTo(address: string) {
-  return server.db.selectFrom("mail_outbox").selectAll().where("to_address", "=", address).orderBy("id").execute();
+  return server.db
+    .selectFrom("mail_outbox")
+    .selectAll()
+    .where("to_address", "=", address)
+    .orderBy("id")
+    .execute();
 }
 
 describe("customer summary", () => {
   it("answers the customer with empty lists, zero counts and no portal access before any work exists", async () => {
     const client = await as(acme);
-    const customer = await create(client, { display_name: "Fresh Start", email: "fresh@example.com", phone: "0412 345 678" });
+    const customer = await create(client, {
+      display_name: "Fresh Start",
+      email: "fresh@example.com",
+      phone: "0412 345 678",
+    });
     const answer = await summary(client, customer.id);
     expect(answer).toMatchObject({
       customer: { id: customer.id, display_name: "Fresh Start", email: "fresh@example.com", is_active: 1 },
@@ -72,7 +90,9 @@ describe("customer summary", () => {
       portal: { active: false, invited: false, email: null },
       detail_request: null,
     });
-    expect(answer.recent_activity).toEqual([expect.objectContaining({ event_type: "customer_created", title: "Customer created" })]);
+    expect(answer.recent_activity).toEqual([
+      expect.objectContaining({ event_type: "customer_created", title: "Customer created" }),
+    ]);
   });
 
   it("shows the last details request: pending and revocable, expired, and completed with its time", async () => {
@@ -80,13 +100,25 @@ describe("customer summary", () => {
     const customer = await create(client, { display_name: "Request Trail", email: "trail@example.com" });
     await client.post(`/api/customers/${customer.id}/request-details`, { email: "trail@example.com" });
     const pending = await summary(client, customer.id);
-    expect(pending.detail_request).toMatchObject({ status: "pending", email: "trail@example.com", can_revoke: true, used_at: null });
+    expect(pending.detail_request).toMatchObject({
+      status: "pending",
+      email: "trail@example.com",
+      can_revoke: true,
+      used_at: null,
+    });
     expect(pending.detail_request?.sent_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(pending.recent_activity?.map((entry) => entry.event_type)).toContain("details_request_sent");
 
     const [row] = await requestsOf(customer.id);
-    await server.db.updateTable("customer_detail_requests").set({ expires_at: "2020-01-01 00:00:00" }).where("id", "=", row!.id).execute();
-    expect((await summary(client, customer.id)).detail_request).toMatchObject({ status: "expired", can_revoke: false });
+    await server.db
+      .updateTable("customer_detail_requests")
+      .set({ expires_at: "2020-01-01 00:00:00" })
+      .where("id", "=", row!.id)
+      .execute();
+    expect((await summary(client, customer.id)).detail_request).toMatchObject({
+      status: "expired",
+      can_revoke: false,
+    });
 
     await server.db
       .updateTable("customer_detail_requests")
@@ -103,14 +135,21 @@ describe("customer summary", () => {
   it("answers an empty checklist history and, without a vehicles table, no vehicles", async () => {
     const client = await as(acme);
     const customer = await create(client, { display_name: "Checklist Owner" });
-    expect((await client.get(`/api/customers/${customer.id}/checklist-results`)).json).toEqual({ results: [] });
+    expect((await client.get(`/api/customers/${customer.id}/checklist-results`)).json).toEqual({
+      results: [],
+    });
     expect((await client.get(`/api/vehicles?customer_id=${customer.id}`)).json).toEqual({ vehicles: [] });
     expect((await client.get("/api/vehicles")).json).toEqual({ vehicles: [] });
   });
 
   it("a customer id that is not a number, or does not exist, is a 404", async () => {
     const client = await as(acme);
-    for (const path of ["/api/customers/abc/summary", "/api/customers/999999/summary", "/api/customers/0/checklist-results", "/api/vehicles?customer_id=x1"]) {
+    for (const path of [
+      "/api/customers/abc/summary",
+      "/api/customers/999999/summary",
+      "/api/customers/0/checklist-results",
+      "/api/vehicles?customer_id=x1",
+    ]) {
       expect((await client.get(path)).status).toBe(404);
     }
   });
@@ -126,11 +165,23 @@ describe("summary from the tables that exist", () => {
       const customer = await create(client, { display_name: "Busy Customer" });
       const elsewhere = await create(await as(other, "tenant_admin", own), { display_name: "Other Tenant" });
       const columns = "id integer primary key, tenant_id integer, customer_id integer, status text";
-      await sql.raw(`create table quotes (${columns}, quote_number text, issue_date text, total text)`).execute(own.db);
-      await sql.raw(`create table jobs (${columns}, job_number text, title text, scheduled_at text, source_quote_number text)`).execute(own.db);
-      await sql.raw(`create table invoices (${columns}, invoice_number text, issue_date text, balance_due text)`).execute(own.db);
-      await sql.raw(`create table appointments (${columns}, title text, start_at text, job_id integer)`).execute(own.db);
-      await sql.raw(`create table assets (${columns}, display_name text, reference text, asset_type text)`).execute(own.db);
+      await sql
+        .raw(`create table quotes (${columns}, quote_number text, issue_date text, total text)`)
+        .execute(own.db);
+      await sql
+        .raw(
+          `create table jobs (${columns}, job_number text, title text, scheduled_at text, source_quote_number text)`,
+        )
+        .execute(own.db);
+      await sql
+        .raw(`create table invoices (${columns}, invoice_number text, issue_date text, balance_due text)`)
+        .execute(own.db);
+      await sql
+        .raw(`create table appointments (${columns}, title text, start_at text, job_id integer)`)
+        .execute(own.db);
+      await sql
+        .raw(`create table assets (${columns}, display_name text, reference text, asset_type text)`)
+        .execute(own.db);
       await sql.raw(`create table vehicles (${columns}, rego text)`).execute(own.db);
       const mine = [one.tenant.id, customer.id] as const;
       await sql`insert into quotes (tenant_id, customer_id, status, quote_number, issue_date, total) values
@@ -155,17 +206,37 @@ describe("summary from the tables that exist", () => {
 
       const answer = await summary(client, customer.id);
       expect(answer.counts).toEqual({ open_quotes: 1, jobs: 2 });
-      expect(answer.open_quotes).toEqual([{ id: 1, quote_number: "Q-1", issue_date: "2026-01-02", total: "150.50", status: "sent" }]);
+      expect(answer.open_quotes).toEqual([
+        { id: 1, quote_number: "Q-1", issue_date: "2026-01-02", total: "150.50", status: "sent" },
+      ]);
       expect(answer.jobs?.map((job) => job.job_number)).toEqual(["J-8", "J-7"]);
-      expect(answer.jobs?.[1]).toMatchObject({ title: "Fix tap", source_quote_number: "Q-1", status: "scheduled" });
-      expect(answer.recent_invoices?.map((invoice) => invoice.invoice_number)).toEqual(["INV-3", "INV-2", "INV-1"]);
+      expect(answer.jobs?.[1]).toMatchObject({
+        title: "Fix tap",
+        source_quote_number: "Q-1",
+        status: "scheduled",
+      });
+      expect(answer.recent_invoices?.map((invoice) => invoice.invoice_number)).toEqual([
+        "INV-3",
+        "INV-2",
+        "INV-1",
+      ]);
       expect(answer.outstanding_balance).toBe(100.3);
       expect(answer.recent_appointments).toEqual([
         { id: 2, title: "Quote visit", start_at: "2026-01-10 00:00:00", status: "scheduled" },
         { id: 1, title: "Site visit", start_at: "2026-01-09 00:00:00", status: "scheduled", job_id: 1 },
       ]);
-      expect(answer.assets).toEqual([{ id: 1, display_name: "Hot water unit", reference: "SN-1", asset_type: "equipment", status: "active" }]);
-      const vehicles = (await client.get(`/api/vehicles?customer_id=${customer.id}`)).json.vehicles as { rego: string }[];
+      expect(answer.assets).toEqual([
+        {
+          id: 1,
+          display_name: "Hot water unit",
+          reference: "SN-1",
+          asset_type: "equipment",
+          status: "active",
+        },
+      ]);
+      const vehicles = (await client.get(`/api/vehicles?customer_id=${customer.id}`)).json.vehicles as {
+        rego: string;
+      }[];
       expect(vehicles.map((vehicle) => vehicle.rego)).toEqual(["ABC123"]);
       const all = (await client.get("/api/vehicles")).json.vehicles as { rego: string }[];
       expect(all.map((vehicle) => vehicle.rego)).toEqual(["ABC123"]);
@@ -179,8 +250,13 @@ describe("details request resend and revoke", () => {
   it("resend makes a new token and e-mail to the last request's address, and revokes the old link", async () => {
     const client = await as(acme);
     const customer = await create(client, { display_name: "Resend Me", email: "saved@example.com" });
-    await client.post(`/api/customers/${customer.id}/request-details`, { email: "other@example.com", message: "Check the unit number" });
-    const answer = await client.post(`/api/customers/${customer.id}/request-details-resend`, { email: "other@example.com" });
+    await client.post(`/api/customers/${customer.id}/request-details`, {
+      email: "other@example.com",
+      message: "Check the unit number",
+    });
+    const answer = await client.post(`/api/customers/${customer.id}/request-details-resend`, {
+      email: "other@example.com",
+    });
     expect(answer.status).toBe(200);
     expect(answer.json).toMatchObject({
       message: "Request created, but email is not set up, so nothing was sent.",
@@ -207,21 +283,37 @@ describe("details request resend and revoke", () => {
     const refused = await client.post(`/api/customers/${none.id}/request-details-resend`, {});
     expect(refused.status).toBe(422);
     expect(refused.json.errors).toEqual({ email: "Enter an email address to send the request to." });
-    expect((await client.post(`/api/customers/${none.id}/request-details-resend`, { email: "nope" })).status).toBe(422);
+    expect(
+      (await client.post(`/api/customers/${none.id}/request-details-resend`, { email: "nope" })).status,
+    ).toBe(422);
     expect(await requestsOf(none.id)).toEqual([]);
   });
 
   it("revoke ends the named pending request; a completed or unknown one is refused", async () => {
     const client = await as(acme);
     const customer = await create(client, { display_name: "Revoke Me", email: "revoke@example.com" });
-    const sent = await client.post(`/api/customers/${customer.id}/request-details`, { email: "revoke@example.com" });
+    const sent = await client.post(`/api/customers/${customer.id}/request-details`, {
+      email: "revoke@example.com",
+    });
     const requestId = (sent.json.request as { id: number }).id;
-    const revoked = await client.post(`/api/customers/${customer.id}/request-details-revoke`, { request_id: requestId });
+    const revoked = await client.post(`/api/customers/${customer.id}/request-details-revoke`, {
+      request_id: requestId,
+    });
     expect(revoked.status).toBe(200);
     expect(revoked.json.message).toBe("Request revoked");
-    expect((await summary(client, customer.id)).detail_request).toMatchObject({ id: requestId, status: "revoked", can_revoke: false });
-    expect((await client.post(`/api/customers/${customer.id}/request-details-revoke`, { request_id: requestId })).status).toBe(409);
-    expect((await client.post(`/api/customers/${customer.id}/request-details-revoke`, { request_id: 987654 })).status).toBe(404);
+    expect((await summary(client, customer.id)).detail_request).toMatchObject({
+      id: requestId,
+      status: "revoked",
+      can_revoke: false,
+    });
+    expect(
+      (await client.post(`/api/customers/${customer.id}/request-details-revoke`, { request_id: requestId }))
+        .status,
+    ).toBe(409);
+    expect(
+      (await client.post(`/api/customers/${customer.id}/request-details-revoke`, { request_id: 987654 }))
+        .status,
+    ).toBe(404);
 
     await client.post(`/api/customers/${customer.id}/request-details`, { email: "revoke@example.com" });
     await client.post(`/api/customers/${customer.id}/request-details-revoke`, {});
@@ -235,16 +327,28 @@ describe("portal access", () => {
     const customer = await create(client, { display_name: "Portal User", email: "Portal.User@Example.com" });
     const invited = await client.post("/api/portal/invite", { customer_id: customer.id });
     expect(invited.status).toBe(200);
-    expect(invited.json).toMatchObject({ email: { status: "skipped" }, portal: { active: false, invited: true, email: "portal.user@example.com" } });
+    expect(invited.json).toMatchObject({
+      email: { status: "skipped" },
+      portal: { active: false, invited: true, email: "portal.user@example.com" },
+    });
 
     const account = await accountOf(customer.id);
-    expect(account).toMatchObject({ tenant_id: acme.tenant.id, status: "invited", password_hash: null, email: "portal.user@example.com" });
+    expect(account).toMatchObject({
+      tenant_id: acme.tenant.id,
+      status: "invited",
+      password_hash: null,
+      email: "portal.user@example.com",
+    });
     expect(account?.invite_token_hash).toHaveLength(sha256("x").length);
     const expires = Date.parse(`${account?.invite_expires_at?.replace(" ", "T")}Z`);
     expect(expires - Date.now()).toBeGreaterThan(6.9 * 86_400_000);
     const [mail] = await outboxTo("portal.user@example.com");
     expect(mail?.body).toContain(`/portal/${acme.tenant.slug}/activate?token=[link removed]`);
-    expect((await summary(client, customer.id)).portal).toEqual({ active: false, invited: true, email: "portal.user@example.com" });
+    expect((await summary(client, customer.id)).portal).toEqual({
+      active: false,
+      invited: true,
+      email: "portal.user@example.com",
+    });
 
     // Inviting again replaces the token.
     await client.post("/api/portal/invite", { customer_id: String(customer.id) });
@@ -253,8 +357,16 @@ describe("portal access", () => {
     const disabled = await client.post(`/api/customers/${customer.id}/portal/disable`, {});
     expect(disabled.status).toBe(200);
     expect(disabled.json.message).toBe("Portal access disabled");
-    expect(await accountOf(customer.id)).toMatchObject({ status: "disabled", invite_token_hash: null, invite_expires_at: null });
-    expect((await summary(client, customer.id)).portal).toEqual({ active: false, invited: false, email: null });
+    expect(await accountOf(customer.id)).toMatchObject({
+      status: "disabled",
+      invite_token_hash: null,
+      invite_expires_at: null,
+    });
+    expect((await summary(client, customer.id)).portal).toEqual({
+      active: false,
+      invited: false,
+      email: null,
+    });
   });
 
   it("refuses an active account, a customer without e-mail and an e-mail another customer's account holds", async () => {
@@ -263,15 +375,32 @@ describe("portal access", () => {
     const now = utcTimestamp();
     await server.db
       .insertInto("portal_accounts")
-      .values({ tenant_id: acme.tenant.id, customer_id: active.id, email: "in@example.com", status: "active", invite_token_hash: null, invite_expires_at: null, password_hash: "x", activated_at: now, created_at: now, updated_at: now })
+      .values({
+        tenant_id: acme.tenant.id,
+        customer_id: active.id,
+        email: "in@example.com",
+        status: "active",
+        invite_token_hash: null,
+        invite_expires_at: null,
+        password_hash: "x",
+        activated_at: now,
+        created_at: now,
+        updated_at: now,
+      })
       .execute();
-    expect((await summary(client, active.id)).portal).toEqual({ active: true, invited: false, email: "in@example.com" });
+    expect((await summary(client, active.id)).portal).toEqual({
+      active: true,
+      invited: false,
+      email: "in@example.com",
+    });
     expect((await client.post("/api/portal/invite", { customer_id: active.id })).status).toBe(409);
 
     const noEmail = await create(client, { display_name: "No Email" });
     const refused = await client.post("/api/portal/invite", { customer_id: noEmail.id });
     expect(refused.status).toBe(422);
-    expect(refused.json.message).toBe("Add an email address to this customer before inviting them to the portal.");
+    expect(refused.json.message).toBe(
+      "Add an email address to this customer before inviting them to the portal.",
+    );
 
     const twin = await create(client, { display_name: "Same Email", email: "IN@example.com" });
     expect((await client.post("/api/portal/invite", { customer_id: twin.id })).status).toBe(409);
@@ -290,9 +419,16 @@ describe("customer page permissions", () => {
     ["accounts", 200, 403],
   ] as const)("%s: reads %i, writes %i", async (role, read, write) => {
     const owner = await as(acme);
-    const customer = await create(owner, { display_name: `Rights ${role}`, email: `rights-${role}@example.com` });
+    const customer = await create(owner, {
+      display_name: `Rights ${role}`,
+      email: `rights-${role}@example.com`,
+    });
     const client = await as(acme, role);
-    for (const path of [`/api/customers/${customer.id}/summary`, `/api/customers/${customer.id}/checklist-results`, `/api/vehicles?customer_id=${customer.id}`]) {
+    for (const path of [
+      `/api/customers/${customer.id}/summary`,
+      `/api/customers/${customer.id}/checklist-results`,
+      `/api/vehicles?customer_id=${customer.id}`,
+    ]) {
       expect((await client.get(path)).status).toBe(read);
     }
     const writes = [
@@ -333,10 +469,16 @@ describe("tenant isolation", () => {
   it("another company's session gets 404 from every customer page route and changes nothing", async () => {
     const owner = await as(acme);
     const customer = await create(owner, { display_name: "Acme Private", email: "private@example.com" });
-    const sent = await owner.post(`/api/customers/${customer.id}/request-details`, { email: "private@example.com" });
+    const sent = await owner.post(`/api/customers/${customer.id}/request-details`, {
+      email: "private@example.com",
+    });
     const requestId = (sent.json.request as { id: number }).id;
     await owner.post("/api/portal/invite", { customer_id: customer.id });
-    const before = { requests: await requestsOf(customer.id), account: await accountOf(customer.id), mails: (await outboxTo("private@example.com")).length };
+    const before = {
+      requests: await requestsOf(customer.id),
+      account: await accountOf(customer.id),
+      mails: (await outboxTo("private@example.com")).length,
+    };
 
     const intruder = await as(bolt);
     const attempts = [
@@ -360,6 +502,9 @@ describe("tenant isolation", () => {
     expect(await outboxTo("private@example.com")).toHaveLength(before.mails);
     expect(await outboxTo("attacker@example.com")).toEqual([]);
     // And the owner still sees the live request.
-    expect((await summary(owner, customer.id)).detail_request).toMatchObject({ id: requestId, status: "pending" });
+    expect((await summary(owner, customer.id)).detail_request).toMatchObject({
+      id: requestId,
+      status: "pending",
+    });
   });
 });

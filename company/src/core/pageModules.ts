@@ -77,7 +77,7 @@ export const pageModules = {
   // Staff pages
   Dashboard: pageLoader(() => import("../pages/placeholders/Dashboard")),
   Customers: pageLoader(() => import("../pages/customers/Customers/Customers")),
-  CustomerDetail: pageLoader(() => import("../pages/placeholders/CustomerDetail")),
+  CustomerDetail: pageLoader(() => import("../pages/customers/CustomerDetail/CustomerDetail")),
   AutomotiveVehicles: pageLoader(() => import("../pages/placeholders/AutomotiveVehicles")),
   PropertyMaintenance: pageLoader(() => import("../pages/placeholders/PropertyMaintenance")),
   Properties: pageLoader(() => import("../pages/placeholders/Properties")),

@@ -14,7 +14,13 @@ import { readJson } from "../http/body";
 import type { AppEnv } from "../http/env";
 import { HttpError, notFound } from "../http/errors";
 import { zodFieldErrors } from "../http/validation";
-import { customerRows, customerSummary, detailRequestView, existingTables, tenantRows } from "../services/customerSummary";
+import {
+  customerRows,
+  customerSummary,
+  detailRequestView,
+  existingTables,
+  tenantRows,
+} from "../services/customerSummary";
 import { findCustomer } from "../services/customers";
 import { sendMail, type MailResult } from "../services/mail";
 import { disablePortalAccount, invitePortalAccount } from "../services/portalAccounts";
@@ -33,7 +39,12 @@ async function parseBody<T extends z.ZodType>(c: Context<AppEnv>, schema: T): Pr
 }
 
 function positiveId(value: unknown): number | null {
-  const id = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : Number.NaN;
+  const id =
+    typeof value === "number"
+      ? value
+      : typeof value === "string" && value.trim() !== ""
+        ? Number(value)
+        : Number.NaN;
   return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
@@ -176,7 +187,8 @@ export function customerDetailRoutes() {
               .where("id", "=", requestId)
               .executeTakeFirst();
       if (!stored) throw notFound("Details request not found.");
-      if (!detailRequestView(stored).can_revoke) throw new HttpError(409, "This request can no longer be revoked.");
+      if (!detailRequestView(stored).can_revoke)
+        throw new HttpError(409, "This request can no longer be revoked.");
       revoke = revoke.where("id", "=", stored.id);
     }
     // Without an id every live request of the customer is withdrawn.
@@ -191,7 +203,13 @@ export function customerDetailRoutes() {
     const { db, config, smtp } = c.get("deps");
     const customer = customerId === null ? undefined : await findCustomer(db, auth.tenant.id, customerId);
     if (!customer) throw notFound("Customer not found.");
-    const result = await invitePortalAccount({ db, smtp: smtp ?? null, publicUrl: config.publicUrl, tenant: auth.tenant, customer });
+    const result = await invitePortalAccount({
+      db,
+      smtp: smtp ?? null,
+      publicUrl: config.publicUrl,
+      tenant: auth.tenant,
+      customer,
+    });
     return c.json(result);
   });
 
@@ -208,7 +226,8 @@ export function customerDetailRoutes() {
     const { db } = c.get("deps");
     const tables = await existingTables(db);
     const query = c.req.query("customer_id");
-    if (query === undefined || query === "") return c.json({ vehicles: await tenantRows(db, tables, "vehicles", auth.tenant.id) });
+    if (query === undefined || query === "")
+      return c.json({ vehicles: await tenantRows(db, tables, "vehicles", auth.tenant.id) });
     const customerId = positiveId(query);
     const customer = customerId === null ? undefined : await findCustomer(db, auth.tenant.id, customerId);
     if (!customer) throw notFound("Customer not found.");

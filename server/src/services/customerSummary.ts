@@ -46,14 +46,25 @@ export async function customerRows(
     ? sql` and status in (${sql.join(options.statuses.map((status) => sql`${status}`))})`
     : sql``;
   const limit = options.limit === undefined ? sql`` : sql` limit ${options.limit}`;
-  const result = await sql<Row>`select * from ${sql.table(table)} where tenant_id = ${tenantId} and customer_id = ${customerId}${statusFilter} order by id desc${limit}`.execute(db);
+  const result =
+    await sql<Row>`select * from ${sql.table(table)} where tenant_id = ${tenantId} and customer_id = ${customerId}${statusFilter} order by id desc${limit}`.execute(
+      db,
+    );
   return result.rows;
 }
 
 /** Every row of a table that may not exist yet, for one tenant. */
-export async function tenantRows(db: Db, tables: ReadonlySet<string>, table: string, tenantId: number): Promise<Row[]> {
+export async function tenantRows(
+  db: Db,
+  tables: ReadonlySet<string>,
+  table: string,
+  tenantId: number,
+): Promise<Row[]> {
   if (!tables.has(table)) return [];
-  const result = await sql<Row>`select * from ${sql.table(table)} where tenant_id = ${tenantId} order by id desc`.execute(db);
+  const result =
+    await sql<Row>`select * from ${sql.table(table)} where tenant_id = ${tenantId} order by id desc`.execute(
+      db,
+    );
   return result.rows;
 }
 
@@ -66,8 +77,14 @@ async function customerCount(
   statuses?: readonly string[],
 ): Promise<number> {
   if (!tables.has(table)) return 0;
-  const statusFilter = statuses ? sql` and status in (${sql.join(statuses.map((status) => sql`${status}`))})` : sql``;
-  const result = await sql<{ n: number }>`select count(*) as n from ${sql.table(table)} where tenant_id = ${tenantId} and customer_id = ${customerId}${statusFilter}`.execute(db);
+  const statusFilter = statuses
+    ? sql` and status in (${sql.join(statuses.map((status) => sql`${status}`))})`
+    : sql``;
+  const result = await sql<{
+    n: number;
+  }>`select count(*) as n from ${sql.table(table)} where tenant_id = ${tenantId} and customer_id = ${customerId}${statusFilter}`.execute(
+    db,
+  );
   return Number(result.rows[0]?.n ?? 0);
 }
 
@@ -142,7 +159,12 @@ function cents(value: unknown): number {
   return Number.isFinite(number) ? Math.round(number * 100) : 0;
 }
 
-async function outstandingBalance(db: Db, tables: ReadonlySet<string>, tenantId: number, customerId: number): Promise<number> {
+async function outstandingBalance(
+  db: Db,
+  tables: ReadonlySet<string>,
+  tenantId: number,
+  customerId: number,
+): Promise<number> {
   const invoices = await customerRows(db, tables, "invoices", tenantId, customerId);
   const total = invoices
     .filter((row) => !SETTLED_INVOICE_STATUSES.has(String(row.status ?? "")))
@@ -173,7 +195,11 @@ export function detailRequestView(row: DetailRequestRow, now: Date = new Date())
   };
 }
 
-export async function latestDetailRequest(db: Db, tenantId: number, customerId: number): Promise<DetailRequestRow | undefined> {
+export async function latestDetailRequest(
+  db: Db,
+  tenantId: number,
+  customerId: number,
+): Promise<DetailRequestRow | undefined> {
   return db
     .selectFrom("customer_detail_requests")
     .select(["id", "status", "email", "created_at", "expires_at", "completed_at"])
@@ -184,7 +210,11 @@ export async function latestDetailRequest(db: Db, tenantId: number, customerId: 
     .executeTakeFirst();
 }
 
-export async function portalState(db: Db, tenantId: number, customerId: number): Promise<CustomerPortalState> {
+export async function portalState(
+  db: Db,
+  tenantId: number,
+  customerId: number,
+): Promise<CustomerPortalState> {
   const account = await db
     .selectFrom("portal_accounts")
     .select(["email", "status"])
@@ -208,10 +238,20 @@ async function activity(db: Db, customer: CustomerRow): Promise<CustomerActivity
     .limit(LIST_LIMIT)
     .execute();
   const entries: CustomerActivityEntry[] = [
-    { id: `customer-${customer.id}-created`, event_type: "customer_created", title: "Customer created", created_at: customer.created_at },
+    {
+      id: `customer-${customer.id}-created`,
+      event_type: "customer_created",
+      title: "Customer created",
+      created_at: customer.created_at,
+    },
   ];
   if (customer.updated_at !== customer.created_at) {
-    entries.push({ id: `customer-${customer.id}-updated`, event_type: "customer_updated", title: "Customer details updated", created_at: customer.updated_at });
+    entries.push({
+      id: `customer-${customer.id}-updated`,
+      event_type: "customer_updated",
+      title: "Customer details updated",
+      created_at: customer.updated_at,
+    });
   }
   for (const request of requests) {
     entries.push({
@@ -231,7 +271,9 @@ async function activity(db: Db, customer: CustomerRow): Promise<CustomerActivity
       });
     }
   }
-  return entries.sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0)).slice(0, LIST_LIMIT);
+  return entries
+    .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
+    .slice(0, LIST_LIMIT);
 }
 
 export async function customerSummary(db: Db, customer: CustomerRow): Promise<CustomerSummary> {
@@ -240,20 +282,31 @@ export async function customerSummary(db: Db, customer: CustomerRow): Promise<Cu
   const tables = await existingTables(db);
   const rows = (table: string, statuses?: readonly string[]) =>
     customerRows(db, tables, table, tenantId, customerId, { limit: LIST_LIMIT, statuses });
-  const [assets, jobs, openQuotes, appointments, invoices, jobCount, openQuoteCount, balance, portal, request, recent] =
-    await Promise.all([
-      rows("assets"),
-      rows("jobs"),
-      rows("quotes", OPEN_QUOTE_STATUSES),
-      rows("appointments"),
-      rows("invoices"),
-      customerCount(db, tables, "jobs", tenantId, customerId),
-      customerCount(db, tables, "quotes", tenantId, customerId, OPEN_QUOTE_STATUSES),
-      outstandingBalance(db, tables, tenantId, customerId),
-      portalState(db, tenantId, customerId),
-      latestDetailRequest(db, tenantId, customerId),
-      activity(db, customer),
-    ]);
+  const [
+    assets,
+    jobs,
+    openQuotes,
+    appointments,
+    invoices,
+    jobCount,
+    openQuoteCount,
+    balance,
+    portal,
+    request,
+    recent,
+  ] = await Promise.all([
+    rows("assets"),
+    rows("jobs"),
+    rows("quotes", OPEN_QUOTE_STATUSES),
+    rows("appointments"),
+    rows("invoices"),
+    customerCount(db, tables, "jobs", tenantId, customerId),
+    customerCount(db, tables, "quotes", tenantId, customerId, OPEN_QUOTE_STATUSES),
+    outstandingBalance(db, tables, tenantId, customerId),
+    portalState(db, tenantId, customerId),
+    latestDetailRequest(db, tenantId, customerId),
+    activity(db, customer),
+  ]);
   return {
     customer: customerView(customer),
     assets: assets.map(assetView),

@@ -31,7 +31,13 @@ function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && "code" in error && String(error.code).startsWith("SQLITE_CONSTRAINT");
 }
 
-export async function invitePortalAccount({ db, smtp, publicUrl, tenant, customer }: PortalInviteInput): Promise<PortalInviteResult> {
+export async function invitePortalAccount({
+  db,
+  smtp,
+  publicUrl,
+  tenant,
+  customer,
+}: PortalInviteInput): Promise<PortalInviteResult> {
   const account = await db
     .selectFrom("portal_accounts")
     .selectAll()
@@ -39,7 +45,9 @@ export async function invitePortalAccount({ db, smtp, publicUrl, tenant, custome
     .where("customer_id", "=", customer.id)
     .executeTakeFirst();
   if (account?.status === "active") throw new HttpError(409, "This customer already has portal access.");
-  const email = (customer.email?.trim() || (account?.status === "invited" ? account.email : "")).toLowerCase();
+  const email = (
+    customer.email?.trim() || (account?.status === "invited" ? account.email : "")
+  ).toLowerCase();
   if (!email) {
     throw new HttpError(422, "Add an email address to this customer before inviting them to the portal.", {
       errors: { email: "Add an email address to this customer before inviting them to the portal." },
@@ -76,7 +84,8 @@ export async function invitePortalAccount({ db, smtp, publicUrl, tenant, custome
         .execute();
     }
   } catch (error) {
-    if (isUniqueViolation(error)) throw new HttpError(409, "Another customer's portal account already uses this email address.");
+    if (isUniqueViolation(error))
+      throw new HttpError(409, "Another customer's portal account already uses this email address.");
     throw error;
   }
 
@@ -105,12 +114,18 @@ export async function invitePortalAccount({ db, smtp, publicUrl, tenant, custome
 }
 
 /** Ends access and any open invitation; disabling a customer without an account changes nothing. */
-export async function disablePortalAccount(db: Db, customer: CustomerRow): Promise<{ message: string; portal: CustomerPortalState }> {
+export async function disablePortalAccount(
+  db: Db,
+  customer: CustomerRow,
+): Promise<{ message: string; portal: CustomerPortalState }> {
   await db
     .updateTable("portal_accounts")
     .set({ status: "disabled", invite_token_hash: null, invite_expires_at: null, updated_at: utcTimestamp() })
     .where("tenant_id", "=", customer.tenant_id)
     .where("customer_id", "=", customer.id)
     .execute();
-  return { message: "Portal access disabled", portal: await portalState(db, customer.tenant_id, customer.id) };
+  return {
+    message: "Portal access disabled",
+    portal: await portalState(db, customer.tenant_id, customer.id),
+  };
 }

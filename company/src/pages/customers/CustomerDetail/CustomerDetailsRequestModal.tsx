@@ -1,0 +1,141 @@
+import { Mail, MessageSquare } from "lucide-react";
+import { useId, useState } from "react";
+import type { FormEvent } from "react";
+import { FormField } from "../../../components/FormField";
+import { Modal } from "../../../components/Modal";
+import { Button } from "../../../core/Button";
+import type { DetailsChannel, DetailsRequestForm } from "../Customers/customers.logic";
+import { REQUEST_MESSAGE_LIMIT } from "../Customers/MessageField";
+import { TEXTAREA_CLASSES, TextField } from "../Customers/TextField";
+
+const CHANNELS = [
+  { value: "email", label: "Email", icon: Mail },
+  { value: "sms", label: "SMS", icon: MessageSquare },
+] as const satisfies readonly { value: DetailsChannel; label: string; icon: unknown }[];
+
+export interface CustomerDetailsRequestModalProps {
+  customerName: string;
+  initialForm: DetailsRequestForm;
+  /** The page's details-request flag: on while this or a resend or revoke runs. */
+  busy: boolean;
+  /** Resolves true when the request went out and the dialog may close. */
+  onSend: (form: DetailsRequestForm) => Promise<boolean>;
+  onClose: () => void;
+}
+
+/** "Request Customer Detail" for the customer on the page: an e-mailed link or a prepared text. */
+export function CustomerDetailsRequestModal({
+  customerName,
+  initialForm,
+  busy,
+  onSend,
+  onClose,
+}: CustomerDetailsRequestModalProps) {
+  const [form, setForm] = useState<DetailsRequestForm>(initialForm);
+  const messageId = useId();
+  const channelLabelId = useId();
+
+  function change(patch: Partial<DetailsRequestForm>) {
+    setForm((current) => ({ ...current, ...patch }));
+  }
+
+  async function send() {
+    if (busy) return;
+    if (await onSend(form)) onClose();
+  }
+
+  function handleSubmit(event: FormEvent<HTMLFormElement>) {
+    // Enter arrives here only after the web view's own check of the required input.
+    event.preventDefault();
+    void send();
+  }
+
+  return (
+    <Modal
+      open
+      size="md"
+      title="Request Customer Detail"
+      onClose={busy ? undefined : onClose}
+      footer={
+        <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">
+          <Button variant="secondary" className="min-h-11" disabled={busy} onClick={onClose}>
+            Cancel
+          </Button>
+          <Button className="min-h-11" loading={busy} onClick={() => void send()}>
+            Send
+          </Button>
+        </div>
+      }
+    >
+      <form className="flex flex-col gap-4" onSubmit={handleSubmit}>
+        <TextField label="Customer" value={customerName} readOnly />
+        <div className="flex flex-col gap-1.5">
+          <span id={channelLabelId} className="text-sm font-medium text-(--color-text)">
+            Send via
+          </span>
+          <div role="group" aria-labelledby={channelLabelId} className="grid grid-cols-2 gap-2">
+            {CHANNELS.map(({ value, label, icon: Icon }) => {
+              const chosen = value === form.channel;
+              return (
+                <button
+                  key={value}
+                  type="button"
+                  aria-pressed={chosen}
+                  disabled={busy}
+                  onClick={() => change({ channel: value })}
+                  className={[
+                    "inline-flex min-h-11 items-center justify-center gap-2 rounded-lg border-2 px-3 text-sm font-semibold transition",
+                    "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none disabled:opacity-60",
+                    chosen
+                      ? "border-(--tenant-accent) bg-(--color-accent-soft) text-(--color-text)"
+                      : "border-(--color-border) bg-(--color-surface) text-(--color-text-muted) hover:bg-(--color-surface-muted)",
+                  ].join(" ")}
+                >
+                  <Icon className="size-4" aria-hidden="true" />
+                  {label}
+                </button>
+              );
+            })}
+          </div>
+        </div>
+        {form.channel === "email" ? (
+          <TextField
+            label="Send to email"
+            type="email"
+            required
+            value={form.email}
+            disabled={busy}
+            onChange={(email) => change({ email })}
+          />
+        ) : (
+          <TextField
+            label="Phone number"
+            type="tel"
+            required
+            value={form.phone}
+            disabled={busy}
+            onChange={(phone) => change({ phone })}
+          />
+        )}
+        <FormField label="Optional message" htmlFor={messageId}>
+          <textarea
+            id={messageId}
+            rows={4}
+            className={TEXTAREA_CLASSES}
+            value={form.message}
+            maxLength={REQUEST_MESSAGE_LIMIT}
+            placeholder="Add a short note for the customer"
+            disabled={busy}
+            onChange={(event) => change({ message: event.target.value })}
+          />
+        </FormField>
+        <p className="text-sm text-(--color-text-muted)">
+          {form.channel === "sms"
+            ? "SMS opens your device Messages app with a professional note and customer intake link."
+            : "Sending to a different address does not change the customer's saved email."}
+        </p>
+        <button type="submit" hidden />
+      </form>
+    </Modal>
+  );
+}

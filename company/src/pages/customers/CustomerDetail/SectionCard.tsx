@@ -1,0 +1,38 @@
+import { useId } from "react";
+import type { ReactNode } from "react";
+
+export interface SectionCardProps {
+  title: string;
+  description?: string;
+  /** Buttons at the heading's right. */
+  action?: ReactNode;
+  className?: string;
+  children?: ReactNode;
+}
+
+/** A titled card of the customer page; its heading names the region. */
+export function SectionCard({ title, description, action, className, children }: SectionCardProps) {
+  const headingId = useId();
+  return (
+    <section
+      aria-labelledby={headingId}
+      className={[
+        "min-w-0 rounded-2xl border border-(--color-border) bg-(--color-surface) p-4 shadow-sm sm:p-5",
+        className ?? "",
+      ]
+        .filter(Boolean)
+        .join(" ")}
+    >
+      <div className="mb-4 flex flex-wrap items-start justify-between gap-3">
+        <div className="min-w-0">
+          <h2 id={headingId} className="text-base font-semibold text-(--color-text)">
+            {title}
+          </h2>
+          {description ? <p className="mt-0.5 text-sm text-(--color-text-muted)">{description}</p> : null}
+        </div>
+        {action ? <div className="flex shrink-0 flex-wrap gap-2">{action}</div> : null}
+      </div>
+      {children}
+    </section>
+  );
+}

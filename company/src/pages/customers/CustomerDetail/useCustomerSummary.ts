@@ -1,0 +1,85 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { apiRequest } from "../../../core/api";
+import { useSession } from "../../../core/session";
+import { useToast } from "../../../core/toast";
+import { isAutomotiveTenant } from "../../../lib/automotiveService";
+import type { CustomerSummary } from "../../../types/customerSummary";
+import type { Vehicle } from "../../../types/vehicle";
+import { sameCustomerId, summaryForRoute, vehiclesFrom } from "./customerDetail.logic";
+
+function messageOf(error: unknown): string | undefined {
+  return error instanceof Error && error.message ? error.message : undefined;
+}
+
+export interface CustomerSummaryState {
+  /** The route's customer only; a summary of another customer is never returned. */
+  summary: CustomerSummary | null;
+  vehicles: Vehicle[];
+  firstLoad: boolean;
+  /** Reloads without the skeleton; a failure keeps the summary on screen. */
+  reload: (id: string) => Promise<void>;
+}
+
+/**
+ * The summary of the customer in the route. Every answer is checked against the route's id at
+ * the moment it arrives: moving to another customer while a load is slow drops the late answer,
+ * its vehicle load and its error toast, instead of showing the customer just left.
+ */
+export function useCustomerSummary(routeId: string): CustomerSummaryState {
+  const { session } = useSession();
+  const toast = useToast();
+  const [summary, setSummary] = useState<CustomerSummary | null>(null);
+  const [vehicles, setVehicles] = useState<{ id: string; list: Vehicle[] }>({ id: "", list: [] });
+  const [loadedId, setLoadedId] = useState<string | null>(null);
+  const currentId = useRef(routeId);
+  // Read at call time, so a refreshed session or toast context does not start a load of its own.
+  const context = useRef({ automotive: isAutomotiveTenant(session), toastError: toast.error });
+
+  useEffect(() => {
+    currentId.current = routeId;
+    context.current = { automotive: isAutomotiveTenant(session), toastError: toast.error };
+  });
+
+  const load = useCallback(async (id: string) => {
+    const isCurrent = () => sameCustomerId(currentId.current, id);
+    try {
+      const answer = await apiRequest(`/customers/${encodeURIComponent(id)}/summary`);
+      if (!isCurrent()) return;
+      const loaded = summaryForRoute(answer, id);
+      if (!loaded) throw new Error("The server answered for a different customer.");
+      setSummary(loaded);
+      if (!context.current.automotive) {
+        setVehicles({ id, list: [] });
+        return;
+      }
+      let list: Vehicle[] = [];
+      try {
+        list = vehiclesFrom(await apiRequest(`/vehicles?customer_id=${encodeURIComponent(id)}`));
+      } catch {
+        // Without vehicles the service prefills simply name none.
+      }
+      if (isCurrent()) setVehicles({ id, list });
+    } catch (error) {
+      if (isCurrent()) context.current.toastError("Could not load customer", messageOf(error));
+    }
+  }, []);
+
+  useEffect(() => {
+    currentId.current = routeId;
+    let active = true;
+    void load(routeId).finally(() => {
+      if (active) setLoadedId(routeId);
+    });
+    return () => {
+      active = false;
+    };
+  }, [load, routeId]);
+
+  const shown = summary && sameCustomerId(summary.customer.id, routeId) ? summary : null;
+  return {
+    summary: shown,
+    vehicles: shown && sameCustomerId(vehicles.id, routeId) ? vehicles.list : [],
+    firstLoad: loadedId !== routeId,
+    reload: load,
+  };
+}
