@@ -11,6 +11,8 @@ export interface PublicFieldProps extends Omit<InputHTMLAttributes<HTMLInputElem
   requiredMark?: boolean;
   error?: ReactNode;
   help?: ReactNode;
+  /** Extra classes of the input itself; `className` styles the field around it. */
+  inputClassName?: string;
   ref?: Ref<HTMLInputElement>;
 }
 
@@ -22,6 +24,7 @@ export function PublicField({
   requiredMark = false,
   error,
   help,
+  inputClassName,
   id,
   className,
   ref,
@@ -42,7 +45,7 @@ export function PublicField({
       <input
         ref={ref}
         id={fieldId}
-        className={INPUT_CLASSES}
+        className={inputClassName ? `${INPUT_CLASSES} ${inputClassName}` : INPUT_CLASSES}
         value={value ?? ""}
         onChange={(event) => onChange(event.target.value)}
         aria-invalid={error ? true : undefined}
