@@ -672,6 +672,51 @@ describe("portal sign-up from the form", () => {
     expect(statuses).toEqual([200, 200, 200, 429]);
   });
 
+  it("activates an invited account when its e-mail is the one verified", async () => {
+    const email = uniqueEmail("invited");
+    const customer = await addCustomer(acme.tenant.id, { email, phone: null });
+    await server.db
+      .insertInto("portal_accounts")
+      .values({
+        tenant_id: acme.tenant.id,
+        customer_id: customer.id,
+        email,
+        status: "invited",
+        invite_token_hash: sha256(randomToken()),
+        invite_expires_at: stamp(86_400_000),
+        password_hash: null,
+        activated_at: null,
+        created_at: utcTimestamp(),
+        updated_at: utcTimestamp(),
+      })
+      .execute();
+    const { client, token, answer } = await submit("acme-public", {
+      ...formBody,
+      phone: uniquePhone(),
+      email,
+    });
+    expect(answer.json).toMatchObject({
+      returning: true,
+      account: { exists: false, available: true, needs_email: false },
+    });
+    await client.post("/api/portal/acme-public/signup/send-code", { email, submission_token: token });
+    const code = await knownCode(acme.tenant.id, token, email);
+    await client.post("/api/portal/acme-public/signup/verify-code", { email, code, submission_token: token });
+    const complete = await client.post("/api/portal/acme-public/signup/complete", {
+      email,
+      password: "long enough",
+      confirm_password: "long enough",
+      submission_token: token,
+    });
+    expect(complete.status).toBe(201);
+    const account = await server.db
+      .selectFrom("portal_accounts")
+      .selectAll()
+      .where("customer_id", "=", customer.id)
+      .executeTakeFirstOrThrow();
+    expect(account).toMatchObject({ status: "active", invite_token_hash: null });
+  });
+
   it("opens no account for a returning customer on an e-mail other than the one on record", async () => {
     await addCustomer(acme.tenant.id, { email: "kept@example.com", phone: "0433 444 555" });
     const other = uniqueEmail("other");
