@@ -158,6 +158,27 @@ describe("customer page: loading and content", () => {
     expect(server.count("/vehicles?customer_id=2")).toBe(1);
   });
 
+  it("leaving the page while a load is slow starts no work for that customer", async () => {
+    current.session = automotive();
+    const user = userEvent.setup();
+    const slow = deferred<Reply>();
+    const server = stubServer({}, (call) => {
+      if (call.path === "/customers/1/summary") return slow.promise;
+      if (call.path.startsWith("/vehicles")) return { body: { vehicles: [] } };
+      return undefined;
+    });
+    renderCustomerDetail("1", { goTo: ["/customers"] });
+    await user.click(screen.getByRole("button", { name: "Go to /customers" }));
+    expect(screen.getByTestId("location")).toHaveTextContent("/customers null");
+    await act(async () => {
+      slow.resolve({ body: makeSummary() });
+      await slow.promise;
+    });
+    await new Promise((settle) => setTimeout(settle, 20));
+    expect(server.count("/vehicles?customer_id=1")).toBe(0);
+    expect(screen.queryByText("Could not load customer")).not.toBeInTheDocument();
+  });
+
   it("a slow failure for the customer left behind shows no toast and no not-found page", async () => {
     const user = userEvent.setup();
     const slow = deferred<Reply>();

@@ -72,6 +72,8 @@ export function useCustomerSummary(routeId: string): CustomerSummaryState {
     });
     return () => {
       active = false;
+      // Until the next route id is set (or for good, when the page is left), no answer is current.
+      currentId.current = "";
     };
   }, [load, routeId]);
 
