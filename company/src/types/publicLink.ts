@@ -12,14 +12,6 @@ export interface PublicCompanyBranding {
 /** The `state` word of a public token page's answer. */
 export type PublicLinkState = "ready" | "completed" | "unavailable" | "expired" | "revoked";
 
-export const PUBLIC_LINK_STATES: readonly PublicLinkState[] = [
-  "ready",
-  "completed",
-  "unavailable",
-  "expired",
-  "revoked",
-];
-
 /** A missing state counts as "unavailable"; any other word is kept so the page can show its header only. */
 export function readPublicLinkState(value: unknown): PublicLinkState | (string & {}) {
   return typeof value === "string" && value !== "" ? value : "unavailable";
