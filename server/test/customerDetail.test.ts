@@ -4,8 +4,8 @@ import type { Role } from "../../company/src/core/permissions";
 import type { CustomerSummary } from "../../company/src/types/customerSummary";
 import { sha256 } from "../src/auth/tokens";
 import { utcTimestamp } from "../src/db/connection";
-import { createCompany, signInAs, type SeededCompany } from "../src/db/seed";
-import { Client, startTestServer, type TestServer } from "./harness";
+import { createCompany, type SeededCompany } from "../src/db/seed";
+import { Client, signedInClient, startTestServer, type TestServer } from "./harness";
 
 let server: TestServer;
 let acme: SeededCompany;
@@ -23,12 +23,8 @@ afterAll(async () => {
   await server.close();
 });
 
-async function as(company: SeededCompany, role: Role = "tenant_admin", target: TestServer = server) {
-  const cookie = await signInAs(target.db, target.secret, company.users[role].user);
-  const client = new Client(target.url);
-  client.setCookie(cookie.name, cookie.value);
-  client.csrf = cookie.csrfToken;
-  return client;
+function as(company: SeededCompany, role: Role = "tenant_admin", target: TestServer = server) {
+  return signedInClient(target, company, role);
 }
 
 async function create(client: Client, body: Record<string, unknown>) {

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Role } from "../../company/src/core/permissions";
 import { createCompany, signInAs, type SeededCompany } from "../src/db/seed";
 import { sha256 } from "../src/auth/tokens";
-import { Client, startTestServer, type TestServer } from "./harness";
+import type { Client} from "./harness";
+import { signedInClient, startTestServer, type TestServer } from "./harness";
 
 let server: TestServer;
 let acme: SeededCompany;
@@ -21,12 +22,8 @@ afterAll(async () => {
   await server.close();
 });
 
-async function as(company: SeededCompany, role: Role = "tenant_admin") {
-  const cookie = await signInAs(server.db, server.secret, company.users[role].user);
-  const client = new Client(server.url);
-  client.setCookie(cookie.name, cookie.value);
-  client.csrf = cookie.csrfToken;
-  return client;
+function as(company: SeededCompany, role: Role = "tenant_admin") {
+  return signedInClient(server, company, role);
 }
 
 const fullAddress = { line1: "1 King St", line2: "Unit 4", suburb: "Adelaide", state: "SA", postcode: "5000", country: "Australia" };

@@ -7,6 +7,8 @@ import { createApp, type AppOptions } from "../src/app";
 import { loadConfig } from "../src/config";
 import { openDatabase, type Db } from "../src/db/connection";
 import { migrateToLatest } from "../src/db/migrations";
+import { signInAs, type SeededCompany } from "../src/db/seed";
+import type { Role } from "../../company/src/core/permissions";
 
 export interface TestServer {
   url: string;
@@ -39,6 +41,15 @@ export async function startTestServer(options: AppOptions = {}): Promise<TestSer
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A client signed in as one of a seeded company's users, holding that session's CSRF token. */
+export async function signedInClient(server: TestServer, company: SeededCompany, role: Role = "tenant_admin"): Promise<Client> {
+  const cookie = await signInAs(server.db, server.secret, company.users[role].user);
+  const client = new Client(server.url);
+  client.setCookie(cookie.name, cookie.value);
+  client.csrf = cookie.csrfToken;
+  return client;
 }
 
 /** A tiny cookie-keeping client, like one browser tab. */
