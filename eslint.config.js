@@ -5,10 +5,30 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 const typed = ["**/*.{ts,tsx}"];
-const PAGE_AREAS = ["auth", "customers", "sales", "jobs", "scheduling", "assets", "admin", "portal", "channels", "placeholders"];
+const PAGE_AREAS = [
+  "auth",
+  "customers",
+  "sales",
+  "jobs",
+  "scheduling",
+  "assets",
+  "admin",
+  "portal",
+  "channels",
+  "placeholders",
+];
 
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", "data/**", "test-results/**", "playwright-report/**", "reports/**"] },
+  {
+    ignores: [
+      "dist/**",
+      "node_modules/**",
+      "data/**",
+      "test-results/**",
+      "playwright-report/**",
+      "reports/**",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended.map((config) => ({ ...config, files: typed })),
   {
@@ -48,7 +68,14 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["**/pages/**", "**/layout/**"], message: "Shared code must not import pages or layout." }] },
+        {
+          patterns: [
+            {
+              group: ["**/pages/**", "**/layout/**"],
+              message: "Shared code must not import pages or layout.",
+            },
+          ],
+        },
       ],
     },
   },
@@ -60,7 +87,10 @@ export default tseslint.config(
         {
           paths: [{ name: "react", message: "lib/ is plain TypeScript without React." }],
           patterns: [
-            { group: ["**/pages/**", "**/layout/**", "**/components/**", "**/hooks/**"], message: "lib/ stays plain." },
+            {
+              group: ["**/pages/**", "**/layout/**", "**/components/**", "**/hooks/**"],
+              message: "lib/ stays plain.",
+            },
           ],
         },
       ],
@@ -92,7 +122,14 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["**/company/src/{pages,components,layout,hooks}/**"], message: "The server imports only client types and pure core tables." }] },
+        {
+          patterns: [
+            {
+              group: ["**/company/src/{pages,components,layout,hooks}/**"],
+              message: "The server imports only client types and pure core tables.",
+            },
+          ],
+        },
       ],
     },
   },

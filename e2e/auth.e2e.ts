@@ -12,7 +12,10 @@ function storageItem(page: Page, key: string) {
   return page.evaluate((name) => window.localStorage.getItem(name), key);
 }
 
-test("[auth] staff sign in on their company's address and land on the landing page", async ({ page, tenant }) => {
+test("[auth] staff sign in on their company's address and land on the landing page", async ({
+  page,
+  tenant,
+}) => {
   const slug = tenant.tenant.slug;
   const admin = tenant.users.tenant_admin;
   await page.goto(`/${slug}/login`);
@@ -37,7 +40,12 @@ test("[auth] a wrong password shows the page's own words, not the server's", asy
 test("[auth] a user of two companies chooses one on the generic page", async ({ page, tenant, seed }) => {
   const admin = tenant.users.tenant_admin;
   const second = await seed.createCompany({ company_name: "Zephyr Electrical" });
-  await seed.createUser({ tenant_id: second.tenant.id, role: "manager", email: admin.user.email, password: admin.password });
+  await seed.createUser({
+    tenant_id: second.tenant.id,
+    role: "manager",
+    email: admin.user.email,
+    password: admin.password,
+  });
 
   await page.goto("/login");
   await expect(page.getByText("Business Login")).toBeVisible();
@@ -64,12 +72,17 @@ test("[auth] an old company address leads to the current one", async ({ page, te
   await expect(page.getByText("Your company workspace is ready")).toBeVisible();
 });
 
-test("[auth] a signed-in visitor on the sign-in page goes on to the landing page", async ({ staffPage, tenant }) => {
+test("[auth] a signed-in visitor on the sign-in page goes on to the landing page", async ({
+  staffPage,
+  tenant,
+}) => {
   await staffPage.goto(`/${tenant.tenant.slug}/login`);
   await expect(staffPage).toHaveURL(/\/dashboard$/);
 });
 
-test("[auth] sign-up refuses short passwords: the page's own minimum, then the server's", async ({ page }) => {
+test("[auth] sign-up refuses short passwords: the page's own minimum, then the server's", async ({
+  page,
+}) => {
   await page.goto("/register");
   await page.getByLabel("Company name *").fill(`Short Pass ${randomBytes(3).toString("hex")}`);
   await page.getByLabel("Email *").fill(`owner-${randomBytes(4).toString("hex")}@example.com`);
@@ -89,7 +102,9 @@ test("[auth] sign-up refuses short passwords: the page's own minimum, then the s
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
 
-test("[auth] sign-up hands the new company its address, and its first sign-in there the notice", async ({ page }) => {
+test("[auth] sign-up hands the new company its address, and its first sign-in there the notice", async ({
+  page,
+}) => {
   const email = `owner-${randomBytes(4).toString("hex")}@example.com`;
   const password = "a-strong-pass";
   await page.goto("/login");
@@ -125,7 +140,9 @@ test("[auth] sign-up hands the new company its address, and its first sign-in th
   expect(await storageItem(page, "korvel_company_url_pending")).toBeNull();
 });
 
-test("[auth] at 360 px the sign-in card fits and the customer portal link stays reachable", async ({ page }) => {
+test("[auth] at 360 px the sign-in card fits and the customer portal link stays reachable", async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 360, height: 740 });
   await page.goto("/login");
   await expect(page.getByRole("link", { name: "Open Customer Portal" })).toBeVisible();

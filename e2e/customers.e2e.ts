@@ -2,9 +2,21 @@ import { sql } from "kysely";
 import type { Page } from "@playwright/test";
 import { test, expect, type SeedApi } from "./fixtures";
 
-async function addCustomer(seed: SeedApi, tenantId: number, display_name: string, extra: { email?: string; phone?: string } = {}) {
+async function addCustomer(
+  seed: SeedApi,
+  tenantId: number,
+  display_name: string,
+  extra: { email?: string; phone?: string } = {},
+) {
   const now = "2025-03-05 10:00:00";
-  const address = JSON.stringify({ line1: "", line2: "", suburb: "", state: "", postcode: "", country: "Australia" });
+  const address = JSON.stringify({
+    line1: "",
+    line2: "",
+    suburb: "",
+    state: "",
+    postcode: "",
+    country: "Australia",
+  });
   return seed.db
     .insertInto("customers")
     .values({
@@ -74,8 +86,12 @@ test("[customers] a customer created with the full form appears in the list", as
   const edit = page.getByRole("dialog", { name: "Edit customer" });
   await expect(edit.getByLabel("ABN")).toHaveValue("12 345 678 901");
   await expect(edit.getByLabel("Service address is the same as billing address")).not.toBeChecked();
-  await expect(edit.getByRole("region", { name: "Service address" }).getByLabel("Street address")).toHaveValue("2 Moseley Sq");
-  await expect(edit.getByRole("region", { name: "Billing address" }).getByLabel("Country")).toHaveValue("Australia");
+  await expect(
+    edit.getByRole("region", { name: "Service address" }).getByLabel("Street address"),
+  ).toHaveValue("2 Moseley Sq");
+  await expect(edit.getByRole("region", { name: "Billing address" }).getByLabel("Country")).toHaveValue(
+    "Australia",
+  );
 });
 
 test("[customers] search narrows the list and a slower older answer never replaces a newer one", async ({
@@ -83,7 +99,8 @@ test("[customers] search narrows the list and a slower older answer never replac
   seed,
   tenant,
 }) => {
-  for (const name of ["Alice Brown", "Alison Cole", "Bob Stone"]) await addCustomer(seed, tenant.tenant.id, name);
+  for (const name of ["Alice Brown", "Alison Cole", "Bob Stone"])
+    await addCustomer(seed, tenant.tenant.id, name);
   await page.goto("/customers");
   await expect(page.getByText("3 customers")).toBeVisible();
 
@@ -139,7 +156,10 @@ test("[customers] deactivating marks the customer inactive", async ({ staffPage:
   await expect(page.getByText("Customer deactivated")).toBeVisible();
   await expect(dialog).toBeHidden();
   await expect(customerRow(page, "Eli Grant")).toContainText("Inactive");
-  await page.getByRole("group", { name: "Filter customers" }).getByRole("button", { name: /Inactive/ }).click();
+  await page
+    .getByRole("group", { name: "Filter customers" })
+    .getByRole("button", { name: /Inactive/ })
+    .click();
   await expect(customerRow(page, "Eli Grant")).toBeVisible();
 });
 
@@ -150,8 +170,12 @@ test("[customers] a delete refused because of invoices opens the deactivate dial
 }) => {
   const kept = await addCustomer(seed, tenant.tenant.id, "Fay Holt");
   await addCustomer(seed, tenant.tenant.id, "Gus Ives");
-  await sql`create table if not exists invoices (id integer primary key, tenant_id integer, customer_id integer)`.execute(seed.db);
-  await sql`insert into invoices (tenant_id, customer_id) values (${tenant.tenant.id}, ${kept.id})`.execute(seed.db);
+  await sql`create table if not exists invoices (id integer primary key, tenant_id integer, customer_id integer)`.execute(
+    seed.db,
+  );
+  await sql`insert into invoices (tenant_id, customer_id) values (${tenant.tenant.id}, ${kept.id})`.execute(
+    seed.db,
+  );
 
   await page.goto("/customers");
   await customerRow(page, "Fay Holt").getByRole("button", { name: "Delete customer" }).click();
@@ -159,7 +183,9 @@ test("[customers] a delete refused because of invoices opens the deactivate dial
   await expect(remove).toContainText("This permanently deletes Fay Holt.");
   await remove.getByRole("button", { name: "Delete" }).click();
   await expect(page.getByText("Cannot delete customer")).toBeVisible();
-  await expect(page.getByText("This customer has invoices or quotes and cannot be deleted.", { exact: false })).toBeVisible();
+  await expect(
+    page.getByText("This customer has invoices or quotes and cannot be deleted.", { exact: false }),
+  ).toBeVisible();
   await expect(remove).toBeHidden();
   const deactivate = page.getByRole("dialog", { name: "Deactivate customer" });
   await expect(deactivate).toContainText("Fay Holt will be marked inactive.");
@@ -173,7 +199,11 @@ test("[customers] a delete refused because of invoices opens the deactivate dial
   await expect(customerRow(page, "Gus Ives")).toHaveCount(0);
 });
 
-test("[customers] a details request by e-mail shows the server's message", async ({ staffPage: page, seed, tenant }) => {
+test("[customers] a details request by e-mail shows the server's message", async ({
+  staffPage: page,
+  seed,
+  tenant,
+}) => {
   await addCustomer(seed, tenant.tenant.id, "Hana Iqbal", { email: "hana@example.test" });
   await page.goto("/customers");
   await page.getByRole("button", { name: "Request Customer Detail", exact: true }).click();
@@ -183,12 +213,16 @@ test("[customers] a details request by e-mail shows the server's message", async
   await dialog.getByLabel("Optional message").fill("Please check your postal address.");
   await dialog.getByRole("button", { name: "Send" }).click();
   // No mail server is set up here: the server says so honestly.
-  await expect(page.getByText("Request created, but email is not set up, so nothing was sent.")).toBeVisible();
+  await expect(
+    page.getByText("Request created, but email is not set up, so nothing was sent."),
+  ).toBeVisible();
   await expect(dialog).toBeHidden();
   const stored = await seed.db
     .selectFrom("customer_detail_requests")
     .select(["email", "message", "status"])
     .where("tenant_id", "=", tenant.tenant.id)
     .execute();
-  expect(stored).toEqual([{ email: "hana@example.test", message: "Please check your postal address.", status: "pending" }]);
+  expect(stored).toEqual([
+    { email: "hana@example.test", message: "Please check your postal address.", status: "pending" },
+  ]);
 });

@@ -6,7 +6,14 @@
 import { test as base, expect, type BrowserContext, type Page } from "@playwright/test";
 import type { Role } from "../company/src/core/permissions";
 import { openDatabase, type Db } from "../server/src/db/connection";
-import { createCompany, createUser, signInAs, type NewTenantInput, type NewUserInput, type SeededCompany } from "../server/src/db/seed";
+import {
+  createCompany,
+  createUser,
+  signInAs,
+  type NewTenantInput,
+  type NewUserInput,
+  type SeededCompany,
+} from "../server/src/db/seed";
 import type { UserRow } from "../server/src/db/schema";
 
 function requiredEnv(name: string): string {
@@ -32,7 +39,13 @@ interface TestFixtures {
   staffPage: Page;
 }
 
-async function addSessionCookie(context: BrowserContext, baseURL: string, db: Db, secret: string, user: UserRow) {
+async function addSessionCookie(
+  context: BrowserContext,
+  baseURL: string,
+  db: Db,
+  secret: string,
+  user: UserRow,
+) {
   const cookie = await signInAs(db, secret, user);
   await context.addCookies([
     { name: cookie.name, value: cookie.value, url: baseURL, httpOnly: true, sameSite: "Lax" },

@@ -17,12 +17,18 @@ function freePort(): Promise<number> {
     server.once("error", reject);
     server.listen(0, "127.0.0.1", () => {
       const address = server.address();
-      server.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
+      server.close(() =>
+        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
+      );
     });
   });
 }
 
-async function waitForHealth(url: string, child: { exitCode: number | null }, log: () => string): Promise<void> {
+async function waitForHealth(
+  url: string,
+  child: { exitCode: number | null },
+  log: () => string,
+): Promise<void> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`Workspace server exited early:\n${log()}`);

@@ -35,7 +35,11 @@ for (let start = 0; start < COUNT; start += 500) {
           display_name: `Customer ${n.toString().padStart(5, "0")}`,
           email: `customer${n}@example.com`,
           phone: `04${(10_000_000 + n).toString().slice(0, 8)}`,
-          billing_address: JSON.stringify({ line1: `${n} Main St`, suburb: suburbs[n % suburbs.length], country: "Australia" }),
+          billing_address: JSON.stringify({
+            line1: `${n} Main St`,
+            suburb: suburbs[n % suburbs.length],
+            country: "Australia",
+          }),
           service_address: "{}",
           custom_fields: "{}",
           is_active: 1,
@@ -57,12 +61,15 @@ async function time(label: string, pathname: string) {
   const samples: number[] = [];
   for (let i = 0; i < ROUNDS; i += 1) {
     const started = performance.now();
-    const response = await fetch(`http://127.0.0.1:${port}${pathname}`, { headers: { cookie: `${cookie.name}=${cookie.value}` } });
+    const response = await fetch(`http://127.0.0.1:${port}${pathname}`, {
+      headers: { cookie: `${cookie.name}=${cookie.value}` },
+    });
     await response.arrayBuffer();
     samples.push(performance.now() - started);
   }
   samples.sort((a, b) => a - b);
-  const pick = (q: number) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))]!.toFixed(1);
+  const pick = (q: number) =>
+    samples[Math.min(samples.length - 1, Math.floor(q * samples.length))]!.toFixed(1);
   console.log(`${label.padEnd(34)} p50 ${pick(0.5)} ms   p99 ${pick(0.99)} ms`);
 }
 

@@ -3,7 +3,12 @@ import { bodyLimit } from "hono/body-limit";
 import { ZodError } from "zod";
 import type { AppDeps, AppEnv } from "./http/env";
 import { HttpError } from "./http/errors";
-import { API_CONTENT_SECURITY_POLICY, loadRequestContext, requireCsrf, setCommonSecurityHeaders } from "./http/middleware";
+import {
+  API_CONTENT_SECURITY_POLICY,
+  loadRequestContext,
+  requireCsrf,
+  setCommonSecurityHeaders,
+} from "./http/middleware";
 import { authRoutes, type LoginLimits } from "./routes/auth";
 import { customerRoutes } from "./routes/customers";
 import { customerDetailRoutes } from "./routes/customerDetail";
@@ -32,7 +37,8 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.use("*", async (c, next) => {
     await next();
     c.header("Cache-Control", "no-store");
-    if (!c.res.headers.has("Content-Security-Policy")) c.header("Content-Security-Policy", API_CONTENT_SECURITY_POLICY);
+    if (!c.res.headers.has("Content-Security-Policy"))
+      c.header("Content-Security-Policy", API_CONTENT_SECURITY_POLICY);
     setCommonSecurityHeaders(c.res.headers);
   });
   api.use("*", loadRequestContext(deps));

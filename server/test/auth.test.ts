@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SlidingWindowLimiter } from "../src/auth/rateLimit";
 import { STAFF_COOKIE } from "../src/auth/sessions";
-import { createCompany, createOperator, createTenant, createUser, signInOperator, type SeededCompany } from "../src/db/seed";
+import {
+  createCompany,
+  createOperator,
+  createTenant,
+  createUser,
+  signInOperator,
+  type SeededCompany,
+} from "../src/db/seed";
 import { utcTimestamp } from "../src/db/connection";
 import { Client, startTestServer, type TestServer } from "./harness";
 
@@ -40,7 +47,12 @@ describe("sign-in", () => {
   it("answers the whole session and sets an HttpOnly session cookie", async () => {
     const client = new Client(server.url);
     const { user, password } = admin(acme);
-    const answer = await client.post("/api/auth/login", { email: user.email, password, remember: true, tenant_slug: "acme" });
+    const answer = await client.post("/api/auth/login", {
+      email: user.email,
+      password,
+      remember: true,
+      tenant_slug: "acme",
+    });
     expect(answer.status).toBe(200);
     expect(answer.json).toMatchObject({
       user: { email: user.email, role: "tenant_admin", permissions: [] },
@@ -71,7 +83,10 @@ describe("sign-in", () => {
   it.each([
     ["a wrong password", (email: string) => ({ email, password: "wrong-password", remember: true })],
     ["an unknown e-mail", () => ({ email: "nobody@example.com", password: "whatever-pass", remember: true })],
-    ["the right account under another company", (email: string, password: string) => ({ email, password, remember: true, tenant_slug: "bolt" })],
+    [
+      "the right account under another company",
+      (email: string, password: string) => ({ email, password, remember: true, tenant_slug: "bolt" }),
+    ],
   ])("refuses %s with the same answer", async (_label, body) => {
     const { user, password } = admin(acme);
     const answer = await new Client(server.url).post("/api/auth/login", body(user.email, password));
@@ -111,7 +126,12 @@ describe("sign-in", () => {
     });
     expect(client.cookie(STAFF_COOKIE)).toBeUndefined();
 
-    const picked = await client.post("/api/auth/login", { email, password, remember: true, tenant_id: bolt.tenant.id });
+    const picked = await client.post("/api/auth/login", {
+      email,
+      password,
+      remember: true,
+      tenant_id: bolt.tenant.id,
+    });
     expect(picked.status).toBe(200);
     expect(picked.json).toMatchObject({ tenant: { slug: "bolt" }, user: { role: "technician" } });
   });
@@ -134,7 +154,9 @@ describe("sign-in", () => {
 
   it("refuses a body that is not JSON or misses fields", async () => {
     const client = new Client(server.url);
-    expect((await client.post("/api/auth/login", "email=a", { "content-type": "text/plain" })).status).toBe(415);
+    expect((await client.post("/api/auth/login", "email=a", { "content-type": "text/plain" })).status).toBe(
+      415,
+    );
     expect((await client.post("/api/auth/login", "{not json")).status).toBe(400);
     const missing = await client.post("/api/auth/login", { email: "a@example.com" });
     expect(missing.status).toBe(422);
@@ -145,21 +167,35 @@ describe("sign-in", () => {
 describe("sign-in rate limits", () => {
   it("locks an account after repeated failures, whatever the address, and says so", async () => {
     const limited = await startTestServer({
-      loginLimits: { perAccount: new SlidingWindowLimiter(3, 60_000), perAddress: new SlidingWindowLimiter(100, 60_000) },
+      loginLimits: {
+        perAccount: new SlidingWindowLimiter(3, 60_000),
+        perAddress: new SlidingWindowLimiter(100, 60_000),
+      },
     });
     try {
       const company = await createCompany(limited.db, { slug: "rate" });
       const { user, password } = company.users.manager;
       const client = new Client(limited.url);
       for (let attempt = 0; attempt < 3; attempt += 1) {
-        expect((await client.post("/api/auth/login", { email: user.email, password: "nope-nope", remember: true })).status).toBe(401);
+        expect(
+          (await client.post("/api/auth/login", { email: user.email, password: "nope-nope", remember: true }))
+            .status,
+        ).toBe(401);
       }
       const blocked = await client.post("/api/auth/login", { email: user.email, password, remember: true });
       expect(blocked.status).toBe(429);
       expect(blocked.json.message).toMatch(/Too many sign-in attempts/);
       // Another account from the same address is not affected.
       const other = company.users.accounts;
-      expect((await client.post("/api/auth/login", { email: other.user.email, password: other.password, remember: true })).status).toBe(200);
+      expect(
+        (
+          await client.post("/api/auth/login", {
+            email: other.user.email,
+            password: other.password,
+            remember: true,
+          })
+        ).status,
+      ).toBe(200);
     } finally {
       await limited.close();
     }
@@ -167,13 +203,19 @@ describe("sign-in rate limits", () => {
 
   it("limits all attempts from one address", async () => {
     const limited = await startTestServer({
-      loginLimits: { perAccount: new SlidingWindowLimiter(100, 60_000), perAddress: new SlidingWindowLimiter(2, 60_000) },
+      loginLimits: {
+        perAccount: new SlidingWindowLimiter(100, 60_000),
+        perAddress: new SlidingWindowLimiter(2, 60_000),
+      },
     });
     try {
       const client = new Client(limited.url);
       await client.post("/api/auth/login", { email: "a@example.com", password: "x", remember: true });
       await client.post("/api/auth/login", { email: "b@example.com", password: "x", remember: true });
-      expect((await client.post("/api/auth/login", { email: "c@example.com", password: "x", remember: true })).status).toBe(429);
+      expect(
+        (await client.post("/api/auth/login", { email: "c@example.com", password: "x", remember: true }))
+          .status,
+      ).toBe(429);
     } finally {
       await limited.close();
     }
@@ -221,7 +263,10 @@ describe("sessions and CSRF", () => {
 
   it("an idle or expired session is refused", async () => {
     const client = await signedIn(bolt);
-    await server.db.updateTable("staff_sessions").set({ idle_expires_at: Date.now() - 1 }).execute();
+    await server.db
+      .updateTable("staff_sessions")
+      .set({ idle_expires_at: Date.now() - 1 })
+      .execute();
     expect((await client.get("/api/auth/me")).status).toBe(401);
   });
 
@@ -233,7 +278,9 @@ describe("sessions and CSRF", () => {
     expect(acmeMe.json).toMatchObject({ tenant: { slug: "acme" } });
     expect(boltMe.json).toMatchObject({ tenant: { slug: "bolt" } });
     // A session cookie names its own tenant; nothing in the request can move it elsewhere.
-    const crossed = await acmeClient.request("GET", "/api/auth/me", undefined, { "x-tenant-id": String(bolt.tenant.id) });
+    const crossed = await acmeClient.request("GET", "/api/auth/me", undefined, {
+      "x-tenant-id": String(bolt.tenant.id),
+    });
     expect(crossed.json).toMatchObject({ tenant: { slug: "acme" } });
     expect(JSON.stringify(crossed.json)).not.toContain("Bolt Plumbing");
   });
@@ -241,7 +288,11 @@ describe("sessions and CSRF", () => {
   it("a session of a suspended company stops working", async () => {
     const company = await createCompany(server.db, { slug: "paused-co" });
     const client = await signedIn(company);
-    await server.db.updateTable("tenants").set({ status: "suspended" }).where("id", "=", company.tenant.id).execute();
+    await server.db
+      .updateTable("tenants")
+      .set({ status: "suspended" })
+      .where("id", "=", company.tenant.id)
+      .execute();
     expect((await client.get("/api/auth/me")).status).toBe(401);
   });
 });
@@ -251,7 +302,12 @@ describe("public company lookup", () => {
     const client = new Client(server.url);
     const current = await client.get("/api/public/company/ACME");
     expect(current.status).toBe(200);
-    expect(current.json.tenant).toEqual({ id: acme.tenant.id, slug: "acme", company_name: "Acme Electrical", logo_url: null });
+    expect(current.json.tenant).toEqual({
+      id: acme.tenant.id,
+      slug: "acme",
+      company_name: "Acme Electrical",
+      logo_url: null,
+    });
 
     await server.db
       .insertInto("tenant_slug_history")
@@ -279,7 +335,10 @@ describe("operator session", () => {
     console.setCookie(cookie.name, cookie.value);
     const me = await console.get("/api/superadmin/me");
     expect(me.status).toBe(200);
-    expect(me.json).toMatchObject({ csrf_token: cookie.csrfToken, superadmin: { name: "Olive Ops", email: "ops@example.com" } });
+    expect(me.json).toMatchObject({
+      csrf_token: cookie.csrfToken,
+      superadmin: { name: "Olive Ops", email: "ops@example.com" },
+    });
     // An operator session is not a staff session.
     expect((await console.get("/api/auth/me")).status).toBe(401);
   });

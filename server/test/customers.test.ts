@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Role } from "../../company/src/core/permissions";
 import { createCompany, signInAs, type SeededCompany } from "../src/db/seed";
 import { sha256 } from "../src/auth/tokens";
-import type { Client} from "./harness";
+import type { Client } from "./harness";
 import { signedInClient, startTestServer, type TestServer } from "./harness";
 
 let server: TestServer;
@@ -26,7 +26,14 @@ function as(company: SeededCompany, role: Role = "tenant_admin") {
   return signedInClient(server, company, role);
 }
 
-const fullAddress = { line1: "1 King St", line2: "Unit 4", suburb: "Adelaide", state: "SA", postcode: "5000", country: "Australia" };
+const fullAddress = {
+  line1: "1 King St",
+  line2: "Unit 4",
+  suburb: "Adelaide",
+  state: "SA",
+  postcode: "5000",
+  country: "Australia",
+};
 
 async function create(client: Client, body: Record<string, unknown>) {
   const answer = await client.post("/api/customers", body);
@@ -58,7 +65,9 @@ describe("customers", () => {
       custom_fields: { fleet: 3 },
     });
     const list = await client.get("/api/customers");
-    expect(list.json.customers).toEqual(expect.arrayContaining([expect.objectContaining({ id: customer.id })]));
+    expect(list.json.customers).toEqual(
+      expect.arrayContaining([expect.objectContaining({ id: customer.id })]),
+    );
   });
 
   it.each([
@@ -97,7 +106,14 @@ describe("customers", () => {
       phone: "0400 000 000",
       notes: "Gate code 1234",
       custom_fields: { source: "web" },
-      billing_address: { line1: "2 New St", line2: "Unit 4", suburb: "Norwood", state: "SA", postcode: "5067", country: "Australia" },
+      billing_address: {
+        line1: "2 New St",
+        line2: "Unit 4",
+        suburb: "Norwood",
+        state: "SA",
+        postcode: "5067",
+        country: "Australia",
+      },
     });
   });
 
@@ -105,7 +121,11 @@ describe("customers", () => {
     [{ display_name: "   " }, "display_name", "Display name is required"],
     [{ display_name: "x".repeat(181) }, "display_name", "Must be at most 180 characters."],
     [{ display_name: "A", email: "nope" }, "email", "Enter a valid email address."],
-    [{ display_name: "A", billing_address: { postcode: "1".repeat(21) } }, "billing_address.postcode", "Must be at most 20 characters."],
+    [
+      { display_name: "A", billing_address: { postcode: "1".repeat(21) } },
+      "billing_address.postcode",
+      "Must be at most 20 characters.",
+    ],
     [{ display_name: "A", customer_type: "alien" }, "customer_type", "Choose individual or business."],
   ])("refuses %j with 422 and the field's error", async (body, field, message) => {
     const answer = await (await as(acme)).post("/api/customers", body);
@@ -126,8 +146,12 @@ describe("customers", () => {
   it("refuses to delete a customer that invoices refer to, with 409", async () => {
     const client = await as(bolt);
     const customer = await create(client, { display_name: "Has Invoices" });
-    await sql`create table if not exists invoices (id integer primary key, tenant_id integer, customer_id integer)`.execute(server.db);
-    await sql`insert into invoices (tenant_id, customer_id) values (${bolt.tenant.id}, ${customer.id})`.execute(server.db);
+    await sql`create table if not exists invoices (id integer primary key, tenant_id integer, customer_id integer)`.execute(
+      server.db,
+    );
+    await sql`insert into invoices (tenant_id, customer_id) values (${bolt.tenant.id}, ${customer.id})`.execute(
+      server.db,
+    );
     const refused = await client.request("DELETE", `/api/customers/${customer.id}`, {});
     expect(refused.status).toBe(409);
     expect(refused.json.message).toMatch(/Deactivate/);
@@ -151,7 +175,9 @@ describe("customer permissions", () => {
   it("a company awaiting approval may keep its customer list but not send requests", async () => {
     const client = await as(waiting);
     const customer = await create(client, { display_name: "Early", email: "early@example.com" });
-    const request = await client.post(`/api/customers/${customer.id}/request-details`, { email: "early@example.com" });
+    const request = await client.post(`/api/customers/${customer.id}/request-details`, {
+      email: "early@example.com",
+    });
     expect(request.status).toBe(403);
     expect(request.json.message).toBe("Awaiting superadmin approval");
     expect((await client.post("/api/vehicle-intake", { email: "x@example.com" })).status).toBe(403);
@@ -177,7 +203,11 @@ describe("tenant isolation", () => {
     }
     const after = await owner.get("/api/customers?q=Acme%20Only");
     expect(after.json.customers).toMatchObject([{ display_name: "Acme Only", is_active: 1 }]);
-    const requests = await server.db.selectFrom("customer_detail_requests").selectAll().where("customer_id", "=", customer.id).execute();
+    const requests = await server.db
+      .selectFrom("customer_detail_requests")
+      .selectAll()
+      .where("customer_id", "=", customer.id)
+      .execute();
     expect(requests).toEqual([]);
   });
 });
@@ -194,8 +224,16 @@ describe("details requests and intake links", () => {
     expect(answer.json).toMatchObject({ email: { status: "skipped" }, request: { status: "pending" } });
     expect(answer.json.message).toBe("Request created, but email is not set up, so nothing was sent.");
 
-    const [stored] = await server.db.selectFrom("customer_detail_requests").selectAll().where("customer_id", "=", customer.id).execute();
-    const [mail] = await server.db.selectFrom("mail_outbox").selectAll().where("to_address", "=", "needs@example.com").execute();
+    const [stored] = await server.db
+      .selectFrom("customer_detail_requests")
+      .selectAll()
+      .where("customer_id", "=", customer.id)
+      .execute();
+    const [mail] = await server.db
+      .selectFrom("mail_outbox")
+      .selectAll()
+      .where("to_address", "=", "needs@example.com")
+      .execute();
     expect(mail?.body).toContain("/customer-details/[link removed]");
     expect(mail?.body).toContain("Please check your address");
     expect(stored?.token_hash).toHaveLength(sha256("x").length);
@@ -205,7 +243,12 @@ describe("details requests and intake links", () => {
 
     // A second request replaces the first.
     await client.post(`/api/customers/${customer.id}/request-details`, { email: "needs@example.com" });
-    const statuses = await server.db.selectFrom("customer_detail_requests").select("status").where("customer_id", "=", customer.id).orderBy("id").execute();
+    const statuses = await server.db
+      .selectFrom("customer_detail_requests")
+      .select("status")
+      .where("customer_id", "=", customer.id)
+      .orderBy("id")
+      .execute();
     expect(statuses.map((row) => row.status)).toEqual(["revoked", "pending"]);
   });
 
@@ -223,8 +266,16 @@ describe("details requests and intake links", () => {
       });
       const company = await createCompany(failing.db, { slug: "mail-fail" });
       const cookie = await signInAs(failing.db, failing.secret, company.users.manager.user);
-      const headers = { cookie: `${cookie.name}=${cookie.value}`, "x-csrf-token": cookie.csrfToken, "content-type": "application/json" };
-      const created = await app.request("/api/customers", { method: "POST", headers, body: JSON.stringify({ display_name: "M" }) });
+      const headers = {
+        cookie: `${cookie.name}=${cookie.value}`,
+        "x-csrf-token": cookie.csrfToken,
+        "content-type": "application/json",
+      };
+      const created = await app.request("/api/customers", {
+        method: "POST",
+        headers,
+        body: JSON.stringify({ display_name: "M" }),
+      });
       const { customer } = (await created.json()) as { customer: { id: number } };
       const answer = await app.request(`/api/customers/${customer.id}/request-details`, {
         method: "POST",
@@ -241,14 +292,22 @@ describe("details requests and intake links", () => {
 
   it("makes a 14-day intake link and a prepared text for the SMS channel", async () => {
     const client = await as(acme);
-    const answer = await client.post("/api/vehicle-intake", { email: null, phone: "0412 000 111", message: "See you Monday" });
+    const answer = await client.post("/api/vehicle-intake", {
+      email: null,
+      phone: "0412 000 111",
+      message: "See you Monday",
+    });
     expect(answer.status).toBe(200);
     const request = answer.json.request as { public_url: string };
     expect(request.public_url).toMatch(/\/intake\/[A-Za-z0-9_-]{40,}$/);
     expect(answer.json.sms).toMatchObject({ phone: "0412 000 111", public_url: request.public_url });
     expect((answer.json.sms as { message: string }).message).toContain(request.public_url);
     const token = request.public_url.split("/").pop() ?? "";
-    const stored = await server.db.selectFrom("vehicle_intake_requests").selectAll().where("token_hash", "=", sha256(token)).executeTakeFirst();
+    const stored = await server.db
+      .selectFrom("vehicle_intake_requests")
+      .selectAll()
+      .where("token_hash", "=", sha256(token))
+      .executeTakeFirst();
     expect(stored?.tenant_id).toBe(acme.tenant.id);
     expect((await client.post("/api/vehicle-intake", {})).status).toBe(422);
   });

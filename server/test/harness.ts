@@ -44,7 +44,11 @@ export async function startTestServer(options: AppOptions = {}): Promise<TestSer
 }
 
 /** A client signed in as one of a seeded company's users, holding that session's CSRF token. */
-export async function signedInClient(server: TestServer, company: SeededCompany, role: Role = "tenant_admin"): Promise<Client> {
+export async function signedInClient(
+  server: TestServer,
+  company: SeededCompany,
+  role: Role = "tenant_admin",
+): Promise<Client> {
   const cookie = await signInAs(server.db, server.secret, company.users[role].user);
   const client = new Client(server.url);
   client.setCookie(cookie.name, cookie.value);
@@ -71,7 +75,8 @@ export class Client {
     const sendHeaders: Record<string, string> = { ...headers };
     if (this.cookies.size) sendHeaders.cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join("; ");
     if (body !== undefined) sendHeaders["content-type"] ??= "application/json";
-    if (this.csrf && method !== "GET" && !("x-csrf-token" in sendHeaders)) sendHeaders["x-csrf-token"] = this.csrf;
+    if (this.csrf && method !== "GET" && !("x-csrf-token" in sendHeaders))
+      sendHeaders["x-csrf-token"] = this.csrf;
     const response = await fetch(this.base + pathname, {
       method,
       headers: sendHeaders,

@@ -15,7 +15,14 @@ let pending: SeededCompany;
 // A route family as later ones are written: the helper decides, the route only names its rule.
 function guardedApp() {
   const app = new Hono<AppEnv>();
-  app.use("*", loadRequestContext({ db: server.db, config: loadConfig({ DATA_DIR: server.dir }), secret: server.secret }));
+  app.use(
+    "*",
+    loadRequestContext({
+      db: server.db,
+      config: loadConfig({ DATA_DIR: server.dir }),
+      secret: server.secret,
+    }),
+  );
   app.get("/read", (c) => {
     requireStaff(c, { anyOf: ["customers.view"] });
     return c.json({ ok: true });
@@ -24,7 +31,9 @@ function guardedApp() {
     requireStaff(c, { anyOf: ["customers.edit"], write: true });
     return c.json({ ok: true });
   });
-  app.onError((error, c) => (error instanceof HttpError ? c.json(error.body(), error.status) : c.json({}, 500)));
+  app.onError((error, c) =>
+    error instanceof HttpError ? c.json(error.body(), error.status) : c.json({}, 500),
+  );
   return app;
 }
 

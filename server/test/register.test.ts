@@ -29,7 +29,12 @@ describe("company sign-up", () => {
     const answer = await client.post("/api/register", valid);
     expect(answer.status).toBe(201);
     expect(answer.json).toMatchObject({
-      tenant: { slug: "smith-sons-plumbing-pty-ltd", company_name: "Smith & Sons Plumbing Pty Ltd", status: "pending_approval", abn_tax_id: null },
+      tenant: {
+        slug: "smith-sons-plumbing-pty-ltd",
+        company_name: "Smith & Sons Plumbing Pty Ltd",
+        status: "pending_approval",
+        abn_tax_id: null,
+      },
       user: { email: "owner@smith.example.com", role: "tenant_admin" },
     });
     expect(answer.json.csrf_token).toEqual(expect.any(String));
@@ -48,7 +53,11 @@ describe("company sign-up", () => {
     ["API", "api-2"],
     ["!!!", "company"],
   ])("never hands out a reserved slug (%s gives %s)", async (name, slug) => {
-    const answer = await new Client(server.url).post("/api/register", { ...valid, company_name: name, email: `${slug}@example.com` });
+    const answer = await new Client(server.url).post("/api/register", {
+      ...valid,
+      company_name: name,
+      email: `${slug}@example.com`,
+    });
     expect(answer.status).toBe(201);
     expect(answer.json).toMatchObject({ tenant: { slug } });
   });
@@ -103,11 +112,19 @@ describe("work queue and impersonation", () => {
     expect(me.json).toMatchObject({ impersonation: { active: true, company_name: "Imp Co" } });
 
     // The workspace holds the staff token when it ends the impersonation.
-    const ended = await client.post("/api/superadmin/impersonation/end", {}, { "x-csrf-token": issued.csrfToken });
+    const ended = await client.post(
+      "/api/superadmin/impersonation/end",
+      {},
+      { "x-csrf-token": issued.csrfToken },
+    );
     expect(ended.status).toBe(200);
     expect((await client.get("/api/auth/me")).status).toBe(401);
     expect((await client.get("/api/superadmin/me")).status).toBe(200);
-    const audit = await server.db.selectFrom("operator_audit").selectAll().where("tenant_id", "=", company.tenant.id).execute();
+    const audit = await server.db
+      .selectFrom("operator_audit")
+      .selectAll()
+      .where("tenant_id", "=", company.tenant.id)
+      .execute();
     expect(audit).toMatchObject([{ operator_id: operator.id, action: "impersonation.end" }]);
   });
 
@@ -116,7 +133,11 @@ describe("work queue and impersonation", () => {
     const cookie = await signInAs(server.db, server.secret, company.users.manager.user);
     const client = new Client(server.url);
     client.setCookie(cookie.name, cookie.value);
-    const answer = await client.post("/api/superadmin/impersonation/end", {}, { "x-csrf-token": cookie.csrfToken });
+    const answer = await client.post(
+      "/api/superadmin/impersonation/end",
+      {},
+      { "x-csrf-token": cookie.csrfToken },
+    );
     expect(answer.status).toBe(400);
     expect((await client.get("/api/auth/me")).status).toBe(200);
   });
@@ -129,15 +150,25 @@ describe("landing-page preference", () => {
     const client = new Client(server.url);
     client.setCookie(cookie.name, cookie.value);
     client.csrf = cookie.csrfToken;
-    const saved = await client.request("PUT", "/api/auth/preferences", { preferred_landing_path: "/invoices" });
+    const saved = await client.request("PUT", "/api/auth/preferences", {
+      preferred_landing_path: "/invoices",
+    });
     expect(saved.status).toBe(200);
     expect(saved.json).toMatchObject({ user: { preferred_landing_path: "/invoices" } });
-    expect((await client.get("/api/auth/me")).json).toMatchObject({ user: { preferred_landing_path: "/invoices" } });
+    expect((await client.get("/api/auth/me")).json).toMatchObject({
+      user: { preferred_landing_path: "/invoices" },
+    });
 
     for (const value of ["https://evil.example.com", "/settings", ""]) {
       const refused = await client.request("PUT", "/api/auth/preferences", { preferred_landing_path: value });
       expect(refused.status).toBe(422);
     }
-    expect((await new Client(server.url).request("PUT", "/api/auth/preferences", { preferred_landing_path: "/jobs" })).status).toBe(401);
+    expect(
+      (
+        await new Client(server.url).request("PUT", "/api/auth/preferences", {
+          preferred_landing_path: "/jobs",
+        })
+      ).status,
+    ).toBe(401);
   });
 });

@@ -22,16 +22,38 @@ describe("demo seed", () => {
     const text = fs.readFileSync(file ?? "", "utf8");
     expect(text).toContain("http://127.0.0.1:8080/demo/login");
 
-    const tenant = await server.db.selectFrom("tenants").selectAll().where("slug", "=", "demo").executeTakeFirstOrThrow();
-    const users = await server.db.selectFrom("users").select(["role", "email"]).where("tenant_id", "=", tenant.id).execute();
-    expect(users.map((user) => user.role).sort()).toEqual(["accounts", "contractor", "manager", "technician", "tenant_admin"]);
+    const tenant = await server.db
+      .selectFrom("tenants")
+      .selectAll()
+      .where("slug", "=", "demo")
+      .executeTakeFirstOrThrow();
+    const users = await server.db
+      .selectFrom("users")
+      .select(["role", "email"])
+      .where("tenant_id", "=", tenant.id)
+      .execute();
+    expect(users.map((user) => user.role).sort()).toEqual([
+      "accounts",
+      "contractor",
+      "manager",
+      "technician",
+      "tenant_admin",
+    ]);
     for (const user of users) expect(text).toContain(user.email);
-    const customers = await server.db.selectFrom("customers").select("id").where("tenant_id", "=", tenant.id).execute();
+    const customers = await server.db
+      .selectFrom("customers")
+      .select("id")
+      .where("tenant_id", "=", tenant.id)
+      .execute();
     expect(customers.length).toBeGreaterThan(0);
 
     // A second start changes nothing.
     expect(await seedDemoIfEmpty(server.db, server.dir, "http://127.0.0.1:8080")).toBeNull();
-    const again = await server.db.selectFrom("users").select("id").where("tenant_id", "=", tenant.id).execute();
+    const again = await server.db
+      .selectFrom("users")
+      .select("id")
+      .where("tenant_id", "=", tenant.id)
+      .execute();
     expect(again).toHaveLength(5);
   });
 });

@@ -14,7 +14,10 @@ import {
 type FetchArgs = [string, RequestInit];
 
 function jsonResponse(status: number, body: unknown, headers: Record<string, string> = {}) {
-  return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json", ...headers } });
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { "Content-Type": "application/json", ...headers },
+  });
 }
 
 let fetchMock: ReturnType<typeof vi.fn>;
@@ -99,7 +102,12 @@ describe("apiRequest: what it returns and throws", () => {
   it.each([
     ["the trimmed message", 400, { message: "  Bad thing  ", error: "other" }, "Bad thing"],
     ["the error when the message is blank", 400, { message: "   ", error: " Err text " }, "Err text"],
-    ["the server text for 500 without a message", 500, {}, "The server encountered an error. Please try again."],
+    [
+      "the server text for 500 without a message",
+      500,
+      {},
+      "The server encountered an error. Please try again.",
+    ],
     ["the server text for 503", 503, { message: "" }, "The server encountered an error. Please try again."],
     ["the status text for 401", 401, {}, "Request failed with status 401."],
     ["the status text for 404", 404, { error: 42 }, "Request failed with status 404."],
@@ -124,12 +132,18 @@ describe("apiRequest: what it returns and throws", () => {
   });
 
   it("a JSON answer that does not parse counts as an empty record", async () => {
-    fetchMock.mockResolvedValueOnce(new Response("{broken", { status: 502, headers: { "Content-Type": "application/json" } }));
-    await expect(apiRequest("/x")).rejects.toMatchObject({ message: "The server encountered an error. Please try again." });
+    fetchMock.mockResolvedValueOnce(
+      new Response("{broken", { status: 502, headers: { "Content-Type": "application/json" } }),
+    );
+    await expect(apiRequest("/x")).rejects.toMatchObject({
+      message: "The server encountered an error. Please try again.",
+    });
   });
 
   it("a non-JSON error answer gives its whole text, trimmed", async () => {
-    fetchMock.mockResolvedValueOnce(new Response("  Gateway exploded \n", { status: 502, headers: { "Content-Type": "text/plain" } }));
+    fetchMock.mockResolvedValueOnce(
+      new Response("  Gateway exploded \n", { status: 502, headers: { "Content-Type": "text/plain" } }),
+    );
     await expect(apiRequest("/x")).rejects.toMatchObject({ message: "Gateway exploded", status: 502 });
   });
 
@@ -140,7 +154,11 @@ describe("apiRequest: what it returns and throws", () => {
 
   it.each([
     [new TypeError("Failed to fetch"), true, "Network connection lost. Check your internet and try again."],
-    [new TypeError("NetworkError when attempting to fetch resource."), true, "Network connection lost. Check your internet and try again."],
+    [
+      new TypeError("NetworkError when attempting to fetch resource."),
+      true,
+      "Network connection lost. Check your internet and try again.",
+    ],
     [new Error("Load failed"), true, "Network connection lost. Check your internet and try again."],
     [new Error("socket hang up"), true, "socket hang up"],
     [new Error(""), true, "Network request failed."],
@@ -212,7 +230,10 @@ describe("downloadApiFile", () => {
     vi.stubGlobal("URL", Object.assign(URL, { createObjectURL: created, revokeObjectURL: revoked }));
     const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => {});
     fetchMock.mockResolvedValueOnce(
-      new Response("pdf-bytes", { status: 200, headers: { "Content-Disposition": 'attachment; filename="Invoice 7.pdf"' } }),
+      new Response("pdf-bytes", {
+        status: 200,
+        headers: { "Content-Disposition": 'attachment; filename="Invoice 7.pdf"' },
+      }),
     );
     const result = await downloadApiFile("/invoices/7/pdf");
     expect(result.filename).toBe("Invoice 7.pdf");
@@ -225,7 +246,9 @@ describe("downloadApiFile", () => {
   it("prefers the given name and falls back to download", async () => {
     vi.stubGlobal("URL", Object.assign(URL, { createObjectURL: () => "blob:x", revokeObjectURL: () => {} }));
     vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => {});
-    fetchMock.mockResolvedValueOnce(new Response("a", { headers: { "Content-Disposition": 'attachment; filename="a.pdf"' } }));
+    fetchMock.mockResolvedValueOnce(
+      new Response("a", { headers: { "Content-Disposition": 'attachment; filename="a.pdf"' } }),
+    );
     expect((await downloadApiFile("/a", { filename: "chosen.pdf" })).filename).toBe("chosen.pdf");
     fetchMock.mockResolvedValueOnce(new Response("b"));
     expect((await downloadApiFile("/b")).filename).toBe("download");
@@ -236,7 +259,9 @@ describe("media", () => {
   it("fails with the JSON page's message even on status 200", async () => {
     fetchMock.mockResolvedValueOnce(jsonResponse(200, { message: " File is gone " }));
     await expect(fetchMediaObjectUrl("/media/1")).rejects.toThrow("File is gone");
-    fetchMock.mockResolvedValueOnce(new Response("<html></html>", { headers: { "Content-Type": "text/html" } }));
+    fetchMock.mockResolvedValueOnce(
+      new Response("<html></html>", { headers: { "Content-Type": "text/html" } }),
+    );
     await expect(fetchMediaObjectUrl("/media/1")).rejects.toThrow("Media response was not a file.");
     fetchMock.mockResolvedValueOnce(new Response("", { headers: { "Content-Type": "image/png" } }));
     await expect(fetchMediaObjectUrl("/media/1")).rejects.toThrow("Empty media response.");
@@ -253,7 +278,9 @@ describe("media", () => {
         },
       }),
     );
-    fetchMock.mockResolvedValueOnce(new Response("png", { headers: { "Content-Type": "image/png; charset=binary" } }));
+    fetchMock.mockResolvedValueOnce(
+      new Response("png", { headers: { "Content-Type": "image/png; charset=binary" } }),
+    );
     expect(await fetchMediaObjectUrl("/media/1")).toBe("blob:media");
     expect((made as Blob | null)?.type).toBe("image/png");
   });

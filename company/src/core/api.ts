@@ -116,7 +116,10 @@ async function rawErrorMessage(response: Response): Promise<string> {
   return statusFallback(response.status);
 }
 
-export function apiRequest(path: string, options: ApiRequestOptions & { rawResponse: true }): Promise<Response>;
+export function apiRequest(
+  path: string,
+  options: ApiRequestOptions & { rawResponse: true },
+): Promise<Response>;
 export function apiRequest<T = ApiPayload>(path: string, options?: ApiRequestOptions): Promise<T>;
 export async function apiRequest(path: string, options: ApiRequestOptions = {}): Promise<unknown> {
   const { method: rawMethod, body, headers: extraHeaders, rawResponse, ...rest } = options;
@@ -188,7 +191,8 @@ export async function downloadApiFile(path: string, options: DownloadOptions = {
     rawResponse: true,
   });
   const blob = await response.blob();
-  const filename = options.filename || filenameFromDisposition(response.headers.get("content-disposition")) || "download";
+  const filename =
+    options.filename || filenameFromDisposition(response.headers.get("content-disposition")) || "download";
   const href = URL.createObjectURL(blob);
   const link = document.createElement("a");
   link.href = href;
@@ -217,7 +221,8 @@ export async function fetchMediaObjectUrl(path: string): Promise<string> {
   const data = await response.blob();
   if (data.size === 0) throw new Error("Empty media response.");
   const mediaType = contentType.split(";")[0]?.trim() ?? "";
-  const labelled = mediaType && mediaType !== "application/octet-stream" ? new Blob([data], { type: mediaType }) : data;
+  const labelled =
+    mediaType && mediaType !== "application/octet-stream" ? new Blob([data], { type: mediaType }) : data;
   return URL.createObjectURL(labelled);
 }
 
@@ -231,7 +236,8 @@ export function normalizeMediaUrl(value: unknown): string {
   const text = String(value ?? "").trim();
   if (!text) return "";
   if (/^(data:|blob:|https:\/\/)/i.test(text)) return text;
-  if (/^http:\/\//i.test(text)) return LOOPBACK_HTTP.test(text) ? text : "https://" + text.slice("http://".length);
+  if (/^http:\/\//i.test(text))
+    return LOOPBACK_HTTP.test(text) ? text : "https://" + text.slice("http://".length);
   if (text.startsWith("//")) return window.location.protocol + text;
   let path: string | null = null;
   if (text.startsWith("/api/")) path = text;

@@ -63,7 +63,9 @@ export const pageModules = {
   PortalHome: pageLoader(() => import("../pages/placeholders/PortalHome")),
   QuoteAccept: pageLoader(() => import("../pages/placeholders/QuoteAccept")),
   InvoiceShare: pageLoader(() => import("../pages/placeholders/InvoiceShare")),
-  CustomerDetailsPublic: pageLoader(() => import("../pages/customers/CustomerDetailsPublic/CustomerDetailsPublic")),
+  CustomerDetailsPublic: pageLoader(
+    () => import("../pages/customers/CustomerDetailsPublic/CustomerDetailsPublic"),
+  ),
   CustomerVehicleIntakePublic: pageLoader(() => import("../pages/placeholders/CustomerVehicleIntakePublic")),
   MaintenancePublic: pageLoader(() => import("../pages/placeholders/MaintenancePublic")),
   OnlinePortal: pageLoader(() => import("../pages/placeholders/OnlinePortal")),

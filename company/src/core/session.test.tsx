@@ -55,7 +55,9 @@ beforeEach(() => {
     "fetch",
     vi.fn(
       (url: string, init: RequestInit) =>
-        new Promise<Response>((resolve, reject) => pending.push({ url, method: String(init.method), resolve, reject })),
+        new Promise<Response>((resolve, reject) =>
+          pending.push({ url, method: String(init.method), resolve, reject }),
+        ),
     ),
   );
   // Keep the background page loads out of these tests.
@@ -244,13 +246,25 @@ describe("prefetch", () => {
 
   function loaders(fail: Set<string> = new Set()) {
     const calls: string[] = [];
-    const names = ["Dashboard", "Jobs", "JobDetail", "Quotes", "QuoteCreate", "Invoices", "InvoiceCreate", "Appointments", "Customers"];
+    const names = [
+      "Dashboard",
+      "Jobs",
+      "JobDetail",
+      "Quotes",
+      "QuoteCreate",
+      "Invoices",
+      "InvoiceCreate",
+      "Appointments",
+      "Customers",
+    ];
     const record = Object.fromEntries(
       names.map((name) => [
         name,
         () => {
           calls.push(name);
-          return fail.has(name) ? Promise.reject(new Error("chunk failed")) : Promise.resolve({ default: () => null });
+          return fail.has(name)
+            ? Promise.reject(new Error("chunk failed"))
+            : Promise.resolve({ default: () => null });
         },
       ]),
     );
@@ -261,7 +275,17 @@ describe("prefetch", () => {
     const { record, calls } = loaders();
     runPrefetchPass(record);
     runPrefetchPass(record);
-    expect(calls).toEqual(["Dashboard", "Jobs", "JobDetail", "Quotes", "QuoteCreate", "Invoices", "InvoiceCreate", "Appointments", "Customers"]);
+    expect(calls).toEqual([
+      "Dashboard",
+      "Jobs",
+      "JobDetail",
+      "Quotes",
+      "QuoteCreate",
+      "Invoices",
+      "InvoiceCreate",
+      "Appointments",
+      "Customers",
+    ]);
   });
 
   it("tries a failed module again on the next pass", async () => {

@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import type { Impersonation, Session, SuperadminSession } from "../types/session";
 import { DEFAULT_ACCENT_COLOR, type FeatureFlags } from "../types/settings";
 import { apiRequest, setCsrfToken } from "./api";
@@ -76,7 +85,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       return answer;
     } catch (failure) {
       if (mine === counter.current) {
-        setState({ session: null, loading: false, error: statusOf(failure) === 401 ? null : errorMessage(failure) });
+        setState({
+          session: null,
+          loading: false,
+          error: statusOf(failure) === 401 ? null : errorMessage(failure),
+        });
       }
       return null;
     }

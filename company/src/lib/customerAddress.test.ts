@@ -41,7 +41,15 @@ describe("normalizeAddress", () => {
 
   it("keeps extra keys after the six", () => {
     const address = normalizeAddress({ unit_code: "B", postcode: "5000" });
-    expect(Object.keys(address)).toEqual(["line1", "line2", "suburb", "state", "postcode", "country", "unit_code"]);
+    expect(Object.keys(address)).toEqual([
+      "line1",
+      "line2",
+      "suburb",
+      "state",
+      "postcode",
+      "country",
+      "unit_code",
+    ]);
     expect(address.unit_code).toBe("B");
   });
 

@@ -3,7 +3,11 @@
  * user can see and the requests it may make never disagree.
  */
 import type { Context } from "hono";
-import { hasAnyPermission, type PermissionKey, type PermissionSubject } from "../../../company/src/core/permissions";
+import {
+  hasAnyPermission,
+  type PermissionKey,
+  type PermissionSubject,
+} from "../../../company/src/core/permissions";
 import type { UserRow } from "../db/schema";
 import type { AppEnv, StaffAuth } from "../http/env";
 import { forbidden, unauthorized } from "../http/errors";
@@ -42,7 +46,8 @@ export function requireStaff(c: Context<AppEnv>, requirement: StaffRequirement =
   if (requirement.anyOf && requirement.anyOf.length > 0 && !staffHasAny(auth, requirement.anyOf)) {
     throw forbidden();
   }
-  if (requirement.write && auth.tenant.status === "pending_approval") throw forbidden(PENDING_APPROVAL_MESSAGE);
+  if (requirement.write && auth.tenant.status === "pending_approval")
+    throw forbidden(PENDING_APPROVAL_MESSAGE);
   return auth;
 }
 

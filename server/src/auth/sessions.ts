@@ -67,7 +67,12 @@ export async function createStaffSession(
   };
 }
 
-export async function loadStaffSession(db: Db, secret: string, rawId: string, now = Date.now()): Promise<StaffAuth | null> {
+export async function loadStaffSession(
+  db: Db,
+  secret: string,
+  rawId: string,
+  now = Date.now(),
+): Promise<StaffAuth | null> {
   const id = sha256(rawId);
   const row = await db.selectFrom("staff_sessions").selectAll().where("id", "=", id).executeTakeFirst();
   if (!row) return null;
@@ -81,7 +86,11 @@ export async function loadStaffSession(db: Db, secret: string, rawId: string, no
     .where("id", "=", row.user_id)
     .where("tenant_id", "=", row.tenant_id)
     .executeTakeFirst();
-  const tenant = await db.selectFrom("tenants").selectAll().where("id", "=", row.tenant_id).executeTakeFirst();
+  const tenant = await db
+    .selectFrom("tenants")
+    .selectAll()
+    .where("id", "=", row.tenant_id)
+    .executeTakeFirst();
   if (!user || !tenant || user.is_active !== 1 || tenant.status === "suspended") return null;
   if (now - row.last_seen_at > TOUCH_INTERVAL_MS) {
     const idle = row.remember ? STAFF_SESSION_LIMITS.idleMs : STAFF_SESSION_LIMITS.idleMsShort;
@@ -139,12 +148,19 @@ export async function loadOperatorSession(
     await db.deleteFrom("operator_sessions").where("id", "=", id).execute();
     return null;
   }
-  const operator = await db.selectFrom("operators").selectAll().where("id", "=", row.operator_id).executeTakeFirst();
+  const operator = await db
+    .selectFrom("operators")
+    .selectAll()
+    .where("id", "=", row.operator_id)
+    .executeTakeFirst();
   if (!operator || operator.is_active !== 1) return null;
   if (now - row.last_seen_at > TOUCH_INTERVAL_MS) {
     await db
       .updateTable("operator_sessions")
-      .set({ last_seen_at: now, idle_expires_at: Math.min(now + OPERATOR_SESSION_LIMITS.idleMs, row.expires_at) })
+      .set({
+        last_seen_at: now,
+        idle_expires_at: Math.min(now + OPERATOR_SESSION_LIMITS.idleMs, row.expires_at),
+      })
       .where("id", "=", id)
       .execute();
   }

@@ -69,7 +69,9 @@ export async function createUser(db: Db, input: NewUserInput): Promise<{ user: U
     .values({
       tenant_id: input.tenant_id,
       name: input.name ?? ROLE_OPTIONS.find((option) => option.value === input.role)?.label ?? input.role,
-      email: (input.email ?? `${input.role}-${randomBytes(4).toString("hex")}@example.com`).trim().toLowerCase(),
+      email: (input.email ?? `${input.role}-${randomBytes(4).toString("hex")}@example.com`)
+        .trim()
+        .toLowerCase(),
       role: input.role,
       permissions: input.permissions && input.permissions.length ? JSON.stringify(input.permissions) : null,
       preferred_landing_path: input.preferred_landing_path ?? null,
@@ -110,8 +112,17 @@ export interface SignedInCookie {
 }
 
 /** A staff session as if the user had signed in, for tests and scripts. */
-export async function signInAs(db: Db, secret: string, user: UserRow, remember = true): Promise<SignedInCookie> {
-  const issued = await createStaffSession(db, secret, { tenantId: user.tenant_id, userId: user.id, remember });
+export async function signInAs(
+  db: Db,
+  secret: string,
+  user: UserRow,
+  remember = true,
+): Promise<SignedInCookie> {
+  const issued = await createStaffSession(db, secret, {
+    tenantId: user.tenant_id,
+    userId: user.id,
+    remember,
+  });
   return { name: STAFF_COOKIE, value: issued.rawId, csrfToken: issued.csrfToken };
 }
 
@@ -126,11 +137,24 @@ export interface SeededCompany {
 }
 
 /** A company with one user per role. */
-export async function createCompany(db: Db, input: NewTenantInput & { emailDomain?: string } = {}): Promise<SeededCompany> {
+export async function createCompany(
+  db: Db,
+  input: NewTenantInput & { emailDomain?: string } = {},
+): Promise<SeededCompany> {
   const tenant = await createTenant(db, input);
   const domain = input.emailDomain ?? `${tenant.slug}.example.com`;
   const entries = await Promise.all(
-    ROLE_OPTIONS.map(async ({ value }) => [value, await createUser(db, { tenant_id: tenant.id, role: value, email: `${value.replace("_", "-")}@${domain}` })] as const),
+    ROLE_OPTIONS.map(
+      async ({ value }) =>
+        [
+          value,
+          await createUser(db, {
+            tenant_id: tenant.id,
+            role: value,
+            email: `${value.replace("_", "-")}@${domain}`,
+          }),
+        ] as const,
+    ),
   );
   return { tenant, users: Object.fromEntries(entries) as SeededCompany["users"] };
 }
@@ -141,7 +165,14 @@ const DEMO_CUSTOMERS = [
     display_name: "Priya Natarajan",
     email: "priya@example.com",
     phone: "0412 345 678",
-    address: { line1: "14 Rundle St", line2: "", suburb: "Kent Town", state: "SA", postcode: "5067", country: "Australia" },
+    address: {
+      line1: "14 Rundle St",
+      line2: "",
+      suburb: "Kent Town",
+      state: "SA",
+      postcode: "5067",
+      country: "Australia",
+    },
   },
   {
     customer_type: "business",
@@ -150,14 +181,28 @@ const DEMO_CUSTOMERS = [
     contact_name: "Tom Reilly",
     email: "accounts@harbourside.example.com",
     phone: "08 8123 4567",
-    address: { line1: "2 Colley Tce", line2: "", suburb: "Glenelg", state: "SA", postcode: "5045", country: "Australia" },
+    address: {
+      line1: "2 Colley Tce",
+      line2: "",
+      suburb: "Glenelg",
+      state: "SA",
+      postcode: "5045",
+      country: "Australia",
+    },
   },
   {
     customer_type: "individual",
     display_name: "Marco Rossi",
     email: null,
     phone: "0433 222 111",
-    address: { line1: "7 Magill Rd", line2: "", suburb: "Norwood", state: "SA", postcode: "5067", country: "Australia" },
+    address: {
+      line1: "7 Magill Rd",
+      line2: "",
+      suburb: "Norwood",
+      state: "SA",
+      postcode: "5067",
+      country: "Australia",
+    },
   },
 ] as const;
 

@@ -2,7 +2,12 @@ import type { Context } from "hono";
 import { deleteCookie, setCookie } from "hono/cookie";
 import type { AppEnv } from "./env";
 
-export function setSessionCookie(c: Context<AppEnv>, name: string, value: string, maxAgeSeconds: number | null): void {
+export function setSessionCookie(
+  c: Context<AppEnv>,
+  name: string,
+  value: string,
+  maxAgeSeconds: number | null,
+): void {
   setCookie(c, name, value, {
     path: "/",
     httpOnly: true,

@@ -52,7 +52,9 @@ export function loadRequestContext(deps: AppDeps): MiddlewareHandler<AppEnv> {
 export function requireCsrf(): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     if (!SAFE_METHODS.has(c.req.method)) {
-      const tokens = [c.get("staff")?.csrfToken, c.get("operator")?.csrfToken].filter((t): t is string => !!t);
+      const tokens = [c.get("staff")?.csrfToken, c.get("operator")?.csrfToken].filter(
+        (t): t is string => !!t,
+      );
       if (tokens.length > 0) {
         const sent = c.req.header("x-csrf-token") ?? "";
         if (!sent || !tokens.some((token) => safeEqual(sent, token))) {

@@ -111,8 +111,14 @@ export function authRoutes(limits: LoginLimits = defaultLoginLimits()) {
       .where("users.is_active", "=", 1);
     const slug = input.data.tenant_slug?.trim().toLowerCase();
     if (slug) {
-      const history = await db.selectFrom("tenant_slug_history").select("tenant_id").where("old_slug", "=", slug).executeTakeFirst();
-      query = history ? query.where("tenants.id", "=", history.tenant_id) : query.where("tenants.slug", "=", slug);
+      const history = await db
+        .selectFrom("tenant_slug_history")
+        .select("tenant_id")
+        .where("old_slug", "=", slug)
+        .executeTakeFirst();
+      query = history
+        ? query.where("tenants.id", "=", history.tenant_id)
+        : query.where("tenants.slug", "=", slug);
     }
     if (input.data.tenant_id) query = query.where("tenants.id", "=", input.data.tenant_id);
     const rows = email ? await query.orderBy("tenants.company_name").execute() : [];
@@ -133,7 +139,11 @@ export function authRoutes(limits: LoginLimits = defaultLoginLimits()) {
     const tenants = await db
       .selectFrom("tenants")
       .selectAll()
-      .where("id", "in", matches.map((user) => user.tenant_id))
+      .where(
+        "id",
+        "in",
+        matches.map((user) => user.tenant_id),
+      )
       .execute();
     const candidates: Candidate[] = matches.flatMap((user) => {
       const tenant = tenants.find((row) => row.id === user.tenant_id);
@@ -144,7 +154,10 @@ export function authRoutes(limits: LoginLimits = defaultLoginLimits()) {
     if (candidates.length > 1) {
       const reply: CompanyChoiceReply = {
         requires_company_choice: true,
-        companies: candidates.map(({ tenant }) => ({ tenant_id: tenant.id, company_name: tenant.company_name })),
+        companies: candidates.map(({ tenant }) => ({
+          tenant_id: tenant.id,
+          company_name: tenant.company_name,
+        })),
         csrf_token: c.get("staff")?.csrfToken ?? "",
       };
       return c.json(reply);

@@ -185,7 +185,11 @@ export function customerDocumentRoutes() {
   async function serve(c: Context<AppEnv>, wanted: "inline" | "attachment") {
     const auth = requireStaff(c, { anyOf: READ });
     const row = await documentOf(c, auth.tenant.id);
-    const bytes = await readStoredFile(c.get("deps").config.dataDir, CUSTOMER_DOCUMENTS_AREA, row.stored_name);
+    const bytes = await readStoredFile(
+      c.get("deps").config.dataDir,
+      CUSTOMER_DOCUMENTS_AREA,
+      row.stored_name,
+    );
     if (!bytes) throw notFound("The file is no longer stored.");
     const { servedType, inline } = servingOf(row.content_type);
     const disposition = wanted === "inline" && inline ? "inline" : "attachment";

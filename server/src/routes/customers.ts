@@ -10,7 +10,14 @@ import { readJson } from "../http/body";
 import type { AppEnv } from "../http/env";
 import { HttpError, notFound } from "../http/errors";
 import { zodFieldErrors } from "../http/validation";
-import { customerReferences, customerView, findCustomer, listCustomers, parseAddress, ADDRESS_KEYS } from "../services/customers";
+import {
+  customerReferences,
+  customerView,
+  findCustomer,
+  listCustomers,
+  parseAddress,
+  ADDRESS_KEYS,
+} from "../services/customers";
 import { removeStoredFile } from "../services/files";
 import { sendMail } from "../services/mail";
 import { CUSTOMER_DOCUMENTS_AREA } from "./customerDocuments";
@@ -38,7 +45,10 @@ const emailField = optionalText(CUSTOMER_LIMITS.email).refine(
 
 const customerFields = {
   customer_type: z.enum(["individual", "business"], { message: "Choose individual or business." }).optional(),
-  display_name: text(CUSTOMER_LIMITS.display_name).refine((value) => value.trim() !== "", "Display name is required"),
+  display_name: text(CUSTOMER_LIMITS.display_name).refine(
+    (value) => value.trim() !== "",
+    "Display name is required",
+  ),
   business_name: optionalText(CUSTOMER_LIMITS.business_name),
   contact_name: optionalText(CUSTOMER_LIMITS.contact_name),
   email: emailField,
@@ -74,11 +84,21 @@ function columnsFrom(input: CustomerInput, stored: CustomerRow | null): Updateab
   const set: Updateable<CustomersTable> = {};
   if (input.customer_type !== undefined) set.customer_type = input.customer_type;
   if (input.display_name !== undefined) set.display_name = input.display_name.trim();
-  for (const key of ["business_name", "contact_name", "email", "phone", "phone_alt", "tax_id", "notes"] as const) {
+  for (const key of [
+    "business_name",
+    "contact_name",
+    "email",
+    "phone",
+    "phone_alt",
+    "tax_id",
+    "notes",
+  ] as const) {
     if (input[key] !== undefined) set[key] = blankToNull(input[key]);
   }
-  if (input.billing_address !== undefined) set.billing_address = mergeAddress(stored?.billing_address ?? null, input.billing_address ?? {});
-  if (input.service_address !== undefined) set.service_address = mergeAddress(stored?.service_address ?? null, input.service_address ?? {});
+  if (input.billing_address !== undefined)
+    set.billing_address = mergeAddress(stored?.billing_address ?? null, input.billing_address ?? {});
+  if (input.service_address !== undefined)
+    set.service_address = mergeAddress(stored?.service_address ?? null, input.service_address ?? {});
   if (input.custom_fields !== undefined) set.custom_fields = JSON.stringify(input.custom_fields ?? {});
   return set;
 }
@@ -171,9 +191,13 @@ export function customerRoutes() {
     if (!(await findCustomer(db, auth.tenant.id, id))) throw notFound("Customer not found.");
     const references = await customerReferences(db, auth.tenant.id, id);
     if (Object.keys(references).length > 0) {
-      throw new HttpError(409, "This customer has invoices or quotes and cannot be deleted. Deactivate the customer instead.", {
-        details: { references },
-      });
+      throw new HttpError(
+        409,
+        "This customer has invoices or quotes and cannot be deleted. Deactivate the customer instead.",
+        {
+          details: { references },
+        },
+      );
     }
     // The vault's files go with the customer; their rows go by the foreign key.
     const documents = await db
@@ -254,7 +278,12 @@ export function customerRoutes() {
     return c.json({
       message,
       email,
-      request: { id: request.id, status: request.status, expires_at: request.expires_at, email: request.email },
+      request: {
+        id: request.id,
+        status: request.status,
+        expires_at: request.expires_at,
+        email: request.email,
+      },
     });
   });
 

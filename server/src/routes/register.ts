@@ -68,7 +68,10 @@ export function registerRoutes() {
         })
         .returningAll()
         .executeTakeFirstOrThrow();
-      await trx.insertInto("tenant_settings").values({ tenant_id: tenant.id, data: "{}", updated_at: now }).execute();
+      await trx
+        .insertInto("tenant_settings")
+        .values({ tenant_id: tenant.id, data: "{}", updated_at: now })
+        .execute();
       const user = await trx
         .insertInto("users")
         .values({
@@ -91,9 +94,16 @@ export function registerRoutes() {
 
     const previous = c.get("staff");
     if (previous) await destroyStaffSession(db, previous.sessionId);
-    const issued = await createStaffSession(db, secret, { tenantId: tenant.id, userId: user.id, remember: false });
+    const issued = await createStaffSession(db, secret, {
+      tenantId: tenant.id,
+      userId: user.id,
+      remember: false,
+    });
     setSessionCookie(c, STAFF_COOKIE, issued.rawId, issued.maxAgeSeconds);
-    return c.json(await sessionView(db, { user, tenant, csrfToken: issued.csrfToken, impersonatorId: null }), 201);
+    return c.json(
+      await sessionView(db, { user, tenant, csrfToken: issued.csrfToken, impersonatorId: null }),
+      201,
+    );
   });
 
   return app;

@@ -18,7 +18,8 @@ const intakeSchema = z
     message: z.string().max(2000, "Message must be at most 2000 characters.").nullable().optional(),
   })
   .superRefine((value, ctx) => {
-    if (!value.email && !value.phone) ctx.addIssue({ code: "custom", path: ["email"], message: "Enter an email address or a phone number." });
+    if (!value.email && !value.phone)
+      ctx.addIssue({ code: "custom", path: ["email"], message: "Enter an email address or a phone number." });
     if (value.email && !z.email().safeParse(value.email).success) {
       ctx.addIssue({ code: "custom", path: ["email"], message: "Enter a valid email address." });
     }
@@ -67,11 +68,19 @@ export function vehicleIntakeRoutes() {
         tenantId: auth.tenant.id,
         to: email,
         subject: `${company}: your details and vehicle`,
-        text: [invitation, ...(note ? ["", note] : []), "", `Open this secure link (it expires in ${INTAKE_DAYS} days):`, publicUrl].join("\n"),
+        text: [
+          invitation,
+          ...(note ? ["", note] : []),
+          "",
+          `Open this secure link (it expires in ${INTAKE_DAYS} days):`,
+          publicUrl,
+        ].join("\n"),
         secrets: [token],
       });
     }
-    const smsText = [`Hi, ${invitation}`, note, `Please fill in this secure form: ${publicUrl}`].filter(Boolean).join(" ");
+    const smsText = [`Hi, ${invitation}`, note, `Please fill in this secure form: ${publicUrl}`]
+      .filter(Boolean)
+      .join(" ");
     const message = !email
       ? "Intake link created"
       : mail?.status === "sent"

@@ -3,7 +3,12 @@ import { utcTimestamp, type Db } from "../db/connection";
 /** A record of what a platform operator did inside or to a company. */
 export async function auditOperator(
   db: Db,
-  entry: { operatorId: number | null; tenantId: number | null; action: string; detail?: Record<string, unknown> },
+  entry: {
+    operatorId: number | null;
+    tenantId: number | null;
+    action: string;
+    detail?: Record<string, unknown>;
+  },
 ): Promise<void> {
   await db
     .insertInto("operator_audit")

@@ -9,7 +9,9 @@ function parseObject(text: string | null | undefined): Record<string, unknown> {
   if (!text) return {};
   try {
     const parsed: unknown = JSON.parse(text);
-    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }
@@ -20,7 +22,8 @@ export function parseAddress(text: string): Address {
   const address: Record<string, string | null> = {};
   for (const key of ADDRESS_KEYS) {
     const value = stored[key];
-    address[key] = typeof value === "string" ? value : value === null ? null : key === "country" ? "Australia" : "";
+    address[key] =
+      typeof value === "string" ? value : value === null ? null : key === "country" ? "Australia" : "";
   }
   return address as unknown as Address;
 }
@@ -59,7 +62,14 @@ export async function listCustomers(db: Db, tenantId: number, query: string): Pr
     const digits = q.replace(/\D/g, "");
     select = select.where((eb) => {
       const like = (column: string) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
-      const terms = [like("display_name"), like("business_name"), like("contact_name"), like("email"), like("phone"), like("phone_alt")];
+      const terms = [
+        like("display_name"),
+        like("business_name"),
+        like("contact_name"),
+        like("email"),
+        like("phone"),
+        like("phone_alt"),
+      ];
       if (digits.length >= 3) {
         // Phones are matched on their digits too, so "0412 345" finds "0412345678".
         const digitPattern = `%${digits}%`;
@@ -70,11 +80,19 @@ export async function listCustomers(db: Db, tenantId: number, query: string): Pr
       return eb.or(terms.map((term) => eb(term, "=", sql<boolean>`1`)));
     });
   }
-  return select.orderBy(sql`display_name collate nocase`).orderBy("id").execute();
+  return select
+    .orderBy(sql`display_name collate nocase`)
+    .orderBy("id")
+    .execute();
 }
 
 export async function findCustomer(db: Db, tenantId: number, id: number): Promise<CustomerRow | undefined> {
-  return db.selectFrom("customers").selectAll().where("tenant_id", "=", tenantId).where("id", "=", id).executeTakeFirst();
+  return db
+    .selectFrom("customers")
+    .selectAll()
+    .where("tenant_id", "=", tenantId)
+    .where("id", "=", id)
+    .executeTakeFirst();
 }
 
 // Records that keep a customer from being deleted, checked once their tables exist.
@@ -83,13 +101,23 @@ const DELETE_BLOCKERS = [
   { table: "quotes", label: "quotes" },
 ] as const;
 
-export async function customerReferences(db: Db, tenantId: number, customerId: number): Promise<Record<string, number>> {
-  const existing = await sql<{ name: string }>`select name from sqlite_master where type = 'table'`.execute(db);
+export async function customerReferences(
+  db: Db,
+  tenantId: number,
+  customerId: number,
+): Promise<Record<string, number>> {
+  const existing = await sql<{ name: string }>`select name from sqlite_master where type = 'table'`.execute(
+    db,
+  );
   const tables = new Set(existing.rows.map((row) => row.name));
   const counts: Record<string, number> = {};
   for (const { table, label } of DELETE_BLOCKERS) {
     if (!tables.has(table)) continue;
-    const result = await sql<{ n: number }>`select count(*) as n from ${sql.table(table)} where tenant_id = ${tenantId} and customer_id = ${customerId}`.execute(db);
+    const result = await sql<{
+      n: number;
+    }>`select count(*) as n from ${sql.table(table)} where tenant_id = ${tenantId} and customer_id = ${customerId}`.execute(
+      db,
+    );
     const n = Number(result.rows[0]?.n ?? 0);
     if (n > 0) counts[label] = n;
   }

@@ -62,7 +62,10 @@ function transporterFor(settings: SmtpSettings): Transporter {
 }
 
 function redact(text: string, secrets: readonly string[] = []): string {
-  return secrets.reduce((result, secret) => (secret ? result.split(secret).join("[link removed]") : result), text);
+  return secrets.reduce(
+    (result, secret) => (secret ? result.split(secret).join("[link removed]") : result),
+    text,
+  );
 }
 
 export async function sendMail(db: Db, smtp: SmtpSettings | null, mail: OutgoingMail): Promise<MailResult> {
@@ -71,7 +74,12 @@ export async function sendMail(db: Db, smtp: SmtpSettings | null, mail: Outgoing
     result = { status: "skipped" };
   } else {
     try {
-      await transporterFor(smtp).sendMail({ from: smtp.from, to: mail.to, subject: mail.subject, text: mail.text });
+      await transporterFor(smtp).sendMail({
+        from: smtp.from,
+        to: mail.to,
+        subject: mail.subject,
+        text: mail.text,
+      });
       result = { status: "sent" };
     } catch (error) {
       result = { status: "failed", error: error instanceof Error ? error.message : "Sending failed." };

@@ -5,7 +5,9 @@ function parseRecord(text: string | undefined): Record<string, unknown> {
   if (!text) return {};
   try {
     const parsed: unknown = JSON.parse(text);
-    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }
@@ -13,6 +15,10 @@ function parseRecord(text: string | undefined): Record<string, unknown> {
 
 /** The tenant's stored settings over the defaults; the session carries this record whole. */
 export async function loadTenantSettings(db: Db, tenantId: number): Promise<TenantSettings> {
-  const row = await db.selectFrom("tenant_settings").select("data").where("tenant_id", "=", tenantId).executeTakeFirst();
+  const row = await db
+    .selectFrom("tenant_settings")
+    .select("data")
+    .where("tenant_id", "=", tenantId)
+    .executeTakeFirst();
   return { ...TENANT_SETTINGS_DEFAULTS, ...parseRecord(row?.data) };
 }

@@ -19,7 +19,11 @@ export function slugBase(companyName: string): string {
 async function isTaken(db: Db, slug: string): Promise<boolean> {
   const tenant = await db.selectFrom("tenants").select("id").where("slug", "=", slug).executeTakeFirst();
   if (tenant) return true;
-  const old = await db.selectFrom("tenant_slug_history").select("tenant_id").where("old_slug", "=", slug).executeTakeFirst();
+  const old = await db
+    .selectFrom("tenant_slug_history")
+    .select("tenant_id")
+    .where("old_slug", "=", slug)
+    .executeTakeFirst();
   return Boolean(old);
 }
 

@@ -77,7 +77,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable("operator_sessions")
     .addColumn("id", "text", (col) => col.primaryKey())
-    .addColumn("operator_id", "integer", (col) => col.notNull().references("operators.id").onDelete("cascade"))
+    .addColumn("operator_id", "integer", (col) =>
+      col.notNull().references("operators.id").onDelete("cascade"),
+    )
     .addColumn("created_at", "integer", (col) => col.notNull())
     .addColumn("last_seen_at", "integer", (col) => col.notNull())
     .addColumn("idle_expires_at", "integer", (col) => col.notNull())

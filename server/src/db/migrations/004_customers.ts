@@ -21,13 +21,19 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("created_at", "text", (col) => col.notNull())
     .addColumn("updated_at", "text", (col) => col.notNull())
     .execute();
-  await db.schema.createIndex("customers_tenant_name").on("customers").columns(["tenant_id", "display_name"]).execute();
+  await db.schema
+    .createIndex("customers_tenant_name")
+    .on("customers")
+    .columns(["tenant_id", "display_name"])
+    .execute();
 
   await db.schema
     .createTable("customer_detail_requests")
     .addColumn("id", "integer", (col) => col.primaryKey().autoIncrement())
     .addColumn("tenant_id", "integer", (col) => col.notNull().references("tenants.id").onDelete("cascade"))
-    .addColumn("customer_id", "integer", (col) => col.notNull().references("customers.id").onDelete("cascade"))
+    .addColumn("customer_id", "integer", (col) =>
+      col.notNull().references("customers.id").onDelete("cascade"),
+    )
     .addColumn("token_hash", "text", (col) => col.notNull().unique())
     .addColumn("email", "text")
     .addColumn("message", "text")

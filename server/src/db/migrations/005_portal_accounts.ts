@@ -9,7 +9,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .createTable("portal_accounts")
     .addColumn("id", "integer", (col) => col.primaryKey().autoIncrement())
     .addColumn("tenant_id", "integer", (col) => col.notNull().references("tenants.id").onDelete("cascade"))
-    .addColumn("customer_id", "integer", (col) => col.notNull().references("customers.id").onDelete("cascade"))
+    .addColumn("customer_id", "integer", (col) =>
+      col.notNull().references("customers.id").onDelete("cascade"),
+    )
     .addColumn("email", "text", (col) => col.notNull())
     // "invited" until the customer sets a password, then "active"; staff may set "disabled".
     .addColumn("status", "text", (col) => col.notNull().defaultTo("invited"))

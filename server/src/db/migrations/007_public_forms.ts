@@ -7,7 +7,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .createTable("public_form_submissions")
     .addColumn("id", "integer", (col) => col.primaryKey().autoIncrement())
     .addColumn("tenant_id", "integer", (col) => col.notNull().references("tenants.id").onDelete("cascade"))
-    .addColumn("customer_id", "integer", (col) => col.notNull().references("customers.id").onDelete("cascade"))
+    .addColumn("customer_id", "integer", (col) =>
+      col.notNull().references("customers.id").onDelete("cascade"),
+    )
     .addColumn("token_hash", "text", (col) => col.notNull().unique())
     .addColumn("returning", "integer", (col) => col.notNull().defaultTo(0))
     .addColumn("submitted_email", "text")
@@ -29,7 +31,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .createTable("portal_signup_codes")
     .addColumn("id", "integer", (col) => col.primaryKey().autoIncrement())
     .addColumn("tenant_id", "integer", (col) => col.notNull().references("tenants.id").onDelete("cascade"))
-    .addColumn("submission_id", "integer", (col) => col.references("public_form_submissions.id").onDelete("cascade"))
+    .addColumn("submission_id", "integer", (col) =>
+      col.references("public_form_submissions.id").onDelete("cascade"),
+    )
     .addColumn("email", "text", (col) => col.notNull())
     .addColumn("code_hash", "text", (col) => col.notNull())
     .addColumn("attempts", "integer", (col) => col.notNull().defaultTo(0))

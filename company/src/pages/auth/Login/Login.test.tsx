@@ -109,7 +109,14 @@ describe("which page the address gives", () => {
   });
 
   it("turns /login with a tenant query value into that company's page and remembers it", async () => {
-    on("GET", "/api/public/company/acme", json(200, { csrf_token: "t", tenant: { id: 7, slug: "acme", company_name: "Acme Plumbing", logo_url: null } }));
+    on(
+      "GET",
+      "/api/public/company/acme",
+      json(200, {
+        csrf_token: "t",
+        tenant: { id: 7, slug: "acme", company_name: "Acme Plumbing", logo_url: null },
+      }),
+    );
     renderAt("/login?tenant=Acme");
     expect(await screen.findByText("Acme Plumbing")).toBeInTheDocument();
     expect(screen.getByText("Staff login")).toBeInTheDocument();
@@ -125,32 +132,56 @@ describe("which page the address gives", () => {
     renderAt("/Acme/login?tenant=other");
     expect(await screen.findByText("Loading…")).toBeInTheDocument();
     await act(async () => {
-      answer(json(200, { csrf_token: "lookup-token", tenant: { id: 7, slug: "acme", company_name: "Acme Plumbing", logo_url: null } }));
+      answer(
+        json(200, {
+          csrf_token: "lookup-token",
+          tenant: { id: 7, slug: "acme", company_name: "Acme Plumbing", logo_url: null },
+        }),
+      );
     });
     expect(screen.getByText("Acme Plumbing")).toBeInTheDocument();
     expect(getCsrfToken()).toBe("lookup-token");
-    expect(screen.getByRole("link", { name: "Customer Portal" })).toHaveAttribute("href", "/portal/acme/login");
+    expect(screen.getByRole("link", { name: "Customer Portal" })).toHaveAttribute(
+      "href",
+      "/portal/acme/login",
+    );
   });
 });
 
 describe("old company addresses", () => {
   it("follows a redirect slug and keeps the welcome note", async () => {
-    on("GET", "/api/public/company/acme", json(200, { tenant: { id: 7, slug: "acme-new", company_name: "Acme", redirect_slug: "acme-new" } }));
-    on("GET", "/api/public/company/acme-new", json(200, { tenant: { id: 7, slug: "acme-new", company_name: "Acme" } }));
+    on(
+      "GET",
+      "/api/public/company/acme",
+      json(200, { tenant: { id: 7, slug: "acme-new", company_name: "Acme", redirect_slug: "acme-new" } }),
+    );
+    on(
+      "GET",
+      "/api/public/company/acme-new",
+      json(200, { tenant: { id: 7, slug: "acme-new", company_name: "Acme" } }),
+    );
     renderAt("/acme/login?welcome=1");
     await waitFor(() => expect(currentLocation()).toBe("/acme-new/login?welcome=1"));
     expect(await screen.findByText("Your company workspace is ready")).toBeInTheDocument();
   });
 
   it("stays put when the redirect slug is the page's own", async () => {
-    on("GET", "/api/public/company/acme", json(200, { tenant: { id: 7, slug: "acme", company_name: "Acme Plumbing", redirect_slug: "acme" } }));
+    on(
+      "GET",
+      "/api/public/company/acme",
+      json(200, { tenant: { id: 7, slug: "acme", company_name: "Acme Plumbing", redirect_slug: "acme" } }),
+    );
     renderAt("/acme/login");
     expect(await screen.findByText("Acme Plumbing")).toBeInTheDocument();
     expect(currentLocation()).toBe("/acme/login");
   });
 
   it("never follows a redirect that is not a usable slug: the company counts as not found", async () => {
-    on("GET", "/api/public/company/acme", json(200, { tenant: { id: 7, slug: "x", company_name: "Elsewhere", redirect_slug: "dashboard" } }));
+    on(
+      "GET",
+      "/api/public/company/acme",
+      json(200, { tenant: { id: 7, slug: "x", company_name: "Elsewhere", redirect_slug: "dashboard" } }),
+    );
     renderAt("/acme/login");
     await waitFor(() => expect(screen.queryByText("Loading…")).not.toBeInTheDocument());
     expect(currentLocation()).toBe("/acme/login");
@@ -188,7 +219,11 @@ describe("signing in", () => {
   });
 
   it.each([
-    [429, { message: "Too many sign-in attempts. Please wait a few minutes and try again." }, "Too many attempts"],
+    [
+      429,
+      { message: "Too many sign-in attempts. Please wait a few minutes and try again." },
+      "Too many attempts",
+    ],
     [429, {}, "Unable to sign in"],
   ])("a %i answer %j reads %j", async (status, body, title) => {
     on("POST", "/api/auth/login", json(status, body));
@@ -223,7 +258,9 @@ describe("signing in", () => {
     await user.click(screen.getByRole("checkbox", { name: "Remember me" }));
     await fillAndSubmit();
     await waitFor(() => expect(currentLocation()).toBe("/dashboard"));
-    expect(bodiesOf("/api/auth/login")).toEqual([{ email: "ada@example.com", password: "secret-pw", remember: false }]);
+    expect(bodiesOf("/api/auth/login")).toEqual([
+      { email: "ada@example.com", password: "secret-pw", remember: false },
+    ]);
     expect(getCsrfToken()).toBe("session-token");
     expect(window.localStorage.getItem("korvel_company_url_banner_acme")).toBe("1");
     expect(window.localStorage.getItem("korvel_company_url_pending")).toBeNull();
@@ -244,7 +281,11 @@ describe("signing in", () => {
   });
 
   it("takes a signed-in visitor straight to the landing page", async () => {
-    on("GET", "/api/auth/me", json(200, makeSession({ user: { id: 1, role: "accounts", permissions: ["invoices.view"] } })));
+    on(
+      "GET",
+      "/api/auth/me",
+      json(200, makeSession({ user: { id: 1, role: "accounts", permissions: ["invoices.view"] } })),
+    );
     renderAt("/acme/login");
     await waitFor(() => expect(currentLocation()).toBe("/invoices"));
   });
@@ -269,10 +310,11 @@ describe("choosing a company", () => {
     await screen.findByText("Business Login");
     const user = await fillAndSubmit();
     const group = await screen.findByRole("group", { name: "Choose company" });
-    expect(within(group).getAllByRole("button").map((button) => button.textContent)).toEqual([
-      "Bravo Electrical",
-      "Alpha Plumbing",
-    ]);
+    expect(
+      within(group)
+        .getAllByRole("button")
+        .map((button) => button.textContent),
+    ).toEqual(["Bravo Electrical", "Alpha Plumbing"]);
     expect(screen.queryByLabelText("Email address")).not.toBeInTheDocument();
     expect(getCsrfToken()).toBe("choice-token");
     await user.click(screen.getByRole("button", { name: "Alpha Plumbing" }));
@@ -288,7 +330,9 @@ describe("choosing a company", () => {
   it("keeps the list after a failed pick", async () => {
     on("POST", "/api/auth/login", (init) => {
       const body = JSON.parse(String(init.body)) as { tenant_id?: number };
-      return body.tenant_id ? json(403, { message: "This company account is not active." }) : json(200, choice);
+      return body.tenant_id
+        ? json(403, { message: "This company account is not active." })
+        : json(200, choice);
     });
     renderAt("/login");
     await screen.findByText("Business Login");
@@ -329,7 +373,9 @@ describe("quick demo", () => {
     renderAt("/login");
     await userEvent.setup().click(await screen.findByRole("button", { name: "Quick demo" }));
     await waitFor(() => expect(currentLocation()).toBe("/dashboard"));
-    expect(bodiesOf("/api/auth/login")).toEqual([{ email: "demo@example.com", password: "demo-pass", remember: true }]);
+    expect(bodiesOf("/api/auth/login")).toEqual([
+      { email: "demo@example.com", password: "demo-pass", remember: true },
+    ]);
   });
 });
 
@@ -345,7 +391,9 @@ describe("the install link", () => {
     const button = await screen.findByRole("button", { name: "Install Korvel app" });
     await userEvent.setup().click(button);
     expect(prompt).toHaveBeenCalled();
-    await waitFor(() => expect(screen.queryByRole("button", { name: "Install Korvel app" })).not.toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.queryByRole("button", { name: "Install Korvel app" })).not.toBeInTheDocument(),
+    );
   });
 
   it("is absent when there is no prompt to show", async () => {

@@ -200,7 +200,11 @@ export default function Login() {
               {isCompanyPage && welcomeFlag ? <WelcomeNote /> : null}
               {state.failure !== null ? <LoginErrorBox message={state.failure} /> : null}
               {showChoices ? (
-                <CompanyChoiceList companies={state.choices ?? []} busy={state.busy} onChoose={handleChoose} />
+                <CompanyChoiceList
+                  companies={state.choices ?? []}
+                  busy={state.busy}
+                  onChoose={handleChoose}
+                />
               ) : (
                 <LoginForm
                   values={state.values}

@@ -24,7 +24,15 @@ function describedBy(id: string, error: string): string | undefined {
   return error ? fieldMessageId(id) : undefined;
 }
 
-export function LoginForm({ values, errors, busy, showQuickDemo, onChange, onSubmit, onQuickDemo }: LoginFormProps) {
+export function LoginForm({
+  values,
+  errors,
+  busy,
+  showQuickDemo,
+  onChange,
+  onSubmit,
+  onQuickDemo,
+}: LoginFormProps) {
   const [showPassword, setShowPassword] = useState(false);
 
   function handleSubmit(event: FormEvent<HTMLFormElement>) {
@@ -71,7 +79,11 @@ export function LoginForm({ values, errors, busy, showQuickDemo, onChange, onSub
             title={showPassword ? "Hide password" : "Show password"}
             className="absolute inset-y-0 right-0 inline-flex w-11 items-center justify-center rounded-r-lg text-(--color-text-muted) hover:text-(--color-text) focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none"
           >
-            {showPassword ? <EyeOff className="size-5" aria-hidden="true" /> : <Eye className="size-5" aria-hidden="true" />}
+            {showPassword ? (
+              <EyeOff className="size-5" aria-hidden="true" />
+            ) : (
+              <Eye className="size-5" aria-hidden="true" />
+            )}
           </button>
         </div>
       </FormField>

@@ -55,7 +55,14 @@ export function companyLine({ slug, companyName, loading }: CompanyIdentity): st
 export function CompanyLogoAboveCard({ slug, companyName, logoUrl }: CompanyIdentity) {
   return (
     <div className="mb-6 flex justify-center lg:hidden">
-      <CompanyLogo src={logoUrl} name={companyName || slug} variant="wide" size={80} maxWidth={120} fallback="initials" />
+      <CompanyLogo
+        src={logoUrl}
+        name={companyName || slug}
+        variant="wide"
+        size={80}
+        maxWidth={120}
+        fallback="initials"
+      />
     </div>
   );
 }

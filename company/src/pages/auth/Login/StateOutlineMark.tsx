@@ -10,7 +10,14 @@ const OUTLINE =
 export function StateOutlineMark({ className }: StateOutlineMarkProps) {
   return (
     <div className={["inline-flex items-center gap-2.5", className ?? ""].join(" ").trim()}>
-      <svg viewBox="0 0 100 100" width="28" height="28" aria-hidden="true" focusable="false" className="shrink-0">
+      <svg
+        viewBox="0 0 100 100"
+        width="28"
+        height="28"
+        aria-hidden="true"
+        focusable="false"
+        className="shrink-0"
+      >
         <path d={OUTLINE} fill="none" stroke="currentColor" strokeWidth="5" strokeLinejoin="round" />
       </svg>
       <span className="flex flex-col text-xs leading-tight">

@@ -30,7 +30,10 @@ function normalize(value: string | null | undefined): string {
 }
 
 /** A path slug wins over the `tenant` query value; a reserved one of either yields no company. */
-export function companySlugFrom(routeSlug: string | null | undefined, queryTenant: string | null | undefined): CompanySlugDecision {
+export function companySlugFrom(
+  routeSlug: string | null | undefined,
+  queryTenant: string | null | undefined,
+): CompanySlugDecision {
   const fromRoute = routeSlug !== undefined && routeSlug !== null && routeSlug !== "";
   const value = normalize(fromRoute ? routeSlug : queryTenant);
   const reserved = isReservedSlug(value);
@@ -61,7 +64,12 @@ const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export function validateLogin(values: Pick<LoginValues, "email" | "password">): LoginFieldErrors {
   const email = values.email.trim();
   return {
-    email: email === "" ? "Enter your email address." : EMAIL_SHAPE.test(email) ? "" : "Enter a valid email address.",
+    email:
+      email === ""
+        ? "Enter your email address."
+        : EMAIL_SHAPE.test(email)
+          ? ""
+          : "Enter a valid email address.",
     password: values.password === "" ? "Enter your password." : "",
   };
 }
@@ -71,7 +79,10 @@ export function hasFieldErrors(errors: LoginFieldErrors): boolean {
 }
 
 /** E-mail and password go exactly as typed; the server decides what they mean. */
-export function buildLoginBody(values: LoginValues & { tenant_id?: number }, companySlug: string): LoginRequest {
+export function buildLoginBody(
+  values: LoginValues & { tenant_id?: number },
+  companySlug: string,
+): LoginRequest {
   const body: LoginRequest = { email: values.email, password: values.password, remember: values.remember };
   if (companySlug !== "") body.tenant_slug = companySlug;
   if (values.tenant_id !== undefined) body.tenant_id = values.tenant_id;
@@ -87,11 +98,28 @@ export interface LoginErrorText {
   detail: string;
 }
 
-const UNABLE: LoginErrorText = { title: "Unable to sign in", detail: "Check your email and password and try again." };
-const TOO_MANY: LoginErrorText = { title: "Too many attempts", detail: "Please wait a moment and try again." };
-const CONNECTION: LoginErrorText = { title: "Connection problem", detail: "Check your internet connection and try again." };
+const UNABLE: LoginErrorText = {
+  title: "Unable to sign in",
+  detail: "Check your email and password and try again.",
+};
+const TOO_MANY: LoginErrorText = {
+  title: "Too many attempts",
+  detail: "Please wait a moment and try again.",
+};
+const CONNECTION: LoginErrorText = {
+  title: "Connection problem",
+  detail: "Check your internet connection and try again.",
+};
 
-const CREDENTIAL_WORDS = ["invalid", "incorrect", "credentials", "password", "not found", "unauthorized", "failed"];
+const CREDENTIAL_WORDS = [
+  "invalid",
+  "incorrect",
+  "credentials",
+  "password",
+  "not found",
+  "unauthorized",
+  "failed",
+];
 const RATE_WORDS = ["rate", "too many", "try again later"];
 const NETWORK_WORDS = ["network", "fetch"];
 

@@ -61,11 +61,14 @@ export function CompanyPageReadyDialog({ page, onGoToLogin }: CompanyPageReadyDi
       }
     >
       <p className="text-sm text-(--color-text-muted)">
-        Use <strong className="font-semibold break-all text-(--color-text)">{page.displayUrl}</strong> as your staff
-        login page. Share this link with your team — they sign in there, not on the generic Korvel login.
+        Use <strong className="font-semibold break-all text-(--color-text)">{page.displayUrl}</strong> as your
+        staff login page. Share this link with your team — they sign in there, not on the generic Korvel
+        login.
       </p>
       <div className="mt-4 rounded-xl border border-(--color-border) bg-(--color-surface-muted) p-4">
-        <p className="text-xs font-semibold tracking-wide text-(--color-text-muted) uppercase">Staff login URL</p>
+        <p className="text-xs font-semibold tracking-wide text-(--color-text-muted) uppercase">
+          Staff login URL
+        </p>
         <p className="mt-1 font-semibold break-all text-(--color-text)">{page.displayUrl}</p>
         <p className="mt-1 text-sm text-(--color-text-muted)">
           Slug: <strong className="font-semibold text-(--color-text)">{page.slug}</strong>
@@ -77,7 +80,11 @@ export function CompanyPageReadyDialog({ page, onGoToLogin }: CompanyPageReadyDi
           onClick={() => void handleCopy()}
           className="inline-flex min-h-11 flex-1 items-center justify-center gap-2 rounded-xl border border-(--color-border) bg-(--color-surface) px-4 text-sm font-semibold text-(--color-text) hover:bg-(--color-surface-muted) focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none"
         >
-          {copied ? <Check className="size-4" aria-hidden="true" /> : <Copy className="size-4" aria-hidden="true" />}
+          {copied ? (
+            <Check className="size-4" aria-hidden="true" />
+          ) : (
+            <Copy className="size-4" aria-hidden="true" />
+          )}
           {copied ? "Copied" : "Copy link"}
         </button>
         <button

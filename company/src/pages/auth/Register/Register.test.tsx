@@ -145,7 +145,9 @@ describe("the form", () => {
     const user = userEvent.setup();
     await fillRequired(user, "short7x");
     await user.click(screen.getByRole("button", { name: "Create account" }));
-    expect(within(await screen.findByRole("alert")).getByText("Password must be at least 8 characters.")).toBeInTheDocument();
+    expect(
+      within(await screen.findByRole("alert")).getByText("Password must be at least 8 characters."),
+    ).toBeInTheDocument();
     expect(screen.getByLabelText("Password *")).toHaveValue("short7x");
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(window.localStorage.getItem("korvel_company_url_pending")).toBeNull();

@@ -13,7 +13,12 @@ import { rememberLastTenantSlug, tenantDisplayUrl, tenantLoginUrl } from "../../
 import type { Session } from "../../../types/session";
 import { markCompanyAddressPending } from "../../../lib/companyAddressNotice";
 import { CompanyPageReadyDialog, type CompanyPage } from "./CompanyPageReadyDialog";
-import { EMPTY_REGISTRATION, REGISTRATION_FIELDS, type RegistrationField, type RegistrationRequest } from "./registerFields";
+import {
+  EMPTY_REGISTRATION,
+  REGISTRATION_FIELDS,
+  type RegistrationField,
+  type RegistrationRequest,
+} from "./registerFields";
 import { RegisterSidePanel } from "./RegisterSidePanel";
 
 // Company name and street address take the whole row; the pairs between sit side by side.
@@ -92,7 +97,10 @@ export default function Register() {
             </div>
           ) : null}
 
-          <form onSubmit={(event) => void submitRegistration(event)} className="mt-6 grid gap-4 sm:grid-cols-2">
+          <form
+            onSubmit={(event) => void submitRegistration(event)}
+            className="mt-6 grid gap-4 sm:grid-cols-2"
+          >
             {REGISTRATION_FIELDS.map((field) => {
               const id = `register-${field.name}`;
               return (

@@ -24,12 +24,53 @@ export interface RegistrationFieldSpec {
 }
 
 export const REGISTRATION_FIELDS = [
-  { name: "company_name", label: "Company name *", required: true, type: "text", autoComplete: "organization", maxLength: 180, placeholder: "Example Plumbing Pty Ltd" },
-  { name: "email", label: "Email *", required: true, type: "email", autoComplete: "email", maxLength: 190, placeholder: "you@company.com" },
-  { name: "password", label: "Password *", required: true, type: "password", autoComplete: "new-password", minLength: 6, maxLength: 200, placeholder: "Minimum 6 characters" },
+  {
+    name: "company_name",
+    label: "Company name *",
+    required: true,
+    type: "text",
+    autoComplete: "organization",
+    maxLength: 180,
+    placeholder: "Example Plumbing Pty Ltd",
+  },
+  {
+    name: "email",
+    label: "Email *",
+    required: true,
+    type: "email",
+    autoComplete: "email",
+    maxLength: 190,
+    placeholder: "you@company.com",
+  },
+  {
+    name: "password",
+    label: "Password *",
+    required: true,
+    type: "password",
+    autoComplete: "new-password",
+    minLength: 6,
+    maxLength: 200,
+    placeholder: "Minimum 6 characters",
+  },
   { name: "abn_tax_id", label: "ABN", required: false, type: "text", maxLength: 80, placeholder: "Optional" },
-  { name: "phone", label: "Phone number", required: false, type: "text", autoComplete: "tel", maxLength: 50, placeholder: "Optional" },
-  { name: "street_address", label: "Street address", required: false, type: "text", autoComplete: "street-address", maxLength: 255, placeholder: "Optional" },
+  {
+    name: "phone",
+    label: "Phone number",
+    required: false,
+    type: "text",
+    autoComplete: "tel",
+    maxLength: 50,
+    placeholder: "Optional",
+  },
+  {
+    name: "street_address",
+    label: "Street address",
+    required: false,
+    type: "text",
+    autoComplete: "street-address",
+    maxLength: 255,
+    placeholder: "Optional",
+  },
 ] as const satisfies readonly RegistrationFieldSpec[];
 
 export const EMPTY_REGISTRATION: RegistrationRequest = {

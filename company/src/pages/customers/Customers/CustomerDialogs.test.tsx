@@ -5,7 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { stubViewportWidth } from "../../../components/viewportStub.testing";
 import type { SessionContextValue } from "../../../core/session";
 import type * as SmsModule from "../../../lib/sms";
-import { makeCustomer, makeSession, renderCustomers, sessionContext, stubServer } from "./customersHarness.testing";
+import {
+  makeCustomer,
+  makeSession,
+  renderCustomers,
+  sessionContext,
+  stubServer,
+} from "./customersHarness.testing";
 
 const current = vi.hoisted(() => ({
   session: null as SessionContextValue | null,
@@ -32,7 +38,8 @@ vi.mock("../../../lib/sms", async (importOriginal) => {
       current.composed.push({ phone, body });
       return current.messagesOpen ? { opened: true, uri: "sms:test" } : actual.openSmsComposer(phone, body);
     },
-    copyText: async (text: string) => (current.copyResult === undefined ? actual.copyText(text) : current.copyResult),
+    copyText: async (text: string) =>
+      current.copyResult === undefined ? actual.copyText(text) : current.copyResult,
   };
 });
 
@@ -67,7 +74,9 @@ describe("details request", () => {
   it("sends by e-mail and shows the server's message", async () => {
     const user = userEvent.setup();
     const server = stubServer([makeCustomer({ id: 2, email: "jo@example.test" })], (call) =>
-      call.method === "POST" ? { body: { message: "Request created, but email is not set up, so nothing was sent." } } : undefined,
+      call.method === "POST"
+        ? { body: { message: "Request created, but email is not set up, so nothing was sent." } }
+        : undefined,
     );
     renderCustomers();
     await user.click(await screen.findByRole("button", { name: "Request Customer Detail" }));
@@ -75,10 +84,16 @@ describe("details request", () => {
     expect(dialog).toHaveTextContent("Email sends a secure detail-update link that expires in 7 days.");
     await user.type(within(dialog).getByLabelText("Optional message"), "  Please check  ");
     await user.click(within(dialog).getByRole("button", { name: "Send" }));
-    expect(await screen.findByText("Request created, but email is not set up, so nothing was sent.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Request created, but email is not set up, so nothing was sent."),
+    ).toBeInTheDocument();
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(server.writes()).toEqual([
-      { method: "POST", path: "/customers/2/request-details", body: { email: "jo@example.test", message: "Please check" } },
+      {
+        method: "POST",
+        path: "/customers/2/request-details",
+        body: { email: "jo@example.test", message: "Please check" },
+      },
     ]);
   });
 
@@ -125,7 +140,9 @@ describe("details request", () => {
 
   it("on a desktop without a messaging app the SMS text, with the customer form link, is copied", async () => {
     const user = userEvent.setup();
-    const server = stubServer([makeCustomer({ display_name: "Jo Bloggs", email: null, phone: "0400 111 222" })]);
+    const server = stubServer([
+      makeCustomer({ display_name: "Jo Bloggs", email: null, phone: "0400 111 222" }),
+    ]);
     renderCustomers();
     await user.click(await screen.findByRole("button", { name: "Request customer details" }));
     await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Send" }));
@@ -198,7 +215,11 @@ describe("intake link", () => {
     expect(within(dialog).getByLabelText("Secure link")).toHaveValue("https://example.test/intake/tok");
     expect(await navigator.clipboard.readText()).toBe("https://example.test/intake/tok");
     expect(server.writes()).toEqual([
-      { method: "POST", path: "/vehicle-intake", body: { email: "new@client.test", phone: null, message: null } },
+      {
+        method: "POST",
+        path: "/vehicle-intake",
+        body: { email: "new@client.test", phone: null, message: null },
+      },
     ]);
   });
 
@@ -207,7 +228,9 @@ describe("intake link", () => {
     automotive();
     stubServer([], (call) =>
       call.path === "/vehicle-intake"
-        ? { body: { message: "Intake link emailed", request: { public_url: "L" }, email: { status: "sent" } } }
+        ? {
+            body: { message: "Intake link emailed", request: { public_url: "L" }, email: { status: "sent" } },
+          }
         : undefined,
     );
     renderCustomers();
@@ -266,7 +289,10 @@ describe("shared form link", () => {
     await user.click(await screen.findByRole("button", { name: "Share details form" }));
     const dialog = screen.getByRole("dialog", { name: "Share customer details form" });
     expect(within(dialog).getByLabelText("Form link")).toHaveValue(`${origin}/form/acme`);
-    expect(within(dialog).getByRole("link", { name: "Open form" })).toHaveAttribute("href", `${origin}/form/acme`);
+    expect(within(dialog).getByRole("link", { name: "Open form" })).toHaveAttribute(
+      "href",
+      `${origin}/form/acme`,
+    );
     await user.click(within(dialog).getByRole("button", { name: "Copy link" }));
     expect(await screen.findByText("Form link copied")).toBeInTheDocument();
     expect(await navigator.clipboard.readText()).toBe(`${origin}/form/acme`);

@@ -104,7 +104,9 @@ export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormMo
               id={typeId}
               className={INPUT_CLASSES}
               value={form.customer_type}
-              onChange={(event) => dispatch({ type: "field", field: "customer_type", value: event.target.value })}
+              onChange={(event) =>
+                dispatch({ type: "field", field: "customer_type", value: event.target.value })
+              }
             >
               <option value="individual">Individual</option>
               <option value="business">Business</option>

@@ -4,7 +4,13 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { stubViewportWidth } from "../../../components/viewportStub.testing";
 import type { SessionContextValue } from "../../../core/session";
-import { makeCustomer, makeSession, renderCustomers, sessionContext, stubServer } from "./customersHarness.testing";
+import {
+  makeCustomer,
+  makeSession,
+  renderCustomers,
+  sessionContext,
+  stubServer,
+} from "./customersHarness.testing";
 
 const current = vi.hoisted(() => ({ session: null as SessionContextValue | null }));
 
@@ -33,7 +39,14 @@ describe("Customers list", () => {
   it("lists the loaded customers with their contact and status, and counts them", async () => {
     stubServer([
       makeCustomer({ id: 1, display_name: "Jo Bloggs", business_name: "Jo Bloggs", phone: "0412345678" }),
-      makeCustomer({ id: 2, display_name: "Acme", business_name: "Acme Pty Ltd", email: null, phone: null, is_active: 0 }),
+      makeCustomer({
+        id: 2,
+        display_name: "Acme",
+        business_name: "Acme Pty Ltd",
+        email: null,
+        phone: null,
+        is_active: 0,
+      }),
     ]);
     renderCustomers();
     await openedList();
@@ -47,14 +60,22 @@ describe("Customers list", () => {
     expect(within(rows[2]!).getByText("Acme Pty Ltd")).toBeInTheDocument();
     expect(within(rows[2]!).getByText("—")).toBeInTheDocument();
     expect(within(rows[2]!).getByText("Inactive")).toBeInTheDocument();
-    for (const name of ["Edit customer", "Request customer details", "Deactivate customer", "Delete customer"]) {
+    for (const name of [
+      "Edit customer",
+      "Request customer details",
+      "Deactivate customer",
+      "Delete customer",
+    ]) {
       expect(within(rows[1]!).getByRole("button", { name })).toBeInTheDocument();
     }
   });
 
   it("filters by status and keeps the count of loaded records", async () => {
     const user = userEvent.setup();
-    stubServer([makeCustomer({ id: 1, display_name: "Jo" }), makeCustomer({ id: 2, display_name: "Old Co", is_active: 0 })]);
+    stubServer([
+      makeCustomer({ id: 1, display_name: "Jo" }),
+      makeCustomer({ id: 2, display_name: "Old Co", is_active: 0 }),
+    ]);
     renderCustomers();
     await openedList();
     const filters = screen.getByRole("group", { name: "Filter customers" });
@@ -181,7 +202,14 @@ describe("customer form", () => {
 
     expect(await screen.findByText("Customer created")).toBeInTheDocument();
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
-    const address = { line1: "1 Main St ", line2: "", suburb: "Norwood", state: "", postcode: "", country: "Australia" };
+    const address = {
+      line1: "1 Main St ",
+      line2: "",
+      suburb: "Norwood",
+      state: "",
+      postcode: "",
+      country: "Australia",
+    };
     expect(server.writes()).toEqual([
       {
         method: "POST",
@@ -223,11 +251,15 @@ describe("customer form", () => {
       service_address: { line1: "1 MAIN ST", suburb: "Norwood", state: "SA", postcode: "5067" },
       custom_fields: { fleet_size: 3 },
     });
-    const server = stubServer([record], (call) => (call.method === "PUT" ? { body: { customer: record } } : undefined));
+    const server = stubServer([record], (call) =>
+      call.method === "PUT" ? { body: { customer: record } } : undefined,
+    );
     renderCustomers();
     await user.click(await screen.findByRole("button", { name: "Edit customer" }));
     const dialog = screen.getByRole("dialog", { name: "Edit customer" });
-    const flag = within(dialog).getByRole("checkbox", { name: "Service address is the same as billing address" });
+    const flag = within(dialog).getByRole("checkbox", {
+      name: "Service address is the same as billing address",
+    });
     expect(flag).not.toBeChecked();
     const service = within(dialog).getByRole("region", { name: "Service address" });
     expect(within(service).getByLabelText("Street address")).toHaveValue("1 MAIN ST");
@@ -283,7 +315,9 @@ describe("deactivate and delete", () => {
   it("a delete refused with 409 warns and hands over to the deactivate confirmation", async () => {
     const user = userEvent.setup();
     const server = stubServer([makeCustomer({ id: 3, display_name: "Jo Bloggs" })], (call) =>
-      call.method === "DELETE" ? { status: 409, body: { message: "This customer has invoices." } } : undefined,
+      call.method === "DELETE"
+        ? { status: 409, body: { message: "This customer has invoices." } }
+        : undefined,
     );
     renderCustomers();
     await user.click(await screen.findByRole("button", { name: "Delete customer" }));
@@ -295,7 +329,9 @@ describe("deactivate and delete", () => {
     expect(await screen.findByText("Cannot delete customer")).toBeInTheDocument();
     expect(screen.getByText("This customer has invoices.")).toBeInTheDocument();
     expect(screen.queryByRole("dialog", { name: "Delete customer" })).not.toBeInTheDocument();
-    expect(screen.getByRole("dialog", { name: "Deactivate customer" })).toHaveTextContent("Jo Bloggs will be marked inactive.");
+    expect(screen.getByRole("dialog", { name: "Deactivate customer" })).toHaveTextContent(
+      "Jo Bloggs will be marked inactive.",
+    );
     expect(server.writes()).toEqual([{ method: "DELETE", path: "/customers/3", body: {} }]);
   });
 

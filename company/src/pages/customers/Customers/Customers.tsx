@@ -71,10 +71,7 @@ export default function Customers() {
     void navigate(location.pathname, { replace: true, state: null });
   }, [location.state, location.pathname, navigate]);
 
-  const handleOpen = useCallback(
-    (customer: Customer) => void navigate(customerPath(customer)),
-    [navigate],
-  );
+  const handleOpen = useCallback((customer: Customer) => void navigate(customerPath(customer)), [navigate]);
 
   const handleAction = useCallback((action: CustomerRowAction, customer: Customer) => {
     switch (action) {
@@ -214,7 +211,11 @@ export default function Customers() {
 
         {shown.length === 0 ? (
           searchingText ? (
-            <EmptyState icon={Users} title="No matching customers" description="Try a different search term." />
+            <EmptyState
+              icon={Users}
+              title="No matching customers"
+              description="Try a different search term."
+            />
           ) : (
             <EmptyState
               icon={Users}

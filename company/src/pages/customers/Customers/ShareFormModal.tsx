@@ -54,11 +54,16 @@ export function ShareFormModal({ link, companyName, onClose }: ShareFormModalPro
     <Modal open size="md" title="Share customer details form" onClose={onClose}>
       <div className="flex flex-col gap-5">
         <p className="text-sm text-(--color-text-muted)">
-          One link for every customer. Send it before they bring the job in. New customers are added automatically,
-          and returning customers are matched by mobile or email so no duplicates are created.
+          One link for every customer. Send it before they bring the job in. New customers are added
+          automatically, and returning customers are matched by mobile or email so no duplicates are created.
         </p>
         <div className="flex flex-col gap-2">
-          <TextField label="Form link" value={link} readOnly onFocus={(event) => event.currentTarget.select()} />
+          <TextField
+            label="Form link"
+            value={link}
+            readOnly
+            onFocus={(event) => event.currentTarget.select()}
+          />
           <div className="flex flex-wrap gap-2">
             <Button variant="secondary" className="min-h-11" onClick={() => void handleCopyLink()}>
               Copy link

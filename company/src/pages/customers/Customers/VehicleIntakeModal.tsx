@@ -112,8 +112,8 @@ export function VehicleIntakeModal({ onClose }: VehicleIntakeModalProps) {
     >
       <form className="flex flex-col gap-4" onSubmit={handleSubmit}>
         <p className="text-sm text-(--color-text-muted)">
-          Creates a secure intake form for a new client. Submitting it adds the customer and vehicle automatically —
-          no existing customer required.
+          Creates a secure intake form for a new client. Submitting it adds the customer and vehicle
+          automatically — no existing customer required.
         </p>
         <ChannelToggle value={form.channel} disabled={busy} onChange={(channel) => change({ channel })} />
         {form.channel === "email" ? (
@@ -142,7 +142,12 @@ export function VehicleIntakeModal({ onClose }: VehicleIntakeModalProps) {
           onChange={(message) => change({ message })}
         />
         {link !== "" ? (
-          <TextField label="Secure link" value={link} readOnly onFocus={(event) => event.currentTarget.select()} />
+          <TextField
+            label="Secure link"
+            value={link}
+            readOnly
+            onFocus={(event) => event.currentTarget.select()}
+          />
         ) : null}
         <p className="text-sm text-(--color-text-muted)">
           The public form is at /intake/:token and expires in 14 days.

@@ -9,7 +9,14 @@ import {
   openCustomerForm,
 } from "./customerForm.logic";
 
-const ADDRESS = { line1: "1 Main St", line2: "", suburb: "Norwood", state: "SA", postcode: "5067", country: "Australia" };
+const ADDRESS = {
+  line1: "1 Main St",
+  line2: "",
+  suburb: "Norwood",
+  state: "SA",
+  postcode: "5067",
+  country: "Australia",
+};
 
 function makeCustomer(overrides: Partial<Customer> = {}): Customer {
   return {
@@ -41,7 +48,12 @@ describe("customerFormFromRecord", () => {
 
   it("empty form: individual, blank texts, fresh copies of the empty address", () => {
     const form = emptyCustomerForm();
-    expect(form).toMatchObject({ customer_type: "individual", display_name: "", notes: "", custom_fields: {} });
+    expect(form).toMatchObject({
+      customer_type: "individual",
+      display_name: "",
+      notes: "",
+      custom_fields: {},
+    });
     expect(form.billing_address).toEqual(EMPTY_ADDRESS);
     expect(form.billing_address).not.toBe(form.service_address);
   });
@@ -79,7 +91,9 @@ describe("customerFormFromRecord", () => {
   });
 
   it("normalises both addresses (a missing country becomes Australia)", () => {
-    const form = customerFormFromRecord(makeCustomer({ billing_address: { line1: "2 High St" }, service_address: null }));
+    const form = customerFormFromRecord(
+      makeCustomer({ billing_address: { line1: "2 High St" }, service_address: null }),
+    );
     expect(form.billing_address).toEqual({ ...EMPTY_ADDRESS, line1: "2 High St" });
     expect(form.service_address).toEqual(EMPTY_ADDRESS);
   });
@@ -105,7 +119,13 @@ describe("buildCustomerSaveBody", () => {
     const { form } = openCustomerForm(makeCustomer());
     const body = buildCustomerSaveBody({
       sameAsBilling: true,
-      form: { ...form, display_name: "  Acme Pty Ltd  ", business_name: "   ", email: " jo@acme.test ", notes: "" },
+      form: {
+        ...form,
+        display_name: "  Acme Pty Ltd  ",
+        business_name: "   ",
+        email: " jo@acme.test ",
+        notes: "",
+      },
     });
     expect(body).toEqual({
       customer_type: "business",
@@ -127,12 +147,19 @@ describe("buildCustomerSaveBody", () => {
 
   it("sends address fields exactly as typed", () => {
     const billing = { ...ADDRESS, line1: "  1 Main St ", suburb: "NORWOOD" };
-    const body = buildCustomerSaveBody({ sameAsBilling: true, form: { ...emptyCustomerForm(), billing_address: billing } });
+    const body = buildCustomerSaveBody({
+      sameAsBilling: true,
+      form: { ...emptyCustomerForm(), billing_address: billing },
+    });
     expect(body.billing_address).toEqual(billing);
   });
 
   it("with the flag on sends the billing address twice, whatever the service address held", () => {
-    const form = { ...emptyCustomerForm(), billing_address: ADDRESS, service_address: { ...ADDRESS, line1: "9 Other Rd" } };
+    const form = {
+      ...emptyCustomerForm(),
+      billing_address: ADDRESS,
+      service_address: { ...ADDRESS, line1: "9 Other Rd" },
+    };
     const body = buildCustomerSaveBody({ sameAsBilling: true, form });
     expect(body.service_address).toEqual(ADDRESS);
     expect(body.service_address).not.toBe(body.billing_address);

@@ -105,7 +105,12 @@ describe("createCustomerSearch", () => {
     pending[1]?.reject(new Error("Network connection lost. Check your internet and try again."));
     await vi.advanceTimersByTimeAsync(0);
     expect(results).toEqual([]);
-    expect(events).toEqual(["start", "start", "error:Network connection lost. Check your internet and try again.", "idle"]);
+    expect(events).toEqual([
+      "start",
+      "start",
+      "error:Network connection lost. Check your internet and try again.",
+      "idle",
+    ]);
   });
 
   it("ends a scheduled load also when it failed, so the first-load flag clears", async () => {

@@ -167,13 +167,19 @@ describe("details request", () => {
       email: "jo@x.test",
       message: null,
     });
-    expect(detailsRequestBody({ channel: "email", email: "jo@x.test", phone: "", message: " Hi " }).message).toBe("Hi");
+    expect(
+      detailsRequestBody({ channel: "email", email: "jo@x.test", phone: "", message: " Hi " }).message,
+    ).toBe("Hi");
   });
 
   // The start address only leads to the staff sign-in, so the text carries the public form.
   it.each([
     ["offers the customer form", {}, `${origin}/form/acme`],
-    ["has switched the customer form off", { page_access: { customer_form: false } }, `${origin}/?tenant=acme`],
+    [
+      "has switched the customer form off",
+      { page_access: { customer_form: false } },
+      `${origin}/?tenant=acme`,
+    ],
   ])("SMS link when the tenant %s", (_name, settings, link) => {
     expect(detailsRequestLink(makeSession("acme", settings))).toBe(link);
   });
@@ -194,7 +200,12 @@ describe("details request", () => {
   });
 
   it("SMS text carries the trimmed note as its second paragraph, with fallbacks for missing names", () => {
-    const text = detailsRequestSmsText({ customerName: "", companyName: " ", message: " See you Tuesday ", link: "L" });
+    const text = detailsRequestSmsText({
+      customerName: "",
+      companyName: " ",
+      message: " See you Tuesday ",
+      link: "L",
+    });
     expect(text.split("\n\n")).toEqual([
       "Hi there, our business has asked you to confirm or update your contact details.",
       "See you Tuesday",
@@ -206,7 +217,10 @@ describe("details request", () => {
 
 describe("shared form SMS", () => {
   it.each([
-    ["Harbour Plumbing", "Hi, it's Harbour Plumbing. To save time when you come in, please fill in your details here:\nL"],
+    [
+      "Harbour Plumbing",
+      "Hi, it's Harbour Plumbing. To save time when you come in, please fill in your details here:\nL",
+    ],
     ["", "Hi, it's us. To save time when you come in, please fill in your details here:\nL"],
   ])("company %j", (company, text) => {
     expect(shareFormSmsText(company, "L")).toBe(text);
@@ -215,8 +229,16 @@ describe("shared form SMS", () => {
 
 describe("intake link", () => {
   it.each([
-    ["email", { channel: "email", email: " a@b.test ", phone: "0400", message: "" }, { email: "a@b.test", phone: null, message: null }],
-    ["sms", { channel: "sms", email: "a@b.test", phone: " 0400 ", message: " hi " }, { email: null, phone: "0400", message: "hi" }],
+    [
+      "email",
+      { channel: "email", email: " a@b.test ", phone: "0400", message: "" },
+      { email: "a@b.test", phone: null, message: null },
+    ],
+    [
+      "sms",
+      { channel: "sms", email: "a@b.test", phone: " 0400 ", message: " hi " },
+      { email: null, phone: "0400", message: "hi" },
+    ],
   ] as const)("%s body", (_name, form, body) => {
     expect(intakeRequestBody(form)).toEqual(body);
   });

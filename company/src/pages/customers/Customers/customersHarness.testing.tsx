@@ -36,8 +36,22 @@ export function makeCustomer(overrides: Partial<Customer> = {}): Customer {
     phone: "0412345678",
     phone_alt: null,
     tax_id: null,
-    billing_address: { line1: "1 Main St", line2: "", suburb: "Norwood", state: "SA", postcode: "5067", country: "Australia" },
-    service_address: { line1: "1 Main St", line2: "", suburb: "Norwood", state: "SA", postcode: "5067", country: "Australia" },
+    billing_address: {
+      line1: "1 Main St",
+      line2: "",
+      suburb: "Norwood",
+      state: "SA",
+      postcode: "5067",
+      country: "Australia",
+    },
+    service_address: {
+      line1: "1 Main St",
+      line2: "",
+      suburb: "Norwood",
+      state: "SA",
+      postcode: "5067",
+      country: "Australia",
+    },
     notes: null,
     custom_fields: {},
     is_active: 1,
@@ -78,7 +92,8 @@ export function stubServer(customers: Customer[], handler: Handler = () => undef
     const method = (init?.method ?? "GET").toUpperCase();
     const call = { method, path, body: typeof init?.body === "string" ? JSON.parse(init.body) : undefined };
     calls.push(call);
-    const reply = (await handler(call)) ??
+    const reply =
+      (await handler(call)) ??
       (method === "GET" && path.startsWith("/customers")
         ? { body: { customers } }
         : { status: 404, body: { message: "Not found" } });
