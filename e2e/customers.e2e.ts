@@ -226,3 +226,32 @@ test("[customers] a details request by e-mail shows the server's message", async
     { email: "hana@example.test", message: "Please check your postal address.", status: "pending" },
   ]);
 });
+
+test.describe("on a phone", () => {
+  test.use({
+    viewport: { width: 360, height: 780 },
+    isMobile: true,
+    hasTouch: true,
+    userAgent:
+      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
+  });
+
+  test("[customers] a details request by SMS opens Messages with the shared form link", async ({
+    staffPage: page,
+    seed,
+    tenant,
+  }) => {
+    await addCustomer(seed, tenant.tenant.id, "Sam Texter", { phone: "0412 345 678" });
+    await page.goto("/customers");
+    await page.getByRole("button", { name: "Request customer details" }).click();
+    const dialog = page.getByRole("dialog", { name: "Request Customer Detail" });
+    await expect(dialog.getByLabel("Phone number")).toHaveValue("0412 345 678");
+
+    const handoff = page.waitForRequest((request) => request.url().startsWith("sms:"));
+    await dialog.getByRole("button", { name: "Send" }).click();
+    const address = decodeURIComponent((await handoff).url());
+    expect(address).toMatch(/^sms:0412345678\?body=/);
+    expect(address).toContain(`/form/${tenant.tenant.slug}`);
+    expect(address).not.toContain("?tenant=");
+  });
+});
