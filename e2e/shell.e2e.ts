@@ -68,6 +68,20 @@ test.describe("at 360 px", () => {
     await expect(drawer).toBeHidden();
   });
 
+  test("[shell] the navigation pages popover fits the phone's screen", async ({ staffPage }) => {
+    await staffPage.goto("/dashboard");
+    await topBar(staffPage).getByRole("button", { name: "Navigation pages" }).click();
+    const popover = staffPage.getByRole("dialog", { name: "Navigation pages" });
+    await expect(popover.getByRole("checkbox", { name: "Hide unchecked pages" })).toBeVisible();
+    const box = await popover.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box?.x ?? -1).toBeGreaterThanOrEqual(0);
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(PHONE.width);
+    // Below the top bar, not over it.
+    const bar = await topBar(staffPage).boundingBox();
+    expect(box?.y ?? 0).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0));
+  });
+
   test("[shell] signing out from the drawer lands on the company's sign-in page", async ({
     staffPage,
     tenant,

@@ -66,13 +66,14 @@ describe("NavPagesControl", () => {
   });
 
   it("unchecking Marketplace in full mode and applying stores focused mode with the other fourteen", async () => {
-    const { user, popover } = await openControl();
+    const { user, trigger, popover } = await openControl();
     await user.click(popover.getByRole("checkbox", { name: "Marketplace" }));
     expect(popover.getByRole("checkbox", { name: "Hide unchecked pages" })).toBeChecked();
     await user.click(popover.getByRole("button", { name: "Apply" }));
 
     expect(await screen.findByText("Menu updated — hidden pages are off")).toBeInTheDocument();
     expect(screen.queryByRole("dialog", { name: "Navigation pages" })).not.toBeInTheDocument();
+    expect(trigger).toHaveFocus();
     expect(window.localStorage.getItem(MODE_KEY)).toBe("focused");
     const stored = JSON.parse(window.localStorage.getItem(PAGES_KEY) ?? "[]") as string[];
     expect(stored).toHaveLength(14);
@@ -109,15 +110,17 @@ describe("NavPagesControl", () => {
     expect(window.localStorage.getItem(MODE_KEY)).toBeNull();
   });
 
-  it("closes with Escape and with Cancel without saving", async () => {
+  it("closes with Escape and with Cancel without saving, giving the focus back to its button", async () => {
     const { user, trigger, popover } = await openControl();
     await user.click(popover.getByRole("checkbox", { name: "Quotes" }));
     await user.keyboard("{Escape}");
     expect(screen.queryByRole("dialog", { name: "Navigation pages" })).not.toBeInTheDocument();
+    expect(trigger).toHaveFocus();
 
     await user.click(trigger);
     await user.click(screen.getByRole("button", { name: "Cancel" }));
     expect(screen.queryByRole("dialog", { name: "Navigation pages" })).not.toBeInTheDocument();
+    expect(trigger).toHaveFocus();
     expect(window.localStorage.getItem(MODE_KEY)).toBeNull();
   });
 

@@ -39,6 +39,7 @@ export function NavPagesControl({ compact = false, className }: NavPagesControlP
   const popoverId = useId();
   const masterId = useId();
   const containerRef = useRef<HTMLDivElement>(null);
+  const triggerRef = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
   const [saving, setSaving] = useState(false);
   const [draft, setDraft] = useState<NavPagesDraft>(() => loadNavPagesDraft(session));
@@ -55,6 +56,12 @@ export function NavPagesControl({ compact = false, className }: NavPagesControlP
     setDraft(loadNavPagesDraft(session));
   }
 
+  /** Closing from inside the popover (Escape, Cancel, Apply) must not drop the focus on the page. */
+  function closeToTrigger() {
+    setOpenAndReload(false);
+    triggerRef.current?.focus();
+  }
+
   useEffect(() => {
     if (!open) return undefined;
     // Closing by a press outside or by Escape drops the edits, like Cancel.
@@ -67,7 +74,9 @@ export function NavPagesControl({ compact = false, className }: NavPagesControlP
       close();
     }
     function handleKeyDown(event: KeyboardEvent) {
-      if (event.key === "Escape") close();
+      if (event.key !== "Escape") return;
+      close();
+      triggerRef.current?.focus();
     }
     document.addEventListener("pointerdown", handlePointerDown);
     window.addEventListener("keydown", handleKeyDown);
@@ -86,7 +95,7 @@ export function NavPagesControl({ compact = false, className }: NavPagesControlP
     try {
       const pages = sanitizeFocusedPages(draft.pages, session);
       saveNavPreferences(session, { mode: draft.focused ? "focused" : "full", pages });
-      setOpenAndReload(false);
+      closeToTrigger();
       toast.success(appliedToastText(draft.focused));
     } catch (failure) {
       toast.error("Could not update navigation", failure instanceof Error ? failure.message : undefined);
@@ -98,6 +107,7 @@ export function NavPagesControl({ compact = false, className }: NavPagesControlP
   return (
     <div ref={containerRef} className={["relative", className ?? ""].filter(Boolean).join(" ")}>
       <button
+        ref={triggerRef}
         type="button"
         aria-label="Navigation pages"
         title="Turn pages on or off"
@@ -117,11 +127,13 @@ export function NavPagesControl({ compact = false, className }: NavPagesControlP
       </button>
 
       {open ? (
+        // On a phone the button sits too far from the right edge for a right-aligned popover:
+        // there it spans the screen below the top bar instead.
         <div
           id={popoverId}
           role="dialog"
           aria-label="Navigation pages"
-          className="absolute top-full right-0 z-40 mt-2 flex max-h-[min(80vh,36rem)] w-[min(20rem,calc(100vw-1.5rem))] flex-col rounded-2xl border border-(--color-border) bg-(--color-surface) text-(--color-text) shadow-xl"
+          className="absolute top-full right-0 z-40 mt-2 flex max-h-[min(80vh,36rem)] w-[min(20rem,calc(100vw-1.5rem))] flex-col max-sm:fixed max-sm:inset-x-3 max-sm:top-15 max-sm:w-auto rounded-2xl border border-(--color-border) bg-(--color-surface) text-(--color-text) shadow-xl"
         >
           <div className="border-b border-(--color-border) px-4 pt-4 pb-3">
             <h2 className="text-sm font-semibold">Navigation pages</h2>
@@ -171,7 +183,7 @@ export function NavPagesControl({ compact = false, className }: NavPagesControlP
               Show all pages
             </button>
             <div className="flex gap-2">
-              <Button variant="secondary" size="sm" disabled={saving} onClick={() => setOpenAndReload(false)}>
+              <Button variant="secondary" size="sm" disabled={saving} onClick={closeToTrigger}>
                 Cancel
               </Button>
               <Button size="sm" loading={saving} onClick={handleApply}>
