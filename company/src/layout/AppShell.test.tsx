@@ -227,6 +227,14 @@ describe("desktop top bar panels", () => {
     await user.keyboard("{Escape}");
     expect(screen.queryByRole("dialog", { name: "Create new" })).not.toBeInTheDocument();
 
+    // Escape from inside the menu gives the focus back to its button.
+    await user.click(desktop.getByRole("button", { name: "Create" }));
+    await user.tab();
+    expect(screen.getByRole("button", { name: "New Job" })).toHaveFocus();
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog", { name: "Create new" })).not.toBeInTheDocument();
+    expect(desktop.getByRole("button", { name: "Create" })).toHaveFocus();
+
     await user.click(await desktop.findByRole("button", { name: "Notifications" }));
     await user.click(screen.getByText("Customer list"));
     expect(screen.getByRole("dialog", { name: "Notifications" })).toBeInTheDocument();

@@ -1,5 +1,5 @@
 import { X } from "lucide-react";
-import { useEffect, useId, useRef } from "react";
+import { useEffect, useId, useRef, type RefObject } from "react";
 import { useNavigate } from "react-router";
 import { useNavPrefsVersion } from "../core/navPrefs";
 import { useSession } from "../core/session";
@@ -53,13 +53,25 @@ interface MenuFormProps {
   id?: string;
 }
 
+function useFocusReturn(panelRef: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const previous = captureFocus();
+    const panel = panelRef.current;
+    return () => restoreFocus(previous, panel);
+  }, [panelRef]);
+}
+
 function CreateDropDown({ onClose, id }: MenuFormProps) {
   const entries = useMenuEntries();
   const choose = useChoose(onClose);
   const headingId = useId();
+  const panelRef = useRef<HTMLDivElement>(null);
   useEscapeToClose(onClose);
+  // Escape from an entry would otherwise leave the keyboard user on the page's body.
+  useFocusReturn(panelRef);
   return (
     <div
+      ref={panelRef}
       id={id}
       role="dialog"
       aria-labelledby={headingId}
