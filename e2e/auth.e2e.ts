@@ -21,6 +21,10 @@ test("[auth] staff sign in on their company's address and land on the landing pa
   await page.goto(`/${slug}/login`);
   await expect(page.getByText("Harbour Plumbing", { exact: true })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Welcome back" })).toBeVisible();
+  // Drawn in its own letter case, not restyled to capitals.
+  await expect(page.getByText("Staff login", { exact: true })).toHaveText("Staff login", {
+    useInnerText: true,
+  });
   await signInWith(page, admin.user.email, admin.password);
   await expect(page).toHaveURL(/\/dashboard$/);
   expect(await storageItem(page, "vantoro_last_tenant_slug")).toBe(slug);
@@ -122,7 +126,7 @@ test("[auth] sign-up hands the new company its address, and its first sign-in th
   expect(slug).toMatch(/^riverbend-electrical-/);
   const host = new URL(page.url()).host;
   await expect(dialog.getByText(`${host}/${slug}`, { exact: true })).toHaveCount(2);
-  await expect(dialog.getByText("Staff login URL")).toBeVisible();
+  await expect(dialog.getByText("Staff login URL")).toHaveText("Staff login URL", { useInnerText: true });
   await expect(page).toHaveURL(/\/register$/);
   expect(await storageItem(page, "korvel_company_url_pending")).toBe(slug);
   expect(await storageItem(page, `korvel_company_url_banner_${slug}`)).toBe("1");
@@ -147,6 +151,9 @@ test("[auth] at 360 px the sign-in card fits and the customer portal link stays 
   await page.goto("/login");
   await expect(page.getByRole("link", { name: "Open Customer Portal" })).toBeVisible();
   await expect(page.getByText("Sign in to manage your jobs and team.")).toBeVisible();
+  await expect(page.getByText("Business Login", { exact: true })).toHaveText("Business Login", {
+    useInnerText: true,
+  });
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
 });

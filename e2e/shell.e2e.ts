@@ -101,7 +101,13 @@ test.describe("at 1280 px", () => {
     await expect(dock(staffPage)).toBeHidden();
     await expect(sidebar(staffPage)).toBeVisible();
     await expect(staffPage.getByText(tenant.tenant.company_name).first()).toBeVisible();
-    await expect(topBar(staffPage).getByText("dashboard", { exact: true })).toBeVisible();
+    // The overline and the list heading are drawn in their own letter case.
+    await expect(topBar(staffPage).getByText("dashboard", { exact: true })).toHaveText("dashboard", {
+      useInnerText: true,
+    });
+    await expect(sidebar(staffPage).getByText("Workspace", { exact: true })).toHaveText("Workspace", {
+      useInnerText: true,
+    });
 
     await sidebar(staffPage).getByRole("link", { name: "Quotes" }).click();
     await expect(staffPage).toHaveURL(/\/quotes$/);

@@ -68,7 +68,7 @@ export function AppSidebar({ collapsed, onToggle }: AppSidebarProps) {
         {secondItems.length > 0 ? (
           <div className="mt-5">
             {collapsed ? null : (
-              <h2 className="px-3 pb-1.5 text-[11px] font-semibold tracking-wider text-(--color-text-muted) uppercase">
+              <h2 className="px-3 pb-1.5 text-[11px] font-semibold tracking-wider text-(--color-text-muted)">
                 {focused ? "More" : "Workspace"}
               </h2>
             )}

@@ -79,7 +79,7 @@ function CreateDropDown({ onClose, id }: MenuFormProps) {
     >
       <h2
         id={headingId}
-        className="px-3 pt-2 pb-1 text-xs font-semibold tracking-wide text-(--color-text-muted) uppercase"
+        className="px-3 pt-2 pb-1 text-xs font-semibold tracking-wide text-(--color-text-muted)"
       >
         Create new
       </h2>

@@ -40,7 +40,7 @@ export function DesktopTopBar({ title, onMenu, bookingRequests }: DesktopTopBarP
         <Menu className="size-5" aria-hidden="true" />
       </button>
       <div className="min-w-0 flex-1">
-        <p className="truncate text-[11px] font-semibold tracking-wider text-(--color-text-muted) uppercase">
+        <p className="truncate text-[11px] font-semibold tracking-wider text-(--color-text-muted)">
           {pathOverline(pathname)}
         </p>
         <h1 className="truncate text-lg leading-tight font-semibold text-(--color-text)">{title}</h1>

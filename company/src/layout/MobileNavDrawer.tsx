@@ -96,7 +96,7 @@ function OpenDrawer({ onClose }: { onClose: () => void }) {
         </div>
 
         <nav aria-label="Quick links" className="min-h-0 flex-1 overflow-y-auto px-3 py-3">
-          <h3 className="px-3 pb-1.5 text-[11px] font-semibold tracking-wider text-(--color-text-muted) uppercase">
+          <h3 className="px-3 pb-1.5 text-[11px] font-semibold tracking-wider text-(--color-text-muted)">
             Quick links
           </h3>
           <ul className="flex flex-col gap-0.5">

@@ -39,7 +39,7 @@ export function NotificationsPopover({ id, bookingRequests, onClose }: Notificat
 
       {shown.length > 0 ? (
         <section className="mt-3" aria-label="New booking requests">
-          <h3 className="text-xs font-semibold tracking-wide text-(--color-text-muted) uppercase">
+          <h3 className="text-xs font-semibold tracking-wide text-(--color-text-muted)">
             New booking requests
           </h3>
           <ul className="mt-2 flex flex-col gap-1">
@@ -68,7 +68,7 @@ export function NotificationsPopover({ id, bookingRequests, onClose }: Notificat
       )}
 
       <section className="mt-4 border-t border-(--color-border) pt-3" aria-label="Push alerts on this device">
-        <h3 className="text-xs font-semibold tracking-wide text-(--color-text-muted) uppercase">
+        <h3 className="text-xs font-semibold tracking-wide text-(--color-text-muted)">
           Push alerts on this device
         </h3>
         <PushNotificationsPanel compact className="mt-2" />

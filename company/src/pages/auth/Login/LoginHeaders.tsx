@@ -82,7 +82,7 @@ export function CompanyHeader(identity: CompanyIdentity) {
         </div>
         <div className="min-w-0">
           <p className="truncate text-sm font-semibold text-(--color-text)">{companyLine(identity)}</p>
-          <p className="text-xs font-semibold tracking-wide text-(--tenant-accent) uppercase">Staff login</p>
+          <p className="text-xs font-semibold tracking-wide text-(--tenant-accent)">Staff login</p>
         </div>
       </div>
       <h1 className="mt-5 text-2xl font-bold tracking-tight text-(--color-text)">Welcome back</h1>
@@ -96,7 +96,7 @@ export function GenericHeader() {
     <header className="mb-6">
       <div className="flex items-center gap-3">
         <AppLogo size={40} />
-        <p className="text-xs font-semibold tracking-wide text-(--tenant-accent) uppercase">Business Login</p>
+        <p className="text-xs font-semibold tracking-wide text-(--tenant-accent)">Business Login</p>
       </div>
       <h1 className="mt-5 text-2xl font-bold tracking-tight text-(--color-text)">Welcome back</h1>
       <p className="mt-1 text-sm text-(--color-text-muted)">

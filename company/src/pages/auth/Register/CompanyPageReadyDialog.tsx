@@ -66,9 +66,7 @@ export function CompanyPageReadyDialog({ page, onGoToLogin }: CompanyPageReadyDi
         login.
       </p>
       <div className="mt-4 rounded-xl border border-(--color-border) bg-(--color-surface-muted) p-4">
-        <p className="text-xs font-semibold tracking-wide text-(--color-text-muted) uppercase">
-          Staff login URL
-        </p>
+        <p className="text-xs font-semibold tracking-wide text-(--color-text-muted)">Staff login URL</p>
         <p className="mt-1 font-semibold break-all text-(--color-text)">{page.displayUrl}</p>
         <p className="mt-1 text-sm text-(--color-text-muted)">
           Slug: <strong className="font-semibold text-(--color-text)">{page.slug}</strong>
