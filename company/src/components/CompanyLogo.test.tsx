@@ -9,6 +9,7 @@ describe("companyInitial", () => {
     ["42 Plumbing", "4"],
     ["élan", "L"],
     ["ñ", "Ñ"],
+    ["😀 ☕", "😀"],
     ["   ", "K"],
     [null, "K"],
   ])("%j gives %s", (name, letter) => {

@@ -31,7 +31,8 @@ export function companyLogoMetrics(size: number) {
 export function companyInitial(name: string | null | undefined): string {
   const trimmed = (name ?? "").trim();
   if (!trimmed) return "K";
-  const letter = /[A-Za-z0-9]/.exec(trimmed)?.[0] ?? trimmed.charAt(0);
+  // By code point, so a name that starts with an emoji never yields half of a surrogate pair.
+  const letter = /[A-Za-z0-9]/.exec(trimmed)?.[0] ?? Array.from(trimmed)[0] ?? "K";
   return letter.toUpperCase();
 }
 
