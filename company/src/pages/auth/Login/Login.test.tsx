@@ -316,6 +316,8 @@ describe("choosing a company", () => {
         .map((button) => button.textContent),
     ).toEqual(["Bravo Electrical", "Alpha Plumbing"]);
     expect(screen.queryByLabelText("Email address")).not.toBeInTheDocument();
+    // The focus moves from the form that went to the first company.
+    await waitFor(() => expect(screen.getByRole("button", { name: "Bravo Electrical" })).toHaveFocus());
     expect(getCsrfToken()).toBe("choice-token");
     await user.click(screen.getByRole("button", { name: "Alpha Plumbing" }));
     await waitFor(() => expect(currentLocation()).toBe("/dashboard"));

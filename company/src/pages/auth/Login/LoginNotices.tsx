@@ -1,4 +1,5 @@
 import { AlertCircle, PartyPopper } from "lucide-react";
+import { useEffect, useRef } from "react";
 import type { CompanyChoice } from "../../../types/session";
 import { loginErrorMessage } from "./login.logic";
 
@@ -38,14 +39,24 @@ export interface CompanyChoiceListProps {
 }
 
 export function CompanyChoiceList({ companies, busy, onChoose }: CompanyChoiceListProps) {
+  const firstRef = useRef<HTMLButtonElement>(null);
+  const focused = useRef(false);
+  // The list takes the place of the form that held the focus; without this it falls to the body.
+  // The buttons may still be disabled by the request that brought the list, so wait for that.
+  useEffect(() => {
+    if (busy || focused.current || !firstRef.current) return;
+    focused.current = true;
+    firstRef.current.focus();
+  }, [busy]);
   return (
     <div role="group" aria-labelledby="login-choose-company" className="flex flex-col gap-3">
       <p id="login-choose-company" className="text-sm font-semibold text-(--color-text)">
         Choose company
       </p>
-      {companies.map((company) => (
+      {companies.map((company, index) => (
         <button
           key={company.tenant_id}
+          ref={index === 0 ? firstRef : undefined}
           type="button"
           disabled={busy}
           onClick={() => onChoose(company)}
