@@ -132,17 +132,23 @@ describe("MoneyField", () => {
     },
   );
 
-  it("keeps a lone minus while the page echoes empty, then reports the negative number", async () => {
-    const user = userEvent.setup();
-    const onReport = vi.fn();
-    render(<EchoForm onReport={onReport} />);
-    const input = screen.getByRole("textbox", { name: "Amount due (AUD)" });
-    await user.type(input, "-");
-    expect(input).toHaveValue("-");
-    expect(onReport).toHaveBeenLastCalledWith(null);
-    await user.type(input, "5");
-    expect(onReport).toHaveBeenLastCalledWith(-5);
-  });
+  it.each([
+    ["no value", null],
+    ["an empty text", ""],
+  ])(
+    "starting from %s, keeps a lone minus while the page echoes empty, then reports the negative number",
+    async (_start, initial) => {
+      const user = userEvent.setup();
+      const onReport = vi.fn();
+      render(<EchoForm initial={initial} onReport={onReport} />);
+      const input = screen.getByRole("textbox", { name: "Amount due (AUD)" });
+      await user.type(input, "-");
+      expect(input).toHaveValue("-");
+      expect(onReport).toHaveBeenLastCalledWith(null);
+      await user.type(input, "5");
+      expect(onReport).toHaveBeenLastCalledWith(-5);
+    },
+  );
 
   it("clears the box at once when a number is replaced by a lone minus and the page echoes empty", async () => {
     const user = userEvent.setup();

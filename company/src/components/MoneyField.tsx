@@ -25,6 +25,10 @@ export interface MoneyFieldProps extends Omit<
   ref?: Ref<HTMLInputElement>;
 }
 
+function isBlankValue(value: unknown): boolean {
+  return value === null || value === undefined || value === "";
+}
+
 function isFocused(id: string): boolean {
   return typeof document !== "undefined" && document.activeElement?.id === id;
 }
@@ -49,10 +53,12 @@ export function MoneyField({
   const [seenValue, setSeenValue] = useState(value);
 
   // Follow the page's value without letting its echo of what is being typed rewrite the box.
+  // Going from one empty form to another ("" to null) is no change: a lone "-" stays put.
   if (!Object.is(seenValue, value)) {
     setSeenValue(value);
-    if (moneyValueFromOutside(value) === null) setText("");
-    else if (!isFocused(fieldId)) setText(moneyTextFromOutside(value));
+    if (moneyValueFromOutside(value) === null) {
+      if (!(isBlankValue(seenValue) && isBlankValue(value))) setText("");
+    } else if (!isFocused(fieldId)) setText(moneyTextFromOutside(value));
   }
 
   const accessibleName = label ? `${label} (${currency})` : `Amount (${currency})`;
