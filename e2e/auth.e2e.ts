@@ -122,6 +122,8 @@ test("[auth] sign-up hands the new company its address, and its first sign-in th
 
   const dialog = page.getByRole("dialog", { name: "Your company page is ready" });
   await expect(dialog).toBeVisible();
+  // The keyboard user is taken into the dialog, not left behind it.
+  await expect(dialog.getByRole("button", { name: "Copy link" })).toBeFocused();
   const slug = (await dialog.locator("strong").last().textContent())?.trim() ?? "";
   expect(slug).toMatch(/^riverbend-electrical-/);
   const host = new URL(page.url()).host;

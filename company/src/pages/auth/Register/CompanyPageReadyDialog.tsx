@@ -22,6 +22,12 @@ export function CompanyPageReadyDialog({ page, onGoToLogin }: CompanyPageReadyDi
   const [copied, setCopied] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const copyRef = useRef<HTMLButtonElement>(null);
+
+  // The form behind it held the focus; take it into the dialog, its only way on.
+  useEffect(() => {
+    copyRef.current?.focus();
+  }, []);
 
   useEffect(
     () => () => {
@@ -74,6 +80,7 @@ export function CompanyPageReadyDialog({ page, onGoToLogin }: CompanyPageReadyDi
       </div>
       <div className="mt-5 flex flex-col gap-3 sm:flex-row">
         <button
+          ref={copyRef}
           type="button"
           onClick={() => void handleCopy()}
           className="inline-flex min-h-11 flex-1 items-center justify-center gap-2 rounded-xl border border-(--color-border) bg-(--color-surface) px-4 text-sm font-semibold text-(--color-text) hover:bg-(--color-surface-muted) focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none"

@@ -184,6 +184,7 @@ describe("the company page dialog", () => {
     expect(text("location")).toBe("/register");
     const display = `${window.location.host}/acme`;
     expect(within(dialog).getByText("Staff login URL")).toBeInTheDocument();
+    expect(within(dialog).getByRole("button", { name: "Copy link" })).toHaveFocus();
     expect(within(dialog).getAllByText(display)).toHaveLength(2);
     expect(within(dialog).getByText("acme")).toBeInTheDocument();
     expect(dialog).toHaveTextContent(
