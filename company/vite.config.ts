@@ -1,16 +1,29 @@
 import { fileURLToPath } from "node:url";
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
+
+// The workspace server serves the worker at "/sw"; the dev server does the same from public/.
+function workerAtSw(): Plugin {
+  return {
+    name: "korvel-worker-at-sw",
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        if (req.url === "/sw" || req.url?.startsWith("/sw?")) req.url = "/sw.js";
+        next();
+      });
+    },
+  };
+}
 
 export default defineConfig({
   root,
   base: "/",
   publicDir: fileURLToPath(new URL("../public", import.meta.url)),
   envPrefix: ["VITE_", "DEMO_LOGIN_"],
-  plugins: [react(), tailwindcss()],
+  plugins: [workerAtSw(), react(), tailwindcss()],
   build: {
     outDir: fileURLToPath(new URL("../dist/client", import.meta.url)),
     emptyOutDir: true,
