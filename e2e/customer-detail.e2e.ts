@@ -243,6 +243,16 @@ test("[customer page] at 360 px the page fits the screen and the tabs switch", a
   await expect(pageHeading(page, "Sam Tiller-Underwood")).toBeVisible();
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
+  // Each stat card's label stays inside its card, clear of the icon tile.
+  const label = page.getByText("Outstanding balance", { exact: true });
+  const fits = await label.evaluate((element) => {
+    const card = element.closest("div.flex")?.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    const tile = element.parentElement?.nextElementSibling?.getBoundingClientRect();
+    const clearOfTile = !tile || tile.width === 0 || box.right <= tile.left;
+    return element.scrollWidth <= element.clientWidth && !!card && box.right <= card.right && clearOfTile;
+  });
+  expect(fits).toBe(true);
   await page.getByRole("tab", { name: "Checklists" }).click();
   await expect(page.getByText("No completed checklists")).toBeVisible();
   await page.getByRole("tab", { name: "Assets" }).click();

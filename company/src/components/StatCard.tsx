@@ -42,15 +42,20 @@ export function StatCard({
     (TONE_CLASSES as Partial<Record<string, { value: string; tile: string }>>)[tone] ?? NO_TONE;
   const content = (
     <>
-      <div className="flex items-start justify-between gap-3">
+      <div className="flex items-start justify-between gap-2 sm:gap-3">
         <div className="min-w-0">
-          <p className="text-xs font-semibold tracking-wide text-(--color-text-muted) uppercase">{label}</p>
+          {/* On the narrowest phones the icon makes room for the label; a longer one still wraps. */}
+          <p className="text-[0.6875rem] font-semibold tracking-normal wrap-anywhere text-(--color-text-muted) uppercase sm:text-xs sm:tracking-wide">
+            {label}
+          </p>
           {value !== undefined && value !== null ? (
             <p className={`mt-1 text-2xl font-bold tabular-nums ${toneClasses.value}`}>{value}</p>
           ) : null}
         </div>
         {Icon ? (
-          <div className={`flex size-10 shrink-0 items-center justify-center rounded-xl ${toneClasses.tile}`}>
+          <div
+            className={`hidden size-10 shrink-0 items-center justify-center rounded-xl min-[400px]:flex ${toneClasses.tile}`}
+          >
             <Icon className="size-5" aria-hidden="true" />
           </div>
         ) : null}
