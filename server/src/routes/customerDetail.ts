@@ -7,9 +7,8 @@ import { Hono, type Context } from "hono";
 import { z } from "zod";
 import { CUSTOMER_LIMITS } from "../../../company/src/types/customer";
 import { requireStaff } from "../auth/permissions";
-import { randomToken, sha256 } from "../auth/tokens";
 import { utcTimestamp } from "../db/connection";
-import type { CustomerRow, TenantRow } from "../db/schema";
+import type { CustomerRow } from "../db/schema";
 import { readJson } from "../http/body";
 import type { AppEnv } from "../http/env";
 import { HttpError, notFound } from "../http/errors";
@@ -22,12 +21,11 @@ import {
   tenantRows,
 } from "../services/customerSummary";
 import { findCustomer } from "../services/customers";
-import { sendMail, type MailResult } from "../services/mail";
+import { detailsRequestMessage, issueDetailsRequest } from "../services/detailsRequests";
 import { disablePortalAccount, invitePortalAccount } from "../services/portalAccounts";
 
 const READ = ["customers.view", "pages.customers"] as const;
 const WRITE = ["customers.edit"] as const;
-const DETAILS_REQUEST_DAYS = 7;
 
 async function parseBody<T extends z.ZodType>(c: Context<AppEnv>, schema: T): Promise<z.infer<T>> {
   const parsed = schema.safeParse(await readJson(c));
@@ -57,67 +55,6 @@ async function routeCustomer(c: Context<AppEnv>, tenantId: number): Promise<Cust
 }
 
 const emailInput = z.string().trim().max(CUSTOMER_LIMITS.email).pipe(z.email("Enter a valid email address."));
-
-function mailMessage(email: MailResult, sent: string): string {
-  if (email.status === "sent") return sent;
-  if (email.status === "skipped") return "Request created, but email is not set up, so nothing was sent.";
-  return "Request created, but the email could not be sent.";
-}
-
-/** A fresh request (new token, new expiry) for the same customer; any still-pending one is revoked. */
-async function renewDetailsRequest(
-  c: Context<AppEnv>,
-  tenant: TenantRow,
-  customer: CustomerRow,
-  email: string,
-  message: string | null,
-) {
-  const { db, config, smtp } = c.get("deps");
-  const token = randomToken();
-  const now = new Date();
-  const expires = new Date(now.getTime() + DETAILS_REQUEST_DAYS * 86_400_000);
-  const request = await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable("customer_detail_requests")
-      .set({ status: "revoked" })
-      .where("tenant_id", "=", tenant.id)
-      .where("customer_id", "=", customer.id)
-      .where("status", "=", "pending")
-      .execute();
-    return trx
-      .insertInto("customer_detail_requests")
-      .values({
-        tenant_id: tenant.id,
-        customer_id: customer.id,
-        token_hash: sha256(token),
-        email,
-        message,
-        status: "pending",
-        expires_at: utcTimestamp(expires),
-        created_at: utcTimestamp(now),
-        completed_at: null,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-  });
-  const link = `${config.publicUrl}/customer-details/${token}`;
-  const result = await sendMail(db, smtp ?? null, {
-    tenantId: tenant.id,
-    to: email,
-    subject: `${tenant.company_name}: please confirm your details`,
-    text: [
-      `Hi ${customer.display_name},`,
-      "",
-      `${tenant.company_name} has asked you to check and update your contact details.`,
-      ...(message ? ["", message] : []),
-      "",
-      `Open this secure link (it expires in ${DETAILS_REQUEST_DAYS} days):`,
-      link,
-    ].join("\n"),
-    secrets: [token],
-  });
-  return { request, email: result };
-}
 
 export function customerDetailRoutes() {
   const app = new Hono<AppEnv>();
@@ -154,9 +91,15 @@ export function customerDetailRoutes() {
         errors: { email: "Enter an email address to send the request to." },
       });
     }
-    const renewed = await renewDetailsRequest(c, auth.tenant, customer, email, last?.message ?? null);
+    const renewed = await issueDetailsRequest(
+      c.get("deps"),
+      auth.tenant,
+      customer,
+      email,
+      last?.message ?? null,
+    );
     return c.json({
-      message: mailMessage(renewed.email, "Request resent"),
+      message: detailsRequestMessage(renewed.email, "Request resent"),
       email: renewed.email,
       request: detailRequestView(renewed.request),
     });

@@ -2,7 +2,6 @@ import { Hono, type Context } from "hono";
 import { z } from "zod";
 import { ADDRESS_LIMITS, CUSTOMER_LIMITS } from "../../../company/src/types/customer";
 import { requireStaff } from "../auth/permissions";
-import { randomToken, sha256 } from "../auth/tokens";
 import { utcTimestamp } from "../db/connection";
 import type { Updateable } from "kysely";
 import type { CustomerRow, CustomersTable } from "../db/schema";
@@ -19,12 +18,11 @@ import {
   ADDRESS_KEYS,
 } from "../services/customers";
 import { removeStoredFile } from "../services/files";
-import { sendMail } from "../services/mail";
+import { detailsRequestMessage, issueDetailsRequest } from "../services/detailsRequests";
 import { CUSTOMER_DOCUMENTS_AREA } from "./customerDocuments";
 
 const READ = ["customers.view", "pages.customers"] as const;
 const WRITE = ["customers.edit"] as const;
-const DETAILS_REQUEST_DAYS = 7;
 
 const text = (max: number) => z.string().max(max, `Must be at most ${max} characters.`);
 const optionalText = (max: number) => text(max).nullable().optional();
@@ -216,7 +214,7 @@ export function customerRoutes() {
   app.post("/:id/request-details", async (c) => {
     const auth = requireStaff(c, { anyOf: WRITE, write: true });
     const id = idParam(c);
-    const { db, config, smtp } = c.get("deps");
+    const { db } = c.get("deps");
     const customer = await findCustomer(db, auth.tenant.id, id);
     if (!customer) throw notFound("Customer not found.");
     const input = await parseBody(
@@ -226,55 +224,14 @@ export function customerRoutes() {
         message: z.string().max(2000, "Message must be at most 2000 characters.").nullable().optional(),
       }),
     );
-    const token = randomToken();
-    const now = new Date();
-    const expires = new Date(now.getTime() + DETAILS_REQUEST_DAYS * 86_400_000);
-    // One open request per customer: a new one replaces any that is still pending.
-    await db
-      .updateTable("customer_detail_requests")
-      .set({ status: "revoked" })
-      .where("tenant_id", "=", auth.tenant.id)
-      .where("customer_id", "=", id)
-      .where("status", "=", "pending")
-      .execute();
-    const request = await db
-      .insertInto("customer_detail_requests")
-      .values({
-        tenant_id: auth.tenant.id,
-        customer_id: id,
-        token_hash: sha256(token),
-        email: input.email,
-        message: blankToNull(input.message),
-        status: "pending",
-        expires_at: utcTimestamp(expires),
-        created_at: utcTimestamp(now),
-        completed_at: null,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    const link = `${config.publicUrl}/customer-details/${token}`;
-    const note = blankToNull(input.message);
-    const email = await sendMail(db, smtp ?? null, {
-      tenantId: auth.tenant.id,
-      to: input.email,
-      subject: `${auth.tenant.company_name}: please confirm your details`,
-      text: [
-        `Hi ${customer.display_name},`,
-        "",
-        `${auth.tenant.company_name} has asked you to check and update your contact details.`,
-        ...(note ? ["", note] : []),
-        "",
-        `Open this secure link (it expires in ${DETAILS_REQUEST_DAYS} days):`,
-        link,
-      ].join("\n"),
-      secrets: [token],
-    });
-    const message =
-      email.status === "sent"
-        ? "Request sent"
-        : email.status === "skipped"
-          ? "Request created, but email is not set up, so nothing was sent."
-          : "Request created, but the email could not be sent.";
+    const { request, email } = await issueDetailsRequest(
+      c.get("deps"),
+      auth.tenant,
+      customer,
+      input.email,
+      blankToNull(input.message),
+    );
+    const message = detailsRequestMessage(email, "Request sent");
     return c.json({
       message,
       email,
