@@ -149,10 +149,13 @@ test("[customer page] a slow answer for the customer just left never replaces th
       vehicleLoads.push(new URL(request.url()).searchParams.get("customer_id") ?? "");
   });
   let releaseSlow: () => void = () => {};
+  // The held request either finishes or, when the page dropped it on leaving, fails.
   const slowAnswered = new Promise<void>((resolve) => {
-    page.on("requestfinished", (request) => {
+    const settle = (request: { url: () => string }) => {
       if (request.url().endsWith(`/api/customers/${first.id}/summary`)) resolve();
-    });
+    };
+    page.on("requestfinished", settle);
+    page.on("requestfailed", settle);
   });
   // Hold the real server's answer back, then let it through.
   await page.route(`**/api/customers/${first.id}/summary`, async (route) => {
@@ -164,8 +167,13 @@ test("[customer page] a slow answer for the customer just left never replaces th
   });
 
   await page.goto("/customers");
+  const slowAsked = page.waitForRequest((request) =>
+    request.url().endsWith(`/api/customers/${first.id}/summary`),
+  );
   await page.getByRole("row").filter({ hasText: "Paula Slow" }).getByText("Paula Slow").click();
   await expect(page).toHaveURL(new RegExp(`/customers/${first.id}$`));
+  // Leave only once the first customer's load is under way.
+  await slowAsked;
   await page.goBack();
   await page.getByRole("row").filter({ hasText: "Quentin Quick" }).getByText("Quentin Quick").click();
   await expect(pageHeading(page, "Quentin Quick")).toBeVisible();
