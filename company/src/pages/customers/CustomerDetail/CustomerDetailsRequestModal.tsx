@@ -1,17 +1,12 @@
-import { Mail, MessageSquare } from "lucide-react";
 import { useId, useState } from "react";
 import type { FormEvent } from "react";
 import { FormField } from "../../../components/FormField";
 import { Modal } from "../../../components/Modal";
 import { Button } from "../../../core/Button";
-import type { DetailsChannel, DetailsRequestForm } from "../Customers/customers.logic";
+import type { DetailsRequestForm } from "../Customers/customers.logic";
+import { ChannelToggle } from "../Customers/ChannelToggle";
 import { REQUEST_MESSAGE_LIMIT } from "../Customers/MessageField";
 import { TEXTAREA_CLASSES, TextField } from "../Customers/TextField";
-
-const CHANNELS = [
-  { value: "email", label: "Email", icon: Mail },
-  { value: "sms", label: "SMS", icon: MessageSquare },
-] as const satisfies readonly { value: DetailsChannel; label: string; icon: unknown }[];
 
 export interface CustomerDetailsRequestModalProps {
   customerName: string;
@@ -33,7 +28,6 @@ export function CustomerDetailsRequestModal({
 }: CustomerDetailsRequestModalProps) {
   const [form, setForm] = useState<DetailsRequestForm>(initialForm);
   const messageId = useId();
-  const channelLabelId = useId();
 
   function change(patch: Partial<DetailsRequestForm>) {
     setForm((current) => ({ ...current, ...patch }));
@@ -69,35 +63,12 @@ export function CustomerDetailsRequestModal({
     >
       <form className="flex flex-col gap-4" onSubmit={handleSubmit}>
         <TextField label="Customer" value={customerName} readOnly />
-        <div className="flex flex-col gap-1.5">
-          <span id={channelLabelId} className="text-sm font-medium text-(--color-text)">
-            Send via
-          </span>
-          <div role="group" aria-labelledby={channelLabelId} className="grid grid-cols-2 gap-2">
-            {CHANNELS.map(({ value, label, icon: Icon }) => {
-              const chosen = value === form.channel;
-              return (
-                <button
-                  key={value}
-                  type="button"
-                  aria-pressed={chosen}
-                  disabled={busy}
-                  onClick={() => change({ channel: value })}
-                  className={[
-                    "inline-flex min-h-11 items-center justify-center gap-2 rounded-lg border-2 px-3 text-sm font-semibold transition",
-                    "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none disabled:opacity-60",
-                    chosen
-                      ? "border-(--tenant-accent) bg-(--color-accent-soft) text-(--color-text)"
-                      : "border-(--color-border) bg-(--color-surface) text-(--color-text-muted) hover:bg-(--color-surface-muted)",
-                  ].join(" ")}
-                >
-                  <Icon className="size-4" aria-hidden="true" />
-                  {label}
-                </button>
-              );
-            })}
-          </div>
-        </div>
+        <ChannelToggle
+          value={form.channel}
+          disabled={busy}
+          withIcons
+          onChange={(channel) => change({ channel })}
+        />
         {form.channel === "email" ? (
           <TextField
             label="Send to email"
