@@ -4,7 +4,7 @@
  * page signed in as that company's admin. `signIn` signs a page in as any other user.
  */
 import { test as base, expect, type BrowserContext, type Page } from "@playwright/test";
-import type { Role } from "../company/src/core/permissions";
+import type { Role } from "../domain/permissions";
 import { openDatabase, type Db } from "../server/src/db/connection";
 import {
   createCompany,

@@ -1,7 +1,7 @@
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Role } from "../../company/src/core/permissions";
-import type { CustomerSummary } from "../../company/src/types/customerSummary";
+import type { Role } from "../../domain/permissions";
+import type { CustomerSummary } from "../../domain/customerSummary";
 import { sha256 } from "../src/auth/tokens";
 import { utcTimestamp } from "../src/db/connection";
 import { createCompany, type SeededCompany } from "../src/db/seed";

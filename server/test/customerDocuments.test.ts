@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Role } from "../../company/src/core/permissions";
+import type { Role } from "../../domain/permissions";
 import { utcTimestamp } from "../src/db/connection";
 import { createCompany, signInAs, type SeededCompany } from "../src/db/seed";
 import { storeFile } from "../src/services/files";

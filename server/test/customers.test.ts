@@ -1,6 +1,6 @@
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Role } from "../../company/src/core/permissions";
+import type { Role } from "../../domain/permissions";
 import { createCompany, signInAs, type SeededCompany } from "../src/db/seed";
 import { sha256 } from "../src/auth/tokens";
 import type { Client } from "./harness";

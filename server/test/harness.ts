@@ -8,7 +8,7 @@ import { loadConfig } from "../src/config";
 import { openDatabase, type Db } from "../src/db/connection";
 import { migrateToLatest } from "../src/db/migrations";
 import { signInAs, type SeededCompany } from "../src/db/seed";
-import type { Role } from "../../company/src/core/permissions";
+import type { Role } from "../../domain/permissions";
 
 export interface TestServer {
   url: string;

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import type { Asset } from "../types/asset";
+import type { Asset } from "../../../domain/asset";
 import { AssetSummaryCard, assetName, assetRegistration, assetVehicleLine } from "./AssetSummaryCard";
 
 function makeAsset(overrides: Partial<Asset> = {}): Asset {

@@ -1,6 +1,6 @@
 import { MapPin, Tag, User } from "lucide-react";
 import type { ReactNode } from "react";
-import type { Asset, AssetStandardFields } from "../types/asset";
+import type { Asset, AssetStandardFields } from "../../../domain/asset";
 import { StatusBadge } from "./StatusBadge";
 
 function textOf(value: unknown): string {

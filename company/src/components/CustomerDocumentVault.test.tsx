@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SessionContextValue } from "../core/session";
 import { ToastProvider } from "../core/toast";
-import type { CustomerDocument } from "../types/customerDocument";
+import type { CustomerDocument } from "../../../domain/customerDocument";
 import { CustomerDocumentVault, CUSTOMER_DOCUMENT_ACCEPT } from "./CustomerDocumentVault";
 
 const current = vi.hoisted(() => ({ pending: false }));

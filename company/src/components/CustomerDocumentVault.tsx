@@ -5,7 +5,7 @@ import { apiRequest, downloadApiFile, fetchMediaObjectUrl, revokeMediaObjectUrl 
 import { DEFAULT_LOCALE, formatDateTime } from "../core/format";
 import { useSession } from "../core/session";
 import { useToast } from "../core/toast";
-import { CUSTOMER_DOCUMENT_CATEGORIES, type CustomerDocument } from "../types/customerDocument";
+import { CUSTOMER_DOCUMENT_CATEGORIES, type CustomerDocument } from "../../../domain/customerDocument";
 import {
   customerDocumentPath,
   customerDocumentsPath,

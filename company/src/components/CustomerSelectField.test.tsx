@@ -4,7 +4,7 @@ import { useState } from "react";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ToastProvider } from "../core/toast";
-import type { Customer } from "../types/customer";
+import type { Customer } from "../../../domain/customer";
 import { CustomerSelectField, customerOption } from "./CustomerSelectField";
 import type { CustomerSelectFieldProps } from "./CustomerSelectField";
 

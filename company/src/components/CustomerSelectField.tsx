@@ -4,7 +4,7 @@ import { Link } from "react-router";
 import { Button } from "../core/Button";
 import { formatPhone } from "../core/format";
 import { useToast } from "../core/toast";
-import type { Customer } from "../types/customer";
+import type { Customer } from "../../../domain/customer";
 import { customerAddressLine } from "./CustomerSummaryCard";
 import { QuickCustomerModal } from "./QuickCustomerModal";
 import { SearchableSelect } from "./SearchableSelect";

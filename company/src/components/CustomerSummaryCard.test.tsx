@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import type { Customer } from "../types/customer";
+import type { Customer } from "../../../domain/customer";
 import { CustomerSummaryCard } from "./CustomerSummaryCard";
 
 function makeCustomer(

@@ -1,7 +1,7 @@
 import { Building2, Mail, MapPin, Phone, User } from "lucide-react";
 import type { ReactNode } from "react";
 import { addressLines, formatPhone } from "../core/format";
-import type { Customer } from "../types/customer";
+import type { Customer } from "../../../domain/customer";
 import { MobileRecordCard } from "./MobileRecordCard";
 import { StatusBadge } from "./StatusBadge";
 

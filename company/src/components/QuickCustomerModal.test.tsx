@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Customer } from "../types/customer";
+import type { Customer } from "../../../domain/customer";
 import { QuickCustomerModal, quickCustomerBody, quickFormFrom } from "./QuickCustomerModal";
 import type { QuickCustomerModalProps } from "./QuickCustomerModal";
 

@@ -3,7 +3,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import type { FormEvent, KeyboardEvent } from "react";
 import { apiRequest } from "../core/api";
 import { Button } from "../core/Button";
-import type { Customer } from "../types/customer";
+import type { Customer } from "../../../domain/customer";
 import { INPUT_CLASSES } from "./fieldStyles";
 import { FormField } from "./FormField";
 import { Modal, RAISED_MODAL_OVERLAY } from "./Modal";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CustomerDocument } from "../types/customerDocument";
+import type { CustomerDocument } from "../../../domain/customerDocument";
 import {
   customerDocumentPath,
   documentDetailLine,

@@ -1,5 +1,5 @@
 /** Plain rules of the customer doc vault: sizes, what may be previewed, the row's texts. */
-import type { CustomerDocument } from "../types/customerDocument";
+import type { CustomerDocument } from "../../../domain/customerDocument";
 
 const KB = 1024;
 const MB = 1024 * 1024;

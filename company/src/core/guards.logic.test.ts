@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Session, User } from "../types/session";
-import type { TenantSettings } from "../types/settings";
+import type { Session, User } from "../../../domain/session";
+import type { TenantSettings } from "../../../domain/settings";
 import { ROUTE_PAGE_ACCESS, ROUTE_PERMISSIONS, checkRouteAccess } from "./guards.logic";
 import { FOCUSED_PAGES_STORAGE_KEY, NAV_MODE_STORAGE_KEY } from "./navPrefs";
 

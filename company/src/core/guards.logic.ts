@@ -2,11 +2,12 @@
  * Which staff addresses a signed-in user may open. A row covers its own path and every address
  * under it ("/jobs" covers "/jobs/12" but not "/jobsite"); the longest covering row decides.
  */
-import type { Session } from "../types/session";
-import type { PageAccessKey } from "../types/settings";
+import type { Session } from "../../../domain/session";
+import type { PageAccessKey } from "../../../domain/settings";
 import { getPageAccess } from "./pageAccess";
 import { getLandingPath } from "./navPrefs";
-import { JOB_VIEW_PERMISSIONS, hasAnyPermission, type PermissionKey } from "./permissions";
+import { AREA_ACCESS } from "../../../domain/access";
+import { hasAnyPermission, type PermissionKey } from "../../../domain/permissions";
 
 export interface RoutePermissionRule {
   path: string;
@@ -24,10 +25,10 @@ export interface RouteAccessDecision {
   redirectTo?: string;
 }
 
-const SETTINGS_MANAGE = ["settings.manage"] as const satisfies readonly PermissionKey[];
+const SETTINGS_MANAGE = AREA_ACCESS.settingsSections.view;
 
 export const ROUTE_PERMISSIONS: readonly RoutePermissionRule[] = [
-  { path: "/settings/staff", anyPermissions: ["staff.manage"] },
+  { path: "/settings/staff", anyPermissions: AREA_ACCESS.staff.view },
   { path: "/settings/activity-logs", anyPermissions: SETTINGS_MANAGE },
   { path: "/settings/job-templates", anyPermissions: SETTINGS_MANAGE },
   { path: "/settings/saved-notes", anyPermissions: SETTINGS_MANAGE },
@@ -43,44 +44,38 @@ export const ROUTE_PERMISSIONS: readonly RoutePermissionRule[] = [
   { path: "/settings/communications", anyPermissions: SETTINGS_MANAGE },
   { path: "/settings/service-reminders", anyPermissions: SETTINGS_MANAGE },
   { path: "/settings", always: true },
-  { path: "/tax-accounting", anyPermissions: ["pages.tax", "financials.view"] },
-  { path: "/expenses", anyPermissions: ["financials.view"] },
-  { path: "/inventory", anyPermissions: ["financials.view", "jobs.view_all"] },
-  { path: "/messages", anyPermissions: ["pages.dashboard", "customers.view"] },
-  { path: "/customers", anyPermissions: ["pages.customers", "customers.view"] },
-  { path: "/assets", anyPermissions: ["pages.assets", "customers.view"] },
-  { path: "/appointments", anyPermissions: ["pages.appointments", ...JOB_VIEW_PERMISSIONS] },
-  { path: "/jobs/recurring", anyPermissions: ["pages.jobs", ...JOB_VIEW_PERMISSIONS] },
-  { path: "/jobs/cost-approvals", anyPermissions: ["jobs.view_all"] },
-  { path: "/jobs", anyPermissions: ["pages.jobs", ...JOB_VIEW_PERMISSIONS] },
-  { path: "/quotes", anyPermissions: ["pages.quotes", "quotes.view"] },
-  { path: "/invoices", anyPermissions: ["pages.invoices", "invoices.view"] },
-  { path: "/marketplace", anyPermissions: ["pages.marketplace"] },
-  {
-    path: "/automotive",
-    anyPermissions: ["pages.customers", "customers.view", "pages.jobs", ...JOB_VIEW_PERMISSIONS],
-  },
-  {
-    path: "/property-maintenance",
-    anyPermissions: ["pages.jobs", ...JOB_VIEW_PERMISSIONS, "pages.customers", "customers.view"],
-  },
-  { path: "/properties", anyPermissions: ["jobs.view_all"] },
-  { path: "/custom-forms", anyPermissions: SETTINGS_MANAGE },
-  { path: "/dashboard", always: true, anyPermissions: ["pages.dashboard"] },
+  { path: "/tax-accounting", anyPermissions: AREA_ACCESS.tax.view },
+  { path: "/expenses", anyPermissions: AREA_ACCESS.expenses.view },
+  { path: "/inventory", anyPermissions: AREA_ACCESS.inventory.view },
+  { path: "/messages", anyPermissions: AREA_ACCESS.messages.view },
+  { path: "/customers", anyPermissions: AREA_ACCESS.customers.view },
+  { path: "/assets", anyPermissions: AREA_ACCESS.assets.view },
+  { path: "/appointments", anyPermissions: AREA_ACCESS.schedule.view },
+  { path: "/jobs/recurring", anyPermissions: AREA_ACCESS.recurringJobs.view },
+  { path: "/jobs/cost-approvals", anyPermissions: AREA_ACCESS.jobCostApprovals.view },
+  { path: "/jobs", anyPermissions: AREA_ACCESS.jobs.view },
+  { path: "/quotes", anyPermissions: AREA_ACCESS.quotes.view },
+  { path: "/invoices", anyPermissions: AREA_ACCESS.invoices.view },
+  { path: "/marketplace", anyPermissions: AREA_ACCESS.marketplace.view },
+  { path: "/automotive", anyPermissions: AREA_ACCESS.automotive.view },
+  { path: "/property-maintenance", anyPermissions: AREA_ACCESS.propertyMaintenance.view },
+  { path: "/properties", anyPermissions: AREA_ACCESS.propertyPortfolio.view },
+  { path: "/custom-forms", anyPermissions: AREA_ACCESS.customForms.view },
+  { path: "/dashboard", always: true, anyPermissions: AREA_ACCESS.dashboard.view },
 ];
 
 export const ROUTE_PAGE_ACCESS: readonly RoutePageAccessRule[] = [
-  { path: "/customers", key: "customers" },
-  { path: "/appointments", key: "schedule" },
-  { path: "/assets", key: "assets" },
-  { path: "/messages", key: "messages" },
-  { path: "/automotive", key: "automotive" },
-  { path: "/property-maintenance", key: "property_management" },
-  { path: "/properties", key: "property_management" },
-  { path: "/jobs/recurring", key: "recurring_jobs" },
-  { path: "/inventory", key: "inventory" },
-  { path: "/expenses", key: "expenses" },
-  { path: "/tax-accounting", key: "tax" },
+  { path: "/customers", key: AREA_ACCESS.customers.pageAccess },
+  { path: "/appointments", key: AREA_ACCESS.schedule.pageAccess },
+  { path: "/assets", key: AREA_ACCESS.assets.pageAccess },
+  { path: "/messages", key: AREA_ACCESS.messages.pageAccess },
+  { path: "/automotive", key: AREA_ACCESS.automotive.pageAccess },
+  { path: "/property-maintenance", key: AREA_ACCESS.propertyMaintenance.pageAccess },
+  { path: "/properties", key: AREA_ACCESS.propertyPortfolio.pageAccess },
+  { path: "/jobs/recurring", key: AREA_ACCESS.recurringJobs.pageAccess },
+  { path: "/inventory", key: AREA_ACCESS.inventory.pageAccess },
+  { path: "/expenses", key: AREA_ACCESS.expenses.pageAccess },
+  { path: "/tax-accounting", key: AREA_ACCESS.tax.pageAccess },
 ];
 
 function coveringRow<T extends { path: string }>(rows: readonly T[], path: string): T | undefined {

@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import type { Session } from "../types/session";
+import type { Session } from "../../../domain/session";
 import {
   FOCUSED_PAGES_STORAGE_KEY,
   LANDING_PAGE_OPTIONS,

@@ -4,52 +4,25 @@
  * next draw; the tenant's settings give the company default.
  */
 import { useEffect, useState } from "react";
-import type { Session } from "../types/session";
-import type { NavMode } from "../types/settings";
-import { hasAnyPermission, hasPermission, type PermissionKey } from "./permissions";
+import type { Session } from "../../../domain/session";
+import type { NavMode } from "../../../domain/settings";
+import {
+  LANDING_PAGE_OPTIONS,
+  isNavPageKey,
+  type LandingPageOption,
+  type NavPageKey,
+} from "../../../domain/navPages";
+import { hasAnyPermission, hasPermission } from "../../../domain/permissions";
+
+export {
+  LANDING_PAGE_OPTIONS,
+  NAV_PAGE_OPTIONS,
+  isNavPageKey,
+  type LandingPageOption,
+  type NavPageKey,
+} from "../../../domain/navPages";
 
 export type { NavMode };
-
-export type NavPageKey =
-  | "dashboard"
-  | "automotive"
-  | "customers"
-  | "jobs"
-  | "appointments"
-  | "quotes"
-  | "invoices"
-  | "property-portfolio"
-  | "property-maintenance"
-  | "assets"
-  | "messages"
-  | "inventory"
-  | "expenses"
-  | "tax"
-  | "marketplace";
-
-export const NAV_PAGE_OPTIONS = [
-  { value: "dashboard", label: "Dashboard" },
-  { value: "automotive", label: "Automotive / Vehicles" },
-  { value: "customers", label: "Customers" },
-  { value: "jobs", label: "Jobs" },
-  { value: "appointments", label: "Schedule" },
-  { value: "quotes", label: "Quotes" },
-  { value: "invoices", label: "Invoices" },
-  { value: "property-portfolio", label: "Property Portfolio" },
-  { value: "property-maintenance", label: "Property Maintenance" },
-  { value: "assets", label: "Assets" },
-  { value: "messages", label: "Messages" },
-  { value: "inventory", label: "Inventory" },
-  { value: "expenses", label: "Expenses" },
-  { value: "tax", label: "Tax & Accounting" },
-  { value: "marketplace", label: "Marketplace" },
-] as const satisfies readonly { value: NavPageKey; label: string }[];
-
-const NAV_PAGE_KEYS: ReadonlySet<string> = new Set(NAV_PAGE_OPTIONS.map((option) => option.value));
-
-export function isNavPageKey(value: unknown): value is NavPageKey {
-  return typeof value === "string" && NAV_PAGE_KEYS.has(value);
-}
 
 export const NAV_MODE_STORAGE_KEY = "korvel_nav_mode";
 export const FOCUSED_PAGES_STORAGE_KEY = "korvel_focused_nav_pages";
@@ -81,26 +54,6 @@ const INDUSTRY_DEFAULT_PAGES: Record<
   property_management: ["property-maintenance", "property-portfolio", "customers", "jobs", "invoices"],
   general: ["customers", "jobs", "invoices"],
 };
-
-export interface LandingPageOption {
-  value: string;
-  label: string;
-  permission?: PermissionKey;
-  anyPermissions?: readonly PermissionKey[];
-}
-
-export const LANDING_PAGE_OPTIONS = [
-  { value: "/dashboard", label: "Dashboard", permission: "pages.dashboard" },
-  { value: "/jobs", label: "Jobs", anyPermissions: ["pages.jobs", "jobs.view_all", "jobs.view_assigned"] },
-  {
-    value: "/appointments",
-    label: "Appointments",
-    anyPermissions: ["pages.appointments", "jobs.view_all", "jobs.view_assigned"],
-  },
-  { value: "/invoices", label: "Invoices", anyPermissions: ["pages.invoices", "invoices.view"] },
-  { value: "/customers", label: "Customers", anyPermissions: ["pages.customers", "customers.view"] },
-  { value: "/quotes", label: "Quotes", anyPermissions: ["pages.quotes", "quotes.view"] },
-] as const satisfies readonly LandingPageOption[];
 
 type TenantId = number | string | null | undefined;
 type NavSession = Session | null | undefined;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Session } from "../types/session";
-import type { FeatureFlags, TenantSettings } from "../types/settings";
+import type { Session } from "../../../domain/session";
+import type { FeatureFlags, TenantSettings } from "../../../domain/settings";
 import {
   FULL_NAV_ITEMS,
   INDUSTRY_TYPES,

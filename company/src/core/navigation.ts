@@ -25,11 +25,17 @@ import {
   Wallet,
   Wrench,
 } from "lucide-react";
-import type { Session } from "../types/session";
-import type { FeatureFlagKey, FeatureFlags, IndustryType, PageAccessKey } from "../types/settings";
+import type { Session } from "../../../domain/session";
+import type { FeatureFlagKey, FeatureFlags, IndustryType, PageAccessKey } from "../../../domain/settings";
 import { getFocusedPages, isFocusedNav, type NavPageKey } from "./navPrefs";
+import { AREA_ACCESS } from "../../../domain/access";
 import { getPageAccess } from "./pageAccess";
-import { JOB_VIEW_PERMISSIONS, hasAnyPermission, hasPermission, type PermissionKey } from "./permissions";
+import {
+  JOB_VIEW_PERMISSIONS,
+  hasAnyPermission,
+  hasPermission,
+  type PermissionKey,
+} from "../../../domain/permissions";
 
 export interface NavItem {
   key: string;
@@ -78,7 +84,7 @@ const dashboard: NavItem = {
   label: "Dashboard",
   href: "/dashboard",
   icon: LayoutDashboard,
-  anyPermissions: ["pages.dashboard"],
+  anyPermissions: AREA_ACCESS.dashboard.view,
   always: true,
 };
 const customers: NavItem = {
@@ -86,7 +92,7 @@ const customers: NavItem = {
   label: "Customers",
   href: "/customers",
   icon: Users,
-  anyPermissions: ["pages.customers", "customers.view"],
+  anyPermissions: AREA_ACCESS.customers.view,
 };
 const quotes: NavItem = {
   key: "quotes",
@@ -94,7 +100,7 @@ const quotes: NavItem = {
   href: "/quotes",
   icon: FileText,
   feature: "feature_quotes",
-  anyPermissions: ["pages.quotes", "quotes.view"],
+  anyPermissions: AREA_ACCESS.quotes.view,
 };
 const jobs: NavItem = {
   key: "jobs",
@@ -102,7 +108,7 @@ const jobs: NavItem = {
   href: "/jobs",
   icon: Briefcase,
   feature: "feature_jobs",
-  anyPermissions: ["pages.jobs", ...JOB_VIEW_PERMISSIONS],
+  anyPermissions: AREA_ACCESS.jobs.view,
 };
 const appointments: NavItem = {
   key: "appointments",
@@ -110,7 +116,7 @@ const appointments: NavItem = {
   href: "/appointments",
   icon: CalendarDays,
   feature: "feature_jobs",
-  anyPermissions: ["pages.appointments", ...JOB_VIEW_PERMISSIONS],
+  anyPermissions: AREA_ACCESS.schedule.view,
 };
 const invoices: NavItem = {
   key: "invoices",
@@ -118,7 +124,7 @@ const invoices: NavItem = {
   href: "/invoices",
   icon: Receipt,
   feature: "feature_invoicing",
-  anyPermissions: ["pages.invoices", "invoices.view"],
+  anyPermissions: AREA_ACCESS.invoices.view,
 };
 const marketplace: NavItem = {
   key: "marketplace",
@@ -126,7 +132,7 @@ const marketplace: NavItem = {
   href: "/marketplace",
   icon: Store,
   feature: "marketplace",
-  anyPermissions: ["pages.marketplace"],
+  anyPermissions: AREA_ACCESS.marketplace.view,
 };
 const more: NavItem = { key: "more", label: "More", href: "/more", icon: Ellipsis, always: true };
 const automotive: NavItem = {
@@ -135,7 +141,7 @@ const automotive: NavItem = {
   href: "/automotive",
   icon: Car,
   industry: "automotive",
-  anyPermissions: ["pages.customers", "customers.view", "pages.jobs", ...JOB_VIEW_PERMISSIONS],
+  anyPermissions: AREA_ACCESS.automotive.view,
 };
 const propertyPortfolio: NavItem = {
   key: "property-portfolio",
@@ -143,7 +149,7 @@ const propertyPortfolio: NavItem = {
   href: "/properties",
   icon: Building2,
   industry: "property_management",
-  anyPermissions: ["jobs.view_all"],
+  anyPermissions: AREA_ACCESS.propertyPortfolio.view,
 };
 const propertyMaintenance: NavItem = {
   key: "property-maintenance",
@@ -151,21 +157,21 @@ const propertyMaintenance: NavItem = {
   href: "/property-maintenance",
   icon: Wrench,
   industry: "property_management",
-  anyPermissions: ["pages.jobs", ...JOB_VIEW_PERMISSIONS, "pages.customers", "customers.view"],
+  anyPermissions: AREA_ACCESS.propertyMaintenance.view,
 };
 const assets: NavItem = {
   key: "assets",
   label: "Assets",
   href: "/assets",
   icon: Blocks,
-  anyPermissions: ["pages.assets", "customers.view"],
+  anyPermissions: AREA_ACCESS.assets.view,
 };
 const properties: NavItem = {
   key: "properties",
   label: "Properties",
   href: "/assets",
   icon: Building2,
-  anyPermissions: ["pages.assets", "customers.view"],
+  anyPermissions: AREA_ACCESS.assets.view,
 };
 const tax: NavItem = {
   key: "tax",
@@ -173,7 +179,7 @@ const tax: NavItem = {
   href: "/tax-accounting",
   icon: Calculator,
   feature: "feature_invoicing",
-  anyPermissions: ["pages.tax", "financials.view"],
+  anyPermissions: AREA_ACCESS.tax.view,
 };
 const expenses: NavItem = {
   key: "expenses",
@@ -181,28 +187,28 @@ const expenses: NavItem = {
   href: "/expenses",
   icon: Wallet,
   feature: "feature_invoicing",
-  anyPermissions: ["financials.view"],
+  anyPermissions: AREA_ACCESS.expenses.view,
 };
 const inventory: NavItem = {
   key: "inventory",
   label: "Inventory",
   href: "/inventory",
   icon: Package,
-  anyPermissions: ["financials.view", "jobs.view_all"],
+  anyPermissions: AREA_ACCESS.inventory.view,
 };
 const messages: NavItem = {
   key: "messages",
   label: "Messages",
   href: "/messages",
   icon: MessageSquare,
-  anyPermissions: ["pages.dashboard", "customers.view"],
+  anyPermissions: AREA_ACCESS.messages.view,
 };
 const settings: NavItem = {
   key: "settings",
   label: "Settings",
   href: "/settings",
   icon: Settings,
-  anyPermissions: ["pages.settings", "settings.manage", "staff.manage"],
+  anyPermissions: AREA_ACCESS.settings.view,
   always: true,
 };
 

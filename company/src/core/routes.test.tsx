@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { MemoryRouter, matchRoutes, useLocation, useNavigationType } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Session } from "../types/session";
+import type { Session } from "../../../domain/session";
 import type * as PageModules from "./pageModules";
 import type { SessionContextValue } from "./session";
 

@@ -1,7 +1,7 @@
 import { act, render, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Session } from "../types/session";
+import type { Session } from "../../../domain/session";
 import { getCsrfToken, setCsrfToken } from "./api";
 import { resetPrefetchState, runPrefetchPass } from "./prefetch";
 import { accentColorOf, SessionProvider, useSession, type SessionContextValue } from "./session";

@@ -8,8 +8,8 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import type { Impersonation, Session, SuperadminSession } from "../types/session";
-import { DEFAULT_ACCENT_COLOR, type FeatureFlags } from "../types/settings";
+import type { Impersonation, Session, SuperadminSession } from "../../../domain/session";
+import { DEFAULT_ACCENT_COLOR, type FeatureFlags } from "../../../domain/settings";
 import { apiRequest, setCsrfToken } from "./api";
 import { prefetchMainPages } from "./prefetch";
 

@@ -1,84 +1,13 @@
 /**
- * Company slugs and the product's display name. The reserved list is shared with the workspace
- * server, which refuses these words as slugs.
+ * Tenant addresses, the remembered company and the product's display name. Slug rules live in the
+ * shared domain folder, so the server refuses the same words.
  */
+import { productName } from "../../../domain/product";
+import { RESERVED_SLUGS, SLUG_PATTERN, isReservedSlug, normalizeSlug } from "../../../domain/slugs";
 
-export const SLUG_PATTERN = /^[a-z0-9][a-z0-9-]{0,62}$/;
+export { RESERVED_SLUGS, SLUG_PATTERN, isReservedSlug, isUsableSlug } from "../../../domain/slugs";
 
-export const RESERVED_SLUGS: ReadonlySet<string> = new Set([
-  "activate",
-  "admin",
-  "api",
-  "app",
-  "appointments",
-  "assets",
-  "auth",
-  "automotive",
-  "book",
-  "booking-action",
-  "custom-forms",
-  "customer",
-  "customer-details",
-  "customers",
-  "dashboard",
-  "expenses",
-  "field",
-  "forgot-password",
-  "form",
-  "health",
-  "intake",
-  "inventory",
-  "invoice-share",
-  "invoices",
-  "jobs",
-  "login",
-  "maintenance",
-  "marketplace",
-  "messages",
-  "more",
-  "online",
-  "portal",
-  "properties",
-  "property-maintenance",
-  "public",
-  "pwa",
-  "quote-accept",
-  "quotes",
-  "register",
-  "reset",
-  "reset-password",
-  "settings",
-  "staff-invite",
-  "superadmin",
-  "support",
-  "system",
-  "tax-accounting",
-  "tax-agent",
-  "technicians",
-  "tenancies",
-  "users",
-  "vehicles",
-  "verify",
-]);
-
-function normalizeSlug(slug: unknown): string {
-  return String(slug ?? "")
-    .trim()
-    .toLowerCase();
-}
-
-export function isReservedSlug(slug: unknown): boolean {
-  const value = normalizeSlug(slug);
-  return value === "" || RESERVED_SLUGS.has(value);
-}
-
-/** A slug a company may hold: the pattern, and not a reserved first path segment. */
-export function isUsableSlug(slug: unknown): boolean {
-  const value = normalizeSlug(slug);
-  return SLUG_PATTERN.test(value) && !RESERVED_SLUGS.has(value);
-}
-
-export const PRODUCT_NAME = (import.meta.env?.VITE_PRODUCT_NAME ?? "").trim() || "Korvel";
+export const PRODUCT_NAME = productName(import.meta.env?.VITE_PRODUCT_NAME);
 
 export const LAST_TENANT_SLUG_KEY = "vantoro_last_tenant_slug";
 export const DESKTOP_TENANT_SLUG_KEY = "korvel_desktop_tenant_slug";

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetInstallStateForTests, type InstallPromptEvent } from "../core/installState";
-import type { Session } from "../types/session";
+import type { Session } from "../../../domain/session";
 import { usePwaInstall } from "./usePwaInstall";
 
 const sessionState = vi.hoisted(() => ({ session: null as Session | null, loading: false }));

@@ -2,7 +2,7 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { FOCUSED_PAGES_STORAGE_KEY, NAV_MODE_STORAGE_KEY } from "../core/navPrefs";
-import type { TenantSettings } from "../types/settings";
+import type { TenantSettings } from "../../../domain/settings";
 import { NavPagesControl } from "./NavPagesControl";
 import { makeSession, renderSignedIn, stubServer } from "./shellHarness.testing";
 

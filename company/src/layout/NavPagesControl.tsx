@@ -9,7 +9,7 @@ import {
 } from "../core/navPrefs";
 import { useSession } from "../core/session";
 import { useToast } from "../core/toast";
-import type { Session } from "../types/session";
+import type { Session } from "../../../domain/session";
 import {
   PICK_ONE_PAGE_TEXT,
   appliedToastText,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FOCUSED_PAGES_STORAGE_KEY, NAV_MODE_STORAGE_KEY } from "../core/navPrefs";
-import type { Session, User } from "../types/session";
-import type { FeatureFlags, TenantSettings } from "../types/settings";
+import type { Session, User } from "../../../domain/session";
+import type { FeatureFlags, TenantSettings } from "../../../domain/settings";
 import { getCreateMenuEntries, type CreateMenuEntry } from "./createMenu.logic";
 
 function makeSession(user: User = { role: "tenant_admin" }, settings: TenantSettings = {}): Session {

@@ -5,10 +5,10 @@
 import type { LucideIcon } from "lucide-react";
 import { Blocks, Briefcase, CalendarPlus, Car, FileText, Receipt, UserPlus } from "lucide-react";
 import { getFocusedPages, isFocusedNav, type NavPageKey } from "../core/navPrefs";
-import { hasAnyPermission, hasPermission, type PermissionKey } from "../core/permissions";
+import { hasAnyPermission, hasPermission, type PermissionKey } from "../../../domain/permissions";
 import type { RouteIntent } from "../types/routeIntent";
-import type { Session } from "../types/session";
-import type { FeatureFlagKey, FeatureFlags } from "../types/settings";
+import type { Session } from "../../../domain/session";
+import type { FeatureFlagKey, FeatureFlags } from "../../../domain/settings";
 import { invoiceServicePrefill, isAutomotiveTenant, jobServicePrefill } from "../lib/automotiveService";
 
 export type CreateMenuKey = "job" | "invoice" | "quote" | "customer" | "vehicle" | "appointment" | "asset";

@@ -1,8 +1,8 @@
 import { Briefcase, CalendarDays, Car, FileText, House, Plus } from "lucide-react";
 import { describe, expect, it } from "vitest";
 import { FOCUSED_PAGES_STORAGE_KEY, NAV_MODE_STORAGE_KEY } from "../core/navPrefs";
-import type { Session, User } from "../types/session";
-import type { FeatureFlags, TenantSettings } from "../types/settings";
+import type { Session, User } from "../../../domain/session";
+import type { FeatureFlags, TenantSettings } from "../../../domain/settings";
 import { dockIcon, dockItems, getDockLayout } from "./dock.logic";
 
 function makeSession(user: User = { role: "tenant_admin" }, settings: TenantSettings = {}): Session {

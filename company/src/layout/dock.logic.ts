@@ -3,9 +3,9 @@ import type { LucideIcon } from "lucide-react";
 import { Briefcase, CalendarDays, Car, Ellipsis, House, Plus, Receipt, Users } from "lucide-react";
 import { CREATE_NAV_SLOT, getMobileNavItems, isNavItemVisible, type NavItem } from "../core/navigation";
 import { isFocusedNav } from "../core/navPrefs";
-import { JOB_VIEW_PERMISSIONS } from "../core/permissions";
-import type { Session } from "../types/session";
-import type { FeatureFlags } from "../types/settings";
+import { JOB_VIEW_PERMISSIONS } from "../../../domain/permissions";
+import type { Session } from "../../../domain/session";
+import type { FeatureFlags } from "../../../domain/settings";
 
 export const dockItems: readonly NavItem[] = [
   { key: "dashboard", label: "Home", href: "/dashboard", icon: House, always: true },

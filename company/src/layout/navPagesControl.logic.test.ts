@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Session } from "../types/session";
+import type { Session } from "../../../domain/session";
 import {
   ALL_NAV_PAGES,
   appliedToastText,

@@ -6,7 +6,7 @@ import {
   isFocusedNav,
   type NavPageKey,
 } from "../core/navPrefs";
-import type { Session } from "../types/session";
+import type { Session } from "../../../domain/session";
 
 type DraftSession = Session | null | undefined;
 

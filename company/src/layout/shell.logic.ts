@@ -1,7 +1,7 @@
 /** Texts and small decisions of the workspace frame, kept pure so they can be tested with tables. */
-import { hasAnyPermission } from "../core/permissions";
+import { hasAnyPermission } from "../../../domain/permissions";
 import { PRODUCT_NAME } from "../core/tenant";
-import type { Session } from "../types/session";
+import type { Session } from "../../../domain/session";
 
 type ShellSession = Session | null | undefined;
 

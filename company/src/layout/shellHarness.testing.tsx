@@ -10,7 +10,7 @@ import { vi } from "vitest";
 import { SessionProvider, useSession } from "../core/session";
 import { ThemeProvider } from "../core/theme";
 import { ToastProvider } from "../core/toast";
-import type { Session } from "../types/session";
+import type { Session } from "../../../domain/session";
 import { AppShell } from "./AppShell";
 
 export interface FakeServerOptions {

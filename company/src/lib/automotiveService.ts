@@ -4,7 +4,7 @@
  * wizard. Pure: no storage, no server.
  */
 import { meaningfulLineItems, parseDateValue, type LineItemLike } from "../core/format";
-import type { Session } from "../types/session";
+import type { Session } from "../../../domain/session";
 import type { EditableLineItem } from "../types/lineItem";
 import { randomId } from "./randomId";
 

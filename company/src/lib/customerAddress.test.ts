@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { EMPTY_ADDRESS } from "../types/customer";
+import { EMPTY_ADDRESS } from "../../../domain/customer";
 import { normalizeAddress, sameAddress } from "./customerAddress";
 
 const FULL = {

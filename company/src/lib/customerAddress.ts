@@ -1,5 +1,5 @@
-import { EMPTY_ADDRESS } from "../types/customer";
-import type { Address } from "../types/customer";
+import { EMPTY_ADDRESS } from "../../../domain/customer";
+import type { Address } from "../../../domain/customer";
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Session } from "../types/session";
+import type { Session } from "../../../domain/session";
 import {
   blankToNull,
   buildRenterPayload,

@@ -4,8 +4,8 @@
  * small value helpers. Pure: no state, no server.
  */
 import { getPageAccess } from "../core/pageAccess";
-import { hasAnyPermission, hasPermission } from "../core/permissions";
-import type { Session } from "../types/session";
+import { hasAnyPermission, hasPermission } from "../../../domain/permissions";
+import type { Session } from "../../../domain/session";
 
 export interface PropertyWorkspaceAccess {
   workspaceEnabled: boolean;

@@ -3,11 +3,7 @@
  * user can see and the requests it may make never disagree.
  */
 import type { Context } from "hono";
-import {
-  hasAnyPermission,
-  type PermissionKey,
-  type PermissionSubject,
-} from "../../../company/src/core/permissions";
+import { hasAnyPermission, type PermissionKey, type PermissionSubject } from "../../../domain/permissions";
 import type { UserRow } from "../db/schema";
 import type { AppEnv, StaffAuth } from "../http/env";
 import { forbidden, unauthorized } from "../http/errors";

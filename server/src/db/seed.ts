@@ -5,9 +5,9 @@
 import fs from "node:fs";
 import path from "node:path";
 import { randomBytes } from "node:crypto";
-import { ROLE_OPTIONS, type Role } from "../../../company/src/core/permissions";
-import { isUsableSlug } from "../../../company/src/core/tenant";
-import type { TenantSettings } from "../../../company/src/types/settings";
+import { ROLE_OPTIONS, type Role } from "../../../domain/permissions";
+import { isUsableSlug } from "../../../domain/slugs";
+import type { TenantSettings } from "../../../domain/settings";
 import { hashPassword, randomPassword } from "../auth/passwords";
 import { createOperatorSession, createStaffSession, OPERATOR_COOKIE, STAFF_COOKIE } from "../auth/sessions";
 import { utcTimestamp, type Db } from "./connection";

@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import type { CompanyChoiceReply } from "../../../company/src/types/session";
+import type { CompanyChoiceReply } from "../../../domain/session";
 import { dummyPasswordHash, verifyPassword } from "../auth/passwords";
 import { SlidingWindowLimiter } from "../auth/rateLimit";
 import { createStaffSession, destroyStaffSession, STAFF_COOKIE } from "../auth/sessions";
@@ -11,7 +11,7 @@ import type { AppEnv } from "../http/env";
 import { HttpError } from "../http/errors";
 import { readJson } from "../http/body";
 import { sessionView, sessionViewFor, userView } from "../services/sessionView";
-import { LANDING_PAGE_OPTIONS } from "../../../company/src/core/navPrefs";
+import { LANDING_PAGE_OPTIONS } from "../../../domain/navPages";
 import { utcTimestamp } from "../db/connection";
 
 const INVALID_LOGIN = "Invalid email or password.";

@@ -5,7 +5,7 @@
  */
 import { Hono, type Context } from "hono";
 import { z } from "zod";
-import { CUSTOMER_LIMITS } from "../../../company/src/types/customer";
+import { CUSTOMER_LIMITS } from "../../../domain/customer";
 import { requireStaff } from "../auth/permissions";
 import { utcTimestamp } from "../db/connection";
 import type { CustomerRow } from "../db/schema";

@@ -5,10 +5,7 @@
  */
 import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import {
-  CUSTOMER_DOCUMENT_CATEGORIES,
-  type CustomerDocument,
-} from "../../../company/src/types/customerDocument";
+import { CUSTOMER_DOCUMENT_CATEGORIES, type CustomerDocument } from "../../../domain/customerDocument";
 import { requireStaff } from "../auth/permissions";
 import { utcTimestamp } from "../db/connection";
 import type { AppEnv } from "../http/env";

@@ -1,6 +1,6 @@
 import { Hono, type Context } from "hono";
 import { z } from "zod";
-import { ADDRESS_LIMITS, CUSTOMER_LIMITS } from "../../../company/src/types/customer";
+import { ADDRESS_LIMITS, CUSTOMER_LIMITS } from "../../../domain/customer";
 import { requireStaff } from "../auth/permissions";
 import { utcTimestamp } from "../db/connection";
 import type { Updateable } from "kysely";

@@ -1,6 +1,6 @@
 import { Hono } from "hono";
-import type { PublicCompanyReply } from "../../../company/src/types/session";
-import { isReservedSlug } from "../../../company/src/core/tenant";
+import type { PublicCompanyReply } from "../../../domain/session";
+import { isReservedSlug } from "../../../domain/slugs";
 import type { Db } from "../db/connection";
 import type { TenantRow } from "../db/schema";
 import type { AppEnv } from "../http/env";

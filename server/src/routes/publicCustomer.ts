@@ -7,13 +7,9 @@
 import { Hono, type Context } from "hono";
 import { sql, type Updateable } from "kysely";
 import { z } from "zod";
-import type {
-  PublicFormInfo,
-  PublicFormResult,
-  PublicCustomerDetails,
-} from "../../../company/src/types/publicCustomer";
-import type { PublicCompanyBranding } from "../../../company/src/types/publicLink";
-import type { TenantSettings } from "../../../company/src/types/settings";
+import type { PublicFormInfo, PublicFormResult, PublicCustomerDetails } from "../../../domain/publicCustomer";
+import type { PublicCompanyBranding } from "../../../domain/publicLink";
+import type { TenantSettings } from "../../../domain/settings";
 import { randomToken, sha256 } from "../auth/tokens";
 import { utcTimestamp, type Db } from "../db/connection";
 import type { CustomerRow, CustomersTable, TenantRow } from "../db/schema";

@@ -5,7 +5,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { Hono } from "hono";
-import { PRODUCT_NAME } from "../../../company/src/core/tenant";
+import { productName } from "../../../domain/product";
 import type { TenantRow } from "../db/schema";
 import type { AppDeps, AppEnv } from "../http/env";
 import { setCommonSecurityHeaders } from "../http/middleware";
@@ -15,6 +15,8 @@ import { findCompanyBySlug } from "./publicCompany";
 export const DEFAULT_THEME_COLOUR = "#0d9488";
 const BACKGROUND_COLOUR = "#ffffff";
 const APP_NAME_LIMIT = 32;
+// The same build setting names the product in the web client.
+const PRODUCT_NAME = productName(process.env.VITE_PRODUCT_NAME);
 const VISIBLE_STATUSES = new Set(["active", "pending_approval"]);
 
 export interface ManifestIcon {

@@ -1,5 +1,5 @@
 import { Hono } from "hono";
-import type { SuperadminSession } from "../../../company/src/types/session";
+import type { SuperadminSession } from "../../../domain/session";
 import { requireOperator } from "../auth/permissions";
 import { destroyStaffSession, STAFF_COOKIE } from "../auth/sessions";
 import { clearSessionCookie } from "../http/cookies";

@@ -14,7 +14,7 @@ import type {
   CustomerSummaryInvoice,
   CustomerSummaryJob,
   CustomerSummaryQuote,
-} from "../../../company/src/types/customerSummary";
+} from "../../../domain/customerSummary";
 import { utcTimestamp, type Db } from "../db/connection";
 import type { CustomerRow } from "../db/schema";
 import { customerView } from "./customers";

@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import type { Address, Customer } from "../../../company/src/types/customer";
+import type { Address, Customer } from "../../../domain/customer";
 import type { Db } from "../db/connection";
 import type { CustomerRow } from "../db/schema";
 

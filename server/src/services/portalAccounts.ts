@@ -3,7 +3,7 @@
  * activation link) and withdrawing access. The portal's own sign-in and activation pages use the
  * same table.
  */
-import type { CustomerPortalState } from "../../../company/src/types/customerSummary";
+import type { CustomerPortalState } from "../../../domain/customerSummary";
 import { randomToken, sha256 } from "../auth/tokens";
 import { utcTimestamp, type Db } from "../db/connection";
 import type { CustomerRow, TenantRow } from "../db/schema";

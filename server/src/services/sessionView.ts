@@ -1,4 +1,4 @@
-import type { Session, Tenant, User } from "../../../company/src/types/session";
+import type { Session, Tenant, User } from "../../../domain/session";
 import type { Db } from "../db/connection";
 import type { TenantRow, UserRow } from "../db/schema";
 import type { StaffAuth } from "../http/env";

@@ -1,4 +1,4 @@
-import { TENANT_SETTINGS_DEFAULTS, type TenantSettings } from "../../../company/src/types/settings";
+import { TENANT_SETTINGS_DEFAULTS, type TenantSettings } from "../../../domain/settings";
 import type { Db } from "../db/connection";
 
 function parseRecord(text: string | undefined): Record<string, unknown> {

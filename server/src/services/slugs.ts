@@ -1,4 +1,4 @@
-import { isUsableSlug } from "../../../company/src/core/tenant";
+import { isUsableSlug } from "../../../domain/slugs";
 import type { Db } from "../db/connection";
 
 const MAX_BASE_LENGTH = 50;

@@ -7,7 +7,7 @@ import { SessionProvider, useSession } from "../../core/session";
 import { ThemeProvider } from "../../core/theme";
 import { ToastProvider } from "../../core/toast";
 import { makeSession, stubServer } from "../../layout/shellHarness.testing";
-import type { Session } from "../../types/session";
+import type { Session } from "../../../../domain/session";
 import More from "./More";
 
 function WhereAmI() {

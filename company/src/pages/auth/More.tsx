@@ -8,7 +8,7 @@ import { Button } from "../../core/Button";
 import { getProductName } from "../../core/installBranding";
 import { filterNavItems, getModuleCatalog, type NavItem } from "../../core/navigation";
 import { useNavPrefsVersion } from "../../core/navPrefs";
-import { getStaffLabels } from "../../core/permissions";
+import { getStaffLabels } from "../../../../domain/permissions";
 import { useSession } from "../../core/session";
 import { appPath } from "../../core/tenant";
 import { AppShell } from "../../layout/AppShell";

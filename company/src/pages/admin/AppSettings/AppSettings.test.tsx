@@ -7,7 +7,7 @@ import { SessionProvider, useSession } from "../../../core/session";
 import { ThemeProvider } from "../../../core/theme";
 import { ToastProvider } from "../../../core/toast";
 import { makeSession } from "../../../layout/shellHarness.testing";
-import type { Session, User } from "../../../types/session";
+import type { Session, User } from "../../../../../domain/session";
 import AppSettings from "./AppSettings";
 
 type PreferencesAnswer = { status: number; body: unknown };

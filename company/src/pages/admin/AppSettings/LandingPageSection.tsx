@@ -5,7 +5,7 @@ import { apiRequest } from "../../../core/api";
 import { Button } from "../../../core/Button";
 import { useSession } from "../../../core/session";
 import { useToast } from "../../../core/toast";
-import type { Session, User } from "../../../types/session";
+import type { Session, User } from "../../../../../domain/session";
 import { initialLandingChoice, landingPageChoices } from "./landingChoice";
 
 interface PreferencesReply {

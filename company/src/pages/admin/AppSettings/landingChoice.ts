@@ -1,7 +1,7 @@
 /** Which landing pages a user may choose, and the choice the form starts at. */
 import { LANDING_PAGE_OPTIONS, getLandingPath, type LandingPageOption } from "../../../core/navPrefs";
-import { hasAnyPermission, hasPermission } from "../../../core/permissions";
-import type { Session } from "../../../types/session";
+import { hasAnyPermission, hasPermission } from "../../../../../domain/permissions";
+import type { Session } from "../../../../../domain/session";
 
 type LandingSession = Session | null | undefined;
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getCsrfToken, setCsrfToken } from "../../../core/api";
 import { resetInstallStateForTests, type InstallPromptEvent } from "../../../core/installState";
 import { SessionProvider } from "../../../core/session";
-import type { Session } from "../../../types/session";
+import type { Session } from "../../../../../domain/session";
 import Login from "./Login";
 
 type Handler = (init: RequestInit) => Response | Promise<Response>;

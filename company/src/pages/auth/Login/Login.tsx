@@ -10,7 +10,12 @@ import { applyTenantBranding, getProductName } from "../../../core/installBrandi
 import { getLandingPath } from "../../../core/navPrefs";
 import { useSession } from "../../../core/session";
 import { isDesktopApp, rememberLastTenantSlug } from "../../../core/tenant";
-import type { CompanyChoice, CompanyChoiceReply, PublicCompanyReply, Session } from "../../../types/session";
+import type {
+  CompanyChoice,
+  CompanyChoiceReply,
+  PublicCompanyReply,
+  Session,
+} from "../../../../../domain/session";
 import { handOverCompanyAddressNotice } from "../../../lib/companyAddressNotice";
 import { GenericInstallAppLink, InstallAppLink } from "./InstallAppLink";
 import { LoginBrandPanel } from "./LoginBrandPanel";

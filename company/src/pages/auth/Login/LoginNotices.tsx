@@ -1,6 +1,6 @@
 import { AlertCircle, PartyPopper } from "lucide-react";
 import { useEffect, useRef } from "react";
-import type { CompanyChoice } from "../../../types/session";
+import type { CompanyChoice } from "../../../../../domain/session";
 import { loginErrorMessage } from "./login.logic";
 
 /** The classified failure; the server's own words are never shown here. */

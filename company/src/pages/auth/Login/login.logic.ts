@@ -3,7 +3,7 @@
  * the request body, where an old company address leads, and how a failure is worded.
  */
 import { isReservedSlug, isUsableSlug } from "../../../core/tenant";
-import type { CompanyChoiceReply, LoginRequest, Session } from "../../../types/session";
+import type { CompanyChoiceReply, LoginRequest, Session } from "../../../../../domain/session";
 
 export interface LoginValues {
   email: string;

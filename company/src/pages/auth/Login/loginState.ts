@@ -1,4 +1,4 @@
-import type { CompanyChoice } from "../../../types/session";
+import type { CompanyChoice } from "../../../../../domain/session";
 import type { DemoAccount, LoginFieldErrors, LoginValues } from "./login.logic";
 
 export interface LoginState {

@@ -4,7 +4,7 @@ import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getCsrfToken, setCsrfToken } from "../../../core/api";
 import { SessionProvider, useSession } from "../../../core/session";
-import type { Session } from "../../../types/session";
+import type { Session } from "../../../../../domain/session";
 import Register from "./Register";
 
 let calls: { url: string; method: string; body: unknown }[];

@@ -10,7 +10,7 @@ import { INPUT_CLASSES } from "../../../components/fieldStyles";
 import { apiRequest, setCsrfToken } from "../../../core/api";
 import { useSession } from "../../../core/session";
 import { rememberLastTenantSlug, tenantDisplayUrl, tenantLoginUrl } from "../../../core/tenant";
-import type { Session } from "../../../types/session";
+import type { Session } from "../../../../../domain/session";
 import { markCompanyAddressPending } from "../../../lib/companyAddressNotice";
 import { CompanyPageReadyDialog, type CompanyPage } from "./CompanyPageReadyDialog";
 import {

@@ -2,7 +2,7 @@ import { Package } from "lucide-react";
 import { EmptyState } from "../../../components/EmptyState";
 import { StatusBadge } from "../../../components/StatusBadge";
 import { Button } from "../../../core/Button";
-import type { CustomerSummaryAsset } from "../../../types/customerSummary";
+import type { CustomerSummaryAsset } from "../../../../../domain/customerSummary";
 import { PENDING_TOOLTIP, recordHandOff } from "./customerDetail.logic";
 import type { HandOff } from "./customerDetail.logic";
 import { SectionCard } from "./SectionCard";

@@ -4,7 +4,7 @@ import { EmptyState } from "../../../components/EmptyState";
 import { apiRequest, downloadApiFile } from "../../../core/api";
 import { Button } from "../../../core/Button";
 import { useToast } from "../../../core/toast";
-import type { ChecklistResult } from "../../../types/customerSummary";
+import type { ChecklistResult } from "../../../../../domain/customerSummary";
 import { checklistLines, checklistPdfName, checklistResultsFrom } from "./customerDetail.logic";
 import type { DisplayOptions } from "./customerDetail.logic";
 import { SectionCard } from "./SectionCard";

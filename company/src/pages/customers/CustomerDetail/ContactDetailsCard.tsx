@@ -1,7 +1,7 @@
 import { Building2, Mail, Phone, User } from "lucide-react";
 import type { ComponentType } from "react";
 import { addressLines, formatPhone } from "../../../core/format";
-import type { Customer } from "../../../types/customer";
+import type { Customer } from "../../../../../domain/customer";
 import { SectionCard } from "./SectionCard";
 
 type Icon = ComponentType<{ className?: string; "aria-hidden"?: boolean | "true" | "false" }>;

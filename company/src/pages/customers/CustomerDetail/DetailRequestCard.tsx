@@ -1,6 +1,6 @@
 import { StatusBadge } from "../../../components/StatusBadge";
 import { Button } from "../../../core/Button";
-import type { CustomerDetailRequest } from "../../../types/customerSummary";
+import type { CustomerDetailRequest } from "../../../../../domain/customerSummary";
 import { detailRequestFields } from "./customerDetail.logic";
 import type { DisplayOptions } from "./customerDetail.logic";
 import { SectionCard } from "./SectionCard";

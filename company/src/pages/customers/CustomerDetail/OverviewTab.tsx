@@ -1,7 +1,7 @@
 import { FileText, Globe, Wallet, Wrench } from "lucide-react";
 import { ActivityTimeline } from "../../../components/ActivityTimeline";
 import { StatCard } from "../../../components/StatCard";
-import type { CustomerSummary } from "../../../types/customerSummary";
+import type { CustomerSummary } from "../../../../../domain/customerSummary";
 import { ContactDetailsCard } from "./ContactDetailsCard";
 import {
   appointmentHandOff,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CustomerDetailRequest, CustomerSummary } from "../../../types/customerSummary";
+import type { CustomerDetailRequest, CustomerSummary } from "../../../../../domain/customerSummary";
 import { makeCustomer, makeSession } from "../Customers/customersHarness.testing";
 import {
   appointmentHandOff,

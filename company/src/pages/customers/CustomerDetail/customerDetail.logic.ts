@@ -13,7 +13,7 @@ import {
   jobServicePrefill,
   latestVehicleForCustomer,
 } from "../../../lib/automotiveService";
-import type { Customer } from "../../../types/customer";
+import type { Customer } from "../../../../../domain/customer";
 import type {
   ChecklistResult,
   CustomerDetailRequest,
@@ -21,9 +21,9 @@ import type {
   CustomerSummaryAppointment,
   CustomerSummaryInvoice,
   CustomerSummaryJob,
-} from "../../../types/customerSummary";
-import type { Session } from "../../../types/session";
-import type { Vehicle } from "../../../types/vehicle";
+} from "../../../../../domain/customerSummary";
+import type { Session } from "../../../../../domain/session";
+import type { Vehicle } from "../../../../../domain/vehicle";
 import type { CustomersRouteState, DetailsRequestForm } from "../Customers/customers.logic";
 
 export const CUSTOMER_DETAIL_TABS = [

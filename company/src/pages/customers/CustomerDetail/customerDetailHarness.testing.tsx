@@ -7,7 +7,7 @@ import { render } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router";
 import { vi } from "vitest";
 import { ToastProvider } from "../../../core/toast";
-import type { CustomerSummary } from "../../../types/customerSummary";
+import type { CustomerSummary } from "../../../../../domain/customerSummary";
 import { makeCustomer } from "../Customers/customersHarness.testing";
 import CustomerDetail from "./CustomerDetail";
 

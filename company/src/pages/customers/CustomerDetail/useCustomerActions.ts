@@ -3,7 +3,7 @@ import { apiRequest } from "../../../core/api";
 import { useSession } from "../../../core/session";
 import { useToast } from "../../../core/toast";
 import { copyText, openSmsComposer } from "../../../lib/sms";
-import type { CustomerSummary } from "../../../types/customerSummary";
+import type { CustomerSummary } from "../../../../../domain/customerSummary";
 import {
   companyNameOf,
   detailsRequestBody,

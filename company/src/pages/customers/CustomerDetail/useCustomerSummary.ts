@@ -3,8 +3,8 @@ import { apiRequest } from "../../../core/api";
 import { useSession } from "../../../core/session";
 import { useToast } from "../../../core/toast";
 import { isAutomotiveTenant } from "../../../lib/automotiveService";
-import type { CustomerSummary } from "../../../types/customerSummary";
-import type { Vehicle } from "../../../types/vehicle";
+import type { CustomerSummary } from "../../../../../domain/customerSummary";
+import type { Vehicle } from "../../../../../domain/vehicle";
 import { sameCustomerId, summaryForRoute, vehiclesFrom } from "./customerDetail.logic";
 
 function messageOf(error: unknown): string | undefined {

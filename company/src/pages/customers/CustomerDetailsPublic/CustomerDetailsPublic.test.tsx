@@ -2,7 +2,7 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { describe, expect, it, vi } from "vitest";
-import type { PublicCustomerDetails } from "../../../types/publicCustomer";
+import type { PublicCustomerDetails } from "../../../../../domain/publicCustomer";
 import CustomerDetailsPublic from "./CustomerDetailsPublic";
 
 interface Call {

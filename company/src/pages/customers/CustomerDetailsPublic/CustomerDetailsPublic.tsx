@@ -10,8 +10,8 @@ import { CompanyLogo } from "../../../components/CompanyLogo";
 import { apiRequest } from "../../../core/api";
 import { PageSkeleton } from "../../../core/PageSkeleton";
 import { PRODUCT_NAME } from "../../../core/tenant";
-import type { Address } from "../../../types/customer";
-import type { PublicCustomerDetails } from "../../../types/publicCustomer";
+import type { Address } from "../../../../../domain/customer";
+import type { PublicCustomerDetails } from "../../../../../domain/publicCustomer";
 import {
   askLine,
   companyColour,

@@ -1,6 +1,6 @@
 import type { FormEvent } from "react";
 import { Button } from "../../../core/Button";
-import type { Address } from "../../../types/customer";
+import type { Address } from "../../../../../domain/customer";
 import type { DetailsFieldErrors, DetailsForm, DetailsTextKey } from "./customerDetailsPublic.logic";
 import { PublicField } from "./PublicField";
 

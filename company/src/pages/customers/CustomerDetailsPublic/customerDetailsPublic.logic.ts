@@ -1,8 +1,8 @@
 import { ApiError } from "../../../core/api";
 import { normalizeAddress } from "../../../lib/customerAddress";
-import type { Address } from "../../../types/customer";
-import type { PublicCustomerDetails } from "../../../types/publicCustomer";
-import { readPublicLinkState } from "../../../types/publicLink";
+import type { Address } from "../../../../../domain/customer";
+import type { PublicCustomerDetails } from "../../../../../domain/publicCustomer";
+import { readPublicLinkState } from "../../../../../domain/publicLink";
 
 export const DETAILS_FALLBACK_COLOUR = "#0d9488";
 export const LINK_UNAVAILABLE_MESSAGE =

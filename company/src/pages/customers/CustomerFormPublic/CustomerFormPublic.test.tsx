@@ -2,7 +2,7 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { PublicFormInfo, PublicFormResult } from "../../../types/publicCustomer";
+import type { PublicFormInfo, PublicFormResult } from "../../../../../domain/publicCustomer";
 import CustomerFormPublic from "./CustomerFormPublic";
 
 interface Call {

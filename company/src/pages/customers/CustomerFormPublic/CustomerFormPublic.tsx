@@ -7,7 +7,7 @@ import { useEffect, useState } from "react";
 import { useParams } from "react-router";
 import { apiRequest } from "../../../core/api";
 import { PageSkeleton } from "../../../core/PageSkeleton";
-import type { PublicFormInfo, PublicFormResult } from "../../../types/publicCustomer";
+import type { PublicFormInfo, PublicFormResult } from "../../../../../domain/publicCustomer";
 import { CustomerDetailsFormView } from "./CustomerDetailsFormView";
 import {
   brandColour,

@@ -4,7 +4,7 @@ import type { FormEvent, ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { INPUT_CLASSES } from "../../../components/fieldStyles";
 import { Button } from "../../../core/Button";
-import type { PublicFormResult } from "../../../types/publicCustomer";
+import type { PublicFormResult } from "../../../../../domain/publicCustomer";
 import { PublicField } from "../CustomerDetailsPublic/PublicField";
 import {
   accountOffer,

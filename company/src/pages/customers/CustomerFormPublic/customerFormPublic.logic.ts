@@ -1,5 +1,9 @@
 import { isUsableSlug } from "../../../core/tenant";
-import type { PublicFormAccount, PublicFormInfo, PublicFormResult } from "../../../types/publicCustomer";
+import type {
+  PublicFormAccount,
+  PublicFormInfo,
+  PublicFormResult,
+} from "../../../../../domain/publicCustomer";
 
 export const FORM_FALLBACK_COLOUR = "#0f172a";
 export const FORM_FALLBACK_NAME = "Our business";

@@ -1,7 +1,7 @@
 import { useReducer } from "react";
 import { useNavigate } from "react-router";
 import { apiRequest } from "../../../core/api";
-import type { PublicFormResult } from "../../../types/publicCustomer";
+import type { PublicFormResult } from "../../../../../domain/publicCustomer";
 import {
   codeSentText,
   failureText,

@@ -1,5 +1,5 @@
-import { ADDRESS_LIMITS } from "../../../types/customer";
-import type { Address } from "../../../types/customer";
+import { ADDRESS_LIMITS } from "../../../../../domain/customer";
+import type { Address } from "../../../../../domain/customer";
 import { TextField } from "./TextField";
 
 const ADDRESS_INPUTS = [

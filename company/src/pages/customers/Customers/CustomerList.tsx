@@ -7,7 +7,7 @@ import { ResponsiveActionMenu } from "../../../components/ResponsiveActionMenu";
 import { StatusBadge } from "../../../components/StatusBadge";
 import { DESKTOP_BREAKPOINT_QUERY, useMediaQuery } from "../../../components/useMediaQuery";
 import { formatAddress, formatPhone } from "../../../core/format";
-import type { Customer } from "../../../types/customer";
+import type { Customer } from "../../../../../domain/customer";
 import { customerSecondLine, customerStatus } from "./customers.logic";
 
 export type CustomerRowAction = "edit" | "request" | "deactivate" | "delete";

@@ -12,7 +12,7 @@ import { PageSkeleton } from "../../../core/PageSkeleton";
 import { useSession } from "../../../core/session";
 import { useToast } from "../../../core/toast";
 import { AppShell } from "../../../layout/AppShell";
-import type { Customer } from "../../../types/customer";
+import type { Customer } from "../../../../../domain/customer";
 import { CustomerFormModal } from "./CustomerFormModal";
 import { CustomerList } from "./CustomerList";
 import type { CustomerRowAction } from "./CustomerList";

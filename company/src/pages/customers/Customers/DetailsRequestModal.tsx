@@ -8,7 +8,7 @@ import { Button } from "../../../core/Button";
 import { useSession } from "../../../core/session";
 import { useToast } from "../../../core/toast";
 import { copyText, openSmsComposer } from "../../../lib/sms";
-import type { Customer } from "../../../types/customer";
+import type { Customer } from "../../../../../domain/customer";
 import { ChannelToggle } from "./ChannelToggle";
 import {
   companyNameOf,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { EMPTY_ADDRESS } from "../../../types/customer";
-import type { Customer } from "../../../types/customer";
+import { EMPTY_ADDRESS } from "../../../../../domain/customer";
+import type { Customer } from "../../../../../domain/customer";
 import {
   buildCustomerSaveBody,
   customerFormFromRecord,

@@ -1,7 +1,7 @@
 /** The full customer form: its state, how a record opens in it, and the body a save sends. */
 import { normalizeAddress, sameAddress } from "../../../lib/customerAddress";
-import { EMPTY_ADDRESS } from "../../../types/customer";
-import type { Address, Customer } from "../../../types/customer";
+import { EMPTY_ADDRESS } from "../../../../../domain/customer";
+import type { Address, Customer } from "../../../../../domain/customer";
 
 export const CUSTOMER_TEXT_FIELDS = [
   "display_name",

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Customer } from "../../../types/customer";
+import type { Customer } from "../../../../../domain/customer";
 import { createCustomerSearch } from "./customerSearch";
 import type { CustomerSearchCallbacks } from "./customerSearch";
 

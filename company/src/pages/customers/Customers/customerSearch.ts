@@ -2,7 +2,7 @@
  * Loads of the customer list: a change of the search text waits for the typing to pause, and
  * only the newest load may apply its answer, so a slow older search never replaces a newer one.
  */
-import type { Customer } from "../../../types/customer";
+import type { Customer } from "../../../../../domain/customer";
 import { customersFromAnswer, customersPath, searchDelay } from "./customers.logic";
 
 export interface CustomerSearchCallbacks {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Customer } from "../../../types/customer";
-import type { Session } from "../../../types/session";
-import type { TenantSettings } from "../../../types/settings";
+import type { Customer } from "../../../../../domain/customer";
+import type { Session } from "../../../../../domain/session";
+import type { TenantSettings } from "../../../../../domain/settings";
 import {
   customerCountLabel,
   customerSecondLine,

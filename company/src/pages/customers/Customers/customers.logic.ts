@@ -1,8 +1,8 @@
 /** Pure decisions of the customer list page and its details-request dialogs. */
 import { getPageAccess, normalizeIndustryType } from "../../../core/navigation";
 import { appUrl, tenantQueryUrl } from "../../../core/tenant";
-import type { Customer } from "../../../types/customer";
-import type { Session } from "../../../types/session";
+import type { Customer } from "../../../../../domain/customer";
+import type { Session } from "../../../../../domain/session";
 
 /** Navigation state accepted by "/customers"; `openCreate` wins when both are present. */
 export interface CustomersRouteState {

@@ -7,8 +7,8 @@ import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { vi } from "vitest";
 import { ToastProvider } from "../../../core/toast";
 import type { SessionContextValue } from "../../../core/session";
-import type { Customer } from "../../../types/customer";
-import type { Session } from "../../../types/session";
+import type { Customer } from "../../../../../domain/customer";
+import type { Session } from "../../../../../domain/session";
 import Customers from "./Customers";
 
 export interface Reply {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { apiRequest } from "../../../core/api";
 import { useToast } from "../../../core/toast";
-import type { Customer } from "../../../types/customer";
+import type { Customer } from "../../../../../domain/customer";
 import { createCustomerSearch } from "./customerSearch";
 import type { CustomerSearch } from "./customerSearch";
 

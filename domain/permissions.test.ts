@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Session } from "../types/session";
+import type { Session } from "./session";
 import {
   DEFAULT_STAFF_LABEL,
   PERMISSION_GROUPS,

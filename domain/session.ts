@@ -1,5 +1,5 @@
 import type { FeatureFlags, TenantSettings } from "./settings";
-import type { PermissionKey, Role } from "../core/permissions";
+import type { PermissionKey, Role } from "./permissions";
 
 export interface User {
   id?: number | string;

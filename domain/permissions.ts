@@ -3,7 +3,7 @@
  * the workspace server alike. An explicit permission list decides alone; without one the role's
  * defaults apply.
  */
-import type { Session } from "../types/session";
+import type { Session } from "./session";
 
 export type Role = "tenant_admin" | "manager" | "technician" | "contractor" | "accounts";
 
