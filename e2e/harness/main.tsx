@@ -5,8 +5,8 @@
 import { Copy, Mail, Printer, Send, Trash2 } from "lucide-react";
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { ResponsiveActionMenu } from "../../company/src/components/ResponsiveActionMenu";
-import { SignaturePad } from "../../company/src/components/SignaturePad";
+import { ResponsiveActionMenu } from "../../company/src/ui/ResponsiveActionMenu";
+import { SignaturePad } from "../../company/src/ui/SignaturePad";
 import "../../company/src/styles.css";
 
 function Harness() {

@@ -1,6 +1,6 @@
 import { TriangleAlert } from "lucide-react";
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { Button } from "./Button";
+import { Button } from "../ui/Button";
 
 function reloadPage(): void {
   window.location.reload();

@@ -9,7 +9,7 @@ import { ViewErrorBoundary } from "./boundaries";
 import { checkRouteAccess } from "./guards.logic";
 import { getLandingPath } from "./navPrefs";
 import { retryFailedPageLoads } from "./pageModules";
-import { PageSkeleton } from "./PageSkeleton";
+import { PageSkeleton } from "../ui/PageSkeleton";
 import { useSession } from "./session";
 import { getLoginPath, isReservedSlug } from "./tenant";
 

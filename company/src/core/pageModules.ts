@@ -110,7 +110,7 @@ export const pageModules = {
   Settings: pageLoader(() => import("../pages/placeholders/Settings")),
   TaxAccounting: pageLoader(() => import("../pages/placeholders/TaxAccounting")),
   Expenses: pageLoader(() => import("../pages/placeholders/Expenses")),
-  More: pageLoader(() => import("../pages/auth/More")),
+  More: pageLoader(() => import("../pages/more/More")),
 } satisfies Record<string, PageLoader>;
 
 export type PageName = keyof typeof pageModules;

@@ -8,7 +8,7 @@ import { Route, Routes, useLocation } from "react-router";
 import { RouteLoadBoundary } from "./boundaries";
 import { HomeRedirect, RequireSession, RouteAccessGuard, TenantSlugRedirect, ViewBoundary } from "./guards";
 import { pageModules, type PageLoader, type PageName } from "./pageModules";
-import { PageSkeleton } from "./PageSkeleton";
+import { PageSkeleton } from "../ui/PageSkeleton";
 
 /** Unlike React.lazy, a module that failed to load can be fetched again ("Try again", a later visit). */
 export function lazyPage(name: string, load: PageLoader): ComponentType {

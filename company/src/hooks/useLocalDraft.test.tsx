@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DraftRestoredBanner } from "../components/DraftRestoredBanner";
+import { DraftRestoredBanner } from "../ui/DraftRestoredBanner";
 import {
   LOCAL_DRAFT_PREFIX,
   clearLocalDraft,

@@ -2,7 +2,7 @@ import { LogOut, PanelsTopLeft, Settings } from "lucide-react";
 import type { LucideIcon } from "lucide-react";
 import { useId } from "react";
 import { useNavigate } from "react-router";
-import { ThemeToggle } from "../components/ThemeToggle";
+import { ThemeToggle } from "../ui/ThemeToggle";
 import { useSession } from "../core/session";
 import { useSignOut } from "./useSignOut";
 

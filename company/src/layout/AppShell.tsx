@@ -4,7 +4,7 @@
  */
 import { useCallback, useState, type CSSProperties, type ReactNode } from "react";
 import { useLocation } from "react-router";
-import { PushPromptBanner } from "../components/PushPromptBanner";
+import { PushPromptBanner } from "../components/push/PushPromptBanner";
 import { useSession } from "../core/session";
 import { useToast } from "../core/toast";
 import { useBookingRequestAlerts } from "../hooks/useBookingRequestAlerts";

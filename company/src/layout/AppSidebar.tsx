@@ -1,7 +1,7 @@
 import { PanelLeftClose, PanelLeftOpen } from "lucide-react";
 import { NavLink } from "react-router";
-import { CompanyLogo } from "../components/CompanyLogo";
-import { ThemeToggle } from "../components/ThemeToggle";
+import { CompanyLogo } from "../ui/CompanyLogo";
+import { ThemeToggle } from "../ui/ThemeToggle";
 import {
   PRIMARY_NAV_ITEMS,
   SECONDARY_NAV_ITEMS,

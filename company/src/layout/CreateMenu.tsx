@@ -3,7 +3,7 @@ import { useEffect, useId, useRef, type RefObject } from "react";
 import { useNavigate } from "react-router";
 import { useNavPrefsVersion } from "../core/navPrefs";
 import { useSession } from "../core/session";
-import { captureFocus, restoreFocus } from "../components/focusReturn";
+import { captureFocus, restoreFocus } from "../ui/focusReturn";
 import { useBodyScrollLock } from "../hooks/useBodyScrollLock";
 import { CREATE_MENU_EMPTY_TEXT, getCreateMenuEntries, type CreateMenuEntry } from "./createMenu.logic";
 

@@ -1,10 +1,10 @@
 import { LogOut, X } from "lucide-react";
 import { useEffect, useId, useLayoutEffect, useRef } from "react";
 import { NavLink } from "react-router";
-import { CompanyLogo } from "../components/CompanyLogo";
-import { captureFocus, restoreFocus } from "../components/focusReturn";
-import { pushModalEntry, type ModalStackEntry } from "../components/modalStack";
-import { Button } from "../core/Button";
+import { CompanyLogo } from "../ui/CompanyLogo";
+import { captureFocus, restoreFocus } from "../ui/focusReturn";
+import { pushModalEntry, type ModalStackEntry } from "../ui/modalStack";
+import { Button } from "../ui/Button";
 import { FULL_NAV_ITEMS, SETTINGS_NAV_ITEMS, filterNavItems, getFocusedNavItems } from "../core/navigation";
 import { isFocusedNav, useNavPrefsVersion } from "../core/navPrefs";
 import { useSession } from "../core/session";

@@ -1,6 +1,6 @@
 import { Bell, Menu } from "lucide-react";
 import { Link } from "react-router";
-import { CompanyLogo } from "../components/CompanyLogo";
+import { CompanyLogo } from "../ui/CompanyLogo";
 import { useSession } from "../core/session";
 import { NavPagesControl } from "./NavPagesControl";
 import { CountBadge } from "./CountBadge";

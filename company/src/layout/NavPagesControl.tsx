@@ -1,6 +1,6 @@
 import { SlidersHorizontal } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
-import { Button } from "../core/Button";
+import { Button } from "../ui/Button";
 import {
   NAV_PAGE_OPTIONS,
   sanitizeFocusedPages,

@@ -1,6 +1,6 @@
 import { useId } from "react";
 import { useNavigate } from "react-router";
-import { PushNotificationsPanel } from "../components/PushNotificationsPanel";
+import { PushNotificationsPanel } from "../components/push/PushNotificationsPanel";
 import { DEFAULT_LOCALE, formatDateTime } from "../core/format";
 import { useSession } from "../core/session";
 import { bookingRequestSubject, type BookingRequestSummary } from "./shell.logic";

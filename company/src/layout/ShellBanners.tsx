@@ -2,7 +2,7 @@ import { Clock, KeyRound, ShieldAlert } from "lucide-react";
 import { useState } from "react";
 import { useNavigate } from "react-router";
 import { apiRequest } from "../core/api";
-import { Button } from "../core/Button";
+import { Button } from "../ui/Button";
 import { useSession } from "../core/session";
 import { appPath } from "../core/tenant";
 import { loadPage } from "./pageLoad";

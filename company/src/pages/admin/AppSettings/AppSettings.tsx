@@ -1,7 +1,7 @@
 import { Download } from "lucide-react";
-import { DesktopPrinterSettings } from "../../../components/DesktopPrinterSettings";
-import { PageHeader } from "../../../components/PageHeader";
-import { PushNotificationsPanel } from "../../../components/PushNotificationsPanel";
+import { DesktopPrinterSettings } from "../../../components/desktop/DesktopPrinterSettings";
+import { PageHeader } from "../../../ui/PageHeader";
+import { PushNotificationsPanel } from "../../../components/push/PushNotificationsPanel";
 import { getProductName } from "../../../core/installBranding";
 import { useSession } from "../../../core/session";
 import { appPath, isDesktopApp } from "../../../core/tenant";

@@ -1,8 +1,8 @@
 import { useState, type FormEvent } from "react";
-import { FormField } from "../../../components/FormField";
-import { INPUT_CLASSES } from "../../../components/fieldStyles";
+import { FormField } from "../../../ui/FormField";
+import { INPUT_CLASSES } from "../../../ui/fieldStyles";
 import { apiRequest } from "../../../core/api";
-import { Button } from "../../../core/Button";
+import { Button } from "../../../ui/Button";
 import { useSession } from "../../../core/session";
 import { useToast } from "../../../core/toast";
 import type { Session, User } from "../../../../../domain/session";

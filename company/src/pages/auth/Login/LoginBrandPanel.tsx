@@ -1,6 +1,6 @@
 import { CalendarCheck, FileText, Users } from "lucide-react";
 import type { ComponentType } from "react";
-import { AppLogo } from "../../../core/AppLogo";
+import { AppLogo } from "../../../ui/AppLogo";
 import { StateOutlineMark } from "./StateOutlineMark";
 
 interface Feature {

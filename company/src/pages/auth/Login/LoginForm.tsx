@@ -1,7 +1,7 @@
 import { ArrowRight, Eye, EyeOff, LoaderCircle } from "lucide-react";
 import { useState, type FormEvent } from "react";
-import { fieldMessageId, FormField } from "../../../components/FormField";
-import { INPUT_CLASSES } from "../../../components/fieldStyles";
+import { fieldMessageId, FormField } from "../../../ui/FormField";
+import { INPUT_CLASSES } from "../../../ui/fieldStyles";
 import type { LoginFieldErrors, LoginValues } from "./login.logic";
 
 export type LoginField = keyof LoginValues;

@@ -1,7 +1,7 @@
 import { ShieldCheck } from "lucide-react";
 import { Link } from "react-router";
-import { CompanyLogo } from "../../../components/CompanyLogo";
-import { AppLogo } from "../../../core/AppLogo";
+import { CompanyLogo } from "../../../ui/CompanyLogo";
+import { AppLogo } from "../../../ui/AppLogo";
 
 const TOP_LINK =
   "inline-flex min-h-11 items-center rounded-lg px-2 font-semibold text-(--tenant-accent) hover:underline " +

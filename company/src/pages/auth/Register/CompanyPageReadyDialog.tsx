@@ -1,6 +1,6 @@
 import { Check, Copy, LoaderCircle, PartyPopper } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { Modal } from "../../../components/Modal";
+import { Modal } from "../../../ui/Modal";
 
 export interface CompanyPage {
   slug: string;

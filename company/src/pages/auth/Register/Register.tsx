@@ -5,8 +5,8 @@
 import { AlertCircle, Building2, LoaderCircle } from "lucide-react";
 import { useState, type FormEvent } from "react";
 import { Link, useNavigate } from "react-router";
-import { FormField } from "../../../components/FormField";
-import { INPUT_CLASSES } from "../../../components/fieldStyles";
+import { FormField } from "../../../ui/FormField";
+import { INPUT_CLASSES } from "../../../ui/fieldStyles";
 import { apiRequest, setCsrfToken } from "../../../core/api";
 import { useSession } from "../../../core/session";
 import { rememberLastTenantSlug, tenantDisplayUrl, tenantLoginUrl } from "../../../core/tenant";

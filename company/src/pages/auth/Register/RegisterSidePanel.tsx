@@ -1,5 +1,5 @@
 import { ShieldCheck } from "lucide-react";
-import { AppLogo } from "../../../core/AppLogo";
+import { AppLogo } from "../../../ui/AppLogo";
 
 /** The product's side of the sign-up page, drawn only from 1024 px wide. */
 export function RegisterSidePanel() {

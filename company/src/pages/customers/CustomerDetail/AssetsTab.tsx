@@ -1,7 +1,7 @@
 import { Package } from "lucide-react";
-import { EmptyState } from "../../../components/EmptyState";
-import { StatusBadge } from "../../../components/StatusBadge";
-import { Button } from "../../../core/Button";
+import { EmptyState } from "../../../ui/EmptyState";
+import { StatusBadge } from "../../../ui/StatusBadge";
+import { Button } from "../../../ui/Button";
 import type { CustomerSummaryAsset } from "../../../../../domain/customerSummary";
 import { PENDING_TOOLTIP, recordHandOff } from "./customerDetail.logic";
 import type { HandOff } from "./customerDetail.logic";

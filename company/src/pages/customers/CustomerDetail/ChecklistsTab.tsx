@@ -1,8 +1,8 @@
 import { Download } from "lucide-react";
 import { useEffect, useState } from "react";
-import { EmptyState } from "../../../components/EmptyState";
+import { EmptyState } from "../../../ui/EmptyState";
 import { apiRequest, downloadApiFile } from "../../../core/api";
-import { Button } from "../../../core/Button";
+import { Button } from "../../../ui/Button";
 import { useToast } from "../../../core/toast";
 import type { ChecklistResult } from "../../../../../domain/customerSummary";
 import { checklistLines, checklistPdfName, checklistResultsFrom } from "./customerDetail.logic";

@@ -1,12 +1,12 @@
 import { Pencil, Send, User } from "lucide-react";
 import { useId, useState } from "react";
 import { useNavigate, useParams } from "react-router";
-import { CustomerDocumentVault } from "../../../components/CustomerDocumentVault";
-import { EmptyState } from "../../../components/EmptyState";
-import { PageHeader } from "../../../components/PageHeader";
-import { StatusBadge } from "../../../components/StatusBadge";
-import { Button } from "../../../core/Button";
-import { PageSkeleton } from "../../../core/PageSkeleton";
+import { CustomerDocumentVault } from "../../../components/documents/CustomerDocumentVault";
+import { EmptyState } from "../../../ui/EmptyState";
+import { PageHeader } from "../../../ui/PageHeader";
+import { StatusBadge } from "../../../ui/StatusBadge";
+import { Button } from "../../../ui/Button";
+import { PageSkeleton } from "../../../ui/PageSkeleton";
 import { useSession } from "../../../core/session";
 import { AppShell } from "../../../layout/AppShell";
 import { isAutomotiveTenant } from "../../../lib/automotiveService";

@@ -1,12 +1,12 @@
 import { useId, useState } from "react";
 import type { FormEvent } from "react";
-import { FormField } from "../../../components/FormField";
-import { Modal } from "../../../components/Modal";
-import { Button } from "../../../core/Button";
+import { FormField } from "../../../ui/FormField";
+import { Modal } from "../../../ui/Modal";
+import { Button } from "../../../ui/Button";
 import type { DetailsRequestForm } from "../Customers/customers.logic";
-import { ChannelToggle } from "../Customers/ChannelToggle";
-import { REQUEST_MESSAGE_LIMIT } from "../Customers/MessageField";
-import { TEXTAREA_CLASSES, TextField } from "../Customers/TextField";
+import { ChannelToggle } from "../shared/ChannelToggle";
+import { REQUEST_MESSAGE_LIMIT } from "../shared/MessageField";
+import { TEXTAREA_CLASSES, TextField } from "../../../ui/TextField";
 
 export interface CustomerDetailsRequestModalProps {
   customerName: string;

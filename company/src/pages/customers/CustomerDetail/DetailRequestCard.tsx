@@ -1,5 +1,5 @@
-import { StatusBadge } from "../../../components/StatusBadge";
-import { Button } from "../../../core/Button";
+import { StatusBadge } from "../../../ui/StatusBadge";
+import { Button } from "../../../ui/Button";
 import type { CustomerDetailRequest } from "../../../../../domain/customerSummary";
 import { detailRequestFields } from "./customerDetail.logic";
 import type { DisplayOptions } from "./customerDetail.logic";

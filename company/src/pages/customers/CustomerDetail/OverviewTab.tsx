@@ -1,6 +1,6 @@
 import { FileText, Globe, Wallet, Wrench } from "lucide-react";
-import { ActivityTimeline } from "../../../components/ActivityTimeline";
-import { StatCard } from "../../../components/StatCard";
+import { ActivityTimeline } from "../../../components/records/ActivityTimeline";
+import { StatCard } from "../../../ui/StatCard";
 import type { CustomerSummary } from "../../../../../domain/customerSummary";
 import { ContactDetailsCard } from "./ContactDetailsCard";
 import {

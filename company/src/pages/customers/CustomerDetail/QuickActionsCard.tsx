@@ -1,6 +1,6 @@
 import { Briefcase, CalendarPlus, FileText, Package, Receipt, Send } from "lucide-react";
 import type { ComponentType } from "react";
-import { Button } from "../../../core/Button";
+import { Button } from "../../../ui/Button";
 import { PENDING_TOOLTIP } from "./customerDetail.logic";
 import type { PortalBlock } from "./customerDetail.logic";
 import { SectionCard } from "./SectionCard";

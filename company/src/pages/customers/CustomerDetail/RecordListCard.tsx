@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { EmptyState } from "../../../components/EmptyState";
-import { StatusBadge } from "../../../components/StatusBadge";
-import { Button } from "../../../core/Button";
+import { EmptyState } from "../../../ui/EmptyState";
+import { StatusBadge } from "../../../ui/StatusBadge";
+import { Button } from "../../../ui/Button";
 import { SectionCard } from "./SectionCard";
 
 export interface RecordRow {

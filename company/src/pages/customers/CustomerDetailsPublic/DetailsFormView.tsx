@@ -1,5 +1,5 @@
 import type { FormEvent } from "react";
-import { Button } from "../../../core/Button";
+import { Button } from "../../../ui/Button";
 import type { Address } from "../../../../../domain/customer";
 import type { DetailsFieldErrors, DetailsForm, DetailsTextKey } from "./customerDetailsPublic.logic";
 import { PublicField } from "./PublicField";

@@ -1,7 +1,7 @@
 import { useId } from "react";
 import type { InputHTMLAttributes, ReactNode, Ref } from "react";
-import { FormField, fieldMessageId, hasFieldMessage } from "../../../components/FormField";
-import { INPUT_CLASSES } from "../../../components/fieldStyles";
+import { FormField, fieldMessageId, hasFieldMessage } from "../../../ui/FormField";
+import { INPUT_CLASSES } from "../../../ui/fieldStyles";
 
 export interface PublicFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, "value" | "onChange"> {
   label: string;

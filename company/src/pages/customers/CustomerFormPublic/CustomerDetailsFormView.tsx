@@ -1,8 +1,8 @@
 import { useId } from "react";
 import type { FormEvent, InputHTMLAttributes, ReactNode } from "react";
-import { FormField } from "../../../components/FormField";
-import { INPUT_CLASSES } from "../../../components/fieldStyles";
-import { Button } from "../../../core/Button";
+import { FormField } from "../../../ui/FormField";
+import { INPUT_CLASSES } from "../../../ui/fieldStyles";
+import { Button } from "../../../ui/Button";
 import { PublicField } from "../CustomerDetailsPublic/PublicField";
 import { notesLabel, type CustomerFormValues, type FormKey } from "./customerFormPublic.logic";
 

@@ -6,7 +6,7 @@
 import { useEffect, useState } from "react";
 import { useParams } from "react-router";
 import { apiRequest } from "../../../core/api";
-import { PageSkeleton } from "../../../core/PageSkeleton";
+import { PageSkeleton } from "../../../ui/PageSkeleton";
 import type { PublicFormInfo, PublicFormResult } from "../../../../../domain/publicCustomer";
 import { CustomerDetailsFormView } from "./CustomerDetailsFormView";
 import {
@@ -24,7 +24,7 @@ import {
   type CustomerFormValues,
   type FormKey,
 } from "./customerFormPublic.logic";
-import { FormUnavailable, PublicFormFrame } from "./PublicFormFrame";
+import { FormUnavailable, PublicFormFrame } from "../../../components/public/PublicFormFrame";
 import { SubmissionResultView } from "./SubmissionResultView";
 
 type Loaded = { slug: string } & (

@@ -2,8 +2,8 @@ import { CircleCheck } from "lucide-react";
 import { useId } from "react";
 import type { FormEvent, ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { INPUT_CLASSES } from "../../../components/fieldStyles";
-import { Button } from "../../../core/Button";
+import { INPUT_CLASSES } from "../../../ui/fieldStyles";
+import { Button } from "../../../ui/Button";
 import type { PublicFormResult } from "../../../../../domain/publicCustomer";
 import { PublicField } from "../CustomerDetailsPublic/PublicField";
 import {

@@ -13,7 +13,6 @@ import {
   normalizeSlug,
   portalHomePath,
   portalLoginPath,
-  productSite,
   redirectedPath,
   stepAfterYes,
   thanksLine,
@@ -138,14 +137,5 @@ describe("shared form decisions", () => {
       "Too many codes.",
     );
     expect(failureText("odd", "Could not send the code.")).toBe("Could not send the code.");
-  });
-
-  it.each([
-    ["https://www.example.com/start", { href: "https://www.example.com/start", label: "example.com" }],
-    ["", null],
-    ["javascript:alert(1)", null],
-    ["not a url", null],
-  ])("the product site %j", (setting, site) => {
-    expect(productSite(setting)).toEqual(site);
   });
 });

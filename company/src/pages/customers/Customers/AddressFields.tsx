@@ -1,6 +1,6 @@
 import { ADDRESS_LIMITS } from "../../../../../domain/customer";
 import type { Address } from "../../../../../domain/customer";
-import { TextField } from "./TextField";
+import { TextField } from "../../../ui/TextField";
 
 const ADDRESS_INPUTS = [
   { key: "line1", label: "Street address" },

@@ -1,17 +1,17 @@
 import { useEffect, useId, useReducer, useRef, useState } from "react";
 import type { FormEvent } from "react";
-import { FormField } from "../../../components/FormField";
-import { INPUT_CLASSES } from "../../../components/fieldStyles";
-import { Modal } from "../../../components/Modal";
+import { FormField } from "../../../ui/FormField";
+import { INPUT_CLASSES } from "../../../ui/fieldStyles";
+import { Modal } from "../../../ui/Modal";
 import { apiRequest } from "../../../core/api";
-import { Button } from "../../../core/Button";
+import { Button } from "../../../ui/Button";
 import { useToast } from "../../../core/toast";
 import { CUSTOMER_LIMITS } from "../../../../../domain/customer";
 import type { Customer } from "../../../../../domain/customer";
 import { AddressFields } from "./AddressFields";
 import { buildCustomerSaveBody, customerFormReducer, openCustomerForm } from "./customerForm.logic";
 import type { CustomerTextField } from "./customerForm.logic";
-import { TEXTAREA_CLASSES, TextField } from "./TextField";
+import { TEXTAREA_CLASSES, TextField } from "../../../ui/TextField";
 
 export interface CustomerFormModalProps {
   /** The record being edited; null opens the empty form. */

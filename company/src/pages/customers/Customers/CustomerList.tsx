@@ -1,11 +1,11 @@
 import { Ban, Building2, Mail, Pencil, Phone, Send, Trash2, User } from "lucide-react";
 import { memo, useMemo } from "react";
-import { DataTable } from "../../../components/DataTable";
-import type { DataTableColumn } from "../../../components/DataTable";
-import { MobileRecordCard } from "../../../components/MobileRecordCard";
-import { ResponsiveActionMenu } from "../../../components/ResponsiveActionMenu";
-import { StatusBadge } from "../../../components/StatusBadge";
-import { DESKTOP_BREAKPOINT_QUERY, useMediaQuery } from "../../../components/useMediaQuery";
+import { DataTable } from "../../../ui/DataTable";
+import type { DataTableColumn } from "../../../ui/DataTable";
+import { MobileRecordCard } from "../../../ui/MobileRecordCard";
+import { ResponsiveActionMenu } from "../../../ui/ResponsiveActionMenu";
+import { StatusBadge } from "../../../ui/StatusBadge";
+import { DESKTOP_BREAKPOINT_QUERY, useMediaQuery } from "../../../hooks/useMediaQuery";
 import { formatAddress, formatPhone } from "../../../core/format";
 import type { Customer } from "../../../../../domain/customer";
 import { customerSecondLine, customerStatus } from "./customers.logic";

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { stubViewportWidth } from "../../../components/viewportStub.testing";
+import { stubViewportWidth } from "../../../ui/viewportStub.testing";
 import type { SessionContextValue } from "../../../core/session";
 import {
   makeCustomer,

@@ -1,15 +1,15 @@
 import { useId, useState } from "react";
 import type { FormEvent } from "react";
-import { FormField } from "../../../components/FormField";
-import { INPUT_CLASSES } from "../../../components/fieldStyles";
-import { Modal } from "../../../components/Modal";
+import { FormField } from "../../../ui/FormField";
+import { INPUT_CLASSES } from "../../../ui/fieldStyles";
+import { Modal } from "../../../ui/Modal";
 import { apiRequest } from "../../../core/api";
-import { Button } from "../../../core/Button";
+import { Button } from "../../../ui/Button";
 import { useSession } from "../../../core/session";
 import { useToast } from "../../../core/toast";
 import { copyText, openSmsComposer } from "../../../lib/sms";
 import type { Customer } from "../../../../../domain/customer";
-import { ChannelToggle } from "./ChannelToggle";
+import { ChannelToggle } from "../shared/ChannelToggle";
 import {
   companyNameOf,
   detailsRequestBody,
@@ -18,8 +18,8 @@ import {
   detailsRequestSmsText,
 } from "./customers.logic";
 import type { DetailsRequestForm } from "./customers.logic";
-import { MessageField } from "./MessageField";
-import { TextField } from "./TextField";
+import { MessageField } from "../shared/MessageField";
+import { TextField } from "../../../ui/TextField";
 
 export interface DetailsRequestModalProps {
   /** Every loaded customer, to choose from. */

@@ -1,12 +1,12 @@
 import { ExternalLink } from "lucide-react";
 import { useState } from "react";
 import type { FormEvent } from "react";
-import { Modal } from "../../../components/Modal";
-import { Button } from "../../../core/Button";
+import { Modal } from "../../../ui/Modal";
+import { Button } from "../../../ui/Button";
 import { useToast } from "../../../core/toast";
 import { copyText, openSmsComposer } from "../../../lib/sms";
 import { shareFormSmsText } from "./customers.logic";
-import { TextField } from "./TextField";
+import { TextField } from "../../../ui/TextField";
 
 export interface ShareFormModalProps {
   link: string;

@@ -1,15 +1,15 @@
 import { useState } from "react";
 import type { FormEvent } from "react";
-import { Modal } from "../../../components/Modal";
+import { Modal } from "../../../ui/Modal";
 import { apiRequest } from "../../../core/api";
-import { Button } from "../../../core/Button";
+import { Button } from "../../../ui/Button";
 import { useToast } from "../../../core/toast";
 import { copyText, openSmsComposer } from "../../../lib/sms";
-import { ChannelToggle } from "./ChannelToggle";
+import { ChannelToggle } from "../shared/ChannelToggle";
 import { EMPTY_DETAILS_FORM, intakeLinkFrom, intakeRequestBody, intakeSmsTarget } from "./customers.logic";
 import type { DetailsRequestForm, IntakeAnswer } from "./customers.logic";
-import { MessageField } from "./MessageField";
-import { TextField } from "./TextField";
+import { MessageField } from "../shared/MessageField";
+import { TextField } from "../../../ui/TextField";
 
 export interface VehicleIntakeModalProps {
   onClose: () => void;

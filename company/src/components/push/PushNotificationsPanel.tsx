@@ -1,0 +1,139 @@
+import { Bell, BellOff, BellRing, Info, TriangleAlert } from "lucide-react";
+import { useEffect, useRef, useState } from "react";
+import { apiRequest } from "../../core/api";
+import { Button } from "../../ui/Button";
+import {
+  getPushStatus,
+  subscribeToPush,
+  writePushChoice,
+  type PushStatus,
+  type SubscribeOutcome,
+} from "../../lib/push";
+
+const FAILED = "Could not enable notifications.";
+
+const OUTCOME_MESSAGES: Partial<Record<SubscribeOutcome, string>> = {
+  granted: "Notifications enabled.",
+  denied: "Notifications are blocked in your browser settings.",
+  unsupported: "Push notifications are not available on this device.",
+  not_configured: "Push notifications are not configured on the server yet (VAPID keys required).",
+};
+
+const LOAD_FAILED: PushStatus = {
+  status: "backend_unavailable",
+  label: "Unavailable right now",
+  canEnable: false,
+};
+
+function StatusNote({ status }: { status: PushStatus["status"] }) {
+  if (status === "blocked") {
+    return (
+      <p className="flex gap-2 rounded-lg border border-(--color-warning-border) bg-(--color-warning-bg) px-3 py-2 text-sm text-(--color-warning-text)">
+        <TriangleAlert className="mt-0.5 size-4 shrink-0" aria-hidden="true" />
+        <span>Open your browser site settings → Notifications → Allow, then reload Korvel.</span>
+      </p>
+    );
+  }
+  const info =
+    status === "ios_requires_install"
+      ? "Install Korvel to your Home Screen first, then open the installed app and enable notifications here."
+      : status === "not_configured"
+        ? "Server VAPID keys are not configured yet. Schedules and chat still work — notifications unlock once keys are added."
+        : null;
+  if (!info) return null;
+  return (
+    <p className="flex gap-2 rounded-lg border border-(--color-info-border) bg-(--color-info-bg) px-3 py-2 text-sm text-(--color-info-text)">
+      <Info className="mt-0.5 size-4 shrink-0" aria-hidden="true" />
+      <span>{info}</span>
+    </p>
+  );
+}
+
+export interface PushNotificationsPanelProps {
+  className?: string;
+  compact?: boolean;
+}
+
+/** This browser's push status, with the button that switches notifications on. */
+export function PushNotificationsPanel({ className, compact = false }: PushNotificationsPanelProps) {
+  const [status, setStatus] = useState<PushStatus | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState("");
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    getPushStatus(apiRequest)
+      .then(
+        (loaded) => mounted.current && setStatus(loaded),
+        () => mounted.current && setStatus(LOAD_FAILED),
+      )
+      .finally(() => mounted.current && setLoading(false));
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function handleEnable() {
+    setMessage("");
+    setBusy(true);
+    try {
+      const { status: outcome } = await subscribeToPush(apiRequest);
+      writePushChoice(outcome);
+      if (!mounted.current) return;
+      setMessage(OUTCOME_MESSAGES[outcome] ?? FAILED);
+      const reloaded = await getPushStatus(apiRequest).catch(() => LOAD_FAILED);
+      if (mounted.current) setStatus(reloaded);
+    } catch (error) {
+      if (mounted.current) setMessage(error instanceof Error && error.message ? error.message : FAILED);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  const statusLine = loading ? "Checking…" : status?.label || "Unavailable";
+  const Icon = status?.status === "enabled" ? BellRing : status?.status === "blocked" ? BellOff : Bell;
+
+  return (
+    <section
+      aria-label={compact ? "Notifications" : undefined}
+      aria-busy={loading}
+      className={["flex flex-col gap-3", className ?? ""].filter(Boolean).join(" ")}
+    >
+      {compact ? (
+        <p className="text-sm text-(--color-text-muted)">{statusLine}</p>
+      ) : (
+        <div className="flex items-start gap-3">
+          <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-(--color-accent-soft) text-(--tenant-accent)">
+            <Icon className="size-5" aria-hidden="true" />
+          </span>
+          <div className="min-w-0">
+            <h2 className="text-base font-semibold text-(--color-text)">Notifications</h2>
+            <p className="text-sm font-medium text-(--color-text)">{statusLine}</p>
+            {!loading && status?.detail ? (
+              <p className="mt-1 text-sm text-(--color-text-muted)">{status.detail}</p>
+            ) : null}
+          </div>
+        </div>
+      )}
+      {message ? (
+        <p role="status" className="text-sm text-(--color-text)">
+          {message}
+        </p>
+      ) : null}
+      {status?.canEnable ? (
+        <Button
+          className="self-start"
+          icon={BellRing}
+          loading={busy}
+          aria-label="Enable notifications"
+          onClick={() => void handleEnable()}
+        >
+          Enable Notifications
+        </Button>
+      ) : null}
+      {status ? <StatusNote status={status.status} /> : null}
+    </section>
+  );
+}

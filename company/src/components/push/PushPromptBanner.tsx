@@ -1,0 +1,93 @@
+import { BellRing } from "lucide-react";
+import { useEffect, useRef, useState } from "react";
+import { apiRequest } from "../../core/api";
+import { Button } from "../../ui/Button";
+import { getPushStatus, readPushChoice, subscribeToPush, writePushChoice } from "../../lib/push";
+
+function outcomeMessage(outcome: string): string {
+  if (outcome === "denied") return "Notifications are blocked in your browser settings.";
+  if (outcome === "not_configured") return "Push notifications are not configured on the server yet.";
+  return "Push notifications are not available here.";
+}
+
+/** Asks once per browser: any stored choice keeps it away for good. */
+export function PushPromptBanner() {
+  const [visible, setVisible] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState("");
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!readPushChoice()) {
+      getPushStatus(apiRequest).then(
+        (status) => {
+          if (mounted.current && status.canEnable) setVisible(true);
+        },
+        () => undefined,
+      );
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function handleEnable() {
+    setMessage("");
+    setBusy(true);
+    try {
+      const { status: outcome } = await subscribeToPush(apiRequest);
+      writePushChoice(outcome);
+      if (!mounted.current) return;
+      if (outcome === "granted") setVisible(false);
+      else setMessage(outcomeMessage(outcome));
+    } catch (error) {
+      if (mounted.current) {
+        setMessage(
+          error instanceof Error && error.message ? error.message : "Could not enable notifications.",
+        );
+      }
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  function handleNotNow() {
+    writePushChoice("dismissed");
+    setVisible(false);
+  }
+
+  if (!visible) return null;
+
+  return (
+    <section
+      aria-labelledby="push-prompt-title"
+      className="flex flex-col gap-3 rounded-2xl border border-(--color-border) bg-(--color-surface) p-4 shadow-sm sm:flex-row sm:items-center"
+    >
+      <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-(--color-accent-soft) text-(--tenant-accent)">
+        <BellRing className="size-5" aria-hidden="true" />
+      </span>
+      <div className="min-w-0 flex-1">
+        <h2 id="push-prompt-title" className="text-sm font-semibold text-(--color-text)">
+          Turn on notifications
+        </h2>
+        <p className="text-sm text-(--color-text-muted)">
+          Get notified about schedules, job alerts, dispatches, Marketplace jobs and messages.
+        </p>
+        {message ? (
+          <p role="status" className="mt-1 text-sm text-(--color-text)">
+            {message}
+          </p>
+        ) : null}
+      </div>
+      <div className="flex gap-2">
+        <Button size="sm" disabled={busy} onClick={() => void handleEnable()}>
+          {busy ? "Enabling…" : "Enable notifications"}
+        </Button>
+        <Button size="sm" variant="secondary" onClick={handleNotNow}>
+          Not now
+        </Button>
+      </div>
+    </section>
+  );
+}

@@ -1,5 +1,0 @@
-import { StaffNotAvailablePage } from "./NotAvailablePage";
-
-export default function CustomerDetail() {
-  return <StaffNotAvailablePage title="Customer" />;
-}
