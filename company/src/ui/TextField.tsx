@@ -7,17 +7,25 @@ export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElemen
   label: string;
   value: string | null | undefined;
   onChange?: (value: string) => void;
+  /** Draws the required mark; defaults to `required`. A form that checks values itself sets only this. */
+  requiredMark?: boolean;
+  error?: ReactNode;
   help?: ReactNode;
+  /** Extra classes of the input itself; `className` styles the field around it. */
+  inputClassName?: string;
   ref?: Ref<HTMLInputElement>;
 }
 
-/** A labelled text box of the customer dialogs; the label names the input. */
+/** A labelled text box; its error or help line is tied to the input. */
 export function TextField({
   label,
   value,
   onChange,
-  help,
   required = false,
+  requiredMark = required,
+  error,
+  help,
+  inputClassName,
   id,
   className,
   ref,
@@ -25,20 +33,27 @@ export function TextField({
 }: TextFieldProps) {
   const generated = useId();
   const fieldId = id ?? generated;
+  const described = hasFieldMessage(error, help) ? fieldMessageId(fieldId) : undefined;
   return (
-    <FormField label={label} htmlFor={fieldId} required={required} help={help} className={className}>
+    <FormField
+      label={label}
+      htmlFor={fieldId}
+      required={requiredMark}
+      error={error}
+      help={help}
+      className={className}
+    >
       <input
         ref={ref}
         id={fieldId}
-        className={INPUT_CLASSES}
+        className={inputClassName ? `${INPUT_CLASSES} ${inputClassName}` : INPUT_CLASSES}
         value={value ?? ""}
         onChange={onChange ? (event) => onChange(event.target.value) : undefined}
         required={required}
-        aria-describedby={hasFieldMessage(undefined, help) ? fieldMessageId(fieldId) : undefined}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={described}
         {...rest}
       />
     </FormField>
   );
 }
-
-export const TEXTAREA_CLASSES = INPUT_CLASSES.replace("h-11", "min-h-24 py-2");

@@ -9,3 +9,6 @@ export function deriveFieldId(prefix: string, label: string | undefined): string
   const tail = label ? label.replace(/\s+/g, "-").toLowerCase() : "field";
   return `${prefix}-${tail}`;
 }
+
+/** The text boxes' look for a textarea: taller, with room above and below the text. */
+export const TEXTAREA_CLASSES = INPUT_CLASSES.replace("h-11", "min-h-24 py-2");

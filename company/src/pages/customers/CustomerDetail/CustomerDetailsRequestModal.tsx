@@ -6,7 +6,8 @@ import { Button } from "../../../ui/Button";
 import type { DetailsRequestForm } from "../Customers/customers.logic";
 import { ChannelToggle } from "../shared/ChannelToggle";
 import { REQUEST_MESSAGE_LIMIT } from "../shared/MessageField";
-import { TEXTAREA_CLASSES, TextField } from "../../../ui/TextField";
+import { TextField } from "../../../ui/TextField";
+import { TEXTAREA_CLASSES } from "../../../ui/fieldStyles";
 
 export interface CustomerDetailsRequestModalProps {
   customerName: string;

@@ -2,7 +2,7 @@ import type { FormEvent } from "react";
 import { Button } from "../../../ui/Button";
 import type { Address } from "../../../../../domain/customer";
 import type { DetailsFieldErrors, DetailsForm, DetailsTextKey } from "./customerDetailsPublic.logic";
-import { PublicField } from "./PublicField";
+import { TextField } from "../../../ui/TextField";
 
 const CONTACT_FIELDS = [
   { key: "display_name", label: "Name", autoComplete: "name", type: "text", requiredMark: true },
@@ -54,7 +54,7 @@ export function DetailsFormView({
     <form noValidate onSubmit={handleSubmit} className="space-y-4" aria-label="Update your details">
       <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
         {CONTACT_FIELDS.map((field) => (
-          <PublicField
+          <TextField
             key={field.key}
             label={field.label}
             type={field.type}
@@ -72,7 +72,7 @@ export function DetailsFormView({
         <legend className="px-1 text-sm font-semibold text-(--color-text)">Address</legend>
         <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
           {ADDRESS_FIELDS.map((field) => (
-            <PublicField
+            <TextField
               key={field.key}
               label={field.label}
               autoComplete={field.autoComplete}

@@ -3,7 +3,7 @@ import type { FormEvent, InputHTMLAttributes, ReactNode } from "react";
 import { FormField } from "../../../ui/FormField";
 import { INPUT_CLASSES } from "../../../ui/fieldStyles";
 import { Button } from "../../../ui/Button";
-import { PublicField } from "../CustomerDetailsPublic/PublicField";
+import { TextField } from "../../../ui/TextField";
 import { notesLabel, type CustomerFormValues, type FormKey } from "./customerFormPublic.logic";
 
 type InputHints = Omit<InputHTMLAttributes<HTMLInputElement>, "value" | "onChange">;
@@ -75,7 +75,7 @@ function Fields({
   onChange: (key: FormKey, value: string) => void;
 }) {
   return specs.map(({ key, label, requiredMark, wide, ...hints }) => (
-    <PublicField
+    <TextField
       key={key}
       label={label}
       requiredMark={requiredMark}

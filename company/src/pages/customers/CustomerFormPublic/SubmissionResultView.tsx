@@ -5,7 +5,7 @@ import { useNavigate } from "react-router";
 import { INPUT_CLASSES } from "../../../ui/fieldStyles";
 import { Button } from "../../../ui/Button";
 import type { PublicFormResult } from "../../../../../domain/publicCustomer";
-import { PublicField } from "../CustomerDetailsPublic/PublicField";
+import { TextField } from "../../../ui/TextField";
 import {
   accountOffer,
   codeDigits,
@@ -93,7 +93,7 @@ function AccountSteps({ context, name }: { context: SignupContext; name: string 
           {messages}
           <StepBox title="Verify your email">
             <StepForm onSubmit={() => void sendCode()}>
-              <PublicField
+              <TextField
                 label="Email"
                 type="email"
                 required
@@ -149,19 +149,21 @@ function AccountSteps({ context, name }: { context: SignupContext; name: string 
           {messages}
           <StepBox title="Create a password">
             <StepForm onSubmit={() => void createAccount()}>
-              <PublicField
+              <TextField
                 label="Password"
                 type="password"
                 required
+                requiredMark={false}
                 minLength={6}
                 autoComplete="new-password"
                 value={state.password}
                 onChange={(value) => change("password", value)}
               />
-              <PublicField
+              <TextField
                 label="Confirm password"
                 type="password"
                 required
+                requiredMark={false}
                 minLength={6}
                 autoComplete="new-password"
                 value={state.confirm}

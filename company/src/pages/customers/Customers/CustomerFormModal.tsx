@@ -1,7 +1,7 @@
 import { useEffect, useId, useReducer, useRef, useState } from "react";
 import type { FormEvent } from "react";
 import { FormField } from "../../../ui/FormField";
-import { INPUT_CLASSES } from "../../../ui/fieldStyles";
+import { INPUT_CLASSES, TEXTAREA_CLASSES } from "../../../ui/fieldStyles";
 import { Modal } from "../../../ui/Modal";
 import { apiRequest } from "../../../core/api";
 import { Button } from "../../../ui/Button";
@@ -11,7 +11,7 @@ import type { Customer } from "../../../../../domain/customer";
 import { AddressFields } from "./AddressFields";
 import { buildCustomerSaveBody, customerFormReducer, openCustomerForm } from "./customerForm.logic";
 import type { CustomerTextField } from "./customerForm.logic";
-import { TEXTAREA_CLASSES, TextField } from "../../../ui/TextField";
+import { TextField } from "../../../ui/TextField";
 
 export interface CustomerFormModalProps {
   /** The record being edited; null opens the empty form. */

@@ -1,6 +1,6 @@
 import { useId } from "react";
 import { FormField } from "../../../ui/FormField";
-import { TEXTAREA_CLASSES } from "../../../ui/TextField";
+import { TEXTAREA_CLASSES } from "../../../ui/fieldStyles";
 
 export const REQUEST_MESSAGE_LIMIT = 2000;
 
