@@ -14,6 +14,7 @@ import { isFocusedNav, useNavPrefsVersion } from "../core/navPrefs";
 import { useSession } from "../core/session";
 import { PRODUCT_NAME } from "../core/tenant";
 import { companyDisplay } from "./shell.logic";
+import { cx } from "../ui/cx";
 
 export interface AppSidebarProps {
   collapsed: boolean;
@@ -37,12 +38,12 @@ export function AppSidebar({ collapsed, onToggle }: AppSidebarProps) {
 
   return (
     <aside
-      className={[
+      className={cx(
         "sticky top-0 hidden h-dvh shrink-0 flex-col border-r border-(--color-border) bg-(--color-surface) transition-[width] duration-200 lg:flex print:hidden",
         collapsed ? "w-19" : "w-66",
-      ].join(" ")}
+      )}
     >
-      <div className={["flex items-center gap-3 px-3.5 py-4", collapsed ? "flex-col" : ""].join(" ")}>
+      <div className={cx("flex items-center gap-3 px-3.5 py-4", collapsed && "flex-col")}>
         <CompanyLogo src={company.logoUrl} name={company.name} size={36} />
         {collapsed ? null : (
           <div className="min-w-0 flex-1">
@@ -96,14 +97,14 @@ function SidebarList({ items, collapsed }: { items: NavItem[]; collapsed: boolea
               title={collapsed ? item.label : undefined}
               aria-label={collapsed ? item.label : undefined}
               className={({ isActive }) =>
-                [
+                cx(
                   "flex min-h-10 items-center gap-3 rounded-xl px-3 text-sm font-medium transition",
                   "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
-                  collapsed ? "justify-center" : "",
+                  collapsed && "justify-center",
                   isActive
                     ? "bg-(--color-accent-soft) font-semibold text-(--tenant-accent)"
                     : "text-(--color-text-muted) hover:bg-(--color-surface-muted) hover:text-(--color-text)",
-                ].join(" ")
+                )
               }
             >
               {Icon ? <Icon className="size-5 shrink-0" aria-hidden="true" /> : null}

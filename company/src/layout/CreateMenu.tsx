@@ -6,6 +6,7 @@ import { useSession } from "../core/session";
 import { captureFocus, restoreFocus } from "../ui/focusReturn";
 import { useBodyScrollLock } from "../hooks/useBodyScrollLock";
 import { CREATE_MENU_EMPTY_TEXT, getCreateMenuEntries, type CreateMenuEntry } from "./createMenu.logic";
+import { cx } from "../ui/cx";
 
 export interface CreateMenuProps {
   open: boolean;
@@ -183,14 +184,14 @@ function EntryButton({
       aria-labelledby={labelId}
       aria-describedby={descriptionId}
       onClick={() => onChoose(entry)}
-      className={[
+      className={cx(
         "flex w-full gap-3 rounded-xl text-left transition",
         "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
         "disabled:cursor-not-allowed disabled:opacity-50",
         tile
           ? "min-h-24 flex-col border border-(--color-border) p-3 enabled:hover:bg-(--color-surface-muted)"
           : "min-h-14 items-center px-3 py-2 enabled:hover:bg-(--color-surface-muted)",
-      ].join(" ")}
+      )}
     >
       <span className="inline-flex size-9 shrink-0 items-center justify-center rounded-lg bg-(--color-accent-soft) text-(--tenant-accent)">
         <Icon className="size-5" aria-hidden="true" />

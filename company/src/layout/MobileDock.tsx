@@ -5,6 +5,7 @@ import { useNavPrefsVersion } from "../core/navPrefs";
 import { useSession } from "../core/session";
 import { CreateMenu } from "./CreateMenu";
 import { getDockLayout, type DockEntry } from "./dock.logic";
+import { cx } from "../ui/cx";
 
 export function MobileDock() {
   const { session, features } = useSession();
@@ -63,11 +64,11 @@ function DockLink({ item }: { item: DockEntry }) {
     <NavLink
       to={item.href}
       className={({ isActive }) =>
-        [
+        cx(
           "flex min-w-0 flex-1 flex-col items-center justify-center gap-1 rounded-xl text-[10px] font-semibold transition",
           "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
           isActive ? "text-(--tenant-accent)" : "text-(--color-text-muted) hover:text-(--color-text)",
-        ].join(" ")
+        )
       }
     >
       <Icon className="size-5" aria-hidden="true" />

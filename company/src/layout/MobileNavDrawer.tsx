@@ -11,6 +11,7 @@ import { useSession } from "../core/session";
 import { useBodyScrollLock } from "../hooks/useBodyScrollLock";
 import { companyDisplay, drawerUserLine } from "./shell.logic";
 import { useSignOut } from "./useSignOut";
+import { cx } from "../ui/cx";
 
 export interface MobileNavDrawerProps {
   open: boolean;
@@ -108,13 +109,13 @@ function OpenDrawer({ onClose }: { onClose: () => void }) {
                     to={item.href}
                     onClick={onClose}
                     className={({ isActive }) =>
-                      [
+                      cx(
                         "flex min-h-11 items-center gap-3 rounded-xl px-3 text-sm font-medium transition",
                         "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
                         isActive
                           ? "bg-(--color-accent-soft) font-semibold text-(--tenant-accent)"
                           : "text-(--color-text) hover:bg-(--color-surface-muted)",
-                      ].join(" ")
+                      )
                     }
                   >
                     {Icon ? <Icon className="size-5 shrink-0" aria-hidden="true" /> : null}

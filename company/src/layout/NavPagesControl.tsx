@@ -20,6 +20,7 @@ import {
   togglePage,
   type NavPagesDraft,
 } from "./navPagesControl.logic";
+import { cx } from "../ui/cx";
 
 export interface NavPagesControlProps {
   /** Icon only, without the "Nav" caption. */
@@ -105,7 +106,7 @@ export function NavPagesControl({ compact = false, className }: NavPagesControlP
   }
 
   return (
-    <div ref={containerRef} className={["relative", className ?? ""].filter(Boolean).join(" ")}>
+    <div ref={containerRef} className={cx("relative", className)}>
       <button
         ref={triggerRef}
         type="button"
@@ -114,13 +115,13 @@ export function NavPagesControl({ compact = false, className }: NavPagesControlP
         aria-expanded={open}
         aria-controls={open ? popoverId : undefined}
         onClick={() => setOpenAndReload(!open)}
-        className={[
+        className={cx(
           "inline-flex min-h-10 items-center gap-1.5 rounded-lg px-2.5 text-sm font-semibold transition",
           "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
           draft.focused
             ? "bg-(--color-accent-soft) text-(--tenant-accent)"
             : "text-(--color-text-muted) hover:bg-(--color-surface-muted) hover:text-(--color-text)",
-        ].join(" ")}
+        )}
       >
         <SlidersHorizontal className="size-4" aria-hidden="true" />
         {compact ? null : <span>Nav</span>}

@@ -1,5 +1,6 @@
 import type { ActionItem } from "./actionItems";
 import { actionItemName } from "./actionItems";
+import { cx } from "./cx";
 
 const ROW_LOOK = {
   sheet: "min-h-12 w-full rounded-xl px-4 text-base",
@@ -26,13 +27,13 @@ export function ActionRow({ item, look, onChoose }: ActionRowProps) {
       disabled={item.disabled}
       aria-label={name !== item.label ? name : undefined}
       onClick={() => onChoose(item)}
-      className={[
+      className={cx(
         "flex items-center gap-3 text-left font-medium transition",
         "hover:bg-(--color-surface-muted) focus-visible:bg-(--color-surface-muted) focus-visible:outline-none",
         "disabled:cursor-not-allowed disabled:opacity-50 disabled:hover:bg-transparent",
         item.destructive ? "text-(--color-danger)" : "text-(--color-text)",
         ROW_LOOK[look],
-      ].join(" ")}
+      )}
     >
       {Icon ? <Icon className="size-4 shrink-0" aria-hidden="true" /> : null}
       <span className="min-w-0 truncate">{item.label}</span>

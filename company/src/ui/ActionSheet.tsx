@@ -6,6 +6,7 @@ import { ActionRow } from "./ActionRow";
 import type { ActionItem } from "./actionItems";
 import { actionItemKey, handleMenuKeyDown } from "./actionItems";
 import { captureFocus, restoreFocus } from "./focusReturn";
+import { cx } from "./cx";
 
 export interface ActionSheetProps {
   title: string;
@@ -61,12 +62,12 @@ export function ActionSheet({ title, items, onClose, ref }: ActionSheetProps) {
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        className={[
+        className={cx(
           "absolute inset-x-0 bottom-0 z-61 mx-auto flex w-full max-w-lg flex-col rounded-t-2xl",
           "max-h-[min(85dvh,calc(100vh-env(safe-area-inset-bottom)-1rem))]",
           "border border-(--color-border) bg-(--color-surface) text-(--color-text) shadow-2xl",
           "pb-[env(safe-area-inset-bottom)] transition duration-200 ease-out starting:translate-y-full",
-        ].join(" ")}
+        )}
       >
         <div className="flex shrink-0 items-center justify-between gap-3 border-b border-(--color-border) py-2 pr-2 pl-5">
           <h2 id={titleId} className="text-base font-semibold">

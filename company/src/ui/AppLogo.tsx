@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { PRODUCT_NAME } from "../core/tenant";
+import { cx } from "./cx";
 
 export function appIconUrl(size = 192): string {
   return `/icons/icon-${size}.png`;
@@ -30,17 +31,15 @@ export function AppLogo({
   const box = { width: size, height: size };
 
   return (
-    <span className={["inline-flex min-w-0 items-center gap-2.5", className ?? ""].join(" ").trim()}>
+    <span className={cx("inline-flex min-w-0 items-center gap-2.5", className)}>
       {imageFailed ? (
         <span
           aria-hidden="true"
           data-testid="app-logo-tile"
-          className={[
+          className={cx(
             "inline-flex shrink-0 items-center justify-center rounded-xl font-bold",
-            imageClassName ?? "",
-          ]
-            .join(" ")
-            .trim()}
+            imageClassName,
+          )}
           style={{
             ...box,
             fontSize: Math.max(12, Math.round(size * 0.42)),
@@ -58,18 +57,16 @@ export function AppLogo({
           width={size}
           height={size}
           style={box}
-          className={["shrink-0 rounded-xl object-cover", imageClassName ?? ""].join(" ").trim()}
+          className={cx("shrink-0 rounded-xl object-cover", imageClassName)}
           onError={() => setImageFailed(true)}
         />
       )}
       {showWordmark ? (
         <span
-          className={[
+          className={cx(
             "min-w-0 truncate text-xl font-bold tracking-tight text-(--color-text)",
-            wordmarkClassName ?? "",
-          ]
-            .join(" ")
-            .trim()}
+            wordmarkClassName,
+          )}
         >
           {wordmark}
         </span>

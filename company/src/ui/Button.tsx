@@ -1,5 +1,6 @@
 import { LoaderCircle } from "lucide-react";
 import type { ButtonHTMLAttributes, ComponentType, Ref } from "react";
+import { cx } from "./cx";
 
 export type ButtonVariant = "primary" | "secondary" | "ghost" | "destructive" | "icon";
 export type ButtonSize = "sm" | "md" | "lg";
@@ -62,15 +63,13 @@ export function Button({
   ...rest
 }: ButtonProps) {
   const isIcon = variant === "icon";
-  const classes = [
+  const classes = cx(
     BASE,
     VARIANT_CLASSES[variant],
     isIcon ? ICON_SIZE_CLASSES[size] : SIZE_CLASSES[size],
-    fullWidth ? "w-full" : "",
-    className ?? "",
-  ]
-    .filter(Boolean)
-    .join(" ");
+    fullWidth && "w-full",
+    className,
+  );
 
   return (
     <button

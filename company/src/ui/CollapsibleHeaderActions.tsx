@@ -10,6 +10,7 @@ import type { ActionItem, ActionItemEntry } from "./actionItems";
 import { actionItemKey, compactActionItems, handleMenuKeyDown } from "./actionItems";
 import { captureFocus, restoreFocus } from "./focusReturn";
 import { SHEET_BREAKPOINT_QUERY, useMediaQuery } from "../hooks/useMediaQuery";
+import { cx } from "./cx";
 
 export interface CollapsibleHeaderActionsProps extends HTMLAttributes<HTMLDivElement> {
   items: readonly ActionItemEntry[];
@@ -69,7 +70,7 @@ function HeaderActionsMenu({ actions, label, className, ref, ...rest }: HeaderAc
   }
 
   return (
-    <div ref={ref} className={["relative inline-block", className ?? ""].filter(Boolean).join(" ")} {...rest}>
+    <div ref={ref} className={cx("relative inline-block", className)} {...rest}>
       <div ref={rootRef}>
         <Button
           variant="secondary"
@@ -82,7 +83,7 @@ function HeaderActionsMenu({ actions, label, className, ref, ...rest }: HeaderAc
         >
           {label}
           <ChevronDown
-            className={`size-4 transition-transform duration-200 ${open ? "rotate-180" : ""}`}
+            className={cx("size-4 transition-transform duration-200", open && "rotate-180")}
             aria-hidden="true"
           />
         </Button>

@@ -2,6 +2,7 @@ import { useState } from "react";
 import type { HTMLAttributes, Ref } from "react";
 import { AppLogo } from "./AppLogo";
 import { normalizeMediaUrl } from "../core/api";
+import { cx } from "./cx";
 
 export type CompanyLogoVariant = "mark" | "wide";
 /** "auto": the letter tile when there is a name, else the product mark; "initials": always the tile; anything else: the product mark. */
@@ -54,7 +55,7 @@ export function CompanyLogo({
   const { padding, letterSize, wideMaxWidth } = companyLogoMetrics(size);
   const trimmedName = (name ?? "").trim();
   const altText = alt ?? (trimmedName ? `${trimmedName} logo` : "");
-  const classes = ["inline-flex shrink-0", className ?? ""].filter(Boolean).join(" ");
+  const classes = cx("inline-flex shrink-0", className);
 
   // A failed address falls back until a new address is given, which is tried afresh.
   if (address && failedAddress !== address) {

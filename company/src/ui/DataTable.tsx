@@ -2,6 +2,7 @@ import { Inbox } from "lucide-react";
 import { memo, useCallback, useLayoutEffect, useRef } from "react";
 import type { HTMLAttributes, KeyboardEvent, ReactNode, Ref } from "react";
 import { EmptyState } from "./EmptyState";
+import { cx } from "./cx";
 
 export interface DataTableColumn<T> {
   /** The row field shown when there is no `render`; also the column's identity. */
@@ -66,12 +67,10 @@ export function DataTable<T extends object>({
   return (
     <div
       ref={ref}
-      className={[
+      className={cx(
         "overflow-x-auto rounded-2xl border border-(--color-border) bg-(--color-surface)",
-        className ?? "",
-      ]
-        .filter(Boolean)
-        .join(" ")}
+        className,
+      )}
       {...rest}
     >
       <table className="min-w-full border-collapse text-sm">
@@ -81,10 +80,10 @@ export function DataTable<T extends object>({
               <th
                 key={column.key}
                 scope="col"
-                className={[
+                className={cx(
                   "px-4 py-3 text-left text-xs font-semibold tracking-wide whitespace-nowrap text-(--color-text-muted) uppercase",
-                  column.headerClassName ?? "",
-                ].join(" ")}
+                  column.headerClassName,
+                )}
               >
                 {column.header}
               </th>
@@ -123,12 +122,12 @@ const DataTableRow = memo(function DataTableRow({ row, columns, onActivate }: Da
 
   return (
     <tr
-      className={[
+      className={cx(
         "border-b border-(--color-border) last:border-b-0",
         onActivate
           ? "cursor-pointer transition-colors hover:bg-(--color-surface-muted) focus-visible:bg-(--color-surface-muted) focus-visible:outline-none"
           : "",
-      ].join(" ")}
+      )}
       // Rows open their record with a pointer, and with Enter or Space once focused.
       tabIndex={onActivate ? 0 : undefined}
       onClick={onActivate ? () => onActivate(row) : undefined}

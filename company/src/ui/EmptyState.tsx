@@ -1,4 +1,5 @@
 import type { ComponentType, HTMLAttributes, ReactNode, Ref } from "react";
+import { cx } from "./cx";
 
 export interface EmptyStateProps extends Omit<HTMLAttributes<HTMLDivElement>, "title"> {
   icon?: ComponentType<{ className?: string; "aria-hidden"?: boolean | "true" | "false" }>;
@@ -23,18 +24,19 @@ export function EmptyState({
   return (
     <div
       ref={ref}
-      className={[
+      className={cx(
         "flex flex-col items-center text-center",
         compact ? "gap-2 px-4 py-6" : "gap-3 px-6 py-12",
-        className ?? "",
-      ]
-        .filter(Boolean)
-        .join(" ")}
+        className,
+      )}
       {...rest}
     >
       {Icon ? (
         <div
-          className={`flex items-center justify-center rounded-2xl bg-(--color-surface-muted) text-(--color-text-muted) ${compact ? "size-10" : "size-12"}`}
+          className={cx(
+            "flex items-center justify-center rounded-2xl bg-(--color-surface-muted) text-(--color-text-muted)",
+            compact ? "size-10" : "size-12",
+          )}
         >
           <Icon className={compact ? "size-5" : "size-6"} aria-hidden="true" />
         </div>

@@ -1,4 +1,5 @@
 import type { HTMLAttributes, ReactNode, Ref } from "react";
+import { cx } from "./cx";
 
 export interface FormFieldProps extends HTMLAttributes<HTMLDivElement> {
   label?: ReactNode;
@@ -40,7 +41,7 @@ export function FormField({
   const messageId = htmlFor ? fieldMessageId(htmlFor) : undefined;
 
   return (
-    <div ref={ref} className={["flex flex-col gap-1.5", className ?? ""].filter(Boolean).join(" ")} {...rest}>
+    <div ref={ref} className={cx("flex flex-col gap-1.5", className)} {...rest}>
       {isFilled(label) ? (
         <label htmlFor={htmlFor} className="text-sm font-medium text-(--color-text)">
           {label}

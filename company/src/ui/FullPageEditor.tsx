@@ -5,6 +5,7 @@ import { Button } from "./Button";
 import { CollapsibleHeaderActions } from "./CollapsibleHeaderActions";
 import type { ActionItemEntry } from "./actionItems";
 import { compactActionItems } from "./actionItems";
+import { cx } from "./cx";
 
 export interface FullPageEditorProps extends Omit<HTMLAttributes<HTMLDivElement>, "title"> {
   title: ReactNode;
@@ -48,11 +49,7 @@ export function FullPageEditor({
 
   return (
     // The bottom padding keeps the end of the editor clear of the mobile dock.
-    <div
-      ref={ref}
-      className={["flex flex-col pb-28 lg:pb-8", className ?? ""].filter(Boolean).join(" ")}
-      {...rest}
-    >
+    <div ref={ref} className={cx("flex flex-col pb-28 lg:pb-8", className)} {...rest}>
       <div className="mx-auto w-full px-4 pt-4 sm:px-6" style={{ maxWidth }}>
         <header className="mb-6 flex items-start gap-3">
           {onClose ? (

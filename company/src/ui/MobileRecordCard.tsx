@@ -1,5 +1,6 @@
 import { ChevronRight } from "lucide-react";
 import type { HTMLAttributes, ReactNode, Ref } from "react";
+import { cx } from "./cx";
 
 export interface MobileRecordCardProps extends Omit<HTMLAttributes<HTMLDivElement>, "title" | "onClick"> {
   title?: ReactNode;
@@ -32,13 +33,11 @@ export function MobileRecordCard({
   return (
     <div
       ref={ref}
-      className={[
+      className={cx(
         "relative rounded-2xl border border-(--color-border) bg-(--color-surface) p-4 shadow-sm",
-        onClick ? "transition hover:border-(--color-border-strong)" : "",
-        className ?? "",
-      ]
-        .filter(Boolean)
-        .join(" ")}
+        onClick && "transition hover:border-(--color-border-strong)",
+        className,
+      )}
       {...rest}
     >
       {onClick ? (

@@ -7,6 +7,7 @@ import { useBodyScrollLock } from "../hooks/useBodyScrollLock";
 import { captureFocus, restoreFocus } from "./focusReturn";
 import { pushModalEntry } from "./modalStack";
 import type { ModalStackEntry } from "./modalStack";
+import { cx } from "./cx";
 
 export type ModalSize = "sm" | "md" | "lg" | "xl" | "full";
 
@@ -92,13 +93,11 @@ function OpenModal({
     // eslint-disable-next-line jsx-a11y/no-static-element-interactions
     <div
       ref={overlayRef}
-      className={[
+      className={cx(
         "fixed inset-0 z-50 flex justify-center bg-black/50 backdrop-blur-sm",
         full ? "items-stretch" : "items-end sm:items-center sm:p-4",
-        overlayClassName ?? "",
-      ]
-        .filter(Boolean)
-        .join(" ")}
+        overlayClassName,
+      )}
       onMouseDown={handleOverlayMouseDown}
     >
       <div
@@ -106,14 +105,12 @@ function OpenModal({
         role="dialog"
         aria-modal="true"
         aria-labelledby={hasTitle ? titleId : undefined}
-        className={[
+        className={cx(
           "flex flex-col overflow-hidden bg-(--color-surface) text-(--color-text) shadow-2xl",
           full ? FULL_PANEL : SHEET_PANEL,
           PANEL_SIZE_CLASSES[size],
-          className ?? "",
-        ]
-          .filter(Boolean)
-          .join(" ")}
+          className,
+        )}
         {...rest}
       >
         {hasHeader ? (

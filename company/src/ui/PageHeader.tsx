@@ -1,6 +1,7 @@
 import { ChevronRight } from "lucide-react";
 import type { HTMLAttributes, ReactNode, Ref } from "react";
 import { Link } from "react-router";
+import { cx } from "./cx";
 
 export interface Breadcrumb {
   /** Also the step's identity. */
@@ -26,11 +27,7 @@ export function PageHeader({
   ...rest
 }: PageHeaderProps) {
   return (
-    <header
-      ref={ref}
-      className={["mb-6 flex flex-col gap-3", className ?? ""].filter(Boolean).join(" ")}
-      {...rest}
-    >
+    <header ref={ref} className={cx("mb-6 flex flex-col gap-3", className)} {...rest}>
       {breadcrumbs.length > 0 ? <BreadcrumbTrail steps={breadcrumbs} /> : null}
       <div className="flex flex-col gap-3 sm:flex-row sm:items-end sm:justify-between">
         <div className="min-w-0">

@@ -1,8 +1,5 @@
 import { AppLogo } from "./AppLogo";
-
-function cx(...parts: (string | undefined)[]): string {
-  return parts.filter(Boolean).join(" ");
-}
+import { cx } from "./cx";
 
 export function SkeletonBlock({ className }: { className?: string }) {
   return (

@@ -1,4 +1,5 @@
 import type { HTMLAttributes, Ref } from "react";
+import { cx } from "./cx";
 
 export interface RecordFiltersProps extends Omit<HTMLAttributes<HTMLDivElement>, "onChange"> {
   records: readonly object[];
@@ -56,7 +57,7 @@ export function RecordFilters({
       ref={ref}
       role="group"
       aria-label={label}
-      className={["flex flex-wrap gap-2", className ?? ""].filter(Boolean).join(" ")}
+      className={cx("flex flex-wrap gap-2", className)}
       {...rest}
     >
       {groups.map((group, index) => {
@@ -68,13 +69,13 @@ export function RecordFilters({
             type="button"
             aria-pressed={pressed}
             onClick={() => onChange(group.key)}
-            className={[
+            className={cx(
               "inline-flex min-h-9 items-center gap-1.5 rounded-full border px-3 text-sm font-medium transition",
               "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
               pressed
                 ? "border-(--tenant-accent) bg-(--tenant-accent) text-white"
                 : "border-(--color-border) bg-(--color-surface) text-(--color-text) hover:bg-(--color-surface-muted)",
-            ].join(" ")}
+            )}
           >
             <span>{group.caption}</span>{" "}
             <span

@@ -6,6 +6,7 @@ import { ActionSheet } from "./ActionSheet";
 import type { ActionItem, ActionItemEntry } from "./actionItems";
 import { actionItemKey, actionItemName, compactActionItems } from "./actionItems";
 import { DESKTOP_BREAKPOINT_QUERY, useMediaQuery } from "../hooks/useMediaQuery";
+import { cx } from "./cx";
 
 export interface ResponsiveActionMenuProps extends HTMLAttributes<HTMLDivElement> {
   primary?: ActionItemEntry;
@@ -44,7 +45,6 @@ export function ResponsiveActionMenu({
     onClick?.(event);
   }
 
-  const classes = className ?? "";
   if (desktop) {
     const row = desktopItems
       ? compactActionItems(desktopItems)
@@ -54,7 +54,7 @@ export function ResponsiveActionMenu({
       // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
       <div
         ref={ref}
-        className={`flex flex-wrap items-center justify-end gap-2 ${classes}`}
+        className={cx("flex flex-wrap items-center justify-end gap-2", className)}
         onClick={handleClick}
         {...rest}
       >
@@ -68,7 +68,7 @@ export function ResponsiveActionMenu({
   const hasGrid = secondaryItems.length > 0 || moreItems.length > 0;
   return (
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
-    <div ref={ref} className={`flex flex-col gap-2 ${classes}`} onClick={handleClick} {...rest}>
+    <div ref={ref} className={cx("flex flex-col gap-2", className)} onClick={handleClick} {...rest}>
       {primaryItem ? <MobileActionButton item={primaryItem} fallback="primary" /> : null}
       {hasGrid ? (
         <div className="grid grid-cols-2 gap-2 sm:grid-cols-3">

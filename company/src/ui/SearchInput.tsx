@@ -1,6 +1,7 @@
 import { Search, X } from "lucide-react";
 import type { InputHTMLAttributes, Ref } from "react";
 import { INPUT_CLASSES } from "./fieldStyles";
+import { cx } from "./cx";
 
 export interface SearchInputProps extends Omit<
   InputHTMLAttributes<HTMLInputElement>,
@@ -28,7 +29,7 @@ export function SearchInput({
   }
 
   return (
-    <div className={["relative", className ?? ""].filter(Boolean).join(" ")}>
+    <div className={cx("relative", className)}>
       <Search
         className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-(--color-text-muted)"
         aria-hidden="true"

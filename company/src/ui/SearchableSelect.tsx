@@ -2,6 +2,7 @@ import { Check, ChevronDown, LoaderCircle, Plus, X } from "lucide-react";
 import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import type { CSSProperties, KeyboardEvent, MouseEvent } from "react";
 import { createPortal } from "react-dom";
+import { cx } from "./cx";
 
 /** One option; callers may attach their own record to it, and get the whole option back. */
 export interface SelectOption {
@@ -274,10 +275,7 @@ export function SearchableSelect<O extends SelectOption = SelectOption>({
       : "cursor-text hover:border-(--color-border-strong)";
 
   return (
-    <div
-      ref={rootRef}
-      className={["relative flex flex-col gap-1.5", className ?? ""].filter(Boolean).join(" ")}
-    >
+    <div ref={rootRef} className={cx("relative flex flex-col gap-1.5", className)}>
       {label ? (
         <label htmlFor={inputId} className="text-sm font-medium text-(--color-text)">
           {label}
@@ -333,7 +331,10 @@ export function SearchableSelect<O extends SelectOption = SelectOption>({
           </button>
         ) : null}
         <ChevronDown
-          className={`mr-1 size-4 shrink-0 text-(--color-text-muted) transition-transform ${open ? "rotate-180" : ""}`}
+          className={cx(
+            "mr-1 size-4 shrink-0 text-(--color-text-muted) transition-transform",
+            open && "rotate-180",
+          )}
           aria-hidden="true"
         />
       </div>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
 import type { HTMLAttributes, PointerEvent, Ref } from "react";
 import { Button } from "./Button";
+import { cx } from "./cx";
 
 /** Operations a page may call on a mounted pad. */
 export interface SignaturePadHandle {
@@ -170,7 +171,7 @@ export function SignaturePad({
   }
 
   return (
-    <div className={["flex flex-col gap-2", className ?? ""].filter(Boolean).join(" ")} {...rest}>
+    <div className={cx("flex flex-col gap-2", className)} {...rest}>
       {label ? (
         <div className="flex items-center justify-between gap-3">
           <span className="text-sm font-medium text-(--color-text)">{label}</span>
@@ -184,7 +185,10 @@ export function SignaturePad({
           ref={canvasRef}
           role="img"
           aria-label={label || "Signature pad"}
-          className={`block w-full touch-none select-none ${disabled ? "cursor-not-allowed" : "cursor-crosshair"}`}
+          className={cx(
+            "block w-full touch-none select-none",
+            disabled ? "cursor-not-allowed" : "cursor-crosshair",
+          )}
           style={{ height }}
           onPointerDown={handlePointerDown}
           onPointerMove={handlePointerMove}

@@ -1,4 +1,5 @@
 import type { ComponentType, HTMLAttributes, ReactNode, Ref } from "react";
+import { cx } from "./cx";
 
 export type StatCardTone = "default" | "accent" | "success" | "warning";
 
@@ -67,12 +68,10 @@ export function StatCard({
       ) : null}
     </>
   );
-  const classes = [
+  const classes = cx(
     "block w-full rounded-2xl border border-(--color-border) bg-(--color-surface) p-4 text-left shadow-sm",
-    className ?? "",
-  ]
-    .filter(Boolean)
-    .join(" ");
+    className,
+  );
 
   if (onClick) {
     return (

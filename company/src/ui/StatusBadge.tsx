@@ -1,4 +1,5 @@
 import type { HTMLAttributes, Ref } from "react";
+import { cx } from "./cx";
 
 export type StatusTone = "success" | "info" | "accent" | "warning" | "error" | "muted";
 
@@ -97,13 +98,11 @@ export function StatusBadge({ status, label, showDot = true, className, ref, ...
   return (
     <span
       ref={ref}
-      className={[
+      className={cx(
         "inline-flex max-w-full items-center gap-1.5 rounded-full border px-2.5 py-0.5 text-xs font-semibold whitespace-nowrap",
         classes.pill,
-        className ?? "",
-      ]
-        .filter(Boolean)
-        .join(" ")}
+        className,
+      )}
       {...rest}
     >
       {showDot ? (

@@ -2,6 +2,7 @@ import { useId } from "react";
 import type { InputHTMLAttributes, ReactNode, Ref } from "react";
 import { FormField, fieldMessageId, hasFieldMessage } from "./FormField";
 import { INPUT_CLASSES } from "./fieldStyles";
+import { cx } from "./cx";
 
 export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, "value" | "onChange"> {
   label: string;
@@ -46,7 +47,7 @@ export function TextField({
       <input
         ref={ref}
         id={fieldId}
-        className={inputClassName ? `${INPUT_CLASSES} ${inputClassName}` : INPUT_CLASSES}
+        className={cx(INPUT_CLASSES, inputClassName)}
         value={value ?? ""}
         onChange={onChange ? (event) => onChange(event.target.value) : undefined}
         required={required}

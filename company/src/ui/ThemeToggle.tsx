@@ -2,6 +2,7 @@ import type { LucideIcon } from "lucide-react";
 import { Monitor, Moon, Sun } from "lucide-react";
 import type { HTMLAttributes, Ref } from "react";
 import { useTheme, type ThemePreference } from "../core/theme";
+import { cx } from "./cx";
 
 export const THEME_OPTIONS = [
   { value: "light", label: "Light", icon: Sun },
@@ -22,13 +23,11 @@ export function ThemeToggle({ compact = false, className, ref, ...rest }: ThemeT
       ref={ref}
       role="group"
       aria-label="Theme"
-      className={[
+      className={cx(
         "flex gap-1 rounded-xl border border-(--color-border) bg-(--color-surface-muted) p-1",
-        compact ? "flex-col" : "",
-        className ?? "",
-      ]
-        .filter(Boolean)
-        .join(" ")}
+        compact && "flex-col",
+        className,
+      )}
       {...rest}
     >
       {THEME_OPTIONS.map(({ value, label, icon: Icon }) => {
@@ -40,13 +39,13 @@ export function ThemeToggle({ compact = false, className, ref, ...rest }: ThemeT
             aria-pressed={pressed}
             title={compact ? label : undefined}
             onClick={() => setPreference(value)}
-            className={[
+            className={cx(
               "flex min-h-9 flex-auto items-center justify-center gap-1 rounded-lg px-1.5 text-xs font-semibold transition",
               "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
               pressed
                 ? "bg-(--color-surface) text-(--color-text) shadow-sm"
                 : "text-(--color-text-muted) hover:text-(--color-text)",
-            ].join(" ")}
+            )}
           >
             <Icon className="size-4 shrink-0" aria-hidden="true" />
             <span className={compact ? "sr-only" : ""}>{label}</span>

@@ -2,6 +2,7 @@ import { MapPin, Tag, User } from "lucide-react";
 import type { ReactNode } from "react";
 import type { Asset, AssetStandardFields } from "../../../../domain/asset";
 import { StatusBadge } from "../../ui/StatusBadge";
+import { cx } from "../../ui/cx";
 
 function textOf(value: unknown): string {
   if (typeof value === "string") return value.trim();
@@ -68,19 +69,20 @@ export function AssetSummaryCard({
 
   return (
     <div
-      className={[
+      className={cx(
         "rounded-xl border border-(--color-border) bg-(--color-surface) text-(--color-text) shadow-sm transition",
-        pressable ? "has-[>button:hover]:border-(--color-border-strong)" : "",
-        compact ? "text-sm" : "",
-      ]
-        .filter(Boolean)
-        .join(" ")}
+        pressable && "has-[>button:hover]:border-(--color-border-strong)",
+        compact && "text-sm",
+      )}
     >
       {pressable ? (
         <button
           type="button"
           onClick={onClick}
-          className={`block w-full rounded-xl text-left focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none ${compact ? "p-3" : "p-4"}`}
+          className={cx(
+            "block w-full rounded-xl text-left focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
+            compact ? "p-3" : "p-4",
+          )}
         >
           {content}
         </button>
@@ -88,7 +90,7 @@ export function AssetSummaryCard({
         <div className={compact ? "p-3" : "p-4"}>{content}</div>
       )}
       {actions ? (
-        <div className={`border-t border-(--color-border) ${compact ? "px-3 py-2" : "px-4 py-3"}`}>
+        <div className={cx("border-t border-(--color-border)", compact ? "px-3 py-2" : "px-4 py-3")}>
           {actions}
         </div>
       ) : null}

@@ -7,6 +7,7 @@ import { useToast } from "../../core/toast";
 import { initialPrinterChoice, printerOptions, type PrinterListing } from "../../lib/desktopPrinters";
 import { INPUT_CLASSES } from "../../ui/fieldStyles";
 import { FormField } from "../../ui/FormField";
+import { cx } from "../../ui/cx";
 
 /** Older shells may lack some operations, so each one is checked before it is called. */
 type DesktopBridge = Partial<KorvelDesktop>;
@@ -103,12 +104,10 @@ export function DesktopPrinterSettings({ className }: DesktopPrinterSettingsProp
   return (
     <section
       aria-labelledby="desktop-printer-heading"
-      className={[
+      className={cx(
         "rounded-2xl border border-(--color-border) bg-(--color-surface) p-5 shadow-sm",
-        className ?? "",
-      ]
-        .filter(Boolean)
-        .join(" ")}
+        className,
+      )}
     >
       <h2 id="desktop-printer-heading" className="text-base font-semibold text-(--color-text)">
         Preferred printer

@@ -9,6 +9,7 @@ import {
   type PushStatus,
   type SubscribeOutcome,
 } from "../../lib/push";
+import { cx } from "../../ui/cx";
 
 const FAILED = "Could not enable notifications.";
 
@@ -99,7 +100,7 @@ export function PushNotificationsPanel({ className, compact = false }: PushNotif
     <section
       aria-label={compact ? "Notifications" : undefined}
       aria-busy={loading}
-      className={["flex flex-col gap-3", className ?? ""].filter(Boolean).join(" ")}
+      className={cx("flex flex-col gap-3", className)}
     >
       {compact ? (
         <p className="text-sm text-(--color-text-muted)">{statusLine}</p>

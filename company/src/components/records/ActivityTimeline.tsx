@@ -5,6 +5,7 @@ import { formatDateTime } from "../../core/format";
 import { EmptyState } from "../../ui/EmptyState";
 import { isRecordType, recordLink } from "./recordRoutes";
 import type { RecordLink } from "./recordRoutes";
+import { cx } from "../../ui/cx";
 
 /** One entry of an activity list, as the server sends it. */
 export interface ActivityEvent {
@@ -98,7 +99,7 @@ export function ActivityTimeline({
   return (
     <ol
       ref={ref as Ref<HTMLOListElement>}
-      className={["divide-y divide-(--color-border)", className ?? ""].filter(Boolean).join(" ")}
+      className={cx("divide-y divide-(--color-border)", className)}
       {...rest}
     >
       {items.map((event) => (

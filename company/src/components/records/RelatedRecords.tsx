@@ -3,6 +3,7 @@ import type { ComponentType, HTMLAttributes, Ref } from "react";
 import { Link } from "react-router";
 import { isRecordType, recordLink } from "./recordRoutes";
 import type { RecordType } from "./recordRoutes";
+import { cx } from "../../ui/cx";
 
 export interface RelatedRecordRef {
   type: RecordType;
@@ -35,12 +36,7 @@ export function RelatedRecords({ records = [], className, ref, ...rest }: Relate
   const chips = records.filter(usable);
   if (chips.length === 0) return null;
   return (
-    <nav
-      ref={ref}
-      aria-label="Related records"
-      className={["flex flex-wrap gap-2", className ?? ""].filter(Boolean).join(" ")}
-      {...rest}
-    >
+    <nav ref={ref} aria-label="Related records" className={cx("flex flex-wrap gap-2", className)} {...rest}>
       {chips.map((record, index) => {
         const chip = CHIPS[record.type];
         const Icon = chip.icon;

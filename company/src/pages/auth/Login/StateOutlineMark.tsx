@@ -1,3 +1,4 @@
+import { cx } from "../../../ui/cx";
 export interface StateOutlineMarkProps {
   className?: string;
 }
@@ -9,7 +10,7 @@ const OUTLINE =
 /** The decorative "Built in South Australia" mark. */
 export function StateOutlineMark({ className }: StateOutlineMarkProps) {
   return (
-    <div className={["inline-flex items-center gap-2.5", className ?? ""].join(" ").trim()}>
+    <div className={cx("inline-flex items-center gap-2.5", className)}>
       <svg
         viewBox="0 0 100 100"
         width="28"

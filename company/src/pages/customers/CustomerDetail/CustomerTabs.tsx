@@ -2,6 +2,7 @@ import { useRef } from "react";
 import type { KeyboardEvent } from "react";
 import { CUSTOMER_DETAIL_TABS } from "./customerDetail.logic";
 import type { CustomerDetailTab } from "./customerDetail.logic";
+import { cx } from "../../../ui/cx";
 
 export interface CustomerTabsProps {
   selected: CustomerDetailTab;
@@ -63,13 +64,13 @@ export function CustomerTabs({ selected, onSelect, idPrefix }: CustomerTabsProps
             tabIndex={active ? 0 : -1}
             onClick={() => onSelect(tab.key)}
             onKeyDown={handleKeyDown}
-            className={[
+            className={cx(
               "-mb-px min-h-11 shrink-0 border-b-2 px-4 text-sm font-semibold whitespace-nowrap transition",
               "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
               active
                 ? "border-(--tenant-accent) text-(--color-text)"
                 : "border-transparent text-(--color-text-muted) hover:text-(--color-text)",
-            ].join(" ")}
+            )}
           >
             {tab.label}
           </button>

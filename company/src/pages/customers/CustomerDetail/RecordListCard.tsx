@@ -3,6 +3,7 @@ import { EmptyState } from "../../../ui/EmptyState";
 import { StatusBadge } from "../../../ui/StatusBadge";
 import { Button } from "../../../ui/Button";
 import { SectionCard } from "./SectionCard";
+import { cx } from "../../../ui/cx";
 
 export interface RecordRow {
   key: string;
@@ -57,7 +58,10 @@ export function RecordListCard({
               >
                 <span className="min-w-0">
                   <span
-                    className={`block truncate text-sm font-semibold ${row.accent ? "text-(--tenant-accent)" : "text-(--color-text)"}`}
+                    className={cx(
+                      "block truncate text-sm font-semibold",
+                      row.accent ? "text-(--tenant-accent)" : "text-(--color-text)",
+                    )}
                   >
                     {row.primary}
                   </span>

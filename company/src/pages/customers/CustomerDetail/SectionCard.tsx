@@ -1,5 +1,6 @@
 import { useId } from "react";
 import type { ReactNode } from "react";
+import { cx } from "../../../ui/cx";
 
 export interface SectionCardProps {
   title: string;
@@ -16,12 +17,10 @@ export function SectionCard({ title, description, action, className, children }:
   return (
     <section
       aria-labelledby={headingId}
-      className={[
+      className={cx(
         "min-w-0 rounded-2xl border border-(--color-border) bg-(--color-surface) p-4 shadow-sm sm:p-5",
-        className ?? "",
-      ]
-        .filter(Boolean)
-        .join(" ")}
+        className,
+      )}
     >
       <div className="mb-4 flex flex-wrap items-start justify-between gap-3">
         <div className="min-w-0">

@@ -1,6 +1,7 @@
 import { ADDRESS_LIMITS } from "../../../../../domain/customer";
 import type { Address } from "../../../../../domain/customer";
 import { TextField } from "../../../ui/TextField";
+import { cx } from "../../../ui/cx";
 
 const ADDRESS_INPUTS = [
   { key: "line1", label: "Street address" },
@@ -22,7 +23,7 @@ export function AddressFields({ address, onChange, disabled = false }: AddressFi
   return (
     <fieldset
       disabled={disabled}
-      className={["grid grid-cols-1 gap-3 sm:grid-cols-2", disabled ? "opacity-60" : ""].join(" ")}
+      className={cx("grid grid-cols-1 gap-3 sm:grid-cols-2", disabled && "opacity-60")}
     >
       {ADDRESS_INPUTS.map(({ key, label }) => (
         <TextField

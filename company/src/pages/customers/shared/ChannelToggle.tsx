@@ -1,6 +1,7 @@
 import { Mail, MessageSquare } from "lucide-react";
 import { useId } from "react";
 import type { DetailsChannel } from "../Customers/customers.logic";
+import { cx } from "../../../ui/cx";
 
 const CHANNELS = [
   { value: "email", label: "Email", icon: Mail },
@@ -33,13 +34,13 @@ export function ChannelToggle({ value, onChange, disabled = false, withIcons = f
               aria-pressed={chosen}
               disabled={disabled}
               onClick={() => onChange(channel.value)}
-              className={[
+              className={cx(
                 "inline-flex min-h-11 items-center justify-center gap-2 rounded-lg border-2 px-3 text-sm font-semibold transition",
                 "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none disabled:opacity-60",
                 chosen
                   ? "border-(--tenant-accent) bg-(--color-accent-soft) text-(--color-text)"
                   : "border-(--color-border) bg-(--color-surface) text-(--color-text-muted) hover:bg-(--color-surface-muted)",
-              ].join(" ")}
+              )}
             >
               {withIcons ? <channel.icon className="size-4" aria-hidden="true" /> : null}
               {channel.label}
