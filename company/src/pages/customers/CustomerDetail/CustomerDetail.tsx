@@ -10,7 +10,7 @@ import { PageSkeleton } from "../../../ui/PageSkeleton";
 import { useSession } from "../../../core/session";
 import { AppShell } from "../../../layout/AppShell";
 import { isAutomotiveTenant } from "../../../lib/automotiveService";
-import type { DetailsRequestForm } from "../Customers/customers.logic";
+import type { DetailsRequestForm } from "../shared/detailsRequest.logic";
 import { AssetsTab } from "./AssetsTab";
 import { ChecklistsTab } from "./ChecklistsTab";
 import {

@@ -3,7 +3,7 @@ import type { FormEvent } from "react";
 import { FormField } from "../../../ui/FormField";
 import { Modal } from "../../../ui/Modal";
 import { Button } from "../../../ui/Button";
-import type { DetailsRequestForm } from "../Customers/customers.logic";
+import type { DetailsRequestForm } from "../shared/detailsRequest.logic";
 import { ChannelToggle } from "../shared/ChannelToggle";
 import { REQUEST_MESSAGE_LIMIT } from "../shared/MessageField";
 import { TextField } from "../../../ui/TextField";

@@ -24,7 +24,8 @@ import type {
 } from "../../../../../domain/customerSummary";
 import type { Session } from "../../../../../domain/session";
 import type { Vehicle } from "../../../../../domain/vehicle";
-import type { CustomersRouteState, DetailsRequestForm } from "../Customers/customers.logic";
+import type { CustomersRouteState } from "../shared/customersRoute";
+import type { DetailsRequestForm } from "../shared/detailsRequest.logic";
 
 export const CUSTOMER_DETAIL_TABS = [
   { key: "overview", label: "Overview" },

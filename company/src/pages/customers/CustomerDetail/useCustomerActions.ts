@@ -9,8 +9,8 @@ import {
   detailsRequestBody,
   detailsRequestLink,
   detailsRequestSmsText,
-} from "../Customers/customers.logic";
-import type { DetailsRequestForm } from "../Customers/customers.logic";
+} from "../shared/detailsRequest.logic";
+import type { DetailsRequestForm } from "../shared/detailsRequest.logic";
 import { resendBody, revokeBody } from "./customerDetail.logic";
 
 function messageOf(error: unknown): string | undefined {

@@ -16,8 +16,8 @@ import type { Customer } from "../../../../../domain/customer";
 import { CustomerFormModal } from "./CustomerFormModal";
 import { CustomerList } from "./CustomerList";
 import type { CustomerRowAction } from "./CustomerList";
+import { companyNameOf, sharedFormLink } from "../shared/detailsRequest.logic";
 import {
-  companyNameOf,
   customerCountLabel,
   deactivateMessage,
   deleteMessage,
@@ -25,7 +25,6 @@ import {
   firstRequestTarget,
   formRequestFromRouteState,
   isAutomotiveTenant,
-  sharedFormLink,
 } from "./customers.logic";
 import { DetailsRequestModal } from "./DetailsRequestModal";
 import { ShareFormModal } from "./ShareFormModal";

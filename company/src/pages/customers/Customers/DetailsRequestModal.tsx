@@ -16,8 +16,8 @@ import {
   detailsRequestFormFor,
   detailsRequestLink,
   detailsRequestSmsText,
-} from "./customers.logic";
-import type { DetailsRequestForm } from "./customers.logic";
+} from "../shared/detailsRequest.logic";
+import type { DetailsRequestForm } from "../shared/detailsRequest.logic";
 import { MessageField } from "../shared/MessageField";
 import { TextField } from "../../../ui/TextField";
 

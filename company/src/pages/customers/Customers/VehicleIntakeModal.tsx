@@ -6,8 +6,9 @@ import { Button } from "../../../ui/Button";
 import { useToast } from "../../../core/toast";
 import { copyText, openSmsComposer } from "../../../lib/sms";
 import { ChannelToggle } from "../shared/ChannelToggle";
-import { EMPTY_DETAILS_FORM, intakeLinkFrom, intakeRequestBody, intakeSmsTarget } from "./customers.logic";
-import type { DetailsRequestForm, IntakeAnswer } from "./customers.logic";
+import { EMPTY_DETAILS_FORM, type DetailsRequestForm } from "../shared/detailsRequest.logic";
+import { intakeLinkFrom, intakeRequestBody, intakeSmsTarget } from "./customers.logic";
+import type { IntakeAnswer } from "./customers.logic";
 import { MessageField } from "../shared/MessageField";
 import { TextField } from "../../../ui/TextField";
 

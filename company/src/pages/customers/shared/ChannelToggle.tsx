@@ -1,6 +1,6 @@
 import { Mail, MessageSquare } from "lucide-react";
 import { useId } from "react";
-import type { DetailsChannel } from "../Customers/customers.logic";
+import type { DetailsChannel } from "../shared/detailsRequest.logic";
 import { cx } from "../../../ui/cx";
 
 const CHANNELS = [
