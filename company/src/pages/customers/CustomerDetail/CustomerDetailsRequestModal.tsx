@@ -1,13 +1,10 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import type { FormEvent } from "react";
-import { FormField } from "../../../ui/FormField";
 import { Modal } from "../../../ui/Modal";
 import { Button } from "../../../ui/Button";
 import type { DetailsRequestForm } from "../shared/detailsRequest.logic";
-import { ChannelToggle } from "../shared/ChannelToggle";
-import { REQUEST_MESSAGE_LIMIT } from "../shared/MessageField";
+import { SendLinkFields } from "../shared/SendLinkFields";
 import { TextField } from "../../../ui/TextField";
-import { TEXTAREA_CLASSES } from "../../../ui/fieldStyles";
 
 export interface CustomerDetailsRequestModalProps {
   customerName: string;
@@ -28,7 +25,6 @@ export function CustomerDetailsRequestModal({
   onClose,
 }: CustomerDetailsRequestModalProps) {
   const [form, setForm] = useState<DetailsRequestForm>(initialForm);
-  const messageId = useId();
 
   function change(patch: Partial<DetailsRequestForm>) {
     setForm((current) => ({ ...current, ...patch }));
@@ -64,43 +60,7 @@ export function CustomerDetailsRequestModal({
     >
       <form className="flex flex-col gap-4" onSubmit={handleSubmit}>
         <TextField label="Customer" value={customerName} readOnly />
-        <ChannelToggle
-          value={form.channel}
-          disabled={busy}
-          withIcons
-          onChange={(channel) => change({ channel })}
-        />
-        {form.channel === "email" ? (
-          <TextField
-            label="Send to email"
-            type="email"
-            required
-            value={form.email}
-            disabled={busy}
-            onChange={(email) => change({ email })}
-          />
-        ) : (
-          <TextField
-            label="Phone number"
-            type="tel"
-            required
-            value={form.phone}
-            disabled={busy}
-            onChange={(phone) => change({ phone })}
-          />
-        )}
-        <FormField label="Optional message" htmlFor={messageId}>
-          <textarea
-            id={messageId}
-            rows={4}
-            className={TEXTAREA_CLASSES}
-            value={form.message}
-            maxLength={REQUEST_MESSAGE_LIMIT}
-            placeholder="Add a short note for the customer"
-            disabled={busy}
-            onChange={(event) => change({ message: event.target.value })}
-          />
-        </FormField>
+        <SendLinkFields form={form} disabled={busy} withIcons messageRows={4} onChange={change} />
         <p className="text-sm text-(--color-text-muted)">
           {form.channel === "sms"
             ? "SMS opens your device Messages app with a professional note and customer intake link."

@@ -9,7 +9,6 @@ import { useSession } from "../../../core/session";
 import { useToast } from "../../../core/toast";
 import { copyText, openSmsComposer } from "../../../lib/sms";
 import type { Customer } from "../../../../../domain/customer";
-import { ChannelToggle } from "../shared/ChannelToggle";
 import {
   companyNameOf,
   detailsRequestBody,
@@ -18,8 +17,7 @@ import {
   detailsRequestSmsText,
 } from "../shared/detailsRequest.logic";
 import type { DetailsRequestForm } from "../shared/detailsRequest.logic";
-import { MessageField } from "../shared/MessageField";
-import { TextField } from "../../../ui/TextField";
+import { SendLinkFields } from "../shared/SendLinkFields";
 
 export interface DetailsRequestModalProps {
   /** Every loaded customer, to choose from. */
@@ -145,32 +143,7 @@ export function DetailsRequestModal({ customers, initialCustomer, onClose }: Det
             ))}
           </select>
         </FormField>
-        <ChannelToggle value={form.channel} disabled={busy} onChange={(channel) => change({ channel })} />
-        {form.channel === "email" ? (
-          <TextField
-            label="Send to email"
-            type="email"
-            required
-            value={form.email}
-            disabled={busy}
-            onChange={(email) => change({ email })}
-          />
-        ) : (
-          <TextField
-            label="Phone number"
-            type="tel"
-            required
-            value={form.phone}
-            disabled={busy}
-            onChange={(phone) => change({ phone })}
-          />
-        )}
-        <MessageField
-          value={form.message}
-          disabled={busy}
-          placeholder="Add a short note for the customer"
-          onChange={(message) => change({ message })}
-        />
+        <SendLinkFields form={form} disabled={busy} onChange={change} />
         <p className="text-sm text-(--color-text-muted)">
           {form.channel === "sms"
             ? "SMS opens your device Messages app with a professional note and customer intake link."

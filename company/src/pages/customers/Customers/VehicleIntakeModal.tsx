@@ -5,11 +5,10 @@ import { apiRequest } from "../../../core/api";
 import { Button } from "../../../ui/Button";
 import { useToast } from "../../../core/toast";
 import { copyText, openSmsComposer } from "../../../lib/sms";
-import { ChannelToggle } from "../shared/ChannelToggle";
 import { EMPTY_DETAILS_FORM, type DetailsRequestForm } from "../shared/detailsRequest.logic";
 import { intakeLinkFrom, intakeRequestBody, intakeSmsTarget } from "./customers.logic";
 import type { IntakeAnswer } from "./customers.logic";
-import { MessageField } from "../shared/MessageField";
+import { SendLinkFields } from "../shared/SendLinkFields";
 import { TextField } from "../../../ui/TextField";
 
 export interface VehicleIntakeModalProps {
@@ -116,32 +115,7 @@ export function VehicleIntakeModal({ onClose }: VehicleIntakeModalProps) {
           Creates a secure intake form for a new client. Submitting it adds the customer and vehicle
           automatically — no existing customer required.
         </p>
-        <ChannelToggle value={form.channel} disabled={busy} onChange={(channel) => change({ channel })} />
-        {form.channel === "email" ? (
-          <TextField
-            label="Email"
-            type="email"
-            required
-            value={form.email}
-            disabled={busy}
-            onChange={(email) => change({ email })}
-          />
-        ) : (
-          <TextField
-            label="Phone"
-            type="text"
-            required
-            value={form.phone}
-            disabled={busy}
-            onChange={(phone) => change({ phone })}
-          />
-        )}
-        <MessageField
-          value={form.message}
-          disabled={busy}
-          placeholder="Add a short note for the client"
-          onChange={(message) => change({ message })}
-        />
+        <SendLinkFields form={form} disabled={busy} audience="client" onChange={change} />
         {link !== "" ? (
           <TextField
             label="Secure link"

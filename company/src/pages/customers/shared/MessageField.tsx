@@ -9,16 +9,23 @@ export interface MessageFieldProps {
   onChange: (value: string) => void;
   placeholder: string;
   disabled?: boolean;
+  rows?: number;
 }
 
 /** "Optional message" of the details and intake requests. */
-export function MessageField({ value, onChange, placeholder, disabled = false }: MessageFieldProps) {
+export function MessageField({
+  value,
+  onChange,
+  placeholder,
+  disabled = false,
+  rows = 3,
+}: MessageFieldProps) {
   const id = useId();
   return (
     <FormField label="Optional message" htmlFor={id}>
       <textarea
         id={id}
-        rows={3}
+        rows={rows}
         className={TEXTAREA_CLASSES}
         value={value}
         maxLength={REQUEST_MESSAGE_LIMIT}
