@@ -1,5 +1,6 @@
 import { ApiError } from "../../../core/api";
 import { normalizeAddress } from "../../../lib/customerAddress";
+import { publicLinkView, type PublicLinkView } from "../../../lib/publicLink";
 import type { Address } from "../../../../../domain/customer";
 import type { PublicCustomerDetails } from "../../../../../domain/publicCustomer";
 import { readPublicLinkState } from "../../../../../domain/publicLink";
@@ -55,20 +56,15 @@ export function formFromRecord(record: PublicCustomerDetails): DetailsForm {
   return form;
 }
 
+const DETAILS_VIEWS = {
+  ready: "form",
+  completed: "completed",
+  notice: "notice",
+  header: "header",
+} as const satisfies Record<PublicLinkView, DetailsView>;
+
 export function detailsView(record: PublicCustomerDetails): DetailsView {
-  const state = readPublicLinkState(record.state);
-  switch (state) {
-    case "ready":
-      return "form";
-    case "completed":
-      return "completed";
-    case "unavailable":
-    case "expired":
-    case "revoked":
-      return "notice";
-    default:
-      return "header";
-  }
+  return DETAILS_VIEWS[publicLinkView(record.state)];
 }
 
 const nonBlank = (value: string | null | undefined): string | null =>

@@ -6,7 +6,6 @@
 import { useEffect, useState } from "react";
 import { useParams } from "react-router";
 import { apiRequest } from "../../../core/api";
-import { PageSkeleton } from "../../../ui/PageSkeleton";
 import type { PublicFormInfo, PublicFormResult } from "../../../../../domain/publicCustomer";
 import { CustomerDetailsFormView } from "./CustomerDetailsFormView";
 import {
@@ -16,6 +15,7 @@ import {
   EMPTY_FORM_VALUES,
   failureText,
   FORM_NOT_FOUND,
+  FORM_UNAVAILABLE,
   formBody,
   normalizeSlug,
   redirectedPath,
@@ -24,7 +24,11 @@ import {
   type CustomerFormValues,
   type FormKey,
 } from "./customerFormPublic.logic";
-import { FormUnavailable, PublicFormFrame } from "../../../components/public/PublicFormFrame";
+import {
+  PublicPageFrame,
+  PublicPageLoading,
+  PublicPageUnavailable,
+} from "../../../components/public/PublicPageFrame";
 import { SubmissionResultView } from "./SubmissionResultView";
 
 type Loaded = { slug: string } & (
@@ -77,15 +81,10 @@ export default function CustomerFormPublic() {
     };
   }, [routeSlug]);
 
-  if (!routeSlug) return <FormUnavailable message={FORM_NOT_FOUND} />;
-  if (!loaded || loaded.slug !== routeSlug) {
-    return (
-      <div className="min-h-dvh bg-(--color-bg)">
-        <PageSkeleton className="max-w-2xl" />
-      </div>
-    );
-  }
-  if (loaded.kind === "failed") return <FormUnavailable message={loaded.message} />;
+  if (!routeSlug) return <PublicPageUnavailable title={FORM_UNAVAILABLE} message={FORM_NOT_FOUND} />;
+  if (!loaded || loaded.slug !== routeSlug) return <PublicPageLoading />;
+  if (loaded.kind === "failed")
+    return <PublicPageUnavailable title={FORM_UNAVAILABLE} message={loaded.message} />;
 
   const { info } = loaded;
   const slug = callSlug(info, routeSlug);
@@ -124,7 +123,7 @@ export default function CustomerFormPublic() {
   }
 
   return (
-    <PublicFormFrame colour={brandColour(info)} name={name} logoUrl={info.tenant?.logo_url}>
+    <PublicPageFrame company={{ name, logoUrl: info.tenant?.logo_url, colour: brandColour(info) }}>
       {result ? (
         <SubmissionResultView
           result={result}
@@ -143,6 +142,6 @@ export default function CustomerFormPublic() {
           onSubmit={handleSubmit}
         />
       )}
-    </PublicFormFrame>
+    </PublicPageFrame>
   );
 }

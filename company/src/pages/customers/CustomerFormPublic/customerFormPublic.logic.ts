@@ -7,6 +7,7 @@ import type {
 
 export const FORM_FALLBACK_COLOUR = "#0f172a";
 export const FORM_FALLBACK_NAME = "Our business";
+export const FORM_UNAVAILABLE = "Form unavailable";
 export const FORM_NOT_FOUND = "This form could not be found.";
 export const SUBMIT_FAILED = "Could not submit your details. Please try again.";
 
