@@ -22,6 +22,14 @@ describe("route tables", () => {
     expect(ROUTE_PERMISSIONS).toHaveLength(34);
     expect(ROUTE_PAGE_ACCESS).toHaveLength(11);
   });
+
+  it("derives each row from the route table at a literal path, once", () => {
+    for (const rows of [ROUTE_PERMISSIONS, ROUTE_PAGE_ACCESS]) {
+      const paths = rows.map((row) => row.path);
+      expect(paths.filter((path) => /[:*]/.test(path))).toEqual([]);
+      expect(new Set(paths).size).toBe(paths.length);
+    }
+  });
 });
 
 describe("checkRouteAccess", () => {

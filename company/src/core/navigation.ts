@@ -1,6 +1,7 @@
 /**
  * The navigation records shared by the sidebar, drawer, dock, More page and navigation settings,
- * and the one visibility test they all use. Records are shared objects: the same record may stand
+ * and the one visibility test they all use. Each record takes its address and access from the
+ * route table, so an item shows exactly where its page's guard would let the user in. Records are shared objects: the same record may stand
  * in several tables.
  */
 import type { LucideIcon } from "lucide-react";
@@ -26,16 +27,12 @@ import {
   Wrench,
 } from "lucide-react";
 import type { Session } from "../../../domain/session";
-import type { FeatureFlagKey, FeatureFlags, IndustryType, PageAccessKey } from "../../../domain/settings";
+import type { FeatureFlagKey, FeatureFlags, IndustryType } from "../../../domain/settings";
 import { getFocusedPages, isFocusedNav, type NavPageKey } from "./navPrefs";
-import { AREA_ACCESS } from "../../../domain/access";
+import type { AreaAccess } from "../../../domain/access";
 import { getPageAccess } from "./pageAccess";
-import {
-  JOB_VIEW_PERMISSIONS,
-  hasAnyPermission,
-  hasPermission,
-  type PermissionKey,
-} from "../../../domain/permissions";
+import { hasAnyPermission, hasPermission, type PermissionKey } from "../../../domain/permissions";
+import { staffRoute, type StaffPath, type StaffRoute } from "./routeTable";
 
 export interface NavItem {
   key: string;
@@ -44,9 +41,11 @@ export interface NavItem {
   icon?: LucideIcon;
   description?: string;
   industry?: IndustryType;
+  /** Where the item's own flag differs from its area's; "marketplace" adds the tenant's access. */
   feature?: FeatureFlagKey | "marketplace";
   permission?: PermissionKey;
-  anyPermissions?: readonly PermissionKey[];
+  /** The area the item opens, from the route table: its view permissions, page switch and feature. */
+  access?: AreaAccess;
   always?: boolean;
 }
 
@@ -64,152 +63,118 @@ export function normalizeIndustryType(value: unknown): IndustryType {
   return value === "automotive" || value === "property_management" ? value : "general";
 }
 
-export const NAV_PAGE_ACCESS_KEYS: Readonly<Record<string, PageAccessKey>> = {
-  customers: "customers",
-  appointments: "schedule",
-  assets: "assets",
-  properties: "assets",
-  messages: "messages",
-  automotive: "automotive",
-  "property-maintenance": "property_management",
-  "property-portfolio": "property_management",
-  "recurring-jobs": "recurring_jobs",
-  inventory: "inventory",
-  expenses: "expenses",
-  tax: "tax",
-};
+/** The address of a staff route with the access its record carries. */
+export function staffLink(path: StaffPath): Pick<NavItem, "href" | "access" | "always"> {
+  const { access, always }: StaffRoute = staffRoute(path);
+  return { href: path, ...(access ? { access } : {}), ...(always ? { always } : {}) };
+}
 
 const dashboard: NavItem = {
   key: "dashboard",
   label: "Dashboard",
-  href: "/dashboard",
   icon: LayoutDashboard,
-  anyPermissions: AREA_ACCESS.dashboard.view,
-  always: true,
+  ...staffLink("/dashboard"),
 };
 const customers: NavItem = {
   key: "customers",
   label: "Customers",
-  href: "/customers",
   icon: Users,
-  anyPermissions: AREA_ACCESS.customers.view,
+  ...staffLink("/customers"),
 };
 const quotes: NavItem = {
   key: "quotes",
   label: "Quotes",
-  href: "/quotes",
   icon: FileText,
-  feature: "feature_quotes",
-  anyPermissions: AREA_ACCESS.quotes.view,
+  ...staffLink("/quotes"),
 };
 const jobs: NavItem = {
   key: "jobs",
   label: "Jobs",
-  href: "/jobs",
   icon: Briefcase,
-  feature: "feature_jobs",
-  anyPermissions: AREA_ACCESS.jobs.view,
+  ...staffLink("/jobs"),
 };
 const appointments: NavItem = {
   key: "appointments",
   label: "Schedule",
-  href: "/appointments",
   icon: CalendarDays,
-  feature: "feature_jobs",
-  anyPermissions: AREA_ACCESS.schedule.view,
+  ...staffLink("/appointments"),
 };
 const invoices: NavItem = {
   key: "invoices",
   label: "Invoices",
-  href: "/invoices",
   icon: Receipt,
-  feature: "feature_invoicing",
-  anyPermissions: AREA_ACCESS.invoices.view,
+  ...staffLink("/invoices"),
 };
 const marketplace: NavItem = {
   key: "marketplace",
   label: "Marketplace",
-  href: "/marketplace",
   icon: Store,
   feature: "marketplace",
-  anyPermissions: AREA_ACCESS.marketplace.view,
+  ...staffLink("/marketplace"),
 };
-const more: NavItem = { key: "more", label: "More", href: "/more", icon: Ellipsis, always: true };
+const more: NavItem = { key: "more", label: "More", icon: Ellipsis, ...staffLink("/more"), always: true };
 const automotive: NavItem = {
   key: "automotive",
   label: "Automotive & Vehicles",
-  href: "/automotive",
   icon: Car,
   industry: "automotive",
-  anyPermissions: AREA_ACCESS.automotive.view,
+  ...staffLink("/automotive"),
 };
 const propertyPortfolio: NavItem = {
   key: "property-portfolio",
   label: "Property Portfolio",
-  href: "/properties",
   icon: Building2,
   industry: "property_management",
-  anyPermissions: AREA_ACCESS.propertyPortfolio.view,
+  ...staffLink("/properties"),
 };
 const propertyMaintenance: NavItem = {
   key: "property-maintenance",
   label: "Property Maintenance",
-  href: "/property-maintenance",
   icon: Wrench,
   industry: "property_management",
-  anyPermissions: AREA_ACCESS.propertyMaintenance.view,
+  ...staffLink("/property-maintenance"),
 };
 const assets: NavItem = {
   key: "assets",
   label: "Assets",
-  href: "/assets",
   icon: Blocks,
-  anyPermissions: AREA_ACCESS.assets.view,
+  ...staffLink("/assets"),
 };
 const properties: NavItem = {
   key: "properties",
   label: "Properties",
-  href: "/assets",
   icon: Building2,
-  anyPermissions: AREA_ACCESS.assets.view,
+  ...staffLink("/assets"),
 };
 const tax: NavItem = {
   key: "tax",
   label: "Tax & Accounting",
-  href: "/tax-accounting",
   icon: Calculator,
-  feature: "feature_invoicing",
-  anyPermissions: AREA_ACCESS.tax.view,
+  ...staffLink("/tax-accounting"),
 };
 const expenses: NavItem = {
   key: "expenses",
   label: "Expenses",
-  href: "/expenses",
   icon: Wallet,
-  feature: "feature_invoicing",
-  anyPermissions: AREA_ACCESS.expenses.view,
+  ...staffLink("/expenses"),
 };
 const inventory: NavItem = {
   key: "inventory",
   label: "Inventory",
-  href: "/inventory",
   icon: Package,
-  anyPermissions: AREA_ACCESS.inventory.view,
+  ...staffLink("/inventory"),
 };
 const messages: NavItem = {
   key: "messages",
   label: "Messages",
-  href: "/messages",
   icon: MessageSquare,
-  anyPermissions: AREA_ACCESS.messages.view,
+  ...staffLink("/messages"),
 };
 const settings: NavItem = {
   key: "settings",
   label: "Settings",
-  href: "/settings",
   icon: Settings,
-  anyPermissions: AREA_ACCESS.settings.view,
-  always: true,
+  ...staffLink("/settings"),
 };
 
 export const PRIMARY_NAV_ITEMS: readonly NavItem[] = [
@@ -277,7 +242,7 @@ export function isNavItemVisible(item: NavItem, session: NavSession, features: F
     if (!focused.includes(item.key) && !ALWAYS_IN_FOCUS.has(item.key)) return false;
   }
 
-  const switchKey = NAV_PAGE_ACCESS_KEYS[item.key];
+  const switchKey = item.access?.pageAccess;
   const access = switchKey ? getPageAccess(session, switchKey) : undefined;
   if (access === false) return false;
 
@@ -289,16 +254,15 @@ export function isNavItemVisible(item: NavItem, session: NavSession, features: F
   if (item.feature === "marketplace") {
     if (features.feature_marketplace === false) return false;
     if (session?.settings?.marketplace?.has_access !== true) return false;
-    if (holdsSomePagePermission(session) && item.anyPermissions)
-      return hasAnyPermission(session, item.anyPermissions);
+    if (holdsSomePagePermission(session) && item.access) return hasAnyPermission(session, item.access.view);
     return true;
   }
 
-  if (item.feature && features[item.feature] === false) return false;
+  const feature = item.feature ?? item.access?.feature;
+  if (feature && features[feature] === false) return false;
   if (item.always) return true;
   if (item.permission) return hasPermission(session, item.permission);
-  if (item.anyPermissions && item.anyPermissions.length > 0)
-    return hasAnyPermission(session, item.anyPermissions);
+  if (item.access && item.access.view.length > 0) return hasAnyPermission(session, item.access.view);
   return true;
 }
 
@@ -325,19 +289,18 @@ export function getModuleCatalog({
     {
       key: "recurring-jobs",
       label: "Recurring Jobs",
-      href: "/jobs/recurring",
       icon: Repeat,
+      // Job modules, so they follow the jobs flag that their own areas do not name.
       feature: "feature_jobs",
-      anyPermissions: ["pages.jobs", ...JOB_VIEW_PERMISSIONS],
+      ...staffLink("/jobs/recurring"),
       description: "Maintenance schedules that create jobs when due.",
     },
     {
       key: "job-cost-approvals",
       label: "Cost Approvals",
-      href: "/jobs/cost-approvals",
       icon: ClipboardCheck,
       feature: "feature_jobs",
-      anyPermissions: ["jobs.view_all"],
+      ...staffLink("/jobs/cost-approvals"),
       description: "Review contractor parts, receipts and labour before invoicing.",
     },
     describe(appointments, `Calendar and ${staffSingular.toLowerCase()} schedule.`),

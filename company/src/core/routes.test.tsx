@@ -29,7 +29,8 @@ vi.mock("./pageModules", async (importOriginal) => {
   return { ...actual, pageModules };
 });
 
-const { AppRoutes, PUBLIC_ROUTES, STAFF_ROUTES } = await import("./routes");
+const { AppRoutes } = await import("./routes");
+const { PUBLIC_ROUTES, STAFF_ROUTES } = await import("./routeTable");
 const { pageModules } = await import("./pageModules");
 
 function LocationProbe() {

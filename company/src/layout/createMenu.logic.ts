@@ -7,6 +7,8 @@ import { Blocks, Briefcase, CalendarPlus, Car, FileText, Receipt, UserPlus } fro
 import { getFocusedPages, isFocusedNav, type NavPageKey } from "../core/navPrefs";
 import { hasAnyPermission, hasPermission, type PermissionKey } from "../../../domain/permissions";
 import type { RouteIntent } from "../types/routeIntent";
+import type { AreaAccess } from "../../../domain/access";
+import { staffRoute } from "../core/routeTable";
 import type { Session } from "../../../domain/session";
 import type { FeatureFlagKey, FeatureFlags } from "../../../domain/settings";
 import { invoiceServicePrefill, isAutomotiveTenant, jobServicePrefill } from "../lib/automotiveService";
@@ -26,6 +28,17 @@ export interface CreateMenuItem {
   automotiveOnly?: boolean;
 }
 
+/**
+ * The rule of an entry that creates a record of its page's own area, read from the route table:
+ * the area's edit permissions and feature flag. The job entry (which also lets a user request a
+ * job) and the vehicle, appointment and asset entries, whose areas name no edit rule, keep their own.
+ */
+function areaRule(
+  area: AreaAccess & { edit: readonly PermissionKey[] },
+): Pick<CreateMenuItem, "feature" | "anyPermissions"> {
+  return { anyPermissions: area.edit, ...(area.feature ? { feature: area.feature } : {}) };
+}
+
 export const createMenuItems: readonly CreateMenuItem[] = [
   {
     key: "job",
@@ -41,8 +54,7 @@ export const createMenuItems: readonly CreateMenuItem[] = [
     description: "Bill a customer",
     href: "/invoices/new",
     icon: Receipt,
-    feature: "feature_invoicing",
-    permission: "invoices.edit",
+    ...areaRule(staffRoute("/invoices").access),
   },
   {
     key: "quote",
@@ -50,8 +62,7 @@ export const createMenuItems: readonly CreateMenuItem[] = [
     description: "Prepare an estimate",
     href: "/quotes/new",
     icon: FileText,
-    feature: "feature_quotes",
-    permission: "quotes.edit",
+    ...areaRule(staffRoute("/quotes").access),
   },
   {
     key: "customer",
@@ -60,7 +71,7 @@ export const createMenuItems: readonly CreateMenuItem[] = [
     href: "/customers",
     icon: UserPlus,
     state: { openCreate: true },
-    permission: "customers.edit",
+    ...areaRule(staffRoute("/customers").access),
   },
   {
     key: "vehicle",

@@ -1,40 +1,24 @@
 /** The entries and the grid of the mobile dock. */
 import type { LucideIcon } from "lucide-react";
 import { Briefcase, CalendarDays, Car, Ellipsis, House, Plus, Receipt, Users } from "lucide-react";
-import { CREATE_NAV_SLOT, getMobileNavItems, isNavItemVisible, type NavItem } from "../core/navigation";
+import {
+  CREATE_NAV_SLOT,
+  getMobileNavItems,
+  isNavItemVisible,
+  staffLink,
+  type NavItem,
+} from "../core/navigation";
 import { isFocusedNav } from "../core/navPrefs";
-import { JOB_VIEW_PERMISSIONS } from "../../../domain/permissions";
 import type { Session } from "../../../domain/session";
 import type { FeatureFlags } from "../../../domain/settings";
 
 export const dockItems: readonly NavItem[] = [
-  { key: "dashboard", label: "Home", href: "/dashboard", icon: House, always: true },
-  {
-    key: "appointments",
-    label: "Schedule",
-    href: "/appointments",
-    icon: CalendarDays,
-    feature: "feature_jobs",
-    anyPermissions: ["pages.appointments", ...JOB_VIEW_PERMISSIONS],
-  },
+  { key: "dashboard", label: "Home", icon: House, ...staffLink("/dashboard") },
+  { key: "appointments", label: "Schedule", icon: CalendarDays, ...staffLink("/appointments") },
   CREATE_NAV_SLOT,
-  {
-    key: "jobs",
-    label: "Jobs",
-    href: "/jobs",
-    icon: Briefcase,
-    feature: "feature_jobs",
-    anyPermissions: ["pages.jobs", ...JOB_VIEW_PERMISSIONS],
-  },
-  {
-    key: "invoices",
-    label: "Invoices",
-    href: "/invoices",
-    icon: Receipt,
-    feature: "feature_invoicing",
-    anyPermissions: ["pages.invoices", "invoices.view"],
-  },
-  { key: "more", label: "More", href: "/more", icon: Ellipsis, always: true },
+  { key: "jobs", label: "Jobs", icon: Briefcase, ...staffLink("/jobs") },
+  { key: "invoices", label: "Invoices", icon: Receipt, ...staffLink("/invoices") },
+  { key: "more", label: "More", icon: Ellipsis, ...staffLink("/more"), always: true },
 ];
 
 const DOCK_KEY_ICONS: Readonly<Record<string, LucideIcon>> = {
