@@ -5,7 +5,7 @@ import "./core/api";
 import { initInstallPromptListener } from "./core/installState";
 import { AppRoutes } from "./core/routes";
 import { SessionProvider } from "./core/session";
-import { PRODUCT_NAME } from "./core/tenant";
+import { PRODUCT_NAME } from "./core/product";
 import { ThemeProvider } from "./core/theme";
 import { ToastProvider } from "./core/toast";
 import "./styles.css";

@@ -3,7 +3,8 @@
  * sign-out on purpose: page script 1 reads them to pick the company's manifest on the next load.
  */
 import { normalizeMediaUrl } from "./api";
-import { appUrl, LAST_TENANT_SLUG_KEY, PRODUCT_NAME } from "./tenant";
+import { PRODUCT_NAME } from "./product";
+import { appUrl, LAST_TENANT_SLUG_KEY } from "./tenant";
 
 export const PWA_TENANT_ID_KEY = "korvel_pwa_tenant_id";
 export const INSTALL_SNOOZE_PREFIX = "korvel_pwa_install_snooze_until_";

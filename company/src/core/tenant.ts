@@ -1,13 +1,10 @@
 /**
- * Tenant addresses, the remembered company and the product's display name. Slug rules live in the
- * shared domain folder, so the server refuses the same words.
+ * Tenant addresses and the remembered company. Slug rules live in the shared domain folder, so
+ * the server refuses the same words.
  */
-import { productName } from "../../../domain/product";
 import { RESERVED_SLUGS, SLUG_PATTERN, isReservedSlug, normalizeSlug } from "../../../domain/slugs";
 
 export { RESERVED_SLUGS, SLUG_PATTERN, isReservedSlug, isUsableSlug } from "../../../domain/slugs";
-
-export const PRODUCT_NAME = productName(import.meta.env?.VITE_PRODUCT_NAME);
 
 export const LAST_TENANT_SLUG_KEY = "vantoro_last_tenant_slug";
 export const DESKTOP_TENANT_SLUG_KEY = "korvel_desktop_tenant_slug";

@@ -12,7 +12,7 @@ import {
 } from "../core/navigation";
 import { isFocusedNav, useNavPrefsVersion } from "../core/navPrefs";
 import { useSession } from "../core/session";
-import { PRODUCT_NAME } from "../core/tenant";
+import { PRODUCT_NAME } from "../core/product";
 import { companyDisplay } from "./shell.logic";
 import { cx } from "../ui/cx";
 

@@ -1,6 +1,6 @@
 /** Texts and small decisions of the workspace frame, kept pure so they can be tested with tables. */
 import { hasAnyPermission } from "../../../domain/permissions";
-import { PRODUCT_NAME } from "../core/tenant";
+import { PRODUCT_NAME } from "../core/product";
 import type { Session } from "../../../domain/session";
 
 type ShellSession = Session | null | undefined;

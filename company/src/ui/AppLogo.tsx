@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { PRODUCT_NAME } from "../core/tenant";
+import { PRODUCT_NAME } from "../core/product";
 import { cx } from "./cx";
 
 export function appIconUrl(size = 192): string {

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { PRODUCT_NAME } from "../../core/tenant";
+import { PRODUCT_NAME } from "../../core/product";
 import { PublicPageFrame } from "./PublicPageFrame";
 
 describe("PublicPageFrame", () => {

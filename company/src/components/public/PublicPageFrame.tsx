@@ -6,7 +6,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { CompanyLogo } from "../../ui/CompanyLogo";
 import { PageSkeleton } from "../../ui/PageSkeleton";
-import { PRODUCT_NAME } from "../../core/tenant";
+import { PRODUCT_NAME } from "../../core/product";
 import { productSite } from "../../lib/productSite";
 
 const SITE = productSite(import.meta.env?.VITE_PRODUCT_SITE_URL);

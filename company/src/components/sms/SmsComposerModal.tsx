@@ -2,7 +2,7 @@ import { Copy, MessageSquare, TriangleAlert } from "lucide-react";
 import { useId, useState } from "react";
 import { Link } from "react-router";
 import { Button } from "../../ui/Button";
-import { PRODUCT_NAME } from "../../core/tenant";
+import { PRODUCT_NAME } from "../../core/product";
 import { useToast } from "../../core/toast";
 import { canOpenMessagesApp, copyText, normalizeSmsPhone, openSmsComposer } from "../../lib/sms";
 import type { SmsHandoffAction } from "../../lib/sms";
