@@ -13,31 +13,18 @@ interface CustomerSeed {
   notes?: string | null;
 }
 
-async function addCustomer(seed: SeedApi, tenantId: number, display_name: string, extra: CustomerSeed = {}) {
-  const now = "2025-03-05 10:00:00";
-  const empty = { line1: "", line2: "", suburb: "", state: "", postcode: "", country: "" };
-  return seed.db
-    .insertInto("customers")
-    .values({
-      tenant_id: tenantId,
-      customer_type: "individual",
+function addCustomer(seed: SeedApi, tenantId: number, display_name: string, extra: CustomerSeed = {}) {
+  return seed.createCustomer(
+    tenantId,
+    {
       display_name,
-      business_name: null,
-      contact_name: null,
       email: extra.email ?? null,
       phone: extra.phone ?? null,
-      phone_alt: null,
-      tax_id: null,
-      billing_address: JSON.stringify({ ...empty, ...extra.billing }),
-      service_address: JSON.stringify(empty),
+      billing_address: extra.billing ?? {},
       notes: extra.notes ?? null,
-      custom_fields: "{}",
-      is_active: 1,
-      created_at: now,
-      updated_at: now,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+    },
+    "2025-03-05 10:00:00",
+  );
 }
 
 test.use({ viewport: { width: 1440, height: 900 } });
