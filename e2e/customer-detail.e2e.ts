@@ -10,6 +10,7 @@ interface CustomerSeed {
   email?: string | null;
   phone?: string | null;
   billing?: Record<string, string>;
+  service?: Record<string, string>;
   notes?: string | null;
 }
 
@@ -21,6 +22,7 @@ function addCustomer(seed: SeedApi, tenantId: number, display_name: string, extr
       email: extra.email ?? null,
       phone: extra.phone ?? null,
       billing_address: extra.billing ?? {},
+      service_address: extra.service ?? {},
       notes: extra.notes ?? null,
     },
     "2025-03-05 10:00:00",
@@ -38,6 +40,8 @@ test("[customer page] a customer opens with stat cards and contact details, and 
     email: "nora@example.test",
     phone: "0412345678",
     billing: { line1: "4 Bay Rd", suburb: "Glenelg", state: "SA", postcode: "5045", country: "Australia" },
+    // A service address left wholly blank, country too, is the one the page shows as "Same as billing".
+    service: { country: "" },
     notes: "Key under the mat",
   });
   await page.goto(`/customers/${customer.id}`);

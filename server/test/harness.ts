@@ -19,6 +19,8 @@ import { createCompany, signInAs, type NewTenantInput, type SeededCompany } from
 import { forTenant, type TenantDb } from "../src/db/tenantDb";
 import type { AppDeps } from "../src/http/env";
 
+type App = ReturnType<typeof createApp>;
+
 export interface TestServer {
   url: string;
   db: Db;
@@ -33,14 +35,19 @@ export interface HarnessOptions extends AppOptions {
   deps?: Partial<Pick<AppDeps, "smtp">>;
 }
 
-/** The real app on an ephemeral port with its own SQLite file. */
-async function startTestServer(options: HarnessOptions = {}): Promise<TestServer> {
+/** The app over its own SQLite file; made at once, so its route table is there while tests are collected. */
+function buildApp(options: HarnessOptions) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "korvel-server-test-"));
   const config = loadConfig({ DATA_DIR: dir, CLIENT_DIR: path.join(dir, "client"), SEED_DEMO: "false" });
   const db = openDatabase(config.databasePath);
-  await migrateToLatest(db);
   const deps: AppDeps = { db, config, secret: "test-secret", ...options.deps };
-  const app = createApp(deps, options);
+  return { dir, db, deps, app: createApp(deps, options) };
+}
+
+/** Migrates the database and serves the app on an ephemeral port. */
+async function startTestServer(built: ReturnType<typeof buildApp>): Promise<TestServer> {
+  const { dir, db, deps, app } = built;
+  await migrateToLatest(db);
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" }, () => resolve(s));
   });
@@ -62,6 +69,8 @@ async function startTestServer(options: HarnessOptions = {}): Promise<TestServer
 export type CompanyInput = NewTenantInput & { emailDomain?: string };
 
 export interface Harness<K extends string> {
+  /** The app itself, for its route table. */
+  readonly app: App;
   readonly server: TestServer;
   readonly db: Db;
   readonly url: string;
@@ -84,6 +93,7 @@ export function withCompanies<K extends string = never>(
   declared: Record<K, CompanyInput> = {} as Record<K, CompanyInput>,
   options: HarnessOptions = {},
 ): Harness<K> {
+  const built = buildApp(options);
   let current: TestServer | null = null;
   const companies = {} as Record<K, SeededCompany>;
   const running = () => {
@@ -94,17 +104,22 @@ export function withCompanies<K extends string = never>(
     typeof company === "string" ? companies[company] : company;
 
   beforeAll(async () => {
-    current = await startTestServer(options);
+    current = await startTestServer(built);
     for (const [key, input] of Object.entries(declared) as [K, CompanyInput][]) {
       companies[key] = await createCompany(current.db, input);
     }
   });
   afterAll(async () => {
-    await current?.close();
+    if (current) await current.close();
+    else {
+      await built.db.destroy();
+      fs.rmSync(built.dir, { recursive: true, force: true });
+    }
     current = null;
   });
 
   return {
+    app: built.app,
     get server() {
       return running();
     },
