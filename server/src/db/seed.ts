@@ -269,11 +269,19 @@ export function createCustomerDocument(
 
 const SAMPLE_PDF = new TextEncoder().encode("%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n");
 
+/** The route parameters the sample records fill in, by the names the routes use. */
+export const SAMPLE_PARAMS = ["id", "docId", "token", "slug"] as const;
+export type SampleParam = (typeof SAMPLE_PARAMS)[number];
+
 /**
- * One record of every kind a route can name, for the tenant-isolation sweep: keyed by the route
- * parameter that names it. A family that adds a routed record adds its sample here.
+ * One record of every kind a route can name, for the tenant-isolation sweep, keyed by the route
+ * parameter that names it. A family that adds a routed record adds its parameter and sample here.
  */
-export async function seedSampleRecords(db: Db, dataDir: string, company: SeededCompany) {
+export async function seedSampleRecords(
+  db: Db,
+  dataDir: string,
+  company: SeededCompany,
+): Promise<Record<SampleParam, string>> {
   const tenantId = company.tenant.id;
   const customer = await seedCustomer(db, tenantId, {
     display_name: "Sample Customer",
@@ -286,13 +294,8 @@ export async function seedSampleRecords(db: Db, dataDir: string, company: Seeded
     category: "Contract",
   });
   const { token } = await createDetailsRequest(db, tenantId, customer.id, { email: customer.email });
-  return { id: customer.id, docId: document.id, token, slug: company.tenant.slug } as const satisfies Record<
-    string,
-    number | string
-  >;
+  return { id: String(customer.id), docId: String(document.id), token, slug: company.tenant.slug };
 }
-
-export type SampleRecords = Awaited<ReturnType<typeof seedSampleRecords>>;
 
 const DEMO_CUSTOMERS = [
   {
