@@ -1,9 +1,9 @@
 /**
  * What differs between database engines, in one place: the stored time format, case-insensitive
- * matching and ordering, and how a unique violation is recognised. Queries elsewhere use only
+ * matching and ordering, generated keys, and how a unique violation is recognised. Queries elsewhere use only
  * SQL that SQLite and PostgreSQL read alike.
  */
-import { sql, type RawBuilder, type SqlBool } from "kysely";
+import { sql, type ColumnDefinitionBuilder, type RawBuilder, type SqlBool } from "kysely";
 
 /** "YYYY-MM-DD HH:MM:SS" in UTC, the form the client reads as a UTC moment. */
 export function utcTimestamp(date: Date = new Date()): string {
@@ -36,4 +36,9 @@ export function caseInsensitive(column: string): RawBuilder<unknown> {
 /** A unique (or other) constraint refused the write. */
 export function isConstraintViolation(error: unknown): boolean {
   return error instanceof Error && "code" in error && String(error.code).startsWith("SQLITE_CONSTRAINT");
+}
+
+/** A generated integer key, for migrations: SQLite's autoincrement (PostgreSQL would take an identity column). */
+export function generatedId(col: ColumnDefinitionBuilder): ColumnDefinitionBuilder {
+  return col.primaryKey().autoIncrement();
 }
