@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createOperator, signInAs, signInOperator } from "../src/db/seed";
+import { createOperator, signInOperator } from "../src/db/seed";
 import { slugBase } from "../src/services/slugs";
 import { createStaffSession, STAFF_COOKIE } from "../src/auth/sessions";
 import { Client, withCompanies } from "./harness";
@@ -79,9 +79,7 @@ describe("work queue and impersonation", () => {
   it("the work queue needs a session and lists booking requests", async () => {
     expect((await new Client(server.url).get("/api/dashboard/work-queue")).status).toBe(401);
     const company = await server.createCompany({ slug: "queue-co" });
-    const client = new Client(server.url);
-    const cookie = await signInAs(server.db, server.secret, company.users.technician.user);
-    client.setCookie(cookie.name, cookie.value);
+    const client = await server.as(company, "technician");
     const answer = await client.get("/api/dashboard/work-queue");
     expect(answer.status).toBe(200);
     expect(answer.json).toEqual({ booking_requests: [] });
@@ -122,14 +120,8 @@ describe("work queue and impersonation", () => {
 
   it("refuses to end what is not an impersonation", async () => {
     const company = await server.createCompany({ slug: "plain-co" });
-    const cookie = await signInAs(server.db, server.secret, company.users.manager.user);
-    const client = new Client(server.url);
-    client.setCookie(cookie.name, cookie.value);
-    const answer = await client.post(
-      "/api/superadmin/impersonation/end",
-      {},
-      { "x-csrf-token": cookie.csrfToken },
-    );
+    const client = await server.as(company, "manager");
+    const answer = await client.post("/api/superadmin/impersonation/end", {});
     expect(answer.status).toBe(400);
     expect((await client.get("/api/auth/me")).status).toBe(200);
   });
@@ -138,10 +130,7 @@ describe("work queue and impersonation", () => {
 describe("landing-page preference", () => {
   it("stores one of the offered pages and answers the user; refuses any other value", async () => {
     const company = await server.createCompany({ slug: "pref-co" });
-    const cookie = await signInAs(server.db, server.secret, company.users.manager.user);
-    const client = new Client(server.url);
-    client.setCookie(cookie.name, cookie.value);
-    client.csrf = cookie.csrfToken;
+    const client = await server.as(company, "manager");
     const saved = await client.request("PUT", "/api/auth/preferences", {
       preferred_landing_path: "/invoices",
     });
