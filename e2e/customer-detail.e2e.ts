@@ -10,34 +10,23 @@ interface CustomerSeed {
   email?: string | null;
   phone?: string | null;
   billing?: Record<string, string>;
+  service?: Record<string, string>;
   notes?: string | null;
 }
 
-async function addCustomer(seed: SeedApi, tenantId: number, display_name: string, extra: CustomerSeed = {}) {
-  const now = "2025-03-05 10:00:00";
-  const empty = { line1: "", line2: "", suburb: "", state: "", postcode: "", country: "" };
-  return seed.db
-    .insertInto("customers")
-    .values({
-      tenant_id: tenantId,
-      customer_type: "individual",
+function addCustomer(seed: SeedApi, tenantId: number, display_name: string, extra: CustomerSeed = {}) {
+  return seed.createCustomer(
+    tenantId,
+    {
       display_name,
-      business_name: null,
-      contact_name: null,
       email: extra.email ?? null,
       phone: extra.phone ?? null,
-      phone_alt: null,
-      tax_id: null,
-      billing_address: JSON.stringify({ ...empty, ...extra.billing }),
-      service_address: JSON.stringify(empty),
+      billing_address: extra.billing ?? {},
+      service_address: extra.service ?? {},
       notes: extra.notes ?? null,
-      custom_fields: "{}",
-      is_active: 1,
-      created_at: now,
-      updated_at: now,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+    },
+    "2025-03-05 10:00:00",
+  );
 }
 
 test.use({ viewport: { width: 1440, height: 900 } });
@@ -51,6 +40,8 @@ test("[customer page] a customer opens with stat cards and contact details, and 
     email: "nora@example.test",
     phone: "0412345678",
     billing: { line1: "4 Bay Rd", suburb: "Glenelg", state: "SA", postcode: "5045", country: "Australia" },
+    // A service address left wholly blank, country too, is the one the page shows as "Same as billing".
+    service: { country: "" },
     notes: "Key under the mat",
   });
   await page.goto(`/customers/${customer.id}`);

@@ -16,31 +16,8 @@ const SVG = Buffer.from(
   '<svg xmlns="http://www.w3.org/2000/svg" onload="window.__svgRan = true; alert(\'svg ran\')"><script>window.__svgRan = true</script></svg>',
 );
 
-async function addCustomer(seed: SeedApi, tenant: SeededCompany, display_name: string) {
-  const now = "2025-03-05 10:00:00";
-  const address = JSON.stringify({
-    line1: "",
-    line2: "",
-    suburb: "",
-    state: "",
-    postcode: "",
-    country: "Australia",
-  });
-  return seed.db
-    .insertInto("customers")
-    .values({
-      tenant_id: tenant.tenant.id,
-      customer_type: "individual",
-      display_name,
-      billing_address: address,
-      service_address: address,
-      custom_fields: "{}",
-      is_active: 1,
-      created_at: now,
-      updated_at: now,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+function addCustomer(seed: SeedApi, tenant: SeededCompany, display_name: string) {
+  return seed.createCustomer(tenant.tenant.id, { display_name }, "2025-03-05 10:00:00");
 }
 
 async function openVault(page: Page, customerId: number) {

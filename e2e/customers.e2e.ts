@@ -1,44 +1,18 @@
-import { sql } from "kysely";
 import type { Page } from "@playwright/test";
+import { customerInUseError } from "../server/src/modules/customers/service";
 import { test, expect, type SeedApi } from "./fixtures";
 
-async function addCustomer(
+function addCustomer(
   seed: SeedApi,
   tenantId: number,
   display_name: string,
   extra: { email?: string; phone?: string } = {},
 ) {
-  const now = "2025-03-05 10:00:00";
-  const address = JSON.stringify({
-    line1: "",
-    line2: "",
-    suburb: "",
-    state: "",
-    postcode: "",
-    country: "Australia",
-  });
-  return seed.db
-    .insertInto("customers")
-    .values({
-      tenant_id: tenantId,
-      customer_type: "individual",
-      display_name,
-      business_name: null,
-      contact_name: null,
-      email: extra.email ?? null,
-      phone: extra.phone ?? null,
-      phone_alt: null,
-      tax_id: null,
-      billing_address: address,
-      service_address: address,
-      notes: null,
-      custom_fields: "{}",
-      is_active: 1,
-      created_at: now,
-      updated_at: now,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return seed.createCustomer(
+    tenantId,
+    { display_name, email: extra.email ?? null, phone: extra.phone ?? null },
+    "2025-03-05 10:00:00",
+  );
 }
 
 function customerRow(page: Page, name: string) {
@@ -170,11 +144,11 @@ test("[customers] a delete refused because of invoices opens the deactivate dial
 }) => {
   const kept = await addCustomer(seed, tenant.tenant.id, "Fay Holt");
   await addCustomer(seed, tenant.tenant.id, "Gus Ives");
-  await sql`create table if not exists invoices (id integer primary key, tenant_id integer, customer_id integer)`.execute(
-    seed.db,
-  );
-  await sql`insert into invoices (tenant_id, customer_id) values (${tenant.tenant.id}, ${kept.id})`.execute(
-    seed.db,
+  // No family refers to customers yet, so the server's own refusal is answered for this one.
+  await page.route(`**/api/customers/${kept.id}`, (route) =>
+    route.request().method() === "DELETE"
+      ? route.fulfill({ status: 409, json: customerInUseError({ invoices: 1 }).body() })
+      : route.continue(),
   );
 
   await page.goto("/customers");

@@ -6,15 +6,20 @@
 import { test as base, expect, type BrowserContext, type Page } from "@playwright/test";
 import type { Role } from "../domain/permissions";
 import { openDatabase, type Db } from "../server/src/db/connection";
+import type { CustomerRow } from "../server/src/db/schema/customers";
+import type { UserRow } from "../server/src/db/schema/staff";
 import {
   createCompany,
+  createDetailsRequest,
   createUser,
+  seedCustomer,
   signInAs,
+  type NewDetailsRequestInput,
   type NewTenantInput,
   type NewUserInput,
   type SeededCompany,
 } from "../server/src/db/seed";
-import type { UserRow } from "../server/src/db/schema";
+import type { CustomerCreateInput } from "../server/src/modules/customers/schema";
 
 function requiredEnv(name: string): string {
   const value = process.env[name];
@@ -27,6 +32,14 @@ export interface SeedApi {
   secret: string;
   createCompany: (input?: NewTenantInput) => Promise<SeededCompany>;
   createUser: (input: NewUserInput) => Promise<{ user: UserRow; password: string }>;
+  /** A customer as POST /customers stores it. */
+  createCustomer: (tenantId: number, input: CustomerCreateInput, now?: string) => Promise<CustomerRow>;
+  /** A details request; the token is what the e-mailed link carries. */
+  createDetailsRequest: (
+    tenantId: number,
+    customerId: number,
+    input?: NewDetailsRequestInput,
+  ) => Promise<{ token: string }>;
 }
 
 interface WorkerFixtures {
@@ -65,6 +78,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         secret,
         createCompany: (input) => createCompany(db, input),
         createUser: (input) => createUser(db, input),
+        createCustomer: (tenantId, input, now) => seedCustomer(db, tenantId, input, now),
+        createDetailsRequest: (tenantId, customerId, input) =>
+          createDetailsRequest(db, tenantId, customerId, input),
       });
       await db.destroy();
     },

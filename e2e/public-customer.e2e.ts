@@ -1,65 +1,29 @@
 import { randomBytes } from "node:crypto";
-import { randomToken, sha256 } from "../server/src/auth/tokens";
-import { utcTimestamp } from "../server/src/db/connection";
-import { signupCodeHash } from "../server/src/routes/portalSignup";
+import { signupCodeHash } from "../server/src/modules/portal/signup.service";
 import { test, expect, type SeedApi } from "./fixtures";
 
-async function addCustomer(seed: SeedApi, tenantId: number) {
-  const now = utcTimestamp();
-  return seed.db
-    .insertInto("customers")
-    .values({
-      tenant_id: tenantId,
-      customer_type: "individual",
-      display_name: "Sam Lee",
-      business_name: null,
-      contact_name: null,
-      email: "sam@example.test",
-      phone: "0400 111 222",
-      phone_alt: null,
-      tax_id: null,
-      billing_address: JSON.stringify({
-        line1: "1 Old St",
-        line2: "",
-        suburb: "Adelaide",
-        state: "SA",
-        postcode: "5000",
-      }),
-      service_address: JSON.stringify({
-        line1: "9 Site Rd",
-        line2: "",
-        suburb: "",
-        state: "",
-        postcode: "",
-        country: "Australia",
-      }),
-      notes: "Side gate",
-      custom_fields: "{}",
-      is_active: 1,
-      created_at: now,
-      updated_at: now,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+function addCustomer(seed: SeedApi, tenantId: number) {
+  return seed.createCustomer(tenantId, {
+    display_name: "Sam Lee",
+    email: "sam@example.test",
+    phone: "0400 111 222",
+    billing_address: { line1: "1 Old St", suburb: "Adelaide", state: "SA", postcode: "5000" },
+    service_address: { line1: "9 Site Rd" },
+    notes: "Side gate",
+  });
 }
 
 /** A details request as the customer list makes it; the test keeps the token the e-mail would carry. */
-async function addDetailsRequest(seed: SeedApi, tenantId: number, customerId: number) {
-  const token = randomToken();
-  await seed.db
-    .insertInto("customer_detail_requests")
-    .values({
-      tenant_id: tenantId,
-      customer_id: customerId,
-      token_hash: sha256(token),
-      email: "sam@example.test",
-      message: null,
-      status: "pending",
-      expires_at: utcTimestamp(new Date(Date.now() + 7 * 86_400_000)),
-      created_at: utcTimestamp(),
-      completed_at: null,
-    })
-    .execute();
+async function addDetailsRequest(
+  seed: SeedApi,
+  tenantId: number,
+  customerId: number,
+  status: "pending" | "revoked" = "pending",
+) {
+  const { token } = await seed.createDetailsRequest(tenantId, customerId, {
+    email: "sam@example.test",
+    status,
+  });
   return token;
 }
 
@@ -112,12 +76,7 @@ test.describe("at desktop width", () => {
 
   test("[customers] a details link that was withdrawn says so", async ({ page, seed, tenant }) => {
     const customer = await addCustomer(seed, tenant.tenant.id);
-    const token = await addDetailsRequest(seed, tenant.tenant.id, customer.id);
-    await seed.db
-      .updateTable("customer_detail_requests")
-      .set({ status: "revoked" })
-      .where("token_hash", "=", sha256(token))
-      .execute();
+    const token = await addDetailsRequest(seed, tenant.tenant.id, customer.id, "revoked");
     await page.goto(`/customer-details/${token}`);
     await expect(
       page.getByText("This link has been withdrawn. Please contact Harbour Plumbing for a new request."),

@@ -9,9 +9,11 @@ import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
 import { createApp } from "../server/src/app";
 import { loadConfig } from "../server/src/config";
-import { openDatabase, utcTimestamp } from "../server/src/db/connection";
+import { openDatabase } from "../server/src/db/connection";
 import { migrateToLatest } from "../server/src/db/migrations";
 import { createCompany, signInAs } from "../server/src/db/seed";
+import { forTenant } from "../server/src/db/tenantDb";
+import { createCustomer } from "../server/src/modules/customers/service";
 
 const COUNT = 10_000;
 const ROUNDS = 200;
@@ -21,35 +23,23 @@ const config = loadConfig({ DATA_DIR: dir, CLIENT_DIR: path.join(dir, "none"), S
 const db = openDatabase(config.databasePath);
 await migrateToLatest(db);
 const company = await createCompany(db, { slug: "bench" });
-const now = utcTimestamp();
 const suburbs = ["Adelaide", "Norwood", "Glenelg", "Unley", "Prospect"];
-for (let start = 0; start < COUNT; start += 500) {
-  await db
-    .insertInto("customers")
-    .values(
-      Array.from({ length: 500 }, (_, i) => {
-        const n = start + i;
-        return {
-          tenant_id: company.tenant.id,
-          customer_type: n % 3 ? "individual" : "business",
-          display_name: `Customer ${n.toString().padStart(5, "0")}`,
-          email: `customer${n}@example.com`,
-          phone: `04${(10_000_000 + n).toString().slice(0, 8)}`,
-          billing_address: JSON.stringify({
-            line1: `${n} Main St`,
-            suburb: suburbs[n % suburbs.length],
-            country: "Australia",
-          }),
-          service_address: "{}",
-          custom_fields: "{}",
-          is_active: 1,
-          created_at: now,
-          updated_at: now,
-        };
-      }),
-    )
-    .execute();
-}
+// One transaction, so the 10,000 inserts take seconds rather than a disk sync each.
+await forTenant(db, company.tenant.id).transaction(async (trx) => {
+  for (let n = 0; n < COUNT; n += 1) {
+    await createCustomer(trx, {
+      customer_type: n % 3 ? "individual" : "business",
+      display_name: `Customer ${n.toString().padStart(5, "0")}`,
+      email: `customer${n}@example.com`,
+      phone: `04${(10_000_000 + n).toString().slice(0, 8)}`,
+      billing_address: {
+        line1: `${n} Main St`,
+        suburb: suburbs[n % suburbs.length] ?? null,
+        country: "Australia",
+      },
+    });
+  }
+});
 
 const app = createApp({ db, config, secret: "bench" });
 const server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" });

@@ -1,5 +1,4 @@
 import { Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { ZodError } from "zod";
 import type { AppDeps, AppEnv } from "./http/env";
 import { HttpError } from "./http/errors";
@@ -9,26 +8,26 @@ import {
   requireCsrf,
   setCommonSecurityHeaders,
 } from "./http/middleware";
-import { authRoutes, type LoginLimits } from "./routes/auth";
-import { customerRoutes } from "./routes/customers";
-import { customerDetailRoutes } from "./routes/customerDetail";
-import { customerDocumentRoutes } from "./routes/customerDocuments";
-import { dashboardRoutes } from "./routes/dashboard";
-import { registerRoutes } from "./routes/register";
-import { vehicleIntakeRoutes } from "./routes/vehicleIntake";
-import { publicCompanyRoutes } from "./routes/publicCompany";
-import { publicCustomerRoutes } from "./routes/publicCustomer";
-import { portalSignupRoutes } from "./routes/portalSignup";
-import { pushRoutes } from "./routes/push";
-import { pwaRoutes } from "./routes/pwa";
-import { superadminRoutes } from "./routes/superadmin";
+import { jsonBodyLimit } from "./http/request";
+import { authRoutes } from "./modules/auth/routes";
+import type { LoginLimits } from "./modules/auth/service";
+import { publicCompanyRoutes } from "./modules/companies/public.routes";
+import { publicCustomerRoutes } from "./modules/customers/public.routes";
+import { customerRoutes } from "./modules/customers/routes";
+import { dashboardRoutes } from "./modules/dashboard/routes";
+import { portalPublicRoutes } from "./modules/portal/public.routes";
+import { portalRoutes } from "./modules/portal/routes";
+import { pushRoutes } from "./modules/push/routes";
+import { pwaRoutes } from "./modules/pwa/routes";
+import { registerRoutes } from "./modules/register/routes";
+import { superadminRoutes } from "./modules/superadmin/routes";
+import { vehicleIntakeRoutes } from "./modules/vehicleIntake/routes";
+import { vehicleRoutes } from "./modules/vehicles/routes";
 import { clientFiles } from "./static";
 
 export interface AppOptions {
   loginLimits?: LoginLimits;
 }
-
-const JSON_BODY_LIMIT = 1024 * 1024;
 
 export function createApp(deps: AppDeps, options: AppOptions = {}) {
   const app = new Hono<AppEnv>();
@@ -43,27 +42,22 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   });
   api.use("*", loadRequestContext(deps));
   api.use("*", requireCsrf());
-  // Uploads carry their own body limit, so they are mounted ahead of the JSON one.
-  api.route("/customers", customerDocumentRoutes());
-  api.use(
-    "*",
-    bodyLimit({
-      maxSize: JSON_BODY_LIMIT,
-      onError: (c) => c.json({ message: "The request is too large." }, 413),
-    }),
-  );
+  // The customers family carries its own body limits (the vault's uploads, then JSON), so it is
+  // mounted ahead of the JSON limit of every other family.
+  api.route("/customers", customerRoutes());
+  api.use("*", jsonBodyLimit());
 
   api.get("/health", (c) => c.json({ status: "ok" }));
   // Route families: one line each.
   api.route("/auth", authRoutes(options.loginLimits));
   api.route("/register", registerRoutes());
   api.route("/dashboard", dashboardRoutes());
-  api.route("/customers", customerRoutes());
-  api.route("/", customerDetailRoutes());
+  api.route("/vehicles", vehicleRoutes());
   api.route("/vehicle-intake", vehicleIntakeRoutes());
   api.route("/public/company", publicCompanyRoutes());
   api.route("/public", publicCustomerRoutes());
-  api.route("/portal", portalSignupRoutes());
+  api.route("/portal", portalRoutes());
+  api.route("/portal", portalPublicRoutes());
   api.route("/superadmin", superadminRoutes());
   api.route("/push", pushRoutes());
 

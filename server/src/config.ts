@@ -1,4 +1,5 @@
 import path from "node:path";
+import { productName } from "../../domain/product";
 
 export interface ServerConfig {
   port: number;
@@ -15,6 +16,8 @@ export interface ServerConfig {
   seedDemo: boolean;
   /** Public address used in messages printed at start. */
   publicUrl: string;
+  /** The product's name in installed-app manifests; the same build setting names it in the web client. */
+  productName: string;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -37,5 +40,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     trustProxy: flag(env.TRUST_PROXY, false),
     seedDemo: flag(env.SEED_DEMO, true),
     publicUrl: (env.PUBLIC_URL?.trim() || `http://${host}:${resolvedPort}`).replace(/\/+$/, ""),
+    productName: productName(env.VITE_PRODUCT_NAME),
   };
 }

@@ -1,29 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SlidingWindowLimiter } from "../src/auth/rateLimit";
 import { STAFF_COOKIE } from "../src/auth/sessions";
-import {
-  createCompany,
-  createOperator,
-  createTenant,
-  createUser,
-  signInOperator,
-  type SeededCompany,
-} from "../src/db/seed";
-import { utcTimestamp } from "../src/db/connection";
-import { Client, startTestServer, type TestServer } from "./harness";
+import { utcTimestamp } from "../src/db/dialect";
+import { createOperator, createTenant, createUser, signInOperator, type SeededCompany } from "../src/db/seed";
+import { Client, withCompanies } from "./harness";
 
-let server: TestServer;
-let acme: SeededCompany;
-let bolt: SeededCompany;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  acme = await createCompany(server.db, { slug: "acme", company_name: "Acme Electrical" });
-  bolt = await createCompany(server.db, { slug: "bolt", company_name: "Bolt Plumbing" });
-});
-
-afterAll(async () => {
-  await server.close();
+const server = withCompanies({
+  acme: { slug: "acme", company_name: "Acme Electrical" },
+  bolt: { slug: "bolt", company_name: "Bolt Plumbing" },
 });
 
 function admin(company: SeededCompany) {
@@ -46,7 +30,7 @@ async function signedIn(company: SeededCompany) {
 describe("sign-in", () => {
   it("answers the whole session and sets an HttpOnly session cookie", async () => {
     const client = new Client(server.url);
-    const { user, password } = admin(acme);
+    const { user, password } = admin(server.companies.acme);
     const answer = await client.post("/api/auth/login", {
       email: user.email,
       password,
@@ -74,7 +58,7 @@ describe("sign-in", () => {
 
   it("without remember me the cookie lasts only the browser session", async () => {
     const client = new Client(server.url);
-    const { user, password } = acme.users.manager;
+    const { user, password } = server.companies.acme.users.manager;
     const answer = await client.post("/api/auth/login", { email: user.email, password, remember: false });
     expect(answer.status).toBe(200);
     expect(answer.headers.getSetCookie().join("\n")).not.toMatch(/Max-Age|Expires/i);
@@ -88,7 +72,7 @@ describe("sign-in", () => {
       (email: string, password: string) => ({ email, password, remember: true, tenant_slug: "bolt" }),
     ],
   ])("refuses %s with the same answer", async (_label, body) => {
-    const { user, password } = admin(acme);
+    const { user, password } = admin(server.companies.acme);
     const answer = await new Client(server.url).post("/api/auth/login", body(user.email, password));
     expect(answer.status).toBe(401);
     expect(answer.json).toEqual({ message: "Invalid email or password." });
@@ -96,7 +80,7 @@ describe("sign-in", () => {
   });
 
   it("matches the e-mail without regard to case or surrounding blanks", async () => {
-    const { user, password } = acme.users.accounts;
+    const { user, password } = server.companies.acme.users.accounts;
     const answer = await new Client(server.url).post("/api/auth/login", {
       email: `  ${user.email.toUpperCase()} `,
       password,
@@ -108,8 +92,18 @@ describe("sign-in", () => {
   it("asks for a company when one person signs in to several without a company address", async () => {
     const email = "shared.person@example.com";
     const password = "same-password-1";
-    await createUser(server.db, { tenant_id: acme.tenant.id, role: "manager", email, password });
-    await createUser(server.db, { tenant_id: bolt.tenant.id, role: "technician", email, password });
+    await createUser(server.db, {
+      tenant_id: server.companies.acme.tenant.id,
+      role: "manager",
+      email,
+      password,
+    });
+    await createUser(server.db, {
+      tenant_id: server.companies.bolt.tenant.id,
+      role: "technician",
+      email,
+      password,
+    });
     // A third account with another password must not be offered.
     const other = await createTenant(server.db, { slug: "other-co", company_name: "Other Co" });
     await createUser(server.db, { tenant_id: other.id, role: "manager", email, password: "different-pass" });
@@ -120,8 +114,8 @@ describe("sign-in", () => {
     expect(choice.json).toMatchObject({
       requires_company_choice: true,
       companies: [
-        { tenant_id: acme.tenant.id, company_name: "Acme Electrical" },
-        { tenant_id: bolt.tenant.id, company_name: "Bolt Plumbing" },
+        { tenant_id: server.companies.acme.tenant.id, company_name: "Acme Electrical" },
+        { tenant_id: server.companies.bolt.tenant.id, company_name: "Bolt Plumbing" },
       ],
     });
     expect(client.cookie(STAFF_COOKIE)).toBeUndefined();
@@ -130,7 +124,7 @@ describe("sign-in", () => {
       email,
       password,
       remember: true,
-      tenant_id: bolt.tenant.id,
+      tenant_id: server.companies.bolt.tenant.id,
     });
     expect(picked.status).toBe(200);
     expect(picked.json).toMatchObject({ tenant: { slug: "bolt" }, user: { role: "technician" } });
@@ -139,9 +133,13 @@ describe("sign-in", () => {
   it("accepts a company's old slug", async () => {
     await server.db
       .insertInto("tenant_slug_history")
-      .values({ old_slug: "acme-old", tenant_id: acme.tenant.id, created_at: utcTimestamp() })
+      .values({
+        old_slug: "acme-old",
+        tenant_id: server.companies.acme.tenant.id,
+        created_at: utcTimestamp(),
+      })
       .execute();
-    const { user, password } = acme.users.contractor;
+    const { user, password } = server.companies.acme.users.contractor;
     const answer = await new Client(server.url).post("/api/auth/login", {
       email: user.email,
       password,
@@ -164,61 +162,62 @@ describe("sign-in", () => {
   });
 });
 
-describe("sign-in rate limits", () => {
-  it("locks an account after repeated failures, whatever the address, and says so", async () => {
-    const limited = await startTestServer({
+describe("sign-in rate limits per account", () => {
+  const limited = withCompanies(
+    { rate: { slug: "rate" } },
+    {
       loginLimits: {
         perAccount: new SlidingWindowLimiter(3, 60_000),
         perAddress: new SlidingWindowLimiter(100, 60_000),
       },
-    });
-    try {
-      const company = await createCompany(limited.db, { slug: "rate" });
-      const { user, password } = company.users.manager;
-      const client = new Client(limited.url);
-      for (let attempt = 0; attempt < 3; attempt += 1) {
-        expect(
-          (await client.post("/api/auth/login", { email: user.email, password: "nope-nope", remember: true }))
-            .status,
-        ).toBe(401);
-      }
-      const blocked = await client.post("/api/auth/login", { email: user.email, password, remember: true });
-      expect(blocked.status).toBe(429);
-      expect(blocked.json.message).toMatch(/Too many sign-in attempts/);
-      // Another account from the same address is not affected.
-      const other = company.users.accounts;
-      expect(
-        (
-          await client.post("/api/auth/login", {
-            email: other.user.email,
-            password: other.password,
-            remember: true,
-          })
-        ).status,
-      ).toBe(200);
-    } finally {
-      await limited.close();
-    }
-  });
+    },
+  );
 
-  it("limits all attempts from one address", async () => {
-    const limited = await startTestServer({
+  it("locks an account after repeated failures, whatever the address, and says so", async () => {
+    const { user, password } = limited.companies.rate.users.manager;
+    const client = limited.anonymous();
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      expect(
+        (await client.post("/api/auth/login", { email: user.email, password: "nope-nope", remember: true }))
+          .status,
+      ).toBe(401);
+    }
+    const blocked = await client.post("/api/auth/login", { email: user.email, password, remember: true });
+    expect(blocked.status).toBe(429);
+    expect(blocked.json.message).toMatch(/Too many sign-in attempts/);
+    // Another account from the same address is not affected.
+    const other = limited.companies.rate.users.accounts;
+    expect(
+      (
+        await client.post("/api/auth/login", {
+          email: other.user.email,
+          password: other.password,
+          remember: true,
+        })
+      ).status,
+    ).toBe(200);
+  });
+});
+
+describe("sign-in rate limits per address", () => {
+  const limited = withCompanies(
+    {},
+    {
       loginLimits: {
         perAccount: new SlidingWindowLimiter(100, 60_000),
         perAddress: new SlidingWindowLimiter(2, 60_000),
       },
-    });
-    try {
-      const client = new Client(limited.url);
-      await client.post("/api/auth/login", { email: "a@example.com", password: "x", remember: true });
-      await client.post("/api/auth/login", { email: "b@example.com", password: "x", remember: true });
-      expect(
-        (await client.post("/api/auth/login", { email: "c@example.com", password: "x", remember: true }))
-          .status,
-      ).toBe(429);
-    } finally {
-      await limited.close();
-    }
+    },
+  );
+
+  it("limits all attempts from one address", async () => {
+    const client = limited.anonymous();
+    await client.post("/api/auth/login", { email: "a@example.com", password: "x", remember: true });
+    await client.post("/api/auth/login", { email: "b@example.com", password: "x", remember: true });
+    expect(
+      (await client.post("/api/auth/login", { email: "c@example.com", password: "x", remember: true }))
+        .status,
+    ).toBe(429);
   });
 });
 
@@ -230,7 +229,7 @@ describe("sessions and CSRF", () => {
   });
 
   it("refuses a changing request without the session's token, and accepts it with the token", async () => {
-    const client = await signedIn(acme);
+    const client = await signedIn(server.companies.acme);
     const token = client.csrf;
     const missing = await client.post("/api/auth/logout", undefined, { "x-csrf-token": "" });
     expect(missing.status).toBe(403);
@@ -244,7 +243,7 @@ describe("sessions and CSRF", () => {
   });
 
   it("signing out ends the session on the server, not only the cookie", async () => {
-    const client = await signedIn(acme);
+    const client = await signedIn(server.companies.acme);
     const cookie = client.cookie(STAFF_COOKIE);
     expect(cookie).toBeTruthy();
     await client.post("/api/auth/logout");
@@ -254,7 +253,7 @@ describe("sessions and CSRF", () => {
   });
 
   it("stores only a hash of the session id", async () => {
-    const client = await signedIn(bolt);
+    const client = await signedIn(server.companies.bolt);
     const raw = client.cookie(STAFF_COOKIE) ?? "";
     const rows = await server.db.selectFrom("staff_sessions").select("id").execute();
     expect(rows.length).toBeGreaterThan(0);
@@ -262,7 +261,7 @@ describe("sessions and CSRF", () => {
   });
 
   it("an idle or expired session is refused", async () => {
-    const client = await signedIn(bolt);
+    const client = await signedIn(server.companies.bolt);
     await server.db
       .updateTable("staff_sessions")
       .set({ idle_expires_at: Date.now() - 1 })
@@ -271,22 +270,22 @@ describe("sessions and CSRF", () => {
   });
 
   it("a user of one company never sees another company's session data", async () => {
-    const acmeClient = await signedIn(acme);
-    const boltClient = await signedIn(bolt);
+    const acmeClient = await signedIn(server.companies.acme);
+    const boltClient = await signedIn(server.companies.bolt);
     const acmeMe = await acmeClient.get("/api/auth/me");
     const boltMe = await boltClient.get("/api/auth/me");
     expect(acmeMe.json).toMatchObject({ tenant: { slug: "acme" } });
     expect(boltMe.json).toMatchObject({ tenant: { slug: "bolt" } });
     // A session cookie names its own tenant; nothing in the request can move it elsewhere.
     const crossed = await acmeClient.request("GET", "/api/auth/me", undefined, {
-      "x-tenant-id": String(bolt.tenant.id),
+      "x-tenant-id": String(server.companies.bolt.tenant.id),
     });
     expect(crossed.json).toMatchObject({ tenant: { slug: "acme" } });
     expect(JSON.stringify(crossed.json)).not.toContain("Bolt Plumbing");
   });
 
   it("a session of a suspended company stops working", async () => {
-    const company = await createCompany(server.db, { slug: "paused-co" });
+    const company = await server.createCompany({ slug: "paused-co" });
     const client = await signedIn(company);
     await server.db
       .updateTable("tenants")
@@ -303,7 +302,7 @@ describe("public company lookup", () => {
     const current = await client.get("/api/public/company/ACME");
     expect(current.status).toBe(200);
     expect(current.json.tenant).toEqual({
-      id: acme.tenant.id,
+      id: server.companies.acme.tenant.id,
       slug: "acme",
       company_name: "Acme Electrical",
       logo_url: null,
@@ -311,7 +310,11 @@ describe("public company lookup", () => {
 
     await server.db
       .insertInto("tenant_slug_history")
-      .values({ old_slug: "bolt-old", tenant_id: bolt.tenant.id, created_at: utcTimestamp() })
+      .values({
+        old_slug: "bolt-old",
+        tenant_id: server.companies.bolt.tenant.id,
+        created_at: utcTimestamp(),
+      })
       .execute();
     const old = await client.get("/api/public/company/bolt-old");
     expect(old.json.tenant).toMatchObject({ slug: "bolt", redirect_slug: "bolt" });
@@ -326,7 +329,7 @@ describe("public company lookup", () => {
 
 describe("operator session", () => {
   it("answers /superadmin/me only to an operator session", async () => {
-    const staff = await signedIn(acme);
+    const staff = await signedIn(server.companies.acme);
     expect((await staff.get("/api/superadmin/me")).status).toBe(401);
 
     const { operator } = await createOperator(server.db, { email: "ops@example.com", name: "Olive Ops" });

@@ -1,26 +1,16 @@
 import fs from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Role } from "../../domain/permissions";
-import { utcTimestamp } from "../src/db/connection";
-import { createCompany, signInAs, type SeededCompany } from "../src/db/seed";
-import { storeFile } from "../src/services/files";
-import { Client, startTestServer, type TestServer } from "./harness";
+import { createCustomerDocument, seedCustomer } from "../src/db/seed";
+import { withCompanies, type Client } from "./harness";
 
-let server: TestServer;
-let acme: SeededCompany;
-let bolt: SeededCompany;
-let waiting: SeededCompany;
+type CompanyKey = keyof typeof server.companies;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  acme = await createCompany(server.db, { slug: "acme-docs", company_name: "Acme" });
-  bolt = await createCompany(server.db, { slug: "bolt-docs", company_name: "Bolt" });
-  waiting = await createCompany(server.db, { slug: "waiting-docs", status: "pending_approval" });
-});
-
-afterAll(async () => {
-  await server.close();
+const server = withCompanies({
+  acme: { slug: "acme-docs", company_name: "Acme" },
+  bolt: { slug: "bolt-docs", company_name: "Bolt" },
+  waiting: { slug: "waiting-docs", status: "pending_approval" },
 });
 
 const PNG = Buffer.concat([
@@ -41,31 +31,13 @@ interface Session {
   csrf: string;
 }
 
-async function as(company: SeededCompany, role: Role = "tenant_admin"): Promise<Session> {
-  const cookie = await signInAs(server.db, server.secret, company.users[role].user);
-  const client = new Client(server.url);
-  client.setCookie(cookie.name, cookie.value);
-  client.csrf = cookie.csrfToken;
-  return { client, cookie: `${cookie.name}=${cookie.value}`, csrf: cookie.csrfToken };
+async function as(company: CompanyKey, role: Role = "tenant_admin"): Promise<Session> {
+  const client = await server.as(company, role);
+  return { client, cookie: client.cookieHeader(), csrf: client.csrf };
 }
 
-async function newCustomer(company: SeededCompany, name = "Vault Customer"): Promise<number> {
-  const now = utcTimestamp();
-  const row = await server.db
-    .insertInto("customers")
-    .values({
-      tenant_id: company.tenant.id,
-      display_name: name,
-      created_at: now,
-      updated_at: now,
-      customer_type: "individual",
-      billing_address: "{}",
-      service_address: "{}",
-      custom_fields: "{}",
-      is_active: 1,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
+async function newCustomer(company: CompanyKey, name = "Vault Customer"): Promise<number> {
+  const row = await seedCustomer(server.db, server.companies[company].tenant.id, { display_name: name });
   return row.id;
 }
 
@@ -119,8 +91,8 @@ function storedFiles(): string[] {
 
 describe("customer documents", () => {
   it("uploads a PDF and a PNG, lists them newest first and reads them back", async () => {
-    const admin = await as(acme);
-    const customerId = await newCustomer(acme);
+    const admin = await as("acme");
+    const customerId = await newCustomer("acme");
     const pdf = await uploaded(admin, customerId, "Warranty card.pdf", PDF);
     const png = await uploaded(admin, customerId, "Boiler.png", PNG, "Photo");
     expect(pdf).toMatchObject({ original_name: "Warranty card.pdf", mime_type: "application/pdf" });
@@ -134,7 +106,7 @@ describe("customer documents", () => {
         mime_type: "image/png",
         category: "Photo",
         file_size_bytes: PNG.length,
-        uploaded_by_name: acme.users.tenant_admin.user.name,
+        uploaded_by_name: server.companies.acme.users.tenant_admin.user.name,
       }),
       expect.objectContaining({
         id: pdf.id,
@@ -168,8 +140,8 @@ describe("customer documents", () => {
   });
 
   it("keeps a file without a category, and refuses a category outside the list", async () => {
-    const admin = await as(acme);
-    const customerId = await newCustomer(acme);
+    const admin = await as("acme");
+    const customerId = await newCustomer("acme");
     const none = await upload(admin, customerId, "a.pdf", PDF, {});
     expect(none.status).toBe(201);
     expect(none.json.document).toMatchObject({ category: null });
@@ -191,8 +163,8 @@ describe("customer documents", () => {
       "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
     ],
   ])("never serves %s inline, even on /view", async (_label, name, bytes, listedType, servedType) => {
-    const admin = await as(acme);
-    const customerId = await newCustomer(acme);
+    const admin = await as("acme");
+    const customerId = await newCustomer("acme");
     // The browser's claim is ignored: the server reads the file itself.
     const answer = await upload(admin, customerId, name, bytes, { category: "Other" }, "text/html");
     expect(answer.status).toBe(201);
@@ -234,8 +206,8 @@ describe("customer documents", () => {
     ],
     ["an empty file", "empty.pdf", Buffer.alloc(0), "The file is empty."],
   ])("refuses %s with 422 and a clear message, storing nothing", async (_label, name, bytes, message) => {
-    const admin = await as(acme);
-    const customerId = await newCustomer(acme);
+    const admin = await as("acme");
+    const customerId = await newCustomer("acme");
     const before = storedFiles().length;
     const answer = await upload(admin, customerId, name, bytes);
     expect(answer.status).toBe(422);
@@ -246,8 +218,8 @@ describe("customer documents", () => {
   });
 
   it("refuses a file over 20 MB with 413, storing nothing", async () => {
-    const admin = await as(acme);
-    const customerId = await newCustomer(acme);
+    const admin = await as("acme");
+    const customerId = await newCustomer("acme");
     const before = storedFiles().length;
     const big = Buffer.concat([PDF, Buffer.alloc(20 * 1024 * 1024 + 1, 0x20)]);
     const answer = await upload(admin, customerId, "huge.pdf", big);
@@ -257,8 +229,8 @@ describe("customer documents", () => {
   });
 
   it("refuses a streamed body over the limit that names no length", async () => {
-    const admin = await as(acme);
-    const customerId = await newCustomer(acme);
+    const admin = await as("acme");
+    const customerId = await newCustomer("acme");
     const boundary = "----vault-test";
     const head = Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="stream.pdf"\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.4\n`,
@@ -289,15 +261,15 @@ describe("customer documents", () => {
   });
 
   it("takes a file just under the limit, larger than the JSON limit of other routes", async () => {
-    const admin = await as(acme);
-    const customerId = await newCustomer(acme);
+    const admin = await as("acme");
+    const customerId = await newCustomer("acme");
     const large = Buffer.concat([PDF, Buffer.alloc(3 * 1024 * 1024, 0x20)]);
     expect((await upload(admin, customerId, "scan.pdf", large)).status).toBe(201);
   });
 
   it("asks for a multipart form with a file", async () => {
-    const admin = await as(acme);
-    const customerId = await newCustomer(acme);
+    const admin = await as("acme");
+    const customerId = await newCustomer("acme");
     expect((await admin.client.post(base(customerId), { file: "x" })).status).toBe(415);
     const form = new FormData();
     form.append("category", "Warranty");
@@ -316,8 +288,8 @@ describe("customer documents", () => {
     ["/var/data/workspace.db.png", "workspace.db.png"],
     ['C:\\Users\\jo\\Rëport "final"; v2.pdf', 'Rëport "final"; v2.pdf'],
   ])("keeps the path-like name %j only as the display name %j", async (sent, shown) => {
-    const admin = await as(acme);
-    const customerId = await newCustomer(acme);
+    const admin = await as("acme");
+    const customerId = await newCustomer("acme");
     const bytes = shown.endsWith(".pdf") ? PDF : shown.endsWith(".png") ? PNG : TEXT;
     const doc = await uploaded(admin, customerId, sent, bytes);
     expect(doc.original_name).toBe(shown);
@@ -341,8 +313,8 @@ describe("customer documents", () => {
   });
 
   it("deletes a document and its stored file", async () => {
-    const admin = await as(acme);
-    const customerId = await newCustomer(acme);
+    const admin = await as("acme");
+    const customerId = await newCustomer("acme");
     const doc = await uploaded(admin, customerId, "old.pdf", PDF);
     const row = await server.db
       .selectFrom("customer_documents")
@@ -359,8 +331,8 @@ describe("customer documents", () => {
   });
 
   it("still routes the customers family beside the documents routes, with its own body limit", async () => {
-    const admin = await as(acme);
-    const customerId = await newCustomer(acme, "Routing Check");
+    const admin = await as("acme");
+    const customerId = await newCustomer("acme", "Routing Check");
     const updated = await admin.client.request("PUT", `/api/customers/${customerId}`, {
       display_name: "Routed",
     });
@@ -379,39 +351,34 @@ describe("customer documents", () => {
 
 describe("customer document permissions", () => {
   it("lets accounts staff read but not upload or delete, and field staff upload", async () => {
-    const admin = await as(acme);
-    const customerId = await newCustomer(acme);
+    const admin = await as("acme");
+    const customerId = await newCustomer("acme");
     const doc = await uploaded(admin, customerId, "keep.pdf", PDF);
 
-    const accounts = await as(acme, "accounts");
+    const accounts = await as("acme", "accounts");
     expect((await accounts.client.get(base(customerId))).status).toBe(200);
     expect((await fetchFile(accounts, `${base(customerId)}/${doc.id}/download`)).status).toBe(200);
     expect((await upload(accounts, customerId, "x.pdf", PDF)).status).toBe(403);
     expect((await accounts.client.request("DELETE", `${base(customerId)}/${doc.id}`)).status).toBe(403);
 
-    const technician = await as(acme, "technician");
+    const technician = await as("acme", "technician");
     expect((await upload(technician, customerId, "site.png", PNG, { category: "Photo" })).status).toBe(201);
   });
 
   it("refuses uploads and removals while the company awaits approval, but lists and serves files", async () => {
-    const admin = await as(waiting);
-    const customerId = await newCustomer(waiting);
-    const storedName = await storeFile(server.dir, "customer-documents", PDF);
-    const row = await server.db
-      .insertInto("customer_documents")
-      .values({
-        tenant_id: waiting.tenant.id,
-        customer_id: customerId,
+    const admin = await as("waiting");
+    const customerId = await newCustomer("waiting");
+    const row = await createCustomerDocument(
+      server.db,
+      server.dir,
+      server.companies.waiting.tenant.id,
+      customerId,
+      {
+        name: "signed.pdf",
+        bytes: PDF,
         category: "Contract",
-        original_name: "signed.pdf",
-        stored_name: storedName,
-        content_type: "application/pdf",
-        size: PDF.length,
-        uploaded_by: null,
-        created_at: utcTimestamp(),
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
+      },
+    );
 
     const refused = await upload(admin, customerId, "new.pdf", PDF);
     expect(refused.status).toBe(403);
@@ -426,10 +393,10 @@ describe("customer document permissions", () => {
   });
 
   it("answers 401 without a session and 403 without the CSRF token", async () => {
-    const admin = await as(acme);
-    const customerId = await newCustomer(acme);
+    const admin = await as("acme");
+    const customerId = await newCustomer("acme");
     const doc = await uploaded(admin, customerId, "a.pdf", PDF);
-    const anonymous = new Client(server.url);
+    const anonymous = server.anonymous();
     expect((await anonymous.get(base(customerId))).status).toBe(401);
     expect((await anonymous.get(`${base(customerId)}/${doc.id}/view`)).status).toBe(401);
     const noToken = await upload({ ...admin, csrf: "" }, customerId, "b.pdf", PDF);
@@ -444,11 +411,11 @@ describe("customer document permissions", () => {
 
 describe("customer document tenant isolation", () => {
   it("another company's session gets 404 on every route and changes nothing", async () => {
-    const owner = await as(acme);
-    const customerId = await newCustomer(acme, "Acme Vault Only");
+    const owner = await as("acme");
+    const customerId = await newCustomer("acme", "Acme Vault Only");
     const doc = await uploaded(owner, customerId, "private.pdf", PDF);
-    const intruder = await as(bolt);
-    const ownCustomer = await newCustomer(bolt, "Bolt Customer");
+    const intruder = await as("bolt");
+    const ownCustomer = await newCustomer("bolt", "Bolt Customer");
 
     expect((await intruder.client.get(base(customerId))).status).toBe(404);
     expect((await upload(intruder, customerId, "planted.pdf", PDF)).status).toBe(404);
@@ -467,9 +434,9 @@ describe("customer document tenant isolation", () => {
   });
 
   it("a document is reached only through its own customer within the company", async () => {
-    const owner = await as(acme);
-    const first = await newCustomer(acme, "First");
-    const second = await newCustomer(acme, "Second");
+    const owner = await as("acme");
+    const first = await newCustomer("acme", "First");
+    const second = await newCustomer("acme", "Second");
     const doc = await uploaded(owner, first, "first.pdf", PDF);
     expect((await fetchFile(owner, `${base(second)}/${doc.id}/view`)).status).toBe(404);
     expect((await owner.client.request("DELETE", `${base(second)}/${doc.id}`)).status).toBe(404);
@@ -480,8 +447,8 @@ describe("customer document tenant isolation", () => {
 
 describe("deleting a customer", () => {
   it("removes the customer's stored files with it", async () => {
-    const admin = await as(acme);
-    const customerId = await newCustomer(acme, "Leaving Customer");
+    const admin = await as("acme");
+    const customerId = await newCustomer("acme", "Leaving Customer");
     const before = storedFiles().length;
     await uploaded(admin, customerId, "Contract.pdf", PDF);
     expect(storedFiles()).toHaveLength(before + 1);

@@ -1,30 +1,12 @@
-import { sql } from "kysely";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Role } from "../../domain/permissions";
-import { createCompany, signInAs, type SeededCompany } from "../src/db/seed";
+import { describe, expect, it } from "vitest";
 import { sha256 } from "../src/auth/tokens";
-import type { Client } from "./harness";
-import { signedInClient, startTestServer, type TestServer } from "./harness";
+import { withCompanies, type Client } from "./harness";
 
-let server: TestServer;
-let acme: SeededCompany;
-let bolt: SeededCompany;
-let waiting: SeededCompany;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  acme = await createCompany(server.db, { slug: "acme-cust", company_name: "Acme" });
-  bolt = await createCompany(server.db, { slug: "bolt-cust", company_name: "Bolt" });
-  waiting = await createCompany(server.db, { slug: "waiting-cust", status: "pending_approval" });
+const server = withCompanies({
+  acme: { slug: "acme-cust", company_name: "Acme" },
+  bolt: { slug: "bolt-cust", company_name: "Bolt" },
+  waiting: { slug: "waiting-cust", status: "pending_approval" },
 });
-
-afterAll(async () => {
-  await server.close();
-});
-
-function as(company: SeededCompany, role: Role = "tenant_admin") {
-  return signedInClient(server, company, role);
-}
 
 const fullAddress = {
   line1: "1 King St",
@@ -43,7 +25,7 @@ async function create(client: Client, body: Record<string, unknown>) {
 
 describe("customers", () => {
   it("creates, lists and reads back a customer with its addresses", async () => {
-    const client = await as(acme);
+    const client = await server.as("acme");
     const customer = await create(client, {
       customer_type: "business",
       display_name: "  Harbour Cafe  ",
@@ -78,14 +60,14 @@ describe("customers", () => {
     ["nothing-like-it", false],
     ["%", false],
   ])("search %j finds the customer: %s", async (q, found) => {
-    const client = await as(acme);
+    const client = await server.as("acme");
     const answer = await client.get(`/api/customers?q=${encodeURIComponent(q)}`);
     const names = (answer.json.customers as { display_name: string }[]).map((row) => row.display_name);
     expect(names.includes("Harbour Cafe")).toBe(found);
   });
 
   it("an update keeps what the body leaves out, and a partial address keeps its other keys", async () => {
-    const client = await as(acme);
+    const client = await server.as("acme");
     const customer = await create(client, {
       display_name: "Quick Edit",
       email: "q@example.com",
@@ -128,34 +110,19 @@ describe("customers", () => {
     ],
     [{ display_name: "A", customer_type: "alien" }, "customer_type", "Choose individual or business."],
   ])("refuses %j with 422 and the field's error", async (body, field, message) => {
-    const answer = await (await as(acme)).post("/api/customers", body);
+    const answer = await (await server.as("acme")).post("/api/customers", body);
     expect(answer.status).toBe(422);
     expect(answer.json.errors).toMatchObject({ [field]: message });
   });
 
   it("deactivates, then deletes", async () => {
-    const client = await as(acme);
+    const client = await server.as("acme");
     const customer = await create(client, { display_name: "Short Lived" });
     const deactivated = await client.request("PATCH", `/api/customers/${customer.id}/deactivate`, {});
     expect(deactivated.json.customer).toMatchObject({ is_active: 0 });
     const deleted = await client.request("DELETE", `/api/customers/${customer.id}`, {});
     expect(deleted.status).toBe(200);
     expect((await client.request("DELETE", `/api/customers/${customer.id}`, {})).status).toBe(404);
-  });
-
-  it("refuses to delete a customer that invoices refer to, with 409", async () => {
-    const client = await as(bolt);
-    const customer = await create(client, { display_name: "Has Invoices" });
-    await sql`create table if not exists invoices (id integer primary key, tenant_id integer, customer_id integer)`.execute(
-      server.db,
-    );
-    await sql`insert into invoices (tenant_id, customer_id) values (${bolt.tenant.id}, ${customer.id})`.execute(
-      server.db,
-    );
-    const refused = await client.request("DELETE", `/api/customers/${customer.id}`, {});
-    expect(refused.status).toBe(409);
-    expect(refused.json.message).toMatch(/Deactivate/);
-    expect(refused.json.details).toEqual({ references: { invoices: 1 } });
   });
 });
 
@@ -167,13 +134,13 @@ describe("customer permissions", () => {
     ["contractor", 200, 403],
     ["accounts", 200, 403],
   ] as const)("%s: list %i, create %i", async (role, list, createStatus) => {
-    const client = await as(acme, role);
+    const client = await server.as("acme", role);
     expect((await client.get("/api/customers")).status).toBe(list);
     expect((await client.post("/api/customers", { display_name: `By ${role}` })).status).toBe(createStatus);
   });
 
   it("a company awaiting approval may keep its customer list but not send requests", async () => {
-    const client = await as(waiting);
+    const client = await server.as("waiting");
     const customer = await create(client, { display_name: "Early", email: "early@example.com" });
     const request = await client.post(`/api/customers/${customer.id}/request-details`, {
       email: "early@example.com",
@@ -186,9 +153,9 @@ describe("customer permissions", () => {
 
 describe("tenant isolation", () => {
   it("another company's session never reads or changes a customer: every route answers 404", async () => {
-    const owner = await as(acme);
+    const owner = await server.as("acme");
     const customer = await create(owner, { display_name: "Acme Only", email: "only@acme.example.com" });
-    const intruder = await as(bolt);
+    const intruder = await server.as("bolt");
 
     const list = await intruder.get("/api/customers?q=Acme%20Only");
     expect(list.json.customers).toEqual([]);
@@ -214,7 +181,7 @@ describe("tenant isolation", () => {
 
 describe("details requests and intake links", () => {
   it("records a request with a hashed token, reports the e-mail honestly and keeps no link in the outbox", async () => {
-    const client = await as(acme);
+    const client = await server.as("acme");
     const customer = await create(client, { display_name: "Needs Update", email: "needs@example.com" });
     const answer = await client.post(`/api/customers/${customer.id}/request-details`, {
       email: " needs@example.com ",
@@ -252,46 +219,8 @@ describe("details requests and intake links", () => {
     expect(statuses.map((row) => row.status)).toEqual(["revoked", "pending"]);
   });
 
-  it("reports a failed e-mail when the mail server cannot be reached", async () => {
-    const failing = await startTestServer({});
-    try {
-      // Point the app at a closed port by rebuilding it with SMTP settings.
-      const { createApp } = await import("../src/app");
-      const { loadConfig } = await import("../src/config");
-      const app = createApp({
-        db: failing.db,
-        secret: failing.secret,
-        config: loadConfig({ DATA_DIR: failing.dir, SEED_DEMO: "false" }),
-        smtp: { host: "127.0.0.1", port: 1, secure: false, user: null, pass: null, from: "a@example.com" },
-      });
-      const company = await createCompany(failing.db, { slug: "mail-fail" });
-      const cookie = await signInAs(failing.db, failing.secret, company.users.manager.user);
-      const headers = {
-        cookie: `${cookie.name}=${cookie.value}`,
-        "x-csrf-token": cookie.csrfToken,
-        "content-type": "application/json",
-      };
-      const created = await app.request("/api/customers", {
-        method: "POST",
-        headers,
-        body: JSON.stringify({ display_name: "M" }),
-      });
-      const { customer } = (await created.json()) as { customer: { id: number } };
-      const answer = await app.request(`/api/customers/${customer.id}/request-details`, {
-        method: "POST",
-        headers,
-        body: JSON.stringify({ email: "m@example.com" }),
-      });
-      const body = (await answer.json()) as { email: { status: string }; message: string };
-      expect(body.email.status).toBe("failed");
-      expect(body.message).toBe("Request created, but the email could not be sent.");
-    } finally {
-      await failing.close();
-    }
-  });
-
   it("makes a 14-day intake link and a prepared text for the SMS channel", async () => {
-    const client = await as(acme);
+    const client = await server.as("acme");
     const answer = await client.post("/api/vehicle-intake", {
       email: null,
       phone: "0412 000 111",
@@ -308,7 +237,27 @@ describe("details requests and intake links", () => {
       .selectAll()
       .where("token_hash", "=", sha256(token))
       .executeTakeFirst();
-    expect(stored?.tenant_id).toBe(acme.tenant.id);
+    expect(stored?.tenant_id).toBe(server.companies.acme.tenant.id);
     expect((await client.post("/api/vehicle-intake", {})).status).toBe(422);
+  });
+});
+
+describe("details requests when the mail server cannot be reached", () => {
+  const offline = withCompanies(
+    { mailFail: { slug: "mail-fail" } },
+    {
+      deps: {
+        smtp: { host: "127.0.0.1", port: 1, secure: false, user: null, pass: null, from: "a@example.com" },
+      },
+    },
+  );
+
+  it("reports a failed e-mail", async () => {
+    const client = await offline.as("mailFail", "manager");
+    const created = await client.post("/api/customers", { display_name: "M" });
+    const { id } = created.json.customer as { id: number };
+    const answer = await client.post(`/api/customers/${id}/request-details`, { email: "m@example.com" });
+    expect(answer.json.email).toMatchObject({ status: "failed" });
+    expect(answer.json.message).toBe("Request created, but the email could not be sent.");
   });
 });

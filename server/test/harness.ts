@@ -1,31 +1,53 @@
+/**
+ * The server tests' harness: the real app over real HTTP on an ephemeral port with its own SQLite
+ * file. A test file declares the companies it needs with `withCompanies`, gets them seeded before
+ * its tests and signed-in clients at hand; dependency overrides (a mail server, sign-in limits)
+ * go through the same call, so no test builds an app of its own.
+ */
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
 import { serve, type ServerType } from "@hono/node-server";
+import { afterAll, beforeAll } from "vitest";
+import type { Role } from "../../domain/permissions";
 import { createApp, type AppOptions } from "../src/app";
 import { loadConfig } from "../src/config";
 import { openDatabase, type Db } from "../src/db/connection";
 import { migrateToLatest } from "../src/db/migrations";
-import { signInAs, type SeededCompany } from "../src/db/seed";
-import type { Role } from "../../domain/permissions";
+import { createCompany, signInAs, type NewTenantInput, type SeededCompany } from "../src/db/seed";
+import { forTenant, type TenantDb } from "../src/db/tenantDb";
+import type { AppDeps } from "../src/http/env";
+
+type App = ReturnType<typeof createApp>;
 
 export interface TestServer {
   url: string;
   db: Db;
   secret: string;
   dir: string;
+  deps: AppDeps;
   close: () => Promise<void>;
 }
 
-/** The real app on an ephemeral port with its own SQLite file. */
-export async function startTestServer(options: AppOptions = {}): Promise<TestServer> {
+export interface HarnessOptions extends AppOptions {
+  /** Dependencies to replace, e.g. a mail server at a closed port. */
+  deps?: Partial<Pick<AppDeps, "smtp">>;
+}
+
+/** The app over its own SQLite file; made at once, so its route table is there while tests are collected. */
+function buildApp(options: HarnessOptions) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "korvel-server-test-"));
   const config = loadConfig({ DATA_DIR: dir, CLIENT_DIR: path.join(dir, "client"), SEED_DEMO: "false" });
   const db = openDatabase(config.databasePath);
+  const deps: AppDeps = { db, config, secret: "test-secret", ...options.deps };
+  return { dir, db, deps, app: createApp(deps, options) };
+}
+
+/** Migrates the database and serves the app on an ephemeral port. */
+async function startTestServer(built: ReturnType<typeof buildApp>): Promise<TestServer> {
+  const { dir, db, deps, app } = built;
   await migrateToLatest(db);
-  const secret = "test-secret";
-  const app = createApp({ db, config, secret }, options);
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" }, () => resolve(s));
   });
@@ -33,8 +55,9 @@ export async function startTestServer(options: AppOptions = {}): Promise<TestSer
   return {
     url: `http://127.0.0.1:${port}`,
     db,
-    secret,
+    secret: deps.secret,
     dir,
+    deps,
     close: async () => {
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await db.destroy();
@@ -43,17 +66,94 @@ export async function startTestServer(options: AppOptions = {}): Promise<TestSer
   };
 }
 
-/** A client signed in as one of a seeded company's users, holding that session's CSRF token. */
-export async function signedInClient(
-  server: TestServer,
-  company: SeededCompany,
-  role: Role = "tenant_admin",
-): Promise<Client> {
-  const cookie = await signInAs(server.db, server.secret, company.users[role].user);
-  const client = new Client(server.url);
-  client.setCookie(cookie.name, cookie.value);
-  client.csrf = cookie.csrfToken;
-  return client;
+export type CompanyInput = NewTenantInput & { emailDomain?: string };
+
+export interface Harness<K extends string> {
+  /** The app itself, for its route table. */
+  readonly app: App;
+  readonly server: TestServer;
+  readonly db: Db;
+  readonly url: string;
+  readonly secret: string;
+  readonly dir: string;
+  /** The declared companies, seeded before the file's tests run. */
+  readonly companies: Readonly<Record<K, SeededCompany>>;
+  /** A client signed in as one of a company's users, holding that session's CSRF token. */
+  as(company: K | SeededCompany, role?: Role): Promise<Client>;
+  /** A client without a session. */
+  anonymous(): Client;
+  /** The company's tenant-scoped database handle. */
+  scoped(company: K | SeededCompany): TenantDb;
+  /** Another company, made during a test. */
+  createCompany(input?: CompanyInput): Promise<SeededCompany>;
+}
+
+/** Starts a server for the calling test file (or describe block) with these companies seeded. */
+export function withCompanies<K extends string = never>(
+  declared: Record<K, CompanyInput> = {} as Record<K, CompanyInput>,
+  options: HarnessOptions = {},
+): Harness<K> {
+  const built = buildApp(options);
+  let current: TestServer | null = null;
+  const companies = {} as Record<K, SeededCompany>;
+  const running = () => {
+    if (!current) throw new Error("The test server starts in beforeAll; use the harness inside a test.");
+    return current;
+  };
+  const companyOf = (company: K | SeededCompany) =>
+    typeof company === "string" ? companies[company] : company;
+
+  beforeAll(async () => {
+    current = await startTestServer(built);
+    for (const [key, input] of Object.entries(declared) as [K, CompanyInput][]) {
+      companies[key] = await createCompany(current.db, input);
+    }
+  });
+  afterAll(async () => {
+    if (current) await current.close();
+    else {
+      await built.db.destroy();
+      fs.rmSync(built.dir, { recursive: true, force: true });
+    }
+    current = null;
+  });
+
+  return {
+    app: built.app,
+    get server() {
+      return running();
+    },
+    get db() {
+      return running().db;
+    },
+    get url() {
+      return running().url;
+    },
+    get secret() {
+      return running().secret;
+    },
+    get dir() {
+      return running().dir;
+    },
+    companies,
+    async as(company, role = "tenant_admin") {
+      const server = running();
+      const cookie = await signInAs(server.db, server.secret, companyOf(company).users[role].user);
+      const client = new Client(server.url);
+      client.setCookie(cookie.name, cookie.value);
+      client.csrf = cookie.csrfToken;
+      return client;
+    },
+    anonymous() {
+      return new Client(running().url);
+    },
+    scoped(company) {
+      return forTenant(running().db, companyOf(company).tenant.id);
+    },
+    createCompany(input = {}) {
+      return createCompany(running().db, input);
+    },
+  };
 }
 
 /** A tiny cookie-keeping client, like one browser tab. */
@@ -71,9 +171,14 @@ export class Client {
     return this.cookies.get(name);
   }
 
+  /** The Cookie header this client sends. */
+  cookieHeader() {
+    return [...this.cookies].map(([k, v]) => `${k}=${v}`).join("; ");
+  }
+
   async request(method: string, pathname: string, body?: unknown, headers: Record<string, string> = {}) {
     const sendHeaders: Record<string, string> = { ...headers };
-    if (this.cookies.size) sendHeaders.cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join("; ");
+    if (this.cookies.size) sendHeaders.cookie = this.cookieHeader();
     if (body !== undefined) sendHeaders["content-type"] ??= "application/json";
     if (this.csrf && method !== "GET" && !("x-csrf-token" in sendHeaders))
       sendHeaders["x-csrf-token"] = this.csrf;

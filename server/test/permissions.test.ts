@@ -1,65 +1,63 @@
-import { Hono } from "hono";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { requireStaff } from "../src/auth/permissions";
-import { loadConfig } from "../src/config";
-import { createCompany, createUser, signInAs, type SeededCompany } from "../src/db/seed";
-import type { AppEnv } from "../src/http/env";
+import type { Context } from "hono";
+import { describe, expect, it } from "vitest";
+import type { Role } from "../../domain/permissions";
+import type { UserRow } from "../src/db/schema/staff";
+import { createUser, type SeededCompany } from "../src/db/seed";
+import { ACCESS, type StaffAccess } from "../src/http/access";
+import type { AppEnv, StaffAuth } from "../src/http/env";
 import { HttpError } from "../src/http/errors";
-import { loadRequestContext } from "../src/http/middleware";
-import { startTestServer, type TestServer } from "./harness";
+import { requireStaff, staffAccessDecision } from "../src/http/request";
+import { withCompanies } from "./harness";
 
-let server: TestServer;
-let company: SeededCompany;
-let pending: SeededCompany;
-
-// A route family as later ones are written: the helper decides, the route only names its rule.
-function guardedApp() {
-  const app = new Hono<AppEnv>();
-  app.use(
-    "*",
-    loadRequestContext({
-      db: server.db,
-      config: loadConfig({ DATA_DIR: server.dir }),
-      secret: server.secret,
-    }),
-  );
-  app.get("/read", (c) => {
-    requireStaff(c, { anyOf: ["customers.view"] });
-    return c.json({ ok: true });
-  });
-  app.post("/write", (c) => {
-    requireStaff(c, { anyOf: ["customers.edit"], write: true });
-    return c.json({ ok: true });
-  });
-  app.onError((error, c) =>
-    error instanceof HttpError ? c.json(error.body(), error.status) : c.json({}, 500),
-  );
-  return app;
-}
-
-async function call(method: string, path: string, cookie?: string) {
-  const response = await guardedApp().request(path, { method, headers: cookie ? { cookie } : {} });
-  return { status: response.status, body: (await response.json()) as { message?: string } };
-}
-
-async function cookieFor(user: Parameters<typeof signInAs>[2]) {
-  const issued = await signInAs(server.db, server.secret, user);
-  return `${issued.name}=${issued.value}`;
-}
-
-beforeAll(async () => {
-  server = await startTestServer();
-  company = await createCompany(server.db, { slug: "perm-co" });
-  pending = await createCompany(server.db, { slug: "waiting-co", status: "pending_approval" });
+const server = withCompanies({
+  company: { slug: "perm-co" },
+  pending: { slug: "waiting-co", status: "pending_approval" },
+  invoicingOff: { slug: "no-invoices-co", settings: { features: { feature_invoicing: false } } },
+  invoicingOn: { slug: "invoices-co", settings: { features: { feature_invoicing: true } } },
 });
 
-afterAll(async () => {
-  await server.close();
-});
+type CompanyKey = keyof typeof server.companies;
+
+// A record as a later family declares it: rights, the approval lock and a feature lock, all data.
+const INVOICES_WRITE: StaffAccess = {
+  anyOf: ["invoices.edit"],
+  lockedWhilePending: true,
+  feature: { key: "feature_invoicing", message: "Invoicing is not enabled for this tenant" },
+};
+
+function authOf(company: SeededCompany, user: UserRow): StaffAuth {
+  return {
+    kind: "staff",
+    sessionId: "s",
+    csrfToken: "t",
+    user,
+    tenant: company.tenant,
+    impersonatorId: null,
+  };
+}
+
+function staff(key: CompanyKey, role: Role = "tenant_admin"): StaffAuth {
+  const company = server.companies[key];
+  return authOf(company, company.users[role].user);
+}
+
+/** The status `requireStaff` answers, or 200 when it lets the request through. */
+async function statusOf(auth: StaffAuth | null, access: StaffAccess) {
+  const values = { staff: auth, deps: server.server.deps };
+  const context = { get: (key: keyof typeof values) => values[key] } as unknown as Context<AppEnv>;
+  try {
+    await requireStaff(context, access);
+    return { status: 200, message: "" };
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    return { status: error.status, message: error.message };
+  }
+}
 
 describe("requireStaff", () => {
-  it("answers 401 without a session", async () => {
-    expect((await call("GET", "/read")).status).toBe(401);
+  it("answers 401 without a session, whatever the record", async () => {
+    expect((await statusOf(null, ACCESS.signedIn)).status).toBe(401);
+    expect((await statusOf(null, INVOICES_WRITE)).status).toBe(401);
   });
 
   it.each([
@@ -68,28 +66,61 @@ describe("requireStaff", () => {
     ["technician", 200, 403],
     ["contractor", 200, 403],
     ["accounts", 200, 403],
-  ] as const)("role %s: read %i, write %i by its defaults", async (role, read, write) => {
-    const cookie = await cookieFor(company.users[role].user);
-    expect((await call("GET", "/read", cookie)).status).toBe(read);
-    expect((await call("POST", "/write", cookie)).status).toBe(write);
+  ] as const)("role %s: customer reads %i, customer writes %i by its defaults", async (role, read, write) => {
+    expect((await statusOf(staff("company", role), ACCESS.customers.read)).status).toBe(read);
+    expect((await statusOf(staff("company", role), ACCESS.customers.write)).status).toBe(write);
   });
 
   it("an explicit permission list decides alone, even for an admin", async () => {
     const { user } = await createUser(server.db, {
-      tenant_id: company.tenant.id,
+      tenant_id: server.companies.company.tenant.id,
       role: "tenant_admin",
       permissions: ["pages.dashboard"],
     });
-    const answer = await call("GET", "/read", await cookieFor(user));
-    expect(answer.status).toBe(403);
-    expect(answer.body.message).toBe("You do not have permission to do this.");
+    const answer = await statusOf(authOf(server.companies.company, user), ACCESS.customers.read);
+    expect(answer).toEqual({ status: 403, message: "You do not have permission to do this." });
+    expect((await statusOf(authOf(server.companies.company, user), ACCESS.signedIn)).status).toBe(200);
   });
 
-  it("locks writing while the company awaits approval, but not reading", async () => {
-    const cookie = await cookieFor(pending.users.tenant_admin.user);
-    expect((await call("GET", "/read", cookie)).status).toBe(200);
-    const write = await call("POST", "/write", cookie);
-    expect(write.status).toBe(403);
-    expect(write.body.message).toBe("Awaiting superadmin approval");
+  it.each([
+    ["customers.read", ACCESS.customers.read, 200],
+    ["customers.write", ACCESS.customers.write, 200],
+    ["customers.detailsRequest", ACCESS.customers.detailsRequest, 403],
+    ["customerDocuments.read", ACCESS.customerDocuments.read, 200],
+    ["customerDocuments.write", ACCESS.customerDocuments.write, 403],
+    ["portal.invite", ACCESS.portal.invite, 403],
+    ["portal.disable", ACCESS.portal.disable, 200],
+    ["vehicleIntake.send", ACCESS.vehicleIntake.send, 403],
+    ["signedIn", ACCESS.signedIn, 200],
+  ] as const)("while the company awaits approval, %s answers %i", async (_name, access, status) => {
+    const answer = await statusOf(staff("pending"), access);
+    expect(answer.status).toBe(status);
+    if (status === 403) expect(answer.message).toBe("Awaiting superadmin approval");
+  });
+
+  it.each([
+    ["off", "invoicingOff", 403],
+    ["on", "invoicingOn", 200],
+    ["never set", "company", 200],
+  ] as const)(
+    "a feature lock refuses only a feature that is exactly false (%s)",
+    async (_label, key, status) => {
+      const answer = await statusOf(staff(key), INVOICES_WRITE);
+      expect(answer.status).toBe(status);
+      if (status === 403) expect(answer.message).toBe("Invoicing is not enabled for this tenant");
+    },
+  );
+
+  it("checks rights before the approval lock and the lock before the feature", () => {
+    const technician = staff("invoicingOff", "technician");
+    expect(
+      staffAccessDecision(technician, INVOICES_WRITE, { features: { feature_invoicing: false } }),
+    ).toEqual({
+      allowed: false,
+      error: new HttpError(403, "You do not have permission to do this."),
+    });
+    const waiting = { ...staff("pending"), tenant: { ...server.companies.pending.tenant } };
+    const decision = staffAccessDecision(waiting, INVOICES_WRITE, { features: { feature_invoicing: false } });
+    expect(decision.allowed ? "" : decision.error.message).toBe("Awaiting superadmin approval");
   });
 });

@@ -1,39 +1,27 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { verifyPassword } from "../src/auth/passwords";
 import { randomToken, sha256 } from "../src/auth/tokens";
-import { utcTimestamp } from "../src/db/connection";
-import { createCompany, type SeededCompany } from "../src/db/seed";
-import { MAX_CODE_ATTEMPTS, signupCodeHash } from "../src/routes/portalSignup";
-import { Client, startTestServer, type TestServer } from "./harness";
+import { utcTimestamp } from "../src/db/dialect";
+import {
+  createDetailsRequest,
+  createPortalAccount,
+  seedCustomer,
+  type NewDetailsRequestInput,
+} from "../src/db/seed";
+import { MAX_CODE_ATTEMPTS, signupCodeHash } from "../src/modules/portal/signup.service";
+import { withCompanies } from "./harness";
 
-let server: TestServer;
-let acme: SeededCompany;
-let bolt: SeededCompany;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  acme = await createCompany(server.db, {
-    slug: "acme-public",
-    company_name: "Acme Plumbing",
-    settings: { primary_colour: "#112233" },
-  });
-  bolt = await createCompany(server.db, { slug: "bolt-public", company_name: "Bolt Electrical" });
-  await createCompany(server.db, {
-    slug: "garage-public",
-    company_name: "Garage Co",
-    settings: { industry_type: "automotive" },
-  });
+const server = withCompanies({
+  acme: { slug: "acme-public", company_name: "Acme Plumbing", settings: { primary_colour: "#112233" } },
+  bolt: { slug: "bolt-public", company_name: "Bolt Electrical" },
+  garage: { slug: "garage-public", company_name: "Garage Co", settings: { industry_type: "automotive" } },
 });
 
-afterAll(async () => {
-  await server.close();
-});
-
-const anonymous = () => new Client(server.url);
+const anonymous = () => server.anonymous();
 
 const stamp = (offsetMs: number) => utcTimestamp(new Date(Date.now() + offsetMs));
 
-async function addCustomer(
+function addCustomer(
   tenantId: number,
   fields: Partial<{
     display_name: string;
@@ -42,64 +30,20 @@ async function addCustomer(
     notes: string | null;
   }> = {},
 ) {
-  const now = utcTimestamp();
-  return server.db
-    .insertInto("customers")
-    .values({
-      tenant_id: tenantId,
-      customer_type: "individual",
-      display_name: fields.display_name ?? "Sam Lee",
-      business_name: null,
-      contact_name: null,
-      email: fields.email ?? null,
-      phone: fields.phone ?? null,
-      phone_alt: null,
-      tax_id: "12 345",
-      billing_address: JSON.stringify({
-        line1: "1 Old St",
-        line2: "Rear",
-        suburb: "Adelaide",
-        state: "SA",
-        postcode: "5000",
-      }),
-      service_address: JSON.stringify({
-        line1: "9 Site Rd",
-        line2: "",
-        suburb: "",
-        state: "",
-        postcode: "",
-        country: "Australia",
-      }),
-      notes: fields.notes ?? "Gate code 1234",
-      custom_fields: JSON.stringify({ fleet: 2 }),
-      is_active: 1,
-      created_at: now,
-      updated_at: now,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return seedCustomer(server.db, tenantId, {
+    display_name: fields.display_name ?? "Sam Lee",
+    email: fields.email ?? null,
+    phone: fields.phone ?? null,
+    tax_id: "12 345",
+    billing_address: { line1: "1 Old St", line2: "Rear", suburb: "Adelaide", state: "SA", postcode: "5000" },
+    service_address: { line1: "9 Site Rd" },
+    notes: fields.notes ?? "Gate code 1234",
+    custom_fields: { fleet: 2 },
+  });
 }
 
-async function addRequest(
-  tenantId: number,
-  customerId: number,
-  extra: { status?: string; expires_at?: string } = {},
-) {
-  const token = randomToken();
-  await server.db
-    .insertInto("customer_detail_requests")
-    .values({
-      tenant_id: tenantId,
-      customer_id: customerId,
-      token_hash: sha256(token),
-      email: "sam@example.com",
-      message: null,
-      status: extra.status ?? "pending",
-      expires_at: extra.expires_at ?? stamp(7 * 86_400_000),
-      created_at: utcTimestamp(),
-      completed_at: null,
-    })
-    .execute();
+async function addRequest(tenantId: number, customerId: number, extra: NewDetailsRequestInput = {}) {
+  const { token } = await createDetailsRequest(server.db, tenantId, customerId, extra);
   return token;
 }
 
@@ -125,8 +69,8 @@ const detailsBody = {
 
 describe("public customer details link", () => {
   it("shows the customer's fields, saves them like a staff edit, then reads as completed", async () => {
-    const customer = await addCustomer(acme.tenant.id);
-    const token = await addRequest(acme.tenant.id, customer.id);
+    const customer = await addCustomer(server.companies.acme.tenant.id);
+    const token = await addRequest(server.companies.acme.tenant.id, customer.id);
     const client = anonymous();
 
     const ready = await client.get(`/api/public/customer-details/${token}`);
@@ -178,9 +122,9 @@ describe("public customer details link", () => {
   it.each([
     ["expired", { expires_at: stamp(-60_000) }, "This link has expired."],
     ["revoked", { status: "revoked" }, "This link has been withdrawn."],
-  ])("a %s link shows its state and changes nothing", async (state, extra, message) => {
-    const customer = await addCustomer(acme.tenant.id);
-    const token = await addRequest(acme.tenant.id, customer.id, extra);
+  ] as const)("a %s link shows its state and changes nothing", async (state, extra, message) => {
+    const customer = await addCustomer(server.companies.acme.tenant.id);
+    const token = await addRequest(server.companies.acme.tenant.id, customer.id, extra);
     const client = anonymous();
     const answer = await client.get(`/api/public/customer-details/${token}`);
     expect(answer.json).toMatchObject({ state, company: { name: "Acme Plumbing" } });
@@ -198,9 +142,9 @@ describe("public customer details link", () => {
   });
 
   it("a request never reaches a customer of another company", async () => {
-    const victim = await addCustomer(bolt.tenant.id, { display_name: "Bolt Customer" });
+    const victim = await addCustomer(server.companies.bolt.tenant.id, { display_name: "Bolt Customer" });
     // A request row of Acme that names Bolt's customer id.
-    const token = await addRequest(acme.tenant.id, victim.id);
+    const token = await addRequest(server.companies.acme.tenant.id, victim.id);
     const client = anonymous();
     expect((await client.get(`/api/public/customer-details/${token}`)).json).toMatchObject({
       state: "unavailable",
@@ -214,8 +158,8 @@ describe("public customer details link", () => {
     ["a blank name", { display_name: "   " }],
     ["a bad e-mail", { email: "not-an-email" }],
   ])("refuses %s with 422 and a message, keeping the link open", async (_label, change) => {
-    const customer = await addCustomer(acme.tenant.id);
-    const token = await addRequest(acme.tenant.id, customer.id);
+    const customer = await addCustomer(server.companies.acme.tenant.id);
+    const token = await addRequest(server.companies.acme.tenant.id, customer.id);
     const client = anonymous();
     const answer = await client.post(`/api/public/customer-details/${token}`, { ...detailsBody, ...change });
     expect(answer.status).toBe(422);
@@ -254,12 +198,16 @@ describe("public customer form", () => {
   it("answers an old slug with the new one, and an unknown or switched-off form with 404", async () => {
     await server.db
       .insertInto("tenant_slug_history")
-      .values({ old_slug: "acme-old", tenant_id: acme.tenant.id, created_at: utcTimestamp() })
+      .values({
+        old_slug: "acme-old",
+        tenant_id: server.companies.acme.tenant.id,
+        created_at: utcTimestamp(),
+      })
       .execute();
     const moved = await anonymous().get("/api/public/form/acme-old");
     expect(moved.json).toMatchObject({ tenant: { slug: "acme-public", redirect_slug: "acme-public" } });
     expect((await anonymous().get("/api/public/form/no-such-company")).status).toBe(404);
-    const closed = await createCompany(server.db, {
+    const closed = await server.createCompany({
       slug: "closed-public",
       settings: { page_access: { customer_form: false } },
     });
@@ -289,7 +237,7 @@ describe("public customer form", () => {
     expect(row.vehicle).toBeNull();
     const customer = await readCustomer(row.customer_id);
     expect(customer).toMatchObject({
-      tenant_id: acme.tenant.id,
+      tenant_id: server.companies.acme.tenant.id,
       display_name: "Jo Citizen",
       email: "jo@example.com",
       phone: "0411 222 333",
@@ -321,7 +269,7 @@ describe("public customer form", () => {
   });
 
   it("matches a returning customer by the digits of the phone without showing or replacing the e-mail on record", async () => {
-    const stored = await addCustomer(acme.tenant.id, {
+    const stored = await addCustomer(server.companies.acme.tenant.id, {
       display_name: "Old Name",
       email: "owner@example.com",
       phone: "(0412) 555-666",
@@ -361,26 +309,15 @@ describe("public customer form", () => {
     ["active", { exists: true, available: false }],
     ["disabled", { exists: false, available: false }],
     ["invited", { exists: false, available: true }],
-  ])("reports a customer whose portal account is %s", async (status, account) => {
-    const customer = await addCustomer(acme.tenant.id, {
+  ] as const)("reports a customer whose portal account is %s", async (status, account) => {
+    const customer = await addCustomer(server.companies.acme.tenant.id, {
       email: `${status}@portal.example.com`,
       phone: null,
     });
-    await server.db
-      .insertInto("portal_accounts")
-      .values({
-        tenant_id: acme.tenant.id,
-        customer_id: customer.id,
-        email: `${status}@portal.example.com`,
-        status,
-        invite_token_hash: null,
-        invite_expires_at: null,
-        password_hash: null,
-        activated_at: null,
-        created_at: utcTimestamp(),
-        updated_at: utcTimestamp(),
-      })
-      .execute();
+    await createPortalAccount(server.db, server.companies.acme.tenant.id, customer.id, {
+      email: `${status}@portal.example.com`,
+      status,
+    });
     const { answer } = await submit("acme-public", {
       ...formBody,
       phone: "0400 000 001",
@@ -431,7 +368,11 @@ describe("portal sign-up from the form", () => {
       .selectAll()
       .where("email", "=", email)
       .executeTakeFirstOrThrow();
-    expect(stored).toMatchObject({ status: "pending", attempts: 0, tenant_id: acme.tenant.id });
+    expect(stored).toMatchObject({
+      status: "pending",
+      attempts: 0,
+      tenant_id: server.companies.acme.tenant.id,
+    });
 
     // Attaching before the code is confirmed is refused.
     expect(
@@ -439,7 +380,7 @@ describe("portal sign-up from the form", () => {
         .status,
     ).toBe(403);
 
-    const code = await knownCode(acme.tenant.id, token, email);
+    const code = await knownCode(server.companies.acme.tenant.id, token, email);
     const verified = await client.post("/api/portal/acme-public/signup/verify-code", {
       email,
       code,
@@ -477,7 +418,7 @@ describe("portal sign-up from the form", () => {
       .selectAll()
       .where("customer_id", "=", submission.customer_id)
       .executeTakeFirstOrThrow();
-    expect(account).toMatchObject({ email, status: "active", tenant_id: acme.tenant.id });
+    expect(account).toMatchObject({ email, status: "active", tenant_id: server.companies.acme.tenant.id });
     expect(account.password_hash).not.toContain("long enough");
     expect(await verifyPassword("long enough", account.password_hash ?? "")).toBe(true);
 
@@ -534,7 +475,7 @@ describe("portal sign-up from the form", () => {
     const email = uniqueEmail("cross");
     const { client, token } = await submit("acme-public", { ...formBody, phone: uniquePhone() });
     await client.post("/api/portal/acme-public/signup/send-code", { email, submission_token: token });
-    const code = await knownCode(acme.tenant.id, token, email);
+    const code = await knownCode(server.companies.acme.tenant.id, token, email);
     expect(
       (await client.post("/api/portal/bolt-public/signup/send-code", { email, submission_token: token }))
         .status,
@@ -574,7 +515,7 @@ describe("portal sign-up from the form", () => {
     const accounts = await server.db
       .selectFrom("portal_accounts")
       .select("id")
-      .where("tenant_id", "=", bolt.tenant.id)
+      .where("tenant_id", "=", server.companies.bolt.tenant.id)
       .execute();
     expect(accounts).toEqual([]);
   });
@@ -583,7 +524,7 @@ describe("portal sign-up from the form", () => {
     const email = uniqueEmail("burn");
     const { client, token } = await submit("acme-public", { ...formBody, phone: uniquePhone() });
     await client.post("/api/portal/acme-public/signup/send-code", { email, submission_token: token });
-    const code = await knownCode(acme.tenant.id, token, email);
+    const code = await knownCode(server.companies.acme.tenant.id, token, email);
     const messages: unknown[] = [];
     for (let i = 0; i < MAX_CODE_ATTEMPTS; i += 1) {
       const wrong = await client.post("/api/portal/acme-public/signup/verify-code", {
@@ -612,7 +553,7 @@ describe("portal sign-up from the form", () => {
     const email = uniqueEmail("late");
     const { client, token } = await submit("acme-public", { ...formBody, phone: uniquePhone() });
     await client.post("/api/portal/acme-public/signup/send-code", { email, submission_token: token });
-    const code = await knownCode(acme.tenant.id, token, email);
+    const code = await knownCode(server.companies.acme.tenant.id, token, email);
     const row = await server.db
       .selectFrom("portal_signup_codes")
       .selectAll()
@@ -639,7 +580,7 @@ describe("portal sign-up from the form", () => {
     const email = uniqueEmail("again");
     const { client, token } = await submit("acme-public", { ...formBody, phone: uniquePhone() });
     await client.post("/api/portal/acme-public/signup/send-code", { email, submission_token: token });
-    const first = await knownCode(acme.tenant.id, token, email, "111111");
+    const first = await knownCode(server.companies.acme.tenant.id, token, email, "111111");
     await client.post("/api/portal/acme-public/signup/send-code", { email, submission_token: token });
     const statuses = await server.db
       .selectFrom("portal_signup_codes")
@@ -674,22 +615,13 @@ describe("portal sign-up from the form", () => {
 
   it("activates an invited account when its e-mail is the one verified", async () => {
     const email = uniqueEmail("invited");
-    const customer = await addCustomer(acme.tenant.id, { email, phone: null });
-    await server.db
-      .insertInto("portal_accounts")
-      .values({
-        tenant_id: acme.tenant.id,
-        customer_id: customer.id,
-        email,
-        status: "invited",
-        invite_token_hash: sha256(randomToken()),
-        invite_expires_at: stamp(86_400_000),
-        password_hash: null,
-        activated_at: null,
-        created_at: utcTimestamp(),
-        updated_at: utcTimestamp(),
-      })
-      .execute();
+    const customer = await addCustomer(server.companies.acme.tenant.id, { email, phone: null });
+    await createPortalAccount(server.db, server.companies.acme.tenant.id, customer.id, {
+      email,
+      status: "invited",
+      invite_token_hash: sha256(randomToken()),
+      invite_expires_at: stamp(86_400_000),
+    });
     const { client, token, answer } = await submit("acme-public", {
       ...formBody,
       phone: uniquePhone(),
@@ -700,7 +632,7 @@ describe("portal sign-up from the form", () => {
       account: { exists: false, available: true, needs_email: false },
     });
     await client.post("/api/portal/acme-public/signup/send-code", { email, submission_token: token });
-    const code = await knownCode(acme.tenant.id, token, email);
+    const code = await knownCode(server.companies.acme.tenant.id, token, email);
     await client.post("/api/portal/acme-public/signup/verify-code", { email, code, submission_token: token });
     const complete = await client.post("/api/portal/acme-public/signup/complete", {
       email,
@@ -718,7 +650,7 @@ describe("portal sign-up from the form", () => {
   });
 
   it("opens no account for a returning customer on an e-mail other than the one on record", async () => {
-    await addCustomer(acme.tenant.id, { email: "kept@example.com", phone: "0433 444 555" });
+    await addCustomer(server.companies.acme.tenant.id, { email: "kept@example.com", phone: "0433 444 555" });
     const other = uniqueEmail("other");
     const { client, token, answer } = await submit("acme-public", {
       ...formBody,
@@ -727,7 +659,7 @@ describe("portal sign-up from the form", () => {
     });
     expect(answer.json).toMatchObject({ returning: true, account: { email: other, needs_email: false } });
     await client.post("/api/portal/acme-public/signup/send-code", { email: other, submission_token: token });
-    const code = await knownCode(acme.tenant.id, token, other);
+    const code = await knownCode(server.companies.acme.tenant.id, token, other);
     expect(
       (
         await client.post("/api/portal/acme-public/signup/verify-code", {

@@ -1,9 +1,9 @@
 import { createECDH, randomBytes } from "node:crypto";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import * as webpush from "web-push";
 import { openDatabase } from "../src/db/connection";
 import { migrateToLatest } from "../src/db/migrations";
-import { createCompany, signInAs, type SeededCompany } from "../src/db/seed";
+import type { SeededCompany } from "../src/db/seed";
 import {
   isAcceptablePushEndpoint,
   sendPushToUser,
@@ -11,21 +11,9 @@ import {
   vapidKeys,
   type PushSend,
 } from "../src/services/push";
-import { Client, startTestServer, type TestServer } from "./harness";
+import { Client, withCompanies } from "./harness";
 
-let server: TestServer;
-let acme: SeededCompany;
-let bolt: SeededCompany;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  acme = await createCompany(server.db, { slug: "acme" });
-  bolt = await createCompany(server.db, { slug: "bolt" });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = withCompanies({ acme: { slug: "acme" }, bolt: { slug: "bolt" } });
 
 function browserKeys() {
   const ecdh = createECDH("prime256v1");
@@ -33,12 +21,8 @@ function browserKeys() {
   return { p256dh: ecdh.getPublicKey().toString("base64url"), auth: randomBytes(16).toString("base64url") };
 }
 
-async function signedIn(company: SeededCompany, role: keyof SeededCompany["users"] = "technician") {
-  const client = new Client(server.url);
-  const cookie = await signInAs(server.db, server.secret, company.users[role].user);
-  client.setCookie(cookie.name, cookie.value);
-  client.csrf = cookie.csrfToken;
-  return client;
+function signedIn(company: "acme" | "bolt", role: keyof SeededCompany["users"] = "technician") {
+  return server.as(company, role);
 }
 
 function subscriptionRows() {
@@ -97,12 +81,12 @@ describe("POST /api/push/subscribe", () => {
   it("stores the subscription for the user and tenant, and a second subscribe of the same browser replaces it", async () => {
     const endpoint = "https://fcm.googleapis.com/fcm/send/abc";
     const keys = browserKeys();
-    const worker = await signedIn(acme, "technician");
+    const worker = await signedIn("acme", "technician");
     expect(
       (await worker.post("/api/push/subscribe", { endpoint, ...keys, user_agent: "Chrome" })).status,
     ).toBe(200);
 
-    const manager = await signedIn(acme, "manager");
+    const manager = await signedIn("acme", "manager");
     const fresh = browserKeys();
     expect(
       (await manager.post("/api/push/subscribe", { endpoint, ...fresh, user_agent: "Chrome 2" })).status,
@@ -111,8 +95,8 @@ describe("POST /api/push/subscribe", () => {
     const rows = (await subscriptionRows()).filter((row) => row.endpoint === endpoint);
     expect(rows).toEqual([
       expect.objectContaining({
-        tenant_id: acme.tenant.id,
-        user_id: acme.users.manager.user.id,
+        tenant_id: server.companies.acme.tenant.id,
+        user_id: server.companies.acme.users.manager.user.id,
         p256dh: fresh.p256dh,
         auth: fresh.auth,
         user_agent: "Chrome 2",
@@ -121,7 +105,7 @@ describe("POST /api/push/subscribe", () => {
   });
 
   it("refuses a request without the CSRF token", async () => {
-    const client = await signedIn(acme);
+    const client = await signedIn("acme");
     const answer = await client.post(
       "/api/push/subscribe",
       { endpoint: "https://push.example.com/x", ...browserKeys() },
@@ -141,7 +125,7 @@ describe("POST /api/push/subscribe", () => {
     ["a missing auth secret", { auth: "" }],
   ])("refuses %s with 422 and stores nothing", async (_name, override) => {
     const before = (await subscriptionRows()).length;
-    const client = await signedIn(bolt);
+    const client = await signedIn("bolt");
     const answer = await client.post("/api/push/subscribe", {
       endpoint: "https://push.example.com/ok",
       ...browserKeys(),
@@ -168,8 +152,8 @@ describe("isAcceptablePushEndpoint", () => {
 
 describe("the push sender", () => {
   it("sends the JSON message to every subscription of the user, within the tenant only", async () => {
-    const userId = acme.users.contractor.user.id;
-    const contractor = await signedIn(acme, "contractor");
+    const userId = server.companies.acme.users.contractor.user.id;
+    const contractor = await signedIn("acme", "contractor");
     await contractor.post("/api/push/subscribe", {
       endpoint: "https://push.example.com/phone",
       ...browserKeys(),
@@ -178,13 +162,13 @@ describe("the push sender", () => {
       endpoint: "https://push.example.com/laptop",
       ...browserKeys(),
     });
-    const other = await signedIn(bolt, "contractor");
+    const other = await signedIn("bolt", "contractor");
     await other.post("/api/push/subscribe", { endpoint: "https://push.example.com/bolt", ...browserKeys() });
 
     const send = vi.fn<PushSend>(() => Promise.resolve({ statusCode: 201, body: "", headers: {} }));
     const outcome = await sendPushToUser(
       server.db,
-      acme.tenant.id,
+      server.companies.acme.tenant.id,
       userId,
       {
         title: "New booking",
@@ -209,12 +193,18 @@ describe("the push sender", () => {
     });
     expect(options?.vapidDetails?.publicKey).toMatch(/^[A-Za-z0-9_-]{87}$/);
 
-    const nobody = await sendPushToUser(server.db, bolt.tenant.id, userId, { title: "x" }, { send });
+    const nobody = await sendPushToUser(
+      server.db,
+      server.companies.bolt.tenant.id,
+      userId,
+      { title: "x" },
+      { send },
+    );
     expect(nobody).toEqual({ sent: 0, failed: 0, removed: 0 });
   });
 
   it("forgets subscriptions the push service reports gone and counts other failures", async () => {
-    const admin = await signedIn(bolt, "tenant_admin");
+    const admin = await signedIn("bolt", "tenant_admin");
     await admin.post("/api/push/subscribe", {
       endpoint: "https://push.example.com/expired",
       ...browserKeys(),
@@ -233,8 +223,8 @@ describe("the push sender", () => {
     );
     const outcome = await sendPushToUsers(
       server.db,
-      bolt.tenant.id,
-      [bolt.users.tenant_admin.user.id],
+      server.companies.bolt.tenant.id,
+      [server.companies.bolt.users.tenant_admin.user.id],
       { title: "Hi" },
       { send },
     );

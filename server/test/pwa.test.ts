@@ -1,15 +1,14 @@
 import fs from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { createTenant } from "../src/db/seed";
-import { buildManifest } from "../src/routes/pwa";
-import { startTestServer, type TestServer } from "./harness";
+import { buildManifest } from "../src/modules/pwa/view";
+import { withCompanies } from "./harness";
 
-let server: TestServer;
+const server = withCompanies();
 let acmeId = 0;
 
 beforeAll(async () => {
-  server = await startTestServer();
   const client = path.join(server.dir, "client");
   fs.mkdirSync(path.join(client, "icons"), { recursive: true });
   fs.writeFileSync(path.join(client, "index.html"), "<!doctype html><html><body></body></html>");
@@ -23,10 +22,6 @@ beforeAll(async () => {
   });
   acmeId = acme.id;
   await createTenant(server.db, { slug: "gone", company_name: "Gone Ltd", status: "suspended" });
-});
-
-afterAll(async () => {
-  await server.close();
 });
 
 async function manifest(pathname: string) {
@@ -92,7 +87,7 @@ describe("static installed-app files", () => {
   it("serves the default manifest as the generator makes it", async () => {
     const { answer, body } = await manifest("/manifest.webmanifest");
     expect(answer.headers.get("content-type")).toContain("application/manifest+json");
-    expect(body).toEqual(buildManifest());
+    expect(body).toEqual(buildManifest(server.server.deps.config.productName));
   });
 
   it.each(["/sw", "/sw.js"])("serves the worker at %s for the whole site, never cached", async (address) => {

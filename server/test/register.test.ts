@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createCompany, createOperator, signInAs, signInOperator } from "../src/db/seed";
+import { describe, expect, it } from "vitest";
+import { createOperator, signInOperator } from "../src/db/seed";
 import { slugBase } from "../src/services/slugs";
 import { createStaffSession, STAFF_COOKIE } from "../src/auth/sessions";
-import { Client, startTestServer, type TestServer } from "./harness";
+import { Client, withCompanies } from "./harness";
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = withCompanies();
 
 const valid = {
   company_name: "Smith & Sons Plumbing Pty Ltd",
@@ -86,17 +78,15 @@ describe("company sign-up", () => {
 describe("work queue and impersonation", () => {
   it("the work queue needs a session and lists booking requests", async () => {
     expect((await new Client(server.url).get("/api/dashboard/work-queue")).status).toBe(401);
-    const company = await createCompany(server.db, { slug: "queue-co" });
-    const client = new Client(server.url);
-    const cookie = await signInAs(server.db, server.secret, company.users.technician.user);
-    client.setCookie(cookie.name, cookie.value);
+    const company = await server.createCompany({ slug: "queue-co" });
+    const client = await server.as(company, "technician");
     const answer = await client.get("/api/dashboard/work-queue");
     expect(answer.status).toBe(200);
     expect(answer.json).toEqual({ booking_requests: [] });
   });
 
   it("ending an impersonation ends that staff session, keeps the operator's and is audited", async () => {
-    const company = await createCompany(server.db, { slug: "imp-co", company_name: "Imp Co" });
+    const company = await server.createCompany({ slug: "imp-co", company_name: "Imp Co" });
     const { operator } = await createOperator(server.db);
     const operatorCookie = await signInOperator(server.db, server.secret, operator);
     const issued = await createStaffSession(server.db, server.secret, {
@@ -129,15 +119,9 @@ describe("work queue and impersonation", () => {
   });
 
   it("refuses to end what is not an impersonation", async () => {
-    const company = await createCompany(server.db, { slug: "plain-co" });
-    const cookie = await signInAs(server.db, server.secret, company.users.manager.user);
-    const client = new Client(server.url);
-    client.setCookie(cookie.name, cookie.value);
-    const answer = await client.post(
-      "/api/superadmin/impersonation/end",
-      {},
-      { "x-csrf-token": cookie.csrfToken },
-    );
+    const company = await server.createCompany({ slug: "plain-co" });
+    const client = await server.as(company, "manager");
+    const answer = await client.post("/api/superadmin/impersonation/end", {});
     expect(answer.status).toBe(400);
     expect((await client.get("/api/auth/me")).status).toBe(200);
   });
@@ -145,11 +129,8 @@ describe("work queue and impersonation", () => {
 
 describe("landing-page preference", () => {
   it("stores one of the offered pages and answers the user; refuses any other value", async () => {
-    const company = await createCompany(server.db, { slug: "pref-co" });
-    const cookie = await signInAs(server.db, server.secret, company.users.manager.user);
-    const client = new Client(server.url);
-    client.setCookie(cookie.name, cookie.value);
-    client.csrf = cookie.csrfToken;
+    const company = await server.createCompany({ slug: "pref-co" });
+    const client = await server.as(company, "manager");
     const saved = await client.request("PUT", "/api/auth/preferences", {
       preferred_landing_path: "/invoices",
     });

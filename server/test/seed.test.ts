@@ -1,18 +1,10 @@
 import fs from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { seedDemoIfEmpty } from "../src/db/seed";
-import { startTestServer, type TestServer } from "./harness";
+import { withCompanies } from "./harness";
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = withCompanies();
 
 describe("demo seed", () => {
   it("fills an empty database once, with passwords only in an owner-only file", async () => {

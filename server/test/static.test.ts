@@ -1,14 +1,13 @@
 import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "./harness";
+import { beforeAll, describe, expect, it } from "vitest";
+import { withCompanies } from "./harness";
 
 const INLINE = "document.documentElement.dataset.x='1';";
-let server: TestServer;
+const server = withCompanies();
 
-beforeAll(async () => {
-  server = await startTestServer();
+beforeAll(() => {
   const client = path.join(server.dir, "client");
   fs.mkdirSync(path.join(client, "assets"), { recursive: true });
   fs.writeFileSync(
@@ -18,10 +17,6 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(client, "assets", "app-abc.js"), "console.log(1)");
   fs.writeFileSync(path.join(client, "sw.js"), "self.addEventListener('fetch', () => {})");
   fs.writeFileSync(path.join(server.dir, "secret.txt"), "do not serve");
-});
-
-afterAll(async () => {
-  await server.close();
 });
 
 describe("client files", () => {

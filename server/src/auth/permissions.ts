@@ -1,12 +1,10 @@
 /**
- * The server's permission checks. They use the client's own permission table, so a page that a
- * user can see and the requests it may make never disagree.
+ * Permission checks over the client's own permission table, so a page that a user can see and the
+ * requests it may make never disagree. Routes declare their access through `requireStaff`.
  */
-import type { Context } from "hono";
 import { hasAnyPermission, type PermissionKey, type PermissionSubject } from "../../../domain/permissions";
-import type { UserRow } from "../db/schema";
-import type { AppEnv, StaffAuth } from "../http/env";
-import { forbidden, unauthorized } from "../http/errors";
+import type { UserRow } from "../db/schema/staff";
+import type { StaffAuth } from "../http/env";
 
 export const PENDING_APPROVAL_MESSAGE = "Awaiting superadmin approval";
 
@@ -26,29 +24,4 @@ export function permissionSubject(user: Pick<UserRow, "role" | "permissions">): 
 
 export function staffHasAny(auth: StaffAuth, keys: readonly PermissionKey[]): boolean {
   return hasAnyPermission(permissionSubject(auth.user), keys);
-}
-
-export interface StaffRequirement {
-  /** Any one of these is enough; omit for "any signed-in staff user". */
-  anyOf?: readonly PermissionKey[];
-  /** A writing action: refused while the tenant awaits the operator's approval. */
-  write?: boolean;
-}
-
-/** The signed-in staff user, or a 401/403 answer. Every tenant route starts here. */
-export function requireStaff(c: Context<AppEnv>, requirement: StaffRequirement = {}): StaffAuth {
-  const auth = c.get("staff");
-  if (!auth) throw unauthorized();
-  if (requirement.anyOf && requirement.anyOf.length > 0 && !staffHasAny(auth, requirement.anyOf)) {
-    throw forbidden();
-  }
-  if (requirement.write && auth.tenant.status === "pending_approval")
-    throw forbidden(PENDING_APPROVAL_MESSAGE);
-  return auth;
-}
-
-export function requireOperator(c: Context<AppEnv>) {
-  const auth = c.get("operator");
-  if (!auth) throw unauthorized();
-  return auth;
 }

@@ -3,6 +3,7 @@
  * The CSRF token is derived from the id with the server's key, so nothing secret is stored.
  */
 import type { Db } from "../db/connection";
+import { forTenant } from "../db/tenantDb";
 import type { OperatorAuth, StaffAuth } from "../http/env";
 import { hmac, randomToken, sha256 } from "./tokens";
 
@@ -80,11 +81,10 @@ export async function loadStaffSession(
     await db.deleteFrom("staff_sessions").where("id", "=", id).execute();
     return null;
   }
-  const user = await db
+  const user = await forTenant(db, row.tenant_id)
     .selectFrom("users")
     .selectAll()
     .where("id", "=", row.user_id)
-    .where("tenant_id", "=", row.tenant_id)
     .executeTakeFirst();
   const tenant = await db
     .selectFrom("tenants")

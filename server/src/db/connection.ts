@@ -1,8 +1,9 @@
+/** The one place that talks to better-sqlite3; everything else goes through Kysely's async API. */
 import fs from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
 import { Kysely, SqliteDialect } from "kysely";
-import type { Database } from "./schema";
+import type { Database } from "./database";
 
 export type Db = Kysely<Database>;
 
@@ -14,9 +15,4 @@ export function openDatabase(file: string): Db {
   sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("synchronous = NORMAL");
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-}
-
-/** "YYYY-MM-DD HH:MM:SS" in UTC, the form the client reads as a UTC moment. */
-export function utcTimestamp(date: Date = new Date()): string {
-  return date.toISOString().slice(0, 19).replace("T", " ");
 }

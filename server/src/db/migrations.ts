@@ -1,5 +1,5 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from "kysely";
-import type { Database } from "./schema";
+import type { Database } from "./database";
 import * as m001 from "./migrations/001_core";
 import * as m002 from "./migrations/002_operator_audit";
 import * as m003 from "./migrations/003_push_subscriptions";

@@ -8,15 +8,27 @@ import { randomBytes } from "node:crypto";
 import { ROLE_OPTIONS, type Role } from "../../../domain/permissions";
 import { isUsableSlug } from "../../../domain/slugs";
 import type { TenantSettings } from "../../../domain/settings";
+import type { TenantStatus } from "../../../domain/statuses";
 import { hashPassword, randomPassword } from "../auth/passwords";
 import { createOperatorSession, createStaffSession, OPERATOR_COOKIE, STAFF_COOKIE } from "../auth/sessions";
-import { utcTimestamp, type Db } from "./connection";
-import type { OperatorRow, TenantRow, UserRow } from "./schema";
+import { randomToken, sha256 } from "../auth/tokens";
+import { addDocument } from "../modules/customers/documents.service";
+import type { CustomerCreateInput } from "../modules/customers/schema";
+import { createCustomer } from "../modules/customers/service";
+import type { Db } from "./connection";
+import { utcTimestamp } from "./dialect";
+import type { CustomerRow, DetailsRequestRow } from "./schema/customers";
+import type { OperatorRow } from "./schema/platform";
+import type { PortalAccountRow } from "./schema/portal";
+import type { UserRow } from "./schema/staff";
+import type { TenantRow } from "./schema/tenants";
+import { forTenant } from "./tenantDb";
+import type { DetailsRequestStatus, PortalAccountStatus } from "../../../domain/statuses";
 
 export interface NewTenantInput {
   slug?: string;
   company_name?: string;
-  status?: "active" | "pending_approval" | "suspended";
+  status?: TenantStatus;
   settings?: TenantSettings;
   timezone?: string;
   currency_code?: string;
@@ -159,6 +171,132 @@ export async function createCompany(
   return { tenant, users: Object.fromEntries(entries) as SeededCompany["users"] };
 }
 
+/** A customer as POST /customers stores it. */
+export function seedCustomer(
+  db: Db,
+  tenantId: number,
+  input: CustomerCreateInput,
+  now?: string,
+): Promise<CustomerRow> {
+  return createCustomer(forTenant(db, tenantId), input, now);
+}
+
+export interface NewDetailsRequestInput {
+  email?: string | null;
+  status?: DetailsRequestStatus;
+  expires_at?: string;
+}
+
+/** A details request as the customer list makes it, without the e-mail; the token is what the link carries. */
+export async function createDetailsRequest(
+  db: Db,
+  tenantId: number,
+  customerId: number,
+  input: NewDetailsRequestInput = {},
+): Promise<{ request: DetailsRequestRow; token: string }> {
+  const token = randomToken();
+  const request = await forTenant(db, tenantId)
+    .insertInto("customer_detail_requests", {
+      customer_id: customerId,
+      token_hash: sha256(token),
+      email: input.email === undefined ? "sam@example.com" : input.email,
+      message: null,
+      status: input.status ?? "pending",
+      expires_at: input.expires_at ?? utcTimestamp(new Date(Date.now() + 7 * 86_400_000)),
+      created_at: utcTimestamp(),
+      completed_at: null,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return { request, token };
+}
+
+export interface NewPortalAccountInput {
+  email: string;
+  status: PortalAccountStatus;
+  password_hash?: string | null;
+  invite_token_hash?: string | null;
+  invite_expires_at?: string | null;
+}
+
+/** A portal account in a given state, as if invited or activated earlier. */
+export async function createPortalAccount(
+  db: Db,
+  tenantId: number,
+  customerId: number,
+  input: NewPortalAccountInput,
+): Promise<PortalAccountRow> {
+  const now = utcTimestamp();
+  return forTenant(db, tenantId)
+    .insertInto("portal_accounts", {
+      customer_id: customerId,
+      email: input.email,
+      status: input.status,
+      invite_token_hash: input.invite_token_hash ?? null,
+      invite_expires_at: input.invite_expires_at ?? null,
+      password_hash: input.password_hash ?? null,
+      activated_at: input.status === "active" ? now : null,
+      created_at: now,
+      updated_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export interface NewDocumentInput {
+  name: string;
+  bytes: Uint8Array;
+  category?: string | null;
+  uploaded_by?: number | null;
+}
+
+/** A file in a customer's vault, checked and stored as an upload is. */
+export function createCustomerDocument(
+  db: Db,
+  dataDir: string,
+  tenantId: number,
+  customerId: number,
+  input: NewDocumentInput,
+) {
+  return addDocument(forTenant(db, tenantId), dataDir, {
+    customerId,
+    name: input.name,
+    bytes: input.bytes,
+    category: input.category ?? null,
+    uploadedBy: input.uploaded_by ?? null,
+  });
+}
+
+const SAMPLE_PDF = new TextEncoder().encode("%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n");
+
+/** The route parameters the sample records fill in, by the names the routes use. */
+export const SAMPLE_PARAMS = ["id", "docId", "token", "slug"] as const;
+export type SampleParam = (typeof SAMPLE_PARAMS)[number];
+
+/**
+ * One record of every kind a route can name, for the tenant-isolation sweep, keyed by the route
+ * parameter that names it. A family that adds a routed record adds its parameter and sample here.
+ */
+export async function seedSampleRecords(
+  db: Db,
+  dataDir: string,
+  company: SeededCompany,
+): Promise<Record<SampleParam, string>> {
+  const tenantId = company.tenant.id;
+  const customer = await seedCustomer(db, tenantId, {
+    display_name: "Sample Customer",
+    email: `sample@${company.tenant.slug}.example.com`,
+    phone: "0400 123 456",
+  });
+  const document = await createCustomerDocument(db, dataDir, tenantId, customer.id, {
+    name: "sample.pdf",
+    bytes: SAMPLE_PDF,
+    category: "Contract",
+  });
+  const { token } = await createDetailsRequest(db, tenantId, customer.id, { email: customer.email });
+  return { id: String(customer.id), docId: String(document.id), token, slug: company.tenant.slug };
+}
+
 const DEMO_CUSTOMERS = [
   {
     customer_type: "individual",
@@ -207,24 +345,13 @@ const DEMO_CUSTOMERS = [
 ] as const;
 
 async function seedDemoCustomers(db: Db, tenantId: number): Promise<void> {
-  const now = utcTimestamp();
-  await db
-    .insertInto("customers")
-    .values(
-      DEMO_CUSTOMERS.map(({ address, ...customer }) => ({
-        business_name: null,
-        contact_name: null,
-        ...customer,
-        tenant_id: tenantId,
-        billing_address: JSON.stringify(address),
-        service_address: JSON.stringify(address),
-        custom_fields: "{}",
-        is_active: 1,
-        created_at: now,
-        updated_at: now,
-      })),
-    )
-    .execute();
+  for (const { address, ...customer } of DEMO_CUSTOMERS) {
+    await createCustomer(forTenant(db, tenantId), {
+      ...customer,
+      billing_address: address,
+      service_address: address,
+    });
+  }
 }
 
 export const FIRST_RUN_FILE = "first-run.txt";

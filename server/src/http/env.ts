@@ -1,6 +1,8 @@
 import type { ServerConfig } from "../config";
 import type { Db } from "../db/connection";
-import type { OperatorRow, TenantRow, UserRow } from "../db/schema";
+import type { OperatorRow } from "../db/schema/platform";
+import type { UserRow } from "../db/schema/staff";
+import type { TenantRow } from "../db/schema/tenants";
 import type { SmtpSettings } from "../services/mail";
 
 export interface StaffAuth {

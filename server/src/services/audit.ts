@@ -1,4 +1,5 @@
-import { utcTimestamp, type Db } from "../db/connection";
+import type { Db } from "../db/connection";
+import { utcTimestamp } from "../db/dialect";
 
 /** A record of what a platform operator did inside or to a company. */
 export async function auditOperator(

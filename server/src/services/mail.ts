@@ -3,9 +3,11 @@
  * outbox with its honest status; token links in it are redacted, since they are credentials.
  */
 import nodemailer, { type Transporter } from "nodemailer";
-import { utcTimestamp, type Db } from "../db/connection";
+import type { MailStatus } from "../../../domain/statuses";
+import type { Db } from "../db/connection";
+import { utcTimestamp } from "../db/dialect";
 
-export type MailStatus = "sent" | "skipped" | "failed";
+export type { MailStatus };
 
 export interface MailResult {
   status: MailStatus;
@@ -98,4 +100,13 @@ export async function sendMail(db: Db, smtp: SmtpSettings | null, mail: Outgoing
     })
     .execute();
   return result;
+}
+
+/** Sends one tenant's mail: what services get, so they never hold the unscoped database. */
+export interface Mailer {
+  send(mail: Omit<OutgoingMail, "tenantId">): Promise<MailResult>;
+}
+
+export function mailerFor(db: Db, smtp: SmtpSettings | null, tenantId: number | null): Mailer {
+  return { send: (mail) => sendMail(db, smtp, { ...mail, tenantId }) };
 }

@@ -4,7 +4,9 @@
  */
 import { isIP } from "node:net";
 import * as webpush from "web-push";
-import { utcTimestamp, type Db } from "../db/connection";
+import type { Db } from "../db/connection";
+import { utcTimestamp } from "../db/dialect";
+import { forTenant, type TenantDb } from "../db/tenantDb";
 
 export interface VapidKeys {
   publicKey: string;
@@ -150,22 +152,21 @@ export function isAcceptablePushEndpoint(endpoint: string): boolean {
 
 /** Stores a browser's subscription for this user; the same endpoint subscribed again replaces the old row. */
 export async function savePushSubscription(
-  db: Db,
-  owner: { tenantId: number; userId: number },
+  db: TenantDb,
+  userId: number,
   subscription: PushSubscriptionInput,
 ): Promise<void> {
   const now = utcTimestamp();
   const row = {
-    tenant_id: owner.tenantId,
-    user_id: owner.userId,
+    tenant_id: db.tenantId,
+    user_id: userId,
     p256dh: subscription.p256dh,
     auth: subscription.auth,
     user_agent: subscription.user_agent?.slice(0, 500) || null,
     updated_at: now,
   };
   await db
-    .insertInto("push_subscriptions")
-    .values({ ...row, endpoint: subscription.endpoint, created_at: now })
+    .insertInto("push_subscriptions", { ...row, endpoint: subscription.endpoint, created_at: now })
     .onConflict((oc) => oc.column("endpoint").doUpdateSet(row))
     .execute();
 }
@@ -204,10 +205,9 @@ export async function sendPushToUsers(
 ): Promise<PushOutcome> {
   const outcome: PushOutcome = { sent: 0, failed: 0, removed: 0 };
   if (userIds.length === 0) return outcome;
-  const subscriptions = await db
+  const subscriptions = await forTenant(db, tenantId)
     .selectFrom("push_subscriptions")
     .select(["id", "endpoint", "p256dh", "auth"])
-    .where("tenant_id", "=", tenantId)
     .where("user_id", "in", [...userIds])
     .execute();
   if (subscriptions.length === 0) return outcome;

@@ -1,6 +1,7 @@
 import type { Session, Tenant, User } from "../../../domain/session";
 import type { Db } from "../db/connection";
-import type { TenantRow, UserRow } from "../db/schema";
+import type { UserRow } from "../db/schema/staff";
+import type { TenantRow } from "../db/schema/tenants";
 import type { StaffAuth } from "../http/env";
 import { parsePermissionList } from "../auth/permissions";
 import { loadTenantSettings } from "./settings";

@@ -1,5 +1,6 @@
 import { TENANT_SETTINGS_DEFAULTS, type TenantSettings } from "../../../domain/settings";
 import type { Db } from "../db/connection";
+import { forTenant } from "../db/tenantDb";
 
 function parseRecord(text: string | undefined): Record<string, unknown> {
   if (!text) return {};
@@ -15,10 +16,6 @@ function parseRecord(text: string | undefined): Record<string, unknown> {
 
 /** The tenant's stored settings over the defaults; the session carries this record whole. */
 export async function loadTenantSettings(db: Db, tenantId: number): Promise<TenantSettings> {
-  const row = await db
-    .selectFrom("tenant_settings")
-    .select("data")
-    .where("tenant_id", "=", tenantId)
-    .executeTakeFirst();
+  const row = await forTenant(db, tenantId).selectFrom("tenant_settings").select("data").executeTakeFirst();
   return { ...TENANT_SETTINGS_DEFAULTS, ...parseRecord(row?.data) };
 }

@@ -1,10 +1,11 @@
 import { sql, type Kysely } from "kysely";
+import { generatedId } from "../dialect";
 
 // Migrations take an untyped handle: they describe the schema at their own point in time.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable("tenants")
-    .addColumn("id", "integer", (col) => col.primaryKey().autoIncrement())
+    .addColumn("id", "integer", generatedId)
     .addColumn("slug", "text", (col) => col.notNull().unique())
     .addColumn("company_name", "text", (col) => col.notNull())
     .addColumn("logo_url", "text")
@@ -34,7 +35,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable("users")
-    .addColumn("id", "integer", (col) => col.primaryKey().autoIncrement())
+    .addColumn("id", "integer", generatedId)
     .addColumn("tenant_id", "integer", (col) => col.notNull().references("tenants.id").onDelete("cascade"))
     .addColumn("name", "text", (col) => col.notNull())
     .addColumn("email", "text", (col) => col.notNull())
@@ -66,7 +67,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable("operators")
-    .addColumn("id", "integer", (col) => col.primaryKey().autoIncrement())
+    .addColumn("id", "integer", generatedId)
     .addColumn("name", "text", (col) => col.notNull())
     .addColumn("email", "text", (col) => col.notNull().unique())
     .addColumn("password_hash", "text", (col) => col.notNull())

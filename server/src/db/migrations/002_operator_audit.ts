@@ -1,9 +1,10 @@
 import type { Kysely } from "kysely";
+import { generatedId } from "../dialect";
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable("operator_audit")
-    .addColumn("id", "integer", (col) => col.primaryKey().autoIncrement())
+    .addColumn("id", "integer", generatedId)
     .addColumn("operator_id", "integer")
     .addColumn("tenant_id", "integer")
     .addColumn("action", "text", (col) => col.notNull())

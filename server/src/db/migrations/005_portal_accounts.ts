@@ -1,4 +1,5 @@
 import type { Kysely } from "kysely";
+import { generatedId } from "../dialect";
 
 /**
  * Customer portal accounts. One per customer and one per e-mail within a tenant, so a
@@ -7,7 +8,7 @@ import type { Kysely } from "kysely";
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable("portal_accounts")
-    .addColumn("id", "integer", (col) => col.primaryKey().autoIncrement())
+    .addColumn("id", "integer", generatedId)
     .addColumn("tenant_id", "integer", (col) => col.notNull().references("tenants.id").onDelete("cascade"))
     .addColumn("customer_id", "integer", (col) =>
       col.notNull().references("customers.id").onDelete("cascade"),

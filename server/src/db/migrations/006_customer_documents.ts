@@ -1,9 +1,10 @@
 import type { Kysely } from "kysely";
+import { generatedId } from "../dialect";
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable("customer_documents")
-    .addColumn("id", "integer", (col) => col.primaryKey().autoIncrement())
+    .addColumn("id", "integer", generatedId)
     .addColumn("tenant_id", "integer", (col) => col.notNull().references("tenants.id").onDelete("cascade"))
     .addColumn("customer_id", "integer", (col) =>
       col.notNull().references("customers.id").onDelete("cascade"),

@@ -1,11 +1,12 @@
 import type { Kysely } from "kysely";
+import { generatedId } from "../dialect";
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // One row per shared-form submission. Its token (kept hashed) is what lets the same browser go on
   // to verify an e-mail and open a portal account for the customer the submission matched.
   await db.schema
     .createTable("public_form_submissions")
-    .addColumn("id", "integer", (col) => col.primaryKey().autoIncrement())
+    .addColumn("id", "integer", generatedId)
     .addColumn("tenant_id", "integer", (col) => col.notNull().references("tenants.id").onDelete("cascade"))
     .addColumn("customer_id", "integer", (col) =>
       col.notNull().references("customers.id").onDelete("cascade"),
@@ -29,7 +30,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable("portal_signup_codes")
-    .addColumn("id", "integer", (col) => col.primaryKey().autoIncrement())
+    .addColumn("id", "integer", generatedId)
     .addColumn("tenant_id", "integer", (col) => col.notNull().references("tenants.id").onDelete("cascade"))
     .addColumn("submission_id", "integer", (col) =>
       col.references("public_form_submissions.id").onDelete("cascade"),

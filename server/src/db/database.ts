@@ -1,0 +1,15 @@
+/** Every table, composed from the families' own table types in schema/. */
+import type { CustomerTables } from "./schema/customers";
+import type { PlatformTables } from "./schema/platform";
+import type { PortalTables } from "./schema/portal";
+import type { StaffTables } from "./schema/staff";
+import type { TenantTables } from "./schema/tenants";
+import type { VehicleIntakeTables } from "./schema/vehicleIntake";
+
+export interface Database
+  extends TenantTables, StaffTables, PlatformTables, CustomerTables, PortalTables, VehicleIntakeTables {}
+
+/** Tables whose rows belong to one tenant: the tenant-scoped handle reaches only these. */
+export type TenantTable = {
+  [K in keyof Database]: Database[K] extends { tenant_id: number } ? K : never;
+}[keyof Database];

@@ -1,0 +1,55 @@
+/**
+ * The server's access records, built from the client's AREA_ACCESS so a page a user can open and
+ * the requests it may make never disagree. A record names the permissions that open it, whether it
+ * is refused while the company awaits the operator's approval, and the feature flag that closes it.
+ * Variants of one area are named by what they guard where the lock differs between its routes.
+ */
+import { AREA_ACCESS } from "../../../domain/access";
+import type { PermissionKey } from "../../../domain/permissions";
+import type { FeatureFlagKey } from "../../../domain/settings";
+
+export interface FeatureLock {
+  key: FeatureFlagKey;
+  /** The 403 answer's message while the flag is off. */
+  message: string;
+}
+
+export interface StaffAccess {
+  /** Any one of these is enough; "any" for every signed-in staff user. */
+  anyOf: readonly PermissionKey[] | "any";
+  /** Refused while the tenant awaits the operator's approval. */
+  lockedWhilePending: boolean;
+  /** Refused while the tenant's `settings.features[key]` is exactly false. */
+  feature?: FeatureLock;
+}
+
+const customers = AREA_ACCESS.customers;
+const documents = AREA_ACCESS.customerDocuments;
+
+export const ACCESS = {
+  /** Routes of the signed-in user's own session, open to every role. */
+  signedIn: { anyOf: "any", lockedWhilePending: false },
+  customers: {
+    read: { anyOf: customers.view, lockedWhilePending: false },
+    /** A company awaiting approval may keep its customer list. */
+    write: { anyOf: customers.edit, lockedWhilePending: false },
+    /** Details requests reach the customer by e-mail: not before the company is approved. */
+    detailsRequest: { anyOf: customers.edit, lockedWhilePending: true },
+  },
+  customerDocuments: {
+    read: { anyOf: documents.view, lockedWhilePending: false },
+    write: { anyOf: documents.edit, lockedWhilePending: true },
+  },
+  portal: {
+    invite: { anyOf: customers.edit, lockedWhilePending: true },
+    /** Withdrawing access stays possible while the company awaits approval. */
+    disable: { anyOf: customers.edit, lockedWhilePending: false },
+  },
+  vehicles: {
+    read: { anyOf: customers.view, lockedWhilePending: false },
+  },
+  vehicleIntake: {
+    /** An intake link goes to someone outside the company: not before it is approved. */
+    send: { anyOf: ["customers.edit"], lockedWhilePending: true },
+  },
+} as const satisfies Record<string, StaffAccess | Record<string, StaffAccess>>;

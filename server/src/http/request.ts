@@ -1,0 +1,137 @@
+/**
+ * The request kit every handler uses: its JSON body through `parseJson`, its ids through
+ * `idParam`, its access through `requireStaff(c, ACCESS...)` and tenant data through `tenantDb(c)`.
+ */
+import type { Context } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import type { z } from "zod";
+import type { TenantSettings } from "../../../domain/settings";
+import { PENDING_APPROVAL_MESSAGE, staffHasAny } from "../auth/permissions";
+import { forTenant, type TenantDb } from "../db/tenantDb";
+import { mailerFor, type Mailer } from "../services/mail";
+import { loadTenantSettings } from "../services/settings";
+import type { StaffAccess } from "./access";
+import type { AppEnv, OperatorAuth, StaffAuth } from "./env";
+import { forbidden, HttpError, notFound, unauthorized } from "./errors";
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+/** The size cap of JSON bodies; uploads carry their own, mounted ahead of this one. */
+export function jsonBodyLimit() {
+  return bodyLimit({
+    maxSize: JSON_BODY_LIMIT,
+    onError: (c) => c.json({ message: "The request is too large." }, 413),
+  });
+}
+
+/** The request's JSON body; a body that is not JSON is a 400, not a crash. */
+export async function readJson(c: Context): Promise<unknown> {
+  const type = c.req.header("content-type") ?? "";
+  if (!type.toLowerCase().includes("application/json")) {
+    throw new HttpError(415, "Send the request body as JSON.");
+  }
+  try {
+    return await c.req.json();
+  } catch {
+    throw new HttpError(400, "The request body is not valid JSON.");
+  }
+}
+
+/** Field → first message, the shape the client's forms read from a 422 answer. */
+export function zodFieldErrors(error: z.ZodError): Record<string, string> {
+  const errors: Record<string, string> = {};
+  for (const issue of error.issues) {
+    const key = issue.path.length ? issue.path.map(String).join(".") : "body";
+    errors[key] ??= issue.message;
+  }
+  return errors;
+}
+
+export interface ParseOptions {
+  /** One message for any failure instead of the first field's own. */
+  message?: string;
+  /** Field errors to answer instead of the schema's; null answers none. */
+  errors?: Record<string, string> | null;
+}
+
+/** The body checked against the schema, or a 422 with the field errors. */
+export async function parseJson<T extends z.ZodType>(
+  c: Context,
+  schema: T,
+  options: ParseOptions = {},
+): Promise<z.infer<T>> {
+  const parsed = schema.safeParse(await readJson(c));
+  if (parsed.success) return parsed.data;
+  const fieldErrors = zodFieldErrors(parsed.error);
+  const errors = options.errors === undefined ? fieldErrors : options.errors;
+  const message = options.message ?? Object.values(fieldErrors)[0] ?? "Some fields need attention.";
+  throw new HttpError(422, message, errors ? { errors } : {});
+}
+
+/** A positive whole number from a path, query or body value; anything else is null. */
+export function positiveId(value: unknown): number | null {
+  const id =
+    typeof value === "number"
+      ? value
+      : typeof value === "string" && value.trim() !== ""
+        ? Number(value)
+        : Number.NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/** The route's id parameter; a malformed one is the same 404 as a missing record. */
+export function idParam(c: Context, name: string, notFoundMessage: string): number {
+  const id = positiveId(c.req.param(name));
+  if (id === null) throw notFound(notFoundMessage);
+  return id;
+}
+
+export type AccessDecision = { allowed: true } | { allowed: false; error: HttpError };
+
+/** What a staff session may do under an access record; `settings` is read only for a feature lock. */
+export function staffAccessDecision(
+  auth: StaffAuth | null,
+  access: StaffAccess,
+  settings: TenantSettings | null,
+): AccessDecision {
+  if (!auth) return { allowed: false, error: unauthorized() };
+  if (access.anyOf !== "any" && !staffHasAny(auth, access.anyOf))
+    return { allowed: false, error: forbidden() };
+  if (access.lockedWhilePending && auth.tenant.status === "pending_approval") {
+    return { allowed: false, error: forbidden(PENDING_APPROVAL_MESSAGE) };
+  }
+  if (access.feature && settings?.features?.[access.feature.key] === false) {
+    return { allowed: false, error: forbidden(access.feature.message) };
+  }
+  return { allowed: true };
+}
+
+/** The signed-in staff user, or the 401/403 answer the access record calls for. */
+export async function requireStaff(c: Context<AppEnv>, access: StaffAccess): Promise<StaffAuth> {
+  const auth = c.get("staff");
+  const settings = auth && access.feature ? await loadTenantSettings(c.get("deps").db, auth.tenant.id) : null;
+  const decision = staffAccessDecision(auth, access, settings);
+  if (!decision.allowed) throw decision.error;
+  return auth as StaffAuth;
+}
+
+export function requireOperator(c: Context<AppEnv>): OperatorAuth {
+  const auth = c.get("operator");
+  if (!auth) throw unauthorized();
+  return auth;
+}
+
+/** The session tenant's scoped database handle; only after `requireStaff`. */
+export function tenantDb(c: Context<AppEnv>): TenantDb {
+  const auth = c.get("staff");
+  if (!auth) throw unauthorized();
+  return forTenant(c.get("deps").db, auth.tenant.id);
+}
+
+/** Mail of the session's tenant, through the configured mail server or the outbox alone. */
+export function tenantMailer(c: Context<AppEnv>): Mailer {
+  const auth = c.get("staff");
+  if (!auth) throw unauthorized();
+  const { db, smtp } = c.get("deps");
+  return mailerFor(db, smtp ?? null, auth.tenant.id);
+}

@@ -1,0 +1,102 @@
+import { Hono } from "hono";
+import type { CompanyChoiceReply } from "../../../../domain/session";
+import { createStaffSession, destroyStaffSession, STAFF_COOKIE } from "../../auth/sessions";
+import { ACCESS } from "../../http/access";
+import { clearSessionCookie, setSessionCookie } from "../../http/cookies";
+import type { AppEnv } from "../../http/env";
+import { HttpError } from "../../http/errors";
+import { parseJson, requireStaff, tenantDb } from "../../http/request";
+import { sessionView, sessionViewFor, userView } from "../../services/sessionView";
+import { loginSchema, preferencesSchema } from "./schema";
+import {
+  defaultLoginLimits,
+  matchingAccounts,
+  setLandingPath,
+  signInCandidates,
+  type Candidate,
+  type LoginLimits,
+} from "./service";
+
+const INVALID_LOGIN = "Invalid email or password.";
+const TOO_MANY = "Too many sign-in attempts. Please wait a few minutes and try again.";
+const INACTIVE_COMPANY = "This company account is not active. Please contact support.";
+const LANDING_REFUSED = "Choose one of the offered landing pages.";
+
+export function authRoutes(limits: LoginLimits = defaultLoginLimits()) {
+  const app = new Hono<AppEnv>();
+
+  app.get("/me", async (c) => {
+    const auth = await requireStaff(c, ACCESS.signedIn);
+    return c.json(await sessionViewFor(c.get("deps").db, auth));
+  });
+
+  app.post("/logout", async (c) => {
+    const auth = c.get("staff");
+    if (auth) await destroyStaffSession(c.get("deps").db, auth.sessionId);
+    clearSessionCookie(c, STAFF_COOKIE);
+    return c.json({ message: "Signed out." });
+  });
+
+  app.put("/preferences", async (c) => {
+    const auth = await requireStaff(c, ACCESS.signedIn);
+    const input = await parseJson(c, preferencesSchema, {
+      message: LANDING_REFUSED,
+      errors: { preferred_landing_path: LANDING_REFUSED },
+    });
+    const user = await setLandingPath(tenantDb(c), auth.user.id, input.preferred_landing_path);
+    return c.json({ user: userView(user) });
+  });
+
+  app.post("/login", async (c) => {
+    const { db, secret } = c.get("deps");
+    const input = await parseJson(c, loginSchema, {
+      message: "Enter your email address and password.",
+      errors: null,
+    });
+    const { password, remember } = input;
+    const email = input.email.trim().toLowerCase();
+    const accountKey = email;
+    const addressKey = c.get("clientIp");
+
+    if (limits.perAddress.isLimited(addressKey) || limits.perAccount.isLimited(accountKey)) {
+      throw new HttpError(429, TOO_MANY);
+    }
+    limits.perAddress.record(addressKey);
+
+    const matches = await matchingAccounts(db, {
+      email,
+      password,
+      slug: input.tenant_slug?.trim().toLowerCase(),
+      tenantId: input.tenant_id,
+    });
+    if (matches.length === 0) {
+      limits.perAccount.record(accountKey);
+      throw new HttpError(401, INVALID_LOGIN);
+    }
+    limits.perAccount.reset(accountKey);
+
+    const candidates = await signInCandidates(db, matches);
+    if (candidates.length === 0) throw new HttpError(403, INACTIVE_COMPANY);
+
+    if (candidates.length > 1) {
+      const reply: CompanyChoiceReply = {
+        requires_company_choice: true,
+        companies: candidates.map(({ tenant }) => ({
+          tenant_id: tenant.id,
+          company_name: tenant.company_name,
+        })),
+        csrf_token: c.get("staff")?.csrfToken ?? "",
+      };
+      return c.json(reply);
+    }
+
+    const [{ user, tenant }] = candidates as [Candidate];
+    const previous = c.get("staff");
+    if (previous) await destroyStaffSession(db, previous.sessionId);
+    const issued = await createStaffSession(db, secret, { tenantId: tenant.id, userId: user.id, remember });
+    setSessionCookie(c, STAFF_COOKIE, issued.rawId, issued.maxAgeSeconds);
+    return c.json(await sessionView(db, { user, tenant, csrfToken: issued.csrfToken, impersonatorId: null }));
+  });
+
+  return app;
+}

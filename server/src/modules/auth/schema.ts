@@ -1,0 +1,13 @@
+import { z } from "zod";
+import { LANDING_PAGE_OPTIONS } from "../../../../domain/navPages";
+
+export const loginSchema = z.object({
+  email: z.string().max(320),
+  password: z.string().max(1024),
+  remember: z.boolean().optional().default(false),
+  tenant_slug: z.string().max(120).optional().nullable(),
+  tenant_id: z.number().int().positive().optional().nullable(),
+});
+
+const LANDING_PATHS = LANDING_PAGE_OPTIONS.map((option) => option.value) as [string, ...string[]];
+export const preferencesSchema = z.object({ preferred_landing_path: z.enum(LANDING_PATHS) });

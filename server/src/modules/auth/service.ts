@@ -1,0 +1,107 @@
+/**
+ * Staff sign-in: every account of an e-mail whose password matches is a candidate, one per company;
+ * a company address or a chosen company narrows them down.
+ */
+import { dummyPasswordHash, verifyPassword } from "../../auth/passwords";
+import { SlidingWindowLimiter } from "../../auth/rateLimit";
+import type { Db } from "../../db/connection";
+import { utcTimestamp } from "../../db/dialect";
+import type { UserRow } from "../../db/schema/staff";
+import type { TenantRow } from "../../db/schema/tenants";
+import type { TenantDb } from "../../db/tenantDb";
+
+export interface LoginLimits {
+  perAccount: SlidingWindowLimiter;
+  perAddress: SlidingWindowLimiter;
+}
+
+const WINDOW_MS = 15 * 60_000;
+
+export function defaultLoginLimits(): LoginLimits {
+  return {
+    // Failed attempts against one e-mail, from anywhere.
+    perAccount: new SlidingWindowLimiter(10, WINDOW_MS),
+    // All attempts from one address.
+    perAddress: new SlidingWindowLimiter(60, WINDOW_MS),
+  };
+}
+
+export interface Candidate {
+  user: UserRow;
+  tenant: TenantRow;
+}
+
+/** The active accounts of an e-mail, across companies unless a slug or tenant id narrows them. */
+async function accountsOf(
+  db: Db,
+  email: string,
+  slug: string | undefined,
+  tenantId: number | null | undefined,
+) {
+  let query = db
+    .selectFrom("users")
+    .innerJoin("tenants", "tenants.id", "users.tenant_id")
+    .selectAll("users")
+    .select([
+      "tenants.slug as t_slug",
+      "tenants.company_name as t_company_name",
+      "tenants.status as t_status",
+    ])
+    .where("users.email", "=", email)
+    .where("users.is_active", "=", 1);
+  if (slug) {
+    const history = await db
+      .selectFrom("tenant_slug_history")
+      .select("tenant_id")
+      .where("old_slug", "=", slug)
+      .executeTakeFirst();
+    query = history
+      ? query.where("tenants.id", "=", history.tenant_id)
+      : query.where("tenants.slug", "=", slug);
+  }
+  if (tenantId) query = query.where("tenants.id", "=", tenantId);
+  return email ? query.orderBy("tenants.company_name").execute() : [];
+}
+
+/**
+ * The accounts whose password matches. Every candidate's password is checked (and a dummy one
+ * when there is none), so the answer and its timing say nothing about whether the e-mail exists.
+ */
+export async function matchingAccounts(
+  db: Db,
+  input: { email: string; password: string; slug: string | undefined; tenantId: number | null | undefined },
+): Promise<UserRow[]> {
+  const rows = await accountsOf(db, input.email, input.slug, input.tenantId);
+  const matches: UserRow[] = [];
+  if (rows.length === 0) await verifyPassword(input.password, await dummyPasswordHash());
+  for (const row of rows) {
+    if (await verifyPassword(input.password, row.password_hash)) matches.push(row);
+  }
+  return matches;
+}
+
+/** The matched accounts whose company may sign in: a suspended company's accounts drop out. */
+export async function signInCandidates(db: Db, matches: readonly UserRow[]): Promise<Candidate[]> {
+  const tenants = await db
+    .selectFrom("tenants")
+    .selectAll()
+    .where(
+      "id",
+      "in",
+      matches.map((user) => user.tenant_id),
+    )
+    .execute();
+  return matches.flatMap((user) => {
+    const tenant = tenants.find((row) => row.id === user.tenant_id);
+    return tenant && tenant.status !== "suspended" ? [{ user, tenant }] : [];
+  });
+}
+
+export function setLandingPath(db: TenantDb, userId: number, path: string): Promise<UserRow> {
+  return db
+    .updateTable("users")
+    .set({ preferred_landing_path: path, updated_at: utcTimestamp() })
+    .where("id", "=", userId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}

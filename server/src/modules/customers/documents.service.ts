@@ -1,0 +1,127 @@
+/**
+ * A customer's document vault. Files are checked by extension and by their first bytes and kept
+ * under generated names in the data folder; the row keeps the uploaded name for display only.
+ */
+import { utcTimestamp } from "../../db/dialect";
+import type { CustomerDocumentRow } from "../../db/schema/customers";
+import type { TenantDb } from "../../db/tenantDb";
+import { HttpError } from "../../http/errors";
+import {
+  checkUpload,
+  displayFileName,
+  readStoredFile,
+  removeStoredFile,
+  storeFile,
+} from "../../services/files";
+import { CUSTOMER_DOCUMENT_CATEGORIES } from "../../../../domain/customerDocument";
+import type { ListedDocument } from "./view";
+
+export const CUSTOMER_DOCUMENTS_AREA = "customer-documents";
+export const MAX_DOCUMENT_BYTES = 20 * 1024 * 1024;
+export const DOCUMENT_TOO_LARGE = "The file is larger than 20 MB.";
+export const DOCUMENT_NOT_FOUND = "Document not found.";
+
+function listQuery(db: TenantDb, customerId: number) {
+  return db
+    .selectFrom("customer_documents")
+    .leftJoin("users", (join) =>
+      join
+        .onRef("users.id", "=", "customer_documents.uploaded_by")
+        .onRef("users.tenant_id", "=", "customer_documents.tenant_id"),
+    )
+    .select([
+      "customer_documents.id",
+      "customer_documents.original_name",
+      "customer_documents.content_type",
+      "customer_documents.category",
+      "customer_documents.size",
+      "customer_documents.created_at",
+      "users.name as uploaded_by_name",
+    ])
+    .where("customer_documents.customer_id", "=", customerId);
+}
+
+export function listDocuments(db: TenantDb, customerId: number): Promise<ListedDocument[]> {
+  return listQuery(db, customerId)
+    .orderBy("customer_documents.created_at", "desc")
+    .orderBy("customer_documents.id", "desc")
+    .execute();
+}
+
+/** The document of this customer within the tenant; any other id is a 404. */
+export async function requireDocument(
+  db: TenantDb,
+  customerId: number,
+  documentId: number,
+): Promise<CustomerDocumentRow> {
+  const row = await db
+    .selectFrom("customer_documents")
+    .selectAll()
+    .where("customer_id", "=", customerId)
+    .where("id", "=", documentId)
+    .executeTakeFirst();
+  if (!row) throw new HttpError(404, DOCUMENT_NOT_FOUND);
+  return row;
+}
+
+/** A category from the list, or null when none is given. */
+export function documentCategory(value: unknown): string | null {
+  if (value === undefined) return null;
+  const text = typeof value === "string" ? value.trim() : "";
+  if (text === "") return null;
+  if (!(CUSTOMER_DOCUMENT_CATEGORIES as readonly string[]).includes(text)) {
+    const message = `Choose a category: ${CUSTOMER_DOCUMENT_CATEGORIES.join(", ")}.`;
+    throw new HttpError(422, message, { errors: { category: message } });
+  }
+  return text;
+}
+
+export interface NewDocument {
+  customerId: number;
+  name: string;
+  bytes: Uint8Array;
+  category: string | null;
+  uploadedBy: number | null;
+}
+
+/** Checks and stores the file, then its row; a row that cannot be written takes its file with it. */
+export async function addDocument(
+  db: TenantDb,
+  dataDir: string,
+  input: NewDocument,
+): Promise<ListedDocument> {
+  const name = displayFileName(input.name);
+  const check = checkUpload(name, input.bytes);
+  if (!check.ok) throw new HttpError(422, check.message, { errors: { file: check.message } });
+  const storedName = await storeFile(dataDir, CUSTOMER_DOCUMENTS_AREA, input.bytes);
+  let id: number;
+  try {
+    const inserted = await db
+      .insertInto("customer_documents", {
+        customer_id: input.customerId,
+        category: input.category,
+        original_name: name,
+        stored_name: storedName,
+        content_type: check.type.contentType,
+        size: input.bytes.length,
+        uploaded_by: input.uploadedBy,
+        created_at: utcTimestamp(),
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    id = inserted.id;
+  } catch (error) {
+    await removeStoredFile(dataDir, CUSTOMER_DOCUMENTS_AREA, storedName);
+    throw error;
+  }
+  return listQuery(db, input.customerId).where("customer_documents.id", "=", id).executeTakeFirstOrThrow();
+}
+
+export function readDocumentFile(dataDir: string, row: CustomerDocumentRow): Promise<Buffer | null> {
+  return readStoredFile(dataDir, CUSTOMER_DOCUMENTS_AREA, row.stored_name);
+}
+
+export async function removeDocument(db: TenantDb, dataDir: string, row: CustomerDocumentRow): Promise<void> {
+  await db.deleteFrom("customer_documents").where("id", "=", row.id).execute();
+  await removeStoredFile(dataDir, CUSTOMER_DOCUMENTS_AREA, row.stored_name);
+}

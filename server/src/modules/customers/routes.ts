@@ -1,0 +1,173 @@
+/**
+ * /customers: the list and its records, the customer page's summary and checklist history,
+ * details requests, withdrawing portal access, and the document vault (documents.routes.ts).
+ */
+import { Hono, type Context } from "hono";
+import { ACCESS } from "../../http/access";
+import type { AppEnv } from "../../http/env";
+import { HttpError } from "../../http/errors";
+import {
+  idParam,
+  jsonBodyLimit,
+  parseJson,
+  positiveId,
+  requireStaff,
+  tenantDb,
+  tenantMailer,
+} from "../../http/request";
+import { disablePortalAccount } from "../portal/service";
+import {
+  detailsRequestMessage,
+  issueDetailsRequest,
+  lastDetailsRequest,
+  revokeDetailsRequests,
+  type MailDeps,
+} from "./detailsRequests.service";
+import { customerDocumentRoutes } from "./documents.routes";
+import {
+  customerCreateSchema,
+  customerUpdateSchema,
+  detailsRequestSchema,
+  detailsResendSchema,
+  detailsRevokeSchema,
+  emptyBodySchema,
+} from "./schema";
+import {
+  blankToNull,
+  createCustomer,
+  CUSTOMER_NOT_FOUND,
+  deactivateCustomer,
+  deleteCustomer,
+  listCustomers,
+  requireCustomer,
+  updateCustomer,
+} from "./service";
+import { customerSummary } from "./summary.service";
+import { customerView, detailRequestView, sentRequestView } from "./view";
+
+function routeCustomer(c: Context<AppEnv>) {
+  return requireCustomer(tenantDb(c), idParam(c, "id", CUSTOMER_NOT_FOUND));
+}
+
+function mailDeps(c: Context<AppEnv>): MailDeps {
+  return { mailer: tenantMailer(c), publicUrl: c.get("deps").config.publicUrl };
+}
+
+export function customerRoutes() {
+  const app = new Hono<AppEnv>();
+
+  // Uploads carry their own body limit, so the vault is mounted ahead of the JSON one.
+  app.route("/", customerDocumentRoutes());
+  app.use("*", jsonBodyLimit());
+
+  app.get("/", async (c) => {
+    await requireStaff(c, ACCESS.customers.read);
+    // `include_renters` is accepted for pickers; no customer is stored as a renter only yet.
+    const rows = await listCustomers(tenantDb(c), c.req.query("q") ?? "");
+    return c.json({ customers: rows.map(customerView) });
+  });
+
+  app.post("/", async (c) => {
+    await requireStaff(c, ACCESS.customers.write);
+    const input = await parseJson(c, customerCreateSchema);
+    const row = await createCustomer(tenantDb(c), input);
+    return c.json({ customer: customerView(row) }, 201);
+  });
+
+  app.put("/:id", async (c) => {
+    await requireStaff(c, ACCESS.customers.write);
+    const stored = await routeCustomer(c);
+    const input = await parseJson(c, customerUpdateSchema);
+    const row = await updateCustomer(tenantDb(c), stored, input);
+    return c.json({ customer: customerView(row) });
+  });
+
+  app.patch("/:id/deactivate", async (c) => {
+    await requireStaff(c, ACCESS.customers.write);
+    const row = await deactivateCustomer(tenantDb(c), idParam(c, "id", CUSTOMER_NOT_FOUND));
+    return c.json({ customer: customerView(row), message: "Customer deactivated" });
+  });
+
+  app.delete("/:id", async (c) => {
+    await requireStaff(c, ACCESS.customers.write);
+    const id = idParam(c, "id", CUSTOMER_NOT_FOUND);
+    await deleteCustomer(tenantDb(c), c.get("deps").config.dataDir, id);
+    return c.json({ message: "Customer deleted" });
+  });
+
+  app.get("/:id/summary", async (c) => {
+    await requireStaff(c, ACCESS.customers.read);
+    const customer = await routeCustomer(c);
+    return c.json(await customerSummary(tenantDb(c), customer));
+  });
+
+  app.get("/:id/checklist-results", async (c) => {
+    await requireStaff(c, ACCESS.customers.read);
+    await routeCustomer(c);
+    // Job checklists archive their results here once they exist.
+    return c.json({ results: [] });
+  });
+
+  app.post("/:id/request-details", async (c) => {
+    const auth = await requireStaff(c, ACCESS.customers.detailsRequest);
+    const customer = await routeCustomer(c);
+    const input = await parseJson(c, detailsRequestSchema);
+    const { request, email } = await issueDetailsRequest(
+      tenantDb(c),
+      mailDeps(c),
+      auth.tenant,
+      customer,
+      input.email,
+      blankToNull(input.message),
+    );
+    return c.json({
+      message: detailsRequestMessage(email, "Request sent"),
+      email,
+      request: sentRequestView(request),
+    });
+  });
+
+  app.post("/:id/request-details-resend", async (c) => {
+    const auth = await requireStaff(c, ACCESS.customers.detailsRequest);
+    const customer = await routeCustomer(c);
+    const input = await parseJson(c, detailsResendSchema);
+    const last = await lastDetailsRequest(tenantDb(c), customer.id);
+    const email = input.email ?? last?.email ?? customer.email;
+    if (!email) {
+      throw new HttpError(422, "Enter an email address to send the request to.", {
+        errors: { email: "Enter an email address to send the request to." },
+      });
+    }
+    const renewed = await issueDetailsRequest(
+      tenantDb(c),
+      mailDeps(c),
+      auth.tenant,
+      customer,
+      email,
+      last?.message ?? null,
+    );
+    return c.json({
+      message: detailsRequestMessage(renewed.email, "Request resent"),
+      email: renewed.email,
+      request: detailRequestView(renewed.request),
+    });
+  });
+
+  app.post("/:id/request-details-revoke", async (c) => {
+    await requireStaff(c, ACCESS.customers.detailsRequest);
+    const customer = await routeCustomer(c);
+    const input = await parseJson(c, detailsRevokeSchema);
+    const requestId = input.request_id === undefined ? undefined : positiveId(input.request_id);
+    await revokeDetailsRequests(tenantDb(c), customer.id, requestId);
+    return c.json({ message: "Request revoked" });
+  });
+
+  app.post("/:id/portal/disable", async (c) => {
+    await requireStaff(c, ACCESS.portal.disable);
+    const customer = await routeCustomer(c);
+    await parseJson(c, emptyBodySchema);
+    return c.json(await disablePortalAccount(tenantDb(c), customer));
+  });
+
+  return app;
+}

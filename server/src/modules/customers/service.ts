@@ -1,0 +1,272 @@
+/**
+ * Customer records: the list and its search, one `createCustomer` that the API, the shared form,
+ * the seed and the tests all use, merging updates, and the delete guard.
+ */
+import type { Expression, SqlBool, Updateable } from "kysely";
+import {
+  caseInsensitive,
+  containsText,
+  likePattern,
+  utcTimestamp,
+  withoutCharacters,
+} from "../../db/dialect";
+import type { CustomerRow, CustomersTable } from "../../db/schema/customers";
+import type { TenantDb } from "../../db/tenantDb";
+import { HttpError } from "../../http/errors";
+import { removeStoredFile } from "../../services/files";
+import { CUSTOMER_DOCUMENTS_AREA } from "./documents.service";
+import { ADDRESS_KEYS, type CustomerCreateInput, type CustomerInput, type PublicFormInput } from "./schema";
+import { parseAddress } from "./view";
+
+export const CUSTOMER_NOT_FOUND = "Customer not found.";
+const NOTES_LIMIT = 10000;
+// Phones are matched on their digits: these are what people type between them.
+const PHONE_SEARCH_PUNCTUATION = [" ", "-", "(", ")", "+"] as const;
+const PHONE_MATCH_PUNCTUATION = [...PHONE_SEARCH_PUNCTUATION, "."] as const;
+
+export function blankToNull(value: string | null | undefined): string | null {
+  const trimmed = value?.trim() ?? "";
+  return trimmed === "" ? null : trimmed;
+}
+
+function mergeAddress(stored: string | null, change: Record<string, string | null | undefined>): string {
+  const current = stored === null ? parseAddress("{}") : parseAddress(stored);
+  const next: Record<string, string | null | undefined> = { ...current };
+  for (const key of ADDRESS_KEYS) if (change[key] !== undefined) next[key] = change[key] ?? null;
+  return JSON.stringify(next);
+}
+
+/** The columns a body changes; for an update, keys it leaves out are not touched. */
+export function customerColumnsFrom(
+  input: CustomerInput,
+  stored: CustomerRow | null,
+): Updateable<CustomersTable> {
+  const set: Updateable<CustomersTable> = {};
+  if (input.customer_type !== undefined) set.customer_type = input.customer_type;
+  if (input.display_name !== undefined) set.display_name = input.display_name.trim();
+  for (const key of [
+    "business_name",
+    "contact_name",
+    "email",
+    "phone",
+    "phone_alt",
+    "tax_id",
+    "notes",
+  ] as const) {
+    if (input[key] !== undefined) set[key] = blankToNull(input[key]);
+  }
+  if (input.billing_address !== undefined)
+    set.billing_address = mergeAddress(stored?.billing_address ?? null, input.billing_address ?? {});
+  if (input.service_address !== undefined)
+    set.service_address = mergeAddress(stored?.service_address ?? null, input.service_address ?? {});
+  if (input.custom_fields !== undefined) set.custom_fields = JSON.stringify(input.custom_fields ?? {});
+  return set;
+}
+
+/** A new customer as POST /customers stores it: an individual with empty Australian addresses by default. */
+export async function createCustomer(
+  db: TenantDb,
+  input: CustomerCreateInput,
+  now: string = utcTimestamp(),
+): Promise<CustomerRow> {
+  return db
+    .insertInto("customers", {
+      customer_type: "individual",
+      billing_address: mergeAddress(null, {}),
+      service_address: mergeAddress(null, {}),
+      custom_fields: "{}",
+      is_active: 1,
+      created_at: now,
+      updated_at: now,
+      ...customerColumnsFrom(input, null),
+      display_name: input.display_name.trim(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function listCustomers(db: TenantDb, query: string): Promise<CustomerRow[]> {
+  let select = db.selectFrom("customers").selectAll();
+  const q = query.trim();
+  if (q) {
+    const pattern = likePattern(q);
+    const digits = q.replace(/\D/g, "");
+    select = select.where((eb) => {
+      const terms: Expression<SqlBool>[] = [
+        containsText("display_name", pattern),
+        containsText("business_name", pattern),
+        containsText("contact_name", pattern),
+        containsText("email", pattern),
+        containsText("phone", pattern),
+        containsText("phone_alt", pattern),
+      ];
+      if (digits.length >= 3) {
+        // Phones are matched on their digits too, so "0412 345" finds "0412345678".
+        const digitPattern = `%${digits}%`;
+        for (const column of ["phone", "phone_alt"]) {
+          terms.push(eb(withoutCharacters(column, PHONE_SEARCH_PUNCTUATION), "like", digitPattern));
+        }
+      }
+      return eb.or(terms);
+    });
+  }
+  return select.orderBy(caseInsensitive("display_name")).orderBy("id").execute();
+}
+
+export async function findCustomer(db: TenantDb, id: number): Promise<CustomerRow | undefined> {
+  return db.selectFrom("customers").selectAll().where("id", "=", id).executeTakeFirst();
+}
+
+/** The customer, or the 404 every customer route answers for an id of no customer of this tenant. */
+export async function requireCustomer(db: TenantDb, id: number | null): Promise<CustomerRow> {
+  const customer = id === null ? undefined : await findCustomer(db, id);
+  if (!customer) throw new HttpError(404, CUSTOMER_NOT_FOUND);
+  return customer;
+}
+
+export async function updateCustomer(
+  db: TenantDb,
+  stored: CustomerRow,
+  input: CustomerInput,
+): Promise<CustomerRow> {
+  return db
+    .updateTable("customers")
+    .set({ ...customerColumnsFrom(input, stored), updated_at: utcTimestamp() })
+    .where("id", "=", stored.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function deactivateCustomer(db: TenantDb, id: number): Promise<CustomerRow> {
+  const row = await db
+    .updateTable("customers")
+    .set({ is_active: 0, updated_at: utcTimestamp() })
+    .where("id", "=", id)
+    .returningAll()
+    .executeTakeFirst();
+  if (!row) throw new HttpError(404, CUSTOMER_NOT_FOUND);
+  return row;
+}
+
+/**
+ * Records that keep a customer from being deleted, counted by label. Invoices and quotes add their
+ * typed count here in the change that adds their tables; until then nothing refers to a customer.
+ */
+export async function customerDeleteBlockers(
+  _db: TenantDb,
+  _customerId: number,
+): Promise<Record<string, number>> {
+  return Promise.resolve({});
+}
+
+export function customerInUseError(references: Record<string, number>): HttpError {
+  return new HttpError(
+    409,
+    "This customer has invoices or quotes and cannot be deleted. Deactivate the customer instead.",
+    { details: { references } },
+  );
+}
+
+/** Deletes the customer and its vault's files; refused with 409 while other records refer to it. */
+export async function deleteCustomer(db: TenantDb, dataDir: string, id: number): Promise<void> {
+  await requireCustomer(db, id);
+  const references = await customerDeleteBlockers(db, id);
+  if (Object.keys(references).length > 0) throw customerInUseError(references);
+  // The vault's files go with the customer; their rows go by the foreign key.
+  const documents = await db
+    .selectFrom("customer_documents")
+    .select("stored_name")
+    .where("customer_id", "=", id)
+    .execute();
+  await db.deleteFrom("customers").where("id", "=", id).execute();
+  for (const { stored_name } of documents) {
+    await removeStoredFile(dataDir, CUSTOMER_DOCUMENTS_AREA, stored_name);
+  }
+}
+
+const present = (value: string | null | undefined): value is string => !!value && value.trim() !== "";
+
+/** Returning customers are matched by e-mail first, then by the digits of a phone. */
+export async function matchCustomer(
+  db: TenantDb,
+  email: string,
+  phone: string,
+): Promise<CustomerRow | undefined> {
+  if (email) {
+    const byEmail = await db
+      .selectFrom("customers")
+      .selectAll()
+      .where((eb) => eb(eb.fn("lower", [eb.fn("trim", ["email"])]), "=", email))
+      .orderBy("updated_at", "desc")
+      .orderBy("id", "desc")
+      .executeTakeFirst();
+    if (byEmail) return byEmail;
+  }
+  const digits = phone.replace(/\D/g, "");
+  if (digits.length < 8) return undefined;
+  return db
+    .selectFrom("customers")
+    .selectAll()
+    .where((eb) =>
+      eb.or([
+        eb(withoutCharacters("phone", PHONE_MATCH_PUNCTUATION), "=", digits),
+        eb(withoutCharacters("phone_alt", PHONE_MATCH_PUNCTUATION), "=", digits),
+      ]),
+    )
+    .orderBy("updated_at", "desc")
+    .orderBy("id", "desc")
+    .executeTakeFirst();
+}
+
+/** The shared form's address: the four lines it has, the blank ones left out. */
+export function formAddress(input: PublicFormInput): Record<string, string> {
+  const address = input.address ?? {};
+  const change: Record<string, string> = {};
+  for (const key of ["line1", "suburb", "state", "postcode"] as const) {
+    const value = address[key];
+    if (present(value)) change[key] = value;
+  }
+  return change;
+}
+
+/**
+ * A returning customer keeps what the form leaves blank. The e-mail on record is never replaced
+ * from an unverified form, since portal access is later granted by that e-mail; the form's note
+ * is added to the customer's notes rather than written over them.
+ */
+export function returningChanges(
+  input: PublicFormInput,
+  stored: CustomerRow,
+  email: string,
+): Updateable<CustomersTable> {
+  const change: CustomerInput = { display_name: input.display_name };
+  if (present(input.phone)) change.phone = input.phone;
+  if (present(input.business_name)) change.business_name = input.business_name;
+  if (email && !present(stored.email)) change.email = email;
+  const address = formAddress(input);
+  if (Object.keys(address).length > 0) change.billing_address = address;
+  const note = input.notes?.trim();
+  if (note) {
+    const combined = present(stored.notes) ? `${stored.notes}\n\n${note}` : note;
+    if (combined.length <= NOTES_LIMIT) change.notes = combined;
+  }
+  return customerColumnsFrom(change, stored);
+}
+
+/** A new customer from the shared form. */
+export function createFormCustomer(db: TenantDb, input: PublicFormInput, email: string, now: string) {
+  const address = formAddress(input);
+  return createCustomer(
+    db,
+    {
+      display_name: input.display_name,
+      phone: input.phone,
+      email: email || null,
+      business_name: input.business_name ?? null,
+      notes: input.notes ?? null,
+      billing_address: address,
+      service_address: address,
+    },
+    now,
+  );
+}

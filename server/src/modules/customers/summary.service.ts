@@ -1,0 +1,110 @@
+/**
+ * The customer page's summary. Quotes, jobs, invoices, appointments, assets and vehicles add their
+ * typed queries here in the change that adds their tables; until then their parts are empty.
+ */
+import type {
+  CustomerActivityEntry,
+  CustomerSummary,
+  CustomerSummaryAppointment,
+  CustomerSummaryAsset,
+  CustomerSummaryInvoice,
+  CustomerSummaryJob,
+  CustomerSummaryQuote,
+} from "../../../../domain/customerSummary";
+import type { CustomerRow } from "../../db/schema/customers";
+import type { TenantDb } from "../../db/tenantDb";
+import { portalState } from "../portal/service";
+import { customerView, detailRequestView, type DetailRequestFields } from "./view";
+
+const LIST_LIMIT = 10;
+
+export function latestDetailRequest(
+  db: TenantDb,
+  customerId: number,
+): Promise<DetailRequestFields | undefined> {
+  return db
+    .selectFrom("customer_detail_requests")
+    .select(["id", "status", "email", "created_at", "expires_at", "completed_at"])
+    .where("customer_id", "=", customerId)
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
+}
+
+async function activity(db: TenantDb, customer: CustomerRow): Promise<CustomerActivityEntry[]> {
+  const requests = await db
+    .selectFrom("customer_detail_requests")
+    .select(["id", "email", "created_at", "completed_at"])
+    .where("customer_id", "=", customer.id)
+    .orderBy("id", "desc")
+    .limit(LIST_LIMIT)
+    .execute();
+  const entries: CustomerActivityEntry[] = [
+    {
+      id: `customer-${customer.id}-created`,
+      event_type: "customer_created",
+      title: "Customer created",
+      created_at: customer.created_at,
+    },
+  ];
+  if (customer.updated_at !== customer.created_at) {
+    entries.push({
+      id: `customer-${customer.id}-updated`,
+      event_type: "customer_updated",
+      title: "Customer details updated",
+      created_at: customer.updated_at,
+    });
+  }
+  for (const request of requests) {
+    entries.push({
+      id: `details-request-${request.id}-sent`,
+      event_type: "details_request_sent",
+      title: "Details request sent",
+      detail: request.email,
+      created_at: request.created_at,
+    });
+    if (request.completed_at) {
+      entries.push({
+        id: `details-request-${request.id}-completed`,
+        event_type: "details_request_completed",
+        title: "Customer confirmed their details",
+        created_at: request.completed_at,
+        actor_type: "customer",
+      });
+    }
+  }
+  return entries
+    .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
+    .slice(0, LIST_LIMIT);
+}
+
+export async function customerSummary(db: TenantDb, customer: CustomerRow): Promise<CustomerSummary> {
+  const [portal, request, recent] = await Promise.all([
+    portalState(db, customer.id),
+    latestDetailRequest(db, customer.id),
+    activity(db, customer),
+  ]);
+  // The assets family adds the customer's newest assets here.
+  const assets: CustomerSummaryAsset[] = [];
+  // The jobs family adds the newest jobs and their count here.
+  const jobs: CustomerSummaryJob[] = [];
+  // The quotes family adds the open quotes (draft, sent, viewed, accepted) and their count here.
+  const openQuotes: CustomerSummaryQuote[] = [];
+  // The scheduling family adds the recent appointments here.
+  const appointments: CustomerSummaryAppointment[] = [];
+  // The invoices family adds the recent invoices and the balance of those still owed here.
+  const invoices: CustomerSummaryInvoice[] = [];
+  return {
+    customer: customerView(customer),
+    assets,
+    counts: { open_quotes: 0, jobs: 0 },
+    jobs,
+    open_quotes: openQuotes,
+    recent_appointments: appointments,
+    recent_invoices: invoices,
+    recent_activity: recent,
+    outstanding_balance: 0,
+    portal,
+    detail_request: request ? detailRequestView(request) : null,
+  };
+}

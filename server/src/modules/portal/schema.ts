@@ -1,0 +1,33 @@
+import { z } from "zod";
+import { normalizeEmail } from "../customers/public.service";
+import { submissionTokenField } from "../customers/schema";
+
+export const PASSWORD_MIN = 8;
+
+export const inviteSchema = z.object({ customer_id: z.union([z.number(), z.string()]) });
+
+const emailField = z
+  .string("Please enter your email address.")
+  .max(190, "Email must be at most 190 characters.")
+  .transform(normalizeEmail)
+  .pipe(z.email("Please enter a valid email address."));
+
+export const sendCodeSchema = z.object({ email: emailField, submission_token: submissionTokenField });
+
+export const verifyCodeSchema = z.object({
+  email: emailField,
+  code: z.string("Enter the 6-digit code.").regex(/^\d{6}$/, "Enter the 6-digit code."),
+  submission_token: submissionTokenField,
+});
+
+export const completeSignupSchema = z.object({
+  email: emailField,
+  password: z
+    .string("Please choose a password.")
+    .min(PASSWORD_MIN, `Password must be at least ${PASSWORD_MIN} characters.`)
+    .max(200, "Password must be at most 200 characters."),
+  confirm_password: z.string("Passwords do not match."),
+  display_name: z.string().max(180).nullable().optional(),
+  phone: z.string().max(50).nullable().optional(),
+  submission_token: submissionTokenField,
+});

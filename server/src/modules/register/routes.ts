@@ -1,0 +1,32 @@
+import { Hono } from "hono";
+import { createStaffSession, destroyStaffSession, STAFF_COOKIE } from "../../auth/sessions";
+import { setSessionCookie } from "../../http/cookies";
+import type { AppEnv } from "../../http/env";
+import { parseJson } from "../../http/request";
+import { sessionView } from "../../services/sessionView";
+import { registrationSchema } from "./schema";
+import { registerCompany } from "./service";
+
+export function registerRoutes() {
+  const app = new Hono<AppEnv>();
+
+  app.post("/", async (c) => {
+    const { db, secret } = c.get("deps");
+    const input = await parseJson(c, registrationSchema);
+    const { tenant, user } = await registerCompany(db, input);
+    const previous = c.get("staff");
+    if (previous) await destroyStaffSession(db, previous.sessionId);
+    const issued = await createStaffSession(db, secret, {
+      tenantId: tenant.id,
+      userId: user.id,
+      remember: false,
+    });
+    setSessionCookie(c, STAFF_COOKIE, issued.rawId, issued.maxAgeSeconds);
+    return c.json(
+      await sessionView(db, { user, tenant, csrfToken: issued.csrfToken, impersonatorId: null }),
+      201,
+    );
+  });
+
+  return app;
+}

@@ -1,0 +1,61 @@
+import { hashPassword } from "../../auth/passwords";
+import type { Db } from "../../db/connection";
+import { utcTimestamp } from "../../db/dialect";
+import type { UserRow } from "../../db/schema/staff";
+import type { TenantRow } from "../../db/schema/tenants";
+import { forTenant } from "../../db/tenantDb";
+import { uniqueSlug } from "../../services/slugs";
+import type { RegistrationInput } from "./schema";
+
+function blankToNull(value: string | null | undefined): string | null {
+  const trimmed = value?.trim() ?? "";
+  return trimmed === "" ? null : trimmed;
+}
+
+/** A new company with its admin. It waits for the operator's approval; until then its writes are refused. */
+export async function registerCompany(
+  db: Db,
+  input: RegistrationInput,
+): Promise<{ tenant: TenantRow; user: UserRow }> {
+  const email = input.email.toLowerCase();
+  const now = utcTimestamp();
+  const passwordHash = await hashPassword(input.password);
+  return db.transaction().execute(async (trx) => {
+    const slug = await uniqueSlug(trx, input.company_name);
+    const tenant = await trx
+      .insertInto("tenants")
+      .values({
+        slug,
+        company_name: input.company_name,
+        logo_url: null,
+        status: "pending_approval",
+        abn_tax_id: blankToNull(input.abn_tax_id),
+        street_address: blankToNull(input.street_address),
+        phone: blankToNull(input.phone),
+        timezone: "Australia/Adelaide",
+        currency_code: "AUD",
+        created_at: now,
+        updated_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    const scoped = forTenant(trx, tenant.id);
+    await scoped.insertInto("tenant_settings", { data: "{}", updated_at: now }).execute();
+    const user = await scoped
+      .insertInto("users", {
+        name: email.split("@")[0] || input.company_name,
+        email,
+        role: "tenant_admin",
+        permissions: null,
+        preferred_landing_path: null,
+        password_hash: passwordHash,
+        must_change_password: 0,
+        is_active: 1,
+        created_at: now,
+        updated_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return { tenant, user };
+  });
+}

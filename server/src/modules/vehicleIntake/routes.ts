@@ -1,0 +1,19 @@
+import { Hono } from "hono";
+import { ACCESS } from "../../http/access";
+import type { AppEnv } from "../../http/env";
+import { parseJson, requireStaff, tenantDb, tenantMailer } from "../../http/request";
+import { intakeSchema } from "./schema";
+import { createIntakeLink } from "./service";
+
+export function vehicleIntakeRoutes() {
+  const app = new Hono<AppEnv>();
+
+  app.post("/", async (c) => {
+    const auth = await requireStaff(c, ACCESS.vehicleIntake.send);
+    const input = await parseJson(c, intakeSchema);
+    const mail = { mailer: tenantMailer(c), publicUrl: c.get("deps").config.publicUrl };
+    return c.json(await createIntakeLink(tenantDb(c), mail, auth.tenant, auth.user.id, input));
+  });
+
+  return app;
+}

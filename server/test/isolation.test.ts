@@ -1,0 +1,144 @@
+/**
+ * The tenant-isolation sweep, generated from the app's own route table: every route that names a
+ * record by its path is called with another tenant's session on the owner's real record (or, for
+ * a token route, with a token nobody was given) and must answer 404 — 401/403 for the operator
+ * console — and leave every table and stored file as it was. Parameters are filled from the seed's
+ * sample records by name, so a family's new routes are swept once the seed samples its records; a
+ * route with a parameter the samples do not fill must be listed below as public, with its reason.
+ */
+import fs from "node:fs";
+import path from "node:path";
+import type { Kysely } from "kysely";
+import { beforeAll, describe, expect, it } from "vitest";
+import { randomToken } from "../src/auth/tokens";
+import { SAMPLE_PARAMS, seedSampleRecords, type SampleParam } from "../src/db/seed";
+import { withCompanies } from "./harness";
+
+const server = withCompanies({
+  owner: { slug: "sweep-owner", company_name: "Owner Co" },
+  intruder: { slug: "sweep-intruder", company_name: "Intruder Co" },
+});
+
+/** Routes whose parameters are not a tenant's record, each with why it is open. */
+const PUBLIC_ROUTES: Record<string, string> = {
+  "GET /api/public/company/:slug": "a company's name and logo by its address, for its sign-in page",
+  "GET /api/public/form/:slug": "the company's shared customer form, open to anyone",
+  "POST /api/public/form/:slug": "anyone may submit the shared form",
+  "POST /api/public/form/:slug/attach-email":
+    "the submission token in the body is the credential (publicCustomer.test: one company's submission never acts on another's form)",
+  "POST /api/portal/:slug/signup/send-code": "the submission token in the body is the credential",
+  "POST /api/portal/:slug/signup/verify-code": "the submission token in the body is the credential",
+  "POST /api/portal/:slug/signup/complete": "the submission token in the body is the credential",
+  "GET /pwa/:file": "installed-app manifests are public by nature",
+};
+
+interface SweptRoute {
+  key: string;
+  method: string;
+  path: string;
+  params: string[];
+}
+
+const isSampleParam = (name: string): name is SampleParam =>
+  (SAMPLE_PARAMS as readonly string[]).includes(name);
+
+function routeTable(): SweptRoute[] {
+  const seen = new Map<string, SweptRoute>();
+  for (const route of server.app.routes) {
+    if (route.method === "ALL") continue; // middleware and the API's own 404
+    const params = [...route.path.matchAll(/:(\w+)/g)].map((match) => match[1] ?? "");
+    if (params.length === 0) continue;
+    const key = `${route.method} ${route.path}`;
+    seen.set(key, { key, method: route.method, path: route.path, params });
+  }
+  return [...seen.values()];
+}
+
+const ROUTES = routeTable();
+const SWEPT = ROUTES.filter((route) => !(route.key in PUBLIC_ROUTES));
+const TOKEN_ROUTES = SWEPT.filter((route) => route.params.includes("token"));
+const RECORD_ROUTES = SWEPT.filter((route) => !route.params.includes("token"));
+
+function fill(route: SweptRoute, values: Record<SampleParam, string>): string {
+  return route.path.replace(/:(\w+)/g, (_whole, name: string) =>
+    encodeURIComponent(isSampleParam(name) ? values[name] : ""),
+  );
+}
+
+let samples: Record<"owner" | "intruder", Record<SampleParam, string>>;
+
+beforeAll(async () => {
+  samples = {
+    owner: await seedSampleRecords(server.db, server.dir, server.companies.owner),
+    intruder: await seedSampleRecords(server.db, server.dir, server.companies.intruder),
+  };
+});
+
+/** Every row of every table, and every stored file: what a refused request must leave alone. */
+async function snapshot() {
+  const db = server.db as unknown as Kysely<Record<string, Record<string, unknown>>>;
+  const tables = (await db.introspection.getTables()).map((table) => table.name).sort();
+  const rows: Record<string, unknown[]> = {};
+  for (const table of tables) rows[table] = await db.selectFrom(table).selectAll().execute();
+  const filesDir = path.join(server.dir, "files");
+  const files = fs.existsSync(filesDir)
+    ? fs.readdirSync(filesDir, { recursive: true }).map(String).sort()
+    : [];
+  return { rows, files };
+}
+
+function expectedRefusal(route: SweptRoute): number[] {
+  return route.path.startsWith("/api/superadmin/") ? [401, 403] : [404];
+}
+
+describe("tenant isolation sweep", () => {
+  it("covers every route with a parameter, or lists it as public with a reason", () => {
+    const uncovered = SWEPT.filter((route) => !route.params.every(isSampleParam)).map((route) => route.key);
+    expect(uncovered).toEqual([]);
+    const stale = Object.keys(PUBLIC_ROUTES).filter((key) => !ROUTES.some((route) => route.key === key));
+    expect(stale).toEqual([]);
+    expect(RECORD_ROUTES.length).toBeGreaterThan(10);
+    expect(TOKEN_ROUTES.length).toBeGreaterThan(0);
+  });
+
+  it.each(RECORD_ROUTES.map((route) => [route.key, route] as const))(
+    "%s: another tenant's session is refused on the owner's record and nothing changes",
+    async (_key, route) => {
+      const address = fill(route, samples.owner);
+      if (route.method === "GET") {
+        // The sample is real: its owner reaches it.
+        expect((await (await server.as("owner")).get(address)).status).toBe(200);
+      }
+      const intruder = await server.as("intruder");
+      const before = await snapshot();
+      const answer = await intruder.request(route.method, address, route.method === "GET" ? undefined : {});
+      expect(expectedRefusal(route)).toContain(answer.status);
+      expect(answer.text).not.toContain("Owner Co");
+      expect(await snapshot()).toEqual(before);
+    },
+  );
+
+  it.each(TOKEN_ROUTES.map((route) => [route.key, route] as const))(
+    "%s: a token nobody was given (under another company's address where it has one) is a 404 and changes nothing",
+    async (_key, route) => {
+      if (route.method === "GET") {
+        expect((await server.anonymous().get(fill(route, samples.owner))).status).toBe(200);
+      }
+      const intruder = await server.as("intruder");
+      const before = await snapshot();
+      const unknown = { ...samples.intruder, token: randomToken() };
+      // The owner's own token under the intruder's slug, where the route names a company too.
+      const crossed = { ...samples.intruder, token: samples.owner.token };
+      const attempts = route.params.includes("slug") ? [unknown, crossed] : [unknown];
+      for (const values of attempts) {
+        const answer = await intruder.request(
+          route.method,
+          fill(route, values),
+          route.method === "GET" ? undefined : {},
+        );
+        expect(answer.status).toBe(404);
+      }
+      expect(await snapshot()).toEqual(before);
+    },
+  );
+});
