@@ -12,6 +12,7 @@ import type { Impersonation, Session, SuperadminSession } from "../../../domain/
 import { DEFAULT_ACCENT_COLOR, type FeatureFlags } from "../../../domain/settings";
 import { apiRequest, setCsrfToken } from "./api";
 import { prefetchMainPages } from "./prefetch";
+import { errorMessage } from "../api/errors";
 
 export interface SessionContextValue {
   session: Session | null;
@@ -49,11 +50,6 @@ export function accentColorOf(session: Session | null): string {
 
 const EMPTY_FEATURES: FeatureFlags = Object.freeze({});
 
-function errorMessage(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : "";
-  return message || "Unable to load session.";
-}
-
 function statusOf(failure: unknown): number | undefined {
   return typeof failure === "object" && failure !== null && "status" in failure
     ? Number((failure as { status: unknown }).status)
@@ -88,7 +84,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         setState({
           session: null,
           loading: false,
-          error: statusOf(failure) === 401 ? null : errorMessage(failure),
+          error: statusOf(failure) === 401 ? null : errorMessage(failure, "Unable to load session."),
         });
       }
       return null;

@@ -7,6 +7,7 @@ import { useToast } from "../../core/toast";
 import { initialPrinterChoice, printerOptions, type PrinterListing } from "../../lib/desktopPrinters";
 import { INPUT_CLASSES } from "../../ui/fieldStyles";
 import { FormField } from "../../ui/FormField";
+import { errorMessage } from "../../api/errors";
 
 /** Older shells may lack some operations, so each one is checked before it is called. */
 type DesktopBridge = Partial<KorvelDesktop>;
@@ -19,10 +20,6 @@ function canListPrinters(
   bridge: DesktopBridge | undefined,
 ): bridge is DesktopBridge & Pick<KorvelDesktop, "listPrinters" | "getConfig"> {
   return typeof bridge?.listPrinters === "function" && typeof bridge.getConfig === "function";
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : "";
 }
 
 function isPrinterListing(value: unknown): value is PrinterListing {
@@ -46,7 +43,7 @@ export function DesktopPrinterSettings({ className }: DesktopPrinterSettingsProp
   const mounted = useRef(true);
 
   const reportLoadFailure = useEffectEvent((failure: unknown) => {
-    toast.error("Could not load printers", messageOf(failure) || "Desktop printer list unavailable.");
+    toast.error("Could not load printers", errorMessage(failure, "") || "Desktop printer list unavailable.");
   });
 
   useEffect(() => {
@@ -91,7 +88,7 @@ export function DesktopPrinterSettings({ className }: DesktopPrinterSettingsProp
       setChoice(stored || sent);
       toast.success(sent ? "Preferred printer saved" : "Preferred printer cleared");
     } catch (failure) {
-      if (mounted.current) toast.error("Could not save printer", messageOf(failure));
+      if (mounted.current) toast.error("Could not save printer", errorMessage(failure, ""));
     } finally {
       if (mounted.current) setSaving(false);
     }

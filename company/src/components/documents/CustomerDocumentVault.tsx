@@ -17,16 +17,13 @@ import {
 import { EmptyState } from "../../ui/EmptyState";
 import { FormField } from "../../ui/FormField";
 import { INPUT_CLASSES } from "../../ui/fieldStyles";
+import { errorMessage } from "../../api/errors";
 
 export const CUSTOMER_DOCUMENT_ACCEPT =
   ".pdf,.png,.jpg,.jpeg,.webp,.gif,.doc,.docx,.xls,.xlsx,.txt,application/pdf,image/*";
 
 /** How long an object address of a preview stays valid, whether or not its window is still open. */
 export const PREVIEW_ADDRESS_LIFETIME_MS = 60_000;
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 export interface CustomerDocumentVaultProps {
   customerId: number | string | null | undefined;
@@ -60,7 +57,7 @@ export function CustomerDocumentVault({ customerId }: CustomerDocumentVaultProps
       (failure: unknown) => {
         if (!current) return;
         setLoaded({ key: loadKey, documents: [] });
-        toast.error("Documents unavailable", messageOf(failure));
+        toast.error("Documents unavailable", errorMessage(failure, "", { other: "text" }));
       },
     );
     return () => {
@@ -85,7 +82,7 @@ export function CustomerDocumentVault({ customerId }: CustomerDocumentVaultProps
       toast.success("Document uploaded");
       reload();
     } catch (failure) {
-      toast.error("Upload failed", messageOf(failure));
+      toast.error("Upload failed", errorMessage(failure, "", { other: "text" }));
     } finally {
       setUploading(false);
     }
@@ -98,7 +95,7 @@ export function CustomerDocumentVault({ customerId }: CustomerDocumentVaultProps
         filename: doc.original_name,
       });
     } catch (failure) {
-      toast.error("Download failed", messageOf(failure));
+      toast.error("Download failed", errorMessage(failure, "", { other: "text" }));
     }
   }
 
@@ -111,7 +108,7 @@ export function CustomerDocumentVault({ customerId }: CustomerDocumentVaultProps
       window.open(address, "_blank", "noopener,noreferrer");
       window.setTimeout(() => revokeMediaObjectUrl(address), PREVIEW_ADDRESS_LIFETIME_MS);
     } catch (failure) {
-      toast.error("Preview failed", messageOf(failure));
+      toast.error("Preview failed", errorMessage(failure, "", { other: "text" }));
     }
   }
 
@@ -123,7 +120,7 @@ export function CustomerDocumentVault({ customerId }: CustomerDocumentVaultProps
       toast.success("Document removed");
       reload();
     } catch (failure) {
-      toast.error("Delete failed", messageOf(failure));
+      toast.error("Delete failed", errorMessage(failure, "", { other: "text" }));
     }
   }
 

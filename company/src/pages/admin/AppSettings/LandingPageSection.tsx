@@ -7,13 +7,10 @@ import { useSession } from "../../../core/session";
 import { useToast } from "../../../core/toast";
 import type { Session, User } from "../../../../../domain/session";
 import { initialLandingChoice, landingPageChoices } from "./landingChoice";
+import { errorMessage } from "../../../api/errors";
 
 interface PreferencesReply {
   user?: Partial<User> | null;
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : "";
 }
 
 export function LandingPageSection({ className }: { className?: string }) {
@@ -46,7 +43,7 @@ export function LandingPageSection({ className }: { className?: string }) {
       }
       toast.success("Preference saved", "Your default landing page was updated.");
     } catch (failure) {
-      toast.error("Could not save preference", messageOf(failure));
+      toast.error("Could not save preference", errorMessage(failure, ""));
     } finally {
       setSaving(false);
     }

@@ -42,6 +42,7 @@ import {
 } from "./login.logic";
 import { INITIAL_LOGIN_STATE, loginReducer } from "./loginState";
 import { StateOutlineMark } from "./StateOutlineMark";
+import { errorMessage } from "../../../api/errors";
 
 type PublicTenant = PublicCompanyReply["tenant"];
 
@@ -65,10 +66,6 @@ function rememberDesktopSlug(slug: string): void {
   } catch {
     // An older shell without a working bridge: the web storage keys still remember the company.
   }
-}
-
-function failureMessage(failure: unknown): string {
-  return failure instanceof Error ? failure.message : "";
 }
 
 export default function Login() {
@@ -150,7 +147,7 @@ export default function Login() {
     try {
       await submitLogin(values);
     } catch (failure) {
-      dispatch({ type: "fail", message: failureMessage(failure), keepChoices });
+      dispatch({ type: "fail", message: errorMessage(failure, ""), keepChoices });
     } finally {
       dispatch({ type: "settle" });
     }

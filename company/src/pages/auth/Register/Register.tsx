@@ -20,13 +20,10 @@ import {
   type RegistrationRequest,
 } from "./registerFields";
 import { RegisterSidePanel } from "./RegisterSidePanel";
+import { errorMessage } from "../../../api/errors";
 
 // Company name and street address take the whole row; the pairs between sit side by side.
 const WIDE_FIELDS: ReadonlySet<RegistrationField> = new Set(["company_name", "street_address"]);
-
-function failureMessage(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 export default function Register() {
   const { applySession, logout } = useSession();
@@ -58,7 +55,7 @@ export default function Register() {
       // The sign-in page passes a signed-in user on to the landing page.
       void navigate("/login", { replace: true });
     } catch (failure) {
-      setError(failureMessage(failure));
+      setError(errorMessage(failure, "", { other: "text" }));
     } finally {
       setBusy(false);
     }

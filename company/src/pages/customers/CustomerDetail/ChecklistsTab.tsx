@@ -8,10 +8,7 @@ import type { ChecklistResult } from "../../../../../domain/customerSummary";
 import { checklistLines, checklistPdfName, checklistResultsFrom } from "./customerDetail.logic";
 import type { DisplayOptions } from "./customerDetail.logic";
 import { SectionCard } from "./SectionCard";
-
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
-}
+import { errorMessage } from "../../../api/errors";
 
 export interface ChecklistsTabProps {
   customerId: string;
@@ -48,7 +45,7 @@ export function ChecklistsTab({ customerId, options }: ChecklistsTabProps) {
         filename: checklistPdfName(result),
       });
     } catch (error) {
-      toast.error("PDF download failed", messageOf(error));
+      toast.error("PDF download failed", errorMessage(error, undefined));
     }
   }
 

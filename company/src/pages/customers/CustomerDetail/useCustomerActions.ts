@@ -12,10 +12,7 @@ import {
 } from "../Customers/customers.logic";
 import type { DetailsRequestForm } from "../Customers/customers.logic";
 import { resendBody, revokeBody } from "./customerDetail.logic";
-
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
-}
+import { errorMessage } from "../../../api/errors";
 
 function answerMessage(answer: unknown, fallback: string): string {
   const message =
@@ -87,7 +84,7 @@ export function useCustomerActions(
       void reload(id);
       return true;
     } catch (error) {
-      toast.error("Could not send request", messageOf(error));
+      toast.error("Could not send request", errorMessage(error, undefined));
       return false;
     } finally {
       setRequestBusy(false);
@@ -105,7 +102,7 @@ export function useCustomerActions(
       toast.success(answerMessage(answer, "Request resent"));
       await reload(id);
     } catch (error) {
-      toast.error("Could not resend request", messageOf(error));
+      toast.error("Could not resend request", errorMessage(error, undefined));
     } finally {
       setRequestBusy(false);
     }
@@ -122,7 +119,7 @@ export function useCustomerActions(
       toast.success(answerMessage(answer, "Request revoked"));
       await reload(id);
     } catch (error) {
-      toast.error("Could not revoke request", messageOf(error));
+      toast.error("Could not revoke request", errorMessage(error, undefined));
     } finally {
       setRequestBusy(false);
     }
@@ -136,7 +133,7 @@ export function useCustomerActions(
       toast.success("Portal invitation sent");
       await reload(id);
     } catch (error) {
-      toast.error("Could not send invitation", messageOf(error));
+      toast.error("Could not send invitation", errorMessage(error, undefined));
     } finally {
       setPortalBusy(false);
     }
@@ -150,7 +147,7 @@ export function useCustomerActions(
       toast.success("Portal access disabled");
       await reload(id);
     } catch (error) {
-      toast.error("Could not disable portal access", messageOf(error));
+      toast.error("Could not disable portal access", errorMessage(error, undefined));
     } finally {
       setPortalBusy(false);
     }

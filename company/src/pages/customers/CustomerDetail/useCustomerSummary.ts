@@ -6,10 +6,7 @@ import { isAutomotiveTenant } from "../../../lib/automotiveService";
 import type { CustomerSummary } from "../../../../../domain/customerSummary";
 import type { Vehicle } from "../../../../../domain/vehicle";
 import { sameCustomerId, summaryForRoute, vehiclesFrom } from "./customerDetail.logic";
-
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
-}
+import { errorMessage } from "../../../api/errors";
 
 export interface CustomerSummaryState {
   /** The route's customer only; a summary of another customer is never returned. */
@@ -60,7 +57,7 @@ export function useCustomerSummary(routeId: string): CustomerSummaryState {
       }
       if (isCurrent()) setVehicles({ id, list });
     } catch (error) {
-      if (isCurrent()) context.current.toastError("Could not load customer", messageOf(error));
+      if (isCurrent()) context.current.toastError("Could not load customer", errorMessage(error, undefined));
     }
   }, []);
 

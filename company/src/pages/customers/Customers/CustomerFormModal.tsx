@@ -12,6 +12,7 @@ import { AddressFields } from "./AddressFields";
 import { buildCustomerSaveBody, customerFormReducer, openCustomerForm } from "./customerForm.logic";
 import type { CustomerTextField } from "./customerForm.logic";
 import { TEXTAREA_CLASSES, TextField } from "../../../ui/TextField";
+import { errorMessage } from "../../../api/errors";
 
 export interface CustomerFormModalProps {
   /** The record being edited; null opens the empty form. */
@@ -29,10 +30,6 @@ const TEXT_INPUTS = [
   { field: "phone_alt", label: "Alternate phone", type: "tel" },
   { field: "tax_id", label: "ABN", type: "text" },
 ] as const satisfies readonly { field: CustomerTextField; label: string; type: string }[];
-
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
-}
 
 /** The full create/edit form. Mounted per opening, so every opening starts from its record. */
 export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormModalProps) {
@@ -68,7 +65,7 @@ export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormMo
       }
       onSaved();
     } catch (error) {
-      toast.error("Could not save customer", messageOf(error));
+      toast.error("Could not save customer", errorMessage(error, undefined));
     } finally {
       setSaving(false);
     }

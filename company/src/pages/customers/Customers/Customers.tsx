@@ -31,6 +31,7 @@ import { DetailsRequestModal } from "./DetailsRequestModal";
 import { ShareFormModal } from "./ShareFormModal";
 import { useCustomerSearch } from "./useCustomerSearch";
 import { VehicleIntakeModal } from "./VehicleIntakeModal";
+import { errorMessage } from "../../../api/errors";
 
 /** At most one dialog is open at a time. */
 type CustomersDialog =
@@ -41,10 +42,6 @@ type CustomersDialog =
   | { kind: "intake" }
   | { kind: "share" }
   | null;
-
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
-}
 
 function customerPath(customer: Customer, suffix = ""): string {
   return `/customers/${encodeURIComponent(String(customer.id))}${suffix}`;
@@ -104,7 +101,7 @@ export default function Customers() {
       setDialog(null);
       void reload();
     } catch (error) {
-      toast.error("Could not deactivate customer", messageOf(error));
+      toast.error("Could not deactivate customer", errorMessage(error, undefined));
     } finally {
       setConfirmBusy(false);
     }
@@ -123,7 +120,7 @@ export default function Customers() {
         toast.warning("Cannot delete customer", error.message);
         setDialog({ kind: "deactivate", customer });
       } else {
-        toast.error("Could not delete customer", messageOf(error));
+        toast.error("Could not delete customer", errorMessage(error, undefined));
       }
     } finally {
       setConfirmBusy(false);

@@ -20,16 +20,13 @@ import {
 import type { DetailsRequestForm } from "./customers.logic";
 import { MessageField } from "../shared/MessageField";
 import { TextField } from "../../../ui/TextField";
+import { errorMessage } from "../../../api/errors";
 
 export interface DetailsRequestModalProps {
   /** Every loaded customer, to choose from. */
   customers: readonly Customer[];
   initialCustomer: Customer;
   onClose: () => void;
-}
-
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
 }
 
 /** Asks one existing customer to confirm their details, by an e-mailed link or a text message. */
@@ -62,7 +59,7 @@ export function DetailsRequestModal({ customers, initialCustomer, onClose }: Det
       toast.success(typeof answer.message === "string" && answer.message ? answer.message : "Request sent");
       onClose();
     } catch (error) {
-      toast.error("Could not send request", messageOf(error));
+      toast.error("Could not send request", errorMessage(error, undefined));
     } finally {
       setBusy(false);
     }
@@ -95,7 +92,7 @@ export function DetailsRequestModal({ customers, initialCustomer, onClose }: Det
         toast.error("Could not send request");
       }
     } catch (error) {
-      toast.error("Could not send request", messageOf(error));
+      toast.error("Could not send request", errorMessage(error, undefined));
     } finally {
       setBusy(false);
     }

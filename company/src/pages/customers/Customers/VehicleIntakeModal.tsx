@@ -10,13 +10,10 @@ import { EMPTY_DETAILS_FORM, intakeLinkFrom, intakeRequestBody, intakeSmsTarget 
 import type { DetailsRequestForm, IntakeAnswer } from "./customers.logic";
 import { MessageField } from "../shared/MessageField";
 import { TextField } from "../../../ui/TextField";
+import { errorMessage } from "../../../api/errors";
 
 export interface VehicleIntakeModalProps {
   onClose: () => void;
-}
-
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
 }
 
 /** A copy that fails is a failure of the whole action, never a success. */
@@ -49,7 +46,7 @@ export function VehicleIntakeModal({ onClose }: VehicleIntakeModalProps) {
       if (form.channel === "email") await finishEmail(answer, created);
       else await finishSms(answer, created);
     } catch (error) {
-      toast.error("Could not create intake link", messageOf(error));
+      toast.error("Could not create intake link", errorMessage(error, undefined));
     } finally {
       setBusy(false);
     }

@@ -4,6 +4,7 @@ import { useToast } from "../../../core/toast";
 import type { Customer } from "../../../../../domain/customer";
 import { createCustomerSearch } from "./customerSearch";
 import type { CustomerSearch } from "./customerSearch";
+import { errorMessage } from "../../../api/errors";
 
 export interface CustomerSearchState {
   customers: Customer[];
@@ -12,10 +13,6 @@ export interface CustomerSearchState {
   firstLoad: boolean;
   /** Reloads at once with the current search text. */
   reload: () => Promise<void>;
-}
-
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
 }
 
 export function useCustomerSearch(search: string): CustomerSearchState {
@@ -37,7 +34,7 @@ export function useCustomerSearch(search: string): CustomerSearchState {
       fetch: (path) => apiRequest(path),
       onStart: () => setSearching(true),
       onResult: setCustomers,
-      onError: (error) => toastRef.current.error("Could not load customers", messageOf(error)),
+      onError: (error) => toastRef.current.error("Could not load customers", errorMessage(error, undefined)),
       onIdle: () => setSearching(false),
       onScheduledLoadEnd: () => setFirstLoad(false),
     });
