@@ -10,7 +10,9 @@ import {
 } from "react";
 import type { Impersonation, Session, SuperadminSession } from "../../../domain/session";
 import { DEFAULT_ACCENT_COLOR, type FeatureFlags } from "../../../domain/settings";
-import { apiRequest, setCsrfToken } from "./api";
+import { setCsrfToken } from "./api";
+import { fetchSession, logout as signOut } from "../api/auth";
+import { fetchSuperadminSession } from "../api/superadmin";
 import { prefetchMainPages } from "./prefetch";
 import { errorMessage } from "../api/errors";
 
@@ -32,13 +34,13 @@ const SessionContext = createContext<SessionContextValue | null>(null);
 const SUPERADMIN_PATH = "/superadmin";
 
 export async function loadSession(): Promise<Session> {
-  const answer = await apiRequest<Session>("/auth/me");
+  const answer = await fetchSession();
   setCsrfToken(answer.csrf_token);
   return answer;
 }
 
 export async function loadSuperadminSession(): Promise<SuperadminSession> {
-  const answer = await apiRequest<SuperadminSession>("/superadmin/me");
+  const answer = await fetchSuperadminSession();
   setCsrfToken(answer.csrf_token);
   return answer;
 }
@@ -103,7 +105,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     counter.current += 1;
     setState((prev) => ({ ...prev, loading: false }));
     try {
-      await apiRequest("/auth/logout", { method: "POST" });
+      await signOut();
     } catch {
       // The client signs out locally whatever the server answered.
     }

@@ -4,7 +4,7 @@
  * however many pages (and so shells) are visited.
  */
 import { useEffect, useEffectEvent, useState } from "react";
-import { apiRequest } from "../core/api";
+import { fetchWorkQueue } from "../api/dashboard";
 
 export const BOOKING_REQUESTS_NEW_EVENT = "korvel:booking-requests-new";
 export const BOOKING_REQUESTS_REFRESH_EVENT = "korvel:booking-requests-refresh";
@@ -49,7 +49,7 @@ function isBookingRequest(value: unknown): value is BookingRequest {
 }
 
 async function loadBookingRequests(): Promise<BookingRequest[]> {
-  const answer = await apiRequest<{ booking_requests?: unknown }>("/dashboard/work-queue");
+  const answer = await fetchWorkQueue();
   return Array.isArray(answer.booking_requests) ? answer.booking_requests.filter(isBookingRequest) : [];
 }
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CustomerDocument } from "../../../domain/customerDocument";
 import {
-  customerDocumentPath,
   documentDetailLine,
   documentsFrom,
   formatCustomerDocumentSize,
@@ -83,10 +82,6 @@ describe("vault texts and paths", () => {
     expect(removeDocumentPrompt({ original_name: "Boiler.png" })).toBe(
       "Remove “Boiler.png” from this customer vault?",
     );
-  });
-
-  it("escapes text ids in paths", () => {
-    expect(customerDocumentPath(7, "a/b")).toBe("/customers/7/documents/a%2Fb");
   });
 
   it.each([

@@ -1,14 +1,19 @@
 import { Download, Eye, FolderOpen, Trash2, Upload } from "lucide-react";
 import { useEffect, useId, useRef, useState, type ChangeEvent } from "react";
 import { Button } from "../../ui/Button";
-import { apiRequest, downloadApiFile, fetchMediaObjectUrl, revokeMediaObjectUrl } from "../../core/api";
+import { revokeMediaObjectUrl } from "../../core/api";
+import {
+  customerDocumentObjectUrl,
+  deleteCustomerDocument,
+  downloadCustomerDocument,
+  listCustomerDocuments,
+  uploadCustomerDocument,
+} from "../../api/customerDocuments";
 import { DEFAULT_LOCALE, formatDateTime } from "../../core/format";
 import { useSession } from "../../core/session";
 import { useToast } from "../../core/toast";
 import { CUSTOMER_DOCUMENT_CATEGORIES, type CustomerDocument } from "../../../../domain/customerDocument";
 import {
-  customerDocumentPath,
-  customerDocumentsPath,
   documentDetailLine,
   documentsFrom,
   isPreviewableDocument,
@@ -50,7 +55,7 @@ export function CustomerDocumentVault({ customerId }: CustomerDocumentVaultProps
   useEffect(() => {
     if (id === null) return;
     let current = true;
-    apiRequest(customerDocumentsPath(id)).then(
+    listCustomerDocuments(id).then(
       (answer) => {
         if (current) setLoaded({ key: loadKey, documents: documentsFrom(answer) });
       },
@@ -78,7 +83,7 @@ export function CustomerDocumentVault({ customerId }: CustomerDocumentVaultProps
       form.append("file", file);
       const chosen = category.trim();
       if (chosen) form.append("category", chosen);
-      await apiRequest(customerDocumentsPath(id), { method: "POST", body: form });
+      await uploadCustomerDocument(id, form);
       toast.success("Document uploaded");
       reload();
     } catch (failure) {
@@ -91,9 +96,7 @@ export function CustomerDocumentVault({ customerId }: CustomerDocumentVaultProps
   async function handleDownload(doc: CustomerDocument) {
     if (id === null) return;
     try {
-      await downloadApiFile(`${customerDocumentPath(id, doc.id)}/download`, {
-        filename: doc.original_name,
-      });
+      await downloadCustomerDocument(id, doc.id, doc.original_name);
     } catch (failure) {
       toast.error("Download failed", errorMessage(failure, "", { other: "text" }));
     }
@@ -104,7 +107,7 @@ export function CustomerDocumentVault({ customerId }: CustomerDocumentVaultProps
     // uploaded is ever opened as a page of our own origin.
     if (id === null || !isPreviewableDocument(doc.mime_type)) return;
     try {
-      const address = await fetchMediaObjectUrl(`${customerDocumentPath(id, doc.id)}/view`);
+      const address = await customerDocumentObjectUrl(id, doc.id);
       window.open(address, "_blank", "noopener,noreferrer");
       window.setTimeout(() => revokeMediaObjectUrl(address), PREVIEW_ADDRESS_LIFETIME_MS);
     } catch (failure) {
@@ -116,7 +119,7 @@ export function CustomerDocumentVault({ customerId }: CustomerDocumentVaultProps
     if (isPending || id === null) return;
     if (!window.confirm(removeDocumentPrompt(doc))) return;
     try {
-      await apiRequest(customerDocumentPath(id, doc.id), { method: "DELETE" });
+      await deleteCustomerDocument(id, doc.id);
       toast.success("Document removed");
       reload();
     } catch (failure) {

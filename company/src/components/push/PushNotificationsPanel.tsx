@@ -1,6 +1,5 @@
 import { Bell, BellOff, BellRing, Info, TriangleAlert } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { apiRequest } from "../../core/api";
 import { Button } from "../../ui/Button";
 import {
   getPushStatus,
@@ -64,7 +63,7 @@ export function PushNotificationsPanel({ className, compact = false }: PushNotif
 
   useEffect(() => {
     mounted.current = true;
-    getPushStatus(apiRequest)
+    getPushStatus()
       .then(
         (loaded) => mounted.current && setStatus(loaded),
         () => mounted.current && setStatus(LOAD_FAILED),
@@ -79,11 +78,11 @@ export function PushNotificationsPanel({ className, compact = false }: PushNotif
     setMessage("");
     setBusy(true);
     try {
-      const { status: outcome } = await subscribeToPush(apiRequest);
+      const { status: outcome } = await subscribeToPush();
       writePushChoice(outcome);
       if (!mounted.current) return;
       setMessage(OUTCOME_MESSAGES[outcome] ?? FAILED);
-      const reloaded = await getPushStatus(apiRequest).catch(() => LOAD_FAILED);
+      const reloaded = await getPushStatus().catch(() => LOAD_FAILED);
       if (mounted.current) setStatus(reloaded);
     } catch (error) {
       if (mounted.current) setMessage(error instanceof Error && error.message ? error.message : FAILED);

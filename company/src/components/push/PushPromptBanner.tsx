@@ -1,6 +1,5 @@
 import { BellRing } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { apiRequest } from "../../core/api";
 import { Button } from "../../ui/Button";
 import { getPushStatus, readPushChoice, subscribeToPush, writePushChoice } from "../../lib/push";
 
@@ -20,7 +19,7 @@ export function PushPromptBanner() {
   useEffect(() => {
     mounted.current = true;
     if (!readPushChoice()) {
-      getPushStatus(apiRequest).then(
+      getPushStatus().then(
         (status) => {
           if (mounted.current && status.canEnable) setVisible(true);
         },
@@ -36,7 +35,7 @@ export function PushPromptBanner() {
     setMessage("");
     setBusy(true);
     try {
-      const { status: outcome } = await subscribeToPush(apiRequest);
+      const { status: outcome } = await subscribeToPush();
       writePushChoice(outcome);
       if (!mounted.current) return;
       if (outcome === "granted") setVisible(false);

@@ -1,17 +1,13 @@
 import { useState, type FormEvent } from "react";
 import { FormField } from "../../../ui/FormField";
 import { INPUT_CLASSES } from "../../../ui/fieldStyles";
-import { apiRequest } from "../../../core/api";
 import { Button } from "../../../ui/Button";
 import { useSession } from "../../../core/session";
 import { useToast } from "../../../core/toast";
-import type { Session, User } from "../../../../../domain/session";
+import type { Session } from "../../../../../domain/session";
+import { savePreferences } from "../../../api/auth";
 import { initialLandingChoice, landingPageChoices } from "./landingChoice";
 import { errorMessage } from "../../../api/errors";
-
-interface PreferencesReply {
-  user?: Partial<User> | null;
-}
 
 export function LandingPageSection({ className }: { className?: string }) {
   const { session, applySession, refresh } = useSession();
@@ -32,10 +28,7 @@ export function LandingPageSection({ className }: { className?: string }) {
     if (saving) return;
     setSaving(true);
     try {
-      const answer = await apiRequest<PreferencesReply>("/auth/preferences", {
-        method: "PUT",
-        body: { preferred_landing_path: choice },
-      });
+      const answer = await savePreferences({ preferred_landing_path: choice });
       if (session && answer?.user) {
         applySession({ ...session, user: { ...session.user, ...answer.user } });
       } else {

@@ -5,17 +5,14 @@
  */
 import { useEffect, useReducer, useState } from "react";
 import { Link, Navigate, useNavigate, useParams, useSearchParams } from "react-router";
-import { apiRequest, setCsrfToken } from "../../../core/api";
+import { setCsrfToken } from "../../../core/api";
+import { login } from "../../../api/auth";
+import { fetchPublicCompany } from "../../../api/publicCompany";
 import { applyTenantBranding, getProductName } from "../../../core/installBranding";
 import { getLandingPath } from "../../../core/navPrefs";
 import { useSession } from "../../../core/session";
 import { isDesktopApp, rememberLastTenantSlug } from "../../../core/tenant";
-import type {
-  CompanyChoice,
-  CompanyChoiceReply,
-  PublicCompanyReply,
-  Session,
-} from "../../../../../domain/session";
+import type { CompanyChoice, PublicCompanyReply } from "../../../../../domain/session";
 import { handOverCompanyAddressNotice } from "../../../lib/companyAddressNotice";
 import { GenericInstallAppLink, InstallAppLink } from "./InstallAppLink";
 import { LoginBrandPanel } from "./LoginBrandPanel";
@@ -91,7 +88,7 @@ export default function Login() {
   useEffect(() => {
     if (companySlug === "") return undefined;
     let cancelled = false;
-    void apiRequest<PublicCompanyReply>(`/public/company/${encodeURIComponent(companySlug)}`).then(
+    void fetchPublicCompany(companySlug).then(
       (reply) => {
         if (cancelled) return;
         setCsrfToken(reply.csrf_token);
@@ -123,10 +120,7 @@ export default function Login() {
   }, [companySlug, welcomeFlag, lookupKey, navigate]);
 
   async function submitLogin(values: LoginValues & { tenant_id?: number }): Promise<void> {
-    const reply = await apiRequest<Session | CompanyChoiceReply>("/auth/login", {
-      method: "POST",
-      body: buildLoginBody(values, companySlug),
-    });
+    const reply = await login(buildLoginBody(values, companySlug));
     if (isCompanyChoiceReply(reply)) {
       setCsrfToken(reply.csrf_token);
       dispatch({ type: "choose", companies: reply.companies ?? [] });

@@ -7,10 +7,10 @@ import { useState, type FormEvent } from "react";
 import { Link, useNavigate } from "react-router";
 import { FormField } from "../../../ui/FormField";
 import { INPUT_CLASSES } from "../../../ui/fieldStyles";
-import { apiRequest, setCsrfToken } from "../../../core/api";
+import { setCsrfToken } from "../../../core/api";
+import { registerCompany } from "../../../api/register";
 import { useSession } from "../../../core/session";
 import { rememberLastTenantSlug, tenantDisplayUrl, tenantLoginUrl } from "../../../core/tenant";
-import type { Session } from "../../../../../domain/session";
 import { markCompanyAddressPending } from "../../../lib/companyAddressNotice";
 import { CompanyPageReadyDialog, type CompanyPage } from "./CompanyPageReadyDialog";
 import {
@@ -42,7 +42,7 @@ export default function Register() {
     setBusy(true);
     setError("");
     try {
-      const reply = await apiRequest<Session>("/register", { method: "POST", body: values });
+      const reply = await registerCompany(values);
       setCsrfToken(reply.csrf_token);
       applySession(reply);
       const slug = reply.tenant?.slug ?? "";

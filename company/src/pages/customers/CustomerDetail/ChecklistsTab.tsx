@@ -1,7 +1,8 @@
 import { Download } from "lucide-react";
 import { useEffect, useState } from "react";
 import { EmptyState } from "../../../ui/EmptyState";
-import { apiRequest, downloadApiFile } from "../../../core/api";
+import { fetchChecklistResults } from "../../../api/customers";
+import { downloadChecklistPdf } from "../../../api/checklistResults";
 import { Button } from "../../../ui/Button";
 import { useToast } from "../../../core/toast";
 import type { ChecklistResult } from "../../../../../domain/customerSummary";
@@ -25,9 +26,7 @@ export function ChecklistsTab({ customerId, options }: ChecklistsTabProps) {
     const load = async () => {
       let results: ChecklistResult[] = [];
       try {
-        results = checklistResultsFrom(
-          await apiRequest(`/customers/${encodeURIComponent(customerId)}/checklist-results`),
-        );
+        results = checklistResultsFrom(await fetchChecklistResults(customerId));
       } catch {
         // The history is a convenience: a failure reads as no results.
       }
@@ -41,9 +40,7 @@ export function ChecklistsTab({ customerId, options }: ChecklistsTabProps) {
 
   async function handleDownload(result: ChecklistResult) {
     try {
-      await downloadApiFile(`/checklist-results/${encodeURIComponent(String(result.id))}/pdf`, {
-        filename: checklistPdfName(result),
-      });
+      await downloadChecklistPdf(result.id, checklistPdfName(result));
     } catch (error) {
       toast.error("PDF download failed", errorMessage(error, undefined));
     }

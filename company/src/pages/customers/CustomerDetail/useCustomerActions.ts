@@ -1,5 +1,11 @@
 import { useState } from "react";
-import { apiRequest } from "../../../core/api";
+import {
+  disablePortalAccess,
+  requestCustomerDetails,
+  resendDetailsRequest as resendRequest,
+  revokeDetailsRequest as revokeRequest,
+} from "../../../api/customers";
+import { invitePortalCustomer } from "../../../api/portal";
 import { useSession } from "../../../core/session";
 import { useToast } from "../../../core/toast";
 import { copyText, openSmsComposer } from "../../../lib/sms";
@@ -44,7 +50,6 @@ export function useCustomerActions(
 
   const customer = summary?.customer ?? null;
   const id = customer ? String(customer.id) : "";
-  const path = (suffix: string) => `/customers/${encodeURIComponent(id)}${suffix}`;
 
   async function sendBySms(form: DetailsRequestForm): Promise<boolean> {
     const phone = form.phone.trim();
@@ -76,10 +81,7 @@ export function useCustomerActions(
     setRequestBusy(true);
     try {
       if (form.channel === "sms") return await sendBySms(form);
-      const answer = await apiRequest(path("/request-details"), {
-        method: "POST",
-        body: detailsRequestBody(form),
-      });
+      const answer = await requestCustomerDetails(id, detailsRequestBody(form));
       toast.success(answerMessage(answer, "Request sent"));
       void reload(id);
       return true;
@@ -95,10 +97,7 @@ export function useCustomerActions(
     if (!summary || requestBusy) return;
     setRequestBusy(true);
     try {
-      const answer = await apiRequest(path("/request-details-resend"), {
-        method: "POST",
-        body: resendBody(summary),
-      });
+      const answer = await resendRequest(id, resendBody(summary));
       toast.success(answerMessage(answer, "Request resent"));
       await reload(id);
     } catch (error) {
@@ -112,10 +111,7 @@ export function useCustomerActions(
     if (!summary || requestBusy) return;
     setRequestBusy(true);
     try {
-      const answer = await apiRequest(path("/request-details-revoke"), {
-        method: "POST",
-        body: revokeBody(summary),
-      });
+      const answer = await revokeRequest(id, revokeBody(summary));
       toast.success(answerMessage(answer, "Request revoked"));
       await reload(id);
     } catch (error) {
@@ -129,7 +125,7 @@ export function useCustomerActions(
     if (!customer || portalBusy) return;
     setPortalBusy(true);
     try {
-      await apiRequest("/portal/invite", { method: "POST", body: { customer_id: Number(customer.id) } });
+      await invitePortalCustomer(Number(customer.id));
       toast.success("Portal invitation sent");
       await reload(id);
     } catch (error) {
@@ -143,7 +139,7 @@ export function useCustomerActions(
     if (!customer || portalBusy) return;
     setPortalBusy(true);
     try {
-      await apiRequest(path("/portal/disable"), { method: "POST", body: {} });
+      await disablePortalAccess(id);
       toast.success("Portal access disabled");
       await reload(id);
     } catch (error) {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { apiRequest } from "../../../core/api";
+import { fetchCustomerSummary } from "../../../api/customers";
+import { listCustomerVehicles } from "../../../api/vehicles";
 import { useSession } from "../../../core/session";
 import { useToast } from "../../../core/toast";
 import { isAutomotiveTenant } from "../../../lib/automotiveService";
@@ -40,7 +41,7 @@ export function useCustomerSummary(routeId: string): CustomerSummaryState {
   const load = useCallback(async (id: string) => {
     const isCurrent = () => sameCustomerId(currentId.current, id);
     try {
-      const answer = await apiRequest(`/customers/${encodeURIComponent(id)}/summary`);
+      const answer = await fetchCustomerSummary(id);
       if (!isCurrent()) return;
       const loaded = summaryForRoute(answer, id);
       if (!loaded) throw new Error("The server answered for a different customer.");
@@ -51,7 +52,7 @@ export function useCustomerSummary(routeId: string): CustomerSummaryState {
       }
       let list: Vehicle[] = [];
       try {
-        list = vehiclesFrom(await apiRequest(`/vehicles?customer_id=${encodeURIComponent(id)}`));
+        list = vehiclesFrom(await listCustomerVehicles(id));
       } catch {
         // Without vehicles the service prefills simply name none.
       }

@@ -7,7 +7,7 @@ import { useEffect, useReducer } from "react";
 import type { CSSProperties } from "react";
 import { useParams } from "react-router";
 import { CompanyLogo } from "../../../ui/CompanyLogo";
-import { apiRequest } from "../../../core/api";
+import { fetchCustomerDetailsLink, saveCustomerDetails } from "../../../api/publicCustomer";
 import { PageSkeleton } from "../../../ui/PageSkeleton";
 import { PRODUCT_NAME } from "../../../core/tenant";
 import type { Address } from "../../../../../domain/customer";
@@ -150,7 +150,7 @@ export default function CustomerDetailsPublic() {
 
   useEffect(() => {
     let cancelled = false;
-    apiRequest<PublicCustomerDetails>(`/public/customer-details/${encodeURIComponent(token)}`).then(
+    fetchCustomerDetailsLink(token).then(
       (record) => {
         if (!cancelled) dispatch({ type: "loaded", token, record });
       },
@@ -166,13 +166,7 @@ export default function CustomerDetailsPublic() {
   async function save(form: DetailsForm) {
     dispatch({ type: "saving" });
     try {
-      const record = await apiRequest<PublicCustomerDetails>(
-        `/public/customer-details/${encodeURIComponent(token)}`,
-        {
-          method: "POST",
-          body: detailsBody(form),
-        },
-      );
+      const record = await saveCustomerDetails(token, detailsBody(form));
       dispatch({ type: "saved", record });
     } catch (error) {
       const failure = saveFailure(error);

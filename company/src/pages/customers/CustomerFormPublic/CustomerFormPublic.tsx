@@ -5,7 +5,7 @@
  */
 import { useEffect, useState } from "react";
 import { useParams } from "react-router";
-import { apiRequest } from "../../../core/api";
+import { fetchPublicForm, submitPublicForm } from "../../../api/publicCustomer";
 import { PageSkeleton } from "../../../ui/PageSkeleton";
 import type { PublicFormInfo, PublicFormResult } from "../../../../../domain/publicCustomer";
 import { CustomerDetailsFormView } from "./CustomerDetailsFormView";
@@ -57,7 +57,7 @@ export default function CustomerFormPublic() {
   useEffect(() => {
     if (!routeSlug) return undefined;
     let cancelled = false;
-    apiRequest<PublicFormInfo>(`/public/form/${encodeURIComponent(routeSlug)}`).then(
+    fetchPublicForm(routeSlug).then(
       (info) => {
         if (cancelled) return;
         if (!info || typeof info !== "object") {
@@ -100,10 +100,7 @@ export default function CustomerFormPublic() {
     setBusy(true);
     setError("");
     try {
-      const answer = await apiRequest<PublicFormResult>(`/public/form/${encodeURIComponent(slug)}`, {
-        method: "POST",
-        body: formBody(values, vehiclesEnabled),
-      });
+      const answer = await submitPublicForm(slug, formBody(values, vehiclesEnabled));
       setResult(answer);
       scrollToTop();
     } catch (failure) {

@@ -3,7 +3,7 @@ import type { FormEvent } from "react";
 import { FormField } from "../../../ui/FormField";
 import { INPUT_CLASSES } from "../../../ui/fieldStyles";
 import { Modal } from "../../../ui/Modal";
-import { apiRequest } from "../../../core/api";
+import { createCustomer, updateCustomer } from "../../../api/customers";
 import { Button } from "../../../ui/Button";
 import { useToast } from "../../../core/toast";
 import { CUSTOMER_LIMITS } from "../../../../../domain/customer";
@@ -57,10 +57,10 @@ export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormMo
     try {
       const body = buildCustomerSaveBody(state);
       if (customer) {
-        await apiRequest(`/customers/${encodeURIComponent(String(customer.id))}`, { method: "PUT", body });
+        await updateCustomer(customer.id, body);
         toast.success("Customer updated");
       } else {
-        await apiRequest("/customers", { method: "POST", body });
+        await createCustomer(body);
         toast.success("Customer created");
       }
       onSaved();

@@ -6,7 +6,8 @@ import { EmptyState } from "../../../ui/EmptyState";
 import { PageHeader } from "../../../ui/PageHeader";
 import { RecordFilters } from "../../../ui/RecordFilters";
 import { SearchInput } from "../../../ui/SearchInput";
-import { ApiError, apiRequest } from "../../../core/api";
+import { ApiError } from "../../../core/api";
+import { deactivateCustomer, deleteCustomer } from "../../../api/customers";
 import { Button } from "../../../ui/Button";
 import { PageSkeleton } from "../../../ui/PageSkeleton";
 import { useSession } from "../../../core/session";
@@ -43,8 +44,8 @@ type CustomersDialog =
   | { kind: "share" }
   | null;
 
-function customerPath(customer: Customer, suffix = ""): string {
-  return `/customers/${encodeURIComponent(String(customer.id))}${suffix}`;
+function customerPath(customer: Customer): string {
+  return `/customers/${encodeURIComponent(String(customer.id))}`;
 }
 
 export default function Customers() {
@@ -96,7 +97,7 @@ export default function Customers() {
   async function handleDeactivate(customer: Customer) {
     setConfirmBusy(true);
     try {
-      await apiRequest(customerPath(customer, "/deactivate"), { method: "PATCH", body: {} });
+      await deactivateCustomer(customer.id);
       toast.success("Customer deactivated");
       setDialog(null);
       void reload();
@@ -110,7 +111,7 @@ export default function Customers() {
   async function handleDelete(customer: Customer) {
     setConfirmBusy(true);
     try {
-      await apiRequest(customerPath(customer), { method: "DELETE", body: {} });
+      await deleteCustomer(customer.id);
       toast.success("Customer deleted");
       setDialog(null);
       void reload();

@@ -3,7 +3,7 @@ import type { FormEvent } from "react";
 import { FormField } from "../../../ui/FormField";
 import { INPUT_CLASSES } from "../../../ui/fieldStyles";
 import { Modal } from "../../../ui/Modal";
-import { apiRequest } from "../../../core/api";
+import { requestCustomerDetails } from "../../../api/customers";
 import { Button } from "../../../ui/Button";
 import { useSession } from "../../../core/session";
 import { useToast } from "../../../core/toast";
@@ -52,10 +52,7 @@ export function DetailsRequestModal({ customers, initialCustomer, onClose }: Det
   async function sendEmail() {
     setBusy(true);
     try {
-      const answer = await apiRequest<{ message?: unknown }>(
-        `/customers/${encodeURIComponent(String(customer.id))}/request-details`,
-        { method: "POST", body: detailsRequestBody(form) },
-      );
+      const answer = await requestCustomerDetails(customer.id, detailsRequestBody(form));
       toast.success(typeof answer.message === "string" && answer.message ? answer.message : "Request sent");
       onClose();
     } catch (error) {

@@ -1,13 +1,14 @@
 import { useState } from "react";
 import type { FormEvent } from "react";
 import { Modal } from "../../../ui/Modal";
-import { apiRequest } from "../../../core/api";
+import { createIntakeLink } from "../../../api/vehicleIntake";
 import { Button } from "../../../ui/Button";
 import { useToast } from "../../../core/toast";
 import { copyText, openSmsComposer } from "../../../lib/sms";
 import { ChannelToggle } from "../shared/ChannelToggle";
 import { EMPTY_DETAILS_FORM, intakeLinkFrom, intakeRequestBody, intakeSmsTarget } from "./customers.logic";
-import type { DetailsRequestForm, IntakeAnswer } from "./customers.logic";
+import type { DetailsRequestForm } from "./customers.logic";
+import type { IntakeAnswer } from "../../../../../domain/vehicleIntake";
 import { MessageField } from "../shared/MessageField";
 import { TextField } from "../../../ui/TextField";
 import { errorMessage } from "../../../api/errors";
@@ -37,10 +38,7 @@ export function VehicleIntakeModal({ onClose }: VehicleIntakeModalProps) {
   async function createLink() {
     setBusy(true);
     try {
-      const answer = await apiRequest<IntakeAnswer>("/vehicle-intake", {
-        method: "POST",
-        body: intakeRequestBody(form),
-      });
+      const answer = await createIntakeLink(intakeRequestBody(form));
       const created = intakeLinkFrom(answer);
       setLink(created);
       if (form.channel === "email") await finishEmail(answer, created);

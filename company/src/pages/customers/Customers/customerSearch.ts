@@ -3,10 +3,11 @@
  * only the newest load may apply its answer, so a slow older search never replaces a newer one.
  */
 import type { Customer } from "../../../../../domain/customer";
-import { customersFromAnswer, customersPath, searchDelay } from "./customers.logic";
+import { customersFromAnswer, searchDelay } from "./customers.logic";
 
 export interface CustomerSearchCallbacks {
-  fetch: (path: string) => Promise<unknown>;
+  /** Loads the list for a search text. */
+  request: (search: string) => Promise<unknown>;
   /** Each load sets the searching flag. */
   onStart: () => void;
   /** The newest load's list. */
@@ -34,7 +35,7 @@ export function createCustomerSearch(callbacks: CustomerSearchCallbacks): Custom
     const mine = ++sequence;
     callbacks.onStart();
     try {
-      const answer = await callbacks.fetch(customersPath(search));
+      const answer = await callbacks.request(search);
       if (mine === sequence) callbacks.onResult(customersFromAnswer(answer));
     } catch (error) {
       if (mine === sequence) callbacks.onError(error);

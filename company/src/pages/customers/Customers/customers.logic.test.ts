@@ -6,7 +6,6 @@ import {
   customerCountLabel,
   customerSecondLine,
   customersFromAnswer,
-  customersPath,
   customerStatus,
   deactivateMessage,
   deleteMessage,
@@ -52,13 +51,12 @@ describe("formRequestFromRouteState", () => {
 
 describe("search", () => {
   it.each([
-    ["", 0, "/customers"],
-    ["   ", 0, "/customers"],
-    ["abc", 300, "/customers?q=abc"],
-    ["  o'neil & co ", 300, "/customers?q=o'neil%20%26%20co"],
-  ])("%j waits %i ms and loads %s", (text, delay, path) => {
+    ["", 0],
+    ["   ", 0],
+    ["abc", 300],
+    ["  o'neil & co ", 300],
+  ])("%j waits %i ms", (text, delay) => {
     expect(searchDelay(text)).toBe(delay);
-    expect(customersPath(text)).toBe(path);
   });
 
   it.each([

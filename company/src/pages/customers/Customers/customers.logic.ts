@@ -3,6 +3,7 @@ import { getPageAccess, normalizeIndustryType } from "../../../core/navigation";
 import { appUrl, tenantQueryUrl } from "../../../core/tenant";
 import type { Customer } from "../../../../../domain/customer";
 import type { Session } from "../../../../../domain/session";
+import type { IntakeAnswer } from "../../../../../domain/vehicleIntake";
 
 /** Navigation state accepted by "/customers"; `openCreate` wins when both are present. */
 export interface CustomersRouteState {
@@ -30,11 +31,6 @@ export const SEARCH_DEBOUNCE_MS = 300;
 /** A text search waits for the typing to pause; a cleared box reloads at once. */
 export function searchDelay(search: string): number {
   return search.trim() === "" ? 0 : SEARCH_DEBOUNCE_MS;
-}
-
-export function customersPath(search: string): string {
-  const q = search.trim();
-  return q === "" ? "/customers" : `/customers?q=${encodeURIComponent(q)}`;
 }
 
 export function customersFromAnswer(answer: unknown): Customer[] {
@@ -184,13 +180,6 @@ export function intakeRequestBody(form: DetailsRequestForm): {
     phone: form.channel === "sms" ? form.phone.trim() : null,
     message: trimmedOrNull(form.message),
   };
-}
-
-export interface IntakeAnswer {
-  message?: string | null;
-  request?: { public_url?: string | null } | null;
-  email?: { status?: string | null } | null;
-  sms?: { phone?: string | null; message?: string | null; public_url?: string | null } | null;
 }
 
 export function intakeLinkFrom(answer: IntakeAnswer): string {

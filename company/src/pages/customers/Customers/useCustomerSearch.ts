@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { apiRequest } from "../../../core/api";
+import { listCustomers } from "../../../api/customers";
 import { useToast } from "../../../core/toast";
 import type { Customer } from "../../../../../domain/customer";
 import { createCustomerSearch } from "./customerSearch";
@@ -31,7 +31,7 @@ export function useCustomerSearch(search: string): CustomerSearchState {
 
   useEffect(() => {
     const controller = createCustomerSearch({
-      fetch: (path) => apiRequest(path),
+      request: listCustomers,
       onStart: () => setSearching(true),
       onResult: setCustomers,
       onError: (error) => toastRef.current.error("Could not load customers", errorMessage(error, undefined)),
