@@ -1,6 +1,6 @@
 import { useEffect, useId, useReducer, useRef, useState } from "react";
 import type { FormEvent } from "react";
-import { FormField } from "../../../ui/FormField";
+import { FormField, fieldMessageId } from "../../../ui/FormField";
 import { INPUT_CLASSES } from "../../../ui/fieldStyles";
 import { Modal } from "../../../ui/Modal";
 import { createCustomer, updateCustomer } from "../../../api/customers";
@@ -9,8 +9,14 @@ import { useToast } from "../../../core/toast";
 import { CUSTOMER_LIMITS } from "../../../../../domain/customer";
 import type { Customer } from "../../../../../domain/customer";
 import { AddressFields } from "./AddressFields";
-import { buildCustomerSaveBody, customerFormReducer, openCustomerForm } from "./customerForm.logic";
-import type { CustomerTextField } from "./customerForm.logic";
+import {
+  buildCustomerSaveBody,
+  customerFieldErrors,
+  customerFormReducer,
+  openCustomerForm,
+  validateCustomerForm,
+} from "./customerForm.logic";
+import type { CustomerFieldErrors, CustomerTextField } from "./customerForm.logic";
 import { TEXTAREA_CLASSES, TextField } from "../../../ui/TextField";
 import { errorMessage } from "../../../api/errors";
 
@@ -36,6 +42,7 @@ export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormMo
   const toast = useToast();
   const [state, dispatch] = useReducer(customerFormReducer, customer, openCustomerForm);
   const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<CustomerFieldErrors>({});
   const displayNameRef = useRef<HTMLInputElement>(null);
   const formId = useId();
   const typeId = useId();
@@ -49,10 +56,12 @@ export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormMo
 
   async function save() {
     if (saving) return;
-    if (form.display_name.trim() === "") {
-      toast.error("Display name is required");
+    const refused = validateCustomerForm(form);
+    if (refused.display_name) {
+      toast.error(refused.display_name);
       return;
     }
+    setErrors({});
     setSaving(true);
     try {
       const body = buildCustomerSaveBody(state);
@@ -65,6 +74,7 @@ export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormMo
       }
       onSaved();
     } catch (error) {
+      setErrors(customerFieldErrors(error));
       toast.error("Could not save customer", errorMessage(error, undefined));
     } finally {
       setSaving(false);
@@ -115,6 +125,7 @@ export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormMo
             required
             value={form.display_name}
             maxLength={CUSTOMER_LIMITS.display_name}
+            help={errors.display_name}
             onChange={(value) => dispatch({ type: "field", field: "display_name", value })}
           />
           {TEXT_INPUTS.map(({ field, label, type }) => (
@@ -124,6 +135,7 @@ export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormMo
               type={type}
               value={form[field]}
               maxLength={CUSTOMER_LIMITS[field]}
+              help={errors[field]}
               onChange={(value) => dispatch({ type: "field", field, value })}
             />
           ))}
@@ -159,13 +171,14 @@ export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormMo
           />
         </section>
 
-        <FormField label="Notes" htmlFor={notesId}>
+        <FormField label="Notes" htmlFor={notesId} error={errors.notes}>
           <textarea
             id={notesId}
             rows={3}
             className={TEXTAREA_CLASSES}
             value={form.notes}
             maxLength={CUSTOMER_LIMITS.notes}
+            aria-describedby={errors.notes ? fieldMessageId(notesId) : undefined}
             placeholder="Access instructions, preferred contact method, billing notes…"
             onChange={(event) => dispatch({ type: "field", field: "notes", value: event.target.value })}
           />

@@ -1,12 +1,15 @@
 import { describe, expect, it } from "vitest";
+import { ApiError } from "../../../core/api";
 import { EMPTY_ADDRESS } from "../../../../../domain/customer";
 import type { Customer } from "../../../../../domain/customer";
 import {
   buildCustomerSaveBody,
+  customerFieldErrors,
   customerFormFromRecord,
   customerFormReducer,
   emptyCustomerForm,
   openCustomerForm,
+  validateCustomerForm,
 } from "./customerForm.logic";
 
 const ADDRESS = {
@@ -193,5 +196,39 @@ describe("customerFormReducer", () => {
     const off = customerFormReducer(typed, { type: "sameAsBilling", value: false });
     expect(off.sameAsBilling).toBe(false);
     expect(off.form.service_address).toEqual(EMPTY_ADDRESS);
+  });
+});
+
+describe("field messages", () => {
+  it.each([
+    ["", { display_name: "Display name is required" }],
+    ["   ", { display_name: "Display name is required" }],
+    ["Jo", {}],
+  ])("the form's own check of display name %j", (display_name, expected) => {
+    expect(validateCustomerForm({ ...emptyCustomerForm(), display_name })).toEqual(expected);
+  });
+
+  it("a 422 puts its messages on the text inputs and leaves out fields the form has none for", () => {
+    const error = new ApiError("Enter a valid email address.", {
+      status: 422,
+      payload: {
+        errors: {
+          email: "Enter a valid email address.",
+          phone_alt: ["Too long.", "Digits only."],
+          "billing_address.postcode": "Too long.",
+          body: "Malformed.",
+        },
+      },
+    });
+    expect(customerFieldErrors(error)).toEqual({
+      email: "Enter a valid email address.",
+      phone_alt: "Too long.",
+    });
+  });
+
+  it("any other failure has no field messages", () => {
+    expect(
+      customerFieldErrors(new ApiError("Gone", { status: 404, payload: { errors: { email: "x" } } })),
+    ).toEqual({});
   });
 });
