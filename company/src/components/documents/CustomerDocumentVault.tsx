@@ -23,6 +23,7 @@ import { EmptyState } from "../../ui/EmptyState";
 import { FormField } from "../../ui/FormField";
 import { INPUT_CLASSES } from "../../ui/fieldStyles";
 import { errorMessage } from "../../api/errors";
+import { useLatestLoad } from "../../hooks/useLatestLoad";
 
 export const CUSTOMER_DOCUMENT_ACCEPT =
   ".pdf,.png,.jpg,.jpeg,.webp,.gif,.doc,.docx,.xls,.xlsx,.txt,application/pdf,image/*";
@@ -51,24 +52,22 @@ export function CustomerDocumentVault({ customerId }: CustomerDocumentVaultProps
   const loadKey = `${String(id)}:${reloads}`;
   const loading = loaded?.key !== loadKey;
   const documents = loaded?.documents ?? [];
+  const latest = useLatestLoad(loadKey);
 
   useEffect(() => {
     if (id === null) return;
-    let current = true;
+    const { isCurrent } = latest.begin();
     listCustomerDocuments(id).then(
       (answer) => {
-        if (current) setLoaded({ key: loadKey, documents: documentsFrom(answer) });
+        if (isCurrent()) setLoaded({ key: loadKey, documents: documentsFrom(answer) });
       },
       (failure: unknown) => {
-        if (!current) return;
+        if (!isCurrent()) return;
         setLoaded({ key: loadKey, documents: [] });
         toast.error("Documents unavailable", errorMessage(failure, "", { other: "text" }));
       },
     );
-    return () => {
-      current = false;
-    };
-  }, [id, loadKey, toast]);
+  }, [id, loadKey, latest, toast]);
 
   const reload = () => setReloads((count) => count + 1);
 

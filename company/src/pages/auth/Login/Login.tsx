@@ -40,6 +40,7 @@ import {
 import { INITIAL_LOGIN_STATE, loginReducer } from "./loginState";
 import { StateOutlineMark } from "./StateOutlineMark";
 import { errorMessage } from "../../../api/errors";
+import { useLatestLoad } from "../../../hooks/useLatestLoad";
 
 type PublicTenant = PublicCompanyReply["tenant"];
 
@@ -80,6 +81,7 @@ export default function Login() {
   const lookupRunning = isCompanyPage && lookup.key !== lookupKey;
   const company = isCompanyPage && lookup.key === lookupKey ? lookup.tenant : null;
   const demo = isCompanyPage ? null : demoAccount();
+  const lookups = useLatestLoad(lookupKey);
 
   useEffect(() => {
     if (companySlug !== "") rememberLastTenantSlug(companySlug);
@@ -87,10 +89,10 @@ export default function Login() {
 
   useEffect(() => {
     if (companySlug === "") return undefined;
-    let cancelled = false;
+    const { isCurrent } = lookups.begin();
     void fetchPublicCompany(companySlug).then(
       (reply) => {
-        if (cancelled) return;
+        if (!isCurrent()) return;
         setCsrfToken(reply.csrf_token);
         const outcome = lookupOutcome(companySlug, reply.tenant?.redirect_slug);
         if (outcome.kind === "redirect") {
@@ -111,13 +113,10 @@ export default function Login() {
       },
       () => {
         // Not found, whatever the reason: the page stays usable and the sign-in decides.
-        if (!cancelled) setLookup({ key: lookupKey, tenant: null });
+        if (isCurrent()) setLookup({ key: lookupKey, tenant: null });
       },
     );
-    return () => {
-      cancelled = true;
-    };
-  }, [companySlug, welcomeFlag, lookupKey, navigate]);
+  }, [companySlug, welcomeFlag, lookupKey, lookups, navigate]);
 
   async function submitLogin(values: LoginValues & { tenant_id?: number }): Promise<void> {
     const reply = await login(buildLoginBody(values, companySlug));

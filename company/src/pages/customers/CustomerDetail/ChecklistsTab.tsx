@@ -10,6 +10,7 @@ import { checklistLines, checklistPdfName, checklistResultsFrom } from "./custom
 import type { DisplayOptions } from "./customerDetail.logic";
 import { SectionCard } from "./SectionCard";
 import { errorMessage } from "../../../api/errors";
+import { useLatestLoad } from "../../../hooks/useLatestLoad";
 
 export interface ChecklistsTabProps {
   customerId: string;
@@ -20,9 +21,10 @@ export interface ChecklistsTabProps {
 export function ChecklistsTab({ customerId, options }: ChecklistsTabProps) {
   const toast = useToast();
   const [history, setHistory] = useState<{ id: string; results: ChecklistResult[] } | null>(null);
+  const latest = useLatestLoad(customerId);
 
   useEffect(() => {
-    let active = true;
+    const { isCurrent } = latest.begin();
     const load = async () => {
       let results: ChecklistResult[] = [];
       try {
@@ -30,13 +32,10 @@ export function ChecklistsTab({ customerId, options }: ChecklistsTabProps) {
       } catch {
         // The history is a convenience: a failure reads as no results.
       }
-      if (active) setHistory({ id: customerId, results });
+      if (isCurrent()) setHistory({ id: customerId, results });
     };
     void load();
-    return () => {
-      active = false;
-    };
-  }, [customerId]);
+  }, [customerId, latest]);
 
   async function handleDownload(result: ChecklistResult) {
     try {

@@ -30,6 +30,7 @@ import {
   type DetailsTextKey,
 } from "./customerDetailsPublic.logic";
 import { DetailsFormView } from "./DetailsFormView";
+import { useLatestLoad } from "../../../hooks/useLatestLoad";
 
 interface PageState {
   /** The token the shown record belongs to; another token means a load is running. */
@@ -147,21 +148,19 @@ function NoticePanel({ record }: { record: PublicCustomerDetails }) {
 export default function CustomerDetailsPublic() {
   const token = useParams().token ?? "";
   const [state, dispatch] = useReducer(reducer, INITIAL_STATE);
+  const linkLoads = useLatestLoad(token);
 
   useEffect(() => {
-    let cancelled = false;
+    const { isCurrent } = linkLoads.begin();
     fetchCustomerDetailsLink(token).then(
       (record) => {
-        if (!cancelled) dispatch({ type: "loaded", token, record });
+        if (isCurrent()) dispatch({ type: "loaded", token, record });
       },
       () => {
-        if (!cancelled) dispatch({ type: "loaded", token, record: unavailableRecord() });
+        if (isCurrent()) dispatch({ type: "loaded", token, record: unavailableRecord() });
       },
     );
-    return () => {
-      cancelled = true;
-    };
-  }, [token]);
+  }, [linkLoads, token]);
 
   async function save(form: DetailsForm) {
     dispatch({ type: "saving" });

@@ -26,6 +26,7 @@ import {
 } from "./customerFormPublic.logic";
 import { FormUnavailable, PublicFormFrame } from "../../../components/public/PublicFormFrame";
 import { SubmissionResultView } from "./SubmissionResultView";
+import { useLatestLoad } from "../../../hooks/useLatestLoad";
 
 type Loaded = { slug: string } & (
   { kind: "ready"; info: PublicFormInfo } | { kind: "failed"; message: string }
@@ -53,13 +54,14 @@ export default function CustomerFormPublic() {
   const [error, setError] = useState("");
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<PublicFormResult | null>(null);
+  const formLoads = useLatestLoad(routeSlug);
 
   useEffect(() => {
     if (!routeSlug) return undefined;
-    let cancelled = false;
+    const { isCurrent } = formLoads.begin();
     fetchPublicForm(routeSlug).then(
       (info) => {
-        if (cancelled) return;
+        if (!isCurrent()) return;
         if (!info || typeof info !== "object") {
           setLoaded({ slug: routeSlug, kind: "failed", message: FORM_NOT_FOUND });
           return;
@@ -68,14 +70,11 @@ export default function CustomerFormPublic() {
         setLoaded({ slug: routeSlug, kind: "ready", info });
       },
       (failure: unknown) => {
-        if (!cancelled)
+        if (isCurrent())
           setLoaded({ slug: routeSlug, kind: "failed", message: failureText(failure, FORM_NOT_FOUND) });
       },
     );
-    return () => {
-      cancelled = true;
-    };
-  }, [routeSlug]);
+  }, [formLoads, routeSlug]);
 
   if (!routeSlug) return <FormUnavailable message={FORM_NOT_FOUND} />;
   if (!loaded || loaded.slug !== routeSlug) {

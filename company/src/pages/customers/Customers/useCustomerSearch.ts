@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { listCustomers } from "../../../api/customers";
 import { useToast } from "../../../core/toast";
+import { useLatestLoad } from "../../../hooks/useLatestLoad";
 import type { Customer } from "../../../../../domain/customer";
 import { createCustomerSearch } from "./customerSearch";
 import type { CustomerSearch } from "./customerSearch";
@@ -23,6 +24,7 @@ export function useCustomerSearch(search: string): CustomerSearchState {
   const toastRef = useRef(toast);
   const searchRef = useRef(search);
   const controllerRef = useRef<CustomerSearch | null>(null);
+  const latest = useLatestLoad();
 
   useEffect(() => {
     toastRef.current = toast;
@@ -30,20 +32,24 @@ export function useCustomerSearch(search: string): CustomerSearchState {
   });
 
   useEffect(() => {
-    const controller = createCustomerSearch({
-      request: listCustomers,
-      onStart: () => setSearching(true),
-      onResult: setCustomers,
-      onError: (error) => toastRef.current.error("Could not load customers", errorMessage(error, undefined)),
-      onIdle: () => setSearching(false),
-      onScheduledLoadEnd: () => setFirstLoad(false),
-    });
+    const controller = createCustomerSearch(
+      {
+        request: listCustomers,
+        onStart: () => setSearching(true),
+        onResult: setCustomers,
+        onError: (error) =>
+          toastRef.current.error("Could not load customers", errorMessage(error, undefined)),
+        onIdle: () => setSearching(false),
+        onScheduledLoadEnd: () => setFirstLoad(false),
+      },
+      latest,
+    );
     controllerRef.current = controller;
     return () => {
       controller.cancel();
       controllerRef.current = null;
     };
-  }, []);
+  }, [latest]);
 
   useEffect(() => {
     controllerRef.current?.schedule(search);
