@@ -1,22 +1,14 @@
 import { useState } from "react";
 import {
   disablePortalAccess,
-  requestCustomerDetails,
   resendDetailsRequest as resendRequest,
   revokeDetailsRequest as revokeRequest,
 } from "../../../api/customers";
 import { invitePortalCustomer } from "../../../api/portal";
-import { useSession } from "../../../core/session";
 import { useToast } from "../../../core/toast";
-import { copyText, openSmsComposer } from "../../../lib/sms";
 import type { CustomerSummary } from "../../../../../domain/customerSummary";
-import {
-  companyNameOf,
-  detailsRequestBody,
-  detailsRequestLink,
-  detailsRequestSmsText,
-} from "../Customers/customers.logic";
 import type { DetailsRequestForm } from "../Customers/customers.logic";
+import { useDetailsRequestSend } from "../shared/useDetailsRequestSend";
 import { resendBody, revokeBody } from "./customerDetail.logic";
 import { errorMessage } from "../../../api/errors";
 
@@ -43,59 +35,23 @@ export function useCustomerActions(
   summary: CustomerSummary | null,
   reload: (id: string) => Promise<void>,
 ): CustomerActions {
-  const { session } = useSession();
   const toast = useToast();
-  const [requestBusy, setRequestBusy] = useState(false);
+  const [followUpBusy, setFollowUpBusy] = useState(false);
   const [portalBusy, setPortalBusy] = useState(false);
+  const sender = useDetailsRequestSend({ onEmailed: (sent) => void reload(String(sent.id)) });
+  const requestBusy = followUpBusy || sender.busy;
 
   const customer = summary?.customer ?? null;
   const id = customer ? String(customer.id) : "";
 
-  async function sendBySms(form: DetailsRequestForm): Promise<boolean> {
-    const phone = form.phone.trim();
-    if (phone === "") {
-      toast.error("Enter a phone number to send via SMS");
-      return false;
-    }
-    const text = detailsRequestSmsText({
-      customerName: customer?.display_name,
-      companyName: companyNameOf(session),
-      message: form.message,
-      link: detailsRequestLink(session),
-    });
-    if (openSmsComposer(phone, text).opened) {
-      toast.success("Opening Messages…");
-      return true;
-    }
-    // A copy the clipboard refuses is a failed send, never a success.
-    if (!(await copyText(text))) {
-      toast.error("Could not send request");
-      return false;
-    }
-    toast.success("SMS message copied", "Paste it into your Messages app to send.");
-    return true;
-  }
-
   async function sendDetailsRequest(form: DetailsRequestForm): Promise<boolean> {
     if (!customer || requestBusy) return false;
-    setRequestBusy(true);
-    try {
-      if (form.channel === "sms") return await sendBySms(form);
-      const answer = await requestCustomerDetails(id, detailsRequestBody(form));
-      toast.success(answerMessage(answer, "Request sent"));
-      void reload(id);
-      return true;
-    } catch (error) {
-      toast.error("Could not send request", errorMessage(error, undefined));
-      return false;
-    } finally {
-      setRequestBusy(false);
-    }
+    return sender.send(customer, form);
   }
 
   async function resendDetailsRequest() {
     if (!summary || requestBusy) return;
-    setRequestBusy(true);
+    setFollowUpBusy(true);
     try {
       const answer = await resendRequest(id, resendBody(summary));
       toast.success(answerMessage(answer, "Request resent"));
@@ -103,13 +59,13 @@ export function useCustomerActions(
     } catch (error) {
       toast.error("Could not resend request", errorMessage(error, undefined));
     } finally {
-      setRequestBusy(false);
+      setFollowUpBusy(false);
     }
   }
 
   async function revokeDetailsRequest() {
     if (!summary || requestBusy) return;
-    setRequestBusy(true);
+    setFollowUpBusy(true);
     try {
       const answer = await revokeRequest(id, revokeBody(summary));
       toast.success(answerMessage(answer, "Request revoked"));
@@ -117,7 +73,7 @@ export function useCustomerActions(
     } catch (error) {
       toast.error("Could not revoke request", errorMessage(error, undefined));
     } finally {
-      setRequestBusy(false);
+      setFollowUpBusy(false);
     }
   }
 

@@ -3,24 +3,14 @@ import type { FormEvent } from "react";
 import { FormField } from "../../../ui/FormField";
 import { INPUT_CLASSES } from "../../../ui/fieldStyles";
 import { Modal } from "../../../ui/Modal";
-import { requestCustomerDetails } from "../../../api/customers";
 import { Button } from "../../../ui/Button";
-import { useSession } from "../../../core/session";
-import { useToast } from "../../../core/toast";
-import { copyText, openSmsComposer } from "../../../lib/sms";
 import type { Customer } from "../../../../../domain/customer";
 import { ChannelToggle } from "../shared/ChannelToggle";
-import {
-  companyNameOf,
-  detailsRequestBody,
-  detailsRequestFormFor,
-  detailsRequestLink,
-  detailsRequestSmsText,
-} from "./customers.logic";
+import { detailsRequestFormFor } from "./customers.logic";
 import type { DetailsRequestForm } from "./customers.logic";
 import { MessageField } from "../shared/MessageField";
+import { useDetailsRequestSend } from "../shared/useDetailsRequestSend";
 import { TextField } from "../../../ui/TextField";
-import { errorMessage } from "../../../api/errors";
 
 export interface DetailsRequestModalProps {
   /** Every loaded customer, to choose from. */
@@ -31,11 +21,9 @@ export interface DetailsRequestModalProps {
 
 /** Asks one existing customer to confirm their details, by an e-mailed link or a text message. */
 export function DetailsRequestModal({ customers, initialCustomer, onClose }: DetailsRequestModalProps) {
-  const { session } = useSession();
-  const toast = useToast();
   const [customer, setCustomer] = useState(initialCustomer);
   const [form, setForm] = useState<DetailsRequestForm>(() => detailsRequestFormFor(initialCustomer));
-  const [busy, setBusy] = useState(false);
+  const { busy, send: sendRequest } = useDetailsRequestSend();
   const customerFieldId = useId();
 
   function change(patch: Partial<DetailsRequestForm>) {
@@ -49,55 +37,11 @@ export function DetailsRequestModal({ customers, initialCustomer, onClose }: Det
     setForm(detailsRequestFormFor(next));
   }
 
-  async function sendEmail() {
-    setBusy(true);
-    try {
-      const answer = await requestCustomerDetails(customer.id, detailsRequestBody(form));
-      toast.success(typeof answer.message === "string" && answer.message ? answer.message : "Request sent");
-      onClose();
-    } catch (error) {
-      toast.error("Could not send request", errorMessage(error, undefined));
-    } finally {
-      setBusy(false);
-    }
-  }
-
-  async function sendSms() {
-    const phone = form.phone.trim();
-    if (phone === "") {
-      toast.error("Enter a phone number to send via SMS");
-      return;
-    }
-    const company = companyNameOf(session);
-    const text = detailsRequestSmsText({
-      customerName: customer.display_name,
-      companyName: company,
-      message: form.message,
-      link: detailsRequestLink(session),
-    });
-    if (openSmsComposer(phone, text).opened) {
-      toast.success("Opening Messages…");
-      onClose();
-      return;
-    }
-    setBusy(true);
-    try {
-      if (await copyText(text)) {
-        toast.success("SMS message copied", "Paste it into your Messages app to send.");
-        onClose();
-      } else {
-        toast.error("Could not send request");
-      }
-    } catch (error) {
-      toast.error("Could not send request", errorMessage(error, undefined));
-    } finally {
-      setBusy(false);
-    }
-  }
-
   function send() {
     if (busy) return;
-    void (form.channel === "email" ? sendEmail() : sendSms());
+    void sendRequest(customer, form).then((sent) => {
+      if (sent) onClose();
+    });
   }
 
   function handleSubmit(event: FormEvent<HTMLFormElement>) {
