@@ -15,6 +15,17 @@ export interface FakeCall {
   init: RequestInit;
 }
 
+/** A call as most tests compare it: method, path and its JSON body (else undefined). */
+export interface PlainCall {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+export function plainCall({ method, path, init, body }: FakeCall): PlainCall {
+  return { method, path, body: typeof init.body === "string" ? body : undefined };
+}
+
 export interface FakeReply {
   status?: number;
   body?: unknown;

@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { SessionProvider, useSession } from "../../../core/session";
 import { ThemeProvider } from "../../../core/theme";
 import { ToastProvider } from "../../../core/toast";
-import { makeSession } from "../../../layout/shellHarness.testing";
+import { makeSession } from "../../../test/factories";
 import type { Session, User } from "../../../../../domain/session";
 import AppSettings from "./AppSettings";
 
