@@ -2,6 +2,8 @@ import { act, render, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Session } from "../../../domain/session";
+import { makeSession as makeStaffSession } from "../test/factories";
+import { installFakeApi } from "../test/fakeApi";
 import { getCsrfToken, setCsrfToken } from "./api";
 import { resetPrefetchState, runPrefetchPass } from "./prefetch";
 import { accentColorOf, SessionProvider, useSession, type SessionContextValue } from "./session";
@@ -19,16 +21,13 @@ function json(status: number, body: unknown) {
   return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
 }
 
-function makeSession(overrides: Partial<Session> = {}): Session {
-  return {
+const makeSession = (overrides: Partial<Session> = {}): Session =>
+  makeStaffSession({
     csrf_token: "tok",
     user: { id: 1, name: "Ada", email: "ada@example.com", role: "tenant_admin", permissions: [] },
     tenant: { id: 7, slug: "acme", company_name: "Acme", status: "active" },
-    settings: {},
-    impersonation: null,
     ...overrides,
-  };
-}
+  });
 
 function wrapper({ children }: { children: ReactNode }) {
   return <SessionProvider>{children}</SessionProvider>;
@@ -51,14 +50,14 @@ beforeEach(() => {
   pending = [];
   setCsrfToken("");
   window.history.replaceState(null, "", "/dashboard");
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(
-      (url: string, init: RequestInit) =>
-        new Promise<Response>((resolve, reject) =>
-          pending.push({ url, method: String(init.method), resolve, reject }),
-        ),
-    ),
+  // Every request waits until the test answers it.
+  installFakeApi().on(
+    "*",
+    /^/,
+    (call) =>
+      new Promise<Response>((resolve, reject) =>
+        pending.push({ url: call.url, method: call.method, resolve, reject }),
+      ),
   );
   // Keep the background page loads out of these tests.
   vi.stubGlobal("requestIdleCallback", vi.fn());

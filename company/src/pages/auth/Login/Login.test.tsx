@@ -6,35 +6,39 @@ import { getCsrfToken, setCsrfToken } from "../../../core/api";
 import { resetInstallStateForTests, type InstallPromptEvent } from "../../../core/installState";
 import { SessionProvider } from "../../../core/session";
 import type { Session } from "../../../../../domain/session";
+import { makeSession as makeStaffSession } from "../../../test/factories";
+import { installFakeApi, json as jsonResponse } from "../../../test/fakeApi";
+import type { FakeApi } from "../../../test/fakeApi";
 import Login from "./Login";
 
 type Handler = (init: RequestInit) => Response | Promise<Response>;
 
-let handlers: Map<string, Handler>;
-let calls: { url: string; method: string; body: unknown }[];
+let api: FakeApi;
 
 function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+  return jsonResponse(body, status);
 }
 
+/** Answers one exact address ("/api" included) and method. */
 function on(method: string, url: string, handler: Handler | Response) {
-  handlers.set(`${method} ${url}`, typeof handler === "function" ? handler : () => handler.clone());
+  api.on(
+    method,
+    url.replace(/^\/api/, ""),
+    typeof handler === "function" ? (call) => handler(call.init) : handler,
+  );
 }
 
 function bodiesOf(url: string): unknown[] {
-  return calls.filter((call) => call.url === url).map((call) => call.body);
+  return api.calls.filter((call) => call.url === url).map((call) => call.body);
 }
 
-function makeSession(overrides: Partial<Session> = {}): Session {
-  return {
+const makeSession = (overrides: Partial<Session> = {}): Session =>
+  makeStaffSession({
     csrf_token: "session-token",
     user: { id: 1, name: "Ada", email: "ada@example.com", role: "tenant_admin", permissions: [] },
     tenant: { id: 7, slug: "acme", company_name: "Acme Plumbing", status: "active" },
-    settings: {},
-    impersonation: null,
     ...overrides,
-  };
-}
+  });
 
 function LocationProbe() {
   const location = useLocation();
@@ -69,21 +73,10 @@ async function fillAndSubmit(email = "ada@example.com", password = "secret-pw") 
 }
 
 beforeEach(() => {
-  handlers = new Map();
-  calls = [];
+  api = installFakeApi({ fallback: () => ({ status: 404, body: { message: "Company not found." } }) });
   setCsrfToken("");
   resetInstallStateForTests();
   on("GET", "/api/auth/me", json(401, { message: "Not signed in." }));
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string, init: RequestInit) => {
-      const method = String(init.method ?? "GET");
-      calls.push({ url, method, body: typeof init.body === "string" ? JSON.parse(init.body) : undefined });
-      const handler = handlers.get(`${method} ${url}`);
-      if (!handler) return json(404, { message: "Company not found." });
-      return handler(init);
-    }),
-  );
 });
 
 afterEach(() => {
@@ -98,7 +91,7 @@ describe("which page the address gives", () => {
     renderAt("/admin/login");
     await waitFor(() => expect(currentLocation()).toBe("/login"));
     expect(screen.getByText("Business Login")).toBeInTheDocument();
-    expect(calls.some((call) => call.url.startsWith("/api/public/company/"))).toBe(false);
+    expect(api.calls.some((call) => call.url.startsWith("/api/public/company/"))).toBe(false);
   });
 
   it("treats a reserved tenant query value as no company", async () => {
