@@ -6,7 +6,7 @@ import { getCsrfToken, setCsrfToken } from "../../../core/api";
 import { resetInstallStateForTests, type InstallPromptEvent } from "../../../core/installState";
 import { SessionProvider } from "../../../core/session";
 import type { Session } from "../../../../../domain/session";
-import { makeSession as makeStaffSession } from "../../../test/factories";
+import { makeSession } from "../../../test/factories";
 import { installFakeApi, json as jsonResponse } from "../../../test/fakeApi";
 import type { FakeApi } from "../../../test/fakeApi";
 import Login from "./Login";
@@ -32,8 +32,8 @@ function bodiesOf(url: string): unknown[] {
   return api.calls.filter((call) => call.url === url).map((call) => call.body);
 }
 
-const makeSession = (overrides: Partial<Session> = {}): Session =>
-  makeStaffSession({
+const adaSession = (overrides: Partial<Session> = {}): Session =>
+  makeSession({
     csrf_token: "session-token",
     user: { id: 1, name: "Ada", email: "ada@example.com", role: "tenant_admin", permissions: [] },
     tenant: { id: 7, slug: "acme", company_name: "Acme Plumbing", status: "active" },
@@ -227,7 +227,7 @@ describe("signing in", () => {
   });
 
   it("on a company page that was not found, shows the slug and still sends it", async () => {
-    on("POST", "/api/auth/login", json(200, makeSession()));
+    on("POST", "/api/auth/login", json(200, adaSession()));
     renderAt("/acme/login");
     await waitFor(() => expect(screen.queryByText("Loading…")).not.toBeInTheDocument());
     expect(screen.getByText("acme")).toBeInTheDocument();
@@ -244,7 +244,7 @@ describe("signing in", () => {
     const rememberTenantSlug = vi.fn(() => Promise.reject(new Error("config not writable")));
     (window as Window & { korvelDesktop?: unknown }).korvelDesktop = { rememberTenantSlug };
     window.localStorage.setItem("korvel_company_url_pending", "acme");
-    on("POST", "/api/auth/login", json(200, makeSession()));
+    on("POST", "/api/auth/login", json(200, adaSession()));
     renderAt("/login");
     await screen.findByText("Business Login");
     const user = userEvent.setup();
@@ -264,7 +264,7 @@ describe("signing in", () => {
   it("leaves the notice keys alone once the notice was dismissed", async () => {
     window.localStorage.setItem("korvel_company_url_pending", "acme");
     window.localStorage.setItem("korvel_company_url_dismissed_acme", "1");
-    on("POST", "/api/auth/login", json(200, makeSession()));
+    on("POST", "/api/auth/login", json(200, adaSession()));
     renderAt("/login");
     await screen.findByText("Business Login");
     await fillAndSubmit();
@@ -277,7 +277,7 @@ describe("signing in", () => {
     on(
       "GET",
       "/api/auth/me",
-      json(200, makeSession({ user: { id: 1, role: "accounts", permissions: ["invoices.view"] } })),
+      json(200, adaSession({ user: { id: 1, role: "accounts", permissions: ["invoices.view"] } })),
     );
     renderAt("/acme/login");
     await waitFor(() => expect(currentLocation()).toBe("/invoices"));
@@ -297,7 +297,7 @@ describe("choosing a company", () => {
   it("replaces the form with the companies in order and signs in to the one picked", async () => {
     on("POST", "/api/auth/login", (init) => {
       const body = JSON.parse(String(init.body)) as { tenant_id?: number };
-      return body.tenant_id === 5 ? json(200, makeSession()) : json(200, choice);
+      return body.tenant_id === 5 ? json(200, adaSession()) : json(200, choice);
     });
     renderAt("/login");
     await screen.findByText("Business Login");
@@ -359,7 +359,7 @@ describe("quick demo", () => {
   it("signs in with the demo account on the generic page only", async () => {
     vi.stubEnv("DEMO_LOGIN_EMAIL", "demo@example.com");
     vi.stubEnv("DEMO_LOGIN_PASSWORD", "demo-pass");
-    on("POST", "/api/auth/login", json(200, makeSession()));
+    on("POST", "/api/auth/login", json(200, adaSession()));
     const { unmount } = renderAt("/acme/login");
     await screen.findByText("Staff login");
     expect(screen.queryByRole("button", { name: "Quick demo" })).not.toBeInTheDocument();

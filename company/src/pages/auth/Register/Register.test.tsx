@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getCsrfToken, setCsrfToken } from "../../../core/api";
 import { SessionProvider, useSession } from "../../../core/session";
 import type { Session } from "../../../../../domain/session";
-import { makeSession as makeStaffSession } from "../../../test/factories";
+import { makeSession } from "../../../test/factories";
 import { installFakeApi, json as jsonResponse } from "../../../test/fakeApi";
 import type { FakeApi } from "../../../test/fakeApi";
 import Register from "./Register";
@@ -17,8 +17,8 @@ function json(status: number, body: unknown): Response {
   return jsonResponse(body, status);
 }
 
-const makeSession = (overrides: Partial<Session> = {}): Session =>
-  makeStaffSession({
+const registeredSession = (overrides: Partial<Session> = {}): Session =>
+  makeSession({
     csrf_token: "new-session-token",
     user: { id: 1, name: "ada", email: "ada@example.com", role: "tenant_admin", permissions: [] },
     tenant: { id: 9, slug: "acme", company_name: "Acme", status: "pending_approval" },
@@ -64,7 +64,7 @@ function registerBodies(): unknown[] {
 
 beforeEach(() => {
   setCsrfToken("");
-  registerAnswer = () => json(201, makeSession());
+  registerAnswer = () => json(201, registeredSession());
   api = installFakeApi({ fallback: () => ({ status: 404, body: { message: "Not found." } }) })
     .on("*", "/auth/me", { status: 401, body: { message: "Not signed in." } })
     .on("*", "/auth/logout", { body: { message: "Signed out." } })
@@ -147,7 +147,7 @@ describe("the form", () => {
   });
 
   it("goes on to the sign-in page when the new company has no slug", async () => {
-    registerAnswer = () => json(201, makeSession({ tenant: { id: 9, company_name: "Acme" } }));
+    registerAnswer = () => json(201, registeredSession({ tenant: { id: 9, company_name: "Acme" } }));
     renderRegister();
     const user = userEvent.setup();
     await fillRequired(user);

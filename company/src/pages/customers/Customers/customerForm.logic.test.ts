@@ -11,6 +11,7 @@ import {
   openCustomerForm,
   validateCustomerForm,
 } from "./customerForm.logic";
+import { makeCustomer } from "../../../test/factories";
 
 const ADDRESS = {
   line1: "1 Main St",
@@ -21,8 +22,8 @@ const ADDRESS = {
   country: "Australia",
 };
 
-function makeCustomer(overrides: Partial<Customer> = {}): Customer {
-  return {
+function storedCustomer(overrides: Partial<Customer> = {}): Customer {
+  return makeCustomer({
     id: 7,
     customer_type: "business",
     display_name: "Acme Pty Ltd",
@@ -38,7 +39,7 @@ function makeCustomer(overrides: Partial<Customer> = {}): Customer {
     custom_fields: { fleet_size: 4 },
     is_active: 1,
     ...overrides,
-  };
+  });
 }
 
 describe("customerFormFromRecord", () => {
@@ -62,7 +63,7 @@ describe("customerFormFromRecord", () => {
   });
 
   it("takes every text of the record, nulls as empty text", () => {
-    const form = customerFormFromRecord(makeCustomer());
+    const form = customerFormFromRecord(storedCustomer());
     expect(form).toMatchObject({
       customer_type: "business",
       display_name: "Acme Pty Ltd",
@@ -82,7 +83,7 @@ describe("customerFormFromRecord", () => {
     ["a null type", { customer_type: null }, "individual"],
     ["a business", { customer_type: "business" }, "business"],
   ])("reads %s as %s", (_name, overrides, expected) => {
-    expect(customerFormFromRecord(makeCustomer(overrides)).customer_type).toBe(expected);
+    expect(customerFormFromRecord(storedCustomer(overrides)).customer_type).toBe(expected);
   });
 
   it.each([
@@ -90,12 +91,12 @@ describe("customerFormFromRecord", () => {
     ["a list", ["x"] as unknown as Record<string, unknown>],
     ["a text", "x" as unknown as Record<string, unknown>],
   ])("reads custom fields of %s as an empty object", (_name, custom_fields) => {
-    expect(customerFormFromRecord(makeCustomer({ custom_fields })).custom_fields).toEqual({});
+    expect(customerFormFromRecord(storedCustomer({ custom_fields })).custom_fields).toEqual({});
   });
 
   it("normalises both addresses (a missing country becomes Australia)", () => {
     const form = customerFormFromRecord(
-      makeCustomer({ billing_address: { line1: "2 High St" }, service_address: null }),
+      storedCustomer({ billing_address: { line1: "2 High St" }, service_address: null }),
     );
     expect(form.billing_address).toEqual({ ...EMPTY_ADDRESS, line1: "2 High St" });
     expect(form.service_address).toEqual(EMPTY_ADDRESS);
@@ -113,13 +114,15 @@ describe("openCustomerForm", () => {
     ["letter case only", ADDRESS, { ...ADDRESS, suburb: "norwood" }, false],
     ["a trailing blank only", ADDRESS, { ...ADDRESS, line1: "1 Main St " }, false],
   ])("edit with %s: flag %s", (_name, billing_address, service_address, expected) => {
-    expect(openCustomerForm(makeCustomer({ billing_address, service_address })).sameAsBilling).toBe(expected);
+    expect(openCustomerForm(storedCustomer({ billing_address, service_address })).sameAsBilling).toBe(
+      expected,
+    );
   });
 });
 
 describe("buildCustomerSaveBody", () => {
   it("trims texts, sends blanks as null, and never sends id or is_active", () => {
-    const { form } = openCustomerForm(makeCustomer());
+    const { form } = openCustomerForm(storedCustomer());
     const body = buildCustomerSaveBody({
       sameAsBilling: true,
       form: {
@@ -176,14 +179,14 @@ describe("buildCustomerSaveBody", () => {
 
   it("an address stored without a country is saved with Australia", () => {
     const { form, sameAsBilling } = openCustomerForm(
-      makeCustomer({ billing_address: { line1: "1 Main St" }, service_address: { line1: "1 Main St" } }),
+      storedCustomer({ billing_address: { line1: "1 Main St" }, service_address: { line1: "1 Main St" } }),
     );
     expect(buildCustomerSaveBody({ form, sameAsBilling }).billing_address.country).toBe("Australia");
   });
 
   it("gives custom fields back unchanged on every edit", () => {
     const custom_fields = { fleet_size: 4, nested: { a: [1, 2] } };
-    const state = openCustomerForm(makeCustomer({ custom_fields }));
+    const state = openCustomerForm(storedCustomer({ custom_fields }));
     const edited = customerFormReducer(state, { type: "field", field: "display_name", value: "Renamed" });
     expect(buildCustomerSaveBody(edited).custom_fields).toEqual(custom_fields);
   });
