@@ -102,17 +102,23 @@ describe("hasPermission", () => {
 });
 
 describe("staff labels", () => {
-  it("offers the suggestions in order", () => {
+  it("offers the default staff word first, the one a tenant without its own word sees", () => {
     expect(DEFAULT_STAFF_LABEL).toBe("Staff");
-    expect(STAFF_LABEL_SUGGESTIONS).toEqual([
-      "Staff",
-      "Cleaners",
-      "Installers",
-      "Technicians",
-      "Field Crew",
-      "Team",
-    ]);
+    expect(STAFF_LABEL_SUGGESTIONS[0]).toBe(DEFAULT_STAFF_LABEL);
+    expect(getStaffLabels({ settings: {} }).label).toBe(STAFF_LABEL_SUGGESTIONS[0]);
   });
+
+  it.each(STAFF_LABEL_SUGGESTIONS)(
+    "the suggestion %j is kept as chosen and names the field role",
+    (label) => {
+      const session = { settings: { staff_label: label } };
+      expect(getStaffLabels(session).label).toBe(label);
+      const fieldRole = getRoleOptions(session).find((option) => option.value === "technician")?.label ?? "";
+      expect(fieldRole).toBe(getStaffLabels(session).singular);
+      expect(fieldRole).not.toBe(label);
+      expect(fieldRole.trim()).not.toBe("");
+    },
+  );
 
   it.each<[unknown, string]>([
     ["  Field   Crew ", "Field Crew"],

@@ -1,6 +1,7 @@
 import { TriangleAlert } from "lucide-react";
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { Button } from "../ui/Button";
+import { errorMessage } from "../api/errors";
 
 function reloadPage(): void {
   window.location.reload();
@@ -43,14 +44,6 @@ export class RouteLoadBoundary extends Component<{ children?: ReactNode }, Route
   }
 }
 
-function messageOf(error: unknown): string {
-  if (typeof error === "object" && error !== null && "message" in error) {
-    const { message } = error as { message: unknown };
-    return message === null || message === undefined ? "" : String(message);
-  }
-  return "";
-}
-
 export interface ViewErrorBoundaryProps {
   view?: string;
   onReset?: () => void;
@@ -67,7 +60,7 @@ export class ViewErrorBoundary extends Component<ViewErrorBoundaryProps, ViewErr
   override state: ViewErrorBoundaryState = { failed: false, message: "" };
 
   static getDerivedStateFromError(error: unknown): ViewErrorBoundaryState {
-    return { failed: true, message: messageOf(error) };
+    return { failed: true, message: errorMessage(error, "", { other: "message" }) };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {

@@ -3,16 +3,17 @@ import type { Session, User } from "../../../domain/session";
 import type { TenantSettings } from "../../../domain/settings";
 import { ROUTE_PAGE_ACCESS, ROUTE_PERMISSIONS, checkRouteAccess } from "./guards.logic";
 import { FOCUSED_PAGES_STORAGE_KEY, NAV_MODE_STORAGE_KEY } from "./navPrefs";
+import { makeSession } from "../test/factories";
 
-function makeSession(user: User, settings: TenantSettings = {}): Session {
-  return { tenant: { id: 5, slug: "acme" }, user: { id: 1, ...user }, settings };
+function staffSession(user: User, settings: TenantSettings = {}): Session {
+  return makeSession({ tenant: { id: 5, slug: "acme" }, user: { id: 1, ...user }, settings });
 }
 
-const admin = makeSession({ role: "tenant_admin" });
-const technician = makeSession({ role: "technician" });
-const accounts = makeSession({ role: "accounts" });
-const customersOnly = makeSession({ role: "tenant_admin", permissions: ["customers.view"] });
-const staffManager = makeSession({ role: "technician", permissions: ["staff.manage", "pages.dashboard"] });
+const admin = staffSession({ role: "tenant_admin" });
+const technician = staffSession({ role: "technician" });
+const accounts = staffSession({ role: "accounts" });
+const customersOnly = staffSession({ role: "tenant_admin", permissions: ["customers.view"] });
+const staffManager = staffSession({ role: "technician", permissions: ["staff.manage", "pages.dashboard"] });
 
 const ALLOWED = { allowed: true };
 const to = (redirectTo: string) => ({ allowed: false, redirectTo });
@@ -112,11 +113,11 @@ describe("checkRouteAccess", () => {
       ALLOWED,
     ],
   ])("page access: %s", (_name, settings, path, expected) => {
-    expect(checkRouteAccess(path, makeSession({ role: "manager" }, settings))).toEqual(expected);
+    expect(checkRouteAccess(path, staffSession({ role: "manager" }, settings))).toEqual(expected);
   });
 
   it("sends a refused landing page to the dashboard instead of back to itself", () => {
-    const session = makeSession(
+    const session = staffSession(
       { role: "technician", permissions: ["customers.view"], preferred_landing_path: "/customers" },
       { page_access: { customers: false } },
     );

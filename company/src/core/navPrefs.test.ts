@@ -19,16 +19,17 @@ import {
   setNavMode,
   useNavPrefsVersion,
 } from "./navPrefs";
+import { makeSession } from "../test/factories";
 
-function makeSession(
+function staffSession(
   overrides: { settings?: Session["settings"]; user?: Session["user"]; tenantId?: number | null } = {},
 ): Session {
   const { tenantId = 7 } = overrides;
-  return {
+  return makeSession({
     tenant: tenantId === null ? {} : { id: tenantId, slug: "acme" },
     user: { id: 1, role: "manager", ...overrides.user },
     settings: { ...overrides.settings },
-  };
+  });
 }
 
 describe("tables", () => {
@@ -55,22 +56,22 @@ describe("navigation mode", () => {
     ["an unknown settings value", null, "sidebar", "full"],
   ])("%s", (_name, stored, setting, expected) => {
     if (stored !== null) window.localStorage.setItem(`${NAV_MODE_STORAGE_KEY}:7`, stored);
-    expect(getNavMode(makeSession({ settings: { nav_mode: setting } }))).toBe(expected);
+    expect(getNavMode(staffSession({ settings: { nav_mode: setting } }))).toBe(expected);
   });
 
   it("keys the device choice by tenant, bare without a tenant id", () => {
     window.localStorage.setItem(`${NAV_MODE_STORAGE_KEY}:8`, "focused");
-    expect(isFocusedNav(makeSession())).toBe(false);
+    expect(isFocusedNav(staffSession())).toBe(false);
     window.localStorage.setItem(NAV_MODE_STORAGE_KEY, "focused");
-    expect(isFocusedNav(makeSession({ tenantId: null }))).toBe(true);
+    expect(isFocusedNav(staffSession({ tenantId: null }))).toBe(true);
   });
 
   it("treats unreadable storage as nothing stored", () => {
     vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
       throw new Error("denied");
     });
-    expect(getNavMode(makeSession({ settings: { nav_mode: "focused" } }))).toBe("focused");
-    expect(getFocusedPages(makeSession())).toEqual(["customers", "jobs", "invoices"]);
+    expect(getNavMode(staffSession({ settings: { nav_mode: "focused" } }))).toBe("focused");
+    expect(getFocusedPages(staffSession())).toEqual(["customers", "jobs", "invoices"]);
   });
 });
 
@@ -81,20 +82,20 @@ describe("focused pages", () => {
     ["general", ["customers", "jobs", "invoices"]],
     ["plumbing", ["customers", "jobs", "invoices"]],
   ])("defaults for the industry %s", (industry, expected) => {
-    expect(getDefaultFocusedPages(makeSession({ settings: { industry_type: industry } }))).toEqual(expected);
+    expect(getDefaultFocusedPages(staffSession({ settings: { industry_type: industry } }))).toEqual(expected);
   });
 
   it("sanitises a list: trims, drops unknown keys and repeats", () => {
-    expect(sanitizeFocusedPages(["assets", "ASSETS", "  ", "assets", "foo"], makeSession())).toEqual([
+    expect(sanitizeFocusedPages(["assets", "ASSETS", "  ", "assets", "foo"], staffSession())).toEqual([
       "assets",
     ]);
-    expect(sanitizeFocusedPages([" jobs ", null, "quotes", "jobs"], makeSession())).toEqual([
+    expect(sanitizeFocusedPages([" jobs ", null, "quotes", "jobs"], staffSession())).toEqual([
       "jobs",
       "quotes",
     ]);
-    expect(sanitizeFocusedPages("jobs", makeSession())).toEqual(["customers", "jobs", "invoices"]);
+    expect(sanitizeFocusedPages("jobs", staffSession())).toEqual(["customers", "jobs", "invoices"]);
     expect(
-      sanitizeFocusedPages(["nope"], makeSession({ settings: { industry_type: "automotive" } })),
+      sanitizeFocusedPages(["nope"], staffSession({ settings: { industry_type: "automotive" } })),
     ).toEqual(["automotive", "customers", "jobs", "invoices"]);
   });
 
@@ -112,7 +113,9 @@ describe("focused pages", () => {
     ["defaults when everything is empty", "[]", [], ["customers", "jobs", "invoices"]],
   ])("reads %s", (_name, stored, fromSettings, expected) => {
     if (stored !== null) window.localStorage.setItem(`${FOCUSED_PAGES_STORAGE_KEY}:7`, stored);
-    expect(getFocusedPages(makeSession({ settings: { focused_nav_pages: fromSettings } }))).toEqual(expected);
+    expect(getFocusedPages(staffSession({ settings: { focused_nav_pages: fromSettings } }))).toEqual(
+      expected,
+    );
   });
 });
 
@@ -128,7 +131,7 @@ describe("saving", () => {
   });
 
   it("setFocusedPages stores the sanitised list, bare without a tenant id", () => {
-    expect(setFocusedPages(null, ["jobs", "jobs", "x"], makeSession())).toEqual(["jobs"]);
+    expect(setFocusedPages(null, ["jobs", "jobs", "x"], staffSession())).toEqual(["jobs"]);
     expect(window.localStorage.getItem(FOCUSED_PAGES_STORAGE_KEY)).toBe('["jobs"]');
   });
 
@@ -138,13 +141,13 @@ describe("saving", () => {
     vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
       throw new Error("quota");
     });
-    expect(setFocusedPages(7, ["quotes"], makeSession())).toEqual(["quotes"]);
+    expect(setFocusedPages(7, ["quotes"], staffSession())).toEqual(["quotes"]);
     expect(listener).toHaveBeenCalledTimes(1);
     window.removeEventListener(NAV_PREFS_CHANGED_EVENT, listener);
   });
 
   it("saving full keeps the stored pages for a later switch back", () => {
-    const session = makeSession();
+    const session = staffSession();
     expect(saveNavPreferences(session, { mode: "focused", pages: ["quotes", "invoices"] })).toEqual({
       mode: "focused",
       pages: ["quotes", "invoices"],
@@ -221,19 +224,19 @@ describe("landing page", () => {
       "/quotes",
     ],
   ])("in full mode: %s", (_name, user, expected) => {
-    expect(getLandingPath(makeSession({ user }))).toBe(expected);
+    expect(getLandingPath(staffSession({ user }))).toBe(expected);
   });
 
   it("in focused mode lands on the first focused page", () => {
     focused(["property-portfolio", "jobs"]);
-    expect(getLandingPath(makeSession())).toBe("/properties");
-    expect(getFocusedLandingPath(makeSession())).toBe("/properties");
+    expect(getLandingPath(staffSession())).toBe("/properties");
+    expect(getFocusedLandingPath(staffSession())).toBe("/properties");
   });
 
   it("a saved choice wins over focused mode", () => {
     focused(["jobs"]);
     expect(
-      getLandingPath(makeSession({ user: { role: "manager", preferred_landing_path: "/quotes" } })),
+      getLandingPath(staffSession({ user: { role: "manager", preferred_landing_path: "/quotes" } })),
     ).toBe("/quotes");
   });
 

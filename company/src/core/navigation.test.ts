@@ -18,9 +18,10 @@ import {
   type NavItem,
 } from "./navigation";
 import { FOCUSED_PAGES_STORAGE_KEY, NAV_MODE_STORAGE_KEY, NAV_PAGE_OPTIONS } from "./navPrefs";
+import { makeSession } from "../test/factories";
 
-function makeSession(settings: TenantSettings = {}, user: Session["user"] = { role: "manager" }): Session {
-  return { tenant: { id: 3, slug: "acme" }, user: { id: 1, ...user }, settings };
+function staffSession(settings: TenantSettings = {}, user: Session["user"] = { role: "manager" }): Session {
+  return makeSession({ tenant: { id: 3, slug: "acme" }, user: { id: 1, ...user }, settings });
 }
 
 function item(key: string): NavItem {
@@ -105,7 +106,7 @@ describe("tables", () => {
   });
 
   it("reads page access only when it is a boolean", () => {
-    const session = makeSession({ page_access: { assets: false, tax: "no" as unknown as boolean } });
+    const session = staffSession({ page_access: { assets: false, tax: "no" as unknown as boolean } });
     expect(getPageAccess(session, "assets")).toBe(false);
     expect(getPageAccess(session, "tax")).toBeUndefined();
     expect(getPageAccess(null, "assets")).toBeUndefined();
@@ -277,21 +278,21 @@ describe("isNavItemVisible", () => {
       true,
     ],
   ])("%s", (_name, key, settings, user, features, expected) => {
-    expect(isNavItemVisible(item(key), makeSession(settings, user), features)).toBe(expected);
+    expect(isNavItemVisible(item(key), staffSession(settings, user), features)).toBe(expected);
   });
 
   it("uses a single permission when the record names one", () => {
     const record: NavItem = { key: "custom", label: "Custom", href: "/x", permission: "staff.manage" };
-    expect(isNavItemVisible(record, makeSession({}, { role: "technician" }))).toBe(false);
-    expect(isNavItemVisible(record, makeSession({}, { role: "tenant_admin" }))).toBe(true);
+    expect(isNavItemVisible(record, staffSession({}, { role: "technician" }))).toBe(false);
+    expect(isNavItemVisible(record, staffSession({}, { role: "tenant_admin" }))).toBe(true);
     expect(
-      isNavItemVisible({ key: "open", label: "Open", href: "/y" }, makeSession({}, { role: "nobody" })),
+      isNavItemVisible({ key: "open", label: "Open", href: "/y" }, staffSession({}, { role: "nobody" })),
     ).toBe(true);
   });
 
   it("focused mode hides everything not focused except settings and create", () => {
     focus(["customers", "jobs", "invoices"]);
-    const session = makeSession();
+    const session = staffSession();
     expect(isNavItemVisible(item("dashboard"), session)).toBe(false);
     expect(isNavItemVisible(item("settings"), session)).toBe(true);
     expect(isNavItemVisible(item("jobs"), session)).toBe(true);
@@ -301,13 +302,13 @@ describe("isNavItemVisible", () => {
 
   it("focused mode comes before the page switch", () => {
     focus(["automotive"]);
-    const session = makeSession({ page_access: { automotive: true } }, { role: "technician" });
+    const session = staffSession({ page_access: { automotive: true } }, { role: "technician" });
     expect(isNavItemVisible(item("automotive"), session)).toBe(true);
     expect(isNavItemVisible(item("customers"), session)).toBe(false);
   });
 
   it("filterNavItems keeps the order", () => {
-    const session = makeSession({}, { role: "accounts" });
+    const session = staffSession({}, { role: "accounts" });
     expect(keys(filterNavItems(FULL_NAV_ITEMS, session))).toEqual([
       "dashboard",
       "quotes",
@@ -350,7 +351,7 @@ describe("module catalogue", () => {
 
   it("hides the two job modules in focused mode", () => {
     focus(["jobs", "customers"]);
-    const visible = keys(filterNavItems(getModuleCatalog(), makeSession()));
+    const visible = keys(filterNavItems(getModuleCatalog(), staffSession()));
     expect(visible).toEqual(["customers", "jobs", "settings"]);
   });
 });
@@ -358,7 +359,7 @@ describe("module catalogue", () => {
 describe("focused lists", () => {
   it("maps the focused pages and shortens the automotive label", () => {
     focus(["automotive", "jobs"]);
-    const items = getFocusedNavItems(makeSession());
+    const items = getFocusedNavItems(staffSession());
     expect(items.map((entry) => entry.label)).toEqual(["Automotive", "Jobs"]);
     expect(NAV_ITEMS_BY_KEY.automotive?.label).toBe("Automotive & Vehicles");
   });
@@ -375,7 +376,7 @@ describe("focused lists", () => {
     ],
   ])("the dock for %j", (pages, expected) => {
     focus(pages);
-    const dock = getMobileNavItems(makeSession());
+    const dock = getMobileNavItems(staffSession());
     expect(keys(dock)).toEqual(expected);
     const create = dock.find((entry) => entry.key === "create");
     expect(create).toMatchObject({ label: "Create" });

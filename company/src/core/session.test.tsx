@@ -2,6 +2,8 @@ import { act, render, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Session } from "../../../domain/session";
+import { makeSession } from "../test/factories";
+import { installFakeApi } from "../test/fakeApi";
 import { getCsrfToken, setCsrfToken } from "./api";
 import { resetPrefetchState, runPrefetchPass } from "./prefetch";
 import { accentColorOf, SessionProvider, useSession, type SessionContextValue } from "./session";
@@ -19,16 +21,13 @@ function json(status: number, body: unknown) {
   return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
 }
 
-function makeSession(overrides: Partial<Session> = {}): Session {
-  return {
+const adaSession = (overrides: Partial<Session> = {}): Session =>
+  makeSession({
     csrf_token: "tok",
     user: { id: 1, name: "Ada", email: "ada@example.com", role: "tenant_admin", permissions: [] },
     tenant: { id: 7, slug: "acme", company_name: "Acme", status: "active" },
-    settings: {},
-    impersonation: null,
     ...overrides,
-  };
-}
+  });
 
 function wrapper({ children }: { children: ReactNode }) {
   return <SessionProvider>{children}</SessionProvider>;
@@ -51,14 +50,14 @@ beforeEach(() => {
   pending = [];
   setCsrfToken("");
   window.history.replaceState(null, "", "/dashboard");
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(
-      (url: string, init: RequestInit) =>
-        new Promise<Response>((resolve, reject) =>
-          pending.push({ url, method: String(init.method), resolve, reject }),
-        ),
-    ),
+  // Every request waits until the test answers it.
+  installFakeApi().on(
+    "*",
+    /^/,
+    (call) =>
+      new Promise<Response>((resolve, reject) =>
+        pending.push({ url: call.url, method: call.method, resolve, reject }),
+      ),
   );
   // Keep the background page loads out of these tests.
   vi.stubGlobal("requestIdleCallback", vi.fn());
@@ -77,7 +76,7 @@ describe("SessionProvider", () => {
   it("loads the session at start and takes its CSRF token", async () => {
     const { result } = mount();
     expect(result.current.loading).toBe(true);
-    await answer("/api/auth/me", 200, makeSession({ csrf_token: "from-me" }));
+    await answer("/api/auth/me", 200, adaSession({ csrf_token: "from-me" }));
     expect(result.current.loading).toBe(false);
     expect(result.current.session?.tenant?.slug).toBe("acme");
     expect(result.current.error).toBeNull();
@@ -94,7 +93,7 @@ describe("SessionProvider", () => {
     const { result } = mount();
     await answer("/api/auth/me", 500, {});
     expect(result.current.error).toBe("The server encountered an error. Please try again.");
-    let value: Session | null = makeSession();
+    let value: Session | null = adaSession();
     await act(async () => {
       const call = result.current.refresh();
       nextRequest("/api/auth/me").reject(new TypeError("Failed to fetch"));
@@ -107,7 +106,7 @@ describe("SessionProvider", () => {
   it("an answer without a token clears the stored token", async () => {
     setCsrfToken("old");
     mount();
-    await answer("/api/auth/me", 200, makeSession({ csrf_token: undefined }));
+    await answer("/api/auth/me", 200, adaSession({ csrf_token: undefined }));
     expect(getCsrfToken()).toBe("");
   });
 
@@ -133,7 +132,7 @@ describe("SessionProvider", () => {
       first = result.current.refresh();
       second = result.current.refresh();
     });
-    const older = makeSession({ tenant: { id: 1, slug: "older" } });
+    const older = adaSession({ tenant: { id: 1, slug: "older" } });
     await act(async () => {
       nextRequest("/api/auth/me").resolve(json(200, older));
       await expect(first).resolves.toMatchObject({ tenant: { slug: "older" } });
@@ -141,7 +140,7 @@ describe("SessionProvider", () => {
     expect(result.current.session).toBeNull();
     expect(result.current.loading).toBe(true);
     await act(async () => {
-      nextRequest("/api/auth/me").resolve(json(200, makeSession()));
+      nextRequest("/api/auth/me").resolve(json(200, adaSession()));
       await second;
     });
     expect(result.current.session?.tenant?.slug).toBe("acme");
@@ -150,7 +149,7 @@ describe("SessionProvider", () => {
 
   it("a refresh that answers after sign-in is ignored", async () => {
     const { result } = mount();
-    const signedIn = makeSession({ tenant: { id: 2, slug: "signed-in" } });
+    const signedIn = adaSession({ tenant: { id: 2, slug: "signed-in" } });
     act(() => {
       expect(result.current.applySession(signedIn)).toBe(signedIn);
     });
@@ -180,7 +179,7 @@ describe("SessionProvider", () => {
     expect(result.current.loading).toBe(false);
     const logout = nextRequest("/api/auth/logout");
     expect(logout.method).toBe("POST");
-    await answer("/api/auth/me", 200, makeSession());
+    await answer("/api/auth/me", 200, adaSession());
     expect(result.current.session).toBeNull();
     await act(async () => {
       logout.resolve(json(200, {}));
@@ -191,7 +190,7 @@ describe("SessionProvider", () => {
 
   it("a failed sign-out still signs out locally", async () => {
     const { result } = mount();
-    await answer("/api/auth/me", 200, makeSession());
+    await answer("/api/auth/me", 200, adaSession());
     await act(async () => {
       const call = result.current.logout();
       nextRequest("/api/auth/logout").reject(new TypeError("Failed to fetch"));
@@ -207,7 +206,7 @@ describe("derived values", () => {
     [{ primary_colour: "", branding: { accent_color: "#445566" } }, "#445566"],
     [{}, "#0d9488"],
   ])("accent of %j is %s", (settings, accent) => {
-    expect(accentColorOf(makeSession({ settings }))).toBe(accent);
+    expect(accentColorOf(adaSession({ settings }))).toBe(accent);
   });
 
   it("publishes the accent, pending state, impersonation and features", async () => {
@@ -217,7 +216,7 @@ describe("derived values", () => {
     await answer(
       "/api/auth/me",
       200,
-      makeSession({
+      adaSession({
         tenant: { id: 7, slug: "acme", status: "pending_approval" },
         settings: { primary_colour: "#abcdef", features: { feature_quotes: false } },
         impersonation: { active: true, company_name: "Acme" },
@@ -303,7 +302,7 @@ describe("prefetch", () => {
     vi.stubGlobal("requestIdleCallback", idle);
     mount();
     expect(idle).not.toHaveBeenCalled();
-    await answer("/api/auth/me", 200, makeSession());
+    await answer("/api/auth/me", 200, adaSession());
     expect(idle).toHaveBeenCalledWith(expect.any(Function), { timeout: 2500 });
   });
 
@@ -311,7 +310,7 @@ describe("prefetch", () => {
     vi.stubGlobal("requestIdleCallback", undefined);
     const timer = vi.spyOn(window, "setTimeout");
     mount();
-    await answer("/api/auth/me", 200, makeSession());
+    await answer("/api/auth/me", 200, adaSession());
     expect(timer).toHaveBeenCalledWith(expect.any(Function), 800);
   });
 });

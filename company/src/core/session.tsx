@@ -1,17 +1,12 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 import type { Impersonation, Session, SuperadminSession } from "../../../domain/session";
 import { DEFAULT_ACCENT_COLOR, type FeatureFlags } from "../../../domain/settings";
-import { apiRequest, setCsrfToken } from "./api";
+import { setCsrfToken } from "./api";
+import { fetchSession, logout as signOut } from "../api/auth";
+import { fetchSuperadminSession } from "../api/superadmin";
 import { prefetchMainPages } from "./prefetch";
+import { errorMessage } from "../api/errors";
+import { useLatestLoad } from "../hooks/useLatestLoad";
 
 export interface SessionContextValue {
   session: Session | null;
@@ -31,13 +26,13 @@ const SessionContext = createContext<SessionContextValue | null>(null);
 const SUPERADMIN_PATH = "/superadmin";
 
 export async function loadSession(): Promise<Session> {
-  const answer = await apiRequest<Session>("/auth/me");
+  const answer = await fetchSession();
   setCsrfToken(answer.csrf_token);
   return answer;
 }
 
 export async function loadSuperadminSession(): Promise<SuperadminSession> {
-  const answer = await apiRequest<SuperadminSession>("/superadmin/me");
+  const answer = await fetchSuperadminSession();
   setCsrfToken(answer.csrf_token);
   return answer;
 }
@@ -48,11 +43,6 @@ export function accentColorOf(session: Session | null): string {
 }
 
 const EMPTY_FEATURES: FeatureFlags = Object.freeze({});
-
-function errorMessage(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : "";
-  return message || "Unable to load session.";
-}
 
 function statusOf(failure: unknown): number | undefined {
   return typeof failure === "object" && failure !== null && "status" in failure
@@ -73,46 +63,50 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     loading: window.location.pathname !== SUPERADMIN_PATH,
     error: null,
   }));
-  // Every load, install and sign-out takes a new number; only the newest may change the state.
-  const counter = useRef(0);
+  // Installing a session or signing out drops every load under way; only the newest load may
+  // change the state.
+  const loads = useLatestLoad();
 
   const refresh = useCallback(async (): Promise<Session | null> => {
-    const mine = ++counter.current;
+    const { isCurrent } = loads.begin();
     setState((prev) => ({ ...prev, loading: true, error: null }));
     try {
       const answer = await loadSession();
-      if (mine === counter.current) setState({ session: answer, loading: false, error: null });
+      if (isCurrent()) setState({ session: answer, loading: false, error: null });
       return answer;
     } catch (failure) {
-      if (mine === counter.current) {
+      if (isCurrent()) {
         setState({
           session: null,
           loading: false,
-          error: statusOf(failure) === 401 ? null : errorMessage(failure),
+          error: statusOf(failure) === 401 ? null : errorMessage(failure, "Unable to load session."),
         });
       }
       return null;
     }
-  }, []);
+  }, [loads]);
 
-  const applySession = useCallback((value: Session | null | undefined): Session | null => {
-    counter.current += 1;
-    const next = value ?? null;
-    setState({ session: next, loading: false, error: null });
-    return next;
-  }, []);
+  const applySession = useCallback(
+    (value: Session | null | undefined): Session | null => {
+      loads.drop();
+      const next = value ?? null;
+      setState({ session: next, loading: false, error: null });
+      return next;
+    },
+    [loads],
+  );
 
   const logout = useCallback(async (): Promise<void> => {
     // Signed out locally first, so a pending load is dropped and nothing waits on the server.
-    counter.current += 1;
+    loads.drop();
     setState((prev) => ({ ...prev, loading: false }));
     try {
-      await apiRequest("/auth/logout", { method: "POST" });
+      await signOut();
     } catch {
       // The client signs out locally whatever the server answered.
     }
     setState({ session: null, loading: false, error: null });
-  }, []);
+  }, [loads]);
 
   useEffect(() => {
     // Loading the session from the server is the synchronisation this effect exists for.

@@ -11,6 +11,7 @@ import {
   useBookingRequestAlerts,
   type BookingRequest,
 } from "./useBookingRequestAlerts";
+import { installFakeApi, json } from "../test/fakeApi";
 
 function makeRequest(id: number, overrides: Partial<BookingRequest> = {}): BookingRequest {
   return {
@@ -26,10 +27,6 @@ function makeRequest(id: number, overrides: Partial<BookingRequest> = {}): Booki
 /** What the work queue answers next; the test changes it between polls. */
 let waiting: BookingRequest[] = [];
 let fetchMock: ReturnType<typeof vi.fn>;
-
-function jsonResponse(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
-}
 
 function seen(ids: (number | string)[]): void {
   window.sessionStorage.setItem(SEEN_BOOKING_REQUESTS_KEY, JSON.stringify(ids.map(String)));
@@ -53,8 +50,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date("2025-03-10T00:00:00Z"));
   waiting = [];
-  fetchMock = vi.fn(async () => jsonResponse({ booking_requests: waiting }));
-  vi.stubGlobal("fetch", fetchMock);
+  fetchMock = installFakeApi({ fallback: () => ({ body: { booking_requests: waiting } }) }).fetch;
 });
 
 afterEach(() => {
@@ -175,7 +171,7 @@ describe("useBookingRequestAlerts", () => {
     waiting = [makeRequest(1)];
     const { result } = watch();
     await flush();
-    fetchMock.mockImplementationOnce(async () => jsonResponse({ message: "Down" }, 500));
+    fetchMock.mockImplementationOnce(async () => json({ message: "Down" }, 500));
     await flush(BOOKING_REQUEST_POLL_MS);
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(result.current.map((request) => request.id)).toEqual([1]);

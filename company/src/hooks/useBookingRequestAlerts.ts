@@ -4,7 +4,8 @@
  * however many pages (and so shells) are visited.
  */
 import { useEffect, useEffectEvent, useState } from "react";
-import { apiRequest } from "../core/api";
+import { fetchWorkQueue } from "../api/dashboard";
+import { useLatestLoad } from "./useLatestLoad";
 
 export const BOOKING_REQUESTS_NEW_EVENT = "korvel:booking-requests-new";
 export const BOOKING_REQUESTS_REFRESH_EVENT = "korvel:booking-requests-refresh";
@@ -49,7 +50,7 @@ function isBookingRequest(value: unknown): value is BookingRequest {
 }
 
 async function loadBookingRequests(): Promise<BookingRequest[]> {
-  const answer = await apiRequest<{ booking_requests?: unknown }>("/dashboard/work-queue");
+  const answer = await fetchWorkQueue();
   return Array.isArray(answer.booking_requests) ? answer.booking_requests.filter(isBookingRequest) : [];
 }
 
@@ -105,6 +106,8 @@ export interface BookingRequestAlertsOptions {
 
 export function useBookingRequestAlerts({ enabled, onNew }: BookingRequestAlertsOptions): BookingRequest[] {
   const [requests, setRequests] = useState<BookingRequest[]>(() => latestRequests);
+  // Switching the alerts off, or the shell going, drops the polls under way.
+  const polls = useLatestLoad(enabled ? "on" : "off");
 
   const announce = useEffectEvent((fresh: BookingRequest[]) => {
     onNew?.(fresh);
@@ -112,11 +115,8 @@ export function useBookingRequestAlerts({ enabled, onNew }: BookingRequestAlerts
 
   useEffect(() => {
     if (!enabled) return undefined;
-    let active = true;
-    let newest = 0;
-
     const poll = async () => {
-      const mine = ++newest;
+      const { isCurrent } = polls.begin();
       let loaded: BookingRequest[];
       try {
         loaded = await loadBookingRequests();
@@ -125,7 +125,7 @@ export function useBookingRequestAlerts({ enabled, onNew }: BookingRequestAlerts
         return;
       }
       // Only the newest of overlapping loads counts, and nothing after the shell has gone.
-      if (!active || mine !== newest) return;
+      if (!isCurrent()) return;
       latestRequests = loaded;
       setRequests(loaded);
       const fresh = takeNewBookingRequests(loaded);
@@ -140,11 +140,10 @@ export function useBookingRequestAlerts({ enabled, onNew }: BookingRequestAlerts
     const timer = window.setInterval(refresh, BOOKING_REQUEST_POLL_MS);
     window.addEventListener(BOOKING_REQUESTS_REFRESH_EVENT, refresh);
     return () => {
-      active = false;
       window.clearInterval(timer);
       window.removeEventListener(BOOKING_REQUESTS_REFRESH_EVENT, refresh);
     };
-  }, [enabled]);
+  }, [enabled, polls]);
 
   return enabled ? requests : [];
 }

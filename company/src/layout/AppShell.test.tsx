@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FOCUSED_PAGES_STORAGE_KEY, NAV_MODE_STORAGE_KEY } from "../core/navPrefs";
 import { SEEN_BOOKING_REQUESTS_KEY } from "../hooks/useBookingRequestAlerts";
 import { loadPage } from "./pageLoad";
-import { makeSession, renderShell, stubServer } from "./shellHarness.testing";
+import { makeSession } from "../test/factories";
+import { renderShell, stubServer } from "./shellHarness.testing";
 
 vi.mock("./pageLoad", () => ({ loadPage: vi.fn() }));
 

@@ -4,7 +4,8 @@ import { describe, expect, it } from "vitest";
 import { FOCUSED_PAGES_STORAGE_KEY, NAV_MODE_STORAGE_KEY } from "../core/navPrefs";
 import type { TenantSettings } from "../../../domain/settings";
 import { NavPagesControl } from "./NavPagesControl";
-import { makeSession, renderSignedIn, stubServer } from "./shellHarness.testing";
+import { makeSession } from "../test/factories";
+import { renderSignedIn, stubServer } from "./shellHarness.testing";
 
 const MODE_KEY = `${NAV_MODE_STORAGE_KEY}:9`;
 const PAGES_KEY = `${FOCUSED_PAGES_STORAGE_KEY}:9`;

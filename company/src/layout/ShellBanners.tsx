@@ -1,7 +1,7 @@
 import { Clock, KeyRound, ShieldAlert } from "lucide-react";
 import { useState } from "react";
 import { useNavigate } from "react-router";
-import { apiRequest } from "../core/api";
+import { endImpersonation } from "../api/superadmin";
 import { Button } from "../ui/Button";
 import { useSession } from "../core/session";
 import { appPath } from "../core/tenant";
@@ -20,7 +20,7 @@ export function ImpersonationBanner() {
   async function handleExit() {
     setExiting(true);
     try {
-      await apiRequest("/superadmin/impersonation/end", { method: "POST", body: {} });
+      await endImpersonation();
       // A full load: the client starts afresh in the operator console with its own session.
       loadPage(appPath("superadmin"));
     } catch {

@@ -3,9 +3,10 @@ import { FOCUSED_PAGES_STORAGE_KEY, NAV_MODE_STORAGE_KEY } from "../core/navPref
 import type { Session, User } from "../../../domain/session";
 import type { FeatureFlags, TenantSettings } from "../../../domain/settings";
 import { getCreateMenuEntries, type CreateMenuEntry } from "./createMenu.logic";
+import { makeSession } from "../test/factories";
 
-function makeSession(user: User = { role: "tenant_admin" }, settings: TenantSettings = {}): Session {
-  return { tenant: { id: 7, slug: "acme" }, user: { id: 1, ...user }, settings };
+function staffSession(user: User = { role: "tenant_admin" }, settings: TenantSettings = {}): Session {
+  return makeSession({ tenant: { id: 7, slug: "acme" }, user: { id: 1, ...user }, settings });
 }
 
 const AUTOMOTIVE: TenantSettings = { industry_type: "automotive" };
@@ -66,7 +67,7 @@ describe("getCreateMenuEntries", () => {
     ["a user who may only request jobs", { role: "manager", permissions: ["jobs.request"] }, {}, {}, ["job"]],
     ["a user who may only view customers", { role: "manager", permissions: ["customers.view"] }, {}, {}, []],
   ])("%s", (_name, user, settings, features, expected) => {
-    expect(keys(getCreateMenuEntries(makeSession(user, settings), { features }))).toEqual(expected);
+    expect(keys(getCreateMenuEntries(staffSession(user, settings), { features }))).toEqual(expected);
   });
 
   it("offers nothing without a session", () => {
@@ -82,13 +83,13 @@ describe("getCreateMenuEntries", () => {
       "Submit a job for admin approval",
     ],
   ])("names the job entry %s", (_name, user, label, description) => {
-    const [job] = getCreateMenuEntries(makeSession(user));
+    const [job] = getCreateMenuEntries(staffSession(user));
     expect(job).toMatchObject({ key: "job", label, description, href: "/jobs/new" });
     expect(job?.state).toBeUndefined();
   });
 
   it("hands an automotive tenant's job and invoice entries the service prefills", () => {
-    const entries = getCreateMenuEntries(makeSession({ role: "tenant_admin" }, AUTOMOTIVE));
+    const entries = getCreateMenuEntries(staffSession({ role: "tenant_admin" }, AUTOMOTIVE));
     const job = entries.find((entry) => entry.key === "job");
     const invoice = entries.find((entry) => entry.key === "invoice");
 
@@ -127,7 +128,7 @@ describe("getCreateMenuEntries", () => {
   });
 
   it("keeps the customer-style entries' open-create state", () => {
-    const entries = getCreateMenuEntries(makeSession({ role: "tenant_admin" }, AUTOMOTIVE));
+    const entries = getCreateMenuEntries(staffSession({ role: "tenant_admin" }, AUTOMOTIVE));
     for (const key of ["customer", "vehicle", "appointment", "asset"]) {
       expect(entries.find((entry) => entry.key === key)?.state).toEqual({ openCreate: true });
     }
@@ -151,11 +152,11 @@ describe("getCreateMenuEntries", () => {
     ["automotive on a general tenant", ["automotive", "dashboard"], {}, ["customer"]],
   ])("in focused mode with %s", (_name, pages, settings, expected) => {
     focus(pages);
-    expect(keys(getCreateMenuEntries(makeSession({ role: "tenant_admin" }, settings)))).toEqual(expected);
+    expect(keys(getCreateMenuEntries(staffSession({ role: "tenant_admin" }, settings)))).toEqual(expected);
   });
 
   it("greys every entry but the customer one while the tenant awaits approval", () => {
-    const entries = getCreateMenuEntries(makeSession(), { isPending: true });
+    const entries = getCreateMenuEntries(staffSession(), { isPending: true });
     expect(entries.map((entry) => [entry.label, entry.disabled, entry.description])).toEqual([
       ["New Job", true, "Currently unavailable"],
       ["New Invoice", true, "Currently unavailable"],
@@ -167,7 +168,7 @@ describe("getCreateMenuEntries", () => {
   });
 
   it("makes fresh service lines on every call", () => {
-    const session = makeSession({ role: "tenant_admin" }, AUTOMOTIVE);
+    const session = staffSession({ role: "tenant_admin" }, AUTOMOTIVE);
     const lineIds = () => {
       const job = getCreateMenuEntries(session).find((entry) => entry.key === "job");
       const prefill = job?.state?.prefill as { items: { id: string }[] };

@@ -4,9 +4,10 @@ import { FOCUSED_PAGES_STORAGE_KEY, NAV_MODE_STORAGE_KEY } from "../core/navPref
 import type { Session, User } from "../../../domain/session";
 import type { FeatureFlags, TenantSettings } from "../../../domain/settings";
 import { dockIcon, dockItems, getDockLayout } from "./dock.logic";
+import { makeSession } from "../test/factories";
 
-function makeSession(user: User = { role: "tenant_admin" }, settings: TenantSettings = {}): Session {
-  return { tenant: { id: 4, slug: "acme" }, user: { id: 1, ...user }, settings };
+function staffSession(user: User = { role: "tenant_admin" }, settings: TenantSettings = {}): Session {
+  return makeSession({ tenant: { id: 4, slug: "acme" }, user: { id: 1, ...user }, settings });
 }
 
 function focus(pages: string[]) {
@@ -16,7 +17,7 @@ function focus(pages: string[]) {
 
 describe("getDockLayout", () => {
   it("lists the six full-mode entries in order, with Schedule taking two of seven columns", () => {
-    const layout = getDockLayout(makeSession());
+    const layout = getDockLayout(staffSession());
     expect(layout.items.map((item) => item.label)).toEqual([
       "Home",
       "Schedule",
@@ -70,14 +71,14 @@ describe("getDockLayout", () => {
       3,
     ],
   ])("%s", (_name, user, settings, features, expected, columns) => {
-    const layout = getDockLayout(makeSession(user, settings), features);
+    const layout = getDockLayout(staffSession(user, settings), features);
     expect(layout.items.map((item) => item.key)).toEqual(expected);
     expect(layout.columns).toBe(columns);
   });
 
   it("in focused mode uses the first four focused pages with Create third and no More", () => {
     focus(["customers", "jobs", "invoices", "quotes", "assets"]);
-    const layout = getDockLayout(makeSession());
+    const layout = getDockLayout(staffSession());
     expect(layout.items.map((item) => item.key)).toEqual([
       "customers",
       "jobs",
@@ -90,14 +91,14 @@ describe("getDockLayout", () => {
 
   it("in focused mode gives Schedule a single column", () => {
     focus(["appointments", "jobs"]);
-    const layout = getDockLayout(makeSession());
+    const layout = getDockLayout(staffSession());
     expect(layout.items.map((item) => item.key)).toEqual(["appointments", "jobs", "create"]);
     expect(layout).toMatchObject({ columns: 3, wideKey: null });
   });
 
   it("in focused mode drops pages the user may not see but keeps Create", () => {
     focus(["invoices"]);
-    const layout = getDockLayout(makeSession({ role: "technician" }));
+    const layout = getDockLayout(staffSession({ role: "technician" }));
     expect(layout.items.map((item) => item.key)).toEqual(["create"]);
     expect(layout.columns).toBe(1);
   });

@@ -1,15 +1,14 @@
 /**
  * Test helper: renders staff pages inside the real theme, session and toast providers, with the
- * workspace server answered by a stubbed fetch. Every other route shows its path and the
+ * workspace server answered by the fake API. Every other route shows its path and the
  * navigation state it was opened with, so a test can see where a control led.
  */
-import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
-import { vi } from "vitest";
-import { SessionProvider, useSession } from "../core/session";
-import { ThemeProvider } from "../core/theme";
-import { ToastProvider } from "../core/toast";
+import { useLocation } from "react-router";
+import type { vi } from "vitest";
+import { installFakeApi } from "../test/fakeApi";
+import { renderPage } from "../test/renderPage";
+import type { PageProvider } from "../test/renderPage";
 import type { Session } from "../../../domain/session";
 import { AppShell } from "./AppShell";
 
@@ -24,33 +23,25 @@ export interface FakeServer {
   calls: (path: string) => { method: string; body: unknown }[];
 }
 
-function json(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
-}
-
+/** The calls a signed-in shell makes, answered; anything else is a 404. */
 export function stubServer({
   session,
   bookingRequests = [],
   impersonationEnd = "ok",
 }: FakeServerOptions): FakeServer {
-  const log: { path: string; method: string; body: unknown }[] = [];
-  const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const path = String(input).replace(/^\/api/, "");
-    const method = (init?.method ?? "GET").toUpperCase();
-    log.push({ path, method, body: typeof init?.body === "string" ? JSON.parse(init.body) : init?.body });
-    if (path === "/auth/me") return session ? json(session) : json({ message: "Not signed in" }, 401);
-    if (path === "/auth/logout") return json({ ok: true });
-    if (path === "/dashboard/work-queue") return json({ booking_requests: bookingRequests });
-    if (path === "/push/vapid-public-key") return json({ enabled: false });
-    if (path === "/superadmin/impersonation/end") {
-      return impersonationEnd === "ok" ? json({ ok: true }) : json({ message: "Gone" }, 500);
-    }
-    return json({ message: "Not found" }, 404);
-  });
-  vi.stubGlobal("fetch", fetch);
+  const api = installFakeApi()
+    .on("*", "/auth/me", session ? { body: session } : { status: 401, body: { message: "Not signed in" } })
+    .on("*", "/auth/logout", { body: { ok: true } })
+    .on("*", "/dashboard/work-queue", { body: { booking_requests: bookingRequests } })
+    .on("*", "/push/vapid-public-key", { body: { enabled: false } })
+    .on(
+      "*",
+      "/superadmin/impersonation/end",
+      impersonationEnd === "ok" ? { body: { ok: true } } : { status: 500, body: { message: "Gone" } },
+    );
   return {
-    fetch,
-    calls: (path) => log.filter((entry) => entry.path === path).map(({ method, body }) => ({ method, body })),
+    fetch: api.fetch,
+    calls: (path) => api.callsTo(path).map(({ method, body }) => ({ method, body })),
   };
 }
 
@@ -64,12 +55,7 @@ function WhereAmI() {
   );
 }
 
-/** Like the route guard: staff pages draw only once the session has loaded. */
-function SignedIn({ children }: { children: ReactNode }) {
-  const { session, loading } = useSession();
-  if (loading) return <p>Loading session</p>;
-  return session ? children : <p>Signed out</p>;
-}
+const SHELL_PROVIDERS: readonly PageProvider[] = ["theme", "session", "toast"];
 
 export interface RenderShellOptions {
   path?: string;
@@ -79,59 +65,17 @@ export interface RenderShellOptions {
 
 /** The shell is drawn on "/customers" and "/jobs"; anything else lands on `WhereAmI`. */
 export function renderShell({ path = "/customers", title = "Customers", children }: RenderShellOptions = {}) {
-  return render(
-    <MemoryRouter initialEntries={[path]}>
-      <ThemeProvider>
-        <SessionProvider>
-          <ToastProvider>
-            <Routes>
-              <Route
-                path="/customers"
-                element={
-                  <SignedIn>
-                    <AppShell title={title}>{children ?? <p>Customer list</p>}</AppShell>
-                  </SignedIn>
-                }
-              />
-              <Route
-                path="/jobs"
-                element={
-                  <SignedIn>
-                    <AppShell title="Jobs">{children ?? <p>Job list</p>}</AppShell>
-                  </SignedIn>
-                }
-              />
-              <Route path="*" element={<WhereAmI />} />
-            </Routes>
-          </ToastProvider>
-        </SessionProvider>
-      </ThemeProvider>
-    </MemoryRouter>,
-  );
+  return renderPage(<AppShell title={title}>{children ?? <p>Customer list</p>}</AppShell>, {
+    path,
+    route: "/customers",
+    providers: SHELL_PROVIDERS,
+    signedIn: true,
+    routes: [{ path: "/jobs", element: <AppShell title="Jobs">{children ?? <p>Job list</p>}</AppShell> }],
+    fallback: <WhereAmI />,
+  });
 }
 
 /** Any element inside the providers, drawn once the session has loaded. */
 export function renderSignedIn(ui: ReactNode) {
-  return render(
-    <MemoryRouter>
-      <ThemeProvider>
-        <SessionProvider>
-          <ToastProvider>
-            <SignedIn>{ui}</SignedIn>
-          </ToastProvider>
-        </SessionProvider>
-      </ThemeProvider>
-    </MemoryRouter>,
-  );
-}
-
-export function makeSession(overrides: Partial<Session> = {}): Session {
-  return {
-    csrf_token: "token",
-    user: { id: 1, name: "Sam Lee", email: "sam@acme.test", role: "tenant_admin" },
-    tenant: { id: 9, slug: "acme", company_name: "Acme Plumbing", status: "active" },
-    settings: {},
-    impersonation: null,
-    ...overrides,
-  };
+  return renderPage(ui, { path: "/", route: "*", providers: SHELL_PROVIDERS, signedIn: true });
 }

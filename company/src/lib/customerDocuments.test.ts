@@ -1,13 +1,12 @@
 import { describe, expect, it } from "vitest";
-import type { CustomerDocument } from "../../../domain/customerDocument";
 import {
-  customerDocumentPath,
   documentDetailLine,
   documentsFrom,
   formatCustomerDocumentSize,
   isPreviewableDocument,
   removeDocumentPrompt,
 } from "./customerDocuments";
+import { makeCustomerDocument } from "../test/factories";
 
 describe("formatCustomerDocumentSize", () => {
   it.each([
@@ -49,19 +48,6 @@ describe("isPreviewableDocument", () => {
   });
 });
 
-function makeDocument(overrides: Partial<CustomerDocument> = {}): CustomerDocument {
-  return {
-    id: 1,
-    original_name: "Warranty.pdf",
-    mime_type: "application/pdf",
-    category: "Warranty",
-    file_size_bytes: 1536,
-    uploaded_by_name: "Sam Lee",
-    created_at: "2025-03-05 01:30:00",
-    ...overrides,
-  };
-}
-
 describe("documentDetailLine", () => {
   const when = (value: string) => `at ${value}`;
 
@@ -74,7 +60,7 @@ describe("documentDetailLine", () => {
       "0 B · at 2025-03-05 01:30:00",
     ],
   ])("joins %s without doubled separators", (_label, overrides, line) => {
-    expect(documentDetailLine(makeDocument(overrides), when)).toBe(line);
+    expect(documentDetailLine(makeCustomerDocument(overrides), when)).toBe(line);
   });
 });
 
@@ -85,12 +71,8 @@ describe("vault texts and paths", () => {
     );
   });
 
-  it("escapes text ids in paths", () => {
-    expect(customerDocumentPath(7, "a/b")).toBe("/customers/7/documents/a%2Fb");
-  });
-
   it.each([
-    [{ documents: [makeDocument()] }, 1],
+    [{ documents: [makeCustomerDocument()] }, 1],
     [{ documents: "nope" }, 0],
     [{}, 0],
     [null, 0],

@@ -45,14 +45,6 @@ export function removeDocumentPrompt(doc: Pick<CustomerDocument, "original_name"
   return `Remove \u201c${doc.original_name}\u201d from this customer vault?`;
 }
 
-export function customerDocumentsPath(customerId: number | string): string {
-  return `/customers/${encodeURIComponent(String(customerId))}/documents`;
-}
-
-export function customerDocumentPath(customerId: number | string, documentId: number | string): string {
-  return `${customerDocumentsPath(customerId)}/${encodeURIComponent(String(documentId))}`;
-}
-
 /** The answer's `documents` when it is a list; anything else counts as empty. */
 export function documentsFrom(answer: unknown): CustomerDocument[] {
   if (typeof answer !== "object" || answer === null) return [];

@@ -16,6 +16,7 @@ import {
   todayDateKey,
 } from "./propertyManagement";
 import type { RenterForm } from "./propertyManagement";
+import { makeSession } from "../test/factories";
 
 interface SessionShape {
   role?: string;
@@ -24,19 +25,20 @@ interface SessionShape {
   pageAccess?: boolean;
 }
 
-function makeSession({
+function staffSession({
   role = "tenant_admin",
   permissions,
   industry,
   pageAccess,
 }: SessionShape = {}): Session {
-  return {
+  return makeSession({
+    tenant: undefined,
     user: { id: 1, role, permissions },
     settings: {
       ...(industry === undefined ? {} : { industry_type: industry }),
       page_access: pageAccess === undefined ? {} : { property_management: pageAccess },
     } as Session["settings"],
-  };
+  });
 }
 
 describe("getPropertyWorkspaceAccess", () => {
@@ -51,7 +53,7 @@ describe("getPropertyWorkspaceAccess", () => {
     ],
     ["the module forced on for a general tenant", { industry: "general", pageAccess: true }, true],
   ])("workspace for %s: %s", (_name, shape, expected) => {
-    expect(getPropertyWorkspaceAccess(makeSession(shape)).workspaceEnabled).toBe(expected);
+    expect(getPropertyWorkspaceAccess(staffSession(shape)).workspaceEnabled).toBe(expected);
   });
 
   it.each<[string, SessionShape, [boolean, boolean, boolean]]>([
@@ -71,7 +73,7 @@ describe("getPropertyWorkspaceAccess", () => {
       [false, false, false],
     ],
   ])("rights of %s", (_name, shape, [canManage, canCreateJobs, canEditAssets]) => {
-    expect(getPropertyWorkspaceAccess(makeSession({ industry: "property_management", ...shape }))).toEqual({
+    expect(getPropertyWorkspaceAccess(staffSession({ industry: "property_management", ...shape }))).toEqual({
       workspaceEnabled: true,
       canManage,
       canCreateJobs,

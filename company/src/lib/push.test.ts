@@ -5,20 +5,17 @@ import {
   subscribeToPush,
   urlBase64ToUint8Array,
   writePushChoice,
-  type PushRequest,
 } from "./push";
+import { installFakeApi } from "../test/fakeApi";
 import { installPushBrowser, removePushBrowser } from "./push.testing";
 
 const KEY = "BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U";
 
+/** The push endpoints; an Error for the key reads as a server that cannot be reached. */
 function server(answer: unknown = { enabled: true, public_key: KEY }) {
-  return vi.fn<PushRequest>(async (path) => {
-    if (path === "/push/vapid-public-key") {
-      if (answer instanceof Error) throw answer;
-      return answer;
-    }
-    return { subscribed: true };
-  });
+  return installFakeApi()
+    .on("GET", "/push/vapid-public-key", answer instanceof Error ? "network" : { body: answer ?? null })
+    .on("POST", "/push/subscribe", { body: { subscribed: true } });
 }
 
 function iphone(standalone: boolean) {
@@ -39,30 +36,31 @@ afterEach(() => {
 describe("getPushStatus", () => {
   it("is unsupported without notifications, a worker or push", async () => {
     const request = server();
-    await expect(getPushStatus(request)).resolves.toEqual({
+    await expect(getPushStatus()).resolves.toEqual({
       status: "unsupported",
       label: "Unavailable on this device",
       canEnable: false,
     });
-    expect(request).not.toHaveBeenCalled();
+    expect(request.fetch).not.toHaveBeenCalled();
   });
 
   it("asks an iPhone in the browser to install first", async () => {
     installPushBrowser();
     iphone(false);
     const request = server();
-    await expect(getPushStatus(request)).resolves.toMatchObject({
+    await expect(getPushStatus()).resolves.toMatchObject({
       status: "ios_requires_install",
       label: "Install Korvel to Home Screen first",
       canEnable: false,
     });
-    expect(request).not.toHaveBeenCalled();
+    expect(request.fetch).not.toHaveBeenCalled();
   });
 
   it("lets the installed iPhone app go on to the server", async () => {
     installPushBrowser();
     iphone(true);
-    await expect(getPushStatus(server())).resolves.toMatchObject({ status: "default", canEnable: true });
+    server();
+    await expect(getPushStatus()).resolves.toMatchObject({ status: "default", canEnable: true });
   });
 
   it.each([
@@ -95,14 +93,16 @@ describe("getPushStatus", () => {
     ["nothing is decided", undefined, "default", "default", "Not enabled", true],
   ] as const)("when %s it is %s", async (_name, answer, permission, status, label, canEnable) => {
     installPushBrowser({ permission });
-    const result = await getPushStatus(server(answer));
+    server(answer);
+    const result = await getPushStatus();
     expect(result).toMatchObject({ status, label, canEnable });
     expect(result.detail).toEqual(expect.any(String));
   });
 
   it("reports the permission it read", async () => {
     installPushBrowser({ permission: "denied" });
-    await expect(getPushStatus(server())).resolves.toMatchObject({ permission: "denied" });
+    server();
+    await expect(getPushStatus()).resolves.toMatchObject({ permission: "denied" });
   });
 });
 
@@ -110,26 +110,25 @@ describe("subscribeToPush", () => {
   it("asks, subscribes with the converted key and registers the subscription", async () => {
     const browser = installPushBrowser();
     const request = server();
-    await expect(subscribeToPush(request)).resolves.toEqual({ status: "granted" });
+    await expect(subscribeToPush()).resolves.toEqual({ status: "granted" });
     expect(browser.requestPermission).toHaveBeenCalledTimes(1);
     expect(browser.subscribe).toHaveBeenCalledWith({
       userVisibleOnly: true,
       applicationServerKey: urlBase64ToUint8Array(KEY),
     });
-    expect(request).toHaveBeenLastCalledWith("/push/subscribe", {
-      method: "POST",
-      body: {
-        endpoint: "https://push.example.com/sub/1",
-        p256dh: "-_8A",
-        auth: "AQID",
-        user_agent: navigator.userAgent,
-      },
+    expect(request.calls.at(-1)).toMatchObject({ method: "POST", url: "/api/push/subscribe" });
+    expect(request.calls.at(-1)?.body).toEqual({
+      endpoint: "https://push.example.com/sub/1",
+      p256dh: "-_8A",
+      auth: "AQID",
+      user_agent: navigator.userAgent,
     });
   });
 
   it("does not ask again when permission is already granted", async () => {
     const browser = installPushBrowser({ permission: "granted" });
-    await expect(subscribeToPush(server())).resolves.toEqual({ status: "granted" });
+    server();
+    await expect(subscribeToPush()).resolves.toEqual({ status: "granted" });
     expect(browser.requestPermission).not.toHaveBeenCalled();
   });
 
@@ -139,7 +138,8 @@ describe("subscribeToPush", () => {
     ["the browser gave no answer", "", "denied"],
   ] as const)("stops when %s", async (_name, requestAnswer, outcome) => {
     const browser = installPushBrowser({ requestAnswer });
-    await expect(subscribeToPush(server())).resolves.toEqual({ status: outcome });
+    server();
+    await expect(subscribeToPush()).resolves.toEqual({ status: outcome });
     expect(browser.subscribe).not.toHaveBeenCalled();
   });
 
@@ -148,18 +148,21 @@ describe("subscribeToPush", () => {
     ["not configured", {}, { enabled: false }, "not_configured"],
   ])("answers %s without asking", async (_name, options, answer, outcome) => {
     const browser = installPushBrowser(options);
-    await expect(subscribeToPush(server(answer))).resolves.toEqual({ status: outcome });
+    server(answer);
+    await expect(subscribeToPush()).resolves.toEqual({ status: outcome });
     expect(browser.requestPermission).not.toHaveBeenCalled();
   });
 
   it("is unsupported without push", async () => {
-    await expect(subscribeToPush(server())).resolves.toEqual({ status: "unsupported" });
+    server();
+    await expect(subscribeToPush()).resolves.toEqual({ status: "unsupported" });
   });
 
   it("passes on a failing subscription", async () => {
     const browser = installPushBrowser({ permission: "granted" });
     browser.subscribe.mockRejectedValueOnce(new Error("Registration failed - push service error"));
-    await expect(subscribeToPush(server())).rejects.toThrow("Registration failed - push service error");
+    server();
+    await expect(subscribeToPush()).rejects.toThrow("Registration failed - push service error");
   });
 });
 

@@ -2,10 +2,8 @@
  * Web push for one browser: its status, subscribing with the server's VAPID key, and the one
  * stored answer (`company_push_choice`) that keeps the prompt banner from asking twice.
  */
-import type { ApiRequestOptions } from "../core/api";
+import { fetchVapidPublicKey, savePushSubscription } from "../api/push";
 import { isIosDevice, isStandaloneDisplay } from "../core/installBranding";
-
-export type PushRequest = (path: string, options?: ApiRequestOptions) => Promise<unknown>;
 
 export type PushStatusValue =
   | "unsupported"
@@ -91,21 +89,18 @@ interface VapidAnswer {
   publicKey: string;
 }
 
-async function readVapidKey(request: PushRequest): Promise<VapidAnswer> {
-  const answer = (await request("/push/vapid-public-key")) as {
-    enabled?: unknown;
-    public_key?: unknown;
-  } | null;
+async function readVapidKey(): Promise<VapidAnswer> {
+  const answer = await fetchVapidPublicKey();
   const publicKey = typeof answer?.public_key === "string" ? answer.public_key.trim() : "";
   return { enabled: answer?.enabled === true, publicKey };
 }
 
-export async function getPushStatus(request: PushRequest): Promise<PushStatus> {
+export async function getPushStatus(): Promise<PushStatus> {
   if (!pushSupported()) return statusOf("unsupported");
   if (isIosDevice() && !isStandaloneDisplay()) return statusOf("ios_requires_install");
   let vapid: VapidAnswer;
   try {
-    vapid = await readVapidKey(request);
+    vapid = await readVapidKey();
   } catch {
     return statusOf("backend_unavailable");
   }
@@ -133,10 +128,10 @@ function keyText(subscription: PushSubscription, name: PushEncryptionKeyName): s
   return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
 }
 
-export async function subscribeToPush(request: PushRequest): Promise<{ status: SubscribeOutcome }> {
+export async function subscribeToPush(): Promise<{ status: SubscribeOutcome }> {
   if (!pushSupported()) return { status: "unsupported" };
   if (Notification.permission === "denied") return { status: "denied" };
-  const vapid = await readVapidKey(request);
+  const vapid = await readVapidKey();
   if (!vapid.enabled || !vapid.publicKey) return { status: "not_configured" };
   if (Notification.permission !== "granted") {
     const answer = await Notification.requestPermission();
@@ -147,14 +142,11 @@ export async function subscribeToPush(request: PushRequest): Promise<{ status: S
     userVisibleOnly: true,
     applicationServerKey: urlBase64ToUint8Array(vapid.publicKey),
   });
-  await request("/push/subscribe", {
-    method: "POST",
-    body: {
-      endpoint: subscription.endpoint,
-      p256dh: keyText(subscription, "p256dh"),
-      auth: keyText(subscription, "auth"),
-      user_agent: navigator.userAgent,
-    },
+  await savePushSubscription({
+    endpoint: subscription.endpoint,
+    p256dh: keyText(subscription, "p256dh"),
+    auth: keyText(subscription, "auth"),
+    user_agent: navigator.userAgent,
   });
   return { status: "granted" };
 }

@@ -299,20 +299,24 @@ describe("template tables", () => {
     expect(Object.keys(defaultSmsTemplates).sort()).toEqual(Object.keys(smsTemplatePlaceholders).sort());
   });
 
-  it("writes each quoted line on its own line", () => {
-    expect(defaultSmsTemplates.on_my_way).toBe(
-      "Hi {customer_name}, it's {business_name}. I'm on my way to your appointment now.\n\nSee you soon.",
-    );
-    expect(defaultSmsTemplates.quote.split("\n")).toEqual([
-      "Hi {customer_name}, your quote {quote_number} from {business_name} is ready.",
-      "",
-      "View and accept your quote here:",
-      "{quote_link}",
-      "",
-      "Thanks,",
-      "{business_name}",
-    ]);
-  });
+  it.each(Object.entries(defaultSmsTemplates))(
+    "the %s message greets the customer, signs as the business and keeps its paragraphs apart",
+    (_key, text) => {
+      const lines = text.split("\n");
+      expect(lines[0]).toMatch(/^Hi \{customer_name\}, /);
+      expect(text).toContain("{business_name}");
+      expect(text).not.toMatch(/\n{3}/);
+      expect(lines.every((line) => line === line.trim())).toBe(true);
+      expect(lines.at(-1)).not.toBe("");
+    },
+  );
+
+  it.each(Object.entries(defaultSmsTemplates).filter(([, text]) => /_link\}/.test(text)))(
+    "the %s message puts its link alone on a line, so Messages makes it a tap target",
+    (_key, text) => {
+      for (const link of text.match(/\{[a-z]+_link\}/g) ?? []) expect(text.split("\n")).toContain(link);
+    },
+  );
 
   it.each(Object.entries(defaultSmsTemplates))(
     "the %s template uses only its own placeholders",

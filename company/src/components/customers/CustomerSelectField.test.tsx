@@ -7,9 +7,10 @@ import { ToastProvider } from "../../core/toast";
 import type { Customer } from "../../../../domain/customer";
 import { CustomerSelectField, customerOption } from "./CustomerSelectField";
 import type { CustomerSelectFieldProps } from "./CustomerSelectField";
+import { makeCustomer } from "../../test/factories";
 
-function makeCustomer(overrides: Partial<Customer> = {}): Customer {
-  return {
+function customer(overrides: Partial<Customer> = {}): Customer {
+  return makeCustomer({
     id: 1,
     customer_type: "individual",
     display_name: "Ann Archer",
@@ -21,14 +22,14 @@ function makeCustomer(overrides: Partial<Customer> = {}): Customer {
     billing_address: null,
     service_address: null,
     ...overrides,
-  };
+  });
 }
 
 const CUSTOMERS: Customer[] = [
-  makeCustomer({ id: 1, display_name: "Ann Archer", email: "ann@example.com", phone: "0412 345 678" }),
-  makeCustomer({ id: 2, display_name: "Bob Brown", business_name: "Smithfield Plumbing" }),
-  makeCustomer({ id: 3, display_name: "Cat Cole", email: "cat@smithers.test" }),
-  makeCustomer({
+  customer({ id: 1, display_name: "Ann Archer", email: "ann@example.com", phone: "0412 345 678" }),
+  customer({ id: 2, display_name: "Bob Brown", business_name: "Smithfield Plumbing" }),
+  customer({ id: 3, display_name: "Cat Cole", email: "cat@smithers.test" }),
+  customer({
     id: 4,
     display_name: "Dan Dune",
     phone: "0412345999",
@@ -116,7 +117,7 @@ describe("customerOption", () => {
   it("labels, describes and searches a customer", () => {
     expect(
       customerOption(
-        makeCustomer({
+        customer({
           id: 8,
           display_name: "Ann",
           business_name: "Archer Co",
@@ -139,7 +140,7 @@ describe("customerOption", () => {
     ["nothing at all", { display_name: "" }, "Untitled customer", ""],
     ["e-mail alone", { email: "a@x.test" }, "Ann Archer", "a@x.test"],
   ])("with %s", (_name, overrides, label, sublabel) => {
-    const option = customerOption(makeCustomer(overrides));
+    const option = customerOption(customer(overrides));
     expect(option.label).toBe(label);
     expect(option.sublabel).toBe(sublabel);
   });
@@ -207,7 +208,7 @@ describe("CustomerSelectField", () => {
   });
 
   it("quick-creates a customer from the create row with the keyboard only", async () => {
-    const created = makeCustomer({ id: 77, display_name: "Jo Bloggs", phone: "0400 111 222" });
+    const created = customer({ id: 77, display_name: "Jo Bloggs", phone: "0400 111 222" });
     const calls = stubServer(201, { customer: created });
     const { user, onChange } = renderField();
 
@@ -233,7 +234,7 @@ describe("CustomerSelectField", () => {
   });
 
   it("quick-edits the selected customer, sending only the fields the form shows", async () => {
-    const stored = makeCustomer({
+    const stored = customer({
       id: 5,
       display_name: "Acme",
       business_name: "Acme Pty Ltd",

@@ -3,11 +3,10 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import type { Customer } from "../../../../domain/customer";
 import { CustomerSummaryCard } from "./CustomerSummaryCard";
+import { makeCustomer } from "../../test/factories";
 
-function makeCustomer(
-  overrides: Partial<Customer> & { status?: string } = {},
-): Customer & { status?: string } {
-  return {
+function customer(overrides: Partial<Customer> & { status?: string } = {}): Customer & { status?: string } {
+  return makeCustomer({
     id: 7,
     customer_type: "individual",
     display_name: "Jo Bloggs",
@@ -18,7 +17,7 @@ function makeCustomer(
     billing_address: null,
     service_address: null,
     ...overrides,
-  };
+  });
 }
 
 const EMPTY = { line1: "", line2: "", suburb: "", state: "", postcode: "", country: "Australia" };
@@ -32,7 +31,7 @@ describe("CustomerSummaryCard", () => {
   it("shows a business customer's contact name when it has no business name", () => {
     render(
       <CustomerSummaryCard
-        customer={makeCustomer({ customer_type: "business", display_name: "Acme", contact_name: "Sam Lee" })}
+        customer={customer({ customer_type: "business", display_name: "Acme", contact_name: "Sam Lee" })}
       />,
     );
     expect(screen.getByText("Acme")).toBeInTheDocument();
@@ -42,27 +41,25 @@ describe("CustomerSummaryCard", () => {
   });
 
   it("prefers the business name as the subtitle", () => {
-    render(
-      <CustomerSummaryCard customer={makeCustomer({ business_name: "Bloggs Pty", contact_name: "Sam" })} />,
-    );
+    render(<CustomerSummaryCard customer={customer({ business_name: "Bloggs Pty", contact_name: "Sam" })} />);
     expect(screen.getByText("Bloggs Pty")).toBeInTheDocument();
     expect(screen.queryByText("Sam")).not.toBeInTheDocument();
   });
 
   it("shows Unknown and Individual customer without a customer type", () => {
-    render(<CustomerSummaryCard customer={makeCustomer({ customer_type: undefined })} />);
+    render(<CustomerSummaryCard customer={customer({ customer_type: undefined })} />);
     expect(screen.getByText("Unknown")).toBeInTheDocument();
     expect(screen.getByText("Individual customer")).toBeInTheDocument();
   });
 
   it("adds a badge for the record's status", () => {
-    render(<CustomerSummaryCard customer={makeCustomer({ status: "inactive" })} />);
+    render(<CustomerSummaryCard customer={customer({ status: "inactive" })} />);
     expect(screen.getByText("individual")).toBeInTheDocument();
     expect(screen.getByText("Inactive")).toBeInTheDocument();
   });
 
   it("links the e-mail and the stored phone, showing the phone grouped", () => {
-    render(<CustomerSummaryCard customer={makeCustomer({ email: "jo@example.com", phone: "0412345678" })} />);
+    render(<CustomerSummaryCard customer={customer({ email: "jo@example.com", phone: "0412345678" })} />);
     expect(screen.getByRole("link", { name: "jo@example.com" })).toHaveAttribute(
       "href",
       "mailto:jo@example.com",
@@ -91,15 +88,13 @@ describe("CustomerSummaryCard", () => {
     ],
   ])("shows %s", (_name, service, billing, expected) => {
     render(
-      <CustomerSummaryCard customer={makeCustomer({ service_address: service, billing_address: billing })} />,
+      <CustomerSummaryCard customer={customer({ service_address: service, billing_address: billing })} />,
     );
     expect(screen.getByText(expected)).toBeInTheDocument();
   });
 
   it("shows no address line when neither address has details", () => {
-    render(
-      <CustomerSummaryCard customer={makeCustomer({ service_address: EMPTY, billing_address: EMPTY })} />,
-    );
+    render(<CustomerSummaryCard customer={customer({ service_address: EMPTY, billing_address: EMPTY })} />);
     expect(screen.queryByText("Australia")).not.toBeInTheDocument();
   });
 
@@ -109,7 +104,7 @@ describe("CustomerSummaryCard", () => {
     const onRemove = vi.fn();
     render(
       <CustomerSummaryCard
-        customer={makeCustomer()}
+        customer={customer()}
         onClick={onClick}
         actions={
           <button type="button" onClick={onRemove}>

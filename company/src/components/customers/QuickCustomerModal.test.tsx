@@ -2,26 +2,19 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Customer } from "../../../../domain/customer";
+import { installFakeApi } from "../../test/fakeApi";
 import { QuickCustomerModal, quickCustomerBody, quickFormFrom } from "./QuickCustomerModal";
 import type { QuickCustomerModalProps } from "./QuickCustomerModal";
 
-interface Call {
-  url: string;
-  method: string;
-  body: unknown;
-}
-
+/** Every call answers `answer` with `status`; gives the calls as url, method and JSON body. */
 function stubServer(status: number, answer: unknown) {
-  const calls: Call[] = [];
-  const fetchStub = vi.fn(async (url: string, init: RequestInit = {}) => {
-    calls.push({
-      url,
-      method: init.method ?? "GET",
-      body: init.body ? JSON.parse(String(init.body)) : undefined,
-    });
-    return new Response(JSON.stringify(answer), { status, headers: { "content-type": "application/json" } });
+  const calls: { url: string; method: string; body: unknown }[] = [];
+  installFakeApi({
+    fallback: ({ url, method, body }) => {
+      calls.push({ url, method, body });
+      return { status, body: answer };
+    },
   });
-  vi.stubGlobal("fetch", fetchStub);
   return calls;
 }
 

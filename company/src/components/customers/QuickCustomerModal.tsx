@@ -1,7 +1,7 @@
 import { CircleAlert } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
 import type { FormEvent, KeyboardEvent } from "react";
-import { apiRequest } from "../../core/api";
+import { createCustomer, updateCustomer } from "../../api/customers";
 import { Button } from "../../ui/Button";
 import type { Customer } from "../../../../domain/customer";
 import { INPUT_CLASSES } from "../../ui/fieldStyles";
@@ -202,13 +202,9 @@ export function QuickCustomerModal({
     setError("");
     try {
       const body = quickCustomerBody(form, editing);
-      const answer = await apiRequest<Record<string, unknown>>(
-        editing ? `/customers/${editId}` : "/customers",
-        {
-          method: editing ? "PUT" : "POST",
-          body,
-        },
-      );
+      const answer: Record<string, unknown> = editing
+        ? await updateCustomer(editId, body)
+        : await createCustomer(body);
       const saved = (isRecord(answer.customer) ? answer.customer : answer) as unknown as Customer;
       onSaved(saved);
       onClose();

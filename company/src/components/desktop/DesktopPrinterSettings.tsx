@@ -8,6 +8,7 @@ import { initialPrinterChoice, printerOptions, type PrinterListing } from "../..
 import { INPUT_CLASSES } from "../../ui/fieldStyles";
 import { FormField } from "../../ui/FormField";
 import { cx } from "../../ui/cx";
+import { errorMessage } from "../../api/errors";
 
 /** Older shells may lack some operations, so each one is checked before it is called. */
 type DesktopBridge = Partial<KorvelDesktop>;
@@ -20,10 +21,6 @@ function canListPrinters(
   bridge: DesktopBridge | undefined,
 ): bridge is DesktopBridge & Pick<KorvelDesktop, "listPrinters" | "getConfig"> {
   return typeof bridge?.listPrinters === "function" && typeof bridge.getConfig === "function";
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : "";
 }
 
 function isPrinterListing(value: unknown): value is PrinterListing {
@@ -47,7 +44,7 @@ export function DesktopPrinterSettings({ className }: DesktopPrinterSettingsProp
   const mounted = useRef(true);
 
   const reportLoadFailure = useEffectEvent((failure: unknown) => {
-    toast.error("Could not load printers", messageOf(failure) || "Desktop printer list unavailable.");
+    toast.error("Could not load printers", errorMessage(failure, "") || "Desktop printer list unavailable.");
   });
 
   useEffect(() => {
@@ -92,7 +89,7 @@ export function DesktopPrinterSettings({ className }: DesktopPrinterSettingsProp
       setChoice(stored || sent);
       toast.success(sent ? "Preferred printer saved" : "Preferred printer cleared");
     } catch (failure) {
-      if (mounted.current) toast.error("Could not save printer", messageOf(failure));
+      if (mounted.current) toast.error("Could not save printer", errorMessage(failure, ""));
     } finally {
       if (mounted.current) setSaving(false);
     }

@@ -4,6 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SessionContextValue } from "../../core/session";
 import { ToastProvider } from "../../core/toast";
 import type { CustomerDocument } from "../../../../domain/customerDocument";
+import { installFakeApi, json } from "../../test/fakeApi";
+import type { FakeCall } from "../../test/fakeApi";
+import { makeCustomerDocument } from "../../test/factories";
 import { CustomerDocumentVault, CUSTOMER_DOCUMENT_ACCEPT } from "./CustomerDocumentVault";
 
 const current = vi.hoisted(() => ({ pending: false }));
@@ -34,51 +37,33 @@ interface Call {
 
 type Answer = Response | undefined;
 
-function json(body: unknown, status = 200) {
-  return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
-}
-
-function makeDocument(overrides: Partial<CustomerDocument> = {}): CustomerDocument {
-  return {
-    id: 3,
-    original_name: "Boiler warranty.pdf",
-    mime_type: "application/pdf",
-    category: "Warranty",
-    file_size_bytes: 1536,
-    uploaded_by_name: "Sam Lee",
-    created_at: "2025-03-05 01:30:00",
-    ...overrides,
-  };
-}
-
 /** A stubbed server: the list answers `documents` (changeable), other calls go to `handle`. */
 function stubServer(
   initial: CustomerDocument[],
   handle: (call: Call) => Answer | Promise<Answer> = () => undefined,
 ) {
   const state = { documents: initial };
-  const calls: Call[] = [];
-  const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const call = {
-      method: (init?.method ?? "GET").toUpperCase(),
-      path: String(input).replace(/^\/api/, ""),
-      form: init?.body instanceof FormData ? init.body : null,
-    };
-    calls.push(call);
-    const answer = await handle(call);
-    if (answer) return answer;
-    if (call.method === "GET" && call.path === "/customers/7/documents")
-      return json({ documents: state.documents });
-    if (call.method === "POST" || call.method === "DELETE") return json({ message: "ok" });
-    return json({ message: "Not found" }, 404);
+  const callOf = ({ method, path, init }: FakeCall): Call => ({
+    method,
+    path,
+    form: init.body instanceof FormData ? init.body : null,
   });
-  vi.stubGlobal("fetch", fetch);
+  const api = installFakeApi({
+    fallback: (call) =>
+      call.method === "POST" || call.method === "DELETE"
+        ? { body: { message: "ok" } }
+        : { status: 404, body: { message: "Not found" } },
+  })
+    .on("GET", "/customers/7/documents", () => ({ body: { documents: state.documents } }))
+    .on("*", /^/, (call) => handle(callOf(call)));
+  const calls = () => api.calls.map(callOf);
   return {
     state,
-    calls,
-    lists: () =>
-      calls.filter((call) => call.method === "GET" && call.path === "/customers/7/documents").length,
-    writes: () => calls.filter((call) => call.method !== "GET"),
+    get calls() {
+      return calls();
+    },
+    lists: () => api.callsTo("/customers/7/documents", "GET").length,
+    writes: () => calls().filter((call) => call.method !== "GET"),
   };
 }
 
@@ -145,7 +130,7 @@ describe("CustomerDocumentVault", () => {
   });
 
   it("treats a list answer without documents as empty", async () => {
-    stubServer([], (call) => (call.method === "GET" ? json({ files: [makeDocument()] }) : undefined));
+    stubServer([], (call) => (call.method === "GET" ? json({ files: [makeCustomerDocument()] }) : undefined));
     renderVault();
     expect(await screen.findByText("No documents yet")).toBeInTheDocument();
   });
@@ -159,23 +144,23 @@ describe("CustomerDocumentVault", () => {
 
   it("lists files in the order received with their detail lines, offering Preview only for pictures and PDF", async () => {
     stubServer([
-      makeDocument(),
-      makeDocument({
+      makeCustomerDocument(),
+      makeCustomerDocument({
         id: 4,
         original_name: "Site.png",
         mime_type: "image/png",
         category: "Photo",
         file_size_bytes: 1023,
       }),
-      makeDocument({
+      makeCustomerDocument({
         id: 5,
         original_name: "Contract.docx",
         mime_type: "application/msword",
         uploaded_by_name: null,
         created_at: null,
       }),
-      makeDocument({ id: 6, original_name: "logo.svg", mime_type: "image/svg+xml", category: null }),
-      makeDocument({ id: 7, original_name: "notes.txt", mime_type: "text/plain" }),
+      makeCustomerDocument({ id: 6, original_name: "logo.svg", mime_type: "image/svg+xml", category: null }),
+      makeCustomerDocument({ id: 7, original_name: "notes.txt", mime_type: "text/plain" }),
     ]);
     renderVault();
     await openedVault();
@@ -219,7 +204,7 @@ describe("uploading", () => {
     const server = stubServer([], async (call) => {
       if (call.method !== "POST") return undefined;
       await new Promise<void>((resolve) => (release = resolve));
-      server.state.documents = [makeDocument({ original_name: "Policy.pdf", category: "Insurance" })];
+      server.state.documents = [makeCustomerDocument({ original_name: "Policy.pdf", category: "Insurance" })];
       return json({ message: "Document uploaded" }, 201);
     });
     renderVault();
@@ -298,7 +283,7 @@ describe("download and preview", () => {
       saved.push(this.download);
     });
     const server = stubServer(
-      [makeDocument({ original_name: "Contract v2.docx", mime_type: "application/msword" })],
+      [makeCustomerDocument({ original_name: "Contract v2.docx", mime_type: "application/msword" })],
       (call) =>
         call.path.endsWith("/download")
           ? new Response("doc-bytes", { headers: { "Content-Disposition": 'attachment; filename="x"' } })
@@ -313,7 +298,7 @@ describe("download and preview", () => {
 
   it("tells a failed download", async () => {
     const user = userEvent.setup();
-    stubServer([makeDocument()], (call) =>
+    stubServer([makeCustomerDocument()], (call) =>
       call.path.endsWith("/download") ? json({ message: "The file is no longer stored." }, 404) : undefined,
     );
     renderVault();
@@ -328,7 +313,7 @@ describe("download and preview", () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     const open = vi.spyOn(window, "open").mockImplementation(() => null);
     const server = stubServer(
-      [makeDocument({ original_name: "Site.png", mime_type: "image/png" })],
+      [makeCustomerDocument({ original_name: "Site.png", mime_type: "image/png" })],
       (call) =>
         call.path.endsWith("/view")
           ? new Response("png-bytes", { headers: { "Content-Type": "image/png" } })
@@ -353,7 +338,7 @@ describe("download and preview", () => {
   it("tells a preview whose answer is not a file", async () => {
     const user = userEvent.setup();
     const open = vi.spyOn(window, "open").mockImplementation(() => null);
-    stubServer([makeDocument()], (call) => (call.path.endsWith("/view") ? json({}) : undefined));
+    stubServer([makeCustomerDocument()], (call) => (call.path.endsWith("/view") ? json({}) : undefined));
     renderVault();
     await openedVault();
     await user.click(screen.getByRole("button", { name: "Preview" }));
@@ -367,7 +352,7 @@ describe("removing", () => {
   it("asks with the web view's prompt and removes on consent", async () => {
     const user = userEvent.setup();
     const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
-    const server = stubServer([makeDocument({ original_name: "Old.pdf" })], (call) => {
+    const server = stubServer([makeCustomerDocument({ original_name: "Old.pdf" })], (call) => {
       if (call.method === "DELETE") server.state.documents = [];
       return undefined;
     });
@@ -386,7 +371,7 @@ describe("removing", () => {
   it("tells a failed removal and keeps the row", async () => {
     const user = userEvent.setup();
     vi.spyOn(window, "confirm").mockReturnValue(true);
-    stubServer([makeDocument()], (call) =>
+    stubServer([makeCustomerDocument()], (call) =>
       call.method === "DELETE" ? json({ message: "Locked" }, 409) : undefined,
     );
     renderVault();
@@ -405,7 +390,7 @@ describe("while the company awaits approval", () => {
     const confirm = vi.spyOn(window, "confirm");
     const open = vi.spyOn(window, "open").mockImplementation(() => null);
     vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => {});
-    const server = stubServer([makeDocument()], (call) =>
+    const server = stubServer([makeCustomerDocument()], (call) =>
       call.path.endsWith("/view") || call.path.endsWith("/download")
         ? new Response("%PDF-1.4", { headers: { "Content-Type": "application/pdf" } })
         : undefined,

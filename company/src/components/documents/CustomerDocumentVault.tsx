@@ -1,14 +1,19 @@
 import { Download, Eye, FolderOpen, Trash2, Upload } from "lucide-react";
 import { useEffect, useId, useRef, useState, type ChangeEvent } from "react";
 import { Button } from "../../ui/Button";
-import { apiRequest, downloadApiFile, fetchMediaObjectUrl, revokeMediaObjectUrl } from "../../core/api";
+import { revokeMediaObjectUrl } from "../../core/api";
+import {
+  customerDocumentObjectUrl,
+  deleteCustomerDocument,
+  downloadCustomerDocument,
+  listCustomerDocuments,
+  uploadCustomerDocument,
+} from "../../api/customerDocuments";
 import { DEFAULT_LOCALE, formatDateTime } from "../../core/format";
 import { useSession } from "../../core/session";
 import { useToast } from "../../core/toast";
 import { CUSTOMER_DOCUMENT_CATEGORIES, type CustomerDocument } from "../../../../domain/customerDocument";
 import {
-  customerDocumentPath,
-  customerDocumentsPath,
   documentDetailLine,
   documentsFrom,
   isPreviewableDocument,
@@ -17,16 +22,14 @@ import {
 import { EmptyState } from "../../ui/EmptyState";
 import { FormField } from "../../ui/FormField";
 import { INPUT_CLASSES } from "../../ui/fieldStyles";
+import { errorMessage } from "../../api/errors";
+import { useLatestLoad } from "../../hooks/useLatestLoad";
 
 export const CUSTOMER_DOCUMENT_ACCEPT =
   ".pdf,.png,.jpg,.jpeg,.webp,.gif,.doc,.docx,.xls,.xlsx,.txt,application/pdf,image/*";
 
 /** How long an object address of a preview stays valid, whether or not its window is still open. */
 export const PREVIEW_ADDRESS_LIFETIME_MS = 60_000;
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 export interface CustomerDocumentVaultProps {
   customerId: number | string | null | undefined;
@@ -49,24 +52,22 @@ export function CustomerDocumentVault({ customerId }: CustomerDocumentVaultProps
   const loadKey = `${String(id)}:${reloads}`;
   const loading = loaded?.key !== loadKey;
   const documents = loaded?.documents ?? [];
+  const latest = useLatestLoad(loadKey);
 
   useEffect(() => {
     if (id === null) return;
-    let current = true;
-    apiRequest(customerDocumentsPath(id)).then(
+    const { isCurrent } = latest.begin();
+    listCustomerDocuments(id).then(
       (answer) => {
-        if (current) setLoaded({ key: loadKey, documents: documentsFrom(answer) });
+        if (isCurrent()) setLoaded({ key: loadKey, documents: documentsFrom(answer) });
       },
       (failure: unknown) => {
-        if (!current) return;
+        if (!isCurrent()) return;
         setLoaded({ key: loadKey, documents: [] });
-        toast.error("Documents unavailable", messageOf(failure));
+        toast.error("Documents unavailable", errorMessage(failure, "", { other: "text" }));
       },
     );
-    return () => {
-      current = false;
-    };
-  }, [id, loadKey, toast]);
+  }, [id, loadKey, latest, toast]);
 
   const reload = () => setReloads((count) => count + 1);
 
@@ -81,11 +82,11 @@ export function CustomerDocumentVault({ customerId }: CustomerDocumentVaultProps
       form.append("file", file);
       const chosen = category.trim();
       if (chosen) form.append("category", chosen);
-      await apiRequest(customerDocumentsPath(id), { method: "POST", body: form });
+      await uploadCustomerDocument(id, form);
       toast.success("Document uploaded");
       reload();
     } catch (failure) {
-      toast.error("Upload failed", messageOf(failure));
+      toast.error("Upload failed", errorMessage(failure, "", { other: "text" }));
     } finally {
       setUploading(false);
     }
@@ -94,11 +95,9 @@ export function CustomerDocumentVault({ customerId }: CustomerDocumentVaultProps
   async function handleDownload(doc: CustomerDocument) {
     if (id === null) return;
     try {
-      await downloadApiFile(`${customerDocumentPath(id, doc.id)}/download`, {
-        filename: doc.original_name,
-      });
+      await downloadCustomerDocument(id, doc.id, doc.original_name);
     } catch (failure) {
-      toast.error("Download failed", messageOf(failure));
+      toast.error("Download failed", errorMessage(failure, "", { other: "text" }));
     }
   }
 
@@ -107,11 +106,11 @@ export function CustomerDocumentVault({ customerId }: CustomerDocumentVaultProps
     // uploaded is ever opened as a page of our own origin.
     if (id === null || !isPreviewableDocument(doc.mime_type)) return;
     try {
-      const address = await fetchMediaObjectUrl(`${customerDocumentPath(id, doc.id)}/view`);
+      const address = await customerDocumentObjectUrl(id, doc.id);
       window.open(address, "_blank", "noopener,noreferrer");
       window.setTimeout(() => revokeMediaObjectUrl(address), PREVIEW_ADDRESS_LIFETIME_MS);
     } catch (failure) {
-      toast.error("Preview failed", messageOf(failure));
+      toast.error("Preview failed", errorMessage(failure, "", { other: "text" }));
     }
   }
 
@@ -119,11 +118,11 @@ export function CustomerDocumentVault({ customerId }: CustomerDocumentVaultProps
     if (isPending || id === null) return;
     if (!window.confirm(removeDocumentPrompt(doc))) return;
     try {
-      await apiRequest(customerDocumentPath(id, doc.id), { method: "DELETE" });
+      await deleteCustomerDocument(id, doc.id);
       toast.success("Document removed");
       reload();
     } catch (failure) {
-      toast.error("Delete failed", messageOf(failure));
+      toast.error("Delete failed", errorMessage(failure, "", { other: "text" }));
     }
   }
 

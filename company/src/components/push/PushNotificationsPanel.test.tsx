@@ -1,26 +1,21 @@
-import type * as ApiModule from "../../core/api";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installPushBrowser, removePushBrowser } from "../../lib/push.testing";
+import { installFakeApi } from "../../test/fakeApi";
 import { PushNotificationsPanel } from "./PushNotificationsPanel";
 
-const api = vi.hoisted(() => ({ vapid: { enabled: true, public_key: "AQID" } as unknown, failVapid: false }));
-
-vi.mock("../../core/api", async (importOriginal) => ({
-  ...(await importOriginal<typeof ApiModule>()),
-  apiRequest: vi.fn(async (path: string) => {
-    if (path === "/push/vapid-public-key") {
-      if (api.failVapid) throw new Error("offline");
-      return api.vapid;
-    }
-    return { subscribed: true };
-  }),
-}));
+const api = { vapid: { enabled: true, public_key: "AQID" } as unknown, failVapid: false };
 
 beforeEach(() => {
   api.vapid = { enabled: true, public_key: "AQID" };
   api.failVapid = false;
+  installFakeApi({ fallback: () => ({ body: { subscribed: true } }) }).on(
+    "GET",
+    "/push/vapid-public-key",
+    // A key that cannot be read is a server out of reach.
+    () => (api.failVapid ? "network" : { body: api.vapid }),
+  );
   window.matchMedia = vi.fn((query: string) => ({ matches: false, media: query }) as MediaQueryList);
 });
 

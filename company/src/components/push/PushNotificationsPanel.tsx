@@ -1,6 +1,5 @@
 import { Bell, BellOff, BellRing, Info, TriangleAlert } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
-import { apiRequest } from "../../core/api";
+import { useEffect, useState } from "react";
 import { Button } from "../../ui/Button";
 import {
   getPushStatus,
@@ -10,6 +9,8 @@ import {
   type SubscribeOutcome,
 } from "../../lib/push";
 import { cx } from "../../ui/cx";
+import { useLatestLoad } from "../../hooks/useLatestLoad";
+import { errorMessage } from "../../api/errors";
 
 const FAILED = "Could not enable notifications.";
 
@@ -61,35 +62,34 @@ export function PushNotificationsPanel({ className, compact = false }: PushNotif
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState("");
-  const mounted = useRef(true);
+  const statusLoad = useLatestLoad();
+  const enabling = useLatestLoad();
 
   useEffect(() => {
-    mounted.current = true;
-    getPushStatus(apiRequest)
+    const { isCurrent } = statusLoad.begin();
+    getPushStatus()
       .then(
-        (loaded) => mounted.current && setStatus(loaded),
-        () => mounted.current && setStatus(LOAD_FAILED),
+        (loaded) => isCurrent() && setStatus(loaded),
+        () => isCurrent() && setStatus(LOAD_FAILED),
       )
-      .finally(() => mounted.current && setLoading(false));
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+      .finally(() => isCurrent() && setLoading(false));
+  }, [statusLoad]);
 
   async function handleEnable() {
     setMessage("");
     setBusy(true);
+    const { isCurrent } = enabling.begin();
     try {
-      const { status: outcome } = await subscribeToPush(apiRequest);
+      const { status: outcome } = await subscribeToPush();
       writePushChoice(outcome);
-      if (!mounted.current) return;
+      if (!isCurrent()) return;
       setMessage(OUTCOME_MESSAGES[outcome] ?? FAILED);
-      const reloaded = await getPushStatus(apiRequest).catch(() => LOAD_FAILED);
-      if (mounted.current) setStatus(reloaded);
+      const reloaded = await getPushStatus().catch(() => LOAD_FAILED);
+      if (isCurrent()) setStatus(reloaded);
     } catch (error) {
-      if (mounted.current) setMessage(error instanceof Error && error.message ? error.message : FAILED);
+      if (isCurrent()) setMessage(errorMessage(error, FAILED));
     } finally {
-      if (mounted.current) setBusy(false);
+      if (isCurrent()) setBusy(false);
     }
   }
 

@@ -1,23 +1,21 @@
-import type * as ApiModule from "../../core/api";
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { apiRequest } from "../../core/api";
+import { installFakeApi } from "../../test/fakeApi";
+import type { FakeApi } from "../../test/fakeApi";
 import { installPushBrowser, removePushBrowser } from "../../lib/push.testing";
 import { PushPromptBanner } from "./PushPromptBanner";
 
-const api = vi.hoisted(() => ({ vapid: { enabled: true, public_key: "AQID" } as unknown }));
-
-vi.mock("../../core/api", async (importOriginal) => ({
-  ...(await importOriginal<typeof ApiModule>()),
-  apiRequest: vi.fn(async (path: string) =>
-    path === "/push/vapid-public-key" ? api.vapid : { subscribed: true },
-  ),
-}));
+const api = { vapid: { enabled: true, public_key: "AQID" } as unknown };
+let server: FakeApi;
 
 beforeEach(() => {
-  vi.mocked(apiRequest).mockClear();
   api.vapid = { enabled: true, public_key: "AQID" };
+  server = installFakeApi({ fallback: () => ({ body: { subscribed: true } }) }).on(
+    "GET",
+    "/push/vapid-public-key",
+    () => ({ body: api.vapid }),
+  );
   window.matchMedia = vi.fn((query: string) => ({ matches: false, media: query }) as MediaQueryList);
 });
 
@@ -49,10 +47,10 @@ describe("PushPromptBanner", () => {
     expect(screen.queryByRole("heading", { name: "Turn on notifications" })).not.toBeInTheDocument();
     expect(window.localStorage.getItem("company_push_choice")).toBe("dismissed");
     unmount();
-    vi.mocked(apiRequest).mockClear();
+    server.fetch.mockClear();
     render(<PushPromptBanner />);
     await Promise.resolve();
-    expect(apiRequest).not.toHaveBeenCalled();
+    expect(server.fetch).not.toHaveBeenCalled();
     expect(screen.queryByRole("heading")).not.toBeInTheDocument();
   });
 
@@ -94,7 +92,7 @@ describe("PushPromptBanner", () => {
     arrange();
     render(<PushPromptBanner />);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(vi.mocked(apiRequest).mock.calls.length > 0).toBe(asksServer);
+    expect(server.fetch.mock.calls.length > 0).toBe(asksServer);
     expect(screen.queryByRole("heading")).not.toBeInTheDocument();
   });
 });

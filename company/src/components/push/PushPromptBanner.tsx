@@ -1,8 +1,9 @@
 import { BellRing } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
-import { apiRequest } from "../../core/api";
+import { useEffect, useState } from "react";
 import { Button } from "../../ui/Button";
 import { getPushStatus, readPushChoice, subscribeToPush, writePushChoice } from "../../lib/push";
+import { useLatestLoad } from "../../hooks/useLatestLoad";
+import { errorMessage } from "../../api/errors";
 
 function outcomeMessage(outcome: string): string {
   if (outcome === "denied") return "Notifications are blocked in your browser settings.";
@@ -15,40 +16,34 @@ export function PushPromptBanner() {
   const [visible, setVisible] = useState(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState("");
-  const mounted = useRef(true);
+  const statusLoad = useLatestLoad();
+  const enabling = useLatestLoad();
 
   useEffect(() => {
-    mounted.current = true;
-    if (!readPushChoice()) {
-      getPushStatus(apiRequest).then(
-        (status) => {
-          if (mounted.current && status.canEnable) setVisible(true);
-        },
-        () => undefined,
-      );
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    if (readPushChoice()) return;
+    const { isCurrent } = statusLoad.begin();
+    getPushStatus().then(
+      (status) => {
+        if (isCurrent() && status.canEnable) setVisible(true);
+      },
+      () => undefined,
+    );
+  }, [statusLoad]);
 
   async function handleEnable() {
     setMessage("");
     setBusy(true);
+    const { isCurrent } = enabling.begin();
     try {
-      const { status: outcome } = await subscribeToPush(apiRequest);
+      const { status: outcome } = await subscribeToPush();
       writePushChoice(outcome);
-      if (!mounted.current) return;
+      if (!isCurrent()) return;
       if (outcome === "granted") setVisible(false);
       else setMessage(outcomeMessage(outcome));
     } catch (error) {
-      if (mounted.current) {
-        setMessage(
-          error instanceof Error && error.message ? error.message : "Could not enable notifications.",
-        );
-      }
+      if (isCurrent()) setMessage(errorMessage(error, "Could not enable notifications."));
     } finally {
-      if (mounted.current) setBusy(false);
+      if (isCurrent()) setBusy(false);
     }
   }
 

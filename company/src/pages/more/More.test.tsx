@@ -6,7 +6,8 @@ import type { ReactNode } from "react";
 import { SessionProvider, useSession } from "../../core/session";
 import { ThemeProvider } from "../../core/theme";
 import { ToastProvider } from "../../core/toast";
-import { makeSession, stubServer } from "../../layout/shellHarness.testing";
+import { makeSession } from "../../test/factories";
+import { stubServer } from "../../layout/shellHarness.testing";
 import type { Session } from "../../../../domain/session";
 import More from "./More";
 

@@ -6,31 +6,20 @@ import type { ReactNode } from "react";
 import { SessionProvider, useSession } from "../../../core/session";
 import { ThemeProvider } from "../../../core/theme";
 import { ToastProvider } from "../../../core/toast";
-import { makeSession } from "../../../layout/shellHarness.testing";
+import { makeSession } from "../../../test/factories";
+import { installFakeApi, plainCall } from "../../../test/fakeApi";
 import type { Session, User } from "../../../../../domain/session";
 import AppSettings from "./AppSettings";
 
 type PreferencesAnswer = { status: number; body: unknown };
 
-function json(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
-}
-
 function stubServer(session: Session, preferences: PreferencesAnswer = { status: 200, body: {} }) {
-  const calls: { path: string; method: string; body: unknown }[] = [];
-  const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const path = String(input).replace(/^\/api/, "");
-    const method = (init?.method ?? "GET").toUpperCase();
-    calls.push({ path, method, body: typeof init?.body === "string" ? JSON.parse(init.body) : undefined });
-    if (path === "/auth/me") return json(session);
-    if (path === "/auth/preferences") return json(preferences.body, preferences.status);
-    if (path === "/dashboard/work-queue") return json({ booking_requests: [] });
-    if (path === "/push/vapid-public-key") return json({ enabled: false });
-    return json({ message: "Not found" }, 404);
-  });
-  vi.stubGlobal("fetch", fetch);
-  return (path: string, method = "GET") =>
-    calls.filter((call) => call.path === path && call.method === method);
+  const api = installFakeApi()
+    .on("*", "/auth/me", { body: session })
+    .on("*", "/auth/preferences", () => ({ status: preferences.status, body: preferences.body }))
+    .on("*", "/dashboard/work-queue", { body: { booking_requests: [] } })
+    .on("*", "/push/vapid-public-key", { body: { enabled: false } });
+  return (path: string, method = "GET") => api.callsTo(path, method).map(plainCall);
 }
 
 function userSession(user: Partial<User>, overrides: Partial<Session> = {}): Session {

@@ -1,20 +1,13 @@
 import { useState, type FormEvent } from "react";
 import { FormField } from "../../../ui/FormField";
 import { INPUT_CLASSES } from "../../../ui/fieldStyles";
-import { apiRequest } from "../../../core/api";
 import { Button } from "../../../ui/Button";
 import { useSession } from "../../../core/session";
 import { useToast } from "../../../core/toast";
-import type { Session, User } from "../../../../../domain/session";
+import type { Session } from "../../../../../domain/session";
+import { savePreferences } from "../../../api/auth";
 import { initialLandingChoice, landingPageChoices } from "./landingChoice";
-
-interface PreferencesReply {
-  user?: Partial<User> | null;
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : "";
-}
+import { errorMessage } from "../../../api/errors";
 
 export function LandingPageSection({ className }: { className?: string }) {
   const { session, applySession, refresh } = useSession();
@@ -35,10 +28,7 @@ export function LandingPageSection({ className }: { className?: string }) {
     if (saving) return;
     setSaving(true);
     try {
-      const answer = await apiRequest<PreferencesReply>("/auth/preferences", {
-        method: "PUT",
-        body: { preferred_landing_path: choice },
-      });
+      const answer = await savePreferences({ preferred_landing_path: choice });
       if (session && answer?.user) {
         applySession({ ...session, user: { ...session.user, ...answer.user } });
       } else {
@@ -46,7 +36,7 @@ export function LandingPageSection({ className }: { className?: string }) {
       }
       toast.success("Preference saved", "Your default landing page was updated.");
     } catch (failure) {
-      toast.error("Could not save preference", messageOf(failure));
+      toast.error("Could not save preference", errorMessage(failure, ""));
     } finally {
       setSaving(false);
     }

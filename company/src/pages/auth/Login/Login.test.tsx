@@ -6,35 +6,39 @@ import { getCsrfToken, setCsrfToken } from "../../../core/api";
 import { resetInstallStateForTests, type InstallPromptEvent } from "../../../core/installState";
 import { SessionProvider } from "../../../core/session";
 import type { Session } from "../../../../../domain/session";
+import { makeSession } from "../../../test/factories";
+import { installFakeApi, json as jsonResponse } from "../../../test/fakeApi";
+import type { FakeApi } from "../../../test/fakeApi";
 import Login from "./Login";
 
 type Handler = (init: RequestInit) => Response | Promise<Response>;
 
-let handlers: Map<string, Handler>;
-let calls: { url: string; method: string; body: unknown }[];
+let api: FakeApi;
 
 function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+  return jsonResponse(body, status);
 }
 
+/** Answers one exact address ("/api" included) and method. */
 function on(method: string, url: string, handler: Handler | Response) {
-  handlers.set(`${method} ${url}`, typeof handler === "function" ? handler : () => handler.clone());
+  api.on(
+    method,
+    url.replace(/^\/api/, ""),
+    typeof handler === "function" ? (call) => handler(call.init) : handler,
+  );
 }
 
 function bodiesOf(url: string): unknown[] {
-  return calls.filter((call) => call.url === url).map((call) => call.body);
+  return api.calls.filter((call) => call.url === url).map((call) => call.body);
 }
 
-function makeSession(overrides: Partial<Session> = {}): Session {
-  return {
+const adaSession = (overrides: Partial<Session> = {}): Session =>
+  makeSession({
     csrf_token: "session-token",
     user: { id: 1, name: "Ada", email: "ada@example.com", role: "tenant_admin", permissions: [] },
     tenant: { id: 7, slug: "acme", company_name: "Acme Plumbing", status: "active" },
-    settings: {},
-    impersonation: null,
     ...overrides,
-  };
-}
+  });
 
 function LocationProbe() {
   const location = useLocation();
@@ -69,21 +73,10 @@ async function fillAndSubmit(email = "ada@example.com", password = "secret-pw") 
 }
 
 beforeEach(() => {
-  handlers = new Map();
-  calls = [];
+  api = installFakeApi({ fallback: () => ({ status: 404, body: { message: "Company not found." } }) });
   setCsrfToken("");
   resetInstallStateForTests();
   on("GET", "/api/auth/me", json(401, { message: "Not signed in." }));
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string, init: RequestInit) => {
-      const method = String(init.method ?? "GET");
-      calls.push({ url, method, body: typeof init.body === "string" ? JSON.parse(init.body) : undefined });
-      const handler = handlers.get(`${method} ${url}`);
-      if (!handler) return json(404, { message: "Company not found." });
-      return handler(init);
-    }),
-  );
 });
 
 afterEach(() => {
@@ -98,7 +91,7 @@ describe("which page the address gives", () => {
     renderAt("/admin/login");
     await waitFor(() => expect(currentLocation()).toBe("/login"));
     expect(screen.getByText("Business Login")).toBeInTheDocument();
-    expect(calls.some((call) => call.url.startsWith("/api/public/company/"))).toBe(false);
+    expect(api.calls.some((call) => call.url.startsWith("/api/public/company/"))).toBe(false);
   });
 
   it("treats a reserved tenant query value as no company", async () => {
@@ -234,7 +227,7 @@ describe("signing in", () => {
   });
 
   it("on a company page that was not found, shows the slug and still sends it", async () => {
-    on("POST", "/api/auth/login", json(200, makeSession()));
+    on("POST", "/api/auth/login", json(200, adaSession()));
     renderAt("/acme/login");
     await waitFor(() => expect(screen.queryByText("Loading…")).not.toBeInTheDocument());
     expect(screen.getByText("acme")).toBeInTheDocument();
@@ -251,7 +244,7 @@ describe("signing in", () => {
     const rememberTenantSlug = vi.fn(() => Promise.reject(new Error("config not writable")));
     (window as Window & { korvelDesktop?: unknown }).korvelDesktop = { rememberTenantSlug };
     window.localStorage.setItem("korvel_company_url_pending", "acme");
-    on("POST", "/api/auth/login", json(200, makeSession()));
+    on("POST", "/api/auth/login", json(200, adaSession()));
     renderAt("/login");
     await screen.findByText("Business Login");
     const user = userEvent.setup();
@@ -271,7 +264,7 @@ describe("signing in", () => {
   it("leaves the notice keys alone once the notice was dismissed", async () => {
     window.localStorage.setItem("korvel_company_url_pending", "acme");
     window.localStorage.setItem("korvel_company_url_dismissed_acme", "1");
-    on("POST", "/api/auth/login", json(200, makeSession()));
+    on("POST", "/api/auth/login", json(200, adaSession()));
     renderAt("/login");
     await screen.findByText("Business Login");
     await fillAndSubmit();
@@ -284,7 +277,7 @@ describe("signing in", () => {
     on(
       "GET",
       "/api/auth/me",
-      json(200, makeSession({ user: { id: 1, role: "accounts", permissions: ["invoices.view"] } })),
+      json(200, adaSession({ user: { id: 1, role: "accounts", permissions: ["invoices.view"] } })),
     );
     renderAt("/acme/login");
     await waitFor(() => expect(currentLocation()).toBe("/invoices"));
@@ -304,7 +297,7 @@ describe("choosing a company", () => {
   it("replaces the form with the companies in order and signs in to the one picked", async () => {
     on("POST", "/api/auth/login", (init) => {
       const body = JSON.parse(String(init.body)) as { tenant_id?: number };
-      return body.tenant_id === 5 ? json(200, makeSession()) : json(200, choice);
+      return body.tenant_id === 5 ? json(200, adaSession()) : json(200, choice);
     });
     renderAt("/login");
     await screen.findByText("Business Login");
@@ -366,7 +359,7 @@ describe("quick demo", () => {
   it("signs in with the demo account on the generic page only", async () => {
     vi.stubEnv("DEMO_LOGIN_EMAIL", "demo@example.com");
     vi.stubEnv("DEMO_LOGIN_PASSWORD", "demo-pass");
-    on("POST", "/api/auth/login", json(200, makeSession()));
+    on("POST", "/api/auth/login", json(200, adaSession()));
     const { unmount } = renderAt("/acme/login");
     await screen.findByText("Staff login");
     expect(screen.queryByRole("button", { name: "Quick demo" })).not.toBeInTheDocument();

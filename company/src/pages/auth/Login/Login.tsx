@@ -5,17 +5,14 @@
  */
 import { useEffect, useReducer, useState } from "react";
 import { Link, Navigate, useNavigate, useParams, useSearchParams } from "react-router";
-import { apiRequest, setCsrfToken } from "../../../core/api";
+import { setCsrfToken } from "../../../core/api";
+import { login } from "../../../api/auth";
+import { fetchPublicCompany } from "../../../api/publicCompany";
 import { applyTenantBranding, getProductName } from "../../../core/installBranding";
 import { getLandingPath } from "../../../core/navPrefs";
 import { useSession } from "../../../core/session";
 import { isDesktopApp, rememberLastTenantSlug } from "../../../core/tenant";
-import type {
-  CompanyChoice,
-  CompanyChoiceReply,
-  PublicCompanyReply,
-  Session,
-} from "../../../../../domain/session";
+import type { CompanyChoice, PublicCompanyReply } from "../../../../../domain/session";
 import { handOverCompanyAddressNotice } from "../../../lib/companyAddressNotice";
 import { GenericInstallAppLink, InstallAppLink } from "./InstallAppLink";
 import { LoginBrandPanel } from "./LoginBrandPanel";
@@ -42,6 +39,8 @@ import {
 } from "./login.logic";
 import { INITIAL_LOGIN_STATE, loginReducer } from "./loginState";
 import { StateOutlineMark } from "./StateOutlineMark";
+import { errorMessage } from "../../../api/errors";
+import { useLatestLoad } from "../../../hooks/useLatestLoad";
 
 type PublicTenant = PublicCompanyReply["tenant"];
 
@@ -67,10 +66,6 @@ function rememberDesktopSlug(slug: string): void {
   }
 }
 
-function failureMessage(failure: unknown): string {
-  return failure instanceof Error ? failure.message : "";
-}
-
 export default function Login() {
   const { tenantSlug: routeSlug } = useParams();
   const [searchParams] = useSearchParams();
@@ -86,6 +81,7 @@ export default function Login() {
   const lookupRunning = isCompanyPage && lookup.key !== lookupKey;
   const company = isCompanyPage && lookup.key === lookupKey ? lookup.tenant : null;
   const demo = isCompanyPage ? null : demoAccount();
+  const lookups = useLatestLoad(lookupKey);
 
   useEffect(() => {
     if (companySlug !== "") rememberLastTenantSlug(companySlug);
@@ -93,10 +89,10 @@ export default function Login() {
 
   useEffect(() => {
     if (companySlug === "") return undefined;
-    let cancelled = false;
-    void apiRequest<PublicCompanyReply>(`/public/company/${encodeURIComponent(companySlug)}`).then(
+    const { isCurrent } = lookups.begin();
+    void fetchPublicCompany(companySlug).then(
       (reply) => {
-        if (cancelled) return;
+        if (!isCurrent()) return;
         setCsrfToken(reply.csrf_token);
         const outcome = lookupOutcome(companySlug, reply.tenant?.redirect_slug);
         if (outcome.kind === "redirect") {
@@ -117,19 +113,13 @@ export default function Login() {
       },
       () => {
         // Not found, whatever the reason: the page stays usable and the sign-in decides.
-        if (!cancelled) setLookup({ key: lookupKey, tenant: null });
+        if (isCurrent()) setLookup({ key: lookupKey, tenant: null });
       },
     );
-    return () => {
-      cancelled = true;
-    };
-  }, [companySlug, welcomeFlag, lookupKey, navigate]);
+  }, [companySlug, welcomeFlag, lookupKey, lookups, navigate]);
 
   async function submitLogin(values: LoginValues & { tenant_id?: number }): Promise<void> {
-    const reply = await apiRequest<Session | CompanyChoiceReply>("/auth/login", {
-      method: "POST",
-      body: buildLoginBody(values, companySlug),
-    });
+    const reply = await login(buildLoginBody(values, companySlug));
     if (isCompanyChoiceReply(reply)) {
       setCsrfToken(reply.csrf_token);
       dispatch({ type: "choose", companies: reply.companies ?? [] });
@@ -150,7 +140,7 @@ export default function Login() {
     try {
       await submitLogin(values);
     } catch (failure) {
-      dispatch({ type: "fail", message: failureMessage(failure), keepChoices });
+      dispatch({ type: "fail", message: errorMessage(failure, ""), keepChoices });
     } finally {
       dispatch({ type: "settle" });
     }

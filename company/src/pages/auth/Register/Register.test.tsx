@@ -5,25 +5,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getCsrfToken, setCsrfToken } from "../../../core/api";
 import { SessionProvider, useSession } from "../../../core/session";
 import type { Session } from "../../../../../domain/session";
+import { makeSession } from "../../../test/factories";
+import { installFakeApi, json as jsonResponse } from "../../../test/fakeApi";
+import type { FakeApi } from "../../../test/fakeApi";
 import Register from "./Register";
 
-let calls: { url: string; method: string; body: unknown }[];
+let api: FakeApi;
 let registerAnswer: () => Response;
 
 function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+  return jsonResponse(body, status);
 }
 
-function makeSession(overrides: Partial<Session> = {}): Session {
-  return {
+const registeredSession = (overrides: Partial<Session> = {}): Session =>
+  makeSession({
     csrf_token: "new-session-token",
     user: { id: 1, name: "ada", email: "ada@example.com", role: "tenant_admin", permissions: [] },
     tenant: { id: 9, slug: "acme", company_name: "Acme", status: "pending_approval" },
-    settings: {},
-    impersonation: null,
     ...overrides,
-  };
-}
+  });
 
 function Probe() {
   const location = useLocation();
@@ -59,24 +59,16 @@ async function fillRequired(user: ReturnType<typeof userEvent.setup>, password =
 }
 
 function registerBodies(): unknown[] {
-  return calls.filter((call) => call.url === "/api/register").map((call) => call.body);
+  return api.callsTo("/register").map((call) => call.body);
 }
 
 beforeEach(() => {
-  calls = [];
   setCsrfToken("");
-  registerAnswer = () => json(201, makeSession());
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string, init: RequestInit) => {
-      const method = String(init.method ?? "GET");
-      calls.push({ url, method, body: typeof init.body === "string" ? JSON.parse(init.body) : undefined });
-      if (url === "/api/auth/me") return json(401, { message: "Not signed in." });
-      if (url === "/api/auth/logout") return json(200, { message: "Signed out." });
-      if (url === "/api/register") return registerAnswer();
-      return json(404, { message: "Not found." });
-    }),
-  );
+  registerAnswer = () => json(201, registeredSession());
+  api = installFakeApi({ fallback: () => ({ status: 404, body: { message: "Not found." } }) })
+    .on("*", "/auth/me", { status: 401, body: { message: "Not signed in." } })
+    .on("*", "/auth/logout", { body: { message: "Signed out." } })
+    .on("*", "/register", () => registerAnswer());
 });
 
 afterEach(() => {
@@ -155,7 +147,7 @@ describe("the form", () => {
   });
 
   it("goes on to the sign-in page when the new company has no slug", async () => {
-    registerAnswer = () => json(201, makeSession({ tenant: { id: 9, company_name: "Acme" } }));
+    registerAnswer = () => json(201, registeredSession({ tenant: { id: 9, company_name: "Acme" } }));
     renderRegister();
     const user = userEvent.setup();
     await fillRequired(user);
@@ -230,7 +222,7 @@ describe("the company page dialog", () => {
     const { user } = await signUp();
     await user.click(screen.getByRole("button", { name: "Go to company login" }));
     await waitFor(() => expect(text("location")).toBe("/acme/login?welcome=1"));
-    expect(calls.some((call) => call.url === "/api/auth/logout" && call.method === "POST")).toBe(true);
+    expect(api.calls.some((call) => call.url === "/api/auth/logout" && call.method === "POST")).toBe(true);
     expect(text("signed-in")).toBe("no");
   });
 });

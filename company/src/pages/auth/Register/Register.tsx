@@ -7,10 +7,10 @@ import { useState, type FormEvent } from "react";
 import { Link, useNavigate } from "react-router";
 import { FormField } from "../../../ui/FormField";
 import { INPUT_CLASSES } from "../../../ui/fieldStyles";
-import { apiRequest, setCsrfToken } from "../../../core/api";
+import { setCsrfToken } from "../../../core/api";
+import { registerCompany } from "../../../api/register";
 import { useSession } from "../../../core/session";
 import { rememberLastTenantSlug, tenantDisplayUrl, tenantLoginUrl } from "../../../core/tenant";
-import type { Session } from "../../../../../domain/session";
 import { markCompanyAddressPending } from "../../../lib/companyAddressNotice";
 import { CompanyPageReadyDialog, type CompanyPage } from "./CompanyPageReadyDialog";
 import {
@@ -20,13 +20,10 @@ import {
   type RegistrationRequest,
 } from "./registerFields";
 import { RegisterSidePanel } from "./RegisterSidePanel";
+import { errorMessage } from "../../../api/errors";
 
 // Company name and street address take the whole row; the pairs between sit side by side.
 const WIDE_FIELDS: ReadonlySet<RegistrationField> = new Set(["company_name", "street_address"]);
-
-function failureMessage(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 export default function Register() {
   const { applySession, logout } = useSession();
@@ -45,7 +42,7 @@ export default function Register() {
     setBusy(true);
     setError("");
     try {
-      const reply = await apiRequest<Session>("/register", { method: "POST", body: values });
+      const reply = await registerCompany(values);
       setCsrfToken(reply.csrf_token);
       applySession(reply);
       const slug = reply.tenant?.slug ?? "";
@@ -58,7 +55,7 @@ export default function Register() {
       // The sign-in page passes a signed-in user on to the landing page.
       void navigate("/login", { replace: true });
     } catch (failure) {
-      setError(failureMessage(failure));
+      setError(errorMessage(failure, "", { other: "text" }));
     } finally {
       setBusy(false);
     }

@@ -1,17 +1,16 @@
 import { Download } from "lucide-react";
 import { useEffect, useState } from "react";
 import { EmptyState } from "../../../ui/EmptyState";
-import { apiRequest, downloadApiFile } from "../../../core/api";
+import { fetchChecklistResults } from "../../../api/customers";
+import { downloadChecklistPdf } from "../../../api/checklistResults";
 import { Button } from "../../../ui/Button";
 import { useToast } from "../../../core/toast";
 import type { ChecklistResult } from "../../../../../domain/customerSummary";
 import { checklistLines, checklistPdfName, checklistResultsFrom } from "./customerDetail.logic";
 import type { DisplayOptions } from "./customerDetail.logic";
 import { SectionCard } from "./SectionCard";
-
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
-}
+import { errorMessage } from "../../../api/errors";
+import { useLatestLoad } from "../../../hooks/useLatestLoad";
 
 export interface ChecklistsTabProps {
   customerId: string;
@@ -22,33 +21,27 @@ export interface ChecklistsTabProps {
 export function ChecklistsTab({ customerId, options }: ChecklistsTabProps) {
   const toast = useToast();
   const [history, setHistory] = useState<{ id: string; results: ChecklistResult[] } | null>(null);
+  const latest = useLatestLoad(customerId);
 
   useEffect(() => {
-    let active = true;
+    const { isCurrent } = latest.begin();
     const load = async () => {
       let results: ChecklistResult[] = [];
       try {
-        results = checklistResultsFrom(
-          await apiRequest(`/customers/${encodeURIComponent(customerId)}/checklist-results`),
-        );
+        results = checklistResultsFrom(await fetchChecklistResults(customerId));
       } catch {
         // The history is a convenience: a failure reads as no results.
       }
-      if (active) setHistory({ id: customerId, results });
+      if (isCurrent()) setHistory({ id: customerId, results });
     };
     void load();
-    return () => {
-      active = false;
-    };
-  }, [customerId]);
+  }, [customerId, latest]);
 
   async function handleDownload(result: ChecklistResult) {
     try {
-      await downloadApiFile(`/checklist-results/${encodeURIComponent(String(result.id))}/pdf`, {
-        filename: checklistPdfName(result),
-      });
+      await downloadChecklistPdf(result.id, checklistPdfName(result));
     } catch (error) {
-      toast.error("PDF download failed", messageOf(error));
+      toast.error("PDF download failed", errorMessage(error, undefined));
     }
   }
 

@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { stubViewportWidth } from "../../../ui/viewportStub.testing";
 import type { SessionContextValue } from "../../../core/session";
 import type * as SmsModule from "../../../lib/sms";
-import { makeCustomer, makeSession, sessionContext } from "../Customers/customersHarness.testing";
-import { deferred, makeSummary, renderCustomerDetail, stubServer } from "./customerDetailHarness.testing";
+import { deferred } from "../../../test/fakeApi";
+import { makeCustomer, makeSession, makeSummary, sessionContext } from "../../../test/factories";
+import { renderCustomerDetail, stubServer } from "./customerDetailHarness.testing";
 import type { Reply } from "./customerDetailHarness.testing";
 
 const current = vi.hoisted(() => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CustomerDetailRequest, CustomerSummary } from "../../../../../domain/customerSummary";
-import { makeCustomer, makeSession } from "../Customers/customersHarness.testing";
+import { makeCustomer, makeSession } from "../../../test/factories";
 import {
   appointmentHandOff,
   checklistLines,

@@ -1,21 +1,16 @@
 import { useState } from "react";
-import { apiRequest } from "../../../core/api";
-import { useSession } from "../../../core/session";
-import { useToast } from "../../../core/toast";
-import { copyText, openSmsComposer } from "../../../lib/sms";
-import type { CustomerSummary } from "../../../../../domain/customerSummary";
 import {
-  companyNameOf,
-  detailsRequestBody,
-  detailsRequestLink,
-  detailsRequestSmsText,
-} from "../shared/detailsRequest.logic";
+  disablePortalAccess,
+  resendDetailsRequest as resendRequest,
+  revokeDetailsRequest as revokeRequest,
+} from "../../../api/customers";
+import { invitePortalCustomer } from "../../../api/portal";
+import { useToast } from "../../../core/toast";
+import type { CustomerSummary } from "../../../../../domain/customerSummary";
 import type { DetailsRequestForm } from "../shared/detailsRequest.logic";
+import { useDetailsRequestSend } from "../shared/useDetailsRequestSend";
 import { resendBody, revokeBody } from "./customerDetail.logic";
-
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
-}
+import { errorMessage } from "../../../api/errors";
 
 function answerMessage(answer: unknown, fallback: string): string {
   const message =
@@ -40,91 +35,45 @@ export function useCustomerActions(
   summary: CustomerSummary | null,
   reload: (id: string) => Promise<void>,
 ): CustomerActions {
-  const { session } = useSession();
   const toast = useToast();
-  const [requestBusy, setRequestBusy] = useState(false);
+  const [followUpBusy, setFollowUpBusy] = useState(false);
   const [portalBusy, setPortalBusy] = useState(false);
+  const sender = useDetailsRequestSend({ onEmailed: (sent) => void reload(String(sent.id)) });
+  const requestBusy = followUpBusy || sender.busy;
 
   const customer = summary?.customer ?? null;
   const id = customer ? String(customer.id) : "";
-  const path = (suffix: string) => `/customers/${encodeURIComponent(id)}${suffix}`;
-
-  async function sendBySms(form: DetailsRequestForm): Promise<boolean> {
-    const phone = form.phone.trim();
-    if (phone === "") {
-      toast.error("Enter a phone number to send via SMS");
-      return false;
-    }
-    const text = detailsRequestSmsText({
-      customerName: customer?.display_name,
-      companyName: companyNameOf(session),
-      message: form.message,
-      link: detailsRequestLink(session),
-    });
-    if (openSmsComposer(phone, text).opened) {
-      toast.success("Opening Messages…");
-      return true;
-    }
-    // A copy the clipboard refuses is a failed send, never a success.
-    if (!(await copyText(text))) {
-      toast.error("Could not send request");
-      return false;
-    }
-    toast.success("SMS message copied", "Paste it into your Messages app to send.");
-    return true;
-  }
 
   async function sendDetailsRequest(form: DetailsRequestForm): Promise<boolean> {
     if (!customer || requestBusy) return false;
-    setRequestBusy(true);
-    try {
-      if (form.channel === "sms") return await sendBySms(form);
-      const answer = await apiRequest(path("/request-details"), {
-        method: "POST",
-        body: detailsRequestBody(form),
-      });
-      toast.success(answerMessage(answer, "Request sent"));
-      void reload(id);
-      return true;
-    } catch (error) {
-      toast.error("Could not send request", messageOf(error));
-      return false;
-    } finally {
-      setRequestBusy(false);
-    }
+    return sender.send(customer, form);
   }
 
   async function resendDetailsRequest() {
     if (!summary || requestBusy) return;
-    setRequestBusy(true);
+    setFollowUpBusy(true);
     try {
-      const answer = await apiRequest(path("/request-details-resend"), {
-        method: "POST",
-        body: resendBody(summary),
-      });
+      const answer = await resendRequest(id, resendBody(summary));
       toast.success(answerMessage(answer, "Request resent"));
       await reload(id);
     } catch (error) {
-      toast.error("Could not resend request", messageOf(error));
+      toast.error("Could not resend request", errorMessage(error, undefined));
     } finally {
-      setRequestBusy(false);
+      setFollowUpBusy(false);
     }
   }
 
   async function revokeDetailsRequest() {
     if (!summary || requestBusy) return;
-    setRequestBusy(true);
+    setFollowUpBusy(true);
     try {
-      const answer = await apiRequest(path("/request-details-revoke"), {
-        method: "POST",
-        body: revokeBody(summary),
-      });
+      const answer = await revokeRequest(id, revokeBody(summary));
       toast.success(answerMessage(answer, "Request revoked"));
       await reload(id);
     } catch (error) {
-      toast.error("Could not revoke request", messageOf(error));
+      toast.error("Could not revoke request", errorMessage(error, undefined));
     } finally {
-      setRequestBusy(false);
+      setFollowUpBusy(false);
     }
   }
 
@@ -132,11 +81,11 @@ export function useCustomerActions(
     if (!customer || portalBusy) return;
     setPortalBusy(true);
     try {
-      await apiRequest("/portal/invite", { method: "POST", body: { customer_id: Number(customer.id) } });
+      await invitePortalCustomer(Number(customer.id));
       toast.success("Portal invitation sent");
       await reload(id);
     } catch (error) {
-      toast.error("Could not send invitation", messageOf(error));
+      toast.error("Could not send invitation", errorMessage(error, undefined));
     } finally {
       setPortalBusy(false);
     }
@@ -146,11 +95,11 @@ export function useCustomerActions(
     if (!customer || portalBusy) return;
     setPortalBusy(true);
     try {
-      await apiRequest(path("/portal/disable"), { method: "POST", body: {} });
+      await disablePortalAccess(id);
       toast.success("Portal access disabled");
       await reload(id);
     } catch (error) {
-      toast.error("Could not disable portal access", messageOf(error));
+      toast.error("Could not disable portal access", errorMessage(error, undefined));
     } finally {
       setPortalBusy(false);
     }

@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { apiRequest } from "../../../core/api";
+import { fetchCustomerSummary } from "../../../api/customers";
+import { listCustomerVehicles } from "../../../api/vehicles";
 import { useSession } from "../../../core/session";
 import { useToast } from "../../../core/toast";
+import { useLatestLoad } from "../../../hooks/useLatestLoad";
 import { isAutomotiveTenant } from "../../../lib/automotiveService";
 import type { CustomerSummary } from "../../../../../domain/customerSummary";
 import type { Vehicle } from "../../../../../domain/vehicle";
 import { sameCustomerId, summaryForRoute, vehiclesFrom } from "./customerDetail.logic";
-
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
-}
+import { errorMessage } from "../../../api/errors";
 
 export interface CustomerSummaryState {
   /** The route's customer only; a summary of another customer is never returned. */
@@ -31,51 +30,51 @@ export function useCustomerSummary(routeId: string): CustomerSummaryState {
   const [summary, setSummary] = useState<CustomerSummary | null>(null);
   const [vehicles, setVehicles] = useState<{ id: string; list: Vehicle[] }>({ id: "", list: [] });
   const [loadedId, setLoadedId] = useState<string | null>(null);
-  const currentId = useRef(routeId);
+  const answers = useLatestLoad(routeId, { same: sameCustomerId });
+  const firstLoads = useLatestLoad(routeId);
   // Read at call time, so a refreshed session or toast context does not start a load of its own.
   const context = useRef({ automotive: isAutomotiveTenant(session), toastError: toast.error });
 
   useEffect(() => {
-    currentId.current = routeId;
     context.current = { automotive: isAutomotiveTenant(session), toastError: toast.error };
   });
 
-  const load = useCallback(async (id: string) => {
-    const isCurrent = () => sameCustomerId(currentId.current, id);
-    try {
-      const answer = await apiRequest(`/customers/${encodeURIComponent(id)}/summary`);
-      if (!isCurrent()) return;
-      const loaded = summaryForRoute(answer, id);
-      if (!loaded) throw new Error("The server answered for a different customer.");
-      setSummary(loaded);
-      if (!context.current.automotive) {
-        setVehicles({ id, list: [] });
-        return;
-      }
-      let list: Vehicle[] = [];
+  const load = useCallback(
+    async (id: string) => {
+      const { isCurrent } = answers.begin(id);
       try {
-        list = vehiclesFrom(await apiRequest(`/vehicles?customer_id=${encodeURIComponent(id)}`));
-      } catch {
-        // Without vehicles the service prefills simply name none.
+        const answer = await fetchCustomerSummary(id);
+        if (!isCurrent()) return;
+        const loaded = summaryForRoute(answer, id);
+        if (!loaded) throw new Error("The server answered for a different customer.");
+        setSummary(loaded);
+        if (!context.current.automotive) {
+          setVehicles({ id, list: [] });
+          return;
+        }
+        let list: Vehicle[] = [];
+        try {
+          list = vehiclesFrom(await listCustomerVehicles(id));
+        } catch {
+          // Without vehicles the service prefills simply name none.
+        }
+        if (isCurrent()) setVehicles({ id, list });
+      } catch (error) {
+        if (isCurrent())
+          context.current.toastError("Could not load customer", errorMessage(error, undefined));
       }
-      if (isCurrent()) setVehicles({ id, list });
-    } catch (error) {
-      if (isCurrent()) context.current.toastError("Could not load customer", messageOf(error));
-    }
-  }, []);
+    },
+    [answers],
+  );
 
   useEffect(() => {
-    currentId.current = routeId;
-    let active = true;
+    const first = firstLoads.begin();
+    // Loading the route's customer is what this effect is for; every state change waits for its answer.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load(routeId).finally(() => {
-      if (active) setLoadedId(routeId);
+      if (first.isCurrent()) setLoadedId(routeId);
     });
-    return () => {
-      active = false;
-      // Until the next route id is set (or for good, when the page is left), no answer is current.
-      currentId.current = "";
-    };
-  }, [load, routeId]);
+  }, [firstLoads, load, routeId]);
 
   const shown = summary && sameCustomerId(summary.customer.id, routeId) ? summary : null;
   return {

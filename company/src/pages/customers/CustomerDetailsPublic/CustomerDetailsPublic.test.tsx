@@ -1,8 +1,9 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { PublicCustomerDetails } from "../../../../../domain/publicCustomer";
+import { installFakeApi } from "../../../test/fakeApi";
 import CustomerDetailsPublic from "./CustomerDetailsPublic";
 
 interface Call {
@@ -15,23 +16,12 @@ type Reply = { status?: number; body: unknown } | "network";
 
 function stubFetch(replies: { get: Reply; post?: Reply }) {
   const calls: Call[] = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-      const method = (init?.method ?? "GET").toUpperCase();
-      calls.push({
-        method,
-        path: String(input),
-        body: typeof init?.body === "string" ? JSON.parse(init.body) : undefined,
-      });
-      const reply = method === "GET" ? replies.get : (replies.post ?? { status: 500, body: {} });
-      if (reply === "network") throw new TypeError("Failed to fetch");
-      return new Response(JSON.stringify(reply.body), {
-        status: reply.status ?? 200,
-        headers: { "content-type": "application/json" },
-      });
-    }),
-  );
+  installFakeApi({
+    fallback: ({ method, url, body, init }) => {
+      calls.push({ method, path: url, body: typeof init.body === "string" ? body : undefined });
+      return method === "GET" ? replies.get : (replies.post ?? { status: 500, body: {} });
+    },
+  });
   return calls;
 }
 

@@ -4,7 +4,7 @@
  */
 import { useEffect, useReducer } from "react";
 import { useParams } from "react-router";
-import { apiRequest } from "../../../core/api";
+import { fetchCustomerDetailsLink, saveCustomerDetails } from "../../../api/publicCustomer";
 import { PublicLinkDone, PublicLinkNotice } from "../../../components/public/PublicLinkPanels";
 import { PublicPageFrame, PublicPageLoading } from "../../../components/public/PublicPageFrame";
 import type { Address } from "../../../../../domain/customer";
@@ -27,6 +27,7 @@ import {
   type DetailsTextKey,
 } from "./customerDetailsPublic.logic";
 import { DetailsFormView } from "./DetailsFormView";
+import { useLatestLoad } from "../../../hooks/useLatestLoad";
 
 interface PageState {
   /** The token the shown record belongs to; another token means a load is running. */
@@ -96,32 +97,24 @@ function reducer(state: PageState, action: PageAction): PageState {
 export default function CustomerDetailsPublic() {
   const token = useParams().token ?? "";
   const [state, dispatch] = useReducer(reducer, INITIAL_STATE);
+  const linkLoads = useLatestLoad(token);
 
   useEffect(() => {
-    let cancelled = false;
-    apiRequest<PublicCustomerDetails>(`/public/customer-details/${encodeURIComponent(token)}`).then(
+    const { isCurrent } = linkLoads.begin();
+    fetchCustomerDetailsLink(token).then(
       (record) => {
-        if (!cancelled) dispatch({ type: "loaded", token, record });
+        if (isCurrent()) dispatch({ type: "loaded", token, record });
       },
       () => {
-        if (!cancelled) dispatch({ type: "loaded", token, record: unavailableRecord() });
+        if (isCurrent()) dispatch({ type: "loaded", token, record: unavailableRecord() });
       },
     );
-    return () => {
-      cancelled = true;
-    };
-  }, [token]);
+  }, [linkLoads, token]);
 
   async function save(form: DetailsForm) {
     dispatch({ type: "saving" });
     try {
-      const record = await apiRequest<PublicCustomerDetails>(
-        `/public/customer-details/${encodeURIComponent(token)}`,
-        {
-          method: "POST",
-          body: detailsBody(form),
-        },
-      );
+      const record = await saveCustomerDetails(token, detailsBody(form));
       dispatch({ type: "saved", record });
     } catch (error) {
       const failure = saveFailure(error);

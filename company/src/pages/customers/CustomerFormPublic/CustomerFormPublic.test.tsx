@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { PublicFormInfo, PublicFormResult } from "../../../../../domain/publicCustomer";
+import { installFakeApi } from "../../../test/fakeApi";
 import CustomerFormPublic from "./CustomerFormPublic";
 
 interface Call {
@@ -28,31 +29,26 @@ const newCustomer: PublicFormResult = {
 
 function stubServer(handler: Handler = () => undefined, form: PublicFormInfo = info) {
   const calls: Call[] = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-      const method = (init?.method ?? "GET").toUpperCase();
+  installFakeApi({
+    fallback: (fake) => {
       const call: Call = {
-        method,
-        path: String(input).replace(/^\/api/, ""),
-        body: typeof init?.body === "string" ? (JSON.parse(init.body) as Record<string, unknown>) : undefined,
+        method: fake.method,
+        path: fake.path,
+        body: typeof fake.init.body === "string" ? (fake.body as Record<string, unknown>) : undefined,
       };
       calls.push(call);
-      const reply =
+      return (
         handler(call) ??
-        (method === "GET"
+        (call.method === "GET"
           ? { body: form }
           : call.path.endsWith("/send-code")
             ? { body: {} }
             : call.path.startsWith("/public/form/") && !call.path.endsWith("/attach-email")
               ? { status: 201, body: newCustomer }
-              : { body: { message: "ok" } });
-      return new Response(JSON.stringify(reply.body), {
-        status: reply.status ?? 200,
-        headers: { "content-type": "application/json" },
-      });
-    }),
-  );
+              : { body: { message: "ok" } })
+      );
+    },
+  });
   return calls;
 }
 

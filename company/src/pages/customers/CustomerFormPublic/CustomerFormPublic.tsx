@@ -5,7 +5,7 @@
  */
 import { useEffect, useState } from "react";
 import { useParams } from "react-router";
-import { apiRequest } from "../../../core/api";
+import { fetchPublicForm, submitPublicForm } from "../../../api/publicCustomer";
 import type { PublicFormInfo, PublicFormResult } from "../../../../../domain/publicCustomer";
 import { CustomerDetailsFormView } from "./CustomerDetailsFormView";
 import {
@@ -30,6 +30,7 @@ import {
   PublicPageUnavailable,
 } from "../../../components/public/PublicPageFrame";
 import { SubmissionResultView } from "./SubmissionResultView";
+import { useLatestLoad } from "../../../hooks/useLatestLoad";
 
 type Loaded = { slug: string } & (
   { kind: "ready"; info: PublicFormInfo } | { kind: "failed"; message: string }
@@ -57,13 +58,14 @@ export default function CustomerFormPublic() {
   const [error, setError] = useState("");
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<PublicFormResult | null>(null);
+  const formLoads = useLatestLoad(routeSlug);
 
   useEffect(() => {
     if (!routeSlug) return undefined;
-    let cancelled = false;
-    apiRequest<PublicFormInfo>(`/public/form/${encodeURIComponent(routeSlug)}`).then(
+    const { isCurrent } = formLoads.begin();
+    fetchPublicForm(routeSlug).then(
       (info) => {
-        if (cancelled) return;
+        if (!isCurrent()) return;
         if (!info || typeof info !== "object") {
           setLoaded({ slug: routeSlug, kind: "failed", message: FORM_NOT_FOUND });
           return;
@@ -72,14 +74,11 @@ export default function CustomerFormPublic() {
         setLoaded({ slug: routeSlug, kind: "ready", info });
       },
       (failure: unknown) => {
-        if (!cancelled)
+        if (isCurrent())
           setLoaded({ slug: routeSlug, kind: "failed", message: failureText(failure, FORM_NOT_FOUND) });
       },
     );
-    return () => {
-      cancelled = true;
-    };
-  }, [routeSlug]);
+  }, [formLoads, routeSlug]);
 
   if (!routeSlug) return <PublicPageUnavailable title={FORM_UNAVAILABLE} message={FORM_NOT_FOUND} />;
   if (!loaded || loaded.slug !== routeSlug) return <PublicPageLoading />;
@@ -99,10 +98,7 @@ export default function CustomerFormPublic() {
     setBusy(true);
     setError("");
     try {
-      const answer = await apiRequest<PublicFormResult>(`/public/form/${encodeURIComponent(slug)}`, {
-        method: "POST",
-        body: formBody(values, vehiclesEnabled),
-      });
+      const answer = await submitPublicForm(slug, formBody(values, vehiclesEnabled));
       setResult(answer);
       scrollToTop();
     } catch (failure) {

@@ -1,6 +1,7 @@
 import { useReducer } from "react";
 import { useNavigate } from "react-router";
-import { apiRequest } from "../../../core/api";
+import { attachFormEmail } from "../../../api/publicCustomer";
+import { completeSignup, sendSignupCode, verifySignupCode } from "../../../api/portal";
 import type { PublicFormResult } from "../../../../../domain/publicCustomer";
 import {
   codeSentText,
@@ -77,7 +78,6 @@ export function useAccountSignup({ slug, result, displayName, phone }: SignupCon
     info: "",
     busy: false,
   });
-  const base = `/portal/${encodeURIComponent(slug)}/signup`;
   const submissionToken = result.submission_token ?? undefined;
 
   function fail(message: string) {
@@ -93,10 +93,7 @@ export function useAccountSignup({ slug, result, displayName, phone }: SignupCon
     }
     dispatch({ type: "start", clearInfo: true });
     try {
-      const answer = await apiRequest<{ message?: string }>(`${base}/send-code`, {
-        method: "POST",
-        body: { email, submission_token: submissionToken },
-      });
+      const answer = await sendSignupCode(slug, { email, submission_token: submissionToken });
       dispatch({ type: "codeSent", email, info: codeSentText(answer.message, email) });
     } catch (error) {
       fail(failureText(error, "Could not send the code."));
@@ -109,15 +106,13 @@ export function useAccountSignup({ slug, result, displayName, phone }: SignupCon
     if (state.busy) return;
     dispatch({ type: "start", clearInfo: false });
     try {
-      await apiRequest(`${base}/verify-code`, {
-        method: "POST",
-        body: { email: state.email, code: state.code, submission_token: submissionToken },
+      await verifySignupCode(slug, {
+        email: state.email,
+        code: state.code,
+        submission_token: submissionToken,
       });
       if (result.account?.needs_email === true) {
-        await apiRequest(`/public/form/${encodeURIComponent(slug)}/attach-email`, {
-          method: "POST",
-          body: { email: state.email, submission_token: submissionToken },
-        });
+        await attachFormEmail(slug, { email: state.email, submission_token: submissionToken });
       }
       dispatch({ type: "verified" });
     } catch (error) {
@@ -136,16 +131,13 @@ export function useAccountSignup({ slug, result, displayName, phone }: SignupCon
     }
     dispatch({ type: "start", clearInfo: false });
     try {
-      await apiRequest(`${base}/complete`, {
-        method: "POST",
-        body: {
-          email: state.email,
-          password: state.password,
-          confirm_password: state.confirm,
-          display_name: displayName,
-          phone,
-          submission_token: submissionToken,
-        },
+      await completeSignup(slug, {
+        email: state.email,
+        password: state.password,
+        confirm_password: state.confirm,
+        display_name: displayName,
+        phone,
+        submission_token: submissionToken,
       });
       void navigate(portalHomePath(slug), { replace: true });
     } catch (error) {

@@ -5,13 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { stubViewportWidth } from "../../../ui/viewportStub.testing";
 import type { SessionContextValue } from "../../../core/session";
 import type * as SmsModule from "../../../lib/sms";
-import {
-  makeCustomer,
-  makeSession,
-  renderCustomers,
-  sessionContext,
-  stubServer,
-} from "./customersHarness.testing";
+import { makeCustomer, makeSession, sessionContext } from "../../../test/factories";
+import { renderCustomers, stubServer } from "./customersHarness.testing";
 
 const current = vi.hoisted(() => ({
   session: null as SessionContextValue | null,

@@ -1,17 +1,24 @@
 import { useEffect, useId, useReducer, useRef, useState } from "react";
 import type { FormEvent } from "react";
-import { FormField } from "../../../ui/FormField";
+import { FormField, fieldMessageId } from "../../../ui/FormField";
 import { INPUT_CLASSES, TEXTAREA_CLASSES } from "../../../ui/fieldStyles";
 import { Modal } from "../../../ui/Modal";
-import { apiRequest } from "../../../core/api";
+import { createCustomer, updateCustomer } from "../../../api/customers";
 import { Button } from "../../../ui/Button";
 import { useToast } from "../../../core/toast";
 import { CUSTOMER_LIMITS } from "../../../../../domain/customer";
 import type { Customer } from "../../../../../domain/customer";
 import { AddressFields } from "./AddressFields";
-import { buildCustomerSaveBody, customerFormReducer, openCustomerForm } from "./customerForm.logic";
-import type { CustomerTextField } from "./customerForm.logic";
+import {
+  buildCustomerSaveBody,
+  customerFieldErrors,
+  customerFormReducer,
+  openCustomerForm,
+  validateCustomerForm,
+} from "./customerForm.logic";
+import type { CustomerFieldErrors, CustomerTextField } from "./customerForm.logic";
 import { TextField } from "../../../ui/TextField";
+import { errorMessage } from "../../../api/errors";
 
 export interface CustomerFormModalProps {
   /** The record being edited; null opens the empty form. */
@@ -30,15 +37,12 @@ const TEXT_INPUTS = [
   { field: "tax_id", label: "ABN", type: "text" },
 ] as const satisfies readonly { field: CustomerTextField; label: string; type: string }[];
 
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
-}
-
 /** The full create/edit form. Mounted per opening, so every opening starts from its record. */
 export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormModalProps) {
   const toast = useToast();
   const [state, dispatch] = useReducer(customerFormReducer, customer, openCustomerForm);
   const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<CustomerFieldErrors>({});
   const displayNameRef = useRef<HTMLInputElement>(null);
   const formId = useId();
   const typeId = useId();
@@ -52,23 +56,26 @@ export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormMo
 
   async function save() {
     if (saving) return;
-    if (form.display_name.trim() === "") {
-      toast.error("Display name is required");
+    const refused = validateCustomerForm(form);
+    if (refused.display_name) {
+      toast.error(refused.display_name);
       return;
     }
+    setErrors({});
     setSaving(true);
     try {
       const body = buildCustomerSaveBody(state);
       if (customer) {
-        await apiRequest(`/customers/${encodeURIComponent(String(customer.id))}`, { method: "PUT", body });
+        await updateCustomer(customer.id, body);
         toast.success("Customer updated");
       } else {
-        await apiRequest("/customers", { method: "POST", body });
+        await createCustomer(body);
         toast.success("Customer created");
       }
       onSaved();
     } catch (error) {
-      toast.error("Could not save customer", messageOf(error));
+      setErrors(customerFieldErrors(error));
+      toast.error("Could not save customer", errorMessage(error, undefined));
     } finally {
       setSaving(false);
     }
@@ -118,6 +125,7 @@ export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormMo
             required
             value={form.display_name}
             maxLength={CUSTOMER_LIMITS.display_name}
+            error={errors.display_name}
             onChange={(value) => dispatch({ type: "field", field: "display_name", value })}
           />
           {TEXT_INPUTS.map(({ field, label, type }) => (
@@ -127,6 +135,7 @@ export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormMo
               type={type}
               value={form[field]}
               maxLength={CUSTOMER_LIMITS[field]}
+              error={errors[field]}
               onChange={(value) => dispatch({ type: "field", field, value })}
             />
           ))}
@@ -162,13 +171,14 @@ export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormMo
           />
         </section>
 
-        <FormField label="Notes" htmlFor={notesId}>
+        <FormField label="Notes" htmlFor={notesId} error={errors.notes}>
           <textarea
             id={notesId}
             rows={3}
             className={TEXTAREA_CLASSES}
             value={form.notes}
             maxLength={CUSTOMER_LIMITS.notes}
+            aria-describedby={errors.notes ? fieldMessageId(notesId) : undefined}
             placeholder="Access instructions, preferred contact method, billing notes…"
             onChange={(event) => dispatch({ type: "field", field: "notes", value: event.target.value })}
           />

@@ -4,13 +4,8 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { stubViewportWidth } from "../../../ui/viewportStub.testing";
 import type { SessionContextValue } from "../../../core/session";
-import {
-  makeCustomer,
-  makeSession,
-  renderCustomers,
-  sessionContext,
-  stubServer,
-} from "./customersHarness.testing";
+import { makeCustomer, makeSession, sessionContext } from "../../../test/factories";
+import { renderCustomers, stubServer } from "./customersHarness.testing";
 
 const current = vi.hoisted(() => ({ session: null as SessionContextValue | null }));
 
@@ -292,6 +287,40 @@ describe("customer form", () => {
     expect(screen.getByText("Enter a valid email address.")).toBeInTheDocument();
     expect(within(dialog).getByLabelText(/Display name/)).toHaveValue("Jo");
     expect(within(dialog).getByRole("button", { name: "Create customer" })).toBeEnabled();
+  });
+  it("shows a refused save's field messages beside their fields and clears them on the next save", async () => {
+    const user = userEvent.setup();
+    let refuse = true;
+    stubServer([], (call) =>
+      call.method !== "POST"
+        ? undefined
+        : refuse
+          ? {
+              status: 422,
+              body: {
+                message: "Enter a valid email address.",
+                errors: { email: "Enter a valid email address.", tax_id: ["ABN must have 11 digits."] },
+              },
+            }
+          : { status: 500, body: { message: "Server down" } },
+    );
+    renderCustomers();
+    await user.click(await screen.findByRole("button", { name: "Add customer" }));
+    const dialog = screen.getByRole("dialog", { name: "Add customer" });
+    await user.type(within(dialog).getByLabelText(/Display name/), "Jo");
+    await user.type(within(dialog).getByLabelText("Email"), "jo@");
+    await user.click(within(dialog).getByRole("button", { name: "Create customer" }));
+    expect(await screen.findByText("Could not save customer")).toBeInTheDocument();
+    expect(within(dialog).getByLabelText("Email")).toHaveAccessibleDescription(
+      "Enter a valid email address.",
+    );
+    expect(within(dialog).getByLabelText("ABN")).toHaveAccessibleDescription("ABN must have 11 digits.");
+    expect(within(dialog).getByLabelText(/Display name/)).not.toHaveAccessibleDescription();
+    refuse = false;
+    await user.click(within(dialog).getByRole("button", { name: "Create customer" }));
+    expect(await screen.findByText("Server down")).toBeInTheDocument();
+    expect(within(dialog).getByLabelText("Email")).not.toHaveAccessibleDescription();
+    expect(within(dialog).getByLabelText("ABN")).not.toHaveAccessibleDescription();
   });
 });
 

@@ -6,7 +6,8 @@ import { EmptyState } from "../../../ui/EmptyState";
 import { PageHeader } from "../../../ui/PageHeader";
 import { RecordFilters } from "../../../ui/RecordFilters";
 import { SearchInput } from "../../../ui/SearchInput";
-import { ApiError, apiRequest } from "../../../core/api";
+import { ApiError } from "../../../core/api";
+import { deactivateCustomer, deleteCustomer } from "../../../api/customers";
 import { Button } from "../../../ui/Button";
 import { PageSkeleton } from "../../../ui/PageSkeleton";
 import { useSession } from "../../../core/session";
@@ -30,6 +31,7 @@ import { DetailsRequestModal } from "./DetailsRequestModal";
 import { ShareFormModal } from "./ShareFormModal";
 import { useCustomerSearch } from "./useCustomerSearch";
 import { VehicleIntakeModal } from "./VehicleIntakeModal";
+import { errorMessage } from "../../../api/errors";
 
 /** At most one dialog is open at a time. */
 type CustomersDialog =
@@ -41,12 +43,8 @@ type CustomersDialog =
   | { kind: "share" }
   | null;
 
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
-}
-
-function customerPath(customer: Customer, suffix = ""): string {
-  return `/customers/${encodeURIComponent(String(customer.id))}${suffix}`;
+function customerPath(customer: Customer): string {
+  return `/customers/${encodeURIComponent(String(customer.id))}`;
 }
 
 export default function Customers() {
@@ -98,12 +96,12 @@ export default function Customers() {
   async function handleDeactivate(customer: Customer) {
     setConfirmBusy(true);
     try {
-      await apiRequest(customerPath(customer, "/deactivate"), { method: "PATCH", body: {} });
+      await deactivateCustomer(customer.id);
       toast.success("Customer deactivated");
       setDialog(null);
       void reload();
     } catch (error) {
-      toast.error("Could not deactivate customer", messageOf(error));
+      toast.error("Could not deactivate customer", errorMessage(error, undefined));
     } finally {
       setConfirmBusy(false);
     }
@@ -112,7 +110,7 @@ export default function Customers() {
   async function handleDelete(customer: Customer) {
     setConfirmBusy(true);
     try {
-      await apiRequest(customerPath(customer), { method: "DELETE", body: {} });
+      await deleteCustomer(customer.id);
       toast.success("Customer deleted");
       setDialog(null);
       void reload();
@@ -122,7 +120,7 @@ export default function Customers() {
         toast.warning("Cannot delete customer", error.message);
         setDialog({ kind: "deactivate", customer });
       } else {
-        toast.error("Could not delete customer", messageOf(error));
+        toast.error("Could not delete customer", errorMessage(error, undefined));
       }
     } finally {
       setConfirmBusy(false);

@@ -3,21 +3,11 @@ import type { FormEvent } from "react";
 import { FormField } from "../../../ui/FormField";
 import { INPUT_CLASSES } from "../../../ui/fieldStyles";
 import { Modal } from "../../../ui/Modal";
-import { apiRequest } from "../../../core/api";
 import { Button } from "../../../ui/Button";
-import { useSession } from "../../../core/session";
-import { useToast } from "../../../core/toast";
-import { copyText, openSmsComposer } from "../../../lib/sms";
 import type { Customer } from "../../../../../domain/customer";
-import {
-  companyNameOf,
-  detailsRequestBody,
-  detailsRequestFormFor,
-  detailsRequestLink,
-  detailsRequestSmsText,
-} from "../shared/detailsRequest.logic";
-import type { DetailsRequestForm } from "../shared/detailsRequest.logic";
+import { detailsRequestFormFor, type DetailsRequestForm } from "../shared/detailsRequest.logic";
 import { SendLinkFields } from "../shared/SendLinkFields";
+import { useDetailsRequestSend } from "../shared/useDetailsRequestSend";
 
 export interface DetailsRequestModalProps {
   /** Every loaded customer, to choose from. */
@@ -26,17 +16,11 @@ export interface DetailsRequestModalProps {
   onClose: () => void;
 }
 
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
-}
-
 /** Asks one existing customer to confirm their details, by an e-mailed link or a text message. */
 export function DetailsRequestModal({ customers, initialCustomer, onClose }: DetailsRequestModalProps) {
-  const { session } = useSession();
-  const toast = useToast();
   const [customer, setCustomer] = useState(initialCustomer);
   const [form, setForm] = useState<DetailsRequestForm>(() => detailsRequestFormFor(initialCustomer));
-  const [busy, setBusy] = useState(false);
+  const { busy, send: sendRequest } = useDetailsRequestSend();
   const customerFieldId = useId();
 
   function change(patch: Partial<DetailsRequestForm>) {
@@ -50,58 +34,11 @@ export function DetailsRequestModal({ customers, initialCustomer, onClose }: Det
     setForm(detailsRequestFormFor(next));
   }
 
-  async function sendEmail() {
-    setBusy(true);
-    try {
-      const answer = await apiRequest<{ message?: unknown }>(
-        `/customers/${encodeURIComponent(String(customer.id))}/request-details`,
-        { method: "POST", body: detailsRequestBody(form) },
-      );
-      toast.success(typeof answer.message === "string" && answer.message ? answer.message : "Request sent");
-      onClose();
-    } catch (error) {
-      toast.error("Could not send request", messageOf(error));
-    } finally {
-      setBusy(false);
-    }
-  }
-
-  async function sendSms() {
-    const phone = form.phone.trim();
-    if (phone === "") {
-      toast.error("Enter a phone number to send via SMS");
-      return;
-    }
-    const company = companyNameOf(session);
-    const text = detailsRequestSmsText({
-      customerName: customer.display_name,
-      companyName: company,
-      message: form.message,
-      link: detailsRequestLink(session),
-    });
-    if (openSmsComposer(phone, text).opened) {
-      toast.success("Opening Messages…");
-      onClose();
-      return;
-    }
-    setBusy(true);
-    try {
-      if (await copyText(text)) {
-        toast.success("SMS message copied", "Paste it into your Messages app to send.");
-        onClose();
-      } else {
-        toast.error("Could not send request");
-      }
-    } catch (error) {
-      toast.error("Could not send request", messageOf(error));
-    } finally {
-      setBusy(false);
-    }
-  }
-
   function send() {
     if (busy) return;
-    void (form.channel === "email" ? sendEmail() : sendSms());
+    void sendRequest(customer, form).then((sent) => {
+      if (sent) onClose();
+    });
   }
 
   function handleSubmit(event: FormEvent<HTMLFormElement>) {

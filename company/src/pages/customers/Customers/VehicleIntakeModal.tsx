@@ -1,22 +1,19 @@
 import { useState } from "react";
 import type { FormEvent } from "react";
 import { Modal } from "../../../ui/Modal";
-import { apiRequest } from "../../../core/api";
+import { createIntakeLink } from "../../../api/vehicleIntake";
 import { Button } from "../../../ui/Button";
 import { useToast } from "../../../core/toast";
 import { copyText, openSmsComposer } from "../../../lib/sms";
 import { EMPTY_DETAILS_FORM, type DetailsRequestForm } from "../shared/detailsRequest.logic";
 import { intakeLinkFrom, intakeRequestBody, intakeSmsTarget } from "./customers.logic";
-import type { IntakeAnswer } from "./customers.logic";
+import type { IntakeAnswer } from "../../../../../domain/vehicleIntake";
 import { SendLinkFields } from "../shared/SendLinkFields";
 import { TextField } from "../../../ui/TextField";
+import { errorMessage } from "../../../api/errors";
 
 export interface VehicleIntakeModalProps {
   onClose: () => void;
-}
-
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
 }
 
 /** A copy that fails is a failure of the whole action, never a success. */
@@ -40,16 +37,13 @@ export function VehicleIntakeModal({ onClose }: VehicleIntakeModalProps) {
   async function createLink() {
     setBusy(true);
     try {
-      const answer = await apiRequest<IntakeAnswer>("/vehicle-intake", {
-        method: "POST",
-        body: intakeRequestBody(form),
-      });
+      const answer = await createIntakeLink(intakeRequestBody(form));
       const created = intakeLinkFrom(answer);
       setLink(created);
       if (form.channel === "email") await finishEmail(answer, created);
       else await finishSms(answer, created);
     } catch (error) {
-      toast.error("Could not create intake link", messageOf(error));
+      toast.error("Could not create intake link", errorMessage(error, undefined));
     } finally {
       setBusy(false);
     }

@@ -1,13 +1,17 @@
 import { describe, expect, it } from "vitest";
+import { ApiError } from "../../../core/api";
 import { EMPTY_ADDRESS } from "../../../../../domain/customer";
 import type { Customer } from "../../../../../domain/customer";
 import {
   buildCustomerSaveBody,
+  customerFieldErrors,
   customerFormFromRecord,
   customerFormReducer,
   emptyCustomerForm,
   openCustomerForm,
+  validateCustomerForm,
 } from "./customerForm.logic";
+import { makeCustomer } from "../../../test/factories";
 
 const ADDRESS = {
   line1: "1 Main St",
@@ -18,8 +22,8 @@ const ADDRESS = {
   country: "Australia",
 };
 
-function makeCustomer(overrides: Partial<Customer> = {}): Customer {
-  return {
+function storedCustomer(overrides: Partial<Customer> = {}): Customer {
+  return makeCustomer({
     id: 7,
     customer_type: "business",
     display_name: "Acme Pty Ltd",
@@ -35,7 +39,7 @@ function makeCustomer(overrides: Partial<Customer> = {}): Customer {
     custom_fields: { fleet_size: 4 },
     is_active: 1,
     ...overrides,
-  };
+  });
 }
 
 describe("customerFormFromRecord", () => {
@@ -59,7 +63,7 @@ describe("customerFormFromRecord", () => {
   });
 
   it("takes every text of the record, nulls as empty text", () => {
-    const form = customerFormFromRecord(makeCustomer());
+    const form = customerFormFromRecord(storedCustomer());
     expect(form).toMatchObject({
       customer_type: "business",
       display_name: "Acme Pty Ltd",
@@ -79,7 +83,7 @@ describe("customerFormFromRecord", () => {
     ["a null type", { customer_type: null }, "individual"],
     ["a business", { customer_type: "business" }, "business"],
   ])("reads %s as %s", (_name, overrides, expected) => {
-    expect(customerFormFromRecord(makeCustomer(overrides)).customer_type).toBe(expected);
+    expect(customerFormFromRecord(storedCustomer(overrides)).customer_type).toBe(expected);
   });
 
   it.each([
@@ -87,12 +91,12 @@ describe("customerFormFromRecord", () => {
     ["a list", ["x"] as unknown as Record<string, unknown>],
     ["a text", "x" as unknown as Record<string, unknown>],
   ])("reads custom fields of %s as an empty object", (_name, custom_fields) => {
-    expect(customerFormFromRecord(makeCustomer({ custom_fields })).custom_fields).toEqual({});
+    expect(customerFormFromRecord(storedCustomer({ custom_fields })).custom_fields).toEqual({});
   });
 
   it("normalises both addresses (a missing country becomes Australia)", () => {
     const form = customerFormFromRecord(
-      makeCustomer({ billing_address: { line1: "2 High St" }, service_address: null }),
+      storedCustomer({ billing_address: { line1: "2 High St" }, service_address: null }),
     );
     expect(form.billing_address).toEqual({ ...EMPTY_ADDRESS, line1: "2 High St" });
     expect(form.service_address).toEqual(EMPTY_ADDRESS);
@@ -110,13 +114,15 @@ describe("openCustomerForm", () => {
     ["letter case only", ADDRESS, { ...ADDRESS, suburb: "norwood" }, false],
     ["a trailing blank only", ADDRESS, { ...ADDRESS, line1: "1 Main St " }, false],
   ])("edit with %s: flag %s", (_name, billing_address, service_address, expected) => {
-    expect(openCustomerForm(makeCustomer({ billing_address, service_address })).sameAsBilling).toBe(expected);
+    expect(openCustomerForm(storedCustomer({ billing_address, service_address })).sameAsBilling).toBe(
+      expected,
+    );
   });
 });
 
 describe("buildCustomerSaveBody", () => {
   it("trims texts, sends blanks as null, and never sends id or is_active", () => {
-    const { form } = openCustomerForm(makeCustomer());
+    const { form } = openCustomerForm(storedCustomer());
     const body = buildCustomerSaveBody({
       sameAsBilling: true,
       form: {
@@ -173,14 +179,14 @@ describe("buildCustomerSaveBody", () => {
 
   it("an address stored without a country is saved with Australia", () => {
     const { form, sameAsBilling } = openCustomerForm(
-      makeCustomer({ billing_address: { line1: "1 Main St" }, service_address: { line1: "1 Main St" } }),
+      storedCustomer({ billing_address: { line1: "1 Main St" }, service_address: { line1: "1 Main St" } }),
     );
     expect(buildCustomerSaveBody({ form, sameAsBilling }).billing_address.country).toBe("Australia");
   });
 
   it("gives custom fields back unchanged on every edit", () => {
     const custom_fields = { fleet_size: 4, nested: { a: [1, 2] } };
-    const state = openCustomerForm(makeCustomer({ custom_fields }));
+    const state = openCustomerForm(storedCustomer({ custom_fields }));
     const edited = customerFormReducer(state, { type: "field", field: "display_name", value: "Renamed" });
     expect(buildCustomerSaveBody(edited).custom_fields).toEqual(custom_fields);
   });
@@ -193,5 +199,39 @@ describe("customerFormReducer", () => {
     const off = customerFormReducer(typed, { type: "sameAsBilling", value: false });
     expect(off.sameAsBilling).toBe(false);
     expect(off.form.service_address).toEqual(EMPTY_ADDRESS);
+  });
+});
+
+describe("field messages", () => {
+  it.each([
+    ["", { display_name: "Display name is required" }],
+    ["   ", { display_name: "Display name is required" }],
+    ["Jo", {}],
+  ])("the form's own check of display name %j", (display_name, expected) => {
+    expect(validateCustomerForm({ ...emptyCustomerForm(), display_name })).toEqual(expected);
+  });
+
+  it("a 422 puts its messages on the text inputs and leaves out fields the form has none for", () => {
+    const error = new ApiError("Enter a valid email address.", {
+      status: 422,
+      payload: {
+        errors: {
+          email: "Enter a valid email address.",
+          phone_alt: ["Too long.", "Digits only."],
+          "billing_address.postcode": "Too long.",
+          body: "Malformed.",
+        },
+      },
+    });
+    expect(customerFieldErrors(error)).toEqual({
+      email: "Enter a valid email address.",
+      phone_alt: "Too long.",
+    });
+  });
+
+  it("any other failure has no field messages", () => {
+    expect(
+      customerFieldErrors(new ApiError("Gone", { status: 404, payload: { errors: { email: "x" } } })),
+    ).toEqual({});
   });
 });

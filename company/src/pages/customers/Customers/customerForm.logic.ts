@@ -1,4 +1,5 @@
 /** The full customer form: its state, how a record opens in it, and the body a save sends. */
+import { fieldErrors } from "../../../api/errors";
 import { normalizeAddress, sameAddress } from "../../../lib/customerAddress";
 import { EMPTY_ADDRESS } from "../../../../../domain/customer";
 import type { Address, Customer } from "../../../../../domain/customer";
@@ -15,6 +16,9 @@ export const CUSTOMER_TEXT_FIELDS = [
 ] as const;
 
 export type CustomerTextField = (typeof CUSTOMER_TEXT_FIELDS)[number];
+
+/** A message beside a text input of the form, by its field name. */
+export type CustomerFieldErrors = Partial<Record<CustomerTextField, string>>;
 
 export type CustomerForm = Record<CustomerTextField, string> & {
   customer_type: string;
@@ -137,4 +141,20 @@ export function customerFormReducer(state: CustomerFormState, action: CustomerFo
       return never;
     }
   }
+}
+
+/** The form's own checks, before anything is sent. */
+export function validateCustomerForm(form: CustomerForm): CustomerFieldErrors {
+  return form.display_name.trim() === "" ? { display_name: "Display name is required" } : {};
+}
+
+const TEXT_FIELD_SET: ReadonlySet<string> = new Set(CUSTOMER_TEXT_FIELDS);
+
+/** A refused save's field messages for the text inputs; fields the form does not show are left out. */
+export function customerFieldErrors(error: unknown): CustomerFieldErrors {
+  const errors: CustomerFieldErrors = {};
+  for (const [field, message] of Object.entries(fieldErrors(error))) {
+    if (message !== undefined && TEXT_FIELD_SET.has(field)) errors[field as CustomerTextField] = message;
+  }
+  return errors;
 }

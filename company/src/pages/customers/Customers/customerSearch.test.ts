@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { customersPath } from "../../../api/customers";
 import type { Customer } from "../../../../../domain/customer";
 import { createCustomerSearch } from "./customerSearch";
 import type { CustomerSearchCallbacks } from "./customerSearch";
@@ -14,10 +15,10 @@ function setup() {
   const events: string[] = [];
   const results: Customer[][] = [];
   const callbacks: CustomerSearchCallbacks = {
-    fetch: vi.fn(
-      (path: string) =>
+    request: vi.fn(
+      (search: string) =>
         new Promise<unknown>((resolve, reject) => {
-          pending.push({ path, resolve, reject });
+          pending.push({ path: customersPath(search), resolve, reject });
         }),
     ),
     onStart: () => events.push("start"),
@@ -52,9 +53,9 @@ describe("createCustomerSearch", () => {
     vi.advanceTimersByTime(100);
     search.schedule("abc");
     vi.advanceTimersByTime(299);
-    expect(callbacks.fetch).not.toHaveBeenCalled();
+    expect(callbacks.request).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(callbacks.fetch).toHaveBeenCalledTimes(1);
+    expect(callbacks.request).toHaveBeenCalledTimes(1);
     expect(pending.map((entry) => entry.path)).toEqual(["/customers?q=abc"]);
   });
 
@@ -66,7 +67,7 @@ describe("createCustomerSearch", () => {
     vi.advanceTimersByTime(0);
     expect(pending.map((entry) => entry.path)).toEqual(["/customers"]);
     vi.advanceTimersByTime(1000);
-    expect(callbacks.fetch).toHaveBeenCalledTimes(1);
+    expect(callbacks.request).toHaveBeenCalledTimes(1);
   });
 
   it("a slow older search that answers after a newer one changes nothing", async () => {
@@ -127,6 +128,6 @@ describe("createCustomerSearch", () => {
     search.schedule("abc");
     search.cancel();
     vi.advanceTimersByTime(1000);
-    expect(callbacks.fetch).not.toHaveBeenCalled();
+    expect(callbacks.request).not.toHaveBeenCalled();
   });
 });

@@ -2,11 +2,14 @@
  * Loads of the customer list: a change of the search text waits for the typing to pause, and
  * only the newest load may apply its answer, so a slow older search never replaces a newer one.
  */
+import { createLatestLoad } from "../../../hooks/useLatestLoad";
+import type { LatestLoad } from "../../../hooks/useLatestLoad";
 import type { Customer } from "../../../../../domain/customer";
-import { customersFromAnswer, customersPath, searchDelay } from "./customers.logic";
+import { customersFromAnswer, searchDelay } from "./customers.logic";
 
 export interface CustomerSearchCallbacks {
-  fetch: (path: string) => Promise<unknown>;
+  /** Loads the list for a search text. */
+  request: (search: string) => Promise<unknown>;
   /** Each load sets the searching flag. */
   onStart: () => void;
   /** The newest load's list. */
@@ -26,20 +29,22 @@ export interface CustomerSearch {
   cancel: () => void;
 }
 
-export function createCustomerSearch(callbacks: CustomerSearchCallbacks): CustomerSearch {
-  let sequence = 0;
+export function createCustomerSearch(
+  callbacks: CustomerSearchCallbacks,
+  latest: LatestLoad = createLatestLoad(),
+): CustomerSearch {
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   async function load(search: string): Promise<void> {
-    const mine = ++sequence;
+    const load = latest.begin();
     callbacks.onStart();
     try {
-      const answer = await callbacks.fetch(customersPath(search));
-      if (mine === sequence) callbacks.onResult(customersFromAnswer(answer));
+      const answer = await callbacks.request(search);
+      if (load.isCurrent()) callbacks.onResult(customersFromAnswer(answer));
     } catch (error) {
-      if (mine === sequence) callbacks.onError(error);
+      if (load.isCurrent()) callbacks.onError(error);
     } finally {
-      if (mine === sequence) callbacks.onIdle();
+      if (load.isCurrent()) callbacks.onIdle();
     }
   }
 

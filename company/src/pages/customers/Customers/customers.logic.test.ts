@@ -1,12 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { Customer } from "../../../../../domain/customer";
 import type { Session } from "../../../../../domain/session";
 import type { TenantSettings } from "../../../../../domain/settings";
 import {
   customerCountLabel,
   customerSecondLine,
   customersFromAnswer,
-  customersPath,
   customerStatus,
   deactivateMessage,
   deleteMessage,
@@ -20,13 +18,14 @@ import {
   searchDelay,
   shareFormSmsText,
 } from "./customers.logic";
+import { makeCustomer, makeSession } from "../../../test/factories";
 
-function makeCustomer(overrides: Partial<Customer> = {}): Customer {
-  return { id: 1, display_name: "Jo Bloggs", is_active: 1, ...overrides };
-}
-
-function makeSession(slug: string | undefined, settings: TenantSettings = {}): Session {
-  return { tenant: { id: 3, slug, company_name: "Harbour Plumbing" }, settings };
+function tenantSession(slug: string | undefined, settings: TenantSettings = {}): Session {
+  return makeSession({
+    tenant: { id: 3, slug, company_name: "Harbour Plumbing" },
+    settings,
+    user: undefined,
+  });
 }
 
 describe("formRequestFromRouteState", () => {
@@ -45,13 +44,12 @@ describe("formRequestFromRouteState", () => {
 
 describe("search", () => {
   it.each([
-    ["", 0, "/customers"],
-    ["   ", 0, "/customers"],
-    ["abc", 300, "/customers?q=abc"],
-    ["  o'neil & co ", 300, "/customers?q=o'neil%20%26%20co"],
-  ])("%j waits %i ms and loads %s", (text, delay, path) => {
+    ["", 0],
+    ["   ", 0],
+    ["abc", 300],
+    ["  o'neil & co ", 300],
+  ])("%j waits %i ms", (text, delay) => {
     expect(searchDelay(text)).toBe(delay);
-    expect(customersPath(text)).toBe(path);
   });
 
   it.each([
@@ -130,7 +128,7 @@ describe("tenant switches", () => {
     ["automotive switched off", { industry_type: "automotive", page_access: { automotive: false } }, false],
     ["automotive forced on", { industry_type: "general", page_access: { automotive: true } }, true],
   ])("%s: automotive %s", (_name, settings, expected) => {
-    expect(isAutomotiveTenant(makeSession("acme", settings as TenantSettings))).toBe(expected);
+    expect(isAutomotiveTenant(tenantSession("acme", settings as TenantSettings))).toBe(expected);
   });
 });
 

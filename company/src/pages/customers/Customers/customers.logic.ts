@@ -4,6 +4,7 @@ import type { Customer } from "../../../../../domain/customer";
 import type { CustomersRouteState } from "../shared/customersRoute";
 import { trimmedOrNull, type DetailsRequestForm } from "../shared/detailsRequest.logic";
 import type { Session } from "../../../../../domain/session";
+import type { IntakeAnswer } from "../../../../../domain/vehicleIntake";
 
 /** What a route state asks the page to open: the empty form (`customer` null) or a record. */
 export type CustomerFormRequest = { customer: Customer | null };
@@ -25,11 +26,6 @@ export const SEARCH_DEBOUNCE_MS = 300;
 /** A text search waits for the typing to pause; a cleared box reloads at once. */
 export function searchDelay(search: string): number {
   return search.trim() === "" ? 0 : SEARCH_DEBOUNCE_MS;
-}
-
-export function customersPath(search: string): string {
-  const q = search.trim();
-  return q === "" ? "/customers" : `/customers?q=${encodeURIComponent(q)}`;
 }
 
 export function customersFromAnswer(answer: unknown): Customer[] {
@@ -103,13 +99,6 @@ export function intakeRequestBody(form: DetailsRequestForm): {
     phone: form.channel === "sms" ? form.phone.trim() : null,
     message: trimmedOrNull(form.message),
   };
-}
-
-export interface IntakeAnswer {
-  message?: string | null;
-  request?: { public_url?: string | null } | null;
-  email?: { status?: string | null } | null;
-  sms?: { phone?: string | null; message?: string | null; public_url?: string | null } | null;
 }
 
 export function intakeLinkFrom(answer: IntakeAnswer): string {

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { apiRequest } from "../../../core/api";
+import { listCustomers } from "../../../api/customers";
 import { useToast } from "../../../core/toast";
+import { useLatestLoad } from "../../../hooks/useLatestLoad";
 import type { Customer } from "../../../../../domain/customer";
 import { createCustomerSearch } from "./customerSearch";
 import type { CustomerSearch } from "./customerSearch";
+import { errorMessage } from "../../../api/errors";
 
 export interface CustomerSearchState {
   customers: Customer[];
@@ -14,10 +16,6 @@ export interface CustomerSearchState {
   reload: () => Promise<void>;
 }
 
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
-}
-
 export function useCustomerSearch(search: string): CustomerSearchState {
   const toast = useToast();
   const [customers, setCustomers] = useState<Customer[]>([]);
@@ -26,6 +24,7 @@ export function useCustomerSearch(search: string): CustomerSearchState {
   const toastRef = useRef(toast);
   const searchRef = useRef(search);
   const controllerRef = useRef<CustomerSearch | null>(null);
+  const latest = useLatestLoad();
 
   useEffect(() => {
     toastRef.current = toast;
@@ -33,20 +32,24 @@ export function useCustomerSearch(search: string): CustomerSearchState {
   });
 
   useEffect(() => {
-    const controller = createCustomerSearch({
-      fetch: (path) => apiRequest(path),
-      onStart: () => setSearching(true),
-      onResult: setCustomers,
-      onError: (error) => toastRef.current.error("Could not load customers", messageOf(error)),
-      onIdle: () => setSearching(false),
-      onScheduledLoadEnd: () => setFirstLoad(false),
-    });
+    const controller = createCustomerSearch(
+      {
+        request: listCustomers,
+        onStart: () => setSearching(true),
+        onResult: setCustomers,
+        onError: (error) =>
+          toastRef.current.error("Could not load customers", errorMessage(error, undefined)),
+        onIdle: () => setSearching(false),
+        onScheduledLoadEnd: () => setFirstLoad(false),
+      },
+      latest,
+    );
     controllerRef.current = controller;
     return () => {
       controller.cancel();
       controllerRef.current = null;
     };
-  }, []);
+  }, [latest]);
 
   useEffect(() => {
     controllerRef.current?.schedule(search);

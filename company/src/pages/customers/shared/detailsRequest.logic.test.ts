@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { Customer } from "../../../../../domain/customer";
 import type { Session } from "../../../../../domain/session";
 import type { TenantSettings } from "../../../../../domain/settings";
 import {
@@ -9,15 +8,16 @@ import {
   detailsRequestSmsText,
   sharedFormLink,
 } from "./detailsRequest.logic";
+import { makeCustomer, makeSession } from "../../../test/factories";
 
 const origin = window.location.origin;
 
-function makeCustomer(overrides: Partial<Customer> = {}): Customer {
-  return { id: 1, display_name: "Jo Bloggs", is_active: 1, ...overrides };
-}
-
-function makeSession(slug: string | undefined, settings: TenantSettings = {}): Session {
-  return { tenant: { id: 3, slug, company_name: "Harbour Plumbing" }, settings };
+function tenantSession(slug: string | undefined, settings: TenantSettings = {}): Session {
+  return makeSession({
+    tenant: { id: 3, slug, company_name: "Harbour Plumbing" },
+    settings,
+    user: undefined,
+  });
 }
 
 describe("shared form link", () => {
@@ -27,7 +27,7 @@ describe("shared form link", () => {
     ["customer_form off", "acme", { page_access: { customer_form: false } }, ""],
     ["no slug", undefined, {}, ""],
   ])("shared form link with %s", (_name, slug, settings, expected) => {
-    expect(sharedFormLink(makeSession(slug, settings))).toBe(expected);
+    expect(sharedFormLink(tenantSession(slug, settings))).toBe(expected);
   });
 });
 
@@ -62,7 +62,7 @@ describe("details request", () => {
       `${origin}/?tenant=acme`,
     ],
   ])("SMS link when the tenant %s", (_name, settings, link) => {
-    expect(detailsRequestLink(makeSession("acme", settings))).toBe(link);
+    expect(detailsRequestLink(tenantSession("acme", settings))).toBe(link);
   });
 
   it("SMS text with a blank note has exactly three paragraphs", () => {

@@ -1,0 +1,23 @@
+/** Staff sign-in and the signed-in user: "/auth". */
+import { apiRequest } from "../core/api";
+import type { CompanyChoiceReply, LoginRequest, Session, User } from "../../../domain/session";
+
+export interface PreferencesReply {
+  user?: Partial<User> | null;
+}
+
+export function fetchSession(): Promise<Session> {
+  return apiRequest<Session>("/auth/me");
+}
+
+export function login(body: LoginRequest): Promise<Session | CompanyChoiceReply> {
+  return apiRequest<Session | CompanyChoiceReply>("/auth/login", { method: "POST", body });
+}
+
+export function logout(): Promise<unknown> {
+  return apiRequest("/auth/logout", { method: "POST" });
+}
+
+export function savePreferences(body: { preferred_landing_path: string }): Promise<PreferencesReply> {
+  return apiRequest<PreferencesReply>("/auth/preferences", { method: "PUT", body });
+}
