@@ -16,7 +16,7 @@ export default defineConfig({
         test: {
           name: "server",
           environment: "node",
-          include: ["server/**/*.test.ts", "domain/**/*.test.ts"],
+          include: ["server/**/*.test.ts", "domain/**/*.test.ts", "scripts/**/*.test.ts"],
           restoreMocks: true,
           testTimeout: 15000,
         },
