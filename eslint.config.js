@@ -77,17 +77,24 @@ const zones = [
   },
   // lib/: plain helpers over plain code.
   {
-    target: `./${SRC}/lib`,
+    target: `./${SRC}/lib/**/!(*.test).ts`,
     from: ".",
     except: [
       `./${SRC}/lib`,
+      `./${SRC}/api`,
       `./${SRC}/types`,
       "./domain",
       "./desktop/bridge/protocol.ts",
       "./node_modules",
       ...plainCoreModules(),
     ],
-    message: "lib/ is plain TypeScript: lib/, types/, domain/ and plain core/ modules only.",
+    message: "lib/ is plain TypeScript: lib/, api/, types/, domain/ and plain core/ modules only.",
+  },
+  // Browser tests and scripts reach the server and the domain, never the client (the kit's harness page excepted).
+  {
+    target: ["./e2e/*.ts", "./scripts"],
+    from: "./company",
+    message: "Browser tests and scripts use the server's seed and the domain, not client code.",
   },
   // The kit imports no domain code.
   {
@@ -134,10 +141,7 @@ const zones = [
       target: `./server/src/modules/${name}`,
       from: serverModules
         .filter((other) => other !== name)
-        .flatMap((other) => [
-          `./server/src/modules/${other}/routes.ts`,
-          `./server/src/modules/${other}/*.routes.ts`,
-        ]),
+        .map((other) => `./server/src/modules/${other}/*routes.ts`),
       message: "A module's routes never import another module's routes; call its service.",
     })),
   // Test helpers only from tests.
@@ -208,6 +212,35 @@ export default tseslint.config(
               message: "Call an endpoint function of api/ instead.",
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // One connection module speaks to the SQLite driver; everything else goes through Kysely.
+    files: ["server/**/*.ts", "scripts/**/*.ts", "e2e/**/*.ts"],
+    ignores: ["server/src/db/connection.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { paths: [{ name: "better-sqlite3", message: "Open the database through db/connection." }] },
+      ],
+    },
+  },
+  {
+    // Services, table code and answer shapes know nothing of HTTP frameworks.
+    files: [
+      "server/src/{services,db,auth}/**/*.ts",
+      "server/src/modules/*/{service,schema,view}.ts",
+      "server/src/modules/*/*.service.ts",
+    ],
+    ignores: ["server/src/db/connection.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [{ name: "better-sqlite3", message: "Open the database through db/connection." }],
+          patterns: [{ group: ["hono", "hono/*", "@hono/*"], message: "Only routes and http/ speak Hono." }],
         },
       ],
     },

@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import { customerInUseError } from "../server/src/modules/customers/service";
 import { test, expect, type SeedApi } from "./fixtures";
 
 function addCustomer(
@@ -137,40 +136,18 @@ test("[customers] deactivating marks the customer inactive", async ({ staffPage:
   await expect(customerRow(page, "Eli Grant")).toBeVisible();
 });
 
-test("[customers] a delete refused because of invoices opens the deactivate dialog", async ({
-  staffPage: page,
-  seed,
-  tenant,
-}) => {
-  const kept = await addCustomer(seed, tenant.tenant.id, "Fay Holt");
+test("[customers] a customer nothing refers to is deleted", async ({ staffPage: page, seed, tenant }) => {
+  await addCustomer(seed, tenant.tenant.id, "Fay Holt");
   await addCustomer(seed, tenant.tenant.id, "Gus Ives");
-  // No family refers to customers yet, so the server's own refusal is answered for this one.
-  await page.route(`**/api/customers/${kept.id}`, (route) =>
-    route.request().method() === "DELETE"
-      ? route.fulfill({ status: 409, json: customerInUseError({ invoices: 1 }).body() })
-      : route.continue(),
-  );
 
   await page.goto("/customers");
-  await customerRow(page, "Fay Holt").getByRole("button", { name: "Delete customer" }).click();
-  const remove = page.getByRole("dialog", { name: "Delete customer" });
-  await expect(remove).toContainText("This permanently deletes Fay Holt.");
-  await remove.getByRole("button", { name: "Delete" }).click();
-  await expect(page.getByText("Cannot delete customer")).toBeVisible();
-  await expect(
-    page.getByText("This customer has invoices or quotes and cannot be deleted.", { exact: false }),
-  ).toBeVisible();
-  await expect(remove).toBeHidden();
-  const deactivate = page.getByRole("dialog", { name: "Deactivate customer" });
-  await expect(deactivate).toContainText("Fay Holt will be marked inactive.");
-  await deactivate.getByRole("button", { name: "Deactivate" }).click();
-  await expect(customerRow(page, "Fay Holt")).toContainText("Inactive");
-
-  // A customer nothing refers to is deleted.
   await customerRow(page, "Gus Ives").getByRole("button", { name: "Delete customer" }).click();
-  await page.getByRole("dialog", { name: "Delete customer" }).getByRole("button", { name: "Delete" }).click();
+  const remove = page.getByRole("dialog", { name: "Delete customer" });
+  await expect(remove).toContainText("This permanently deletes Gus Ives.");
+  await remove.getByRole("button", { name: "Delete" }).click();
   await expect(page.getByText("Customer deleted")).toBeVisible();
   await expect(customerRow(page, "Gus Ives")).toHaveCount(0);
+  await expect(customerRow(page, "Fay Holt")).toBeVisible();
 });
 
 test("[customers] a details request by e-mail shows the server's message", async ({

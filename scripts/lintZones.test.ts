@@ -107,6 +107,42 @@ const probes: Probe[] = [
     rule: "import-x/no-restricted-paths",
   },
   {
+    name: "a server module imports another module's routes",
+    dir: "server/src/modules/customers",
+    source: `export { authRoutes } from "../auth/routes";\n`,
+    rule: "import-x/no-restricted-paths",
+  },
+  {
+    name: "a server module imports another module's public routes",
+    dir: "server/src/modules/customers",
+    source: `export * from "../portal/public.routes";\n`,
+    rule: "import-x/no-restricted-paths",
+  },
+  {
+    name: "a cross-family service speaks Hono",
+    dir: "server/src/services",
+    source: `export { Hono } from "hono";\n`,
+    rule: "no-restricted-imports",
+  },
+  {
+    name: "a module opens the SQLite driver itself",
+    dir: "server/src/modules/customers",
+    source: `export { default } from "better-sqlite3";\n`,
+    rule: "no-restricted-imports",
+  },
+  {
+    name: "a browser test imports client code",
+    dir: "e2e",
+    source: `export { formatMoney } from "../company/src/core/format";\n`,
+    rule: "import-x/no-restricted-paths",
+  },
+  {
+    name: "a server module calls another module's service",
+    dir: "server/src/modules/customers",
+    source: `export { portalState } from "../portal/service";\n`,
+    rule: null,
+  },
+  {
     name: "a page uses the kit, its area's shared folder and the domain",
     dir: "company/src/pages/customers/Customers",
     ext: "tsx",
