@@ -11,7 +11,7 @@ import path from "node:path";
 import type { Kysely } from "kysely";
 import { beforeAll, describe, expect, it } from "vitest";
 import { randomToken } from "../src/auth/tokens";
-import { SAMPLE_PARAMS, seedSampleRecords, type SampleParam } from "../src/db/seed";
+import { sampleParam, seedSampleRecords, type SampleRecords } from "../src/db/seed";
 import { withCompanies } from "./harness";
 
 const server = withCompanies({
@@ -39,9 +39,6 @@ interface SweptRoute {
   params: string[];
 }
 
-const isSampleParam = (name: string): name is SampleParam =>
-  (SAMPLE_PARAMS as readonly string[]).includes(name);
-
 function routeTable(): SweptRoute[] {
   const seen = new Map<string, SweptRoute>();
   for (const route of server.app.routes) {
@@ -59,13 +56,14 @@ const SWEPT = ROUTES.filter((route) => !(route.key in PUBLIC_ROUTES));
 const TOKEN_ROUTES = SWEPT.filter((route) => route.params.includes("token"));
 const RECORD_ROUTES = SWEPT.filter((route) => !route.params.includes("token"));
 
-function fill(route: SweptRoute, values: Record<SampleParam, string>): string {
+/** The route's address with every parameter filled from the samples, `overrides` first. */
+function fill(route: SweptRoute, records: SampleRecords, overrides: Record<string, string> = {}): string {
   return route.path.replace(/:(\w+)/g, (_whole, name: string) =>
-    encodeURIComponent(isSampleParam(name) ? values[name] : ""),
+    encodeURIComponent(overrides[name] ?? sampleParam(records, route.path, name) ?? ""),
   );
 }
 
-let samples: Record<"owner" | "intruder", Record<SampleParam, string>>;
+let samples: Record<"owner" | "intruder", SampleRecords>;
 
 beforeAll(async () => {
   samples = {
@@ -93,7 +91,9 @@ function expectedRefusal(route: SweptRoute): number[] {
 
 describe("tenant isolation sweep", () => {
   it("covers every route with a parameter, or lists it as public with a reason", () => {
-    const uncovered = SWEPT.filter((route) => !route.params.every(isSampleParam)).map((route) => route.key);
+    const uncovered = SWEPT.filter((route) =>
+      route.params.some((name) => sampleParam(samples.owner, route.path, name) === undefined),
+    ).map((route) => route.key);
     expect(uncovered).toEqual([]);
     const stale = Object.keys(PUBLIC_ROUTES).filter((key) => !ROUTES.some((route) => route.key === key));
     expect(stale).toEqual([]);
@@ -126,14 +126,14 @@ describe("tenant isolation sweep", () => {
       }
       const intruder = await server.as("intruder");
       const before = await snapshot();
-      const unknown = { ...samples.intruder, token: randomToken() };
+      const unknown = { token: randomToken() };
       // The owner's own token under the intruder's slug, where the route names a company too.
-      const crossed = { ...samples.intruder, token: samples.owner.token };
+      const crossed = { token: sampleParam(samples.owner, route.path, "token") ?? "" };
       const attempts = route.params.includes("slug") ? [unknown, crossed] : [unknown];
-      for (const values of attempts) {
+      for (const overrides of attempts) {
         const answer = await intruder.request(
           route.method,
-          fill(route, values),
+          fill(route, samples.intruder, overrides),
           route.method === "GET" ? undefined : {},
         );
         expect(answer.status).toBe(404);

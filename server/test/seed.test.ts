@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { seedDemoIfEmpty } from "../src/db/seed";
+import { sampleParam, seedDemoIfEmpty } from "../src/db/seed";
 import { withCompanies } from "./harness";
 
 const server = withCompanies();
@@ -47,5 +47,27 @@ describe("demo seed", () => {
       .where("tenant_id", "=", tenant.id)
       .execute();
     expect(again).toHaveLength(5);
+  });
+});
+
+describe("isolation sweep samples", () => {
+  const samples = {
+    "": { slug: "acme" },
+    "/api/customers": { id: "7", docId: "3" },
+    "/api/customers/:id/vehicles": { id: "7", vehicleId: "5" },
+    "/api/invoices": { id: "11" },
+  };
+
+  it.each([
+    ["/api/customers/:id", "id", "7"],
+    ["/api/customers/:id/documents/:docId", "docId", "3"],
+    ["/api/invoices/:id/payments", "id", "11"],
+    ["/api/customers/:id/vehicles/:vehicleId", "vehicleId", "5"],
+    ["/api/public/form/:slug", "slug", "acme"],
+    // A prefix covers whole path segments only.
+    ["/api/customers-archive/:id", "id", undefined],
+    ["/api/quotes/:id", "id", undefined],
+  ])("%s takes :%s = %s", (routePath, name, value) => {
+    expect(sampleParam(samples, routePath, name)).toBe(value);
   });
 });

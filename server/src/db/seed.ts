@@ -270,18 +270,35 @@ export function createCustomerDocument(
 const SAMPLE_PDF = new TextEncoder().encode("%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n");
 
 /** The route parameters the sample records fill in, by the names the routes use. */
-export const SAMPLE_PARAMS = ["id", "docId", "token", "slug"] as const;
-export type SampleParam = (typeof SAMPLE_PARAMS)[number];
+/**
+ * Sample records for the tenant-isolation sweep: route path prefix → route parameter → value. A
+ * route's parameter takes its value from the longest prefix of the route's path that names it, so
+ * each family samples its own `:id`.
+ */
+export type SampleRecords = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+export function sampleParam(samples: SampleRecords, routePath: string, name: string): string | undefined {
+  let value: string | undefined;
+  let matched = -1;
+  for (const [prefix, params] of Object.entries(samples)) {
+    const covers = prefix === "" || routePath === prefix || routePath.startsWith(`${prefix}/`);
+    if (covers && Object.hasOwn(params, name) && prefix.length > matched) {
+      value = params[name];
+      matched = prefix.length;
+    }
+  }
+  return value;
+}
 
 /**
- * One record of every kind a route can name, for the tenant-isolation sweep, keyed by the route
- * parameter that names it. A family that adds a routed record adds its parameter and sample here.
+ * One record of every kind a route can name, for the tenant-isolation sweep. A family that adds a
+ * routed record adds its samples here, under its own path prefix.
  */
 export async function seedSampleRecords(
   db: Db,
   dataDir: string,
   company: SeededCompany,
-): Promise<Record<SampleParam, string>> {
+): Promise<SampleRecords> {
   const tenantId = company.tenant.id;
   const customer = await seedCustomer(db, tenantId, {
     display_name: "Sample Customer",
@@ -294,7 +311,11 @@ export async function seedSampleRecords(
     category: "Contract",
   });
   const { token } = await createDetailsRequest(db, tenantId, customer.id, { email: customer.email });
-  return { id: String(customer.id), docId: String(document.id), token, slug: company.tenant.slug };
+  return {
+    "": { slug: company.tenant.slug },
+    "/api/customers": { id: String(customer.id), docId: String(document.id) },
+    "/api/public/customer-details": { token },
+  };
 }
 
 const DEMO_CUSTOMERS = [
