@@ -237,6 +237,35 @@ describe("useLocalDraft", () => {
     expect(stored()).toBeNull();
   });
 
+  it.each<[string, (draft: { clear: () => void; discard: () => unknown }) => void]>([
+    ["clear", (draft) => draft.clear()],
+    ["discard", (draft) => draft.discard()],
+    ["clearLocalDraft", () => clearLocalDraft(KEY)],
+  ])("%s cancels the pending write, so a saved form's draft does not come back", (_name, forget) => {
+    const { result, rerender } = renderHook((props: { value: Form }) => useDraft(props), {
+      initialProps: { value: { title: "" } },
+    });
+    act(() => {
+      vi.advanceTimersByTime(50);
+    });
+    rerender({ value: { title: "Saved title" } });
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    act(() => forget(result.current));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(stored()).toBeNull();
+
+    // The next change is kept again.
+    rerender({ value: { title: "Edited after saving" } });
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
+    expect(stored()?.data).toEqual({ title: "Edited after saving" });
+  });
+
   it("swallows a failed write and keeps the previous record", () => {
     store({ title: "Previous" });
     const { rerender } = renderHook((props: { value: Form }) => useDraft(props), {

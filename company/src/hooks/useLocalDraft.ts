@@ -42,8 +42,18 @@ export function readLocalDraft<T = unknown>(key: string | null | undefined): Loc
   }
 }
 
+/** Debounced writes waiting to happen, by draft key, so clearing a draft can cancel its write. */
+const pendingWrites = new Map<string, ReturnType<typeof setTimeout>>();
+
+function cancelPendingWrite(key: string): void {
+  clearTimeout(pendingWrites.get(key));
+  pendingWrites.delete(key);
+}
+
 export function clearLocalDraft(key: string | null | undefined): void {
   if (!key) return;
+  // A save clears the draft while the last change may still be waiting to be written.
+  cancelPendingWrite(key);
   try {
     storage()?.removeItem(LOCAL_DRAFT_PREFIX + key);
   } catch {
@@ -144,8 +154,16 @@ export function useLocalDraft<T>({
       clearLocalDraft(key);
       return undefined;
     }
-    const timer = setTimeout(() => writeLocalDraft(key, value), debounceMs);
-    return () => clearTimeout(timer);
+    cancelPendingWrite(key);
+    const timer = setTimeout(() => {
+      pendingWrites.delete(key);
+      writeLocalDraft(key, value);
+    }, debounceMs);
+    pendingWrites.set(key, timer);
+    return () => {
+      clearTimeout(timer);
+      if (pendingWrites.get(key) === timer) pendingWrites.delete(key);
+    };
   }, [enabled, key, value, debounceMs, isMeaningful, current.source]);
 
   const forget = useCallback(() => {
