@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { EMPTY_ADDRESS } from "../../../domain/customer";
-import { normalizeAddress, sameAddress } from "./customerAddress";
+import { customerAddressLine, customerAddressLines, normalizeAddress, sameAddress } from "./customerAddress";
 
 const FULL = {
   line1: "1 Main St",
@@ -71,5 +71,46 @@ describe("sameAddress", () => {
     ["null against empty text", { ...FULL, line2: null }, { ...FULL, line2: "" }, false],
   ])("%s → %s", (_name, a, b, expected) => {
     expect(sameAddress(a, b)).toBe(expected);
+  });
+});
+
+const COUNTRY_ONLY = { ...EMPTY_ADDRESS };
+
+describe("customerAddressLines", () => {
+  it.each<[string, unknown, string[]]>([
+    ["nothing", null, []],
+    ["the default country alone", COUNTRY_ONLY, []],
+    ["another country alone", { ...COUNTRY_ONLY, country: "New Zealand" }, []],
+    ["blanks and the country", { ...COUNTRY_ONLY, line1: "  ", suburb: " " }, []],
+    ["a suburb and the country", { ...COUNTRY_ONLY, suburb: "Norwood" }, ["Norwood", "Australia"]],
+    ["a full address", FULL, ["1 Main St, Unit 2", "Norwood SA 5067", "Australia"]],
+  ])("gives the lines of %s", (_name, address, expected) => {
+    expect(customerAddressLines(address)).toEqual(expected);
+  });
+});
+
+describe("customerAddressLine", () => {
+  it.each<[string, unknown, unknown, string]>([
+    [
+      "the preferred address",
+      FULL,
+      { ...FULL, line1: "9 Other St" },
+      "1 Main St, Unit 2, Norwood SA 5067, Australia",
+    ],
+    [
+      "the fallback when the preferred holds only a country",
+      COUNTRY_ONLY,
+      { ...COUNTRY_ONLY, postcode: "5000" },
+      "5000, Australia",
+    ],
+    [
+      "the fallback when there is no preferred",
+      null,
+      { ...COUNTRY_ONLY, line1: "2 Side St" },
+      "2 Side St, Australia",
+    ],
+    ["nothing when both hold only a country", COUNTRY_ONLY, COUNTRY_ONLY, ""],
+  ])("gives %s", (_name, preferred, fallback, expected) => {
+    expect(customerAddressLine(preferred, fallback)).toBe(expected);
   });
 });

@@ -1,3 +1,4 @@
+import { addressLines } from "../core/format";
 import { EMPTY_ADDRESS } from "../../../domain/customer";
 import type { Address } from "../../../domain/customer";
 
@@ -23,4 +24,26 @@ export function normalizeAddress(value: unknown): Address {
 /** Exact comparison: letter case, blanks and extra keys all count. */
 export function sameAddress(a: unknown, b: unknown): boolean {
   return JSON.stringify(normalizeAddress(a)) === JSON.stringify(normalizeAddress(b));
+}
+
+const ADDRESS_DETAIL_KEYS = ["line1", "line2", "suburb", "state", "postcode"] as const;
+
+/** The server fills a missing address with the default country alone, which is no address to show. */
+function hasAddressDetails(address: unknown): boolean {
+  if (!isRecord(address)) return false;
+  return ADDRESS_DETAIL_KEYS.some((key) => {
+    const entry = address[key];
+    return typeof entry === "string" && entry.trim() !== "";
+  });
+}
+
+/** The lines to show for a customer's address; none when it holds only a country. */
+export function customerAddressLines(address: unknown): string[] {
+  return hasAddressDetails(address) ? addressLines(address) : [];
+}
+
+/** The first of the two addresses that holds any detail, as one line joined by ", ". */
+export function customerAddressLine(preferred: unknown, fallback: unknown): string {
+  const lines = customerAddressLines(preferred);
+  return (lines.length > 0 ? lines : customerAddressLines(fallback)).join(", ");
 }

@@ -5,7 +5,7 @@ import { Button } from "../../ui/Button";
 import { formatPhone } from "../../core/format";
 import { useToast } from "../../core/toast";
 import type { Customer } from "../../../../domain/customer";
-import { customerAddressLine } from "./CustomerSummaryCard";
+import { customerAddressLine } from "../../lib/customerAddress";
 import { QuickCustomerModal } from "./QuickCustomerModal";
 import { SearchableSelect } from "../../ui/SearchableSelect";
 import type { SelectOption } from "../../ui/SearchableSelect";

@@ -1,26 +1,10 @@
 import { Building2, Mail, MapPin, Phone, User } from "lucide-react";
 import type { ReactNode } from "react";
-import { addressLines, formatPhone } from "../../core/format";
+import { formatPhone } from "../../core/format";
+import { customerAddressLine } from "../../lib/customerAddress";
 import type { Customer } from "../../../../domain/customer";
 import { MobileRecordCard } from "../../ui/MobileRecordCard";
 import { StatusBadge } from "../../ui/StatusBadge";
-
-const ADDRESS_DETAIL_KEYS = ["line1", "line2", "suburb", "state", "postcode"] as const;
-
-/** The server fills a missing address with the default country alone, which is no address to show. */
-function hasAddressDetails(address: unknown): boolean {
-  if (typeof address !== "object" || address === null) return false;
-  const record = address as Record<string, unknown>;
-  return ADDRESS_DETAIL_KEYS.some(
-    (key) => typeof record[key] === "string" && (record[key] as string).trim() !== "",
-  );
-}
-
-/** The first of the two addresses that holds any detail, as one line joined by ", ". */
-export function customerAddressLine(preferred: unknown, fallback: unknown): string {
-  const address = hasAddressDetails(preferred) ? preferred : hasAddressDetails(fallback) ? fallback : null;
-  return addressLines(address).join(", ");
-}
 
 export interface CustomerSummaryCardProps {
   customer: (Customer & { status?: string | null }) | null | undefined;

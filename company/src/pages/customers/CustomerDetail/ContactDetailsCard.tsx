@@ -1,6 +1,7 @@
 import { Building2, Mail, Phone, User } from "lucide-react";
 import type { ComponentType } from "react";
-import { addressLines, formatPhone } from "../../../core/format";
+import { formatPhone } from "../../../core/format";
+import { customerAddressLines } from "../../../lib/customerAddress";
 import type { Customer } from "../../../../../domain/customer";
 import { SectionCard } from "./SectionCard";
 
@@ -68,12 +69,12 @@ export function ContactDetailsCard({ customer, className }: { customer: Customer
       <div className="mt-4 grid gap-4 sm:grid-cols-2">
         <AddressBlock
           label="Billing address"
-          lines={addressLines(customer.billing_address)}
+          lines={customerAddressLines(customer.billing_address)}
           fallback="Not provided"
         />
         <AddressBlock
           label="Service address"
-          lines={addressLines(customer.service_address)}
+          lines={customerAddressLines(customer.service_address)}
           fallback="Same as billing"
         />
       </div>

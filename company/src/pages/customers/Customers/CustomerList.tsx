@@ -6,7 +6,8 @@ import { MobileRecordCard } from "../../../ui/MobileRecordCard";
 import { ResponsiveActionMenu } from "../../../ui/ResponsiveActionMenu";
 import { StatusBadge } from "../../../ui/StatusBadge";
 import { DESKTOP_BREAKPOINT_QUERY, useMediaQuery } from "../../../hooks/useMediaQuery";
-import { formatAddress, formatPhone } from "../../../core/format";
+import { formatPhone } from "../../../core/format";
+import { customerAddressLine } from "../../../lib/customerAddress";
 import type { Customer } from "../../../../../domain/customer";
 import { customerSecondLine, customerStatus } from "./customers.logic";
 
@@ -140,7 +141,7 @@ interface CustomerCardProps {
 }
 
 const CustomerCard = memo(function CustomerCard({ customer, onOpen, onAction }: CustomerCardProps) {
-  const address = formatAddress(customer);
+  const address = customerAddressLine(customer.service_address, customer.billing_address);
   const phone = formatPhone(customer.phone);
   return (
     <MobileRecordCard

@@ -391,4 +391,27 @@ describe("phone layout", () => {
     expect(screen.getByRole("button", { name: "Edit customer" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "More actions" })).toBeInTheDocument();
   });
+
+  it("treats an address that holds only the country as no address on the cards", async () => {
+    stubViewportWidth(390);
+    const countryOnly = { line1: "", line2: "", suburb: "", state: "", postcode: "", country: "Australia" };
+    stubServer([
+      makeCustomer({
+        id: 4,
+        display_name: "Jo Bloggs",
+        service_address: countryOnly,
+        billing_address: { ...countryOnly, line1: "1 Office St", suburb: "Adelaide" },
+      }),
+      makeCustomer({
+        id: 5,
+        display_name: "Sam Lee",
+        service_address: countryOnly,
+        billing_address: countryOnly,
+      }),
+    ]);
+    renderCustomers();
+    expect(await screen.findByRole("button", { name: "Open Sam Lee" })).toBeInTheDocument();
+    expect(screen.getByText("1 Office St, Adelaide, Australia")).toBeInTheDocument();
+    expect(screen.queryByText("Australia")).not.toBeInTheDocument();
+  });
 });
