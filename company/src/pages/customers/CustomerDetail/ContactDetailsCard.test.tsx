@@ -30,4 +30,12 @@ describe("ContactDetailsCard addresses", () => {
     const countryLines = billing === OFFICE || service === OFFICE ? 1 : 0;
     expect(screen.queryAllByText("Australia")).toHaveLength(countryLines);
   });
+
+  it("draws two equal address lines without a duplicate-key warning", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const twice = { ...EMPTY_ADDRESS, line1: "Norwood", suburb: "Norwood", country: "" };
+    render(<ContactDetailsCard customer={makeCustomer({ billing_address: twice, service_address: null })} />);
+    expect(within(block("Billing address")).getAllByText("Norwood")).toHaveLength(2);
+    expect(error).not.toHaveBeenCalled();
+  });
 });

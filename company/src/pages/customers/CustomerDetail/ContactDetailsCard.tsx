@@ -38,8 +38,9 @@ function AddressBlock({ label, lines, fallback }: { label: string; lines: string
         <p className="mt-1 text-sm text-(--color-text-muted)">{fallback}</p>
       ) : (
         <p className="mt-1 text-sm text-(--color-text)">
-          {lines.map((line) => (
-            <span key={line} className="block">
+          {lines.map((line, index) => (
+            // Lines of one address may repeat (a suburb written as line one too).
+            <span key={index} className="block">
               {line}
             </span>
           ))}
