@@ -204,6 +204,14 @@ describe("numbers and durations", () => {
   });
 
   it.each<[unknown, string]>([
+    [Infinity, ""],
+    ["Infinity", ""],
+    [-Infinity, "0 min"],
+  ])("formatMinutes(%s) is %j", (value, expected) => {
+    expect(formatMinutes(value)).toBe(expected);
+  });
+
+  it.each<[unknown, string]>([
     [59.9, "59s"],
     [60, "1m"],
     [61, "1m 1s"],

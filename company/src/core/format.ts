@@ -167,6 +167,8 @@ export function formatQuantity(value: unknown): string {
 export function formatMinutes(value: unknown): string {
   const raw = toNumber(value);
   const minutes = Number.isNaN(raw) || raw < 0 ? 0 : raw;
+  // An endless duration cannot be split into hours and minutes.
+  if (minutes === Infinity) return "";
   if (minutes < 60) return `${minutes} min`;
   const hours = Math.floor(minutes / 60);
   const rest = minutes - hours * 60;
