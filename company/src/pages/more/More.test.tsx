@@ -83,6 +83,17 @@ describe("More page", () => {
     expect(screen.getByText("Korvel Business")).toBeInTheDocument();
   });
 
+  it.each([
+    ["Install on this device", "lucide-download"],
+    ["Notifications", "lucide-bell"],
+    ["Appearance", "lucide-palette"],
+  ])("the %s card carries its icon", async (title, iconClass) => {
+    renderMore(makeSession());
+    const card = await screen.findByRole("region", { name: title });
+    const icon = card.querySelector(":scope > div > span > svg");
+    expect(icon).toHaveClass(iconClass);
+  });
+
   it("names the account when the user has no name, and drops the install link without a slug", async () => {
     const base = makeSession();
     renderMore(

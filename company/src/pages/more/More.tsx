@@ -1,4 +1,4 @@
-import { Download, LayoutGrid, LogOut, Palette } from "lucide-react";
+import { Bell, Download, LayoutGrid, LogOut, Palette } from "lucide-react";
 import { useState, type ReactNode } from "react";
 import { Link } from "react-router";
 import { PageHeader } from "../../ui/PageHeader";
@@ -103,8 +103,7 @@ export default function More() {
           ) : null}
         </Card>
 
-        {/* The panel draws its own bell, which shows the device's push status. */}
-        <Card title="Notifications">
+        <Card title="Notifications" icon={Bell}>
           <PushNotificationsPanel />
           <Link to="/settings/app" className={LINK}>
             Open App & Notifications settings
