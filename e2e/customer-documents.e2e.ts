@@ -37,6 +37,25 @@ function documentRow(page: Page, name: string) {
   return page.getByRole("listitem").filter({ has: page.getByText(name, { exact: true }) });
 }
 
+/** Collects CSP violations and CSP console errors of every page of the context from now on. */
+async function watchCspViolations(page: Page): Promise<string[]> {
+  const context = page.context();
+  const violations: string[] = [];
+  await context.exposeBinding("reportCspViolation", (_source, text: string) => {
+    violations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      const report = (window as unknown as { reportCspViolation: (text: string) => void }).reportCspViolation;
+      void report(`${event.effectiveDirective} blocked ${event.blockedURI}`);
+    });
+  });
+  context.on("console", (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  return violations;
+}
+
 test.use({ viewport: { width: 1440, height: 900 } });
 
 test("[customer documents] a PDF and a PNG are uploaded, previewed, downloaded and removed after the prompt", async ({
@@ -66,10 +85,20 @@ test("[customer documents] a PDF and a PNG are uploaded, previewed, downloaded a
   await expect(image.locator("img")).toHaveJSProperty("naturalWidth", 1);
   await image.close();
 
+  // A blob document inherits the page's CSP, so the PDF viewer must be allowed by it.
+  const violations = await watchCspViolations(page);
   const pdfPopup = page.context().waitForEvent("page");
   await documentRow(page, "Service contract.pdf").getByRole("button", { name: "Preview" }).click();
   const pdf = await pdfPopup;
   expect(pdf.url()).toMatch(/^blob:/);
+  // Chromium shows a PDF in its viewer's own frame; a blocked viewer never gets one.
+  await expect
+    .poll(() => pdf.frames().some((frame) => frame.url().startsWith("chrome-extension://")))
+    .toBe(true);
+  await pdf.waitForLoadState("load");
+  // Give a late report of the viewer's load a moment to arrive.
+  await pdf.waitForTimeout(500);
+  expect(violations).toEqual([]);
   await pdf.close();
 
   const downloading = page.waitForEvent("download");
