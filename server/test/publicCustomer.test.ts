@@ -268,18 +268,20 @@ describe("public customer form", () => {
     });
   });
 
-  it("matches a returning customer by the digits of the phone without showing or replacing the e-mail on record", async () => {
+  it("fills only the empty fields of a matched customer and keeps what was sent on the submission", async () => {
     const stored = await addCustomer(server.companies.acme.tenant.id, {
       display_name: "Old Name",
       email: "owner@example.com",
       phone: "(0412) 555-666",
     });
-    const { answer } = await submit("acme-public", {
+    const { answer, token } = await submit("acme-public", {
       ...formBody,
       display_name: "New Name",
       phone: "0412 555 666",
       email: "someone-else@example.com",
+      business_name: "New Pty Ltd",
       notes: "Leaking tap",
+      address: { line1: "2 Beach Rd", suburb: "Glenelg", state: "SA", postcode: "5045" },
     });
     expect(answer.json).toMatchObject({
       returning: true,
@@ -288,11 +290,64 @@ describe("public customer form", () => {
     expect(JSON.stringify(answer.json)).not.toContain("owner@example.com");
     const row = await readCustomer(stored.id);
     expect(row).toMatchObject({
-      display_name: "New Name",
+      display_name: "Old Name",
+      phone: "(0412) 555-666",
       email: "owner@example.com",
-      notes: "Gate code 1234\n\nLeaking tap",
+      business_name: "New Pty Ltd",
+      notes: "Gate code 1234",
     });
-    expect(JSON.parse(row.billing_address)).toMatchObject({ line1: "2 Beach Rd", line2: "Rear" });
+    expect(JSON.parse(row.billing_address)).toMatchObject({
+      line1: "1 Old St",
+      line2: "Rear",
+      suburb: "Adelaide",
+      state: "SA",
+      postcode: "5000",
+    });
+    const submission = await server.db
+      .selectFrom("public_form_submissions")
+      .selectAll()
+      .where("token_hash", "=", sha256(token))
+      .executeTakeFirstOrThrow();
+    expect(submission).toMatchObject({ returning: 1, notes: "Leaking tap" });
+    expect(JSON.parse(submission.submitted_details ?? "{}")).toMatchObject({
+      display_name: "New Name",
+      phone: "0412 555 666",
+      email: "someone-else@example.com",
+      business_name: "New Pty Ltd",
+      address: { line1: "2 Beach Rd", suburb: "Glenelg", postcode: "5045" },
+    });
+  });
+
+  it.each([
+    ["+61 466 100 200", "0466 100 200", ""],
+    ["0466 100 201", "+61 466 100 201", ""],
+    ["+61 (0)466 100 202", "0466-100-202", ""],
+    ["61466100203", "(04) 6610 0203", ""],
+    ["0400 000 000", "0466 100 204", "Mixed.Case@Example.COM"],
+  ])("matches a returning customer typing %s to the one stored as %s", async (typed, stored, storedEmail) => {
+    const customer = await addCustomer(server.companies.bolt.tenant.id, {
+      phone: stored,
+      email: storedEmail || null,
+    });
+    const { answer, token } = await submit("bolt-public", {
+      ...formBody,
+      phone: typed,
+      email: storedEmail ? "  mixed.case@example.com " : "",
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.json.returning).toBe(true);
+    const submission = await server.db
+      .selectFrom("public_form_submissions")
+      .select("customer_id")
+      .where("token_hash", "=", sha256(token))
+      .executeTakeFirstOrThrow();
+    expect(submission.customer_id).toBe(customer.id);
+  });
+
+  it("does not match a different number that shares the last digits", async () => {
+    await addCustomer(server.companies.bolt.tenant.id, { phone: "0466 300 400" });
+    const { answer } = await submit("bolt-public", { ...formBody, phone: "+64 466 300 400" });
+    expect(answer.json.returning).toBe(false);
   });
 
   it.each([
@@ -678,5 +733,75 @@ describe("portal sign-up from the form", () => {
     expect(complete.status).toBe(403);
     expect(complete.json.message).toContain("has on file for you");
     expect(JSON.stringify(complete.json)).not.toContain("kept@example.com");
+  });
+
+  it("opens no account and attaches no e-mail for a matched customer without an e-mail on record", async () => {
+    const stored = await addCustomer(server.companies.acme.tenant.id, { email: null, phone: "0455 666 777" });
+    const email = uniqueEmail("takeover");
+    const { client, token, answer } = await submit("acme-public", {
+      ...formBody,
+      phone: "0455666777",
+      email,
+    });
+    expect(answer.json).toMatchObject({ returning: true, account: { needs_email: true } });
+    const sent = await client.post("/api/portal/acme-public/signup/send-code", {
+      email,
+      submission_token: token,
+    });
+    expect(sent.status).toBe(403);
+    expect(sent.json.message).toBe("Please contact Acme Plumbing to set up your portal account.");
+    expect(
+      await server.db.selectFrom("portal_signup_codes").select("id").where("email", "=", email).execute(),
+    ).toEqual([]);
+    // Even an e-mail proven for the submission opens nothing on a customer the visitor only matched.
+    await server.db
+      .updateTable("public_form_submissions")
+      .set({ verified_email: email, verified_at: utcTimestamp() })
+      .where("token_hash", "=", sha256(token))
+      .execute();
+    const attached = await client.post("/api/public/form/acme-public/attach-email", {
+      email,
+      submission_token: token,
+    });
+    expect(attached.status).toBe(403);
+    const complete = await client.post("/api/portal/acme-public/signup/complete", {
+      email,
+      password: "long enough",
+      confirm_password: "long enough",
+      submission_token: token,
+    });
+    expect(complete.status).toBe(403);
+    expect(complete.json.message).toBe("Please contact Acme Plumbing to set up your portal account.");
+    expect((await readCustomer(stored.id)).email).toBeNull();
+    expect(
+      await server.db
+        .selectFrom("portal_accounts")
+        .select("id")
+        .where("customer_id", "=", stored.id)
+        .execute(),
+    ).toEqual([]);
+  });
+
+  it("opens an account for a matched customer on the e-mail on record once the code proves it", async () => {
+    const email = uniqueEmail("kept");
+    const stored = await addCustomer(server.companies.acme.tenant.id, { email, phone: uniquePhone() });
+    const { client, token } = await submit("acme-public", { ...formBody, phone: uniquePhone(), email });
+    await client.post("/api/portal/acme-public/signup/send-code", { email, submission_token: token });
+    const code = await knownCode(server.companies.acme.tenant.id, token, email);
+    await client.post("/api/portal/acme-public/signup/verify-code", { email, code, submission_token: token });
+    const complete = await client.post("/api/portal/acme-public/signup/complete", {
+      email,
+      password: "long enough",
+      confirm_password: "long enough",
+      submission_token: token,
+    });
+    expect(complete.status).toBe(201);
+    expect(
+      await server.db
+        .selectFrom("portal_accounts")
+        .select(["email", "status"])
+        .where("customer_id", "=", stored.id)
+        .executeTakeFirst(),
+    ).toEqual({ email, status: "active" });
   });
 });

@@ -72,7 +72,12 @@ export function publicCustomerRoutes() {
     const { db } = c.get("deps");
     const form = await loadPublicForm(db, c.req.param("slug"));
     const input = await parseJson(c, attachEmailSchema);
-    await attachVerifiedEmail(forTenant(db, form.tenant.id), input.submission_token, input.email);
+    await attachVerifiedEmail(
+      forTenant(db, form.tenant.id),
+      form.tenant,
+      input.submission_token,
+      input.email,
+    );
     return c.json({ message: "Email saved" });
   });
 

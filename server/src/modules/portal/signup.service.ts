@@ -13,7 +13,12 @@ import type { TenantRow } from "../../db/schema/tenants";
 import type { TenantDb } from "../../db/tenantDb";
 import { HttpError } from "../../http/errors";
 import type { Mailer, MailStatus } from "../../services/mail";
-import { FORM_SESSION_EXPIRED, findLiveSubmission } from "../customers/public.service";
+import {
+  FORM_SESSION_EXPIRED,
+  findLiveSubmission,
+  portalThroughCompany,
+  type LiveSubmission,
+} from "../customers/public.service";
 import { findCustomer } from "../customers/service";
 import { portalAccountOf } from "./service";
 
@@ -50,6 +55,17 @@ export function limited(limiters: SlidingWindowLimiter[], keys: string[], messag
   limiters.forEach((limiter, index) => limiter.record(keys[index] ?? ""));
 }
 
+/**
+ * The customer a submission may open an account for. A matched customer's account follows the
+ * e-mail the company holds; without one there is nothing a code could prove.
+ */
+async function requireSignupCustomer(db: TenantDb, tenant: TenantRow, submission: LiveSubmission) {
+  const customer = await findCustomer(db, submission.customer_id);
+  if (!customer) throw new HttpError(403, FORM_SESSION_EXPIRED);
+  if (submission.returning && !customer.email?.trim()) throw new HttpError(403, portalThroughCompany(tenant));
+  return customer;
+}
+
 /** A new code for the submission, e-mailed; the one before is retired. */
 export async function sendSignupCode(
   db: TenantDb,
@@ -60,6 +76,7 @@ export async function sendSignupCode(
   token: unknown,
 ): Promise<{ message: string; email: { status: MailStatus } }> {
   const submission = await findLiveSubmission(db, token);
+  await requireSignupCustomer(db, tenant, submission);
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   const now = new Date();
   await db.transaction(async (trx) => {
@@ -166,8 +183,7 @@ export async function completeSignup(
   const submission = await findLiveSubmission(db, input.submission_token);
   if (submission.verified_email !== input.email)
     throw new HttpError(403, "Please verify your email address first.");
-  const customer = await findCustomer(db, submission.customer_id);
-  if (!customer) throw new HttpError(403, FORM_SESSION_EXPIRED);
+  const customer = await requireSignupCustomer(db, tenant, submission);
   const onFile = customer.email?.trim().toLowerCase() ?? "";
   // Portal access follows the e-mail the company holds; a different one, even verified, is not enough.
   if (onFile && onFile !== input.email) {
