@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { verifyPassword } from "../src/auth/passwords";
+import { SlidingWindowLimiter } from "../src/auth/rateLimit";
 import { randomToken, sha256 } from "../src/auth/tokens";
 import { utcTimestamp } from "../src/db/dialect";
 import {
@@ -11,11 +12,22 @@ import {
 import { MAX_CODE_ATTEMPTS, signupCodeHash } from "../src/modules/portal/signup.service";
 import { withCompanies } from "./harness";
 
-const server = withCompanies({
-  acme: { slug: "acme-public", company_name: "Acme Plumbing", settings: { primary_colour: "#112233" } },
-  bolt: { slug: "bolt-public", company_name: "Bolt Electrical" },
-  garage: { slug: "garage-public", company_name: "Garage Co", settings: { industry_type: "automotive" } },
-});
+const server = withCompanies(
+  {
+    acme: { slug: "acme-public", company_name: "Acme Plumbing", settings: { primary_colour: "#112233" } },
+    bolt: { slug: "bolt-public", company_name: "Bolt Electrical" },
+    garage: { slug: "garage-public", company_name: "Garage Co", settings: { industry_type: "automotive" } },
+  },
+  // Every request here comes from one address; the limits have their own tests below.
+  { publicFormLimits: generousLimits() },
+);
+
+function generousLimits() {
+  return {
+    perAddress: new SlidingWindowLimiter(1000, 60_000),
+    perCompany: new SlidingWindowLimiter(1000, 60_000),
+  };
+}
 
 const anonymous = () => server.anonymous();
 
@@ -803,5 +815,72 @@ describe("portal sign-up from the form", () => {
         .where("customer_id", "=", stored.id)
         .executeTakeFirst(),
     ).toEqual({ email, status: "active" });
+  });
+});
+
+describe("limits on the shared form", () => {
+  const limitedServer = (perAddress: number, perCompany: number) =>
+    withCompanies(
+      {
+        one: { slug: "limit-one", company_name: "One Co" },
+        two: { slug: "limit-two", company_name: "Two Co" },
+      },
+      {
+        publicFormLimits: {
+          perAddress: new SlidingWindowLimiter(perAddress, 60_000),
+          perCompany: new SlidingWindowLimiter(perCompany, 60_000),
+        },
+      },
+    );
+  const byAddress = limitedServer(3, 100);
+  const byCompany = limitedServer(100, 2);
+
+  const post = (harness: typeof byAddress, path: string, body: Record<string, unknown>) =>
+    harness.anonymous().post(path, body);
+
+  it("refuses the form and its attach-email from one address past its limit, for every company", async () => {
+    const first = await post(byAddress, "/api/public/form/limit-one", { ...formBody, phone: uniquePhone() });
+    expect(first.status).toBe(201);
+    expect(
+      (
+        await post(byAddress, "/api/public/form/limit-one/attach-email", {
+          email: "a@example.com",
+          submission_token: first.json.submission_token,
+        })
+      ).status,
+    ).toBe(403);
+    expect(
+      (await post(byAddress, "/api/public/form/limit-two", { ...formBody, phone: uniquePhone() })).status,
+    ).toBe(201);
+    const blocked = await post(byAddress, "/api/public/form/limit-two", {
+      ...formBody,
+      phone: uniquePhone(),
+    });
+    expect(blocked.status).toBe(429);
+    expect(blocked.json.message).toBe("Too many forms were sent. Please wait a few minutes and try again.");
+    expect(
+      (
+        await post(byAddress, "/api/public/form/limit-one/attach-email", {
+          email: "a@example.com",
+          submission_token: first.json.submission_token,
+        })
+      ).status,
+    ).toBe(429);
+    const customers = await byAddress.db.selectFrom("customers").select("id").execute();
+    expect(customers).toHaveLength(2);
+  });
+
+  it("refuses a company's form past its own limit while another company's stays open", async () => {
+    for (let i = 0; i < 2; i += 1) {
+      expect(
+        (await post(byCompany, "/api/public/form/limit-one", { ...formBody, phone: uniquePhone() })).status,
+      ).toBe(201);
+    }
+    expect(
+      (await post(byCompany, "/api/public/form/limit-one", { ...formBody, phone: uniquePhone() })).status,
+    ).toBe(429);
+    expect(
+      (await post(byCompany, "/api/public/form/limit-two", { ...formBody, phone: uniquePhone() })).status,
+    ).toBe(201);
   });
 });

@@ -5,6 +5,7 @@
  */
 import type { PublicCustomerDetails, PublicFormResult } from "../../../../domain/publicCustomer";
 import type { TenantSettings } from "../../../../domain/settings";
+import { SlidingWindowLimiter, type AnonymousWriteLimits } from "../../auth/rateLimit";
 import { randomToken, sha256 } from "../../auth/tokens";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
@@ -37,6 +38,17 @@ export const SUBMISSION_MINUTES = 60;
 /** A matched customer without an e-mail on record opens no portal account from an anonymous form. */
 export const portalThroughCompany = (tenant: TenantRow) =>
   `Please contact ${tenant.company_name} to set up your portal account.`;
+
+export const FORM_LIMITED = "Too many forms were sent. Please wait a few minutes and try again.";
+
+/** A shop's tablet may take a queue of customers; a script filling the form in a loop may not. */
+export function defaultPublicFormLimits(): AnonymousWriteLimits {
+  const tenMinutes = 10 * 60_000;
+  return {
+    perAddress: new SlidingWindowLimiter(30, tenMinutes),
+    perCompany: new SlidingWindowLimiter(200, tenMinutes),
+  };
+}
 
 export const normalizeEmail = (value: string) => value.trim().toLowerCase();
 const present = (value: string | null | undefined): value is string => !!value && value.trim() !== "";
