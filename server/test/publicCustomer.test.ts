@@ -11,6 +11,9 @@ import {
 } from "../src/db/seed";
 import { MAX_CODE_ATTEMPTS, signupCodeHash } from "../src/modules/portal/signup.service";
 import { withCompanies } from "./harness";
+import { useSmtpSink } from "./support/smtpSink";
+
+const mail = useSmtpSink();
 
 const server = withCompanies(
   {
@@ -19,7 +22,7 @@ const server = withCompanies(
     garage: { slug: "garage-public", company_name: "Garage Co", settings: { industry_type: "automotive" } },
   },
   // Every request here comes from one address; the limits have their own tests below.
-  { publicFormLimits: generousLimits() },
+  { publicFormLimits: generousLimits(), deps: { smtp: mail.settings } },
 );
 
 function generousLimits() {
@@ -423,13 +426,15 @@ describe("portal sign-up from the form", () => {
       submission_token: token,
     });
     expect(sent.status).toBe(200);
+    expect(sent.json.message).toBe(`We sent a 6-digit code to ${email}.`);
     const outbox = await server.db
       .selectFrom("mail_outbox")
       .selectAll()
       .where("to_address", "=", email)
       .executeTakeFirstOrThrow();
-    expect(outbox.status).toBe("skipped");
+    expect(outbox.status).toBe("sent");
     expect(outbox.body).not.toMatch(/\d{6}/);
+    expect(mail.messages.some((message) => message.includes(email) && /\b\d{6}\b/.test(message))).toBe(true);
     const stored = await server.db
       .selectFrom("portal_signup_codes")
       .selectAll()
@@ -882,5 +887,29 @@ describe("limits on the shared form", () => {
     expect(
       (await post(byCompany, "/api/public/form/limit-two", { ...formBody, phone: uniquePhone() })).status,
     ).toBe(201);
+  });
+});
+
+describe("portal sign-up without a mail server", () => {
+  const bare = withCompanies({ shop: { slug: "no-mail", company_name: "Quiet Co" } });
+
+  it("refuses to send a code it cannot deliver and leaves no code to guess", async () => {
+    const client = bare.anonymous();
+    const submitted = await client.post("/api/public/form/no-mail", { ...formBody, phone: uniquePhone() });
+    const email = uniqueEmail("quiet");
+    const sent = await client.post("/api/portal/no-mail/signup/send-code", {
+      email,
+      submission_token: submitted.json.submission_token,
+    });
+    expect(sent.status).toBe(503);
+    expect(sent.json.message).toBe("Email is not set up for Quiet Co, so no code could be sent.");
+    expect(
+      await bare.db
+        .selectFrom("portal_signup_codes")
+        .select("status")
+        .where("email", "=", email)
+        .where("status", "=", "pending")
+        .execute(),
+    ).toEqual([]);
   });
 });

@@ -78,6 +78,33 @@ export async function sendSignupCode(
   const submission = await findLiveSubmission(db, token);
   await requireSignupCustomer(db, tenant, submission);
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  const company = tenant.company_name;
+  const mail = await mailer.send({
+    to: email,
+    subject: `${company}: your verification code`,
+    text: [
+      `Your code to confirm your email for ${company} is:`,
+      "",
+      code,
+      "",
+      `It expires in ${CODE_MINUTES} minutes. If you did not ask for it, you can ignore this email.`,
+    ].join("\n"),
+    // The code is a credential like a link: the outbox keeps the message without it.
+    secrets: [code],
+  });
+  // Only a delivered code is kept, so the page moves on only when there is one to type.
+  switch (mail.status) {
+    case "sent":
+      break;
+    case "skipped":
+      throw new HttpError(503, `Email is not set up for ${company}, so no code could be sent.`);
+    case "failed":
+      throw new HttpError(502, "We could not send the code. Please try again.");
+    default: {
+      const never: never = mail.status;
+      return never;
+    }
+  }
   const now = new Date();
   await db.transaction(async (trx) => {
     // One live code per submission: asking again retires the one before.
@@ -99,28 +126,7 @@ export async function sendSignupCode(
       })
       .execute();
   });
-  const company = tenant.company_name;
-  const mail = await mailer.send({
-    to: email,
-    subject: `${company}: your verification code`,
-    text: [
-      `Your code to confirm your email for ${company} is:`,
-      "",
-      code,
-      "",
-      `It expires in ${CODE_MINUTES} minutes. If you did not ask for it, you can ignore this email.`,
-    ].join("\n"),
-    // The code is a credential like a link: the outbox keeps the message without it.
-    secrets: [code],
-  });
-  if (mail.status === "failed") throw new HttpError(502, "We could not send the code. Please try again.");
-  return {
-    message:
-      mail.status === "sent"
-        ? `We sent a 6-digit code to ${email}.`
-        : `Email is not set up for ${company}, so no code could be sent.`,
-    email: { status: mail.status },
-  };
+  return { message: `We sent a 6-digit code to ${email}.`, email: { status: mail.status } };
 }
 
 /** Confirms the submission's e-mail with the code it was sent. */
