@@ -1,5 +1,4 @@
 import { randomBytes } from "node:crypto";
-import { signupCodeHash } from "../server/src/modules/portal/signup.service";
 import { test, expect, type SeedApi } from "./fixtures";
 
 function addCustomer(seed: SeedApi, tenantId: number) {
@@ -88,7 +87,7 @@ test.describe("at desktop width", () => {
 test.describe("on a phone", () => {
   test.use({ viewport: { width: 360, height: 780 } });
 
-  test("[customers] the shared form creates a customer, verifies a code and opens the portal address", async ({
+  test("[customers] the shared form creates a customer and, without a mail server, says no code could be sent", async ({
     page,
     seed,
     tenant,
@@ -113,53 +112,21 @@ test.describe("on a phone", () => {
       .executeTakeFirstOrThrow();
     expect(customer.phone).toBe("0411 222 333");
 
+    // The browser tests' server has no mail server: the step stays, and the refusal reads in red.
     await page.getByRole("button", { name: "Yes, create account" }).click();
     await page.getByLabel(/^Email/).fill(email);
     await page.getByRole("button", { name: "Verify email" }).click();
-    const code = page.getByRole("textbox", { name: "Enter your code" });
-    await expect(code).toBeVisible();
-
-    // The code travels only in the e-mail: the outbox keeps the message without it, and the
-    // database only its keyed hash. The test swaps in a code it knows.
-    const outbox = await seed.db
-      .selectFrom("mail_outbox")
-      .selectAll()
-      .where("to_address", "=", email)
-      .executeTakeFirstOrThrow();
-    expect(outbox.body).not.toMatch(/\d{6}/);
-    await seed.db
-      .updateTable("portal_signup_codes")
-      .set({ code_hash: signupCodeHash(seed.secret, tenant.tenant.id, email, "424242") })
+    await expect(page.getByRole("alert")).toHaveText(
+      "Email is not set up for Harbour Plumbing, so no code could be sent.",
+    );
+    await expect(page.getByRole("textbox", { name: "Enter your code" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Verify email" })).toBeVisible();
+    const codes = await seed.db
+      .selectFrom("portal_signup_codes")
+      .select("id")
       .where("tenant_id", "=", tenant.tenant.id)
       .where("email", "=", email)
-      .where("status", "=", "pending")
       .execute();
-
-    await code.fill("424242");
-    await page.getByRole("button", { name: "Confirm code" }).click();
-    await expect(page.getByText("Email verified. Now choose a password.")).toBeVisible();
-
-    await page.getByLabel("Password", { exact: true }).fill("short1");
-    await page.getByLabel("Confirm password").fill("short1");
-    await page.getByRole("button", { name: "Create account" }).click();
-    await expect(page.getByText("Password must be at least 8 characters.")).toBeVisible();
-
-    await page.getByLabel("Password", { exact: true }).fill("harbour-portal");
-    await page.getByLabel("Confirm password").fill("harbour-portal");
-    await page.getByRole("button", { name: "Create account" }).click();
-    await expect(page).toHaveURL(new RegExp(`/portal/${slug}$`));
-
-    const account = await seed.db
-      .selectFrom("portal_accounts")
-      .selectAll()
-      .where("customer_id", "=", customer.id)
-      .executeTakeFirstOrThrow();
-    expect(account).toMatchObject({ email, status: "active" });
-    const attached = await seed.db
-      .selectFrom("customers")
-      .select("email")
-      .where("id", "=", customer.id)
-      .executeTakeFirstOrThrow();
-    expect(attached.email).toBe(email);
+    expect(codes).toEqual([]);
   });
 });

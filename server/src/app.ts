@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { ZodError } from "zod";
+import type { AnonymousWriteLimits } from "./auth/rateLimit";
 import type { AppDeps, AppEnv } from "./http/env";
 import { HttpError } from "./http/errors";
 import {
@@ -27,6 +28,8 @@ import { clientFiles } from "./static";
 
 export interface AppOptions {
   loginLimits?: LoginLimits;
+  registerLimits?: AnonymousWriteLimits;
+  publicFormLimits?: AnonymousWriteLimits;
 }
 
 export function createApp(deps: AppDeps, options: AppOptions = {}) {
@@ -50,12 +53,12 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.get("/health", (c) => c.json({ status: "ok" }));
   // Route families: one line each.
   api.route("/auth", authRoutes(options.loginLimits));
-  api.route("/register", registerRoutes());
+  api.route("/register", registerRoutes(options.registerLimits));
   api.route("/dashboard", dashboardRoutes());
   api.route("/vehicles", vehicleRoutes());
   api.route("/vehicle-intake", vehicleIntakeRoutes());
   api.route("/public/company", publicCompanyRoutes());
-  api.route("/public", publicCustomerRoutes());
+  api.route("/public", publicCustomerRoutes(options.publicFormLimits));
   api.route("/portal", portalRoutes());
   api.route("/portal", portalPublicRoutes());
   api.route("/superadmin", superadminRoutes());

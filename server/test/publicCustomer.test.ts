@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { verifyPassword } from "../src/auth/passwords";
+import { SlidingWindowLimiter } from "../src/auth/rateLimit";
 import { randomToken, sha256 } from "../src/auth/tokens";
 import { utcTimestamp } from "../src/db/dialect";
 import {
@@ -10,12 +11,26 @@ import {
 } from "../src/db/seed";
 import { MAX_CODE_ATTEMPTS, signupCodeHash } from "../src/modules/portal/signup.service";
 import { withCompanies } from "./harness";
+import { useSmtpSink } from "./support/smtpSink";
 
-const server = withCompanies({
-  acme: { slug: "acme-public", company_name: "Acme Plumbing", settings: { primary_colour: "#112233" } },
-  bolt: { slug: "bolt-public", company_name: "Bolt Electrical" },
-  garage: { slug: "garage-public", company_name: "Garage Co", settings: { industry_type: "automotive" } },
-});
+const mail = useSmtpSink();
+
+const server = withCompanies(
+  {
+    acme: { slug: "acme-public", company_name: "Acme Plumbing", settings: { primary_colour: "#112233" } },
+    bolt: { slug: "bolt-public", company_name: "Bolt Electrical" },
+    garage: { slug: "garage-public", company_name: "Garage Co", settings: { industry_type: "automotive" } },
+  },
+  // Every request here comes from one address; the limits have their own tests below.
+  { publicFormLimits: generousLimits(), deps: { smtp: mail.settings } },
+);
+
+function generousLimits() {
+  return {
+    perAddress: new SlidingWindowLimiter(1000, 60_000),
+    perCompany: new SlidingWindowLimiter(1000, 60_000),
+  };
+}
 
 const anonymous = () => server.anonymous();
 
@@ -268,18 +283,20 @@ describe("public customer form", () => {
     });
   });
 
-  it("matches a returning customer by the digits of the phone without showing or replacing the e-mail on record", async () => {
+  it("fills only the empty fields of a matched customer and keeps what was sent on the submission", async () => {
     const stored = await addCustomer(server.companies.acme.tenant.id, {
       display_name: "Old Name",
       email: "owner@example.com",
       phone: "(0412) 555-666",
     });
-    const { answer } = await submit("acme-public", {
+    const { answer, token } = await submit("acme-public", {
       ...formBody,
       display_name: "New Name",
       phone: "0412 555 666",
       email: "someone-else@example.com",
+      business_name: "New Pty Ltd",
       notes: "Leaking tap",
+      address: { line1: "2 Beach Rd", suburb: "Glenelg", state: "SA", postcode: "5045" },
     });
     expect(answer.json).toMatchObject({
       returning: true,
@@ -288,11 +305,64 @@ describe("public customer form", () => {
     expect(JSON.stringify(answer.json)).not.toContain("owner@example.com");
     const row = await readCustomer(stored.id);
     expect(row).toMatchObject({
-      display_name: "New Name",
+      display_name: "Old Name",
+      phone: "(0412) 555-666",
       email: "owner@example.com",
-      notes: "Gate code 1234\n\nLeaking tap",
+      business_name: "New Pty Ltd",
+      notes: "Gate code 1234",
     });
-    expect(JSON.parse(row.billing_address)).toMatchObject({ line1: "2 Beach Rd", line2: "Rear" });
+    expect(JSON.parse(row.billing_address)).toMatchObject({
+      line1: "1 Old St",
+      line2: "Rear",
+      suburb: "Adelaide",
+      state: "SA",
+      postcode: "5000",
+    });
+    const submission = await server.db
+      .selectFrom("public_form_submissions")
+      .selectAll()
+      .where("token_hash", "=", sha256(token))
+      .executeTakeFirstOrThrow();
+    expect(submission).toMatchObject({ returning: 1, notes: "Leaking tap" });
+    expect(JSON.parse(submission.submitted_details ?? "{}")).toMatchObject({
+      display_name: "New Name",
+      phone: "0412 555 666",
+      email: "someone-else@example.com",
+      business_name: "New Pty Ltd",
+      address: { line1: "2 Beach Rd", suburb: "Glenelg", postcode: "5045" },
+    });
+  });
+
+  it.each([
+    ["+61 466 100 200", "0466 100 200", ""],
+    ["0466 100 201", "+61 466 100 201", ""],
+    ["+61 (0)466 100 202", "0466-100-202", ""],
+    ["61466100203", "(04) 6610 0203", ""],
+    ["0400 000 000", "0466 100 204", "Mixed.Case@Example.COM"],
+  ])("matches a returning customer typing %s to the one stored as %s", async (typed, stored, storedEmail) => {
+    const customer = await addCustomer(server.companies.bolt.tenant.id, {
+      phone: stored,
+      email: storedEmail || null,
+    });
+    const { answer, token } = await submit("bolt-public", {
+      ...formBody,
+      phone: typed,
+      email: storedEmail ? "  mixed.case@example.com " : "",
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.json.returning).toBe(true);
+    const submission = await server.db
+      .selectFrom("public_form_submissions")
+      .select("customer_id")
+      .where("token_hash", "=", sha256(token))
+      .executeTakeFirstOrThrow();
+    expect(submission.customer_id).toBe(customer.id);
+  });
+
+  it("does not match a different number that shares the last digits", async () => {
+    await addCustomer(server.companies.bolt.tenant.id, { phone: "0466 300 400" });
+    const { answer } = await submit("bolt-public", { ...formBody, phone: "+64 466 300 400" });
+    expect(answer.json.returning).toBe(false);
   });
 
   it.each([
@@ -356,13 +426,15 @@ describe("portal sign-up from the form", () => {
       submission_token: token,
     });
     expect(sent.status).toBe(200);
+    expect(sent.json.message).toBe(`We sent a 6-digit code to ${email}.`);
     const outbox = await server.db
       .selectFrom("mail_outbox")
       .selectAll()
       .where("to_address", "=", email)
       .executeTakeFirstOrThrow();
-    expect(outbox.status).toBe("skipped");
+    expect(outbox.status).toBe("sent");
     expect(outbox.body).not.toMatch(/\d{6}/);
+    expect(mail.messages.some((message) => message.includes(email) && /\b\d{6}\b/.test(message))).toBe(true);
     const stored = await server.db
       .selectFrom("portal_signup_codes")
       .selectAll()
@@ -678,5 +750,166 @@ describe("portal sign-up from the form", () => {
     expect(complete.status).toBe(403);
     expect(complete.json.message).toContain("has on file for you");
     expect(JSON.stringify(complete.json)).not.toContain("kept@example.com");
+  });
+
+  it("opens no account and attaches no e-mail for a matched customer without an e-mail on record", async () => {
+    const stored = await addCustomer(server.companies.acme.tenant.id, { email: null, phone: "0455 666 777" });
+    const email = uniqueEmail("takeover");
+    const { client, token, answer } = await submit("acme-public", {
+      ...formBody,
+      phone: "0455666777",
+      email,
+    });
+    expect(answer.json).toMatchObject({ returning: true, account: { needs_email: true } });
+    const sent = await client.post("/api/portal/acme-public/signup/send-code", {
+      email,
+      submission_token: token,
+    });
+    expect(sent.status).toBe(403);
+    expect(sent.json.message).toBe("Please contact Acme Plumbing to set up your portal account.");
+    expect(
+      await server.db.selectFrom("portal_signup_codes").select("id").where("email", "=", email).execute(),
+    ).toEqual([]);
+    // Even an e-mail proven for the submission opens nothing on a customer the visitor only matched.
+    await server.db
+      .updateTable("public_form_submissions")
+      .set({ verified_email: email, verified_at: utcTimestamp() })
+      .where("token_hash", "=", sha256(token))
+      .execute();
+    const attached = await client.post("/api/public/form/acme-public/attach-email", {
+      email,
+      submission_token: token,
+    });
+    expect(attached.status).toBe(403);
+    const complete = await client.post("/api/portal/acme-public/signup/complete", {
+      email,
+      password: "long enough",
+      confirm_password: "long enough",
+      submission_token: token,
+    });
+    expect(complete.status).toBe(403);
+    expect(complete.json.message).toBe("Please contact Acme Plumbing to set up your portal account.");
+    expect((await readCustomer(stored.id)).email).toBeNull();
+    expect(
+      await server.db
+        .selectFrom("portal_accounts")
+        .select("id")
+        .where("customer_id", "=", stored.id)
+        .execute(),
+    ).toEqual([]);
+  });
+
+  it("opens an account for a matched customer on the e-mail on record once the code proves it", async () => {
+    const email = uniqueEmail("kept");
+    const stored = await addCustomer(server.companies.acme.tenant.id, { email, phone: uniquePhone() });
+    const { client, token } = await submit("acme-public", { ...formBody, phone: uniquePhone(), email });
+    await client.post("/api/portal/acme-public/signup/send-code", { email, submission_token: token });
+    const code = await knownCode(server.companies.acme.tenant.id, token, email);
+    await client.post("/api/portal/acme-public/signup/verify-code", { email, code, submission_token: token });
+    const complete = await client.post("/api/portal/acme-public/signup/complete", {
+      email,
+      password: "long enough",
+      confirm_password: "long enough",
+      submission_token: token,
+    });
+    expect(complete.status).toBe(201);
+    expect(
+      await server.db
+        .selectFrom("portal_accounts")
+        .select(["email", "status"])
+        .where("customer_id", "=", stored.id)
+        .executeTakeFirst(),
+    ).toEqual({ email, status: "active" });
+  });
+});
+
+describe("limits on the shared form", () => {
+  const limitedServer = (perAddress: number, perCompany: number) =>
+    withCompanies(
+      {
+        one: { slug: "limit-one", company_name: "One Co" },
+        two: { slug: "limit-two", company_name: "Two Co" },
+      },
+      {
+        publicFormLimits: {
+          perAddress: new SlidingWindowLimiter(perAddress, 60_000),
+          perCompany: new SlidingWindowLimiter(perCompany, 60_000),
+        },
+      },
+    );
+  const byAddress = limitedServer(3, 100);
+  const byCompany = limitedServer(100, 2);
+
+  const post = (harness: typeof byAddress, path: string, body: Record<string, unknown>) =>
+    harness.anonymous().post(path, body);
+
+  it("refuses the form and its attach-email from one address past its limit, for every company", async () => {
+    const first = await post(byAddress, "/api/public/form/limit-one", { ...formBody, phone: uniquePhone() });
+    expect(first.status).toBe(201);
+    expect(
+      (
+        await post(byAddress, "/api/public/form/limit-one/attach-email", {
+          email: "a@example.com",
+          submission_token: first.json.submission_token,
+        })
+      ).status,
+    ).toBe(403);
+    expect(
+      (await post(byAddress, "/api/public/form/limit-two", { ...formBody, phone: uniquePhone() })).status,
+    ).toBe(201);
+    const blocked = await post(byAddress, "/api/public/form/limit-two", {
+      ...formBody,
+      phone: uniquePhone(),
+    });
+    expect(blocked.status).toBe(429);
+    expect(blocked.json.message).toBe("Too many forms were sent. Please wait a few minutes and try again.");
+    expect(
+      (
+        await post(byAddress, "/api/public/form/limit-one/attach-email", {
+          email: "a@example.com",
+          submission_token: first.json.submission_token,
+        })
+      ).status,
+    ).toBe(429);
+    const customers = await byAddress.db.selectFrom("customers").select("id").execute();
+    expect(customers).toHaveLength(2);
+  });
+
+  it("refuses a company's form past its own limit while another company's stays open", async () => {
+    for (let i = 0; i < 2; i += 1) {
+      expect(
+        (await post(byCompany, "/api/public/form/limit-one", { ...formBody, phone: uniquePhone() })).status,
+      ).toBe(201);
+    }
+    expect(
+      (await post(byCompany, "/api/public/form/limit-one", { ...formBody, phone: uniquePhone() })).status,
+    ).toBe(429);
+    expect(
+      (await post(byCompany, "/api/public/form/limit-two", { ...formBody, phone: uniquePhone() })).status,
+    ).toBe(201);
+  });
+});
+
+describe("portal sign-up without a mail server", () => {
+  const bare = withCompanies({ shop: { slug: "no-mail", company_name: "Quiet Co" } });
+
+  it("refuses to send a code it cannot deliver and leaves no code to guess", async () => {
+    const client = bare.anonymous();
+    const submitted = await client.post("/api/public/form/no-mail", { ...formBody, phone: uniquePhone() });
+    const email = uniqueEmail("quiet");
+    const sent = await client.post("/api/portal/no-mail/signup/send-code", {
+      email,
+      submission_token: submitted.json.submission_token,
+    });
+    expect(sent.status).toBe(503);
+    expect(sent.json.message).toBe("Email is not set up for Quiet Co, so no code could be sent.");
+    expect(
+      await bare.db
+        .selectFrom("portal_signup_codes")
+        .select("status")
+        .where("email", "=", email)
+        .where("status", "=", "pending")
+        .execute(),
+    ).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createOperator, signInOperator } from "../src/db/seed";
 import { slugBase } from "../src/services/slugs";
+import { SlidingWindowLimiter } from "../src/auth/rateLimit";
 import { createStaffSession, STAFF_COOKIE } from "../src/auth/sessions";
 import { Client, withCompanies } from "./harness";
 
@@ -151,5 +152,24 @@ describe("landing-page preference", () => {
         })
       ).status,
     ).toBe(401);
+  });
+});
+
+describe("company sign-up limits", () => {
+  const limited = withCompanies({}, { registerLimits: { perAddress: new SlidingWindowLimiter(2, 60_000) } });
+
+  it("refuses sign-ups from one address past its limit, with a message the page can show", async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const answer = await new Client(limited.url).post("/api/register", {
+        ...valid,
+        email: `owner${i}@limits.example.com`,
+      });
+      statuses.push(answer.status);
+      if (answer.status === 429)
+        expect(answer.json.message).toBe("Too many sign-ups from this address. Please try again later.");
+    }
+    expect(statuses).toEqual([201, 201, 429]);
+    expect(await limited.db.selectFrom("tenants").select("id").execute()).toHaveLength(2);
   });
 });

@@ -35,3 +35,18 @@ export class SlidingWindowLimiter {
     for (const key of [...this.hits.keys()]) this.recent(key);
   }
 }
+
+/** The windows an anonymous write counts against: its client address and, once known, its company. */
+export interface AnonymousWriteLimits {
+  perAddress: SlidingWindowLimiter;
+  perCompany?: SlidingWindowLimiter;
+}
+
+/** Counts one anonymous write; false, counting nothing, when its address or company is at its limit. */
+export function takeAnonymousWrite(limits: AnonymousWriteLimits, address: string, company?: string): boolean {
+  const windows: [SlidingWindowLimiter, string][] = [[limits.perAddress, address]];
+  if (limits.perCompany && company !== undefined) windows.push([limits.perCompany, company]);
+  if (windows.some(([limiter, key]) => limiter.isLimited(key))) return false;
+  for (const [limiter, key] of windows) limiter.record(key);
+  return true;
+}

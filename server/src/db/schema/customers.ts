@@ -64,6 +64,8 @@ export interface PublicFormSubmissionsTable {
   notes: string | null;
   /** JSON of the vehicle the form sent, kept until vehicles have a table of their own. */
   vehicle: string | null;
+  /** JSON of the details as the form sent them; a matched customer takes only its empty fields. */
+  submitted_details: string | null;
   /** Lower-cased; set once a code sent to it was confirmed for this submission. */
   verified_email: string | null;
   verified_at: string | null;

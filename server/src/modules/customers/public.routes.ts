@@ -2,9 +2,11 @@
  * The customer's own pages, reached without the staff session: the details-request link
  * (/public/customer-details/:token) and the company's shared customer form (/public/form/:slug).
  */
-import { Hono } from "hono";
+import { Hono, type Context } from "hono";
 import type { PublicFormInfo } from "../../../../domain/publicCustomer";
+import { takeAnonymousWrite, type AnonymousWriteLimits } from "../../auth/rateLimit";
 import type { AppEnv } from "../../http/env";
+import { HttpError } from "../../http/errors";
 import { parseJson } from "../../http/request";
 import { forTenant } from "../../db/tenantDb";
 import { attachEmailSchema, publicDetailsSchema, publicFormSchema } from "./schema";
@@ -12,17 +14,24 @@ import {
   attachVerifiedEmail,
   completedRecord,
   completeDetailsLink,
+  defaultPublicFormLimits,
+  FORM_LIMITED,
   LINK_UNAVAILABLE,
   linkRecord,
   loadDetailsLink,
   loadPublicForm,
+  type PublicForm,
   submitPublicForm,
   vehiclesEnabled,
 } from "./public.service";
 import { brandingView } from "./view";
 
-export function publicCustomerRoutes() {
+export function publicCustomerRoutes(limits: AnonymousWriteLimits = defaultPublicFormLimits()) {
   const app = new Hono<AppEnv>();
+  const limitForm = (c: Context<AppEnv>, form: PublicForm) => {
+    if (!takeAnonymousWrite(limits, c.get("clientIp"), String(form.tenant.id)))
+      throw new HttpError(429, FORM_LIMITED);
+  };
 
   app.get("/customer-details/:token", async (c) => {
     const link = await loadDetailsLink(c.get("deps").db, c.req.param("token"));
@@ -64,6 +73,7 @@ export function publicCustomerRoutes() {
   app.post("/form/:slug", async (c) => {
     const { db } = c.get("deps");
     const form = await loadPublicForm(db, c.req.param("slug"));
+    limitForm(c, form);
     const input = await parseJson(c, publicFormSchema);
     return c.json(await submitPublicForm(db, form, input), 201);
   });
@@ -71,8 +81,14 @@ export function publicCustomerRoutes() {
   app.post("/form/:slug/attach-email", async (c) => {
     const { db } = c.get("deps");
     const form = await loadPublicForm(db, c.req.param("slug"));
+    limitForm(c, form);
     const input = await parseJson(c, attachEmailSchema);
-    await attachVerifiedEmail(forTenant(db, form.tenant.id), input.submission_token, input.email);
+    await attachVerifiedEmail(
+      forTenant(db, form.tenant.id),
+      form.tenant,
+      input.submission_token,
+      input.email,
+    );
     return c.json({ message: "Email saved" });
   });
 

@@ -5,6 +5,7 @@
  */
 import type { PublicCustomerDetails, PublicFormResult } from "../../../../domain/publicCustomer";
 import type { TenantSettings } from "../../../../domain/settings";
+import { SlidingWindowLimiter, type AnonymousWriteLimits } from "../../auth/rateLimit";
 import { randomToken, sha256 } from "../../auth/tokens";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
@@ -20,6 +21,7 @@ import {
   createFormCustomer,
   customerColumnsFrom,
   findCustomer,
+  formAddress,
   matchCustomer,
   returningChanges,
 } from "./service";
@@ -32,6 +34,21 @@ export const FORM_NOT_FOUND = "This form could not be found.";
 export const FORM_SESSION_EXPIRED = "This form has expired. Please submit your details again.";
 /** Long enough to read the e-mail and choose a password, short enough that a left-open tab goes stale. */
 export const SUBMISSION_MINUTES = 60;
+
+/** A matched customer without an e-mail on record opens no portal account from an anonymous form. */
+export const portalThroughCompany = (tenant: TenantRow) =>
+  `Please contact ${tenant.company_name} to set up your portal account.`;
+
+export const FORM_LIMITED = "Too many forms were sent. Please wait a few minutes and try again.";
+
+/** A shop's tablet may take a queue of customers; a script filling the form in a loop may not. */
+export function defaultPublicFormLimits(): AnonymousWriteLimits {
+  const tenMinutes = 10 * 60_000;
+  return {
+    perAddress: new SlidingWindowLimiter(30, tenMinutes),
+    perCompany: new SlidingWindowLimiter(200, tenMinutes),
+  };
+}
 
 export const normalizeEmail = (value: string) => value.trim().toLowerCase();
 const present = (value: string | null | undefined): value is string => !!value && value.trim() !== "";
@@ -185,7 +202,7 @@ export async function submitPublicForm(
     const customer = stored
       ? await trx
           .updateTable("customers")
-          .set({ ...returningChanges(input, stored, email), updated_at: stamp })
+          .set({ ...returningChanges(input, stored), updated_at: stamp })
           .where("id", "=", stored.id)
           .returningAll()
           .executeTakeFirstOrThrow()
@@ -197,6 +214,13 @@ export async function submitPublicForm(
         returning: stored ? 1 : 0,
         submitted_email: email || null,
         notes: input.notes?.trim() || null,
+        submitted_details: JSON.stringify({
+          display_name: input.display_name,
+          phone: input.phone,
+          email: email || null,
+          business_name: input.business_name?.trim() || null,
+          address: formAddress(input),
+        }),
         vehicle: vehiclesEnabled(form.settings) ? vehicleRecord(input) : null,
         verified_email: null,
         verified_at: null,
@@ -227,6 +251,8 @@ export interface LiveSubmission {
   id: number;
   tenant_id: number;
   customer_id: number;
+  /** The visitor matched an existing customer rather than creating one. */
+  returning: number;
   verified_email: string | null;
 }
 
@@ -236,7 +262,7 @@ export async function findLiveSubmission(db: TenantDb, token: unknown): Promise<
     throw new HttpError(403, FORM_SESSION_EXPIRED);
   const row = await db
     .selectFrom("public_form_submissions")
-    .select(["id", "tenant_id", "customer_id", "verified_email"])
+    .select(["id", "tenant_id", "customer_id", "returning", "verified_email"])
     .where("token_hash", "=", sha256(token))
     .where("completed_at", "is", null)
     .where("expires_at", ">", utcTimestamp())
@@ -245,9 +271,18 @@ export async function findLiveSubmission(db: TenantDb, token: unknown): Promise<
   return row;
 }
 
-/** Fills in a verified e-mail; one that staff have recorded meanwhile stays. */
-export async function attachVerifiedEmail(db: TenantDb, token: unknown, rawEmail: string): Promise<void> {
+/**
+ * Fills in a verified e-mail on the customer the submission created; one that staff have recorded
+ * meanwhile stays, and a matched customer's e-mail is for staff alone to set.
+ */
+export async function attachVerifiedEmail(
+  db: TenantDb,
+  tenant: TenantRow,
+  token: unknown,
+  rawEmail: string,
+): Promise<void> {
   const submission = await findLiveSubmission(db, token);
+  if (submission.returning) throw new HttpError(403, portalThroughCompany(tenant));
   const email = normalizeEmail(rawEmail);
   if (!email || submission.verified_email !== email)
     throw new HttpError(403, "Please verify your email address first.");

@@ -19,7 +19,6 @@ import { ADDRESS_KEYS, type CustomerCreateInput, type CustomerInput, type Public
 import { parseAddress } from "./view";
 
 export const CUSTOMER_NOT_FOUND = "Customer not found.";
-const NOTES_LIMIT = 10000;
 // Phones are matched on their digits: these are what people type between them.
 const PHONE_SEARCH_PUNCTUATION = [" ", "-", "(", ")", "+"] as const;
 const PHONE_MATCH_PUNCTUATION = [...PHONE_SEARCH_PUNCTUATION, "."] as const;
@@ -186,36 +185,86 @@ export async function deleteCustomer(db: TenantDb, dataDir: string, id: number):
 
 const present = (value: string | null | undefined): value is string => !!value && value.trim() !== "";
 
-/** Returning customers are matched by e-mail first, then by the digits of a phone. */
+/**
+ * The stored forms one phone may take: an Australian number in either its national ("04…") or its
+ * international ("+61 4…", "+61 (0)4…") form, else its digits as typed.
+ */
+export function phoneMatchKeys(phone: string): string[] {
+  const digits = phone.replace(/\D/g, "");
+  const national = /^0\d{9}$/.test(digits)
+    ? digits.slice(1)
+    : /^610?\d{9}$/.test(digits)
+      ? digits.slice(-9)
+      : null;
+  return national === null ? [digits] : [`0${national}`, `61${national}`, `610${national}`];
+}
+
+/** Returning customers are matched by e-mail (in any letter case) first, then by phone. */
 export async function matchCustomer(
   db: TenantDb,
   email: string,
   phone: string,
 ): Promise<CustomerRow | undefined> {
-  if (email) {
+  const address = email.trim().toLowerCase();
+  if (address) {
     const byEmail = await db
       .selectFrom("customers")
       .selectAll()
-      .where((eb) => eb(eb.fn("lower", [eb.fn("trim", ["email"])]), "=", email))
+      .where((eb) => eb(eb.fn("lower", [eb.fn("trim", ["email"])]), "=", address))
       .orderBy("updated_at", "desc")
       .orderBy("id", "desc")
       .executeTakeFirst();
     if (byEmail) return byEmail;
   }
-  const digits = phone.replace(/\D/g, "");
-  if (digits.length < 8) return undefined;
+  if (phone.replace(/\D/g, "").length < 8) return undefined;
+  const keys = phoneMatchKeys(phone);
   return db
     .selectFrom("customers")
     .selectAll()
     .where((eb) =>
       eb.or([
-        eb(withoutCharacters("phone", PHONE_MATCH_PUNCTUATION), "=", digits),
-        eb(withoutCharacters("phone_alt", PHONE_MATCH_PUNCTUATION), "=", digits),
+        eb(withoutCharacters("phone", PHONE_MATCH_PUNCTUATION), "in", keys),
+        eb(withoutCharacters("phone_alt", PHONE_MATCH_PUNCTUATION), "in", keys),
       ]),
     )
     .orderBy("updated_at", "desc")
     .orderBy("id", "desc")
     .executeTakeFirst();
+}
+
+const FILLABLE_TEXT = [
+  "display_name",
+  "business_name",
+  "contact_name",
+  "email",
+  "phone",
+  "phone_alt",
+  "tax_id",
+  "notes",
+] as const satisfies readonly (keyof CustomerInput & keyof CustomerRow)[];
+
+/**
+ * What an anonymous intake may change on a customer it matched: only fields (and address lines)
+ * empty on record. Knowing someone's phone or e-mail must never let a visitor rewrite them.
+ */
+export function fillEmptyFields(stored: CustomerRow, input: CustomerInput): Updateable<CustomersTable> {
+  const change: CustomerInput = {};
+  for (const key of FILLABLE_TEXT) {
+    const value = input[key];
+    if (present(value) && !present(stored[key])) change[key] = value;
+  }
+  for (const key of ["billing_address", "service_address"] as const) {
+    const given = input[key];
+    if (!given) continue;
+    const current = parseAddress(stored[key] ?? "{}");
+    const blanks: Record<string, string> = {};
+    for (const line of ADDRESS_KEYS) {
+      const value = given[line];
+      if (present(value) && !present(current[line])) blanks[line] = value;
+    }
+    if (Object.keys(blanks).length > 0) change[key] = blanks;
+  }
+  return customerColumnsFrom(change, stored);
 }
 
 /** The shared form's address: the four lines it has, the blank ones left out. */
@@ -230,27 +279,17 @@ export function formAddress(input: PublicFormInput): Record<string, string> {
 }
 
 /**
- * A returning customer keeps what the form leaves blank. The e-mail on record is never replaced
- * from an unverified form, since portal access is later granted by that e-mail; the form's note
- * is added to the customer's notes rather than written over them.
+ * A returning customer takes from the form only what its record lacks, never an e-mail: portal
+ * access is granted by the e-mail on record, so an unverified one stays on the submission.
  */
-export function returningChanges(
-  input: PublicFormInput,
-  stored: CustomerRow,
-  email: string,
-): Updateable<CustomersTable> {
-  const change: CustomerInput = { display_name: input.display_name };
-  if (present(input.phone)) change.phone = input.phone;
-  if (present(input.business_name)) change.business_name = input.business_name;
-  if (email && !present(stored.email)) change.email = email;
-  const address = formAddress(input);
-  if (Object.keys(address).length > 0) change.billing_address = address;
-  const note = input.notes?.trim();
-  if (note) {
-    const combined = present(stored.notes) ? `${stored.notes}\n\n${note}` : note;
-    if (combined.length <= NOTES_LIMIT) change.notes = combined;
-  }
-  return customerColumnsFrom(change, stored);
+export function returningChanges(input: PublicFormInput, stored: CustomerRow): Updateable<CustomersTable> {
+  return fillEmptyFields(stored, {
+    display_name: input.display_name,
+    phone: input.phone,
+    business_name: input.business_name ?? null,
+    notes: input.notes ?? null,
+    billing_address: formAddress(input),
+  });
 }
 
 /** A new customer from the shared form. */

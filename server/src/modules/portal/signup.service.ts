@@ -13,7 +13,12 @@ import type { TenantRow } from "../../db/schema/tenants";
 import type { TenantDb } from "../../db/tenantDb";
 import { HttpError } from "../../http/errors";
 import type { Mailer, MailStatus } from "../../services/mail";
-import { FORM_SESSION_EXPIRED, findLiveSubmission } from "../customers/public.service";
+import {
+  FORM_SESSION_EXPIRED,
+  findLiveSubmission,
+  portalThroughCompany,
+  type LiveSubmission,
+} from "../customers/public.service";
 import { findCustomer } from "../customers/service";
 import { portalAccountOf } from "./service";
 
@@ -50,6 +55,17 @@ export function limited(limiters: SlidingWindowLimiter[], keys: string[], messag
   limiters.forEach((limiter, index) => limiter.record(keys[index] ?? ""));
 }
 
+/**
+ * The customer a submission may open an account for. A matched customer's account follows the
+ * e-mail the company holds; without one there is nothing a code could prove.
+ */
+async function requireSignupCustomer(db: TenantDb, tenant: TenantRow, submission: LiveSubmission) {
+  const customer = await findCustomer(db, submission.customer_id);
+  if (!customer) throw new HttpError(403, FORM_SESSION_EXPIRED);
+  if (submission.returning && !customer.email?.trim()) throw new HttpError(403, portalThroughCompany(tenant));
+  return customer;
+}
+
 /** A new code for the submission, e-mailed; the one before is retired. */
 export async function sendSignupCode(
   db: TenantDb,
@@ -60,7 +76,35 @@ export async function sendSignupCode(
   token: unknown,
 ): Promise<{ message: string; email: { status: MailStatus } }> {
   const submission = await findLiveSubmission(db, token);
+  await requireSignupCustomer(db, tenant, submission);
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  const company = tenant.company_name;
+  const mail = await mailer.send({
+    to: email,
+    subject: `${company}: your verification code`,
+    text: [
+      `Your code to confirm your email for ${company} is:`,
+      "",
+      code,
+      "",
+      `It expires in ${CODE_MINUTES} minutes. If you did not ask for it, you can ignore this email.`,
+    ].join("\n"),
+    // The code is a credential like a link: the outbox keeps the message without it.
+    secrets: [code],
+  });
+  // Only a delivered code is kept, so the page moves on only when there is one to type.
+  switch (mail.status) {
+    case "sent":
+      break;
+    case "skipped":
+      throw new HttpError(503, `Email is not set up for ${company}, so no code could be sent.`);
+    case "failed":
+      throw new HttpError(502, "We could not send the code. Please try again.");
+    default: {
+      const never: never = mail.status;
+      return never;
+    }
+  }
   const now = new Date();
   await db.transaction(async (trx) => {
     // One live code per submission: asking again retires the one before.
@@ -82,28 +126,7 @@ export async function sendSignupCode(
       })
       .execute();
   });
-  const company = tenant.company_name;
-  const mail = await mailer.send({
-    to: email,
-    subject: `${company}: your verification code`,
-    text: [
-      `Your code to confirm your email for ${company} is:`,
-      "",
-      code,
-      "",
-      `It expires in ${CODE_MINUTES} minutes. If you did not ask for it, you can ignore this email.`,
-    ].join("\n"),
-    // The code is a credential like a link: the outbox keeps the message without it.
-    secrets: [code],
-  });
-  if (mail.status === "failed") throw new HttpError(502, "We could not send the code. Please try again.");
-  return {
-    message:
-      mail.status === "sent"
-        ? `We sent a 6-digit code to ${email}.`
-        : `Email is not set up for ${company}, so no code could be sent.`,
-    email: { status: mail.status },
-  };
+  return { message: `We sent a 6-digit code to ${email}.`, email: { status: mail.status } };
 }
 
 /** Confirms the submission's e-mail with the code it was sent. */
@@ -166,8 +189,7 @@ export async function completeSignup(
   const submission = await findLiveSubmission(db, input.submission_token);
   if (submission.verified_email !== input.email)
     throw new HttpError(403, "Please verify your email address first.");
-  const customer = await findCustomer(db, submission.customer_id);
-  if (!customer) throw new HttpError(403, FORM_SESSION_EXPIRED);
+  const customer = await requireSignupCustomer(db, tenant, submission);
   const onFile = customer.email?.trim().toLowerCase() ?? "";
   // Portal access follows the e-mail the company holds; a different one, even verified, is not enough.
   if (onFile && onFile !== input.email) {

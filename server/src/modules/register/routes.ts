@@ -1,17 +1,21 @@
 import { Hono } from "hono";
+import { takeAnonymousWrite, type AnonymousWriteLimits } from "../../auth/rateLimit";
 import { createStaffSession, destroyStaffSession, STAFF_COOKIE } from "../../auth/sessions";
 import { setSessionCookie } from "../../http/cookies";
 import type { AppEnv } from "../../http/env";
+import { HttpError } from "../../http/errors";
 import { parseJson } from "../../http/request";
 import { sessionView } from "../../services/sessionView";
 import { registrationSchema } from "./schema";
-import { registerCompany } from "./service";
+import { defaultRegisterLimits, registerCompany } from "./service";
 
-export function registerRoutes() {
+export function registerRoutes(limits: AnonymousWriteLimits = defaultRegisterLimits()) {
   const app = new Hono<AppEnv>();
 
   app.post("/", async (c) => {
     const { db, secret } = c.get("deps");
+    if (!takeAnonymousWrite(limits, c.get("clientIp")))
+      throw new HttpError(429, "Too many sign-ups from this address. Please try again later.");
     const input = await parseJson(c, registrationSchema);
     const { tenant, user } = await registerCompany(db, input);
     const previous = c.get("staff");

@@ -1,4 +1,5 @@
 import { hashPassword } from "../../auth/passwords";
+import { SlidingWindowLimiter, type AnonymousWriteLimits } from "../../auth/rateLimit";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
 import type { UserRow } from "../../db/schema/staff";
@@ -6,6 +7,11 @@ import type { TenantRow } from "../../db/schema/tenants";
 import { forTenant } from "../../db/tenantDb";
 import { uniqueSlug } from "../../services/slugs";
 import type { RegistrationInput } from "./schema";
+
+/** A few sign-ups an hour from one address: enough for an office, too few to mass-produce companies. */
+export function defaultRegisterLimits(): AnonymousWriteLimits {
+  return { perAddress: new SlidingWindowLimiter(10, 60 * 60_000) };
+}
 
 function blankToNull(value: string | null | undefined): string | null {
   const trimmed = value?.trim() ?? "";

@@ -282,6 +282,29 @@ describe("CustomerFormPublic", () => {
     ]);
   });
 
+  it("stays on the e-mail step and shows the refusal in red when no code could be sent", async () => {
+    stubServer((call) =>
+      call.path.endsWith("/send-code")
+        ? {
+            status: 503,
+            body: { message: "Email is not set up for Acme Plumbing, so no code could be sent." },
+          }
+        : undefined,
+    );
+    const user = userEvent.setup();
+    renderForm();
+    await fillAndSubmit(user);
+    await user.click(await screen.findByRole("button", { name: "Yes, create account" }));
+    await user.type(screen.getByLabelText(/^Email/), "jo@example.com");
+    await user.click(screen.getByRole("button", { name: "Verify email" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Email is not set up for Acme Plumbing, so no code could be sent.",
+    );
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.queryByRole("textbox", { name: "Enter your code" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Verify email" })).toBeInTheDocument();
+  });
+
   it("says when the form cannot be found", async () => {
     stubServer((call) =>
       call.method === "GET" ? { status: 404, body: { message: "This form could not be found." } } : undefined,
