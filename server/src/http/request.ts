@@ -11,6 +11,7 @@ import { forTenant, type TenantDb } from "../db/tenantDb";
 import { mailerFor, type Mailer } from "../services/mail";
 import { loadTenantSettings } from "../services/settings";
 import type { StaffAccess } from "./access";
+import { fieldMessage } from "./fieldMessages";
 import type { AppEnv, OperatorAuth, StaffAuth } from "./env";
 import { forbidden, HttpError, notFound, unauthorized } from "./errors";
 
@@ -91,11 +92,12 @@ export async function parseJson<T extends z.ZodType>(
   schema: T,
   options: ParseOptions = {},
 ): Promise<z.infer<T>> {
-  const parsed = schema.safeParse(await readJson(c));
+  // A schema's own messages come first; the kit words whatever a field left unsaid.
+  const parsed = schema.safeParse(await readJson(c), { error: fieldMessage });
   if (parsed.success) return parsed.data;
   const fieldErrors = zodFieldErrors(parsed.error);
   const errors = options.errors === undefined ? fieldErrors : options.errors;
-  const message = options.message ?? Object.values(fieldErrors)[0] ?? "Some fields need attention.";
+  const message = options.message ?? Object.values(fieldErrors)[0] ?? "Send the details as a JSON object.";
   throw new HttpError(422, message, errors ? { errors } : {});
 }
 
