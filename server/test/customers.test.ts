@@ -101,12 +101,12 @@ describe("customers", () => {
 
   it.each([
     [{ display_name: "   " }, "display_name", "Display name is required"],
-    [{ display_name: "x".repeat(181) }, "display_name", "Must be at most 180 characters."],
+    [{ display_name: "x".repeat(181) }, "display_name", "Display name must be at most 180 characters."],
     [{ display_name: "A", email: "nope" }, "email", "Enter a valid email address."],
     [
       { display_name: "A", billing_address: { postcode: "1".repeat(21) } },
       "billing_address.postcode",
-      "Must be at most 20 characters.",
+      "Billing address postcode must be at most 20 characters.",
     ],
     [{ display_name: "A", customer_type: "alien" }, "customer_type", "Choose individual or business."],
   ])("refuses %j with 422 and the field's error", async (body, field, message) => {

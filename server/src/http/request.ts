@@ -11,6 +11,7 @@ import { forTenant, type TenantDb } from "../db/tenantDb";
 import { mailerFor, type Mailer } from "../services/mail";
 import { loadTenantSettings } from "../services/settings";
 import type { StaffAccess } from "./access";
+import { fieldMessage } from "./fieldMessages";
 import type { AppEnv, OperatorAuth, StaffAuth } from "./env";
 import { forbidden, HttpError, notFound, unauthorized } from "./errors";
 
@@ -24,17 +25,48 @@ export function jsonBodyLimit() {
   });
 }
 
+/** What any JSON body may hold, whatever its schema: a stored field is read back and sent again. */
+const JSON_SHAPE_LIMITS = { depth: 8, entries: 2000, stringLength: 100_000 } as const;
+
+/** Why the body breaks a shape limit, or null; walked without recursion, since depth is the danger. */
+export function jsonShapeProblem(body: unknown): string | null {
+  const pending: { value: unknown; depth: number }[] = [{ value: body, depth: 1 }];
+  let entries = 0;
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const { value, depth } = next;
+    if (typeof value === "string") {
+      if (value.length > JSON_SHAPE_LIMITS.stringLength) return "The request has a text that is too long.";
+      continue;
+    }
+    if (value === null || typeof value !== "object") continue;
+    if (depth > JSON_SHAPE_LIMITS.depth) return "The request body is nested too deeply.";
+    const keys = Array.isArray(value) ? [] : Object.keys(value);
+    const children: unknown[] = Array.isArray(value) ? value : Object.values(value);
+    entries += children.length;
+    if (entries > JSON_SHAPE_LIMITS.entries) return "The request has too many fields.";
+    if (keys.some((key) => key.length > JSON_SHAPE_LIMITS.stringLength))
+      return "The request has a text that is too long.";
+    for (const child of children) pending.push({ value: child, depth: depth + 1 });
+  }
+  return null;
+}
+
 /** The request's JSON body; a body that is not JSON is a 400, not a crash. */
 export async function readJson(c: Context): Promise<unknown> {
-  const type = c.req.header("content-type") ?? "";
-  if (!type.toLowerCase().includes("application/json")) {
-    throw new HttpError(415, "Send the request body as JSON.");
+  // The media type exactly: "text/plain; application/json" is one a page of any site may send.
+  const mediaType = (c.req.header("content-type") ?? "").split(";")[0]?.trim().toLowerCase();
+  if (mediaType !== "application/json") {
+    throw new HttpError(415, "Send the request body as JSON (Content-Type: application/json).");
   }
+  let body: unknown;
   try {
-    return await c.req.json();
+    body = await c.req.json();
   } catch {
     throw new HttpError(400, "The request body is not valid JSON.");
   }
+  const problem = jsonShapeProblem(body);
+  if (problem) throw new HttpError(422, problem);
+  return body;
 }
 
 /** Field → first message, the shape the client's forms read from a 422 answer. */
@@ -60,20 +92,23 @@ export async function parseJson<T extends z.ZodType>(
   schema: T,
   options: ParseOptions = {},
 ): Promise<z.infer<T>> {
-  const parsed = schema.safeParse(await readJson(c));
+  // A schema's own messages come first; the kit words whatever a field left unsaid.
+  const parsed = schema.safeParse(await readJson(c), { error: fieldMessage });
   if (parsed.success) return parsed.data;
   const fieldErrors = zodFieldErrors(parsed.error);
   const errors = options.errors === undefined ? fieldErrors : options.errors;
-  const message = options.message ?? Object.values(fieldErrors)[0] ?? "Some fields need attention.";
+  const message = options.message ?? Object.values(fieldErrors)[0] ?? "Send the details as a JSON object.";
   throw new HttpError(422, message, errors ? { errors } : {});
 }
 
-/** A positive whole number from a path, query or body value; anything else is null. */
+const ID_TEXT = /^[1-9]\d*$/;
+
+/** A positive whole number from a path, query or body value; "1e0", " 1" or "0x1" are null. */
 export function positiveId(value: unknown): number | null {
   const id =
     typeof value === "number"
       ? value
-      : typeof value === "string" && value.trim() !== ""
+      : typeof value === "string" && ID_TEXT.test(value)
         ? Number(value)
         : Number.NaN;
   return Number.isSafeInteger(id) && id > 0 ? id : null;

@@ -3,7 +3,8 @@ import { ADDRESS_LIMITS, CUSTOMER_LIMITS } from "../../../../domain/customer";
 
 export const ADDRESS_KEYS = ["line1", "line2", "suburb", "state", "postcode", "country"] as const;
 
-const text = (max: number) => z.string().max(max, `Must be at most ${max} characters.`);
+// The request kit words these refusals with the field's name.
+const text = (max: number) => z.string().max(max);
 const optionalText = (max: number) => text(max).nullable().optional();
 
 const addressSchema = z
@@ -76,8 +77,7 @@ export const publicDetailsSchema = customerUpdateSchema
   })
   .required({ display_name: true });
 
-const formText = (max: number) =>
-  z.string().max(max, `Must be at most ${max} characters.`).nullable().optional();
+const formText = (max: number) => z.string().max(max).nullable().optional();
 const wholeNumberText = (label: string, min: number, max: number) =>
   z
     .string()

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { GUESSABLE_PASSWORD_MESSAGE, isGuessablePassword } from "../../auth/passwordPolicy";
 import { normalizeEmail } from "../customers/public.service";
 import { submissionTokenField } from "../customers/schema";
 
@@ -25,7 +26,8 @@ export const completeSignupSchema = z.object({
   password: z
     .string("Please choose a password.")
     .min(PASSWORD_MIN, `Password must be at least ${PASSWORD_MIN} characters.`)
-    .max(200, "Password must be at most 200 characters."),
+    .max(200, "Password must be at most 200 characters.")
+    .refine((value) => !isGuessablePassword(value), GUESSABLE_PASSWORD_MESSAGE),
   confirm_password: z.string("Passwords do not match."),
   display_name: z.string().max(180).nullable().optional(),
   phone: z.string().max(50).nullable().optional(),

@@ -17,7 +17,7 @@ export function pushRoutes() {
 
   app.post("/subscribe", async (c) => {
     const auth = await requireStaff(c, ACCESS.signedIn);
-    const body = await parseJson(c, subscribeSchema, { message: "Some fields need attention." });
+    const body = await parseJson(c, subscribeSchema);
     if (!isAcceptablePushEndpoint(body.endpoint)) {
       throw validationFailed("This push subscription cannot be used.", {
         endpoint: "Use a push service address of your browser.",

@@ -51,7 +51,7 @@ export function pwaRoutes(deps: Pick<AppDeps, "db" | "config">) {
   app.get("/pwa/:file", async (c) => {
     const file = c.req.param("file");
     const appName = c.req.query("app_name");
-    const byId = /^tenant-(\d{1,12})\.webmanifest$/.exec(file);
+    const byId = /^tenant-([1-9]\d{0,11})\.webmanifest$/.exec(file);
     if (byId) {
       const tenant = await findCompanyById(db, Number(byId[1]));
       if (!tenant || !isVisibleCompany(tenant)) return notFoundResponse();

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { GUESSABLE_PASSWORD_MESSAGE, isGuessablePassword } from "../../auth/passwordPolicy";
 
 const optionalText = (max: number) => z.string().max(max).optional().nullable();
 
@@ -11,7 +12,8 @@ export const registrationSchema = z.object({
   password: z
     .string()
     .min(MIN_PASSWORD, `Password must be at least ${MIN_PASSWORD} characters.`)
-    .max(200, "Password is too long."),
+    .max(200, "Password is too long.")
+    .refine((value) => !isGuessablePassword(value), GUESSABLE_PASSWORD_MESSAGE),
   abn_tax_id: optionalText(80),
   phone: optionalText(50),
   street_address: optionalText(255),
