@@ -11,6 +11,7 @@ import type { AddressInfo } from "node:net";
 import { serve, type ServerType } from "@hono/node-server";
 import { afterAll, beforeAll } from "vitest";
 import type { Role } from "../../domain/permissions";
+import { SlidingWindowLimiter, type AnonymousWriteLimits } from "../src/auth/rateLimit";
 import { createApp, type AppOptions } from "../src/app";
 import { loadConfig } from "../src/config";
 import { openDatabase, type Db } from "../src/db/connection";
@@ -213,4 +214,12 @@ export class Client {
   post(pathname: string, body?: unknown, headers?: Record<string, string>) {
     return this.request("POST", pathname, body, headers);
   }
+}
+
+/** Anonymous-write limits no test reaches, for files that post many times from one address. */
+export function generousAnonymousLimits(): AnonymousWriteLimits {
+  return {
+    perAddress: new SlidingWindowLimiter(100_000, 60_000),
+    perCompany: new SlidingWindowLimiter(100_000, 60_000),
+  };
 }

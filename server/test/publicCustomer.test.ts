@@ -10,7 +10,7 @@ import {
   type NewDetailsRequestInput,
 } from "../src/db/seed";
 import { MAX_CODE_ATTEMPTS, signupCodeHash } from "../src/modules/portal/signup.service";
-import { withCompanies } from "./harness";
+import { generousAnonymousLimits, withCompanies } from "./harness";
 import { useSmtpSink } from "./support/smtpSink";
 
 const mail = useSmtpSink();
@@ -22,15 +22,8 @@ const server = withCompanies(
     garage: { slug: "garage-public", company_name: "Garage Co", settings: { industry_type: "automotive" } },
   },
   // Every request here comes from one address; the limits have their own tests below.
-  { publicFormLimits: generousLimits(), deps: { smtp: mail.settings } },
+  { publicFormLimits: generousAnonymousLimits(), deps: { smtp: mail.settings } },
 );
-
-function generousLimits() {
-  return {
-    perAddress: new SlidingWindowLimiter(1000, 60_000),
-    perCompany: new SlidingWindowLimiter(1000, 60_000),
-  };
-}
 
 const anonymous = () => server.anonymous();
 

@@ -12,9 +12,13 @@ import * as portalSchemas from "../src/modules/portal/schema";
 import * as pushSchemas from "../src/modules/push/schema";
 import * as registerSchemas from "../src/modules/register/schema";
 import * as intakeSchemas from "../src/modules/vehicleIntake/schema";
-import { withCompanies } from "./harness";
+import { generousAnonymousLimits, withCompanies } from "./harness";
 
-const server = withCompanies({ acme: { slug: "acme-wrong", company_name: "Acme" } });
+// The sweep posts every wrong body from one address: sign-up and the shared form must not turn it away.
+const server = withCompanies(
+  { acme: { slug: "acme-wrong", company_name: "Acme" } },
+  { registerLimits: generousAnonymousLimits(), publicFormLimits: generousAnonymousLimits() },
+);
 
 /** zod's default texts and our old catch-all, by their shapes. */
 const LIBRARY_TEXT =
