@@ -7,6 +7,7 @@ import * as m004 from "./migrations/004_customers";
 import * as m005 from "./migrations/005_portal_accounts";
 import * as m006 from "./migrations/006_customer_documents";
 import * as m007 from "./migrations/007_public_forms";
+import * as m008 from "./migrations/008_activity_log";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -17,6 +18,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "005_portal_accounts": m005,
   "006_customer_documents": m006,
   "007_public_forms": m007,
+  "008_activity_log": m008,
 };
 
 class InCodeProvider implements MigrationProvider {

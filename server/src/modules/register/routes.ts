@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { createStaffSession, destroyStaffSession, STAFF_COOKIE } from "../../auth/sessions";
+import { recordActivity } from "../../http/activity";
 import { setSessionCookie } from "../../http/cookies";
 import type { AppEnv } from "../../http/env";
 import { parseJson } from "../../http/request";
@@ -14,6 +15,10 @@ export function registerRoutes() {
     const { db, secret } = c.get("deps");
     const input = await parseJson(c, registrationSchema);
     const { tenant, user } = await registerCompany(db, input);
+    await recordActivity(c, "company_registered", `Registered company ${tenant.company_name}`, {
+      entity: { type: "tenant", id: tenant.id },
+      actor: { tenantId: tenant.id, user },
+    });
     const previous = c.get("staff");
     if (previous) await destroyStaffSession(db, previous.sessionId);
     const issued = await createStaffSession(db, secret, {
