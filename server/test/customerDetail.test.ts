@@ -70,7 +70,7 @@ describe("customer summary", () => {
       detail_request: null,
     });
     expect(answer.recent_activity).toEqual([
-      expect.objectContaining({ event_type: "customer_created", title: "Customer created" }),
+      expect.objectContaining({ event_type: "customer_created", title: "Created customer Fresh Start" }),
     ]);
   });
 

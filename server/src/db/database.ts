@@ -1,4 +1,5 @@
 /** Every table, composed from the families' own table types in schema/. */
+import type { ActivityTables } from "./schema/activity";
 import type { CustomerTables } from "./schema/customers";
 import type { PlatformTables } from "./schema/platform";
 import type { PortalTables } from "./schema/portal";
@@ -7,7 +8,14 @@ import type { TenantTables } from "./schema/tenants";
 import type { VehicleIntakeTables } from "./schema/vehicleIntake";
 
 export interface Database
-  extends TenantTables, StaffTables, PlatformTables, CustomerTables, PortalTables, VehicleIntakeTables {}
+  extends
+    TenantTables,
+    StaffTables,
+    PlatformTables,
+    CustomerTables,
+    PortalTables,
+    VehicleIntakeTables,
+    ActivityTables {}
 
 /** Tables whose rows belong to one tenant: the tenant-scoped handle reaches only these. */
 export type TenantTable = {

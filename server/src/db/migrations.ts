@@ -8,6 +8,7 @@ import * as m005 from "./migrations/005_portal_accounts";
 import * as m006 from "./migrations/006_customer_documents";
 import * as m007 from "./migrations/007_public_forms";
 import * as m008 from "./migrations/008_form_submission_details";
+import * as m009 from "./migrations/009_activity_log";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -19,6 +20,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "006_customer_documents": m006,
   "007_public_forms": m007,
   "008_form_submission_details": m008,
+  "009_activity_log": m009,
 };
 
 class InCodeProvider implements MigrationProvider {

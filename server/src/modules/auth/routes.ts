@@ -2,10 +2,12 @@ import { Hono } from "hono";
 import type { CompanyChoiceReply } from "../../../../domain/session";
 import { createStaffSession, destroyStaffSession, STAFF_COOKIE } from "../../auth/sessions";
 import { ACCESS } from "../../http/access";
+import { activityAddress, recordActivity } from "../../http/activity";
 import { clearSessionCookie, setSessionCookie } from "../../http/cookies";
 import type { AppEnv } from "../../http/env";
 import { HttpError } from "../../http/errors";
 import { parseJson, requireStaff, tenantDb } from "../../http/request";
+import { recordFailedSignIn } from "../../services/activity";
 import { sessionView, sessionViewFor, userView } from "../../services/sessionView";
 import { loginSchema, preferencesSchema } from "./schema";
 import {
@@ -33,6 +35,11 @@ export function authRoutes(limits: LoginLimits = defaultLoginLimits()) {
   app.post("/logout", async (c) => {
     const auth = c.get("staff");
     if (auth) await destroyStaffSession(c.get("deps").db, auth.sessionId);
+    if (auth) {
+      await recordActivity(c, "signed_out", `${auth.user.name} signed out`, {
+        entity: { type: "user", id: auth.user.id },
+      });
+    }
     clearSessionCookie(c, STAFF_COOKIE);
     return c.json({ message: "Signed out." });
   });
@@ -44,6 +51,14 @@ export function authRoutes(limits: LoginLimits = defaultLoginLimits()) {
       errors: { preferred_landing_path: LANDING_REFUSED },
     });
     const user = await setLandingPath(tenantDb(c), auth.user.id, input.preferred_landing_path);
+    await recordActivity(
+      c,
+      "preferences_updated",
+      `Changed the landing page to ${user.preferred_landing_path}`,
+      {
+        entity: { type: "user", id: user.id },
+      },
+    );
     return c.json({ user: userView(user) });
   });
 
@@ -71,6 +86,12 @@ export function authRoutes(limits: LoginLimits = defaultLoginLimits()) {
     });
     if (matches.length === 0) {
       limits.perAccount.record(accountKey);
+      await recordFailedSignIn(db, {
+        email,
+        slug: input.tenant_slug?.trim().toLowerCase(),
+        tenantId: input.tenant_id,
+        ipAddress: activityAddress(c),
+      });
       throw new HttpError(401, INVALID_LOGIN);
     }
     limits.perAccount.reset(accountKey);
@@ -95,6 +116,10 @@ export function authRoutes(limits: LoginLimits = defaultLoginLimits()) {
     if (previous) await destroyStaffSession(db, previous.sessionId);
     const issued = await createStaffSession(db, secret, { tenantId: tenant.id, userId: user.id, remember });
     setSessionCookie(c, STAFF_COOKIE, issued.rawId, issued.maxAgeSeconds);
+    await recordActivity(c, "signed_in", `${user.name} signed in`, {
+      entity: { type: "user", id: user.id },
+      actor: { tenantId: tenant.id, user },
+    });
     return c.json(await sessionView(db, { user, tenant, csrfToken: issued.csrfToken, impersonatorId: null }));
   });
 

@@ -5,6 +5,7 @@
 import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { ACCESS } from "../../http/access";
+import { recordActivity } from "../../http/activity";
 import type { AppEnv } from "../../http/env";
 import { HttpError, notFound } from "../../http/errors";
 import { idParam, requireStaff, tenantDb } from "../../http/request";
@@ -80,6 +81,12 @@ export function customerDocumentRoutes() {
         category,
         uploadedBy: auth.user.id,
       });
+      await recordActivity(
+        c,
+        "document_uploaded",
+        `Uploaded ${row.original_name} for customer ${customer.display_name}`,
+        { entity: { type: "customer", id: customer.id } },
+      );
       return c.json({ document: documentView(row), message: "Document uploaded" }, 201);
     },
   );
@@ -105,7 +112,14 @@ export function customerDocumentRoutes() {
   app.delete("/:id/documents/:docId", async (c) => {
     await requireStaff(c, ACCESS.customerDocuments.write);
     const row = await routeDocument(c);
+    const customer = await routeCustomer(c);
     await removeDocument(tenantDb(c), c.get("deps").config.dataDir, row);
+    await recordActivity(
+      c,
+      "document_removed",
+      `Removed ${row.original_name} from customer ${customer.display_name}`,
+      { entity: { type: "customer", id: customer.id } },
+    );
     return c.json({ message: "Document removed" });
   });
 

@@ -4,6 +4,7 @@
  */
 import { Hono, type Context } from "hono";
 import { ACCESS } from "../../http/access";
+import { recordActivity } from "../../http/activity";
 import type { AppEnv } from "../../http/env";
 import { HttpError } from "../../http/errors";
 import {
@@ -71,6 +72,9 @@ export function customerRoutes() {
     await requireStaff(c, ACCESS.customers.write);
     const input = await parseJson(c, customerCreateSchema);
     const row = await createCustomer(tenantDb(c), input);
+    await recordActivity(c, "customer_created", `Created customer ${row.display_name}`, {
+      entity: { type: "customer", id: row.id },
+    });
     return c.json({ customer: customerView(row) }, 201);
   });
 
@@ -79,19 +83,29 @@ export function customerRoutes() {
     const stored = await routeCustomer(c);
     const input = await parseJson(c, customerUpdateSchema);
     const row = await updateCustomer(tenantDb(c), stored, input);
+    await recordActivity(c, "customer_updated", `Updated customer ${row.display_name}`, {
+      entity: { type: "customer", id: row.id },
+    });
     return c.json({ customer: customerView(row) });
   });
 
   app.patch("/:id/deactivate", async (c) => {
     await requireStaff(c, ACCESS.customers.write);
     const row = await deactivateCustomer(tenantDb(c), idParam(c, "id", CUSTOMER_NOT_FOUND));
+    await recordActivity(c, "customer_deactivated", `Deactivated customer ${row.display_name}`, {
+      entity: { type: "customer", id: row.id },
+    });
     return c.json({ customer: customerView(row), message: "Customer deactivated" });
   });
 
   app.delete("/:id", async (c) => {
     await requireStaff(c, ACCESS.customers.write);
     const id = idParam(c, "id", CUSTOMER_NOT_FOUND);
+    const stored = await routeCustomer(c);
     await deleteCustomer(tenantDb(c), c.get("deps").config.dataDir, id);
+    await recordActivity(c, "customer_deleted", `Deleted customer ${stored.display_name}`, {
+      entity: { type: "customer", id },
+    });
     return c.json({ message: "Customer deleted" });
   });
 
@@ -120,6 +134,12 @@ export function customerRoutes() {
       input.email,
       blankToNull(input.message),
     );
+    await recordActivity(
+      c,
+      "details_request_sent",
+      `Sent a details request to ${input.email} for customer ${customer.display_name}`,
+      { entity: { type: "customer", id: customer.id } },
+    );
     return c.json({
       message: detailsRequestMessage(email, "Request sent"),
       email,
@@ -146,6 +166,12 @@ export function customerRoutes() {
       email,
       last?.message ?? null,
     );
+    await recordActivity(
+      c,
+      "details_request_resent",
+      `Resent a details request to ${email} for customer ${customer.display_name}`,
+      { entity: { type: "customer", id: customer.id } },
+    );
     return c.json({
       message: detailsRequestMessage(renewed.email, "Request resent"),
       email: renewed.email,
@@ -159,6 +185,14 @@ export function customerRoutes() {
     const input = await parseJson(c, detailsRevokeSchema);
     const requestId = input.request_id === undefined ? undefined : positiveId(input.request_id);
     await revokeDetailsRequests(tenantDb(c), customer.id, requestId);
+    await recordActivity(
+      c,
+      "details_request_revoked",
+      `Revoked the details request of customer ${customer.display_name}`,
+      {
+        entity: { type: "customer", id: customer.id },
+      },
+    );
     return c.json({ message: "Request revoked" });
   });
 
@@ -166,7 +200,16 @@ export function customerRoutes() {
     await requireStaff(c, ACCESS.portal.disable);
     const customer = await routeCustomer(c);
     await parseJson(c, emptyBodySchema);
-    return c.json(await disablePortalAccount(tenantDb(c), customer));
+    const disabled = await disablePortalAccount(tenantDb(c), customer);
+    await recordActivity(
+      c,
+      "portal_disabled",
+      `Disabled portal access of customer ${customer.display_name}`,
+      {
+        entity: { type: "customer", id: customer.id },
+      },
+    );
+    return c.json(disabled);
   });
 
   return app;

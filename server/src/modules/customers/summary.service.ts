@@ -13,6 +13,7 @@ import type {
 } from "../../../../domain/customerSummary";
 import type { CustomerRow } from "../../db/schema/customers";
 import type { TenantDb } from "../../db/tenantDb";
+import { entityActivity } from "../../services/activity";
 import { portalState } from "../portal/service";
 import { customerView, detailRequestView, type DetailRequestFields } from "./view";
 
@@ -32,6 +33,17 @@ export function latestDetailRequest(
 }
 
 async function activity(db: TenantDb, customer: CustomerRow): Promise<CustomerActivityEntry[]> {
+  const logged: CustomerActivityEntry[] = (
+    await entityActivity(db, { type: "customer", id: customer.id }, LIST_LIMIT)
+  ).map((row) => ({
+    id: `activity-${row.id}`,
+    event_type: row.action_type,
+    entity_type: row.entity_type,
+    entity_id: row.entity_id,
+    title: row.description,
+    created_at: row.created_at,
+    actor_name: row.user_name,
+  }));
   const requests = await db
     .selectFrom("customer_detail_requests")
     .select(["id", "email", "created_at", "completed_at"])
@@ -73,7 +85,10 @@ async function activity(db: TenantDb, customer: CustomerRow): Promise<CustomerAc
       });
     }
   }
-  return entries
+  // The log speaks for every kind it holds; the rows stand in for kinds it does not (what the
+  // customer did, and records from before the log).
+  const loggedTypes = new Set(logged.map((entry) => entry.event_type));
+  return [...logged, ...entries.filter((entry) => !loggedTypes.has(entry.event_type))]
     .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
     .slice(0, LIST_LIMIT);
 }

@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { ACCESS } from "../../http/access";
+import { recordActivity } from "../../http/activity";
 import type { AppEnv } from "../../http/env";
 import { parseJson, positiveId, requireStaff, tenantDb, tenantMailer } from "../../http/request";
 import { requireCustomer } from "../customers/service";
@@ -16,7 +17,11 @@ export function portalRoutes() {
     const db = tenantDb(c);
     const customer = await requireCustomer(db, positiveId(input.customer_id));
     const mail = { mailer: tenantMailer(c), publicUrl: c.get("deps").config.publicUrl };
-    return c.json(await invitePortalAccount(db, mail, auth.tenant, customer));
+    const invited = await invitePortalAccount(db, mail, auth.tenant, customer);
+    await recordActivity(c, "portal_invited", `Invited customer ${customer.display_name} to the portal`, {
+      entity: { type: "customer", id: customer.id },
+    });
+    return c.json(invited);
   });
 
   return app;

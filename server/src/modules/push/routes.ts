@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { ACCESS } from "../../http/access";
+import { recordActivity } from "../../http/activity";
 import type { AppEnv } from "../../http/env";
 import { validationFailed } from "../../http/errors";
 import { parseJson, requireStaff, tenantDb } from "../../http/request";
@@ -24,6 +25,9 @@ export function pushRoutes() {
       });
     }
     await savePushSubscription(tenantDb(c), auth.user.id, body);
+    await recordActivity(c, "push_subscribed", "Turned on push notifications on a device", {
+      entity: { type: "user", id: auth.user.id },
+    });
     return c.json({ subscribed: true });
   });
 

@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { takeAnonymousWrite, type AnonymousWriteLimits } from "../../auth/rateLimit";
 import { createStaffSession, destroyStaffSession, STAFF_COOKIE } from "../../auth/sessions";
+import { recordActivity } from "../../http/activity";
 import { setSessionCookie } from "../../http/cookies";
 import type { AppEnv } from "../../http/env";
 import { HttpError } from "../../http/errors";
@@ -18,6 +19,10 @@ export function registerRoutes(limits: AnonymousWriteLimits = defaultRegisterLim
       throw new HttpError(429, "Too many sign-ups from this address. Please try again later.");
     const input = await parseJson(c, registrationSchema);
     const { tenant, user } = await registerCompany(db, input);
+    await recordActivity(c, "company_registered", `Registered company ${tenant.company_name}`, {
+      entity: { type: "tenant", id: tenant.id },
+      actor: { tenantId: tenant.id, user },
+    });
     const previous = c.get("staff");
     if (previous) await destroyStaffSession(db, previous.sessionId);
     const issued = await createStaffSession(db, secret, {

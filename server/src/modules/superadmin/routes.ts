@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import type { SuperadminSession } from "../../../../domain/session";
 import { destroyStaffSession, STAFF_COOKIE } from "../../auth/sessions";
+import { recordActivity } from "../../http/activity";
 import { clearSessionCookie } from "../../http/cookies";
 import type { AppEnv } from "../../http/env";
 import { HttpError } from "../../http/errors";
@@ -36,6 +37,9 @@ export function superadminRoutes() {
       tenantId: staff.tenant.id,
       action: "impersonation.end",
       detail: { user_id: staff.user.id },
+    });
+    await recordActivity(c, "impersonation_ended", `Ended support access as ${staff.user.name}`, {
+      entity: { type: "user", id: staff.user.id },
     });
     return c.json({ message: "Impersonation ended." });
   });

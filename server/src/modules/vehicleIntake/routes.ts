@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { ACCESS } from "../../http/access";
+import { recordActivity } from "../../http/activity";
 import type { AppEnv } from "../../http/env";
 import { parseJson, requireStaff, tenantDb, tenantMailer } from "../../http/request";
 import { intakeSchema } from "./schema";
@@ -12,7 +13,13 @@ export function vehicleIntakeRoutes() {
     const auth = await requireStaff(c, ACCESS.vehicleIntake.send);
     const input = await parseJson(c, intakeSchema);
     const mail = { mailer: tenantMailer(c), publicUrl: c.get("deps").config.publicUrl };
-    return c.json(await createIntakeLink(tenantDb(c), mail, auth.tenant, auth.user.id, input));
+    const link = await createIntakeLink(tenantDb(c), mail, auth.tenant, auth.user.id, input);
+    await recordActivity(
+      c,
+      "vehicle_intake_sent",
+      `Sent a vehicle intake link to ${input.email || input.phone}`,
+    );
+    return c.json(link);
   });
 
   return app;

@@ -1,0 +1,123 @@
+/**
+ * The tenant's audit trail: one service that every write route calls (through `recordActivity` of
+ * http/activity.ts), and that both the records' timelines and the activity-log page read.
+ */
+import type { Db } from "../db/connection";
+import { utcTimestamp } from "../db/dialect";
+import type { ActivityLogRow } from "../db/schema/activity";
+import { forTenant, type TenantDb } from "../db/tenantDb";
+
+/** The action words; a customer's timeline reads the same words as its event types. */
+export const ACTIVITY_ACTIONS = [
+  "company_registered",
+  "signed_in",
+  "sign_in_failed",
+  "signed_out",
+  "preferences_updated",
+  "impersonation_ended",
+  "push_subscribed",
+  "customer_created",
+  "customer_updated",
+  "customer_deactivated",
+  "customer_deleted",
+  "document_uploaded",
+  "document_removed",
+  "details_request_sent",
+  "details_request_resent",
+  "details_request_revoked",
+  "portal_invited",
+  "portal_disabled",
+  "vehicle_intake_sent",
+] as const satisfies readonly string[];
+
+export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
+
+export type ActivityEntityType = "customer" | "user" | "tenant";
+
+export interface ActivityEntry {
+  action: ActivityAction;
+  description: string;
+  /** Null for the system itself. */
+  user: { id: number; name: string } | null;
+  ipAddress: string | null;
+  entity?: { type: ActivityEntityType; id: number } | null;
+}
+
+// One line of plain text: control characters (line breaks among them) could forge entries in
+// whatever later reads the log as lines.
+function plainLine(text: string): string {
+  // eslint-disable-next-line no-control-regex -- these are exactly what is removed.
+  return text.replace(/[\u0000-\u001f\u007f]+/g, " ").trim();
+}
+
+export async function recordActivity(db: TenantDb, entry: ActivityEntry): Promise<void> {
+  await db
+    .insertInto("activity_log", {
+      user_id: entry.user?.id ?? null,
+      user_name: entry.user ? plainLine(entry.user.name) : null,
+      action_type: entry.action,
+      description: plainLine(entry.description),
+      entity_type: entry.entity?.type ?? null,
+      entity_id: entry.entity?.id ?? null,
+      ip_address: entry.ipAddress,
+      created_at: utcTimestamp(),
+    })
+    .execute();
+}
+
+/** A record's own entries, newest first. */
+export function entityActivity(
+  db: TenantDb,
+  entity: { type: ActivityEntityType; id: number },
+  limit: number,
+): Promise<ActivityLogRow[]> {
+  return db
+    .selectFrom("activity_log")
+    .selectAll()
+    .where("entity_type", "=", entity.type)
+    .where("entity_id", "=", entity.id)
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .limit(limit)
+    .execute();
+}
+
+/**
+ * A refused sign-in, logged in each company where the e-mail names an active account (narrowed
+ * to the company the attempt was made at); an unknown e-mail leaves no trace anywhere.
+ */
+export async function recordFailedSignIn(
+  db: Db,
+  attempt: { email: string; slug?: string; tenantId?: number | null; ipAddress: string | null },
+): Promise<void> {
+  if (!attempt.email) return;
+  let query = db
+    .selectFrom("users")
+    .innerJoin("tenants", "tenants.id", "users.tenant_id")
+    .select(["users.id", "users.tenant_id"])
+    .where("users.email", "=", attempt.email)
+    .where("users.is_active", "=", 1);
+  if (attempt.slug) {
+    const slug = attempt.slug;
+    query = query.where((eb) =>
+      eb.or([
+        eb("tenants.slug", "=", slug),
+        eb(
+          "tenants.id",
+          "in",
+          eb.selectFrom("tenant_slug_history").select("tenant_id").where("old_slug", "=", slug),
+        ),
+      ]),
+    );
+  }
+  if (attempt.tenantId) query = query.where("tenants.id", "=", attempt.tenantId);
+  for (const account of await query.execute()) {
+    await recordActivity(forTenant(db, account.tenant_id), {
+      action: "sign_in_failed",
+      description: `Failed sign-in attempt for ${attempt.email}`,
+      user: null,
+      ipAddress: attempt.ipAddress,
+      entity: { type: "user", id: account.id },
+    });
+  }
+}
