@@ -17,11 +17,22 @@ export function setCommonSecurityHeaders(headers: Headers): void {
   if (!headers.has("X-Frame-Options")) headers.set("X-Frame-Options", "SAMEORIGIN");
 }
 
-function clientIp(c: Context<AppEnv>, trustProxy: boolean): string {
-  if (trustProxy) {
-    const forwarded = c.req.header("x-forwarded-for")?.split(",")[0]?.trim();
-    if (forwarded) return forwarded;
-  }
+/**
+ * The entry the outermost trusted proxy wrote: each proxy appends the address it was reached from,
+ * so entries are counted from the right; anything further left came from the caller.
+ */
+function forwardedEntry(header: string | undefined, hops: number): string | undefined {
+  if (hops === 0 || !header) return undefined;
+  const entries = header
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  return entries[Math.max(entries.length - hops, 0)];
+}
+
+function clientIp(c: Context<AppEnv>, hops: number): string {
+  const forwarded = forwardedEntry(c.req.header("x-forwarded-for"), hops);
+  if (forwarded) return forwarded;
   try {
     return getConnInfo(c).remote.address ?? "unknown";
   } catch {
@@ -33,8 +44,9 @@ function clientIp(c: Context<AppEnv>, trustProxy: boolean): string {
 export function loadRequestContext(deps: AppDeps): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     c.set("deps", deps);
-    c.set("clientIp", clientIp(c, deps.config.trustProxy));
-    const proto = deps.config.trustProxy ? c.req.header("x-forwarded-proto") : undefined;
+    const hops = deps.config.trustProxyHops;
+    c.set("clientIp", clientIp(c, hops));
+    const proto = forwardedEntry(c.req.header("x-forwarded-proto"), hops)?.toLowerCase();
     c.set("secure", (proto ?? new URL(c.req.url).protocol.replace(":", "")) === "https");
     const staffId = getCookie(c, STAFF_COOKIE);
     const operatorId = getCookie(c, OPERATOR_COOKIE);
