@@ -27,6 +27,7 @@ function limitedBehind(trustProxy: string) {
       env: { TRUST_PROXY: trustProxy },
       loginLimits: {
         perAccount: new SlidingWindowLimiter(100, 60_000),
+        perAccountAddress: new SlidingWindowLimiter(100, 60_000),
         perAddress: new SlidingWindowLimiter(2, 60_000),
       },
     },
