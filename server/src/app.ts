@@ -7,6 +7,7 @@ import {
   loadRequestContext,
   requireCsrf,
   setCommonSecurityHeaders,
+  siteHeaders,
 } from "./http/middleware";
 import { jsonBodyLimit } from "./http/request";
 import { authRoutes } from "./modules/auth/routes";
@@ -32,6 +33,7 @@ export interface AppOptions {
 export function createApp(deps: AppDeps, options: AppOptions = {}) {
   const app = new Hono<AppEnv>();
   const api = new Hono<AppEnv>();
+  app.use("*", siteHeaders(deps.config.trustProxyHops));
 
   api.use("*", async (c, next) => {
     await next();

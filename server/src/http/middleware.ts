@@ -40,14 +40,53 @@ function clientIp(c: Context<AppEnv>, hops: number): string {
   }
 }
 
+function isHttps(c: Context<AppEnv>, hops: number): boolean {
+  const proto = forwardedEntry(c.req.header("x-forwarded-proto"), hops)?.toLowerCase();
+  return (proto ?? new URL(c.req.url).protocol.replace(":", "")) === "https";
+}
+
+// File pickers that offer the camera go through the system picker, which needs no permission.
+const PERMISSIONS_POLICY = [
+  "accelerometer",
+  "ambient-light-sensor",
+  "autoplay",
+  "bluetooth",
+  "camera",
+  "display-capture",
+  "geolocation",
+  "gyroscope",
+  "hid",
+  "magnetometer",
+  "microphone",
+  "midi",
+  "payment",
+  "publickey-credentials-get",
+  "screen-wake-lock",
+  "serial",
+  "usb",
+  "xr-spatial-tracking",
+]
+  .map((feature) => `${feature}=()`)
+  .join(", ");
+
+const HSTS = "max-age=31536000; includeSubDomains";
+
+/** Headers for every answer of the site, the API's and the static files' alike. */
+export function siteHeaders(hops: number): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    await next();
+    c.res.headers.set("Permissions-Policy", PERMISSIONS_POLICY);
+    if (isHttps(c, hops)) c.res.headers.set("Strict-Transport-Security", HSTS);
+  };
+}
+
 /** Puts the dependencies, the caller's address and whichever sessions the cookies name on the context. */
 export function loadRequestContext(deps: AppDeps): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     c.set("deps", deps);
     const hops = deps.config.trustProxyHops;
     c.set("clientIp", clientIp(c, hops));
-    const proto = forwardedEntry(c.req.header("x-forwarded-proto"), hops)?.toLowerCase();
-    c.set("secure", (proto ?? new URL(c.req.url).protocol.replace(":", "")) === "https");
+    c.set("secure", isHttps(c, hops));
     const staffId = getCookie(c, STAFF_COOKIE);
     const operatorId = getCookie(c, OPERATOR_COOKIE);
     c.set("staff", staffId ? await loadStaffSession(deps.db, deps.secret, staffId) : null);
