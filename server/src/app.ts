@@ -8,6 +8,7 @@ import {
   loadRequestContext,
   requireCsrf,
   setCommonSecurityHeaders,
+  siteHeaders,
 } from "./http/middleware";
 import { jsonBodyLimit } from "./http/request";
 import { authRoutes } from "./modules/auth/routes";
@@ -35,6 +36,7 @@ export interface AppOptions {
 export function createApp(deps: AppDeps, options: AppOptions = {}) {
   const app = new Hono<AppEnv>();
   const api = new Hono<AppEnv>();
+  app.use("*", siteHeaders(deps.config.trustProxyHops));
 
   api.use("*", async (c, next) => {
     await next();

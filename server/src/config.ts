@@ -10,8 +10,8 @@ export interface ServerConfig {
   clientDir: string;
   /** Optional fixed key for CSRF tokens; otherwise one is generated once and kept in the database. */
   sessionSecret: string | null;
-  /** Trust X-Forwarded-For / X-Forwarded-Proto from a reverse proxy in front of the server. */
-  trustProxy: boolean;
+  /** How many reverse proxies in front of the server append to X-Forwarded-For; 0 trusts none. */
+  trustProxyHops: number;
   /** Seed the demo company on an empty database. */
   seedDemo: boolean;
   /** Public address used in messages printed at start. */
@@ -23,6 +23,13 @@ export interface ServerConfig {
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === "") return fallback;
   return ["1", "true", "yes", "on"].includes(value.trim().toLowerCase());
+}
+
+/** A hop count, or a flag: on is one proxy, off none. */
+function proxyHops(value: string | undefined): number {
+  const text = value?.trim() ?? "";
+  if (/^\d+$/.test(text)) return Math.min(Number.parseInt(text, 10), 32);
+  return flag(text, false) ? 1 : 0;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -37,7 +44,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     databasePath: path.resolve(env.DATABASE_PATH?.trim() || path.join(dataDir, "workspace.db")),
     clientDir: path.resolve(env.CLIENT_DIR?.trim() || "dist/client"),
     sessionSecret: env.SESSION_SECRET?.trim() || null,
-    trustProxy: flag(env.TRUST_PROXY, false),
+    trustProxyHops: proxyHops(env.TRUST_PROXY),
     seedDemo: flag(env.SEED_DEMO, true),
     publicUrl: (env.PUBLIC_URL?.trim() || `http://${host}:${resolvedPort}`).replace(/\/+$/, ""),
     productName: productName(env.VITE_PRODUCT_NAME),

@@ -2,12 +2,15 @@ import { serve } from "@hono/node-server";
 import { createApp } from "./app";
 import { loadServerSecret } from "./auth/secret";
 import { loadConfig } from "./config";
-import { openDatabase } from "./db/connection";
+import { makePrivateFolder, openDatabase } from "./db/connection";
 import { migrateToLatest } from "./db/migrations";
 import { seedDemoIfEmpty } from "./db/seed";
 import { smtpFromEnv } from "./services/mail";
 
+// Everything the server writes (database, uploads, first-run notes) is for its own user only.
+process.umask(0o077);
 const config = loadConfig();
+makePrivateFolder(config.dataDir);
 const db = openDatabase(config.databasePath);
 await migrateToLatest(db);
 const secret = await loadServerSecret(db, config.sessionSecret);

@@ -166,36 +166,49 @@ describe("sign-in rate limits per account", () => {
   const limited = withCompanies(
     { rate: { slug: "rate" } },
     {
+      env: { TRUST_PROXY: "true" },
       loginLimits: {
-        perAccount: new SlidingWindowLimiter(3, 60_000),
+        perAccount: new SlidingWindowLimiter(6, 60_000),
+        perAccountAddress: new SlidingWindowLimiter(3, 60_000),
         perAddress: new SlidingWindowLimiter(100, 60_000),
       },
     },
   );
 
-  it("locks an account after repeated failures, whatever the address, and says so", async () => {
-    const { user, password } = limited.companies.rate.users.manager;
-    const client = limited.anonymous();
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      expect(
-        (await client.post("/api/auth/login", { email: user.email, password: "nope-nope", remember: true }))
-          .status,
-      ).toBe(401);
+  function signIn(email: string, password: string, address: string) {
+    return limited
+      .anonymous()
+      .post("/api/auth/login", { email, password, remember: true }, { "x-forwarded-for": address });
+  }
+
+  async function fail(email: string, address: string, times: number) {
+    for (let attempt = 0; attempt < times; attempt += 1) {
+      expect((await signIn(email, "nope-nope", address)).status).toBe(401);
     }
-    const blocked = await client.post("/api/auth/login", { email: user.email, password, remember: true });
+  }
+
+  it("locks an account for the address that keeps failing, and says so", async () => {
+    const { user, password } = limited.companies.rate.users.manager;
+    await fail(user.email, "203.0.113.1", 3);
+    const blocked = await signIn(user.email, password, "203.0.113.1");
     expect(blocked.status).toBe(429);
     expect(blocked.json.message).toMatch(/Too many sign-in attempts/);
-    // Another account from the same address is not affected.
+    // The real user elsewhere still signs in, and so does another account from that address.
+    expect((await signIn(user.email, password, "198.51.100.1")).status).toBe(200);
     const other = limited.companies.rate.users.accounts;
-    expect(
-      (
-        await client.post("/api/auth/login", {
-          email: other.user.email,
-          password: other.password,
-          remember: true,
-        })
-      ).status,
-    ).toBe(200);
+    expect((await signIn(other.user.email, other.password, "203.0.113.1")).status).toBe(200);
+  });
+
+  it("past the ceiling across addresses, only an address without failures may still try", async () => {
+    const { user, password } = limited.companies.rate.users.technician;
+    await fail(user.email, "203.0.113.11", 2);
+    await fail(user.email, "203.0.113.12", 2);
+    await fail(user.email, "203.0.113.13", 2);
+    expect((await signIn(user.email, password, "203.0.113.11")).status).toBe(429);
+    expect((await signIn(user.email, password, "198.51.100.2")).status).toBe(200);
+    // A fresh address gets no run of guesses either: its first failure counts against it.
+    await fail(user.email, "203.0.113.14", 1);
+    expect((await signIn(user.email, password, "203.0.113.14")).status).toBe(429);
   });
 });
 
@@ -205,6 +218,7 @@ describe("sign-in rate limits per address", () => {
     {
       loginLimits: {
         perAccount: new SlidingWindowLimiter(100, 60_000),
+        perAccountAddress: new SlidingWindowLimiter(100, 60_000),
         perAddress: new SlidingWindowLimiter(2, 60_000),
       },
     },

@@ -1,8 +1,10 @@
 import fs from "node:fs";
+import http from "node:http";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Role } from "../../domain/permissions";
 import { createCustomerDocument, seedCustomer } from "../src/db/seed";
+import { MAX_PARALLEL_UPLOADS, UPLOADS_BUSY } from "../src/modules/customers/documents.service";
 import { withCompanies, type Client } from "./harness";
 
 type CompanyKey = keyof typeof server.companies;
@@ -455,5 +457,39 @@ describe("deleting a customer", () => {
     const deleted = await admin.client.request("DELETE", `/api/customers/${customerId}`, {});
     expect(deleted.status).toBe(200);
     expect(storedFiles()).toHaveLength(before);
+  });
+});
+
+describe("uploads in progress", () => {
+  /** An upload whose body never finishes arriving, holding its place until it is dropped. */
+  function stalledUpload(session: Session, customerId: number) {
+    const request = http.request(`${server.url}/api/customers/${customerId}/documents`, {
+      method: "POST",
+      headers: {
+        cookie: session.cookie,
+        "x-csrf-token": session.csrf,
+        "content-type": "multipart/form-data; boundary=stalled",
+        "content-length": String(1024 * 1024),
+      },
+    });
+    request.on("error", () => undefined);
+    request.write('--stalled\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n\r\n%PDF-');
+    return request;
+  }
+
+  it("are capped, and a full server says so until one ends", async () => {
+    const session = await as("acme");
+    const customerId = await newCustomer("acme", "Busy Customer");
+    const stalled = Array.from({ length: MAX_PARALLEL_UPLOADS }, () => stalledUpload(session, customerId));
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const refused = await upload(session, customerId, "scan.pdf", PDF);
+      expect(refused.status).toBe(503);
+      expect(refused.json.message).toBe(UPLOADS_BUSY);
+    } finally {
+      for (const request of stalled) request.destroy();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await upload(session, customerId, "scan.pdf", PDF)).status).toBe(201);
   });
 });

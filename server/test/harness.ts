@@ -34,12 +34,19 @@ export interface TestServer {
 export interface HarnessOptions extends AppOptions {
   /** Dependencies to replace, e.g. a mail server at a closed port. */
   deps?: Partial<Pick<AppDeps, "smtp">>;
+  /** Settings as the environment would give them, e.g. TRUST_PROXY. */
+  env?: Record<string, string>;
 }
 
 /** The app over its own SQLite file; made at once, so its route table is there while tests are collected. */
 function buildApp(options: HarnessOptions) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "korvel-server-test-"));
-  const config = loadConfig({ DATA_DIR: dir, CLIENT_DIR: path.join(dir, "client"), SEED_DEMO: "false" });
+  const config = loadConfig({
+    ...options.env,
+    DATA_DIR: dir,
+    CLIENT_DIR: path.join(dir, "client"),
+    SEED_DEMO: "false",
+  });
   const db = openDatabase(config.databasePath);
   const deps: AppDeps = { db, config, secret: "test-secret", ...options.deps };
   return { dir, db, deps, app: createApp(deps, options) };

@@ -4,11 +4,15 @@ import * as webpush from "web-push";
 import { openDatabase } from "../src/db/connection";
 import { migrateToLatest } from "../src/db/migrations";
 import type { SeededCompany } from "../src/db/seed";
+import type { LookupFunction } from "node:net";
+import type { Agent } from "node:https";
 import {
   isAcceptablePushEndpoint,
+  isPublicAddress,
   sendPushToUser,
   sendPushToUsers,
   vapidKeys,
+  type PushResolve,
   type PushSend,
 } from "../src/services/push";
 import { Client, withCompanies } from "./harness";
@@ -24,6 +28,9 @@ function browserKeys() {
 function signedIn(company: "acme" | "bolt", role: keyof SeededCompany["users"] = "technician") {
   return server.as(company, role);
 }
+
+/** A resolver that answers every name with one public address, as a push service's would. */
+const publicResolve: PushResolve = () => Promise.resolve([{ address: "142.250.74.106", family: 4 }]);
 
 function subscriptionRows() {
   return server.db.selectFrom("push_subscriptions").selectAll().orderBy("id").execute();
@@ -144,6 +151,8 @@ describe("isAcceptablePushEndpoint", () => {
     ["https://user:pw@push.example.com/x", false],
     ["https://192.168.1.10/x", false],
     ["https://printer.local/x", false],
+    ["https://[::127.0.0.1]/x", false],
+    ["https://198.18.0.1/x", false],
     ["not a url", false],
   ])("%s gives %s", (endpoint, expected) => {
     expect(isAcceptablePushEndpoint(endpoint)).toBe(expected);
@@ -177,7 +186,7 @@ describe("the push sender", () => {
         type: "booking",
         extra: 1,
       } as never,
-      { send },
+      { send, resolve: publicResolve },
     );
     expect(outcome).toEqual({ sent: 2, failed: 0, removed: 0 });
     expect(send.mock.calls.map(([subscription]) => subscription.endpoint).sort()).toEqual([
@@ -198,7 +207,7 @@ describe("the push sender", () => {
       server.companies.bolt.tenant.id,
       userId,
       { title: "x" },
-      { send },
+      { send, resolve: publicResolve },
     );
     expect(nobody).toEqual({ sent: 0, failed: 0, removed: 0 });
   });
@@ -226,12 +235,70 @@ describe("the push sender", () => {
       server.companies.bolt.tenant.id,
       [server.companies.bolt.users.tenant_admin.user.id],
       { title: "Hi" },
-      { send },
+      { send, resolve: publicResolve },
     );
     expect(outcome).toEqual({ sent: 0, failed: 1, removed: 1 });
     const endpoints = (await subscriptionRows()).map((row) => row.endpoint);
     expect(endpoints).toContain("https://push.example.com/flaky");
     expect(endpoints).not.toContain("https://push.example.com/expired");
+  });
+
+  it("refuses endpoints whose name resolves to a private or reserved address", async () => {
+    const admin = await signedIn("acme", "accounts");
+    for (const host of ["localtest.me", "127.0.0.1.nip.io", "mixed.example.com"]) {
+      await admin.post("/api/push/subscribe", { endpoint: `https://${host}/x`, ...browserKeys() });
+    }
+    const resolve = vi.fn<PushResolve>((hostname) =>
+      Promise.resolve(
+        hostname === "mixed.example.com"
+          ? [
+              { address: "142.250.74.106", family: 4 },
+              { address: "::ffff:10.0.0.5", family: 6 },
+            ]
+          : [{ address: "127.0.0.1", family: 4 }],
+      ),
+    );
+    const send = vi.fn<PushSend>(() => Promise.resolve({ statusCode: 201, body: "", headers: {} }));
+    const outcome = await sendPushToUser(
+      server.db,
+      server.companies.acme.tenant.id,
+      server.companies.acme.users.accounts.user.id,
+      { title: "x" },
+      { send, resolve },
+    );
+    expect(outcome).toEqual({ sent: 0, failed: 3, removed: 0 });
+    expect(resolve.mock.calls.map(([host]) => host).sort()).toEqual([
+      "127.0.0.1.nip.io",
+      "localtest.me",
+      "mixed.example.com",
+    ]);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it("connects to the address it checked, without looking the name up again", async () => {
+    const admin = await signedIn("bolt", "manager");
+    await admin.post("/api/push/subscribe", { endpoint: "https://push.example.net/one", ...browserKeys() });
+    const send = vi.fn<PushSend>(() => Promise.resolve({ statusCode: 201, body: "", headers: {} }));
+    const outcome = await sendPushToUser(
+      server.db,
+      server.companies.bolt.tenant.id,
+      server.companies.bolt.users.manager.user.id,
+      { title: "x" },
+      { send, resolve: publicResolve },
+    );
+    expect(outcome).toEqual({ sent: 1, failed: 0, removed: 0 });
+    const agent = send.mock.calls[0]?.[2]?.agent as
+      (Agent & { options: { lookup?: LookupFunction } }) | undefined;
+    const lookup = agent?.options.lookup;
+    expect(lookup).toBeTypeOf("function");
+    const one = await new Promise((done) =>
+      lookup?.("push.example.net", { family: 0 }, (_error, address, family) => done({ address, family })),
+    );
+    expect(one).toEqual({ address: "142.250.74.106", family: 4 });
+    const all = await new Promise((done) =>
+      lookup?.("push.example.net", { all: true }, (_error, addresses) => done(addresses)),
+    );
+    expect(all).toEqual([{ address: "142.250.74.106", family: 4 }]);
   });
 
   it("encrypts a real message with the stored keys", async () => {
@@ -244,5 +311,43 @@ describe("the push sender", () => {
     expect(details.method).toBe("POST");
     expect(String(details.headers.Authorization)).toMatch(/^vapid t=.+, k=/);
     expect(details.body?.length).toBeGreaterThan(0);
+  });
+});
+
+describe("isPublicAddress", () => {
+  it.each([
+    ["142.250.74.106", true],
+    ["2a00:1450:4001:80b::200a", true],
+    ["0.1.2.3", false],
+    ["10.1.2.3", false],
+    ["100.64.0.1", false],
+    ["127.0.0.1", false],
+    ["169.254.169.254", false],
+    ["172.16.0.1", false],
+    ["192.0.0.8", false],
+    ["192.0.2.1", false],
+    ["192.168.1.1", false],
+    ["198.18.0.1", false],
+    ["198.19.255.255", false],
+    ["203.0.113.9", false],
+    ["224.0.0.1", false],
+    ["240.0.0.1", false],
+    ["255.255.255.255", false],
+    ["::", false],
+    ["::1", false],
+    ["::7f00:1", false],
+    ["::ffff:127.0.0.1", false],
+    ["::ffff:8.8.8.8", false],
+    ["64:ff9b::a00:1", false],
+    ["2001:db8::1", false],
+    ["2002:a00:1::1", false],
+    ["fc00::1", false],
+    ["fd12:3456::1", false],
+    ["fe80::1", false],
+    ["fec0::1", false],
+    ["ff02::1", false],
+    ["not an address", false],
+  ])("%s gives %s", (address, expected) => {
+    expect(isPublicAddress(address)).toBe(expected);
   });
 });

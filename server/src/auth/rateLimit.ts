@@ -20,6 +20,11 @@ export class SlidingWindowLimiter {
     return this.recent(key).length >= this.limit;
   }
 
+  /** Attempts recorded within the window. */
+  count(key: string): number {
+    return this.recent(key).length;
+  }
+
   record(key: string): void {
     const list = this.recent(key);
     list.push(this.now());

@@ -7,8 +7,31 @@ import type { Database } from "./database";
 
 export type Db = Kysely<Database>;
 
+/** The data folder holds the session secret, the push key and password hashes: the owner's only. */
+export function makePrivateFolder(folder: string): void {
+  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  // A shared sticky folder such as /tmp is never ours to close.
+  if ((fs.statSync(folder).mode & 0o1000) === 0) fs.chmodSync(folder, 0o700);
+}
+
+/**
+ * The database and its WAL and SHM files for the owner only. SQLite gives the WAL and SHM the
+ * database file's mode, so the file is made 0600 before SQLite first creates it.
+ */
+function makePrivateDatabaseFiles(file: string): void {
+  makePrivateFolder(path.dirname(file));
+  fs.closeSync(fs.openSync(file, "a", 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      fs.chmodSync(name, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+    }
+  }
+}
+
 export function openDatabase(file: string): Db {
-  if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ":memory:") makePrivateDatabaseFiles(file);
   const sqlite = new SQLite(file);
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");

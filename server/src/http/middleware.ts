@@ -17,11 +17,22 @@ export function setCommonSecurityHeaders(headers: Headers): void {
   if (!headers.has("X-Frame-Options")) headers.set("X-Frame-Options", "SAMEORIGIN");
 }
 
-function clientIp(c: Context<AppEnv>, trustProxy: boolean): string {
-  if (trustProxy) {
-    const forwarded = c.req.header("x-forwarded-for")?.split(",")[0]?.trim();
-    if (forwarded) return forwarded;
-  }
+/**
+ * The entry the outermost trusted proxy wrote: each proxy appends the address it was reached from,
+ * so entries are counted from the right; anything further left came from the caller.
+ */
+function forwardedEntry(header: string | undefined, hops: number): string | undefined {
+  if (hops === 0 || !header) return undefined;
+  const entries = header
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  return entries[Math.max(entries.length - hops, 0)];
+}
+
+function clientIp(c: Context<AppEnv>, hops: number): string {
+  const forwarded = forwardedEntry(c.req.header("x-forwarded-for"), hops);
+  if (forwarded) return forwarded;
   try {
     return getConnInfo(c).remote.address ?? "unknown";
   } catch {
@@ -29,13 +40,53 @@ function clientIp(c: Context<AppEnv>, trustProxy: boolean): string {
   }
 }
 
+function isHttps(c: Context<AppEnv>, hops: number): boolean {
+  const proto = forwardedEntry(c.req.header("x-forwarded-proto"), hops)?.toLowerCase();
+  return (proto ?? new URL(c.req.url).protocol.replace(":", "")) === "https";
+}
+
+// File pickers that offer the camera go through the system picker, which needs no permission.
+const PERMISSIONS_POLICY = [
+  "accelerometer",
+  "ambient-light-sensor",
+  "autoplay",
+  "bluetooth",
+  "camera",
+  "display-capture",
+  "geolocation",
+  "gyroscope",
+  "hid",
+  "magnetometer",
+  "microphone",
+  "midi",
+  "payment",
+  "publickey-credentials-get",
+  "screen-wake-lock",
+  "serial",
+  "usb",
+  "xr-spatial-tracking",
+]
+  .map((feature) => `${feature}=()`)
+  .join(", ");
+
+const HSTS = "max-age=31536000; includeSubDomains";
+
+/** Headers for every answer of the site, the API's and the static files' alike. */
+export function siteHeaders(hops: number): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    await next();
+    c.res.headers.set("Permissions-Policy", PERMISSIONS_POLICY);
+    if (isHttps(c, hops)) c.res.headers.set("Strict-Transport-Security", HSTS);
+  };
+}
+
 /** Puts the dependencies, the caller's address and whichever sessions the cookies name on the context. */
 export function loadRequestContext(deps: AppDeps): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     c.set("deps", deps);
-    c.set("clientIp", clientIp(c, deps.config.trustProxy));
-    const proto = deps.config.trustProxy ? c.req.header("x-forwarded-proto") : undefined;
-    c.set("secure", (proto ?? new URL(c.req.url).protocol.replace(":", "")) === "https");
+    const hops = deps.config.trustProxyHops;
+    c.set("clientIp", clientIp(c, hops));
+    c.set("secure", isHttps(c, hops));
     const staffId = getCookie(c, STAFF_COOKIE);
     const operatorId = getCookie(c, OPERATOR_COOKIE);
     c.set("staff", staffId ? await loadStaffSession(deps.db, deps.secret, staffId) : null);

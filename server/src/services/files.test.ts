@@ -55,6 +55,9 @@ describe("file names", () => {
     ["dir\\sub\\b.png", "b.png"],
     ["tab\there.txt", "tabhere.txt"],
     [`${"x".repeat(300)}.pdf`, `${"x".repeat(251)}.pdf`],
+    ["invoice\u202Efdp.exe", "invoicefdp.exe"],
+    ["\u202A\u202B\u202C\u202Da\u2066\u2067\u2068\u2069b\u200E\u200F\u061C.txt", "ab.txt"],
+    ["\u05E9\u05DC\u05D5\u05DD.pdf", "\u05E9\u05DC\u05D5\u05DD.pdf"],
   ])("shows %j as %j", (sent, shown) => {
     expect(displayFileName(sent)).toBe(shown);
   });

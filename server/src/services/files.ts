@@ -203,11 +203,12 @@ export function servingOf(contentType: string): { servedType: string; inline: bo
 
 const MAX_NAME_LENGTH = 255;
 
-/** The uploaded name as people see it: its last path segment, without control characters, at most 255 characters. */
+/** The uploaded name as people see it: its last path segment, without control or bidirectional characters, at most 255 characters. */
 export function displayFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? "";
+  // Bidirectional marks could make "invoice\u202Efdp.exe" show as "invoiceexe.pdf".
   // eslint-disable-next-line no-control-regex
-  const clean = base.replace(/[\u0000-\u001f\u007f]/g, "").trim();
+  const clean = base.replace(/[\u0000-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, "").trim();
   if (clean.length <= MAX_NAME_LENGTH) return clean;
   const dot = clean.lastIndexOf(".");
   const extension = dot > 0 && clean.length - dot <= 16 ? clean.slice(dot) : "";

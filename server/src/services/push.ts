@@ -2,7 +2,9 @@
  * Web push: the VAPID key pair (from the environment, else made once and kept in the database),
  * the browsers' subscriptions, and the sender that later features call. Keys are never logged.
  */
-import { isIP } from "node:net";
+import { lookup } from "node:dns/promises";
+import { Agent } from "node:https";
+import { BlockList, isIP, type LookupFunction } from "node:net";
 import * as webpush from "web-push";
 import type { Db } from "../db/connection";
 import { utcTimestamp } from "../db/dialect";
@@ -37,6 +39,20 @@ export interface PushOutcome {
 }
 
 export type PushSend = typeof webpush.sendNotification;
+
+export interface ResolvedAddress {
+  address: string;
+  family: 4 | 6;
+}
+
+/** Every address a name resolves to. */
+export type PushResolve = (hostname: string) => Promise<ResolvedAddress[]>;
+
+const resolveAll: PushResolve = async (hostname) =>
+  (await lookup(hostname, { all: true, verbatim: true })).map(({ address, family }) => ({
+    address,
+    family: family === 6 ? 6 : 4,
+  }));
 
 const PUBLIC_KEY_NAME = "vapid_public_key";
 const PRIVATE_KEY_NAME = "vapid_private_key";
@@ -109,31 +125,57 @@ export function vapidKeys(db: Db, env: Env = process.env): Promise<VapidKeys> {
   return keys;
 }
 
+// Separate lists: a list checks IPv4 addresses against its IPv6 rules too, in their mapped form.
+const NOT_PUBLIC_V4 = new BlockList();
+const NOT_PUBLIC_V6 = new BlockList();
+for (const [network, prefix] of [
+  ["0.0.0.0", 8],
+  ["10.0.0.0", 8],
+  ["100.64.0.0", 10],
+  ["127.0.0.0", 8],
+  ["169.254.0.0", 16],
+  ["172.16.0.0", 12],
+  ["192.0.0.0", 24],
+  ["192.0.2.0", 24],
+  ["192.88.99.0", 24],
+  ["192.168.0.0", 16],
+  ["198.18.0.0", 15],
+  ["198.51.100.0", 24],
+  ["203.0.113.0", 24],
+  ["224.0.0.0", 4],
+  ["240.0.0.0", 4],
+] as const) {
+  NOT_PUBLIC_V4.addSubnet(network, prefix, "ipv4");
+}
+for (const [network, prefix] of [
+  // IPv4-compatible, IPv4-mapped and NAT64 forms would reach IPv4 addresses by another name.
+  ["::", 96],
+  ["::ffff:0:0", 96],
+  ["64:ff9b::", 96],
+  ["64:ff9b:1::", 48],
+  ["100::", 64],
+  ["2001::", 23],
+  ["2001:db8::", 32],
+  ["2002::", 16],
+] as const) {
+  NOT_PUBLIC_V6.addSubnet(network, prefix, "ipv6");
+}
+const GLOBAL_UNICAST_V6 = new BlockList();
+GLOBAL_UNICAST_V6.addSubnet("2000::", 3, "ipv6");
+
+/** A public unicast address: not private, loopback, link-local, shared, documentation or reserved. */
+export function isPublicAddress(address: string): boolean {
+  const version = isIP(address);
+  if (version === 4) return !NOT_PUBLIC_V4.check(address, "ipv4");
+  // Unique-local, link-local, site-local and multicast all lie outside 2000::/3.
+  if (version === 6) return GLOBAL_UNICAST_V6.check(address, "ipv6") && !NOT_PUBLIC_V6.check(address, "ipv6");
+  return false;
+}
+
 function isPrivateAddress(host: string): boolean {
   const bare = host.replace(/^\[|\]$/g, "").toLowerCase();
   if (bare === "localhost" || bare.endsWith(".localhost") || bare.endsWith(".local")) return true;
-  const version = isIP(bare);
-  if (version === 4) {
-    const [a = 0, b = 0] = bare.split(".").map(Number);
-    return (
-      a === 10 ||
-      a === 127 ||
-      a === 0 ||
-      (a === 169 && b === 254) ||
-      (a === 172 && b >= 16 && b <= 31) ||
-      (a === 192 && b === 168) ||
-      (a === 100 && b >= 64 && b <= 127)
-    );
-  }
-  if (version === 6)
-    return (
-      bare === "::1" ||
-      bare === "::" ||
-      /^f[cd]/.test(bare) ||
-      /^fe[89ab]/.test(bare) ||
-      bare.startsWith("::ffff:")
-    );
-  return false;
+  return isIP(bare) !== 0 && !isPublicAddress(bare);
 }
 
 /**
@@ -193,6 +235,35 @@ export interface SendOptions {
   env?: Env;
   /** The transport; tests pass their own. */
   send?: PushSend;
+  /** Name resolution; tests pass their own. */
+  resolve?: PushResolve;
+}
+
+/**
+ * The address to post to, when the endpoint's name resolves only to public ones: a name is checked
+ * when the message goes out, not only when it was subscribed, since what it resolves to can change.
+ */
+async function checkedAddress(endpoint: string, resolve: PushResolve): Promise<ResolvedAddress | null> {
+  if (!isAcceptablePushEndpoint(endpoint)) return null;
+  const host = new URL(endpoint).hostname.replace(/^\[|\]$/g, "");
+  const literal = isIP(host);
+  let addresses: ResolvedAddress[];
+  try {
+    addresses = literal ? [{ address: host, family: literal === 6 ? 6 : 4 }] : await resolve(host);
+  } catch {
+    return null;
+  }
+  if (addresses.length === 0 || !addresses.every(({ address }) => isPublicAddress(address))) return null;
+  return addresses[0] ?? null;
+}
+
+/** An agent that connects to the checked address whatever the name resolves to by then. */
+function pinnedAgent(pinned: ResolvedAddress): Agent {
+  const pinnedLookup: LookupFunction = (_hostname, options, callback) => {
+    if (options.all) callback(null, [pinned]);
+    else callback(null, pinned.address, pinned.family);
+  };
+  return new Agent({ lookup: pinnedLookup, keepAlive: false });
 }
 
 /** Sends one message to every subscription of the given users of one tenant. */
@@ -214,10 +285,12 @@ export async function sendPushToUsers(
 
   const keys = await vapidKeys(db, options.env);
   const send = options.send ?? webpush.sendNotification;
+  const resolve = options.resolve ?? resolveAll;
   const body = payloadText(payload);
   await Promise.all(
     subscriptions.map(async (subscription) => {
-      if (!isAcceptablePushEndpoint(subscription.endpoint)) {
+      const address = await checkedAddress(subscription.endpoint, resolve);
+      if (!address) {
         outcome.failed += 1;
         return;
       }
@@ -228,6 +301,7 @@ export async function sendPushToUsers(
           {
             vapidDetails: keys,
             TTL: PUSH_TTL_SECONDS,
+            agent: pinnedAgent(address),
           },
         );
         outcome.sent += 1;

@@ -72,8 +72,14 @@ export function authRoutes(limits: LoginLimits = defaultLoginLimits()) {
     const email = input.email.trim().toLowerCase();
     const accountKey = email;
     const addressKey = c.get("clientIp");
+    const pairKey = `${addressKey}\n${email}`;
 
-    if (limits.perAddress.isLimited(addressKey) || limits.perAccount.isLimited(accountKey)) {
+    const failedHere = limits.perAccountAddress.count(pairKey) > 0;
+    if (
+      limits.perAddress.isLimited(addressKey) ||
+      limits.perAccountAddress.isLimited(pairKey) ||
+      (failedHere && limits.perAccount.isLimited(accountKey))
+    ) {
       throw new HttpError(429, TOO_MANY);
     }
     limits.perAddress.record(addressKey);
@@ -86,6 +92,7 @@ export function authRoutes(limits: LoginLimits = defaultLoginLimits()) {
     });
     if (matches.length === 0) {
       limits.perAccount.record(accountKey);
+      limits.perAccountAddress.record(pairKey);
       await recordFailedSignIn(db, {
         email,
         slug: input.tenant_slug?.trim().toLowerCase(),
@@ -94,7 +101,7 @@ export function authRoutes(limits: LoginLimits = defaultLoginLimits()) {
       });
       throw new HttpError(401, INVALID_LOGIN);
     }
-    limits.perAccount.reset(accountKey);
+    limits.perAccountAddress.reset(pairKey);
 
     const candidates = await signInCandidates(db, matches);
     if (candidates.length === 0) throw new HttpError(403, INACTIVE_COMPANY);

@@ -12,6 +12,7 @@ import type { TenantDb } from "../../db/tenantDb";
 
 export interface LoginLimits {
   perAccount: SlidingWindowLimiter;
+  perAccountAddress: SlidingWindowLimiter;
   perAddress: SlidingWindowLimiter;
 }
 
@@ -19,8 +20,11 @@ const WINDOW_MS = 15 * 60_000;
 
 export function defaultLoginLimits(): LoginLimits {
   return {
-    // Failed attempts against one e-mail, from anywhere.
-    perAccount: new SlidingWindowLimiter(10, WINDOW_MS),
+    // Failed attempts against one e-mail from one address.
+    perAccountAddress: new SlidingWindowLimiter(10, WINDOW_MS),
+    // Failed attempts against one e-mail from anywhere; past it only addresses that have not
+    // failed for this e-mail may still try, so strangers cannot lock the real user out.
+    perAccount: new SlidingWindowLimiter(200, WINDOW_MS),
     // All attempts from one address.
     perAddress: new SlidingWindowLimiter(60, WINDOW_MS),
   };

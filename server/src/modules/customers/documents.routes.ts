@@ -17,9 +17,11 @@ import {
   DOCUMENT_TOO_LARGE,
   listDocuments,
   MAX_DOCUMENT_BYTES,
+  MAX_PARALLEL_UPLOADS,
   readDocumentFile,
   removeDocument,
   requireDocument,
+  UPLOADS_BUSY,
 } from "./documents.service";
 import { CUSTOMER_NOT_FOUND, requireCustomer } from "./service";
 import { documentView } from "./view";
@@ -41,6 +43,7 @@ async function routeDocument(c: Context<AppEnv>) {
 
 export function customerDocumentRoutes() {
   const app = new Hono<AppEnv>();
+  let uploading = 0;
 
   app.get("/:id/documents", async (c) => {
     await requireStaff(c, ACCESS.customerDocuments.read);
@@ -60,36 +63,47 @@ export function customerDocumentRoutes() {
       if (!type.toLowerCase().startsWith("multipart/form-data")) {
         throw new HttpError(415, "Send the file as a multipart form.");
       }
-      let form: Record<string, string | File | (string | File)[]>;
+      if (uploading >= MAX_PARALLEL_UPLOADS) throw new HttpError(503, UPLOADS_BUSY);
+      // The slot is held while the file is in memory: from reading the body to storing it.
+      uploading += 1;
       try {
-        form = await c.req.parseBody({ all: true });
-      } catch {
-        throw new HttpError(400, "The upload could not be read.");
+        const row = await storeUpload(c, auth.user.id, customer.id);
+        await recordActivity(
+          c,
+          "document_uploaded",
+          `Uploaded ${row.original_name} for customer ${customer.display_name}`,
+          { entity: { type: "customer", id: customer.id } },
+        );
+        return c.json({ document: documentView(row), message: "Document uploaded" }, 201);
+      } finally {
+        uploading -= 1;
       }
-      const file = form.file;
-      if (!(file instanceof File)) {
-        throw new HttpError(422, "Choose a file to upload.", {
-          errors: { file: "Choose a file to upload." },
-        });
-      }
-      const category = documentCategory(form.category);
-      if (file.size > MAX_DOCUMENT_BYTES) throw new HttpError(413, DOCUMENT_TOO_LARGE);
-      const row = await addDocument(tenantDb(c), c.get("deps").config.dataDir, {
-        customerId: customer.id,
-        name: file.name,
-        bytes: new Uint8Array(await file.arrayBuffer()),
-        category,
-        uploadedBy: auth.user.id,
-      });
-      await recordActivity(
-        c,
-        "document_uploaded",
-        `Uploaded ${row.original_name} for customer ${customer.display_name}`,
-        { entity: { type: "customer", id: customer.id } },
-      );
-      return c.json({ document: documentView(row), message: "Document uploaded" }, 201);
     },
   );
+
+  async function storeUpload(c: Context<AppEnv>, userId: number, customerId: number) {
+    let form: Record<string, string | File | (string | File)[]>;
+    try {
+      form = await c.req.parseBody({ all: true });
+    } catch {
+      throw new HttpError(400, "The upload could not be read.");
+    }
+    const file = form.file;
+    if (!(file instanceof File)) {
+      throw new HttpError(422, "Choose a file to upload.", {
+        errors: { file: "Choose a file to upload." },
+      });
+    }
+    const category = documentCategory(form.category);
+    if (file.size > MAX_DOCUMENT_BYTES) throw new HttpError(413, DOCUMENT_TOO_LARGE);
+    return addDocument(tenantDb(c), c.get("deps").config.dataDir, {
+      customerId,
+      name: file.name,
+      bytes: new Uint8Array(await file.arrayBuffer()),
+      category,
+      uploadedBy: userId,
+    });
+  }
 
   async function serve(c: Context<AppEnv>, wanted: "inline" | "attachment") {
     await requireStaff(c, ACCESS.customerDocuments.read);

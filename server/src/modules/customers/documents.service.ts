@@ -20,6 +20,9 @@ export const CUSTOMER_DOCUMENTS_AREA = "customer-documents";
 export const MAX_DOCUMENT_BYTES = 20 * 1024 * 1024;
 export const DOCUMENT_TOO_LARGE = "The file is larger than 20 MB.";
 export const DOCUMENT_NOT_FOUND = "Document not found.";
+/** Uploads read at once; each holds its whole file in memory until it is stored. */
+export const MAX_PARALLEL_UPLOADS = 4;
+export const UPLOADS_BUSY = "Too many files are being uploaded right now. Please try again in a moment.";
 
 function listQuery(db: TenantDb, customerId: number) {
   return db

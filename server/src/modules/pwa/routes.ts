@@ -12,6 +12,9 @@ import { loadTenantSettings } from "../../services/settings";
 import { findCompanyById, findCompanyBySlug, isVisibleCompany } from "../companies/service";
 import { buildManifest, type WebAppManifest } from "./view";
 
+const WORKER_CONTENT_SECURITY_POLICY =
+  "default-src 'none'; connect-src 'self'; img-src 'self'; base-uri 'none'; frame-ancestors 'none'";
+
 function manifestResponse(manifest: WebAppManifest): Response {
   const response = new Response(JSON.stringify(manifest, null, 2), {
     status: 200,
@@ -81,6 +84,8 @@ export function pwaRoutes(deps: Pick<AppDeps, "db" | "config">) {
         "Content-Type": "text/javascript; charset=utf-8",
         "Cache-Control": "no-cache",
         "Service-Worker-Allowed": "/",
+        // The worker only fetches and caches its own origin's files and shows notifications.
+        "Content-Security-Policy": WORKER_CONTENT_SECURITY_POLICY,
       },
     });
     setCommonSecurityHeaders(response.headers);
