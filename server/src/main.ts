@@ -4,6 +4,7 @@ import { loadServerSecret } from "./auth/secret";
 import { loadConfig } from "./config";
 import { makePrivateFolder, openDatabase } from "./db/connection";
 import { migrateToLatest } from "./db/migrations";
+import { removeStrayDocumentFiles } from "./modules/customers/documents.service";
 import { seedDemoIfEmpty } from "./db/seed";
 import { smtpFromEnv } from "./services/mail";
 
@@ -13,6 +14,8 @@ const config = loadConfig();
 makePrivateFolder(config.dataDir);
 const db = openDatabase(config.databasePath);
 await migrateToLatest(db);
+// Before serving: what an earlier run left half-written is no one's.
+await removeStrayDocumentFiles(db, config.dataDir);
 const secret = await loadServerSecret(db, config.sessionSecret);
 const firstRun = config.seedDemo ? await seedDemoIfEmpty(db, config.dataDir, config.publicUrl) : null;
 

@@ -1,6 +1,9 @@
 import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
+import v8 from "node:v8";
+import vm from "node:vm";
+import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import type { Role } from "../../domain/permissions";
 import { createCustomerDocument, seedCustomer } from "../src/db/seed";
@@ -491,5 +494,203 @@ describe("uploads in progress", () => {
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect((await upload(session, customerId, "scan.pdf", PDF)).status).toBe(201);
+  });
+});
+
+describe("streamed uploads", () => {
+  const TEMP_DIR = () => path.join(server.dir, "files", "tmp");
+  const MB = 1024 * 1024;
+  const boundary = "----streamed-upload";
+
+  function tempFiles(): string[] {
+    return fs.existsSync(TEMP_DIR()) ? fs.readdirSync(TEMP_DIR()) : [];
+  }
+
+  function tempBytes(): number {
+    return tempFiles().reduce((sum, name) => sum + fs.statSync(path.join(TEMP_DIR(), name)).size, 0);
+  }
+
+  async function until(check: () => boolean, timeoutMs = 3000): Promise<boolean> {
+    const end = Date.now() + timeoutMs;
+    while (!check()) {
+      if (Date.now() > end) return false;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return true;
+  }
+
+  // Live ArrayBuffer memory only: the garbage of chunks already written is collected first.
+  v8.setFlagsFromString("--expose-gc");
+  const collect = vm.runInNewContext("gc") as () => void;
+  function liveArrayBuffers(): number {
+    collect();
+    return process.memoryUsage().arrayBuffers;
+  }
+
+  interface Streamed {
+    answer: Promise<{ status: number; json: Record<string, unknown> }>;
+    /** Settles once `pauseAt` file bytes are sent; the rest waits for `resume`. */
+    paused: Promise<void>;
+    resume: () => void;
+    abort: () => void;
+  }
+
+  /** A multipart upload written piece by piece, never held whole on the sending side either. */
+  function streamUpload(
+    session: Session,
+    customerId: number,
+    name: string,
+    head: Buffer,
+    size: number,
+    pauseAt = Infinity,
+  ): Streamed {
+    const request = http.request(`${server.url}${base(customerId)}`, {
+      method: "POST",
+      headers: {
+        cookie: session.cookie,
+        "x-csrf-token": session.csrf,
+        "content-type": `multipart/form-data; boundary=${boundary}`,
+        connection: "close",
+      },
+    });
+    let answered = false;
+    let release = () => undefined as void;
+    let reachedPause = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const paused = new Promise<void>((resolve) => (reachedPause = resolve));
+    const answer = new Promise<{ status: number; json: Record<string, unknown> }>((resolve, reject) => {
+      request.on("response", (response) => {
+        answered = true;
+        let text = "";
+        response.setEncoding("utf8");
+        response.on("data", (part: string) => (text += part));
+        response.on("end", () =>
+          resolve({ status: response.statusCode ?? 0, json: JSON.parse(text || "{}") }),
+        );
+      });
+      request.on("error", (error) => {
+        if (!answered) reject(error);
+      });
+    });
+    void (async () => {
+      request.write(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/pdf\r\n\r\n`,
+      );
+      request.write(head);
+      const piece = Buffer.alloc(256 * 1024, 0x20);
+      let sent = head.length;
+      while (sent < size && !answered && !request.destroyed) {
+        if (sent >= pauseAt) {
+          reachedPause();
+          await gate;
+          pauseAt = Infinity;
+        }
+        const part = piece.subarray(0, Math.min(piece.length, size - sent));
+        sent += part.length;
+        if (!request.write(part)) {
+          await Promise.race([
+            new Promise((resolve) => request.once("drain", resolve)),
+            answer.catch(() => 0),
+          ]);
+        }
+      }
+      reachedPause();
+      if (!answered && !request.destroyed) {
+        request.end(
+          `\r\n--${boundary}\r\nContent-Disposition: form-data; name="category"\r\n\r\nWarranty\r\n--${boundary}--\r\n`,
+        );
+      }
+    })();
+    return { answer, paused, resume: () => release(), abort: () => request.destroy() };
+  }
+
+  it("writes a large upload to disk as it arrives instead of holding it in memory", async () => {
+    const admin = await as("acme");
+    const customerId = await newCustomer("acme", "Large Scan");
+    const before = liveArrayBuffers();
+    const upload = streamUpload(admin, customerId, "scan.pdf", PDF, 18 * MB, 15 * MB);
+    await upload.paused;
+    const onDisk = await until(() => tempBytes() >= 14 * MB);
+    const held = liveArrayBuffers() - before;
+    upload.resume();
+    const answer = await upload.answer;
+    // Buffering the body would hold the 15 MB sent so far; streaming holds a few chunks.
+    expect(held).toBeLessThan(4 * MB);
+    expect(onDisk).toBe(true);
+    expect(answer.status, JSON.stringify(answer.json)).toBe(201);
+    expect(answer.json.document).toMatchObject({ file_size_bytes: 18 * MB });
+    const row = await server.db
+      .selectFrom("customer_documents")
+      .select("stored_name")
+      .where("id", "=", (answer.json.document as { id: number }).id)
+      .executeTakeFirstOrThrow();
+    expect(fs.statSync(path.join(FILES_DIR(), row.stored_name)).size).toBe(18 * MB);
+    expect(tempFiles()).toEqual([]);
+  });
+
+  it.each([
+    ["a body past the limit", "big.pdf", PDF, 25 * MB, 413, "The file is larger than 20 MB."],
+    [
+      "content that is not what its name says",
+      "fake.pdf",
+      Buffer.from("MZ\x90\x00"),
+      8 * MB,
+      422,
+      "does not match",
+    ],
+  ])(
+    "refuses %s without reading it all and keeps no file",
+    async (_label, name, head, size, status, message) => {
+      const admin = await as("acme");
+      const customerId = await newCustomer("acme", "Refused Upload");
+      const stored = storedFiles().length;
+      const answer = await streamUpload(admin, customerId, name, head, size).answer;
+      expect(answer.status).toBe(status);
+      expect(answer.json.message).toContain(message);
+      expect(await until(() => tempFiles().length === 0)).toBe(true);
+      expect(storedFiles()).toHaveLength(stored);
+      expect((await admin.client.get(base(customerId))).json.documents).toEqual([]);
+    },
+  );
+
+  it("removes the partial file when the sender goes away mid-upload", async () => {
+    const admin = await as("acme");
+    const customerId = await newCustomer("acme", "Dropped Upload");
+    const stored = storedFiles().length;
+    const upload = streamUpload(admin, customerId, "dropped.pdf", PDF, 10 * MB, 4 * MB);
+    upload.answer.catch(() => undefined);
+    await upload.paused;
+    expect(await until(() => tempBytes() > 0)).toBe(true);
+    upload.abort();
+    expect(await until(() => tempFiles().length === 0)).toBe(true);
+    expect(storedFiles()).toHaveLength(stored);
+    // The slot is given back: a full set of uploads still goes through.
+    const answers = await Promise.all(
+      Array.from({ length: MAX_PARALLEL_UPLOADS }, (_, i) =>
+        uploadStatus(admin, customerId, `after-${i}.pdf`),
+      ),
+    );
+    expect(answers).toEqual(Array.from({ length: MAX_PARALLEL_UPLOADS }, () => 201));
+  });
+
+  async function uploadStatus(session: Session, customerId: number, name: string) {
+    return (await upload(session, customerId, name, PDF)).status;
+  }
+
+  it("keeps no file when the row cannot be written", async () => {
+    const admin = await as("acme");
+    const customerId = await newCustomer("acme", "Row Refused");
+    const stored = storedFiles().length;
+    await sql`create trigger refuse_documents before insert on customer_documents begin select raise(abort, 'refused'); end`.execute(
+      server.db,
+    );
+    try {
+      const answer = await upload(admin, customerId, "lost.pdf", PDF);
+      expect(answer.status).toBe(500);
+    } finally {
+      await sql`drop trigger refuse_documents`.execute(server.db);
+    }
+    expect(tempFiles()).toEqual([]);
+    expect(storedFiles()).toHaveLength(stored);
   });
 });

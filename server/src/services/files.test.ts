@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { checkUpload, contentDisposition, displayFileName, servingOf } from "./files";
+import {
+  checkUpload,
+  contentDisposition,
+  ContentCheck,
+  displayFileName,
+  KNOWN_FILE_TYPES,
+  servingOf,
+  SNIFF_BYTES,
+} from "./files";
 
 const bytes = (...parts: (string | number[])[]) =>
   Buffer.concat(
@@ -67,5 +75,29 @@ describe("file names", () => {
       `attachment; filename="Caf_ _menu__ (v2)*.pdf"; filename*=UTF-8''Caf%C3%A9%20%22menu%22%3B%20%28v2%29%2A.pdf`,
     );
     expect(contentDisposition("inline", "")).toBe(`inline; filename="download"; filename*=UTF-8''download`);
+  });
+});
+
+describe("ContentCheck", () => {
+  const text = KNOWN_FILE_TYPES.find((known) => known.extensions.includes("txt"))!;
+  const pieces = (...parts: Buffer[]) => {
+    const check = new ContentCheck(text, "txt");
+    const refusals = parts.map((part) => check.push(part));
+    return { refusals, verdict: check.finish() };
+  };
+
+  it("takes text whose characters are split between pieces", () => {
+    const euro = Buffer.from("€");
+    const { refusals, verdict } = pieces(Buffer.from("price "), euro.subarray(0, 1), euro.subarray(1));
+    expect(refusals).toEqual([null, null, null]);
+    expect(verdict.ok).toBe(true);
+  });
+
+  it.each([
+    ["a NUL far past the start", [Buffer.alloc(SNIFF_BYTES * 2, 0x61), Buffer.from([0x61, 0x00])]],
+    ["a broken character past the start", [Buffer.alloc(SNIFF_BYTES * 2, 0x61), Buffer.from([0xc3, 0x28])]],
+    ["a character cut off at the end", [Buffer.from("ok"), Buffer.from([0xe2, 0x82])]],
+  ])("refuses text with %s", (_label, parts) => {
+    expect(pieces(...parts).verdict).toMatchObject({ ok: false });
   });
 });

@@ -4,6 +4,7 @@
  * browser claims about an upload is not trusted, and nothing a user sent ever becomes a path.
  */
 import { randomBytes } from "node:crypto";
+import { createWriteStream, type WriteStream } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 
@@ -16,9 +17,14 @@ export interface KnownFileType {
   servedType: string;
   /** Raster images and PDF, which a browser can show without running anything of the file. */
   inline: boolean;
-  /** Whether the first bytes are what the extension promises. */
-  matches: (bytes: Uint8Array) => boolean;
+  /** Whether the first bytes (up to SNIFF_BYTES of them) are what the extension promises. */
+  matches: (head: Uint8Array) => boolean;
+  /** Every byte must be UTF-8 text without NUL, not only the first ones. */
+  text?: true;
 }
+
+/** How much of the start of a file its type is judged by. */
+export const SNIFF_BYTES = 4096;
 
 const OCTET_STREAM = "application/octet-stream";
 
@@ -29,21 +35,11 @@ function startsWith(bytes: Uint8Array, signature: readonly number[], offset = 0)
 
 const ascii = (text: string) => [...text].map((ch) => ch.charCodeAt(0));
 
-function isUtf8Text(bytes: Uint8Array): boolean {
-  if (bytes.includes(0)) return false;
-  try {
-    new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 const SVG_START = /^\uFEFF?\s*(<\?xml[\s\S]*?\?>\s*)?(<!--[\s\S]*?-->\s*|<!DOCTYPE[^>]*>\s*)*<svg[\s>/]/i;
 
-function isSvg(bytes: Uint8Array): boolean {
-  if (!isUtf8Text(bytes)) return false;
-  return SVG_START.test(new TextDecoder().decode(bytes.subarray(0, 4096)));
+// The whole file is checked as text by ContentCheck; the head only has to open an svg element.
+function isSvg(head: Uint8Array): boolean {
+  return SVG_START.test(new TextDecoder().decode(head));
 }
 
 /** An ISO media file (HEIF, AVIF) names its brand in the first box: "ftyp" at byte 4. */
@@ -127,6 +123,7 @@ export const KNOWN_FILE_TYPES: readonly KnownFileType[] = [
     servedType: OCTET_STREAM,
     inline: false,
     matches: isSvg,
+    text: true,
   },
   {
     extensions: ["doc"],
@@ -161,7 +158,8 @@ export const KNOWN_FILE_TYPES: readonly KnownFileType[] = [
     contentType: "text/plain",
     servedType: "text/plain; charset=utf-8",
     inline: false,
-    matches: isUtf8Text,
+    matches: () => true,
+    text: true,
   },
 ];
 
@@ -177,16 +175,83 @@ export function fileExtension(name: string): string {
   return dot > 0 ? base.slice(dot + 1).toLowerCase() : "";
 }
 
-/** Judges an upload by its extension and its first bytes; the browser's claimed type is ignored. */
-export function checkUpload(name: string, bytes: Uint8Array): FileCheck {
+/** The type an upload's name promises, judged by its extension alone. */
+export function typeByName(name: string): FileCheck {
   const extension = fileExtension(name);
   const type = KNOWN_FILE_TYPES.find((known) => known.extensions.includes(extension));
-  if (!type) return { ok: false, message: ACCEPTED_FILES_MESSAGE };
-  if (bytes.length === 0) return { ok: false, message: "The file is empty." };
-  if (!type.matches(bytes)) {
-    return { ok: false, message: `The file's content does not match its .${extension} extension.` };
+  return type ? { ok: true, type } : { ok: false, message: ACCEPTED_FILES_MESSAGE };
+}
+
+/**
+ * Checks a file's content against the type its name promises while the bytes arrive, so a
+ * refusal comes as soon as the first bytes (or, for text, any byte) give it away.
+ */
+export class ContentCheck {
+  private head = new Uint8Array(SNIFF_BYTES);
+  private headLength = 0;
+  private bytes = 0;
+  private failed = false;
+  private readonly decoder: TextDecoder | null;
+
+  constructor(
+    private readonly type: KnownFileType,
+    /** As the name gave it, for the message. */
+    private readonly extension: string,
+  ) {
+    this.decoder = type.text ? new TextDecoder("utf-8", { fatal: true }) : null;
   }
-  return { ok: true, type };
+
+  get size(): number {
+    return this.bytes;
+  }
+
+  /** Takes the next bytes; the refusal once the content can no longer match, else null. */
+  push(chunk: Uint8Array): string | null {
+    if (!this.failed) {
+      const wasShort = this.headLength < SNIFF_BYTES;
+      const taken = chunk.subarray(0, SNIFF_BYTES - this.headLength);
+      this.head.set(taken, this.headLength);
+      this.headLength += taken.length;
+      this.bytes += chunk.length;
+      if (this.decoder && !this.isText(chunk, true)) this.failed = true;
+      else if (wasShort && this.headLength === SNIFF_BYTES && !this.type.matches(this.head))
+        this.failed = true;
+    }
+    return this.failed ? this.mismatch() : null;
+  }
+
+  /** The verdict once every byte has been pushed. */
+  finish(): FileCheck {
+    if (this.bytes === 0) return { ok: false, message: "The file is empty." };
+    const head = this.head.subarray(0, this.headLength);
+    if (this.failed || !this.type.matches(head) || (this.decoder && !this.isText(new Uint8Array(0), false))) {
+      return { ok: false, message: this.mismatch() };
+    }
+    return { ok: true, type: this.type };
+  }
+
+  private mismatch(): string {
+    return `The file's content does not match its .${this.extension} extension.`;
+  }
+
+  private isText(chunk: Uint8Array, more: boolean): boolean {
+    if (chunk.includes(0)) return false;
+    try {
+      this.decoder?.decode(chunk, { stream: more });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** Judges an upload by its extension and its content; the browser's claimed type is ignored. */
+export function checkUpload(name: string, bytes: Uint8Array): FileCheck {
+  const named = typeByName(name);
+  if (!named.ok) return named;
+  const check = new ContentCheck(named.type, fileExtension(name));
+  check.push(bytes);
+  return check.finish();
 }
 
 export function knownTypeOf(contentType: string): KnownFileType | undefined {
@@ -246,13 +311,71 @@ function pathOf(dataDir: string, area: string, storedName: string): string {
   return path.join(folderOf(dataDir, area), storedName);
 }
 
-/** Writes the bytes under a new random name and returns that name. */
-export async function storeFile(dataDir: string, area: string, bytes: Uint8Array): Promise<string> {
-  const folder = folderOf(dataDir, area);
-  await fs.mkdir(folder, { recursive: true, mode: 0o700 });
-  const storedName = randomBytes(16).toString("hex");
-  await fs.writeFile(path.join(folder, storedName), bytes, { flag: "wx", mode: 0o600 });
+/** Files being written, by the stored name they will have; they move into their area when done. */
+function tempPathOf(dataDir: string, storedName: string): string {
+  if (!STORED_NAME.test(storedName)) throw new Error("Bad stored file name.");
+  return path.join(dataDir, "files", "tmp", storedName);
+}
+
+export function newStoredName(): string {
+  return randomBytes(16).toString("hex");
+}
+
+export async function makeTempFolder(dataDir: string): Promise<void> {
+  await fs.mkdir(path.join(dataDir, "files", "tmp"), { recursive: true, mode: 0o700 });
+}
+
+/** A new temporary file to stream into; the folder is made first with makeTempFolder. */
+export function openTempFile(dataDir: string, storedName: string): WriteStream {
+  return createWriteStream(tempPathOf(dataDir, storedName), { flags: "wx", mode: 0o600 });
+}
+
+/** Writes the bytes to a new temporary file and returns its stored name. */
+export async function writeTempFile(dataDir: string, bytes: Uint8Array): Promise<string> {
+  await makeTempFolder(dataDir);
+  const storedName = newStoredName();
+  await fs.writeFile(tempPathOf(dataDir, storedName), bytes, { flag: "wx", mode: 0o600 });
   return storedName;
+}
+
+export async function removeTempFile(dataDir: string, storedName: string): Promise<void> {
+  await fs.rm(tempPathOf(dataDir, storedName), { force: true });
+}
+
+/** Moves a finished temporary file into its area under the same name. */
+export async function placeTempFile(dataDir: string, area: string, storedName: string): Promise<void> {
+  await fs.mkdir(folderOf(dataDir, area), { recursive: true, mode: 0o700 });
+  await fs.rename(tempPathOf(dataDir, storedName), pathOf(dataDir, area, storedName));
+}
+
+/** Our own files (by their generated names) in a folder; whatever else is there is not ours to touch. */
+async function generatedFiles(folder: string): Promise<string[]> {
+  try {
+    const entries = await fs.readdir(folder, { withFileTypes: true });
+    return entries
+      .filter((entry) => entry.isFile() && STORED_NAME.test(entry.name))
+      .map((entry) => entry.name);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return [];
+    throw error;
+  }
+}
+
+/**
+ * For the start, while nothing is being uploaded: removes temporary files a stopped server left
+ * behind and the area's stored files whose names `keep` does not hold.
+ */
+export async function removeStrayFiles(
+  dataDir: string,
+  area: string,
+  keep: ReadonlySet<string>,
+): Promise<void> {
+  for (const name of await generatedFiles(path.join(dataDir, "files", "tmp"))) {
+    await removeTempFile(dataDir, name);
+  }
+  for (const name of await generatedFiles(folderOf(dataDir, area))) {
+    if (!keep.has(name)) await removeStoredFile(dataDir, area, name);
+  }
 }
 
 /** The stored bytes, or null when the file is gone. */

@@ -2,32 +2,31 @@
  * /customers/:id/documents. Files are served with our own content type, nosniff and a sandbox
  * policy; only raster images and PDF are ever sent inline.
  */
+import { Readable } from "node:stream";
+import type { ReadableStream as NodeReadableStream } from "node:stream/web";
+import type { HttpBindings } from "@hono/node-server";
 import { Hono, type Context } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { ACCESS } from "../../http/access";
 import { recordActivity } from "../../http/activity";
 import type { AppEnv } from "../../http/env";
 import { HttpError, notFound } from "../../http/errors";
 import { idParam, requireStaff, tenantDb } from "../../http/request";
-import { contentDisposition, servingOf } from "../../services/files";
+import { contentDisposition, removeTempFile, servingOf } from "../../services/files";
 import {
-  addDocument,
   documentCategory,
   DOCUMENT_NOT_FOUND,
   DOCUMENT_TOO_LARGE,
   listDocuments,
-  MAX_DOCUMENT_BYTES,
   MAX_PARALLEL_UPLOADS,
+  placeDocument,
   readDocumentFile,
   removeDocument,
   requireDocument,
   UPLOADS_BUSY,
 } from "./documents.service";
+import { MAX_UPLOAD_BODY, receiveUpload } from "./documents.upload";
 import { CUSTOMER_NOT_FOUND, requireCustomer } from "./service";
 import { documentView } from "./view";
-
-// Room for the multipart framing and the category field around the file itself.
-const MAX_UPLOAD_BODY = MAX_DOCUMENT_BYTES + 64 * 1024;
 
 /** Our own policy for served files: no script, no plugins, no loads, whatever the file holds. */
 const FILE_CONTENT_SECURITY_POLICY = "sandbox; default-src 'none'; frame-ancestors 'none'";
@@ -41,6 +40,14 @@ async function routeDocument(c: Context<AppEnv>) {
   return requireDocument(tenantDb(c), customer.id, idParam(c, "docId", DOCUMENT_NOT_FOUND));
 }
 
+/** The request body as a Node stream, read straight from the connection under @hono/node-server. */
+function requestBody(c: Context<AppEnv>): Readable {
+  const incoming = (c.env as Partial<HttpBindings> | undefined)?.incoming;
+  if (incoming instanceof Readable) return incoming;
+  const body = c.req.raw.body;
+  return body ? Readable.fromWeb(body as NodeReadableStream<Uint8Array>) : Readable.from([]);
+}
+
 export function customerDocumentRoutes() {
   const app = new Hono<AppEnv>();
   let uploading = 0;
@@ -52,57 +59,43 @@ export function customerDocumentRoutes() {
     return c.json({ documents: rows.map(documentView) });
   });
 
-  app.post(
-    "/:id/documents",
-    // parseBody buffers the whole body, so the size is capped before anything is read.
-    bodyLimit({ maxSize: MAX_UPLOAD_BODY, onError: (c) => c.json({ message: DOCUMENT_TOO_LARGE }, 413) }),
-    async (c) => {
-      const auth = await requireStaff(c, ACCESS.customerDocuments.write);
-      const customer = await routeCustomer(c);
-      const type = c.req.header("content-type") ?? "";
-      if (!type.toLowerCase().startsWith("multipart/form-data")) {
-        throw new HttpError(415, "Send the file as a multipart form.");
-      }
-      if (uploading >= MAX_PARALLEL_UPLOADS) throw new HttpError(503, UPLOADS_BUSY);
-      // The slot is held while the file is in memory: from reading the body to storing it.
-      uploading += 1;
-      try {
-        const row = await storeUpload(c, auth.user.id, customer.id);
-        await recordActivity(
-          c,
-          "document_uploaded",
-          `Uploaded ${row.original_name} for customer ${customer.display_name}`,
-          { entity: { type: "customer", id: customer.id } },
-        );
-        return c.json({ document: documentView(row), message: "Document uploaded" }, 201);
-      } finally {
-        uploading -= 1;
-      }
-    },
-  );
-
-  async function storeUpload(c: Context<AppEnv>, userId: number, customerId: number) {
-    let form: Record<string, string | File | (string | File)[]>;
+  app.post("/:id/documents", async (c) => {
+    // A body that says it is too large is refused before anything else is read.
+    if (Number(c.req.header("content-length") ?? 0) > MAX_UPLOAD_BODY) {
+      throw new HttpError(413, DOCUMENT_TOO_LARGE);
+    }
+    const auth = await requireStaff(c, ACCESS.customerDocuments.write);
+    const customer = await routeCustomer(c);
+    const type = c.req.header("content-type") ?? "";
+    if (!type.toLowerCase().startsWith("multipart/form-data")) {
+      throw new HttpError(415, "Send the file as a multipart form.");
+    }
+    if (uploading >= MAX_PARALLEL_UPLOADS) throw new HttpError(503, UPLOADS_BUSY);
+    // The slot is held from the first byte read until the file is in place.
+    uploading += 1;
     try {
-      form = await c.req.parseBody({ all: true });
-    } catch {
-      throw new HttpError(400, "The upload could not be read.");
+      const row = await storeUpload(c, type, auth.user.id, customer.id);
+      await recordActivity(
+        c,
+        "document_uploaded",
+        `Uploaded ${row.original_name} for customer ${customer.display_name}`,
+        { entity: { type: "customer", id: customer.id } },
+      );
+      return c.json({ document: documentView(row), message: "Document uploaded" }, 201);
+    } finally {
+      uploading -= 1;
     }
-    const file = form.file;
-    if (!(file instanceof File)) {
-      throw new HttpError(422, "Choose a file to upload.", {
-        errors: { file: "Choose a file to upload." },
-      });
+  });
+
+  async function storeUpload(c: Context<AppEnv>, type: string, userId: number, customerId: number) {
+    const dataDir = c.get("deps").config.dataDir;
+    const { file, fields } = await receiveUpload(requestBody(c), type, dataDir);
+    try {
+      const category = documentCategory(fields.category);
+      return await placeDocument(tenantDb(c), dataDir, { customerId, category, uploadedBy: userId, file });
+    } finally {
+      await removeTempFile(dataDir, file.storedName);
     }
-    const category = documentCategory(form.category);
-    if (file.size > MAX_DOCUMENT_BYTES) throw new HttpError(413, DOCUMENT_TOO_LARGE);
-    return addDocument(tenantDb(c), c.get("deps").config.dataDir, {
-      customerId,
-      name: file.name,
-      bytes: new Uint8Array(await file.arrayBuffer()),
-      category,
-      uploadedBy: userId,
-    });
   }
 
   async function serve(c: Context<AppEnv>, wanted: "inline" | "attachment") {

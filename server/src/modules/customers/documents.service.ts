@@ -2,6 +2,7 @@
  * A customer's document vault. Files are checked by extension and by their first bytes and kept
  * under generated names in the data folder; the row keeps the uploaded name for display only.
  */
+import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
 import type { CustomerDocumentRow } from "../../db/schema/customers";
 import type { TenantDb } from "../../db/tenantDb";
@@ -9,9 +10,12 @@ import { HttpError } from "../../http/errors";
 import {
   checkUpload,
   displayFileName,
+  placeTempFile,
   readStoredFile,
   removeStoredFile,
-  storeFile,
+  removeStrayFiles,
+  removeTempFile,
+  writeTempFile,
 } from "../../services/files";
 import { CUSTOMER_DOCUMENT_CATEGORIES } from "../../../../domain/customerDocument";
 import type { ListedDocument } from "./view";
@@ -20,7 +24,7 @@ export const CUSTOMER_DOCUMENTS_AREA = "customer-documents";
 export const MAX_DOCUMENT_BYTES = 20 * 1024 * 1024;
 export const DOCUMENT_TOO_LARGE = "The file is larger than 20 MB.";
 export const DOCUMENT_NOT_FOUND = "Document not found.";
-/** Uploads read at once; each holds its whole file in memory until it is stored. */
+/** Uploads read at once; each holds a connection and a file being written until it is stored. */
 export const MAX_PARALLEL_UPLOADS = 4;
 export const UPLOADS_BUSY = "Too many files are being uploaded right now. Please try again in a moment.";
 
@@ -87,7 +91,57 @@ export interface NewDocument {
   uploadedBy: number | null;
 }
 
-/** Checks and stores the file, then its row; a row that cannot be written takes its file with it. */
+/** A checked file waiting in the temporary folder under the name it will be stored by. */
+export interface ArrivedFile {
+  storedName: string;
+  /** The display name. */
+  name: string;
+  contentType: string;
+  size: number;
+}
+
+export interface PlacedDocument {
+  customerId: number;
+  category: string | null;
+  uploadedBy: number | null;
+  file: ArrivedFile;
+}
+
+/**
+ * Writes the row, then moves the file into place, so a stored file always has its row. The
+ * caller removes the temporary file in any case; once moved, there is nothing left to remove.
+ */
+export async function placeDocument(
+  db: TenantDb,
+  dataDir: string,
+  input: PlacedDocument,
+): Promise<ListedDocument> {
+  const { file } = input;
+  const inserted = await db
+    .insertInto("customer_documents", {
+      customer_id: input.customerId,
+      category: input.category,
+      original_name: file.name,
+      stored_name: file.storedName,
+      content_type: file.contentType,
+      size: file.size,
+      uploaded_by: input.uploadedBy,
+      created_at: utcTimestamp(),
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  try {
+    await placeTempFile(dataDir, CUSTOMER_DOCUMENTS_AREA, file.storedName);
+  } catch (error) {
+    await db.deleteFrom("customer_documents").where("id", "=", inserted.id).execute();
+    throw error;
+  }
+  return listQuery(db, input.customerId)
+    .where("customer_documents.id", "=", inserted.id)
+    .executeTakeFirstOrThrow();
+}
+
+/** Checks and stores a file given whole (the seed's); uploads arrive through placeDocument. */
 export async function addDocument(
   db: TenantDb,
   dataDir: string,
@@ -96,28 +150,19 @@ export async function addDocument(
   const name = displayFileName(input.name);
   const check = checkUpload(name, input.bytes);
   if (!check.ok) throw new HttpError(422, check.message, { errors: { file: check.message } });
-  const storedName = await storeFile(dataDir, CUSTOMER_DOCUMENTS_AREA, input.bytes);
-  let id: number;
+  const storedName = await writeTempFile(dataDir, input.bytes);
   try {
-    const inserted = await db
-      .insertInto("customer_documents", {
-        customer_id: input.customerId,
-        category: input.category,
-        original_name: name,
-        stored_name: storedName,
-        content_type: check.type.contentType,
-        size: input.bytes.length,
-        uploaded_by: input.uploadedBy,
-        created_at: utcTimestamp(),
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
-    id = inserted.id;
-  } catch (error) {
-    await removeStoredFile(dataDir, CUSTOMER_DOCUMENTS_AREA, storedName);
-    throw error;
+    const file = { storedName, name, contentType: check.type.contentType, size: input.bytes.length };
+    return await placeDocument(db, dataDir, { ...input, file });
+  } finally {
+    await removeTempFile(dataDir, storedName);
   }
-  return listQuery(db, input.customerId).where("customer_documents.id", "=", id).executeTakeFirstOrThrow();
+}
+
+/** At start: drops uploads cut off mid-way and stored files without a row, of every company. */
+export async function removeStrayDocumentFiles(db: Db, dataDir: string): Promise<void> {
+  const rows = await db.selectFrom("customer_documents").select("stored_name").execute();
+  await removeStrayFiles(dataDir, CUSTOMER_DOCUMENTS_AREA, new Set(rows.map((row) => row.stored_name)));
 }
 
 export function readDocumentFile(dataDir: string, row: CustomerDocumentRow): Promise<Buffer | null> {

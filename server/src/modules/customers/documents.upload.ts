@@ -1,0 +1,169 @@
+/**
+ * Reads a multipart upload as it arrives: the file goes straight to a temporary file and is
+ * checked on the way, so no upload is ever held in memory and a refusal stops the reading.
+ */
+import type { WriteStream } from "node:fs";
+import type { Readable } from "node:stream";
+import busboy from "busboy";
+import { HttpError } from "../../http/errors";
+import {
+  ContentCheck,
+  displayFileName,
+  fileExtension,
+  makeTempFolder,
+  newStoredName,
+  openTempFile,
+  removeTempFile,
+  typeByName,
+} from "../../services/files";
+import { DOCUMENT_TOO_LARGE, MAX_DOCUMENT_BYTES, type ArrivedFile } from "./documents.service";
+
+/** Room for the multipart framing and the category field around the file itself. */
+export const MAX_UPLOAD_BODY = MAX_DOCUMENT_BYTES + 64 * 1024;
+
+const CHOOSE_FILE = "Choose a file to upload.";
+
+export interface ReceivedUpload {
+  file: ArrivedFile;
+  /** The form's other text fields, first value of each. */
+  fields: Record<string, string>;
+}
+
+const unreadable = () => new HttpError(400, "The upload could not be read.");
+const fileRefused = (message: string) => new HttpError(422, message, { errors: { file: message } });
+
+/** Browsers escape quotes and line breaks in a form's file name; the name as the user gave it. */
+function formFileName(sent: string): string {
+  return sent.replace(/%0A/gi, "\n").replace(/%0D/gi, "\r").replace(/%22/g, '"');
+}
+
+/**
+ * Streams the form's `file` part into a temporary file. On success the caller owns that file
+ * (and removes it if it does not keep it); on any refusal it is already gone.
+ */
+export async function receiveUpload(
+  body: Readable,
+  contentType: string,
+  dataDir: string,
+): Promise<ReceivedUpload> {
+  let parser: busboy.Busboy;
+  try {
+    parser = busboy({
+      headers: { "content-type": contentType },
+      // Browsers send the file name as UTF-8.
+      defParamCharset: "utf8",
+      limits: { fileSize: MAX_DOCUMENT_BYTES, fields: 16, fieldSize: 64 * 1024, parts: 32 },
+    });
+  } catch {
+    throw unreadable();
+  }
+  await makeTempFolder(dataDir);
+
+  return new Promise<ReceivedUpload>((resolve, reject) => {
+    const fields: Record<string, string> = {};
+    let arriving: {
+      storedName: string;
+      name: string;
+      check: ContentCheck;
+      out: WriteStream;
+      written: Promise<void>;
+    } | null = null;
+    let settled = false;
+    let parsed = false;
+    let bodyBytes = 0;
+
+    const stopReading = () => {
+      body.off("data", countBody);
+      body.unpipe(parser);
+      // What is left of the body is the server's to drain or drop once the answer is sent.
+      body.pause();
+    };
+
+    const fail = (error: HttpError) => {
+      if (settled) return;
+      settled = true;
+      stopReading();
+      const leftover = arriving;
+      void (async () => {
+        if (leftover) {
+          leftover.out.destroy();
+          await leftover.written.catch(() => undefined);
+          await removeTempFile(dataDir, leftover.storedName);
+        }
+        reject(error);
+      })().catch(reject);
+    };
+
+    const finish = async () => {
+      if (settled || !parsed) return;
+      if (!arriving) return fail(fileRefused(CHOOSE_FILE));
+      const current = arriving;
+      try {
+        await current.written;
+      } catch {
+        return fail(unreadable());
+      }
+      if (settled) return;
+      const check = current.check.finish();
+      if (!check.ok) return fail(fileRefused(check.message));
+      settled = true;
+      resolve({
+        file: {
+          storedName: current.storedName,
+          name: current.name,
+          contentType: check.type.contentType,
+          size: current.check.size,
+        },
+        fields,
+      });
+    };
+
+    function countBody(chunk: Buffer) {
+      bodyBytes += chunk.length;
+      if (bodyBytes > MAX_UPLOAD_BODY) fail(new HttpError(413, DOCUMENT_TOO_LARGE));
+    }
+
+    parser.on("field", (name, value) => {
+      fields[name] ??= value;
+    });
+    parser.on("file", (field, stream, info) => {
+      if (field !== "file" || settled) return void stream.resume();
+      // One file per upload, as the form sends it.
+      if (arriving) return fail(fileRefused(CHOOSE_FILE));
+      const name = displayFileName(formFileName(info.filename ?? ""));
+      const named = typeByName(name);
+      if (!named.ok) return fail(fileRefused(named.message));
+      const check = new ContentCheck(named.type, fileExtension(name));
+      const storedName = newStoredName();
+      const out = openTempFile(dataDir, storedName);
+      const written = new Promise<void>((done, failed) => {
+        out.on("close", () => (out.writableFinished ? done() : failed(new Error("Not written."))));
+        out.on("error", failed);
+      });
+      arriving = { storedName, name, check, out, written };
+      const refuse = (error: HttpError) => {
+        stream.unpipe(out);
+        fail(error);
+      };
+      stream.on("data", (chunk: Buffer) => {
+        const refusal = check.push(chunk);
+        if (refusal) refuse(fileRefused(refusal));
+      });
+      stream.on("limit", () => refuse(new HttpError(413, DOCUMENT_TOO_LARGE)));
+      stream.on("error", () => refuse(unreadable()));
+      stream.pipe(out);
+      written.then(finish, () => fail(unreadable()));
+    });
+    parser.on("close", () => {
+      parsed = true;
+      void finish();
+    });
+    parser.on("error", () => fail(unreadable()));
+    body.on("error", () => fail(unreadable()));
+    body.on("close", () => {
+      if (!body.readableEnded) fail(unreadable());
+    });
+    body.on("data", countBody);
+    body.pipe(parser);
+  });
+}

@@ -1,0 +1,79 @@
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { openDatabase } from "../src/db/connection";
+import { migrateToLatest } from "../src/db/migrations";
+import { createCompany, createCustomerDocument, seedCustomer } from "../src/db/seed";
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), "korvel-start-cleanup-"));
+const areaDir = path.join(dir, "files", "customer-documents");
+const tempDir = path.join(dir, "files", "tmp");
+
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+/** Runs the server's own start until it listens, then stops it. */
+async function startServer(): Promise<void> {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    env: {
+      ...process.env,
+      DATA_DIR: dir,
+      CLIENT_DIR: path.join(dir, "client"),
+      PORT: "0",
+      HOST: "127.0.0.1",
+      SEED_DEMO: "false",
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`The server did not start:\n${output}`)), 12000);
+      const read = (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes("is running at")) {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+      child.stdout.on("data", read);
+      child.stderr.on("data", read);
+      child.on("exit", () => reject(new Error(`The server stopped:\n${output}`)));
+    });
+  } finally {
+    child.kill("SIGTERM");
+  }
+}
+
+describe("starting the server", () => {
+  it("removes half-written uploads and stored files without a row, and nothing else", async () => {
+    const db = openDatabase(path.join(dir, "workspace.db"));
+    await migrateToLatest(db);
+    const company = await createCompany(db, { slug: "start-cleanup" });
+    const customer = await seedCustomer(db, company.tenant.id, { display_name: "Kept" });
+    const live = await createCustomerDocument(db, dir, company.tenant.id, customer.id, {
+      name: "kept.pdf",
+      bytes: Buffer.from("%PDF-1.4\n"),
+    });
+    const { stored_name: liveName } = await db
+      .selectFrom("customer_documents")
+      .select("stored_name")
+      .where("id", "=", live.id)
+      .executeTakeFirstOrThrow();
+    await db.destroy();
+
+    const orphan = "0123456789abcdef0123456789abcdef";
+    const halfWritten = "fedcba9876543210fedcba9876543210";
+    fs.writeFileSync(path.join(areaDir, orphan), "no row names me");
+    fs.writeFileSync(path.join(tempDir, halfWritten), "%PDF-1.4 cut off");
+    // Names we never generate are not ours to remove.
+    fs.writeFileSync(path.join(areaDir, "notes.txt"), "someone else's");
+    fs.writeFileSync(path.join(tempDir, "README"), "someone else's");
+
+    await startServer();
+
+    expect(fs.readdirSync(areaDir).sort()).toEqual([liveName, "notes.txt"].sort());
+    expect(fs.readdirSync(tempDir)).toEqual(["README"]);
+  });
+});
