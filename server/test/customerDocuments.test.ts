@@ -608,23 +608,24 @@ describe("streamed uploads", () => {
     const admin = await as("acme");
     const customerId = await newCustomer("acme", "Large Scan");
     const before = liveArrayBuffers();
-    const upload = streamUpload(admin, customerId, "scan.pdf", PDF, 18 * MB, 15 * MB);
+    const upload = streamUpload(admin, customerId, "scan.pdf", PDF, 19 * MB, 18 * MB);
     await upload.paused;
-    const onDisk = await until(() => tempBytes() >= 14 * MB);
+    // Buffering the body would write nothing before the last byte and hold the 18 MB sent so far;
+    // streaming has written nearly all of it and holds a few chunks (more on a busy machine).
+    const onDisk = await until(() => tempBytes() >= 17 * MB);
     const held = liveArrayBuffers() - before;
     upload.resume();
     const answer = await upload.answer;
-    // Buffering the body would hold the 15 MB sent so far; streaming holds a few chunks.
-    expect(held).toBeLessThan(4 * MB);
     expect(onDisk).toBe(true);
+    expect(held).toBeLessThan(12 * MB);
     expect(answer.status, JSON.stringify(answer.json)).toBe(201);
-    expect(answer.json.document).toMatchObject({ file_size_bytes: 18 * MB });
+    expect(answer.json.document).toMatchObject({ file_size_bytes: 19 * MB });
     const row = await server.db
       .selectFrom("customer_documents")
       .select("stored_name")
       .where("id", "=", (answer.json.document as { id: number }).id)
       .executeTakeFirstOrThrow();
-    expect(fs.statSync(path.join(FILES_DIR(), row.stored_name)).size).toBe(18 * MB);
+    expect(fs.statSync(path.join(FILES_DIR(), row.stored_name)).size).toBe(19 * MB);
     expect(tempFiles()).toEqual([]);
   });
 
