@@ -178,6 +178,51 @@ test("[customers] a details request by e-mail shows the server's message", async
   ]);
 });
 
+for (const width of [1024, 1440, 1920]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 900 } });
+
+    test("[customers] the table fits its box and its rows stay one line of actions high", async ({
+      staffPage: page,
+      seed,
+      tenant,
+    }) => {
+      await seed.createCustomer(tenant.tenant.id, {
+        display_name: "Northern Beaches Landscaping and Garden Maintenance",
+        business_name: "Northern Beaches Landscaping and Garden Maintenance Services Pty Ltd",
+        email: "accounts.receivable@northernbeacheslandscaping.example.test",
+        phone: "0412345678",
+      });
+      await addCustomer(seed, tenant.tenant.id, "Ada Short", { email: "ada@example.test" });
+      await page.goto("/customers");
+      await expect(page.getByText("2 customers")).toBeVisible();
+
+      const table = page.getByRole("table");
+      const sizes = await table.evaluate((element) => {
+        const box = element.parentElement as HTMLElement;
+        const cells = [...element.querySelectorAll<HTMLElement>("th, td")];
+        return {
+          box: { scroll: box.scrollWidth, client: box.clientWidth },
+          overflowing: cells
+            .filter((cell) => cell.scrollWidth > cell.clientWidth)
+            .map((cell) => cell.textContent),
+          rowHeights: [...element.querySelectorAll("tbody tr")].map(
+            (row) => row.getBoundingClientRect().height,
+          ),
+        };
+      });
+      expect(sizes.box.scroll).toBeLessThanOrEqual(sizes.box.client);
+      expect(sizes.overflowing).toEqual([]);
+      expect(sizes.rowHeights).toHaveLength(2);
+      for (const height of sizes.rowHeights) expect(height).toBeLessThan(72);
+      // Cut short to fit, the text itself is all there.
+      await expect(customerRow(page, "Northern Beaches")).toContainText(
+        "accounts.receivable@northernbeacheslandscaping.example.test",
+      );
+    });
+  });
+}
+
 test.describe("on a phone", () => {
   test.use({
     viewport: { width: 360, height: 780 },

@@ -73,7 +73,7 @@ export function DataTable<T extends object>({
       )}
       {...rest}
     >
-      <table className="min-w-full border-collapse text-sm">
+      <table className="w-full border-collapse text-sm">
         <thead>
           <tr className="border-b border-(--color-border)">
             {columns.map((column) => (
