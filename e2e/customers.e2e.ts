@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { test, expect, type SeedApi } from "./fixtures";
 
 function addCustomer(
@@ -16,6 +16,30 @@ function addCustomer(
 
 function customerRow(page: Page, name: string) {
   return page.getByRole("row").filter({ hasText: name });
+}
+
+/** Every toast is on screen and keeps off each of the given controls, once the layers have settled. */
+async function expectClear(page: Page, controls: readonly Locator[]) {
+  const toasts = page.getByRole("status");
+  await expect(toasts.first()).toBeVisible();
+  await expect(async () => {
+    const cards = await Promise.all((await toasts.all()).map((toast) => toast.boundingBox()));
+    for (const control of controls) {
+      const box = await control.boundingBox();
+      expect(box).not.toBeNull();
+      for (const card of cards) {
+        expect(card).not.toBeNull();
+        if (!card || !box) continue;
+        expect(card.y).toBeGreaterThanOrEqual(0);
+        const apart =
+          card.y + card.height <= box.y ||
+          box.y + box.height <= card.y ||
+          card.x + card.width <= box.x ||
+          box.x + box.width <= card.x;
+        expect(apart, `a toast covers ${await control.textContent()}`).toBe(true);
+      }
+    }
+  }).toPass({ timeout: 2_000 });
 }
 
 test.use({ viewport: { width: 1440, height: 900 } });
@@ -230,6 +254,41 @@ test.describe("on a phone", () => {
     hasTouch: true,
     userAgent:
       "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
+  });
+
+  test("[customers] toasts raised over an open dialog stay clear of its actions", async ({
+    staffPage: page,
+  }) => {
+    await page.goto("/customers");
+    await page.getByRole("button", { name: "Add customer" }).click();
+    const dialog = page.getByRole("dialog", { name: "Add customer" });
+    await dialog.getByLabel("Display name").fill("Mia Chen");
+    // The browser lets this address through; the server refuses it.
+    await dialog.getByLabel("Email", { exact: true }).fill("mia@localhost");
+    const create = dialog.getByRole("button", { name: "Create customer" });
+    for (let refusal = 1; refusal <= 3; refusal += 1) {
+      await create.click();
+      await expect(page.getByRole("status").filter({ hasText: "Could not save customer" })).toHaveCount(
+        refusal,
+      );
+    }
+    await expectClear(page, [create, dialog.getByRole("button", { name: "Cancel" })]);
+  });
+
+  test("[customers] a toast already showing stays clear of the More sheet's actions", async ({
+    staffPage: page,
+  }) => {
+    await page.goto("/customers");
+    await page.getByRole("button", { name: "Add customer" }).click();
+    const dialog = page.getByRole("dialog", { name: "Add customer" });
+    await dialog.getByLabel("Display name").fill("Mia Chen");
+    await dialog.getByRole("button", { name: "Create customer" }).click();
+    await expect(page.getByRole("status").filter({ hasText: "Customer created" })).toBeVisible();
+    await page.getByRole("button", { name: "More actions" }).click();
+    const sheet = page.getByRole("dialog", { name: "Actions" });
+    const remove = sheet.getByRole("menuitem", { name: "Delete customer" });
+    await expect(remove).toBeVisible();
+    await expectClear(page, [remove]);
   });
 
   test("[customers] a details request by SMS opens Messages with the shared form link", async ({
