@@ -202,6 +202,38 @@ test("[customers] a details request by e-mail shows the server's message", async
   ]);
 });
 
+test("[customers] by keyboard the skip link jumps to the content and a focused row shows a ring", async ({
+  staffPage: page,
+  seed,
+  tenant,
+}) => {
+  await addCustomer(seed, tenant.tenant.id, "Kai Keys");
+  await page.goto("/customers");
+  await expect(customerRow(page, "Kai Keys")).toBeVisible();
+
+  await page.keyboard.press("Tab");
+  const skip = page.getByRole("link", { name: "Skip to content" });
+  await expect(skip).toBeFocused();
+  const box = await skip.boundingBox();
+  expect(box?.width).toBeGreaterThan(40);
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("main")).toBeFocused();
+
+  let presses = 0;
+  while (!(await page.evaluate(() => document.activeElement?.tagName === "TR")) && presses < 20) {
+    await page.keyboard.press("Tab");
+    presses += 1;
+  }
+  const row = customerRow(page, "Kai Keys");
+  await expect(row).toBeFocused();
+  const ring = await row.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { outline: style.outlineStyle, width: style.outlineWidth };
+  });
+  expect(ring.outline).not.toBe("none");
+  expect(parseFloat(ring.width)).toBeGreaterThanOrEqual(2);
+});
+
 for (const width of [1024, 1440, 1920]) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: 900 } });
