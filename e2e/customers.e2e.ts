@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { test, expect, type SeedApi } from "./fixtures";
 
 function addCustomer(
@@ -16,6 +16,30 @@ function addCustomer(
 
 function customerRow(page: Page, name: string) {
   return page.getByRole("row").filter({ hasText: name });
+}
+
+/** Every toast is on screen and keeps off each of the given controls, once the layers have settled. */
+async function expectClear(page: Page, controls: readonly Locator[]) {
+  const toasts = page.getByRole("status");
+  await expect(toasts.first()).toBeVisible();
+  await expect(async () => {
+    const cards = await Promise.all((await toasts.all()).map((toast) => toast.boundingBox()));
+    for (const control of controls) {
+      const box = await control.boundingBox();
+      expect(box).not.toBeNull();
+      for (const card of cards) {
+        expect(card).not.toBeNull();
+        if (!card || !box) continue;
+        expect(card.y).toBeGreaterThanOrEqual(0);
+        const apart =
+          card.y + card.height <= box.y ||
+          box.y + box.height <= card.y ||
+          card.x + card.width <= box.x ||
+          box.x + box.width <= card.x;
+        expect(apart, `a toast covers ${await control.textContent()}`).toBe(true);
+      }
+    }
+  }).toPass({ timeout: 2_000 });
 }
 
 test.use({ viewport: { width: 1440, height: 900 } });
@@ -178,6 +202,83 @@ test("[customers] a details request by e-mail shows the server's message", async
   ]);
 });
 
+test("[customers] by keyboard the skip link jumps to the content and a focused row shows a ring", async ({
+  staffPage: page,
+  seed,
+  tenant,
+}) => {
+  await addCustomer(seed, tenant.tenant.id, "Kai Keys");
+  await page.goto("/customers");
+  await expect(customerRow(page, "Kai Keys")).toBeVisible();
+
+  await page.keyboard.press("Tab");
+  const skip = page.getByRole("link", { name: "Skip to content" });
+  await expect(skip).toBeFocused();
+  const box = await skip.boundingBox();
+  expect(box?.width).toBeGreaterThan(40);
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("main")).toBeFocused();
+
+  let presses = 0;
+  while (!(await page.evaluate(() => document.activeElement?.tagName === "TR")) && presses < 20) {
+    await page.keyboard.press("Tab");
+    presses += 1;
+  }
+  const row = customerRow(page, "Kai Keys");
+  await expect(row).toBeFocused();
+  const ring = await row.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { outline: style.outlineStyle, width: style.outlineWidth };
+  });
+  expect(ring.outline).not.toBe("none");
+  expect(parseFloat(ring.width)).toBeGreaterThanOrEqual(2);
+});
+
+for (const width of [1024, 1440, 1920]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 900 } });
+
+    test("[customers] the table fits its box and its rows stay one line of actions high", async ({
+      staffPage: page,
+      seed,
+      tenant,
+    }) => {
+      await seed.createCustomer(tenant.tenant.id, {
+        display_name: "Northern Beaches Landscaping and Garden Maintenance",
+        business_name: "Northern Beaches Landscaping and Garden Maintenance Services Pty Ltd",
+        email: "accounts.receivable@northernbeacheslandscaping.example.test",
+        phone: "0412345678",
+      });
+      await addCustomer(seed, tenant.tenant.id, "Ada Short", { email: "ada@example.test" });
+      await page.goto("/customers");
+      await expect(page.getByText("2 customers")).toBeVisible();
+
+      const table = page.getByRole("table");
+      const sizes = await table.evaluate((element) => {
+        const box = element.parentElement as HTMLElement;
+        const cells = [...element.querySelectorAll<HTMLElement>("th, td")];
+        return {
+          box: { scroll: box.scrollWidth, client: box.clientWidth },
+          overflowing: cells
+            .filter((cell) => cell.scrollWidth > cell.clientWidth)
+            .map((cell) => cell.textContent),
+          rowHeights: [...element.querySelectorAll("tbody tr")].map(
+            (row) => row.getBoundingClientRect().height,
+          ),
+        };
+      });
+      expect(sizes.box.scroll).toBeLessThanOrEqual(sizes.box.client);
+      expect(sizes.overflowing).toEqual([]);
+      expect(sizes.rowHeights).toHaveLength(2);
+      for (const height of sizes.rowHeights) expect(height).toBeLessThan(72);
+      // Cut short to fit, the text itself is all there.
+      await expect(customerRow(page, "Northern Beaches")).toContainText(
+        "accounts.receivable@northernbeacheslandscaping.example.test",
+      );
+    });
+  });
+}
+
 test.describe("on a phone", () => {
   test.use({
     viewport: { width: 360, height: 780 },
@@ -185,6 +286,41 @@ test.describe("on a phone", () => {
     hasTouch: true,
     userAgent:
       "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
+  });
+
+  test("[customers] toasts raised over an open dialog stay clear of its actions", async ({
+    staffPage: page,
+  }) => {
+    await page.goto("/customers");
+    await page.getByRole("button", { name: "Add customer" }).click();
+    const dialog = page.getByRole("dialog", { name: "Add customer" });
+    await dialog.getByLabel("Display name").fill("Mia Chen");
+    // The browser lets this address through; the server refuses it.
+    await dialog.getByLabel("Email", { exact: true }).fill("mia@localhost");
+    const create = dialog.getByRole("button", { name: "Create customer" });
+    for (let refusal = 1; refusal <= 3; refusal += 1) {
+      await create.click();
+      await expect(page.getByRole("status").filter({ hasText: "Could not save customer" })).toHaveCount(
+        refusal,
+      );
+    }
+    await expectClear(page, [create, dialog.getByRole("button", { name: "Cancel" })]);
+  });
+
+  test("[customers] a toast already showing stays clear of the More sheet's actions", async ({
+    staffPage: page,
+  }) => {
+    await page.goto("/customers");
+    await page.getByRole("button", { name: "Add customer" }).click();
+    const dialog = page.getByRole("dialog", { name: "Add customer" });
+    await dialog.getByLabel("Display name").fill("Mia Chen");
+    await dialog.getByRole("button", { name: "Create customer" }).click();
+    await expect(page.getByRole("status").filter({ hasText: "Customer created" })).toBeVisible();
+    await page.getByRole("button", { name: "More actions" }).click();
+    const sheet = page.getByRole("dialog", { name: "Actions" });
+    const remove = sheet.getByRole("menuitem", { name: "Delete customer" });
+    await expect(remove).toBeVisible();
+    await expectClear(page, [remove]);
   });
 
   test("[customers] a details request by SMS opens Messages with the shared form link", async ({

@@ -8,9 +8,12 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from "react";
+import { SHEET_BREAKPOINT_QUERY } from "../hooks/useMediaQuery";
 import { randomId } from "../lib/randomId";
+import { subscribeModalActions, topModalActions } from "../ui/modalStack";
 
 export type ToastTone = "success" | "error" | "warning" | "info";
 
@@ -94,9 +97,43 @@ function ToastCard({ toast, onDismiss }: { toast: Toast; onDismiss: (id: string)
   );
 }
 
+function noSubscription() {
+  return () => {};
+}
+
+function actionsClearance(): number {
+  const wide = typeof window.matchMedia === "function" && window.matchMedia(SHEET_BREAKPOINT_QUERY).matches;
+  const area = wide ? undefined : topModalActions();
+  return area ? Math.max(0, Math.round(window.innerHeight - area.getBoundingClientRect().top)) : 0;
+}
+
+/**
+ * How far above the bottom edge the top dialog's or sheet's buttons begin. Below 640 px the
+ * stack sits at the bottom, where those layers keep their buttons, so it is lifted by this much.
+ */
+function useActionsClearance(active: boolean): number {
+  const subscribe = useCallback((notify: () => void) => {
+    const unsubscribe = subscribeModalActions(notify);
+    window.addEventListener("resize", notify);
+    // A resize also crosses the breakpoint; layers slide in, so measure where they come to rest.
+    document.addEventListener("transitionend", notify, true);
+    return () => {
+      unsubscribe();
+      window.removeEventListener("resize", notify);
+      document.removeEventListener("transitionend", notify, true);
+    };
+  }, []);
+  return useSyncExternalStore(
+    active ? subscribe : noSubscription,
+    () => (active ? actionsClearance() : 0),
+    () => 0,
+  );
+}
+
 export function ToastProvider({ children }: { children?: ReactNode }) {
   const [toasts, setToasts] = useState<Toast[]>([]);
   const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  const clearance = useActionsClearance(toasts.length > 0);
 
   const dismiss = useCallback((id: string) => {
     const timer = timers.current.get(id);
@@ -147,6 +184,7 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
       <div
         aria-live="polite"
         aria-relevant="additions"
+        style={clearance > 0 ? { bottom: clearance } : undefined}
         className="pointer-events-none fixed inset-x-0 bottom-0 z-100 flex flex-col items-center gap-2 px-4 pb-[max(1rem,env(safe-area-inset-bottom))] sm:inset-x-auto sm:top-0 sm:right-0 sm:bottom-auto sm:items-end sm:p-4"
       >
         {toasts.map((entry) => (

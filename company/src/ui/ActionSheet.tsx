@@ -6,6 +6,7 @@ import { ActionRow } from "./ActionRow";
 import type { ActionItem } from "./actionItems";
 import { actionItemKey, handleMenuKeyDown } from "./actionItems";
 import { captureFocus, restoreFocus } from "./focusReturn";
+import { pushModalActions } from "./modalStack";
 import { cx } from "./cx";
 
 export interface ActionSheetProps {
@@ -25,13 +26,18 @@ export function ActionSheet({ title, items, onClose, ref }: ActionSheetProps) {
   const titleId = useId();
   const layerRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef<HTMLButtonElement>(null);
+  const menuRef = useRef<HTMLDivElement>(null);
   useBodyScrollLock(true);
 
   useLayoutEffect(() => {
     const previousFocus = captureFocus();
     const layer = layerRef.current;
+    const removeActions = menuRef.current ? pushModalActions(menuRef.current) : undefined;
     closeRef.current?.focus();
-    return () => restoreFocus(previousFocus, layer);
+    return () => {
+      removeActions?.();
+      restoreFocus(previousFocus, layer);
+    };
   }, []);
 
   useEffect(() => {
@@ -83,6 +89,7 @@ export function ActionSheet({ title, items, onClose, ref }: ActionSheetProps) {
           </button>
         </div>
         <div
+          ref={menuRef}
           role="menu"
           tabIndex={-1}
           aria-labelledby={titleId}

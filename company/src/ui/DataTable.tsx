@@ -73,7 +73,7 @@ export function DataTable<T extends object>({
       )}
       {...rest}
     >
-      <table className="min-w-full border-collapse text-sm">
+      <table className="w-full border-collapse text-sm">
         <thead>
           <tr className="border-b border-(--color-border)">
             {columns.map((column) => (
@@ -125,7 +125,7 @@ const DataTableRow = memo(function DataTableRow({ row, columns, onActivate }: Da
       className={cx(
         "border-b border-(--color-border) last:border-b-0",
         onActivate
-          ? "cursor-pointer transition-colors hover:bg-(--color-surface-muted) focus-visible:bg-(--color-surface-muted) focus-visible:outline-none"
+          ? "cursor-pointer transition-colors hover:bg-(--color-surface-muted) focus-visible:bg-(--color-surface-muted) focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-(--color-accent)"
           : "",
       )}
       // Rows open their record with a pointer, and with Enter or Space once focused.

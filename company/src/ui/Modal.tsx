@@ -5,7 +5,7 @@ import { createPortal } from "react-dom";
 import { Button } from "./Button";
 import { useBodyScrollLock } from "../hooks/useBodyScrollLock";
 import { captureFocus, restoreFocus } from "./focusReturn";
-import { pushModalEntry } from "./modalStack";
+import { pushModalActions, pushModalEntry } from "./modalStack";
 import type { ModalStackEntry } from "./modalStack";
 import { cx } from "./cx";
 
@@ -61,6 +61,7 @@ function OpenModal({
 }: Omit<ModalProps, "open">) {
   const titleId = useId();
   const overlayRef = useRef<HTMLDivElement>(null);
+  const footerRef = useRef<HTMLDivElement>(null);
   const entryRef = useRef<ModalStackEntry>({ closeOnEscape, onClose });
 
   useLayoutEffect(() => {
@@ -72,6 +73,12 @@ function OpenModal({
       restoreFocus(previousFocus, overlay);
     };
   }, []);
+
+  const hasFooter = Boolean(footer);
+  useLayoutEffect(() => {
+    const area = footerRef.current;
+    return hasFooter && area ? pushModalActions(area) : undefined;
+  }, [hasFooter]);
 
   // A new close handler or Escape setting keeps the modal's place in the stack.
   useLayoutEffect(() => {
@@ -129,7 +136,10 @@ function OpenModal({
         ) : null}
         <div className="min-h-0 flex-1 overflow-x-hidden overflow-y-auto px-5 py-4">{children}</div>
         {footer ? (
-          <div className="shrink-0 border-t border-(--color-border) px-5 pt-4 pb-[max(1rem,env(safe-area-inset-bottom))]">
+          <div
+            ref={footerRef}
+            className="shrink-0 border-t border-(--color-border) px-5 pt-4 pb-[max(1rem,env(safe-area-inset-bottom))]"
+          >
             {footer}
           </div>
         ) : null}

@@ -54,7 +54,7 @@ export function ResponsiveActionMenu({
       // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
       <div
         ref={ref}
-        className={cx("flex flex-wrap items-center justify-end gap-2", className)}
+        className={cx("flex items-center justify-end gap-2", className)}
         onClick={handleClick}
         {...rest}
       >

@@ -36,3 +36,40 @@ export function pushModalEntry(entry: ModalStackEntry): () => void {
 export function openModalCount(): number {
   return stack.length;
 }
+
+/*
+ * The action areas (a dialog's footer, a sheet's menu) of the open layers, newest last. The toast
+ * layer reads the top one on small screens, so that toasts never sit over its buttons.
+ */
+const actionAreas: HTMLElement[] = [];
+const actionAreaListeners = new Set<() => void>();
+
+function announceActionAreas() {
+  actionAreaListeners.forEach((listener) => listener());
+}
+
+/** Adds the area on top; the returned function removes it (once). */
+export function pushModalActions(area: HTMLElement): () => void {
+  actionAreas.push(area);
+  announceActionAreas();
+  let removed = false;
+  return () => {
+    if (removed) return;
+    removed = true;
+    const index = actionAreas.lastIndexOf(area);
+    if (index >= 0) actionAreas.splice(index, 1);
+    announceActionAreas();
+  };
+}
+
+export function topModalActions(): HTMLElement | undefined {
+  return actionAreas[actionAreas.length - 1];
+}
+
+/** Calls the listener whenever an action area comes or goes; returns the unsubscribe. */
+export function subscribeModalActions(listener: () => void): () => void {
+  actionAreaListeners.add(listener);
+  return () => {
+    actionAreaListeners.delete(listener);
+  };
+}

@@ -39,20 +39,34 @@ export function CustomerList({ customers, onOpen, onAction }: CustomerListProps)
   );
 }
 
+const SHRINKING_CELL = "w-1/2 max-w-0";
+
 function customerColumns(onAction: CustomerListProps["onAction"]): DataTableColumn<Customer>[] {
   return [
-    { key: "customer", header: "Customer", render: (customer) => <CustomerNameCell customer={customer} /> },
-    { key: "contact", header: "Contact", render: (customer) => <CustomerContactCell customer={customer} /> },
+    // The text columns share what the status and the actions leave, and cut long values short.
+    {
+      key: "customer",
+      header: "Customer",
+      cellClassName: SHRINKING_CELL,
+      render: (customer) => <CustomerNameCell customer={customer} />,
+    },
+    {
+      key: "contact",
+      header: "Contact",
+      cellClassName: SHRINKING_CELL,
+      render: (customer) => <CustomerContactCell customer={customer} />,
+    },
     {
       key: "status",
       header: "Status",
+      cellClassName: "w-px",
       render: (customer) => <StatusBadge {...customerStatus(customer)} />,
     },
     {
       key: "actions",
       header: <span className="sr-only">Actions</span>,
       headerClassName: "text-right",
-      cellClassName: "text-right",
+      cellClassName: "w-px text-right",
       render: (customer) => <CustomerRowActions customer={customer} onAction={onAction} />,
     },
   ];
@@ -67,8 +81,8 @@ function CustomerNameCell({ customer }: { customer: Customer }) {
         <Icon className="size-4" aria-hidden="true" />
       </span>
       <div className="min-w-0">
-        <p className="font-medium text-(--color-text)">{customer.display_name}</p>
-        {second ? <p className="text-xs text-(--color-text-muted)">{second}</p> : null}
+        <p className="truncate font-medium text-(--color-text)">{customer.display_name}</p>
+        {second ? <p className="truncate text-xs text-(--color-text-muted)">{second}</p> : null}
       </div>
     </div>
   );
@@ -79,8 +93,8 @@ function CustomerContactCell({ customer }: { customer: Customer }) {
   if (!customer.email && !phone) return <span className="text-(--color-text-muted)">—</span>;
   return (
     <div className="flex flex-col">
-      {customer.email ? <span>{customer.email}</span> : null}
-      {phone ? <span className="text-xs text-(--color-text-muted)">{phone}</span> : null}
+      {customer.email ? <span className="truncate">{customer.email}</span> : null}
+      {phone ? <span className="truncate text-xs text-(--color-text-muted)">{phone}</span> : null}
     </div>
   );
 }
