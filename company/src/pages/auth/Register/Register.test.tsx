@@ -107,7 +107,8 @@ describe("the form", () => {
       expect(field).toHaveAttribute("maxLength", String(limit));
     }
     // The browser refuses a shorter password before the page sees it (checked end to end).
-    expect(screen.getByLabelText("Password *")).toHaveAttribute("minLength", "6");
+    expect(screen.getByLabelText("Password *")).toHaveAttribute("minLength", "8");
+    expect(screen.getByLabelText("Password *")).toHaveAttribute("placeholder", "Minimum 8 characters");
     await user.type(screen.getByLabelText("Company name *"), "x".repeat(181));
     expect(screen.getByLabelText("Company name *")).toHaveValue("x".repeat(180));
   });
