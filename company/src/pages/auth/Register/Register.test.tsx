@@ -147,6 +147,29 @@ describe("the form", () => {
     expect(screen.getByRole("button", { name: "Create account" })).toBeEnabled();
   });
 
+  it("puts the server's field messages beside their fields and focuses the first in form order", async () => {
+    registerAnswer = () =>
+      json(422, {
+        message: "Password must be at least 8 characters.",
+        errors: {
+          password: "Password must be at least 8 characters.",
+          email: "Enter a valid email address.",
+        },
+      });
+    renderRegister();
+    const user = userEvent.setup();
+    await fillRequired(user);
+    await user.click(screen.getByRole("button", { name: "Create account" }));
+    const email = screen.getByLabelText("Email *");
+    await waitFor(() => expect(email).toHaveFocus());
+    expect(email).toHaveAttribute("aria-invalid", "true");
+    expect(email).toHaveAccessibleDescription("Enter a valid email address.");
+    expect(screen.getByLabelText("Password *")).toHaveAccessibleDescription(
+      "Password must be at least 8 characters.",
+    );
+    expect(screen.getByLabelText("Company name *")).not.toHaveAttribute("aria-invalid");
+  });
+
   it("goes on to the sign-in page when the new company has no slug", async () => {
     registerAnswer = () => json(201, registeredSession({ tenant: { id: 9, company_name: "Acme" } }));
     renderRegister();
