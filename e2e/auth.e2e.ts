@@ -84,7 +84,7 @@ test("[auth] a signed-in visitor on the sign-in page goes on to the landing page
   await expect(staffPage).toHaveURL(/\/dashboard$/);
 });
 
-test("[auth] sign-up refuses short passwords: the page's own minimum, then the server's", async ({
+test("[auth] sign-up refuses passwords under the server's minimum of 8 before sending them", async ({
   page,
 }) => {
   await page.goto("/register");
@@ -94,15 +94,13 @@ test("[auth] sign-up refuses short passwords: the page's own minimum, then the s
   page.on("request", (request) => {
     if (request.url().endsWith("/api/register")) posted += 1;
   });
-  await page.getByLabel("Password *").fill("12345");
-  await page.getByRole("button", { name: "Create account" }).click();
-  await expect(page.getByLabel("Password *")).toHaveJSProperty("validity.tooShort", true);
+  await expect(page.getByLabel("Password *")).toHaveAttribute("placeholder", "Minimum 8 characters");
+  for (const short of ["12345", "1234567"]) {
+    await page.getByLabel("Password *").fill(short);
+    await page.getByRole("button", { name: "Create account" }).click();
+    await expect(page.getByLabel("Password *")).toHaveJSProperty("validity.tooShort", true);
+  }
   expect(posted).toBe(0);
-
-  await page.getByLabel("Password *").fill("1234567");
-  await page.getByRole("button", { name: "Create account" }).click();
-  await expect(page.getByRole("alert")).toHaveText("Password must be at least 8 characters.");
-  expect(posted).toBe(1);
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
 

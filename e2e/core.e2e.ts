@@ -49,19 +49,19 @@ test("[core] a technician at /invoices lands on their landing page without a his
   await expect(page).toHaveURL(/\/more$/);
 });
 
-test("[core] a page that fails to load shows its view panel and Try again recovers", async ({
+test("[core] a page with a view boundary whose module fails on opening shows the route-load panel", async ({
   staffPage,
 }) => {
   const failing = "**/assets/Jobs-*.js";
   await staffPage.route(failing, (route) => route.abort("internetdisconnected"));
   await staffPage.goto("/jobs");
   const panel = staffPage.getByRole("alert");
-  await expect(panel.getByRole("heading", { name: "Jobs hit a problem" })).toBeVisible();
-  await expect(panel).toContainText("Your session is still active");
+  await expect(panel.getByRole("heading", { name: "This page couldn’t load" })).toBeVisible();
+  await expect(staffPage.getByRole("heading", { name: "Jobs hit a problem" })).toHaveCount(0);
 
   await staffPage.unroute(failing);
-  await panel.getByRole("button", { name: "Try again" }).click();
-  await expect(staffPage.getByRole("heading", { name: "Jobs hit a problem" })).toHaveCount(0);
+  await panel.getByRole("button", { name: "Reload page" }).click();
+  await expect(staffPage.getByRole("heading", { name: "This page couldn’t load" })).toHaveCount(0);
   await expectPageDrawn(staffPage);
   await expect(staffPage).toHaveURL(/\/jobs$/);
 });
@@ -72,6 +72,30 @@ test("[core] a failed page without a view boundary shows the route-load panel", 
   const panel = staffPage.getByRole("alert");
   await expect(panel.getByRole("heading", { name: "This page couldn’t load" })).toBeVisible();
   await expect(panel.getByRole("button", { name: "Reload page" })).toBeVisible();
+});
+
+// The browser keeps a module that failed to load for the life of the page, so even a route with a
+// view boundary shows the route-load panel, whose Reload page fetches it again.
+test("[core] a page whose module fails to load inside the shell shows the route-load panel, and Reload page loads it", async ({
+  staffPage,
+  seed,
+  tenant,
+}) => {
+  await seed.createCustomer(tenant.tenant.id, { display_name: "Ada Lane", email: null, phone: null });
+  await staffPage.goto("/customers");
+  const failing = "**/assets/CustomerDetail-*.js";
+  await staffPage.route(failing, (route) => route.abort("internetdisconnected"));
+  await staffPage.getByRole("row").filter({ hasText: "Ada Lane" }).getByText("Ada Lane").click();
+  const panel = staffPage.getByRole("alert");
+  await expect(panel.getByRole("heading", { name: "This page couldn’t load" })).toBeVisible();
+  await expect(staffPage.getByText("Failed to fetch dynamically imported module")).toHaveCount(0);
+  await expect(staffPage).toHaveURL(/\/customers\/\d+$/);
+
+  await staffPage.unroute(failing);
+  await panel.getByRole("button", { name: "Reload page" }).click();
+  await expect(staffPage.getByRole("heading", { name: "This page couldn’t load" })).toHaveCount(0);
+  await expect(staffPage.getByRole("heading", { name: "Ada Lane" }).first()).toBeVisible();
+  await expect(staffPage).toHaveURL(/\/customers\/\d+$/);
 });
 
 test("[core] the stored theme is applied before the modules run and survives a reload", async ({ page }) => {

@@ -91,6 +91,24 @@ test("[customers] a customer created with the full form appears in the list", as
   );
 });
 
+test("[customers] a save the server refuses shows its message beside the field and focuses it", async ({
+  staffPage: page,
+}) => {
+  await page.goto("/customers");
+  await page.getByRole("button", { name: "Add customer" }).click();
+  const dialog = page.getByRole("dialog", { name: "Add customer" });
+  await dialog.getByLabel("Display name").fill("Coastal Cafe");
+  // The form leaves e-mail checks to the server.
+  const email = dialog.getByLabel("Email", { exact: true });
+  await email.fill("mia@");
+  await dialog.getByRole("button", { name: "Create customer" }).click();
+  await expect(email).toBeFocused();
+  await expect(email).toHaveAttribute("aria-invalid", "true");
+  await expect(email).toHaveAccessibleDescription("Enter a valid email address.");
+  await expect(dialog.getByLabel("Display name")).not.toHaveAttribute("aria-invalid");
+  await expect(dialog).toBeVisible();
+});
+
 test("[customers] search narrows the list and a slower older answer never replaces a newer one", async ({
   staffPage: page,
   seed,

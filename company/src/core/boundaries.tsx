@@ -2,6 +2,7 @@ import { TriangleAlert } from "lucide-react";
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { Button } from "../ui/Button";
 import { errorMessage } from "../api/errors";
+import { isPageLoadFailure } from "./pageLoadFailure";
 
 function reloadPage(): void {
   window.location.reload();
@@ -53,6 +54,8 @@ export interface ViewErrorBoundaryProps {
 interface ViewErrorBoundaryState {
   failed: boolean;
   message: string;
+  /** A page module that failed to load: "Try again" cannot fetch it, so it goes on to the route-load panel. */
+  loadFailure?: unknown;
 }
 
 /** Replaces one view that failed to draw with a panel; the session and the rest of the app carry on. */
@@ -60,10 +63,12 @@ export class ViewErrorBoundary extends Component<ViewErrorBoundaryProps, ViewErr
   override state: ViewErrorBoundaryState = { failed: false, message: "" };
 
   static getDerivedStateFromError(error: unknown): ViewErrorBoundaryState {
+    if (isPageLoadFailure(error)) return { failed: true, message: "", loadFailure: error };
     return { failed: true, message: errorMessage(error, "", { other: "message" }) };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    if (isPageLoadFailure(error)) return;
     console.error(`[ViewErrorBoundary:${this.props.view || "view"}]`, error, info.componentStack);
   }
 
@@ -74,6 +79,7 @@ export class ViewErrorBoundary extends Component<ViewErrorBoundaryProps, ViewErr
 
   override render() {
     if (!this.state.failed) return this.props.children;
+    if (this.state.loadFailure !== undefined) throw this.state.loadFailure;
     const { view } = this.props;
     const { message } = this.state;
     return (

@@ -1,8 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { Suspense } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { ViewErrorBoundary } from "./boundaries";
+import { RouteLoadBoundary, ViewErrorBoundary } from "./boundaries";
 import { pageLoader, retryFailedPageLoads, type PageModule } from "./pageModules";
 import { lazyPage } from "./routes";
 
@@ -53,30 +52,50 @@ describe("pageLoader", () => {
 });
 
 describe("lazyPage", () => {
-  it("shows the view panel when the module fails and draws the page after Try again", async () => {
+  it("passes a module that fails to load by the view panel to the route-load panel", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    let online = false;
-    const importModule = vi.fn(async () => {
-      if (!online) throw new TypeError("Failed to fetch dynamically imported module");
-      return moduleOf("Jobs page");
+    const importModule = vi.fn(async (): Promise<PageModule> => {
+      throw new TypeError("Failed to fetch dynamically imported module");
     });
     const Page = lazyPage("Jobs", pageLoader(importModule));
     await act(async () => {
       render(
-        <Suspense fallback={<p>Loading page</p>}>
-          <ViewErrorBoundary view="Jobs" onReset={retryFailedPageLoads}>
-            <Page />
-          </ViewErrorBoundary>
-        </Suspense>,
+        <RouteLoadBoundary>
+          <Suspense fallback={<p>Loading page</p>}>
+            <ViewErrorBoundary view="Jobs" onReset={retryFailedPageLoads}>
+              <Page />
+            </ViewErrorBoundary>
+          </Suspense>
+        </RouteLoadBoundary>,
+      );
+    });
+    expect(screen.getByRole("heading", { name: "This page couldn’t load" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Reload page" })).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "Jobs hit a problem" })).not.toBeInTheDocument();
+    expect(screen.queryByText("Failed to fetch dynamically imported module")).not.toBeInTheDocument();
+  });
+
+  it("leaves an error of the loaded page itself to the view panel", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const Broken = (): never => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    };
+    const Page = lazyPage(
+      "Jobs",
+      pageLoader(async () => ({ default: Broken })),
+    );
+    await act(async () => {
+      render(
+        <RouteLoadBoundary>
+          <Suspense fallback={<p>Loading page</p>}>
+            <ViewErrorBoundary view="Jobs">
+              <Page />
+            </ViewErrorBoundary>
+          </Suspense>
+        </RouteLoadBoundary>,
       );
     });
     expect(screen.getByRole("heading", { name: "Jobs hit a problem" })).toBeInTheDocument();
-    expect(screen.getByText("Failed to fetch dynamically imported module")).toBeInTheDocument();
-    online = true;
-    await act(async () => {
-      await userEvent.click(screen.getByRole("button", { name: "Try again" }));
-    });
-    expect(await screen.findByText("Jobs page")).toBeInTheDocument();
-    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "This page couldn’t load" })).not.toBeInTheDocument();
   });
 });

@@ -4,6 +4,7 @@
  * the page; a failed one is forgotten so the next attempt fetches the module again.
  */
 import type { ComponentType } from "react";
+import { markPageLoadFailure } from "./pageLoadFailure";
 
 export type PageModule = { default: ComponentType };
 export type PageLoader = () => Promise<PageModule>;
@@ -40,6 +41,7 @@ export function pageLoader(importModule: () => Promise<PageModule>): PageLoader 
         },
         (error: unknown) => {
           failure = { at: Date.now(), epoch: retryEpoch };
+          markPageLoadFailure(error);
           throw error;
         },
       );

@@ -174,19 +174,16 @@ describe("AppRoutes", () => {
     expect(location()).toHaveTextContent("/invoice-share/tok123 POP");
   });
 
-  it("a page module that fails to load shows its view boundary", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    signedIn({ role: "manager" });
-    await renderAt("/jobs");
-    expect(await screen.findByRole("heading", { name: "Jobs hit a problem" })).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Try again" })).toBeInTheDocument();
-  });
-
-  it("a failed page without a view boundary shows the route-load panel", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    signedIn({ role: "manager" });
-    await renderAt("/assets");
-    expect(await screen.findByRole("heading", { name: "This page couldn’t load" })).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Reload page" })).toBeInTheDocument();
-  });
+  // Only a reload can fetch the module again, so even a route with a view boundary shows this panel.
+  it.each(["/jobs", "/assets"])(
+    "a page module that fails to load at %s shows the route-load panel",
+    async (path) => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      signedIn({ role: "manager" });
+      await renderAt(path);
+      expect(await screen.findByRole("heading", { name: "This page couldn’t load" })).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "Reload page" })).toBeInTheDocument();
+      expect(screen.queryByRole("button", { name: "Try again" })).not.toBeInTheDocument();
+    },
+  );
 });

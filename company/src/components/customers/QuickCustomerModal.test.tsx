@@ -214,6 +214,24 @@ describe("QuickCustomerModal", () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it("puts a refused save's field messages beside their fields and focuses the first in form order", async () => {
+    stubServer(422, {
+      message: "Postcode is too long.",
+      errors: { "billing_address.postcode": "Postcode is too long.", phone: ["Phone is too long."] },
+    });
+    const { user } = await renderModal({ initialName: "Jo" });
+    await user.click(screen.getByRole("button", { name: "Create customer" }));
+
+    const phone = screen.getByLabelText("Phone");
+    await waitFor(() => expect(phone).toHaveFocus());
+    expect(phone).toHaveAttribute("aria-invalid", "true");
+    expect(phone).toHaveAccessibleDescription("Phone is too long.");
+    expect(screen.getByLabelText("Postcode")).toHaveAttribute("aria-invalid", "true");
+    expect(screen.getByLabelText("Postcode")).toHaveAccessibleDescription("Postcode is too long.");
+    expect(screen.getByLabelText("Email")).not.toHaveAttribute("aria-invalid");
+    expect(screen.getByLabelText("Email")).not.toHaveAccessibleDescription();
+  });
+
   it("cannot be dismissed while saving", async () => {
     let finish: (response: Response) => void = () => {};
     vi.stubGlobal(

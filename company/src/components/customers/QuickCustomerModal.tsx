@@ -5,7 +5,9 @@ import { createCustomer, updateCustomer } from "../../api/customers";
 import { Button } from "../../ui/Button";
 import type { Customer } from "../../../../domain/customer";
 import { INPUT_CLASSES } from "../../ui/fieldStyles";
-import { FormField } from "../../ui/FormField";
+import { FormField, fieldMessageId } from "../../ui/FormField";
+import { fieldErrors } from "../../api/errors";
+import { useFocusFirstError } from "../../hooks/useFocusFirstError";
 import { Modal, RAISED_MODAL_OVERLAY } from "../../ui/Modal";
 
 export interface QuickCustomerForm {
@@ -16,6 +18,14 @@ export interface QuickCustomerForm {
 }
 
 type QuickAddressKey = keyof QuickCustomerForm["billing_address"];
+
+/** An input of the form as the server names it in a refused save. */
+type QuickField = "display_name" | "phone" | "email" | `billing_address.${QuickAddressKey}`;
+
+/** The props that tie a refused save's message to its input. */
+function invalidProps(id: string, message: string | undefined) {
+  return message ? { "aria-invalid": true, "aria-describedby": fieldMessageId(id) } : {};
+}
 
 export const EMPTY_QUICK_CUSTOMER_FORM: Readonly<QuickCustomerForm> = Object.freeze({
   display_name: "",
@@ -151,7 +161,10 @@ export function QuickCustomerModal({
   const editing = editId !== null;
   const [form, setForm] = useState<QuickCustomerForm>(() => quickFormFrom(customer, initialName));
   const [error, setError] = useState("");
+  const [errors, setErrors] = useState<Partial<Record<QuickField, string>>>({});
   const [busy, setBusy] = useState(false);
+  const formRef = useRef<HTMLFormElement>(null);
+  useFocusFirstError(formRef, errors);
 
   // Reset on every opening, and when the customer or initial name changes while open.
   const customerKey = customer ? String(customer.id) : "";
@@ -161,6 +174,7 @@ export function QuickCustomerModal({
     if (open) {
       setForm(quickFormFrom(customer, initialName));
       setError("");
+      setErrors({});
       setBusy(false);
     }
   }
@@ -200,6 +214,7 @@ export function QuickCustomerModal({
     }
     setBusy(true);
     setError("");
+    setErrors({});
     try {
       const body = quickCustomerBody(form, editing);
       const answer: Record<string, unknown> = editing
@@ -211,6 +226,7 @@ export function QuickCustomerModal({
     } catch (failure) {
       const message = failure instanceof Error ? failure.message.trim() : "";
       setError(message || "Could not save customer.");
+      setErrors(fieldErrors<QuickField>(failure));
     } finally {
       setBusy(false);
     }
@@ -238,6 +254,7 @@ export function QuickCustomerModal({
       {/* Enter from any field submits; the fields themselves stay the interactive elements. */}
       {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions */}
       <form
+        ref={formRef}
         id={formId}
         noValidate
         className="flex flex-col gap-4"
@@ -256,7 +273,7 @@ export function QuickCustomerModal({
             <p>{error}</p>
           </div>
         ) : null}
-        <FormField label="Display name" htmlFor={nameId} required>
+        <FormField label="Display name" htmlFor={nameId} required error={errors.display_name}>
           <input
             ref={nameRef}
             id={nameId}
@@ -268,10 +285,11 @@ export function QuickCustomerModal({
             className={INPUT_CLASSES}
             value={form.display_name}
             onChange={(event) => setField("display_name", event.target.value)}
+            {...invalidProps(nameId, errors.display_name)}
           />
         </FormField>
         <div className="grid gap-4 sm:grid-cols-2">
-          <FormField label="Phone" htmlFor={phoneId}>
+          <FormField label="Phone" htmlFor={phoneId} error={errors.phone}>
             <input
               id={phoneId}
               type="tel"
@@ -281,9 +299,10 @@ export function QuickCustomerModal({
               className={INPUT_CLASSES}
               value={form.phone}
               onChange={(event) => setField("phone", event.target.value)}
+              {...invalidProps(phoneId, errors.phone)}
             />
           </FormField>
-          <FormField label="Email" htmlFor={emailId}>
+          <FormField label="Email" htmlFor={emailId} error={errors.email}>
             <input
               id={emailId}
               type="email"
@@ -293,6 +312,7 @@ export function QuickCustomerModal({
               className={INPUT_CLASSES}
               value={form.email}
               onChange={(event) => setField("email", event.target.value)}
+              {...invalidProps(emailId, errors.email)}
             />
           </FormField>
         </div>
@@ -305,6 +325,7 @@ export function QuickCustomerModal({
                 label={field.label}
                 htmlFor={`${addressId}-${field.key}`}
                 className={field.key === "line1" ? "sm:col-span-2" : undefined}
+                error={errors[`billing_address.${field.key}`]}
               >
                 <input
                   id={`${addressId}-${field.key}`}
@@ -315,6 +336,7 @@ export function QuickCustomerModal({
                   className={INPUT_CLASSES}
                   value={form.billing_address[field.key]}
                   onChange={(event) => setAddressField(field.key, event.target.value)}
+                  {...invalidProps(`${addressId}-${field.key}`, errors[`billing_address.${field.key}`])}
                 />
               </FormField>
             ))}

@@ -1,9 +1,8 @@
 import { z } from "zod";
+import { PASSWORD_MIN_LENGTH } from "../../../../domain/passwords";
 import { GUESSABLE_PASSWORD_MESSAGE, isGuessablePassword } from "../../auth/passwordPolicy";
 import { normalizeEmail } from "../customers/public.service";
 import { submissionTokenField } from "../customers/schema";
-
-export const PASSWORD_MIN = 8;
 
 export const inviteSchema = z.object({ customer_id: z.union([z.number(), z.string()]) });
 
@@ -25,7 +24,7 @@ export const completeSignupSchema = z.object({
   email: emailField,
   password: z
     .string("Please choose a password.")
-    .min(PASSWORD_MIN, `Password must be at least ${PASSWORD_MIN} characters.`)
+    .min(PASSWORD_MIN_LENGTH, `Password must be at least ${PASSWORD_MIN_LENGTH} characters.`)
     .max(200, "Password must be at most 200 characters.")
     .refine((value) => !isGuessablePassword(value), GUESSABLE_PASSWORD_MESSAGE),
   confirm_password: z.string("Passwords do not match."),

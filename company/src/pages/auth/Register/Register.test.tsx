@@ -107,7 +107,8 @@ describe("the form", () => {
       expect(field).toHaveAttribute("maxLength", String(limit));
     }
     // The browser refuses a shorter password before the page sees it (checked end to end).
-    expect(screen.getByLabelText("Password *")).toHaveAttribute("minLength", "6");
+    expect(screen.getByLabelText("Password *")).toHaveAttribute("minLength", "8");
+    expect(screen.getByLabelText("Password *")).toHaveAttribute("placeholder", "Minimum 8 characters");
     await user.type(screen.getByLabelText("Company name *"), "x".repeat(181));
     expect(screen.getByLabelText("Company name *")).toHaveValue("x".repeat(180));
   });
@@ -144,6 +145,29 @@ describe("the form", () => {
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(window.localStorage.getItem("korvel_company_url_pending")).toBeNull();
     expect(screen.getByRole("button", { name: "Create account" })).toBeEnabled();
+  });
+
+  it("puts the server's field messages beside their fields and focuses the first in form order", async () => {
+    registerAnswer = () =>
+      json(422, {
+        message: "Password must be at least 8 characters.",
+        errors: {
+          password: "Password must be at least 8 characters.",
+          email: "Enter a valid email address.",
+        },
+      });
+    renderRegister();
+    const user = userEvent.setup();
+    await fillRequired(user);
+    await user.click(screen.getByRole("button", { name: "Create account" }));
+    const email = screen.getByLabelText("Email *");
+    await waitFor(() => expect(email).toHaveFocus());
+    expect(email).toHaveAttribute("aria-invalid", "true");
+    expect(email).toHaveAccessibleDescription("Enter a valid email address.");
+    expect(screen.getByLabelText("Password *")).toHaveAccessibleDescription(
+      "Password must be at least 8 characters.",
+    );
+    expect(screen.getByLabelText("Company name *")).not.toHaveAttribute("aria-invalid");
   });
 
   it("goes on to the sign-in page when the new company has no slug", async () => {

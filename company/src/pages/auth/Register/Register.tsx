@@ -3,9 +3,9 @@
  * user is then sent to the company's own sign-in address, which the server derived.
  */
 import { AlertCircle, Building2, LoaderCircle } from "lucide-react";
-import { useState, type FormEvent } from "react";
+import { useRef, useState, type FormEvent } from "react";
 import { Link, useNavigate } from "react-router";
-import { FormField } from "../../../ui/FormField";
+import { FormField, fieldMessageId } from "../../../ui/FormField";
 import { INPUT_CLASSES } from "../../../ui/fieldStyles";
 import { setCsrfToken } from "../../../core/api";
 import { registerCompany } from "../../../api/register";
@@ -20,7 +20,8 @@ import {
   type RegistrationRequest,
 } from "./registerFields";
 import { RegisterSidePanel } from "./RegisterSidePanel";
-import { errorMessage } from "../../../api/errors";
+import { errorMessage, fieldErrors } from "../../../api/errors";
+import { useFocusFirstError } from "../../../hooks/useFocusFirstError";
 
 // Company name and street address take the whole row; the pairs between sit side by side.
 const WIDE_FIELDS: ReadonlySet<RegistrationField> = new Set(["company_name", "street_address"]);
@@ -31,6 +32,9 @@ export default function Register() {
   const [values, setValues] = useState<RegistrationRequest>(EMPTY_REGISTRATION);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
+  const [errors, setErrors] = useState<Partial<Record<RegistrationField, string>>>({});
+  const formRef = useRef<HTMLFormElement>(null);
+  useFocusFirstError(formRef, errors);
   const [companyPage, setCompanyPage] = useState<CompanyPage | null>(null);
 
   function handleChange(field: RegistrationField, value: string) {
@@ -41,6 +45,7 @@ export default function Register() {
     event.preventDefault();
     setBusy(true);
     setError("");
+    setErrors({});
     try {
       const reply = await registerCompany(values);
       setCsrfToken(reply.csrf_token);
@@ -56,6 +61,7 @@ export default function Register() {
       void navigate("/login", { replace: true });
     } catch (failure) {
       setError(errorMessage(failure, "", { other: "text" }));
+      setErrors(fieldErrors<RegistrationField>(failure));
     } finally {
       setBusy(false);
     }
@@ -95,16 +101,19 @@ export default function Register() {
           ) : null}
 
           <form
+            ref={formRef}
             onSubmit={(event) => void submitRegistration(event)}
             className="mt-6 grid gap-4 sm:grid-cols-2"
           >
             {REGISTRATION_FIELDS.map((field) => {
               const id = `register-${field.name}`;
+              const fieldError = errors[field.name];
               return (
                 <FormField
                   key={field.name}
                   label={field.label}
                   htmlFor={id}
+                  error={fieldError}
                   className={WIDE_FIELDS.has(field.name) ? "sm:col-span-2" : undefined}
                 >
                   <input
@@ -119,6 +128,8 @@ export default function Register() {
                     value={values[field.name]}
                     onChange={(event) => handleChange(field.name, event.target.value)}
                     className={INPUT_CLASSES}
+                    aria-invalid={fieldError ? true : undefined}
+                    aria-describedby={fieldError ? fieldMessageId(id) : undefined}
                   />
                 </FormField>
               );

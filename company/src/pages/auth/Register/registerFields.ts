@@ -1,5 +1,6 @@
 /** The sign-up form, in the order drawn; the limits are the inputs' own. */
 import type { HTMLInputTypeAttribute } from "react";
+import { PASSWORD_MIN_LENGTH } from "../../../../../domain/passwords";
 
 export interface RegistrationRequest {
   company_name: string;
@@ -48,9 +49,9 @@ export const REGISTRATION_FIELDS = [
     required: true,
     type: "password",
     autoComplete: "new-password",
-    minLength: 6,
+    minLength: PASSWORD_MIN_LENGTH,
     maxLength: 200,
-    placeholder: "Minimum 6 characters",
+    placeholder: `Minimum ${PASSWORD_MIN_LENGTH} characters`,
   },
   { name: "abn_tax_id", label: "ABN", required: false, type: "text", maxLength: 80, placeholder: "Optional" },
   {

@@ -127,6 +127,33 @@ describe("CustomerDetailsPublic", () => {
     expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
   });
 
+  it("puts a refused save's field messages beside their fields and focuses the first in form order", async () => {
+    stubFetch({
+      get: { body: readyRecord },
+      post: {
+        status: 422,
+        body: {
+          message: "Postcode is too long.",
+          errors: { "billing_address.postcode": "Postcode is too long.", phone: "Phone is too long." },
+        },
+      },
+    });
+    renderPage();
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole("button", { name: "Save" }));
+    const phone = screen.getByLabelText("Mobile / phone");
+    await waitFor(() => expect(phone).toHaveFocus());
+    expect(phone).toHaveAttribute("aria-invalid", "true");
+    expect(phone).toHaveAccessibleDescription("Phone is too long.");
+    expect(screen.getByLabelText("Postcode")).toHaveAttribute("aria-invalid", "true");
+    expect(screen.getByLabelText("Postcode")).toHaveAccessibleDescription("Postcode is too long.");
+    expect(screen.getByLabelText("Email")).not.toHaveAttribute("aria-invalid");
+    // Typing clears that field's message without pulling focus to the next one.
+    await user.type(phone, "1");
+    expect(phone).not.toHaveAttribute("aria-invalid");
+    expect(phone).toHaveFocus();
+  });
+
   it("turns to the unavailable notice when a save fails otherwise", async () => {
     stubFetch({ get: { body: readyRecord }, post: { status: 409, body: { message: "Already done" } } });
     renderPage();

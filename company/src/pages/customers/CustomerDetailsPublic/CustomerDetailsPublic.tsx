@@ -14,6 +14,7 @@ import {
   companyColour,
   companyName,
   detailsBody,
+  detailsFieldErrors,
   detailsView,
   emptyDetailsForm,
   formFromRecord,
@@ -37,6 +38,8 @@ interface PageState {
   errors: DetailsFieldErrors;
   inlineError: string;
   busy: boolean;
+  /** Counts refused saves, so focus moves to the first field in error once per refusal. */
+  refusals: number;
 }
 
 type PageAction =
@@ -46,7 +49,7 @@ type PageAction =
   | { type: "invalid"; errors: DetailsFieldErrors }
   | { type: "saving" }
   | { type: "saved"; record: PublicCustomerDetails }
-  | { type: "refused"; message: string }
+  | { type: "refused"; message: string; errors: DetailsFieldErrors }
   | { type: "unavailable" }
   | { type: "settled" };
 
@@ -57,6 +60,7 @@ const INITIAL_STATE: PageState = {
   errors: {},
   inlineError: "",
   busy: false,
+  refusals: 0,
 };
 
 function reducer(state: PageState, action: PageAction): PageState {
@@ -76,13 +80,18 @@ function reducer(state: PageState, action: PageAction): PageState {
     case "address":
       return { ...state, form: { ...state.form, billing_address: action.address } };
     case "invalid":
-      return { ...state, errors: action.errors };
+      return { ...state, errors: action.errors, refusals: state.refusals + 1 };
     case "saving":
       return { ...state, busy: true, inlineError: "" };
     case "saved":
       return { ...state, record: action.record };
     case "refused":
-      return { ...state, inlineError: action.message };
+      return {
+        ...state,
+        inlineError: action.message,
+        errors: action.errors,
+        refusals: state.refusals + 1,
+      };
     case "unavailable":
       return { ...state, record: unavailableRecord() };
     case "settled":
@@ -119,7 +128,9 @@ export default function CustomerDetailsPublic() {
     } catch (error) {
       const failure = saveFailure(error);
       dispatch(
-        failure.kind === "inline" ? { type: "refused", message: failure.message } : { type: "unavailable" },
+        failure.kind === "inline"
+          ? { type: "refused", message: failure.message, errors: detailsFieldErrors(error) }
+          : { type: "unavailable" },
       );
     } finally {
       dispatch({ type: "settled" });
@@ -161,6 +172,7 @@ export default function CustomerDetailsPublic() {
         <DetailsFormView
           form={state.form}
           errors={state.errors}
+          refusals={state.refusals}
           inlineError={state.inlineError}
           busy={state.busy}
           onFieldChange={(key, value) => dispatch({ type: "field", key, value })}

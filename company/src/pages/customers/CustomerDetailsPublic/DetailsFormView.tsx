@@ -1,8 +1,15 @@
+import { useRef } from "react";
 import type { FormEvent } from "react";
 import { Button } from "../../../ui/Button";
 import type { Address } from "../../../../../domain/customer";
-import type { DetailsFieldErrors, DetailsForm, DetailsTextKey } from "./customerDetailsPublic.logic";
+import type {
+  DetailsAddressKey,
+  DetailsFieldErrors,
+  DetailsForm,
+  DetailsTextKey,
+} from "./customerDetailsPublic.logic";
 import { TextField } from "../../../ui/TextField";
+import { useFocusFirstError } from "../../../hooks/useFocusFirstError";
 
 const CONTACT_FIELDS = [
   { key: "display_name", label: "Name", autoComplete: "name", type: "text", requiredMark: true },
@@ -24,11 +31,13 @@ const ADDRESS_FIELDS = [
   { key: "suburb", label: "Suburb", autoComplete: "address-level2" },
   { key: "state", label: "State", autoComplete: "address-level1" },
   { key: "postcode", label: "Postcode", autoComplete: "postal-code" },
-] as const satisfies readonly { key: keyof Address; label: string; autoComplete: string }[];
+] as const satisfies readonly { key: DetailsAddressKey; label: string; autoComplete: string }[];
 
 export interface DetailsFormViewProps {
   form: DetailsForm;
   errors: DetailsFieldErrors;
+  /** Changes once per refused save. */
+  refusals: number;
   inlineError: string;
   busy: boolean;
   onFieldChange: (key: DetailsTextKey, value: string) => void;
@@ -39,19 +48,29 @@ export interface DetailsFormViewProps {
 export function DetailsFormView({
   form,
   errors,
+  refusals,
   inlineError,
   busy,
   onFieldChange,
   onAddressChange,
   onSubmit,
 }: DetailsFormViewProps) {
+  const formRef = useRef<HTMLFormElement>(null);
+  useFocusFirstError(formRef, refusals);
+
   function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     onSubmit();
   }
 
   return (
-    <form noValidate onSubmit={handleSubmit} className="space-y-4" aria-label="Update your details">
+    <form
+      ref={formRef}
+      noValidate
+      onSubmit={handleSubmit}
+      className="space-y-4"
+      aria-label="Update your details"
+    >
       <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
         {CONTACT_FIELDS.map((field) => (
           <TextField
@@ -77,6 +96,7 @@ export function DetailsFormView({
               label={field.label}
               autoComplete={field.autoComplete}
               value={form.billing_address[field.key]}
+              error={errors[`billing_address.${field.key}`]}
               className={field.key === "line1" ? "sm:col-span-2" : undefined}
               onChange={(value) => onAddressChange({ ...form.billing_address, [field.key]: value })}
             />

@@ -1,4 +1,5 @@
 import { ApiError } from "../../../core/api";
+import { fieldErrors } from "../../../api/errors";
 import { normalizeAddress } from "../../../lib/customerAddress";
 import { publicLinkView, type PublicLinkView } from "../../../lib/publicLink";
 import type { Address } from "../../../../../domain/customer";
@@ -22,7 +23,11 @@ export const DETAILS_TEXT_KEYS = [
 export type DetailsTextKey = (typeof DETAILS_TEXT_KEYS)[number];
 
 export type DetailsForm = Record<DetailsTextKey, string> & { billing_address: Address };
-export type DetailsFieldErrors = Partial<Record<DetailsTextKey, string>>;
+export const DETAILS_ADDRESS_KEYS = ["line1", "suburb", "state", "postcode"] as const;
+export type DetailsAddressKey = (typeof DETAILS_ADDRESS_KEYS)[number];
+/** An input as the server names it in a refused save: a contact field or "billing_address.line1" etc. */
+export type DetailsField = DetailsTextKey | `billing_address.${DetailsAddressKey}`;
+export type DetailsFieldErrors = Partial<Record<DetailsField, string>>;
 
 /** What the page draws for a record. */
 export type DetailsView = "form" | "completed" | "notice" | "header";
@@ -108,6 +113,20 @@ export function detailsBody(form: DetailsForm) {
     phone_alt: form.phone_alt,
     billing_address: { ...form.billing_address },
   };
+}
+
+const DETAILS_FIELDS: ReadonlySet<string> = new Set<DetailsField>([
+  ...DETAILS_TEXT_KEYS,
+  ...DETAILS_ADDRESS_KEYS.map((key) => `billing_address.${key}` as const),
+]);
+
+/** A refused save's messages for the inputs the page shows. */
+export function detailsFieldErrors(error: unknown): DetailsFieldErrors {
+  const errors: DetailsFieldErrors = {};
+  for (const [field, message] of Object.entries(fieldErrors(error))) {
+    if (message !== undefined && DETAILS_FIELDS.has(field)) errors[field as DetailsField] = message;
+  }
+  return errors;
 }
 
 /** Only a 422 keeps the form (its message shown inline); every other failure ends the link. */

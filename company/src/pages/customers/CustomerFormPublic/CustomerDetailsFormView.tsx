@@ -1,10 +1,16 @@
-import { useId } from "react";
+import { useId, useRef } from "react";
 import type { FormEvent, InputHTMLAttributes, ReactNode } from "react";
-import { FormField } from "../../../ui/FormField";
+import { FormField, fieldMessageId } from "../../../ui/FormField";
 import { INPUT_CLASSES } from "../../../ui/fieldStyles";
 import { Button } from "../../../ui/Button";
 import { TextField } from "../../../ui/TextField";
-import { notesLabel, type CustomerFormValues, type FormKey } from "./customerFormPublic.logic";
+import { useFocusFirstError } from "../../../hooks/useFocusFirstError";
+import {
+  notesLabel,
+  type CustomerFormValues,
+  type FormFieldErrors,
+  type FormKey,
+} from "./customerFormPublic.logic";
 
 type InputHints = Omit<InputHTMLAttributes<HTMLInputElement>, "value" | "onChange">;
 
@@ -68,10 +74,12 @@ function FormSection({ title, children }: { title: string; children: ReactNode }
 function Fields({
   specs,
   values,
+  errors,
   onChange,
 }: {
   specs: readonly FieldSpec[];
   values: CustomerFormValues;
+  errors: FormFieldErrors;
   onChange: (key: FormKey, value: string) => void;
 }) {
   return specs.map(({ key, label, requiredMark, wide, ...hints }) => (
@@ -80,6 +88,7 @@ function Fields({
       label={label}
       requiredMark={requiredMark}
       value={values[key]}
+      error={errors[key]}
       className={wide ? "sm:col-span-2" : undefined}
       onChange={(value) => onChange(key, value)}
       {...hints}
@@ -91,6 +100,8 @@ export interface CustomerDetailsFormViewProps {
   values: CustomerFormValues;
   vehiclesEnabled: boolean;
   error: string;
+  /** A refused submission's messages, by input. */
+  errors: FormFieldErrors;
   busy: boolean;
   onChange: (key: FormKey, value: string) => void;
   onSubmit: () => void;
@@ -100,11 +111,14 @@ export function CustomerDetailsFormView({
   values,
   vehiclesEnabled,
   error,
+  errors,
   busy,
   onChange,
   onSubmit,
 }: CustomerDetailsFormViewProps) {
   const notesId = useId();
+  const formRef = useRef<HTMLFormElement>(null);
+  useFocusFirstError(formRef, errors);
 
   function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -113,6 +127,7 @@ export function CustomerDetailsFormView({
 
   return (
     <form
+      ref={formRef}
       noValidate
       onSubmit={handleSubmit}
       aria-labelledby={`${notesId}-title`}
@@ -128,17 +143,17 @@ export function CustomerDetailsFormView({
         </p>
       </div>
       <FormSection title="Your details">
-        <Fields specs={DETAILS_FIELDS} values={values} onChange={onChange} />
+        <Fields specs={DETAILS_FIELDS} values={values} errors={errors} onChange={onChange} />
       </FormSection>
       <FormSection title="Address">
-        <Fields specs={ADDRESS_FIELDS} values={values} onChange={onChange} />
+        <Fields specs={ADDRESS_FIELDS} values={values} errors={errors} onChange={onChange} />
       </FormSection>
       {vehiclesEnabled ? (
         <FormSection title="Vehicle">
-          <Fields specs={VEHICLE_FIELDS} values={values} onChange={onChange} />
+          <Fields specs={VEHICLE_FIELDS} values={values} errors={errors} onChange={onChange} />
         </FormSection>
       ) : null}
-      <FormField label={notesLabel(vehiclesEnabled)} htmlFor={notesId}>
+      <FormField label={notesLabel(vehiclesEnabled)} htmlFor={notesId} error={errors.notes}>
         <textarea
           id={notesId}
           rows={3}
@@ -146,6 +161,8 @@ export function CustomerDetailsFormView({
           className={INPUT_CLASSES.replace("h-11", "min-h-24 py-2")}
           value={values.notes}
           onChange={(event) => onChange("notes", event.target.value)}
+          aria-invalid={errors.notes ? true : undefined}
+          aria-describedby={errors.notes ? fieldMessageId(notesId) : undefined}
         />
       </FormField>
       {error ? (

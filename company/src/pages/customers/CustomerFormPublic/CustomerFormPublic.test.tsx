@@ -169,6 +169,37 @@ describe("CustomerFormPublic", () => {
     expect(screen.getByLabelText(/^Full name/)).toHaveValue("Jo Citizen");
   });
 
+  it("puts a refused submission's field messages beside their fields and focuses the first in form order", async () => {
+    stubServer(
+      (call) =>
+        call.method === "POST"
+          ? {
+              status: 422,
+              body: {
+                message: "Enter a valid year.",
+                errors: {
+                  "vehicle.year": "Enter a valid year.",
+                  "address.postcode": ["Postcode is too long."],
+                  email: "Please enter a valid email address.",
+                },
+              },
+            }
+          : undefined,
+      { ...info, vehicles_enabled: true },
+    );
+    const user = userEvent.setup();
+    renderForm();
+    await fillAndSubmit(user);
+    const email = screen.getByLabelText("Email");
+    await waitFor(() => expect(email).toHaveFocus());
+    expect(email).toHaveAttribute("aria-invalid", "true");
+    expect(email).toHaveAccessibleDescription("Please enter a valid email address.");
+    expect(screen.getByLabelText("Postcode")).toHaveAccessibleDescription("Postcode is too long.");
+    expect(screen.getByLabelText("Year")).toHaveAttribute("aria-invalid", "true");
+    expect(screen.getByLabelText("Year")).toHaveAccessibleDescription("Enter a valid year.");
+    expect(screen.getByLabelText(/^Full name/)).not.toHaveAttribute("aria-invalid");
+  });
+
   it("follows a changed company address in place and calls with the new slug", async () => {
     window.history.replaceState(null, "", "/form/old-name/");
     const calls = stubServer(undefined, {

@@ -17,11 +17,13 @@ import {
   FORM_NOT_FOUND,
   FORM_UNAVAILABLE,
   formBody,
+  formFieldErrors,
   normalizeSlug,
   redirectedPath,
   SUBMIT_FAILED,
   validateForm,
   type CustomerFormValues,
+  type FormFieldErrors,
   type FormKey,
 } from "./customerFormPublic.logic";
 import {
@@ -56,6 +58,7 @@ export default function CustomerFormPublic() {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [values, setValues] = useState<CustomerFormValues>(EMPTY_FORM_VALUES);
   const [error, setError] = useState("");
+  const [errors, setErrors] = useState<FormFieldErrors>({});
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<PublicFormResult | null>(null);
   const formLoads = useLatestLoad(routeSlug);
@@ -97,12 +100,14 @@ export default function CustomerFormPublic() {
   async function submit() {
     setBusy(true);
     setError("");
+    setErrors({});
     try {
       const answer = await submitPublicForm(slug, formBody(values, vehiclesEnabled));
       setResult(answer);
       scrollToTop();
     } catch (failure) {
       setError(failureText(failure, SUBMIT_FAILED));
+      setErrors(formFieldErrors(failure));
     } finally {
       setBusy(false);
     }
@@ -133,6 +138,7 @@ export default function CustomerFormPublic() {
           values={values}
           vehiclesEnabled={vehiclesEnabled}
           error={error}
+          errors={errors}
           busy={busy}
           onChange={handleChange}
           onSubmit={handleSubmit}

@@ -1,3 +1,4 @@
+import { fieldErrors } from "../../../api/errors";
 import { isUsableSlug } from "../../../core/tenant";
 import type {
   PublicFormAccount,
@@ -29,6 +30,7 @@ export const FORM_KEYS = [
 ] as const;
 export type FormKey = (typeof FORM_KEYS)[number];
 export type CustomerFormValues = Record<FormKey, string>;
+export type FormFieldErrors = Partial<Record<FormKey, string>>;
 
 export const EMPTY_FORM_VALUES: Readonly<CustomerFormValues> = Object.freeze(
   Object.fromEntries(FORM_KEYS.map((key) => [key, ""])) as CustomerFormValues,
@@ -156,4 +158,28 @@ export function portalLoginPath(slug: string): string {
 /** The server's message when there is one, else the step's own words. */
 export function failureText(error: unknown, fallback: string): string {
   return (error instanceof Error && nonBlank(error.message)) || fallback;
+}
+
+const FORM_KEY_SET: ReadonlySet<string> = new Set(FORM_KEYS);
+
+/** The server names the address and vehicle inputs by their group, e.g. "address.line1". */
+const SERVER_FIELD_NAMES: Partial<Record<string, FormKey>> = {
+  "address.line1": "line1",
+  "address.suburb": "suburb",
+  "address.state": "state",
+  "address.postcode": "postcode",
+  "vehicle.rego": "rego",
+  "vehicle.make": "make",
+  "vehicle.model": "model",
+  "vehicle.year": "year",
+  "vehicle.odometer": "odometer",
+};
+
+/** A refused submission's messages for the form's inputs; fields it does not show are left out. */
+export function formFieldErrors(error: unknown): FormFieldErrors {
+  const errors: FormFieldErrors = {};
+  for (const [field, message] of Object.entries(fieldErrors(error, SERVER_FIELD_NAMES))) {
+    if (message !== undefined && FORM_KEY_SET.has(field)) errors[field as FormKey] = message;
+  }
+  return errors;
 }

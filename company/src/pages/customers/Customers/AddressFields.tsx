@@ -16,10 +16,12 @@ export interface AddressFieldsProps {
   address: Address;
   onChange: (address: Address) => void;
   disabled?: boolean;
+  /** A refused save's messages, by address key. */
+  errors?: Partial<Record<keyof typeof ADDRESS_LIMITS, string>>;
 }
 
 /** The six inputs of an address; every keystroke reports a new address with one key changed. */
-export function AddressFields({ address, onChange, disabled = false }: AddressFieldsProps) {
+export function AddressFields({ address, onChange, disabled = false, errors = {} }: AddressFieldsProps) {
   return (
     <fieldset
       disabled={disabled}
@@ -32,6 +34,7 @@ export function AddressFields({ address, onChange, disabled = false }: AddressFi
           className={key === "line1" || key === "line2" ? "sm:col-span-2" : undefined}
           value={address[key]}
           maxLength={ADDRESS_LIMITS[key]}
+          error={errors[key]}
           onChange={(value) => onChange({ ...address, [key]: value })}
         />
       ))}

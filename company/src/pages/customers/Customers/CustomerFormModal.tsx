@@ -10,6 +10,7 @@ import { CUSTOMER_LIMITS } from "../../../../../domain/customer";
 import type { Customer } from "../../../../../domain/customer";
 import { AddressFields } from "./AddressFields";
 import {
+  addressFieldErrors,
   buildCustomerSaveBody,
   customerFieldErrors,
   customerFormReducer,
@@ -19,6 +20,7 @@ import {
 import type { CustomerFieldErrors, CustomerTextField } from "./customerForm.logic";
 import { TextField } from "../../../ui/TextField";
 import { errorMessage } from "../../../api/errors";
+import { useFocusFirstError } from "../../../hooks/useFocusFirstError";
 
 export interface CustomerFormModalProps {
   /** The record being edited; null opens the empty form. */
@@ -44,6 +46,7 @@ export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormMo
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<CustomerFieldErrors>({});
   const displayNameRef = useRef<HTMLInputElement>(null);
+  const formRef = useRef<HTMLFormElement>(null);
   const formId = useId();
   const typeId = useId();
   const notesId = useId();
@@ -53,6 +56,7 @@ export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormMo
   useEffect(() => {
     displayNameRef.current?.focus();
   }, []);
+  useFocusFirstError(formRef, errors);
 
   async function save() {
     if (saving) return;
@@ -104,7 +108,7 @@ export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormMo
         </div>
       }
     >
-      <form id={formId} className="flex flex-col gap-5" onSubmit={handleSubmit}>
+      <form ref={formRef} id={formId} className="flex flex-col gap-5" onSubmit={handleSubmit}>
         <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
           <FormField label="Customer type" htmlFor={typeId} required>
             <select
@@ -147,6 +151,7 @@ export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormMo
           </h3>
           <AddressFields
             address={form.billing_address}
+            errors={addressFieldErrors(errors, "billing_address")}
             onChange={(address) => dispatch({ type: "billing", address })}
           />
         </section>
@@ -167,6 +172,7 @@ export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormMo
           <AddressFields
             address={sameAsBilling ? form.billing_address : form.service_address}
             disabled={sameAsBilling}
+            errors={addressFieldErrors(errors, "service_address")}
             onChange={(address) => dispatch({ type: "service", address })}
           />
         </section>
@@ -178,6 +184,7 @@ export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormMo
             className={TEXTAREA_CLASSES}
             value={form.notes}
             maxLength={CUSTOMER_LIMITS.notes}
+            aria-invalid={errors.notes ? true : undefined}
             aria-describedby={errors.notes ? fieldMessageId(notesId) : undefined}
             placeholder="Access instructions, preferred contact method, billing notes…"
             onChange={(event) => dispatch({ type: "field", field: "notes", value: event.target.value })}

@@ -299,7 +299,12 @@ describe("customer form", () => {
               status: 422,
               body: {
                 message: "Enter a valid email address.",
-                errors: { email: "Enter a valid email address.", tax_id: ["ABN must have 11 digits."] },
+                // Out of form order: focus follows the form, not the answer.
+                errors: {
+                  "billing_address.postcode": "Postcode is too long.",
+                  email: "Enter a valid email address.",
+                  tax_id: ["ABN must have 11 digits."],
+                },
               },
             }
           : { status: 500, body: { message: "Server down" } },
@@ -315,12 +320,19 @@ describe("customer form", () => {
       "Enter a valid email address.",
     );
     expect(within(dialog).getByLabelText("ABN")).toHaveAccessibleDescription("ABN must have 11 digits.");
+    const [billingPostcode, servicePostcode] = within(dialog).getAllByLabelText("Postcode");
+    expect(billingPostcode).toHaveAccessibleDescription("Postcode is too long.");
+    expect(billingPostcode).toHaveAttribute("aria-invalid", "true");
+    expect(servicePostcode).not.toHaveAttribute("aria-invalid");
+    expect(within(dialog).getByLabelText("Email")).toHaveAttribute("aria-invalid", "true");
+    expect(within(dialog).getByLabelText("Email")).toHaveFocus();
     expect(within(dialog).getByLabelText(/Display name/)).not.toHaveAccessibleDescription();
     refuse = false;
     await user.click(within(dialog).getByRole("button", { name: "Create customer" }));
     expect(await screen.findByText("Server down")).toBeInTheDocument();
     expect(within(dialog).getByLabelText("Email")).not.toHaveAccessibleDescription();
     expect(within(dialog).getByLabelText("ABN")).not.toHaveAccessibleDescription();
+    expect(within(dialog).getAllByLabelText("Postcode")[0]).not.toHaveAccessibleDescription();
   });
 });
 

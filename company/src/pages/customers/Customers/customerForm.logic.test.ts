@@ -3,6 +3,7 @@ import { ApiError } from "../../../core/api";
 import { EMPTY_ADDRESS } from "../../../../../domain/customer";
 import type { Customer } from "../../../../../domain/customer";
 import {
+  addressFieldErrors,
   buildCustomerSaveBody,
   customerFieldErrors,
   customerFormFromRecord,
@@ -211,7 +212,7 @@ describe("field messages", () => {
     expect(validateCustomerForm({ ...emptyCustomerForm(), display_name })).toEqual(expected);
   });
 
-  it("a 422 puts its messages on the text inputs and leaves out fields the form has none for", () => {
+  it("a 422 puts its messages on the inputs and leaves out fields the form has none for", () => {
     const error = new ApiError("Enter a valid email address.", {
       status: 422,
       payload: {
@@ -219,14 +220,21 @@ describe("field messages", () => {
           email: "Enter a valid email address.",
           phone_alt: ["Too long.", "Digits only."],
           "billing_address.postcode": "Too long.",
+          "service_address.line1": ["Too long."],
+          "billing_address.gate_code": "Unknown.",
           body: "Malformed.",
         },
       },
     });
-    expect(customerFieldErrors(error)).toEqual({
+    const errors = customerFieldErrors(error);
+    expect(errors).toEqual({
       email: "Enter a valid email address.",
       phone_alt: "Too long.",
+      "billing_address.postcode": "Too long.",
+      "service_address.line1": "Too long.",
     });
+    expect(addressFieldErrors(errors, "billing_address")).toEqual({ postcode: "Too long." });
+    expect(addressFieldErrors(errors, "service_address")).toEqual({ line1: "Too long." });
   });
 
   it("any other failure has no field messages", () => {

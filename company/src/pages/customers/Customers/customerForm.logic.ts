@@ -1,7 +1,7 @@
 /** The full customer form: its state, how a record opens in it, and the body a save sends. */
 import { fieldErrors } from "../../../api/errors";
 import { normalizeAddress, sameAddress } from "../../../lib/customerAddress";
-import { EMPTY_ADDRESS } from "../../../../../domain/customer";
+import { ADDRESS_LIMITS, EMPTY_ADDRESS } from "../../../../../domain/customer";
 import type { Address, Customer } from "../../../../../domain/customer";
 
 export const CUSTOMER_TEXT_FIELDS = [
@@ -17,8 +17,13 @@ export const CUSTOMER_TEXT_FIELDS = [
 
 export type CustomerTextField = (typeof CUSTOMER_TEXT_FIELDS)[number];
 
-/** A message beside a text input of the form, by its field name. */
-export type CustomerFieldErrors = Partial<Record<CustomerTextField, string>>;
+export type CustomerAddressKey = keyof typeof ADDRESS_LIMITS;
+
+/** An address input as the server names it in a refused save, e.g. "billing_address.line1". */
+export type CustomerAddressField = `${"billing_address" | "service_address"}.${CustomerAddressKey}`;
+
+/** A message beside an input of the form, by its field name. */
+export type CustomerFieldErrors = Partial<Record<CustomerTextField | CustomerAddressField, string>>;
 
 export type CustomerForm = Record<CustomerTextField, string> & {
   customer_type: string;
@@ -148,13 +153,32 @@ export function validateCustomerForm(form: CustomerForm): CustomerFieldErrors {
   return form.display_name.trim() === "" ? { display_name: "Display name is required" } : {};
 }
 
-const TEXT_FIELD_SET: ReadonlySet<string> = new Set(CUSTOMER_TEXT_FIELDS);
+const FORM_FIELD_SET: ReadonlySet<string> = new Set([
+  ...CUSTOMER_TEXT_FIELDS,
+  ...(["billing_address", "service_address"] as const).flatMap((address) =>
+    Object.keys(ADDRESS_LIMITS).map((key) => `${address}.${key}`),
+  ),
+]);
 
-/** A refused save's field messages for the text inputs; fields the form does not show are left out. */
+/** A refused save's field messages for the form's inputs; fields the form does not show are left out. */
 export function customerFieldErrors(error: unknown): CustomerFieldErrors {
   const errors: CustomerFieldErrors = {};
   for (const [field, message] of Object.entries(fieldErrors(error))) {
-    if (message !== undefined && TEXT_FIELD_SET.has(field)) errors[field as CustomerTextField] = message;
+    if (message !== undefined && FORM_FIELD_SET.has(field))
+      errors[field as keyof CustomerFieldErrors] = message;
   }
   return errors;
+}
+
+/** The messages of one address's inputs, by their key. */
+export function addressFieldErrors(
+  errors: CustomerFieldErrors,
+  address: "billing_address" | "service_address",
+): Partial<Record<CustomerAddressKey, string>> {
+  const picked: Partial<Record<CustomerAddressKey, string>> = {};
+  for (const key of Object.keys(ADDRESS_LIMITS) as CustomerAddressKey[]) {
+    const message = errors[`${address}.${key}`];
+    if (message !== undefined) picked[key] = message;
+  }
+  return picked;
 }
