@@ -156,8 +156,35 @@ for (const viewport of VIEWPORTS) {
               nodes: violation.nodes.map((node) => `${node.target.join(" ")}: ${node.failureSummary ?? ""}`),
             }));
           expect(failures).toEqual([]);
+          // Off by default in some axe versions; the scan must have checked target sizes.
+          const ran = [...results.passes, ...results.violations, ...results.incomplete];
+          expect(ran.map((rule) => rule.id)).toContain("target-size");
         });
       }
     });
   }
+}
+
+// axe lets a small target pass when it has room around it; the contact links are tapped on
+// phones, so they are held to the full size.
+for (const viewport of VIEWPORTS) {
+  test.describe(`at ${viewport.label}`, () => {
+    test.use({ viewport: { width: viewport.width, height: viewport.height } });
+
+    test("[a11y] the customer page's contact links are at least 24 px square targets", async ({
+      staffPage: page,
+      seed,
+      tenant,
+    }) => {
+      const customer = await customerWithContact(seed, tenant);
+      await page.goto(`/customers/${customer.id}`);
+      const links = page.getByRole("region", { name: "Contact details" }).getByRole("link");
+      await expect(links).toHaveCount(2);
+      for (const link of await links.all()) {
+        const box = await link.boundingBox();
+        expect(box?.height ?? 0).toBeGreaterThanOrEqual(24);
+        expect(box?.width ?? 0).toBeGreaterThanOrEqual(24);
+      }
+    });
+  });
 }
