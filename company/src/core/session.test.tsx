@@ -65,7 +65,9 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  document.documentElement.style.removeProperty("--tenant-accent");
+  for (const name of ["", "-strong", "-text-light", "-text-dark"]) {
+    document.documentElement.style.removeProperty(`--tenant-accent${name}`);
+  }
 });
 
 function mount() {
@@ -228,6 +230,10 @@ describe("derived values", () => {
     expect(value.features).toEqual({ feature_quotes: false });
     expect(value.accentColor).toBe("#abcdef");
     expect(document.documentElement.style.getPropertyValue("--tenant-accent")).toBe("#abcdef");
+    // The readable shades follow the company's colour, not the default's.
+    expect(document.documentElement.style.getPropertyValue("--tenant-accent-strong")).toBe("#63778b");
+    expect(document.documentElement.style.getPropertyValue("--tenant-accent-text-light")).toBe("#5c6f81");
+    expect(document.documentElement.style.getPropertyValue("--tenant-accent-text-dark")).toBe("#abcdef");
   });
 
   it("useSession outside a provider says so", () => {

@@ -7,6 +7,7 @@ import { fetchSuperadminSession } from "../api/superadmin";
 import { prefetchMainPages } from "./prefetch";
 import { errorMessage } from "../api/errors";
 import { useLatestLoad } from "../hooks/useLatestLoad";
+import { accentVariables } from "../lib/accentShades";
 
 export interface SessionContextValue {
   session: Session | null;
@@ -118,7 +119,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const accentColor = accentColorOf(session);
 
   useEffect(() => {
-    document.documentElement.style.setProperty("--tenant-accent", accentColor);
+    for (const [name, value] of Object.entries(accentVariables(accentColor))) {
+      document.documentElement.style.setProperty(name, value);
+    }
   }, [accentColor]);
 
   useEffect(() => {

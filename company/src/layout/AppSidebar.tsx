@@ -102,7 +102,7 @@ function SidebarList({ items, collapsed }: { items: NavItem[]; collapsed: boolea
                   "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
                   collapsed && "justify-center",
                   isActive
-                    ? "bg-(--color-accent-soft) font-semibold text-(--tenant-accent)"
+                    ? "bg-(--color-accent-soft) font-semibold text-(--color-accent-text)"
                     : "text-(--color-text-muted) hover:bg-(--color-surface-muted) hover:text-(--color-text)",
                 )
               }

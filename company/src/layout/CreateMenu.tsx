@@ -193,7 +193,7 @@ function EntryButton({
           : "min-h-14 items-center px-3 py-2 enabled:hover:bg-(--color-surface-muted)",
       )}
     >
-      <span className="inline-flex size-9 shrink-0 items-center justify-center rounded-lg bg-(--color-accent-soft) text-(--tenant-accent)">
+      <span className="inline-flex size-9 shrink-0 items-center justify-center rounded-lg bg-(--color-accent-soft) text-(--color-accent-text)">
         <Icon className="size-5" aria-hidden="true" />
       </span>
       <span className="min-w-0">

@@ -80,7 +80,7 @@ export function DesktopTopBar({ title, onMenu, bookingRequests }: DesktopTopBarP
             aria-expanded={openPanel === "create"}
             aria-controls={openPanel === "create" ? createId : undefined}
             onClick={() => toggle("create")}
-            className="inline-flex h-10 items-center gap-2 rounded-lg bg-(--tenant-accent) px-4 text-sm font-semibold text-white shadow-sm transition hover:brightness-110 focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:ring-offset-2 focus-visible:outline-none"
+            className="inline-flex h-10 items-center gap-2 rounded-lg bg-(--color-accent-strong) px-4 text-sm font-semibold text-white shadow-sm transition hover:brightness-110 focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:ring-offset-2 focus-visible:outline-none"
           >
             <Plus className="size-4" aria-hidden="true" />
             Create
@@ -96,7 +96,7 @@ export function DesktopTopBar({ title, onMenu, bookingRequests }: DesktopTopBarP
             aria-expanded={openPanel === "account"}
             aria-controls={openPanel === "account" ? accountId : undefined}
             onClick={() => toggle("account")}
-            className="inline-flex size-10 items-center justify-center rounded-full bg-(--color-accent-soft) text-sm font-bold text-(--tenant-accent) transition hover:brightness-95 focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none"
+            className="inline-flex size-10 items-center justify-center rounded-full bg-(--color-accent-soft) text-sm font-bold text-(--color-accent-text) transition hover:brightness-95 focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none"
           >
             <span aria-hidden="true">{avatarLetter(session)}</span>
           </button>

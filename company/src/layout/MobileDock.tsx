@@ -41,7 +41,7 @@ export function MobileDock() {
                   onClick={() => setSheetOpen((current) => !current)}
                   className="group flex flex-1 flex-col items-center justify-end gap-0.5 pb-1.5 text-[10px] font-semibold text-(--color-text-muted) focus-visible:outline-none"
                 >
-                  <span className="-mt-6 inline-flex size-13 items-center justify-center rounded-full bg-(--tenant-accent) text-white shadow-lg ring-4 ring-(--color-surface) transition group-active:scale-95 group-focus-visible:ring-(--tenant-accent)/40">
+                  <span className="-mt-6 inline-flex size-13 items-center justify-center rounded-full bg-(--color-accent-strong) text-white shadow-lg ring-4 ring-(--color-surface) transition group-active:scale-95 group-focus-visible:ring-(--tenant-accent)/40">
                     <Plus className="size-6" aria-hidden="true" />
                   </span>
                   <span aria-hidden="true">Create</span>
@@ -67,7 +67,7 @@ function DockLink({ item }: { item: DockEntry }) {
         cx(
           "flex min-w-0 flex-1 flex-col items-center justify-center gap-1 rounded-xl text-[10px] font-semibold transition",
           "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
-          isActive ? "text-(--tenant-accent)" : "text-(--color-text-muted) hover:text-(--color-text)",
+          isActive ? "text-(--color-accent-text)" : "text-(--color-text-muted) hover:text-(--color-text)",
         )
       }
     >

@@ -113,7 +113,7 @@ function OpenDrawer({ onClose }: { onClose: () => void }) {
                         "flex min-h-11 items-center gap-3 rounded-xl px-3 text-sm font-medium transition",
                         "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
                         isActive
-                          ? "bg-(--color-accent-soft) font-semibold text-(--tenant-accent)"
+                          ? "bg-(--color-accent-soft) font-semibold text-(--color-accent-text)"
                           : "text-(--color-text) hover:bg-(--color-surface-muted)",
                       )
                     }

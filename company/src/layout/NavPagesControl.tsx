@@ -119,7 +119,7 @@ export function NavPagesControl({ compact = false, className }: NavPagesControlP
           "inline-flex min-h-10 items-center gap-1.5 rounded-lg px-2.5 text-sm font-semibold transition",
           "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
           draft.focused
-            ? "bg-(--color-accent-soft) text-(--tenant-accent)"
+            ? "bg-(--color-accent-soft) text-(--color-accent-text)"
             : "text-(--color-text-muted) hover:bg-(--color-surface-muted) hover:text-(--color-text)",
         )}
       >
@@ -178,7 +178,7 @@ export function NavPagesControl({ compact = false, className }: NavPagesControlP
           <div className="flex flex-wrap items-center justify-between gap-2 border-t border-(--color-border) px-4 py-3">
             <button
               type="button"
-              className="text-sm font-semibold text-(--tenant-accent) underline-offset-2 hover:underline"
+              className="text-sm font-semibold text-(--color-accent-text) underline-offset-2 hover:underline"
               onClick={() => setDraft(showAllPages())}
             >
               Show all pages

@@ -12,7 +12,7 @@ export interface NotificationsPopoverProps {
 }
 
 const LINK_BUTTON =
-  "text-sm font-semibold text-(--tenant-accent) underline-offset-2 hover:underline focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none rounded";
+  "text-sm font-semibold text-(--color-accent-text) underline-offset-2 hover:underline focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none rounded";
 
 export function NotificationsPopover({ id, bookingRequests, onClose }: NotificationsPopoverProps) {
   const navigate = useNavigate();

@@ -82,7 +82,7 @@ export function ActionSheet({ title, items, onClose, ref }: ActionSheetProps) {
           <button
             ref={closeRef}
             type="button"
-            className="min-h-11 rounded-lg px-3 text-sm font-semibold text-(--tenant-accent) hover:bg-(--color-surface-muted) focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none"
+            className="min-h-11 rounded-lg px-3 text-sm font-semibold text-(--color-accent-text) hover:bg-(--color-surface-muted) focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none"
             onClick={onClose}
           >
             Close

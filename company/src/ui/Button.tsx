@@ -21,7 +21,7 @@ const BASE =
 
 const VARIANT_CLASSES: Record<ButtonVariant, string> = {
   primary:
-    "bg-(--tenant-accent) text-white shadow-sm hover:brightness-110 focus-visible:ring-(--tenant-accent)",
+    "bg-(--color-accent-strong) text-white shadow-sm hover:brightness-110 focus-visible:ring-(--tenant-accent)",
   secondary:
     "border border-(--color-border) bg-(--color-surface)/70 text-(--color-text) hover:bg-(--color-surface-muted) focus-visible:ring-(--tenant-accent)",
   ghost:

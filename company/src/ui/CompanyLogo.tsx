@@ -97,7 +97,7 @@ export function CompanyLogo({
         role={named ? "img" : undefined}
         aria-label={named ? altText : undefined}
         aria-hidden={named ? undefined : true}
-        className={`${classes} items-center justify-center rounded-xl bg-(--tenant-accent) font-bold text-white`}
+        className={`${classes} items-center justify-center rounded-xl bg-(--color-accent-strong) font-bold text-white`}
         style={{ width: size, height: size, fontSize: letterSize, ...style }}
         {...rest}
       >

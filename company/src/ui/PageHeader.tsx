@@ -58,7 +58,7 @@ function BreadcrumbTrail({ steps }: { steps: readonly Breadcrumb[] }) {
               ) : step.href ? (
                 <Link
                   to={step.href}
-                  className="text-(--color-text-muted) hover:text-(--tenant-accent) hover:underline"
+                  className="text-(--color-text-muted) hover:text-(--color-accent-text) hover:underline"
                 >
                   {step.label}
                 </Link>

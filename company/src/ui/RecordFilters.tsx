@@ -73,7 +73,7 @@ export function RecordFilters({
               "inline-flex min-h-9 items-center gap-1.5 rounded-full border px-3 text-sm font-medium transition",
               "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
               pressed
-                ? "border-(--tenant-accent) bg-(--tenant-accent) text-white"
+                ? "border-(--color-accent-strong) bg-(--color-accent-strong) text-white"
                 : "border-(--color-border) bg-(--color-surface) text-(--color-text) hover:bg-(--color-surface-muted)",
             )}
           >

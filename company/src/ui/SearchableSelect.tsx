@@ -411,7 +411,7 @@ function SelectRow({ id, index, option, highlighted, selected, onHover, onChoose
         data-index={index}
         role="option"
         aria-selected={false}
-        className={`mt-1 flex min-h-11 cursor-pointer items-center gap-2 border-t border-(--color-border) px-3 py-2 text-sm font-semibold text-(--tenant-accent) ${background}`}
+        className={`mt-1 flex min-h-11 cursor-pointer items-center gap-2 border-t border-(--color-border) px-3 py-2 text-sm font-semibold text-(--color-accent-text) ${background}`}
         onMouseMove={() => onHover(index)}
         onMouseDown={handleMouseDown}
       >
@@ -431,7 +431,7 @@ function SelectRow({ id, index, option, highlighted, selected, onHover, onChoose
       onMouseDown={handleMouseDown}
     >
       {selected ? (
-        <Check className="mt-0.5 size-4 shrink-0 text-(--tenant-accent)" aria-hidden="true" />
+        <Check className="mt-0.5 size-4 shrink-0 text-(--color-accent-text)" aria-hidden="true" />
       ) : (
         <span className="size-4 shrink-0" aria-hidden="true" />
       )}

@@ -5,7 +5,7 @@ export type StatCardTone = "default" | "accent" | "success" | "warning";
 
 const TONE_CLASSES: Record<StatCardTone, { value: string; tile: string }> = {
   default: { value: "text-(--color-text)", tile: "bg-(--color-surface-muted) text-(--color-text-muted)" },
-  accent: { value: "text-(--color-text)", tile: "bg-(--color-accent-soft) text-(--tenant-accent)" },
+  accent: { value: "text-(--color-text)", tile: "bg-(--color-accent-soft) text-(--color-accent-text)" },
   success: {
     value: "text-(--color-success-text)",
     tile: "bg-(--color-success-bg) text-(--color-success-text)",
@@ -62,7 +62,7 @@ export function StatCard({
         ) : null}
       </div>
       {badge ? (
-        <span className="mt-3 inline-flex rounded-full bg-(--color-accent-soft) px-2 py-0.5 text-xs font-semibold text-(--tenant-accent)">
+        <span className="mt-3 inline-flex rounded-full bg-(--color-accent-soft) px-2 py-0.5 text-xs font-semibold text-(--color-accent-text)">
           {badge}
         </span>
       ) : null}

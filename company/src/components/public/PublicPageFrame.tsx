@@ -7,6 +7,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { CompanyLogo } from "../../ui/CompanyLogo";
 import { PageSkeleton } from "../../ui/PageSkeleton";
 import { PRODUCT_NAME } from "../../core/product";
+import { accentVariables } from "../../lib/accentShades";
 import { productSite } from "../../lib/productSite";
 
 const SITE = productSite(import.meta.env?.VITE_PRODUCT_SITE_URL);
@@ -30,7 +31,7 @@ export type PublicPageFrameProps = { company: PublicFrameCompany; children: Reac
 );
 
 function brandStyle(colour: string): CSSProperties {
-  return { "--tenant-accent": colour } as CSSProperties;
+  return accentVariables(colour) as CSSProperties;
 }
 
 function ColourBar() {
@@ -88,6 +89,7 @@ function PageFrame({ company, children }: { company: PublicFrameCompany; childre
   return (
     <div
       className="flex min-h-dvh flex-col bg-(--color-bg) text-(--color-text)"
+      data-accent-scope=""
       style={brandStyle(company.colour)}
     >
       <ColourBar />
@@ -114,6 +116,7 @@ function CardFrame({ company, title, intro, children }: CardFrameProps) {
   return (
     <main
       className="min-h-dvh bg-(--color-bg) px-4 py-8 text-(--color-text) sm:py-12"
+      data-accent-scope=""
       style={brandStyle(company.colour)}
     >
       <div className="mx-auto w-full max-w-xl overflow-hidden rounded-2xl border border-(--color-border) bg-(--color-surface) shadow-sm">

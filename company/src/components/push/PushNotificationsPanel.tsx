@@ -106,7 +106,7 @@ export function PushNotificationsPanel({ className, compact = false }: PushNotif
         <p className="text-sm text-(--color-text-muted)">{statusLine}</p>
       ) : (
         <div className="flex items-start gap-3">
-          <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-(--color-accent-soft) text-(--tenant-accent)">
+          <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-(--color-accent-soft) text-(--color-accent-text)">
             <Icon className="size-5" aria-hidden="true" />
           </span>
           <div className="min-w-0">

@@ -59,7 +59,7 @@ export function PushPromptBanner() {
       aria-labelledby="push-prompt-title"
       className="flex flex-col gap-3 rounded-2xl border border-(--color-border) bg-(--color-surface) p-4 shadow-sm sm:flex-row sm:items-center"
     >
-      <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-(--color-accent-soft) text-(--tenant-accent)">
+      <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-(--color-accent-soft) text-(--color-accent-text)">
         <BellRing className="size-5" aria-hidden="true" />
       </span>
       <div className="min-w-0 flex-1">

@@ -118,7 +118,7 @@ function ActivityEntry({ event }: { event: ActivityEvent }) {
   const link = activityLink(event);
   const body = (
     <>
-      <span className="flex size-9 shrink-0 items-center justify-center rounded-xl bg-(--color-accent-soft) text-(--tenant-accent)">
+      <span className="flex size-9 shrink-0 items-center justify-center rounded-xl bg-(--color-accent-soft) text-(--color-accent-text)">
         <Icon className="size-4" aria-hidden="true" />
       </span>
       <span className="min-w-0 flex-1">

@@ -48,7 +48,7 @@ export function RelatedRecords({ records = [], className, ref, ...rest }: Relate
             state={link.state}
             className="inline-flex min-h-11 max-w-full items-center gap-2 rounded-full border border-(--color-border) bg-(--color-surface) px-3 text-sm transition hover:border-(--tenant-accent) focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none"
           >
-            <Icon className="size-4 shrink-0 text-(--tenant-accent)" aria-hidden="true" />
+            <Icon className="size-4 shrink-0 text-(--color-accent-text)" aria-hidden="true" />
             <span className="shrink-0 text-(--color-text-muted)">{chip.caption}:</span>
             <span className="min-w-0 truncate font-semibold text-(--color-text)">{record.label}</span>
           </Link>

@@ -15,7 +15,7 @@ import { AppShell } from "../../layout/AppShell";
 import { useSignOut } from "../../layout/useSignOut";
 
 const CARD = "rounded-2xl border border-(--color-border) bg-(--color-surface) p-5 shadow-sm";
-const LINK = "text-sm font-semibold text-(--tenant-accent) hover:underline focus-visible:underline";
+const LINK = "text-sm font-semibold text-(--color-accent-text) hover:underline focus-visible:underline";
 
 function Card({
   title,
@@ -30,7 +30,7 @@ function Card({
     <section aria-label={title} className={CARD}>
       <div className="flex items-start gap-3">
         {Icon ? (
-          <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-(--color-surface-muted) text-(--tenant-accent)">
+          <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-(--color-surface-muted) text-(--color-accent-text)">
             <Icon className="size-5" aria-hidden="true" />
           </span>
         ) : null}
@@ -48,7 +48,7 @@ function ModuleLink({ item }: { item: NavItem }) {
         to={item.href}
         className="flex h-full items-start gap-3 rounded-2xl border border-(--color-border) bg-(--color-surface) p-4 shadow-sm transition hover:border-(--tenant-accent) focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none"
       >
-        <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-(--color-surface-muted) text-(--tenant-accent)">
+        <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-(--color-surface-muted) text-(--color-accent-text)">
           <Icon className="size-5" aria-hidden="true" />
         </span>
         <span className="flex min-w-0 flex-col">

@@ -33,7 +33,7 @@ export default function AppSettings() {
             id="install-heading"
             className="flex items-center gap-2 text-base font-semibold text-(--color-text)"
           >
-            <Download className="size-4 text-(--tenant-accent)" aria-hidden="true" />
+            <Download className="size-4 text-(--color-accent-text)" aria-hidden="true" />
             Install app
           </h2>
           <p className="mt-1 text-sm text-(--color-text-muted)">
@@ -43,7 +43,7 @@ export default function AppSettings() {
             // A full page load: the company sign-in page brands the page and offers the install.
             <a
               href={appPath(slug, "login")}
-              className="mt-3 inline-block text-sm font-semibold text-(--tenant-accent) hover:underline focus-visible:underline"
+              className="mt-3 inline-block text-sm font-semibold text-(--color-accent-text) hover:underline focus-visible:underline"
             >
               Open company login to install
             </a>

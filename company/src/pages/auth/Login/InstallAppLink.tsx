@@ -19,7 +19,7 @@ function InstallLinkBody({ busy, onInstall }: InstallLinkBodyProps) {
         type="button"
         onClick={onInstall}
         disabled={busy}
-        className="mx-auto mt-3 flex min-h-11 items-center gap-2 rounded-lg px-3 text-sm font-semibold text-(--tenant-accent) hover:underline focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none disabled:cursor-not-allowed disabled:opacity-60"
+        className="mx-auto mt-3 flex min-h-11 items-center gap-2 rounded-lg px-3 text-sm font-semibold text-(--color-accent-text) hover:underline focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none disabled:cursor-not-allowed disabled:opacity-60"
       >
         {busy ? (
           <>

@@ -229,7 +229,7 @@ export default function Login() {
                   New business?{" "}
                   <Link
                     to="/register"
-                    className="font-semibold text-(--tenant-accent) hover:underline focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none"
+                    className="font-semibold text-(--color-accent-text) hover:underline focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none"
                   >
                     Register company
                   </Link>

@@ -31,7 +31,7 @@ export function LoginBrandPanel() {
         <h2 className="text-4xl leading-tight font-bold tracking-tight xl:text-5xl">
           All your jobs.
           <br />
-          All in <span className="text-(--tenant-accent)">one place.</span>
+          All in <span className="text-(--tenant-accent-text-dark)">one place.</span>
         </h2>
         <p className="mt-5 text-base text-slate-300">
           Manage jobs, scheduling, quotes, invoices, customers and payments from one place.
@@ -39,7 +39,7 @@ export function LoginBrandPanel() {
         <ul className="mt-10 flex flex-col gap-5">
           {FEATURES.map(({ icon: Icon, title, description }) => (
             <li key={title} className="flex items-center gap-4">
-              <span className="inline-flex size-11 shrink-0 items-center justify-center rounded-xl bg-white/10 text-(--tenant-accent)">
+              <span className="inline-flex size-11 shrink-0 items-center justify-center rounded-xl bg-white/10 text-(--tenant-accent-text-dark)">
                 <Icon className="size-5" aria-hidden="true" />
               </span>
               <span className="min-w-0">

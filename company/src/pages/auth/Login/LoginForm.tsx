@@ -104,7 +104,7 @@ export function LoginForm({
             type="button"
             onClick={onQuickDemo}
             disabled={busy}
-            className="min-h-11 rounded-lg px-2 text-sm font-semibold text-(--tenant-accent) hover:underline focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none disabled:cursor-not-allowed disabled:opacity-60"
+            className="min-h-11 rounded-lg px-2 text-sm font-semibold text-(--color-accent-text) hover:underline focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none disabled:cursor-not-allowed disabled:opacity-60"
           >
             Quick demo
           </button>
@@ -114,7 +114,7 @@ export function LoginForm({
       <button
         type="submit"
         disabled={busy}
-        className="inline-flex h-12 w-full items-center justify-center gap-2 rounded-xl bg-(--tenant-accent) px-5 text-base font-semibold text-white shadow-sm transition hover:brightness-110 focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:ring-offset-2 focus-visible:outline-none disabled:cursor-not-allowed disabled:opacity-60"
+        className="inline-flex h-12 w-full items-center justify-center gap-2 rounded-xl bg-(--color-accent-strong) px-5 text-base font-semibold text-white shadow-sm transition hover:brightness-110 focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:ring-offset-2 focus-visible:outline-none disabled:cursor-not-allowed disabled:opacity-60"
       >
         {busy ? (
           <>

@@ -4,7 +4,7 @@ import { CompanyLogo } from "../../../ui/CompanyLogo";
 import { AppLogo } from "../../../ui/AppLogo";
 
 const TOP_LINK =
-  "inline-flex min-h-11 items-center rounded-lg px-2 font-semibold text-(--tenant-accent) hover:underline " +
+  "inline-flex min-h-11 items-center rounded-lg px-2 font-semibold text-(--color-accent-text) hover:underline " +
   "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none";
 
 export function CompanyTopBar({ slug }: { slug: string }) {
@@ -82,7 +82,7 @@ export function CompanyHeader(identity: CompanyIdentity) {
         </div>
         <div className="min-w-0">
           <p className="truncate text-sm font-semibold text-(--color-text)">{companyLine(identity)}</p>
-          <p className="text-xs font-semibold tracking-wide text-(--tenant-accent)">Staff login</p>
+          <p className="text-xs font-semibold tracking-wide text-(--color-accent-text)">Staff login</p>
         </div>
       </div>
       <h1 className="mt-5 text-2xl font-bold tracking-tight text-(--color-text)">Welcome back</h1>
@@ -96,7 +96,7 @@ export function GenericHeader() {
     <header className="mb-6">
       <div className="flex items-center gap-3">
         <AppLogo size={40} />
-        <p className="text-xs font-semibold tracking-wide text-(--tenant-accent)">Business Login</p>
+        <p className="text-xs font-semibold tracking-wide text-(--color-accent-text)">Business Login</p>
       </div>
       <h1 className="mt-5 text-2xl font-bold tracking-tight text-(--color-text)">Welcome back</h1>
       <p className="mt-1 text-sm text-(--color-text-muted)">

@@ -22,7 +22,7 @@ export function StateOutlineMark({ className }: StateOutlineMarkProps) {
         <path d={OUTLINE} fill="none" stroke="currentColor" strokeWidth="5" strokeLinejoin="round" />
       </svg>
       <span className="flex flex-col text-xs leading-tight">
-        <span className="opacity-70">Built in</span>
+        <span>Built in</span>
         <span className="font-semibold">South Australia</span>
       </span>
     </div>

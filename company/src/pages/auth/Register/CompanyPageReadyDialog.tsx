@@ -96,7 +96,7 @@ export function CompanyPageReadyDialog({ page, onGoToLogin }: CompanyPageReadyDi
           type="button"
           onClick={() => void handleGoToLogin()}
           disabled={leaving}
-          className="inline-flex min-h-11 flex-1 items-center justify-center gap-2 rounded-xl bg-(--tenant-accent) px-4 text-sm font-semibold text-white shadow-sm hover:brightness-110 focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:ring-offset-2 focus-visible:outline-none disabled:cursor-not-allowed disabled:opacity-60"
+          className="inline-flex min-h-11 flex-1 items-center justify-center gap-2 rounded-xl bg-(--color-accent-strong) px-4 text-sm font-semibold text-white shadow-sm hover:brightness-110 focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:ring-offset-2 focus-visible:outline-none disabled:cursor-not-allowed disabled:opacity-60"
         >
           {leaving ? <LoaderCircle className="size-4 animate-spin" aria-hidden="true" /> : null}
           Go to company login

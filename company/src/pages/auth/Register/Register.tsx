@@ -137,7 +137,7 @@ export default function Register() {
             <button
               type="submit"
               disabled={busy}
-              className="mt-2 inline-flex h-12 w-full items-center justify-center gap-2 rounded-xl bg-(--tenant-accent) px-5 text-base font-semibold text-white shadow-sm transition hover:brightness-110 focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:ring-offset-2 focus-visible:outline-none disabled:cursor-not-allowed disabled:opacity-60 sm:col-span-2"
+              className="mt-2 inline-flex h-12 w-full items-center justify-center gap-2 rounded-xl bg-(--color-accent-strong) px-5 text-base font-semibold text-white shadow-sm transition hover:brightness-110 focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:ring-offset-2 focus-visible:outline-none disabled:cursor-not-allowed disabled:opacity-60 sm:col-span-2"
             >
               {busy ? (
                 <>
@@ -154,7 +154,7 @@ export default function Register() {
             Already registered?{" "}
             <Link
               to="/login"
-              className="font-semibold text-(--tenant-accent) hover:underline focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none"
+              className="font-semibold text-(--color-accent-text) hover:underline focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none"
             >
               Sign in
             </Link>

@@ -20,7 +20,10 @@ function ContactLine({ icon: LineIcon, text, href }: ContactLineProps) {
     <li className="flex min-h-9 items-center gap-3 text-sm">
       <LineIcon className="size-4 shrink-0 text-(--color-text-muted)" aria-hidden="true" />
       {href ? (
-        <a href={href} className="min-w-0 break-all text-(--tenant-accent) hover:underline">
+        <a
+          href={href}
+          className="inline-flex min-h-6 min-w-0 items-center break-all text-(--color-accent-text) hover:underline"
+        >
           {text}
         </a>
       ) : (

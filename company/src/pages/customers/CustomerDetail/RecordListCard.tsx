@@ -60,7 +60,7 @@ export function RecordListCard({
                   <span
                     className={cx(
                       "block truncate text-sm font-semibold",
-                      row.accent ? "text-(--tenant-accent)" : "text-(--color-text)",
+                      row.accent ? "text-(--color-accent-text)" : "text-(--color-text)",
                     )}
                   >
                     {row.primary}

@@ -1,0 +1,190 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page } from "@playwright/test";
+import type { Role } from "../domain/permissions";
+import type { SeededCompany } from "../server/src/db/seed";
+import { test, expect, type SeedApi } from "./fixtures";
+
+interface Reach {
+  page: Page;
+  seed: SeedApi;
+  tenant: SeededCompany;
+  signIn: (page: Page, user: Role) => Promise<void>;
+}
+
+interface PageRow {
+  name: string;
+  /** Seeds what the page needs, signs in if it must, and answers the address to open. */
+  address: (reach: Reach) => Promise<string>;
+  /** What shows once the page has drawn its content. */
+  ready: (page: Page) => Locator;
+  /** Run after the page is ready, e.g. to open a tab. */
+  then?: (page: Page) => Promise<void>;
+}
+
+async function customerWithContact(seed: SeedApi, tenant: SeededCompany) {
+  return seed.createCustomer(tenant.tenant.id, {
+    display_name: "Nora Quinn",
+    email: "nora@example.test",
+    phone: "0412345678",
+    billing_address: { line1: "4 Bay Rd", suburb: "Glenelg", state: "SA", postcode: "5045" },
+    service_address: {},
+    notes: "Key under the mat",
+  });
+}
+
+async function staff(reach: Reach, path: string): Promise<string> {
+  await reach.signIn(reach.page, "tenant_admin");
+  return path;
+}
+
+const mainHeading = (page: Page, name: string) =>
+  page.locator("#main-content").getByRole("heading", { level: 1, name });
+
+function customerTab(label: string): PageRow {
+  return {
+    name: `customer page, ${label} tab`,
+    address: async (reach) =>
+      staff(reach, `/customers/${(await customerWithContact(reach.seed, reach.tenant)).id}`),
+    ready: (page) => mainHeading(page, "Nora Quinn"),
+    then: async (page) => {
+      const tab = page.getByRole("tab", { name: label });
+      await tab.click();
+      await expect(tab).toHaveAttribute("aria-selected", "true");
+    },
+  };
+}
+
+// One row per built page; a new page adds its row here.
+const PAGES: readonly PageRow[] = [
+  {
+    name: "sign-in",
+    address: async () => "/login",
+    ready: (page) => page.getByText("Business Login"),
+  },
+  {
+    name: "company sign-in",
+    address: async ({ tenant }) => `/${tenant.tenant.slug}/login`,
+    ready: (page) => page.getByRole("heading", { name: "Welcome back" }),
+  },
+  {
+    name: "sign-up",
+    address: async () => "/register",
+    ready: (page) => page.getByRole("button", { name: "Create account" }),
+  },
+  {
+    name: "dashboard",
+    address: (reach) => staff(reach, "/dashboard"),
+    ready: (page) => page.locator("#main-content"),
+  },
+  {
+    name: "customers list",
+    address: async (reach) => {
+      await customerWithContact(reach.seed, reach.tenant);
+      return staff(reach, "/customers");
+    },
+    ready: (page) => page.getByText("1 customer", { exact: true }),
+  },
+  customerTab("Overview"),
+  customerTab("Assets"),
+  customerTab("Documents"),
+  customerTab("Checklists"),
+  {
+    name: "more",
+    address: (reach) => staff(reach, "/more"),
+    ready: (page) => mainHeading(page, "More"),
+  },
+  {
+    name: "app settings",
+    address: (reach) => staff(reach, "/settings/app"),
+    ready: (page) => mainHeading(page, "App & Notifications"),
+  },
+  {
+    name: "public form",
+    address: async ({ tenant }) => `/form/${tenant.tenant.slug}`,
+    ready: (page) => page.getByRole("heading", { name: "Customer details" }),
+  },
+  {
+    name: "public details page",
+    address: async ({ seed, tenant }) => {
+      const customer = await customerWithContact(seed, tenant);
+      const { token } = await seed.createDetailsRequest(tenant.tenant.id, customer.id, {
+        email: "nora@example.test",
+      });
+      return `/customer-details/${token}`;
+    },
+    ready: (page) => page.getByRole("heading", { name: "Update your details" }),
+  },
+];
+
+const VIEWPORTS = [
+  { label: "360 px", width: 360, height: 800 },
+  { label: "1440 px", width: 1440, height: 900 },
+] as const satisfies readonly { label: string; width: number; height: number }[];
+
+const THEMES = ["light", "dark"] as const;
+
+for (const viewport of VIEWPORTS) {
+  for (const theme of THEMES) {
+    test.describe(`at ${viewport.label}, ${theme}`, () => {
+      test.use({
+        viewport: { width: viewport.width, height: viewport.height },
+        colorScheme: theme,
+        reducedMotion: "reduce",
+      });
+
+      for (const row of PAGES) {
+        test(`[a11y] ${row.name} has no serious or critical axe violations`, async ({
+          page,
+          seed,
+          tenant,
+          signIn,
+        }) => {
+          // The theme is stored before the first paint, as the theme switch stores it.
+          await page.addInitScript((stored) => window.localStorage.setItem("vantoro_theme", stored), theme);
+          await page.goto(await row.address({ page, seed, tenant, signIn }));
+          await expect(row.ready(page)).toBeVisible();
+          await row.then?.(page);
+          await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+
+          const results = await new AxeBuilder({ page })
+            .options({ rules: { "target-size": { enabled: true } } })
+            .analyze();
+          const failures = results.violations
+            .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+            .map((violation) => ({
+              rule: violation.id,
+              nodes: violation.nodes.map((node) => `${node.target.join(" ")}: ${node.failureSummary ?? ""}`),
+            }));
+          expect(failures).toEqual([]);
+          // Off by default in some axe versions; the scan must have checked target sizes.
+          const ran = [...results.passes, ...results.violations, ...results.incomplete];
+          expect(ran.map((rule) => rule.id)).toContain("target-size");
+        });
+      }
+    });
+  }
+}
+
+// axe lets a small target pass when it has room around it; the contact links are tapped on
+// phones, so they are held to the full size.
+for (const viewport of VIEWPORTS) {
+  test.describe(`at ${viewport.label}`, () => {
+    test.use({ viewport: { width: viewport.width, height: viewport.height } });
+
+    test("[a11y] the customer page's contact links are at least 24 px square targets", async ({
+      staffPage: page,
+      seed,
+      tenant,
+    }) => {
+      const customer = await customerWithContact(seed, tenant);
+      await page.goto(`/customers/${customer.id}`);
+      const links = page.getByRole("region", { name: "Contact details" }).getByRole("link");
+      await expect(links).toHaveCount(2);
+      for (const link of await links.all()) {
+        const box = await link.boundingBox();
+        expect(box?.height ?? 0).toBeGreaterThanOrEqual(24);
+        expect(box?.width ?? 0).toBeGreaterThanOrEqual(24);
+      }
+    });
+  });
+}
