@@ -313,6 +313,42 @@ describe("CustomerFormPublic", () => {
     ]);
   });
 
+  it.each([
+    ["the e-mail", "/send-code", { email: "Email must be a valid email address." }, /^Email/],
+    ["the code", "/verify-code", { code: "Enter the 6-digit code." }, "Enter your code"],
+    ["the password", "/complete", { password: "Choose a less common password." }, /^Password/],
+  ] as const)(
+    "puts a refused account step's message beside %s and focuses it",
+    async (_field, endpoint, errors, label) => {
+      const message = Object.values(errors)[0];
+      stubServer((call) =>
+        call.path.endsWith(endpoint) ? { status: 422, body: { message, errors } } : undefined,
+      );
+      const user = userEvent.setup();
+      renderForm();
+      await fillAndSubmit(user);
+      await user.click(await screen.findByRole("button", { name: "Yes, create account" }));
+      await user.type(screen.getByLabelText(/^Email/), "jo@example.com");
+      await user.click(screen.getByRole("button", { name: "Verify email" }));
+      if (endpoint !== "/send-code") {
+        await user.type(await screen.findByRole("textbox", { name: "Enter your code" }), "123456");
+        await user.click(screen.getByRole("button", { name: "Confirm code" }));
+      }
+      if (endpoint === "/complete") {
+        await user.type(await screen.findByLabelText("Password"), "password1");
+        await user.type(screen.getByLabelText("Confirm password"), "password1");
+        await user.click(screen.getByRole("button", { name: "Create account" }));
+      }
+      const field =
+        typeof label === "string"
+          ? screen.getByRole("textbox", { name: label })
+          : screen.getByLabelText(label);
+      await waitFor(() => expect(field).toHaveFocus());
+      expect(field).toHaveAttribute("aria-invalid", "true");
+      expect(field).toHaveAccessibleDescription(expect.stringContaining(message));
+    },
+  );
+
   it("stays on the e-mail step and shows the refusal in red when no code could be sent", async () => {
     stubServer((call) =>
       call.path.endsWith("/send-code")

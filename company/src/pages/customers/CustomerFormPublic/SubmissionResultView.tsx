@@ -1,11 +1,12 @@
 import { CircleCheck } from "lucide-react";
-import { useId } from "react";
-import type { FormEvent, ReactNode } from "react";
+import { useId, useRef } from "react";
+import type { FormEvent, ReactNode, RefObject } from "react";
 import { useNavigate } from "react-router";
 import { INPUT_CLASSES } from "../../../ui/fieldStyles";
 import { Button } from "../../../ui/Button";
 import type { PublicFormResult } from "../../../../../domain/publicCustomer";
 import { TextField } from "../../../ui/TextField";
+import { useFocusFirstError } from "../../../hooks/useFocusFirstError";
 import {
   accountOffer,
   codeDigits,
@@ -28,13 +29,19 @@ function StepBox({ title, titleId, children }: { title?: string; titleId?: strin
   );
 }
 
-function StepForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+interface StepFormProps {
+  onSubmit: () => void;
+  formRef: RefObject<HTMLFormElement | null>;
+  children: ReactNode;
+}
+
+function StepForm({ onSubmit, formRef, children }: StepFormProps) {
   function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     onSubmit();
   }
   return (
-    <form onSubmit={handleSubmit} className="space-y-4">
+    <form ref={formRef} onSubmit={handleSubmit} className="space-y-4">
       {children}
     </form>
   );
@@ -43,6 +50,10 @@ function StepForm({ onSubmit, children }: { onSubmit: () => void; children: Reac
 function AccountSteps({ context, name }: { context: SignupContext; name: string }) {
   const { state, accept, decline, change, sendCode, confirmCode, createAccount } = useAccountSignup(context);
   const codeHeadingId = useId();
+  const codeErrorId = useId();
+  const stepsRef = useRef<HTMLFormElement>(null);
+  useFocusFirstError(stepsRef, state.fieldErrors);
+  const errors = state.fieldErrors;
 
   const messages = (
     <>
@@ -92,7 +103,7 @@ function AccountSteps({ context, name }: { context: SignupContext; name: string 
         <>
           {messages}
           <StepBox title="Verify your email">
-            <StepForm onSubmit={() => void sendCode()}>
+            <StepForm formRef={stepsRef} onSubmit={() => void sendCode()}>
               <TextField
                 label="Email"
                 type="email"
@@ -103,6 +114,7 @@ function AccountSteps({ context, name }: { context: SignupContext; name: string 
                 readOnly={state.step === "verify"}
                 value={state.email}
                 onChange={(value) => change("email", value)}
+                error={errors.email}
                 help="We'll email you a 6-digit code to confirm it's you."
               />
               <Button type="submit" loading={state.busy}>
@@ -117,7 +129,7 @@ function AccountSteps({ context, name }: { context: SignupContext; name: string 
         <>
           {messages}
           <StepBox title="Enter your code" titleId={codeHeadingId}>
-            <StepForm onSubmit={() => void confirmCode()}>
+            <StepForm formRef={stepsRef} onSubmit={() => void confirmCode()}>
               <input
                 aria-labelledby={codeHeadingId}
                 className={`${INPUT_CLASSES} text-center font-mono text-lg tracking-[0.4em]`}
@@ -130,7 +142,14 @@ function AccountSteps({ context, name }: { context: SignupContext; name: string 
                 maxLength={6}
                 value={state.code}
                 onChange={(event) => change("code", codeDigits(event.target.value))}
+                aria-invalid={errors.code ? true : undefined}
+                aria-describedby={errors.code ? codeErrorId : undefined}
               />
+              {errors.code ? (
+                <p id={codeErrorId} className="text-sm text-(--color-danger-text)">
+                  {errors.code}
+                </p>
+              ) : null}
               <div className="flex flex-col gap-2 sm:flex-row sm:items-center">
                 <Button type="submit" loading={state.busy}>
                   Confirm code
@@ -148,7 +167,7 @@ function AccountSteps({ context, name }: { context: SignupContext; name: string 
         <>
           {messages}
           <StepBox title="Create a password">
-            <StepForm onSubmit={() => void createAccount()}>
+            <StepForm formRef={stepsRef} onSubmit={() => void createAccount()}>
               <TextField
                 label="Password"
                 type="password"
@@ -158,6 +177,7 @@ function AccountSteps({ context, name }: { context: SignupContext; name: string 
                 autoComplete="new-password"
                 value={state.password}
                 onChange={(value) => change("password", value)}
+                error={errors.password}
               />
               <TextField
                 label="Confirm password"
@@ -168,6 +188,7 @@ function AccountSteps({ context, name }: { context: SignupContext; name: string 
                 autoComplete="new-password"
                 value={state.confirm}
                 onChange={(value) => change("confirm", value)}
+                error={errors.confirm}
               />
               <Button type="submit" loading={state.busy}>
                 Create account

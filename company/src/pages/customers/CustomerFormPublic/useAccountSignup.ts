@@ -1,5 +1,6 @@
 import { useReducer } from "react";
 import { useNavigate } from "react-router";
+import { fieldErrors } from "../../../api/errors";
 import { attachFormEmail } from "../../../api/publicCustomer";
 import { completeSignup, sendSignupCode, verifySignupCode } from "../../../api/portal";
 import type { PublicFormResult } from "../../../../../domain/publicCustomer";
@@ -20,6 +21,8 @@ export interface SignupState {
   password: string;
   confirm: string;
   error: string;
+  /** A refused call's field messages (a 422's `errors`), shown beside their fields. */
+  fieldErrors: Partial<Record<SignupField, string>>;
   info: string;
   busy: boolean;
 }
@@ -32,23 +35,37 @@ type SignupAction =
   | { type: "start"; clearInfo: boolean }
   | { type: "codeSent"; email: string; info: string }
   | { type: "verified" }
-  | { type: "fail"; message: string }
+  | { type: "fail"; message: string; fields?: Partial<Record<SignupField, string>> }
   | { type: "settle" };
+
+/** The server's field names for the steps' inputs. */
+const SERVER_FIELDS: Partial<Record<string, SignupField>> = {
+  email: "email",
+  code: "code",
+  password: "password",
+  confirm_password: "confirm",
+};
 
 function reducer(state: SignupState, action: SignupAction): SignupState {
   switch (action.type) {
     case "goto":
-      return { ...state, step: action.step, error: "" };
+      return { ...state, step: action.step, error: "", fieldErrors: {} };
     case "field":
       return { ...state, [action.field]: action.value };
     case "start":
-      return { ...state, busy: true, error: "", info: action.clearInfo ? "" : state.info };
+      return {
+        ...state,
+        busy: true,
+        error: "",
+        fieldErrors: {},
+        info: action.clearInfo ? "" : state.info,
+      };
     case "codeSent":
       return { ...state, email: action.email, info: action.info, step: "code" };
     case "verified":
       return { ...state, info: "Email verified. Now choose a password.", step: "password" };
     case "fail":
-      return { ...state, error: action.message };
+      return { ...state, error: action.message, fieldErrors: action.fields ?? {} };
     case "settle":
       return { ...state, busy: false };
     default: {
@@ -75,13 +92,14 @@ export function useAccountSignup({ slug, result, displayName, phone }: SignupCon
     password: "",
     confirm: "",
     error: "",
+    fieldErrors: {},
     info: "",
     busy: false,
   });
   const submissionToken = result.submission_token ?? undefined;
 
-  function fail(message: string) {
-    dispatch({ type: "fail", message });
+  function fail(message: string, error?: unknown) {
+    dispatch({ type: "fail", message, fields: fieldErrors(error, SERVER_FIELDS) });
   }
 
   async function sendCode() {
@@ -96,7 +114,7 @@ export function useAccountSignup({ slug, result, displayName, phone }: SignupCon
       const answer = await sendSignupCode(slug, { email, submission_token: submissionToken });
       dispatch({ type: "codeSent", email, info: codeSentText(answer.message, email) });
     } catch (error) {
-      fail(failureText(error, "Could not send the code."));
+      fail(failureText(error, "Could not send the code."), error);
     } finally {
       dispatch({ type: "settle" });
     }
@@ -116,7 +134,7 @@ export function useAccountSignup({ slug, result, displayName, phone }: SignupCon
       }
       dispatch({ type: "verified" });
     } catch (error) {
-      fail(failureText(error, "That code did not work."));
+      fail(failureText(error, "That code did not work."), error);
     } finally {
       dispatch({ type: "settle" });
     }
@@ -141,7 +159,7 @@ export function useAccountSignup({ slug, result, displayName, phone }: SignupCon
       });
       void navigate(portalHomePath(slug), { replace: true });
     } catch (error) {
-      fail(failureText(error, "Could not create your account."));
+      fail(failureText(error, "Could not create your account."), error);
     } finally {
       dispatch({ type: "settle" });
     }
