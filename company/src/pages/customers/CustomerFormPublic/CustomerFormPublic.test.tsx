@@ -320,7 +320,7 @@ describe("CustomerFormPublic", () => {
   ] as const)(
     "puts a refused account step's message beside %s and focuses it",
     async (_field, endpoint, errors, label) => {
-      const message = Object.values(errors)[0];
+      const message = Object.values(errors)[0] ?? "";
       stubServer((call) =>
         call.path.endsWith(endpoint) ? { status: 422, body: { message, errors } } : undefined,
       );
