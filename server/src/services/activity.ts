@@ -83,35 +83,18 @@ export function entityActivity(
 }
 
 /**
- * A refused sign-in, logged in each company where the e-mail names an active account (narrowed
- * to the company the attempt was made at); an unknown e-mail leaves no trace anywhere.
+ * A refused sign-in, logged in each company whose active account the attempt was checked against
+ * (the sign-in's own narrowing to the company it was made at); an unknown e-mail leaves no trace.
  */
 export async function recordFailedSignIn(
   db: Db,
-  attempt: { email: string; slug?: string; tenantId?: number | null; ipAddress: string | null },
+  attempt: {
+    email: string;
+    accounts: readonly { id: number; tenant_id: number }[];
+    ipAddress: string | null;
+  },
 ): Promise<void> {
-  if (!attempt.email) return;
-  let query = db
-    .selectFrom("users")
-    .innerJoin("tenants", "tenants.id", "users.tenant_id")
-    .select(["users.id", "users.tenant_id"])
-    .where("users.email", "=", attempt.email)
-    .where("users.is_active", "=", 1);
-  if (attempt.slug) {
-    const slug = attempt.slug;
-    query = query.where((eb) =>
-      eb.or([
-        eb("tenants.slug", "=", slug),
-        eb(
-          "tenants.id",
-          "in",
-          eb.selectFrom("tenant_slug_history").select("tenant_id").where("old_slug", "=", slug),
-        ),
-      ]),
-    );
-  }
-  if (attempt.tenantId) query = query.where("tenants.id", "=", attempt.tenantId);
-  for (const account of await query.execute()) {
+  for (const account of attempt.accounts) {
     await recordActivity(forTenant(db, account.tenant_id), {
       action: "sign_in_failed",
       description: `Failed sign-in attempt for ${attempt.email}`,

@@ -4,8 +4,7 @@ import type { FormEvent, KeyboardEvent } from "react";
 import { createCustomer, updateCustomer } from "../../api/customers";
 import { Button } from "../../ui/Button";
 import type { Customer } from "../../../../domain/customer";
-import { INPUT_CLASSES } from "../../ui/fieldStyles";
-import { FormField, fieldMessageId } from "../../ui/FormField";
+import { TextField } from "../../ui/TextField";
 import { fieldErrors } from "../../api/errors";
 import { useFocusFirstError } from "../../hooks/useFocusFirstError";
 import { Modal, RAISED_MODAL_OVERLAY } from "../../ui/Modal";
@@ -21,11 +20,6 @@ type QuickAddressKey = keyof QuickCustomerForm["billing_address"];
 
 /** An input of the form as the server names it in a refused save. */
 type QuickField = "display_name" | "phone" | "email" | `billing_address.${QuickAddressKey}`;
-
-/** The props that tie a refused save's message to its input. */
-function invalidProps(id: string, message: string | undefined) {
-  return message ? { "aria-invalid": true, "aria-describedby": fieldMessageId(id) } : {};
-}
 
 export const EMPTY_QUICK_CUSTOMER_FORM: Readonly<QuickCustomerForm> = Object.freeze({
   display_name: "",
@@ -273,72 +267,60 @@ export function QuickCustomerModal({
             <p>{error}</p>
           </div>
         ) : null}
-        <FormField label="Display name" htmlFor={nameId} required error={errors.display_name}>
-          <input
-            ref={nameRef}
-            id={nameId}
-            type="text"
-            required
-            autoComplete="name"
-            maxLength={180}
-            placeholder="John Smith"
-            className={INPUT_CLASSES}
-            value={form.display_name}
-            onChange={(event) => setField("display_name", event.target.value)}
-            {...invalidProps(nameId, errors.display_name)}
-          />
-        </FormField>
+        <TextField
+          ref={nameRef}
+          id={nameId}
+          label="Display name"
+          type="text"
+          required
+          autoComplete="name"
+          maxLength={180}
+          placeholder="John Smith"
+          value={form.display_name}
+          onChange={(value) => setField("display_name", value)}
+          error={errors.display_name}
+        />
         <div className="grid gap-4 sm:grid-cols-2">
-          <FormField label="Phone" htmlFor={phoneId} error={errors.phone}>
-            <input
-              id={phoneId}
-              type="tel"
-              autoComplete="tel"
-              maxLength={50}
-              placeholder="0412 345 678"
-              className={INPUT_CLASSES}
-              value={form.phone}
-              onChange={(event) => setField("phone", event.target.value)}
-              {...invalidProps(phoneId, errors.phone)}
-            />
-          </FormField>
-          <FormField label="Email" htmlFor={emailId} error={errors.email}>
-            <input
-              id={emailId}
-              type="email"
-              autoComplete="email"
-              maxLength={190}
-              placeholder="john@example.com"
-              className={INPUT_CLASSES}
-              value={form.email}
-              onChange={(event) => setField("email", event.target.value)}
-              {...invalidProps(emailId, errors.email)}
-            />
-          </FormField>
+          <TextField
+            id={phoneId}
+            label="Phone"
+            type="tel"
+            autoComplete="tel"
+            maxLength={50}
+            placeholder="0412 345 678"
+            value={form.phone}
+            onChange={(value) => setField("phone", value)}
+            error={errors.phone}
+          />
+          <TextField
+            id={emailId}
+            label="Email"
+            type="email"
+            autoComplete="email"
+            maxLength={190}
+            placeholder="john@example.com"
+            value={form.email}
+            onChange={(value) => setField("email", value)}
+            error={errors.email}
+          />
         </div>
         <fieldset className="flex flex-col gap-3">
           <legend className="mb-1 text-sm font-semibold text-(--color-text)">Billing address</legend>
           <div className="grid gap-3 sm:grid-cols-2">
             {ADDRESS_FIELDS.map((field) => (
-              <FormField
+              <TextField
                 key={field.key}
+                id={`${addressId}-${field.key}`}
                 label={field.label}
-                htmlFor={`${addressId}-${field.key}`}
                 className={field.key === "line1" ? "sm:col-span-2" : undefined}
+                type={field.type}
+                autoComplete={field.autoComplete}
+                maxLength={field.maxLength}
+                placeholder={field.placeholder}
+                value={form.billing_address[field.key]}
+                onChange={(value) => setAddressField(field.key, value)}
                 error={errors[`billing_address.${field.key}`]}
-              >
-                <input
-                  id={`${addressId}-${field.key}`}
-                  type={field.type}
-                  autoComplete={field.autoComplete}
-                  maxLength={field.maxLength}
-                  placeholder={field.placeholder}
-                  className={INPUT_CLASSES}
-                  value={form.billing_address[field.key]}
-                  onChange={(event) => setAddressField(field.key, event.target.value)}
-                  {...invalidProps(`${addressId}-${field.key}`, errors[`billing_address.${field.key}`])}
-                />
-              </FormField>
+              />
             ))}
           </div>
         </fieldset>

@@ -84,7 +84,7 @@ export function authRoutes(limits: LoginLimits = defaultLoginLimits()) {
     }
     limits.perAddress.record(addressKey);
 
-    const matches = await matchingAccounts(db, {
+    const { accounts, matches } = await matchingAccounts(db, {
       email,
       password,
       slug: input.tenant_slug?.trim().toLowerCase(),
@@ -93,12 +93,7 @@ export function authRoutes(limits: LoginLimits = defaultLoginLimits()) {
     if (matches.length === 0) {
       limits.perAccount.record(accountKey);
       limits.perAccountAddress.record(pairKey);
-      await recordFailedSignIn(db, {
-        email,
-        slug: input.tenant_slug?.trim().toLowerCase(),
-        tenantId: input.tenant_id,
-        ipAddress: activityAddress(c),
-      });
+      await recordFailedSignIn(db, { email, accounts, ipAddress: activityAddress(c) });
       throw new HttpError(401, INVALID_LOGIN);
     }
     limits.perAccountAddress.reset(pairKey);

@@ -68,20 +68,21 @@ async function accountsOf(
 }
 
 /**
- * The accounts whose password matches. Every candidate's password is checked (and a dummy one
- * when there is none), so the answer and its timing say nothing about whether the e-mail exists.
+ * The accounts the attempt was checked against, and those whose password matches. Every
+ * candidate's password is checked (and a dummy one when there is none), so the answer and its
+ * timing say nothing about whether the e-mail exists.
  */
 export async function matchingAccounts(
   db: Db,
   input: { email: string; password: string; slug: string | undefined; tenantId: number | null | undefined },
-): Promise<UserRow[]> {
-  const rows = await accountsOf(db, input.email, input.slug, input.tenantId);
+): Promise<{ accounts: UserRow[]; matches: UserRow[] }> {
+  const accounts = await accountsOf(db, input.email, input.slug, input.tenantId);
   const matches: UserRow[] = [];
-  if (rows.length === 0) await verifyPassword(input.password, await dummyPasswordHash());
-  for (const row of rows) {
+  if (accounts.length === 0) await verifyPassword(input.password, await dummyPasswordHash());
+  for (const row of accounts) {
     if (await verifyPassword(input.password, row.password_hash)) matches.push(row);
   }
-  return matches;
+  return { accounts, matches };
 }
 
 /** The matched accounts whose company may sign in: a suspended company's accounts drop out. */

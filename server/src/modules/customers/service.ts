@@ -35,6 +35,17 @@ function mergeAddress(stored: string | null, change: Record<string, string | nul
   return JSON.stringify(next);
 }
 
+/** Text columns a customer may leave empty (stored as null when blank). */
+const OPTIONAL_TEXT = [
+  "business_name",
+  "contact_name",
+  "email",
+  "phone",
+  "phone_alt",
+  "tax_id",
+  "notes",
+] as const satisfies readonly (keyof CustomerInput & keyof CustomerRow)[];
+
 /** The columns a body changes; for an update, keys it leaves out are not touched. */
 export function customerColumnsFrom(
   input: CustomerInput,
@@ -43,15 +54,7 @@ export function customerColumnsFrom(
   const set: Updateable<CustomersTable> = {};
   if (input.customer_type !== undefined) set.customer_type = input.customer_type;
   if (input.display_name !== undefined) set.display_name = input.display_name.trim();
-  for (const key of [
-    "business_name",
-    "contact_name",
-    "email",
-    "phone",
-    "phone_alt",
-    "tax_id",
-    "notes",
-  ] as const) {
+  for (const key of OPTIONAL_TEXT) {
     if (input[key] !== undefined) set[key] = blankToNull(input[key]);
   }
   if (input.billing_address !== undefined)
@@ -232,16 +235,7 @@ export async function matchCustomer(
     .executeTakeFirst();
 }
 
-const FILLABLE_TEXT = [
-  "display_name",
-  "business_name",
-  "contact_name",
-  "email",
-  "phone",
-  "phone_alt",
-  "tax_id",
-  "notes",
-] as const satisfies readonly (keyof CustomerInput & keyof CustomerRow)[];
+const FILLABLE_TEXT = ["display_name", ...OPTIONAL_TEXT] as const;
 
 /**
  * What an anonymous intake may change on a customer it matched: only fields (and address lines)
