@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { BrowserRouter } from "react-router";
 import "./core/api";
+import { preloadBootPage } from "./core/bootPage";
 import { initInstallPromptListener } from "./core/installState";
 import { AppRoutes } from "./core/routes";
 import { SessionProvider } from "./core/session";
@@ -12,8 +13,9 @@ import "./styles.css";
 
 // Importing the request layer first reads the stored CSRF token before anything else runs.
 initInstallPromptListener();
-initInstallPromptListener();
 document.title = PRODUCT_NAME;
+// The page's module loads while the session request is under way, not after it answers.
+preloadBootPage(window.location.pathname);
 
 const root = document.getElementById("root");
 if (root) {
