@@ -34,3 +34,26 @@ test("[boot] the operator console address loads no staff session", async ({ page
   await page.waitForLoadState("networkidle");
   expect(calls).toEqual([]);
 });
+
+test("[boot] sign-in and a signed-in page ask nothing of another origin, the font included", async ({
+  page,
+  signIn,
+}) => {
+  const requests: { url: string; type: string }[] = [];
+  page.on("request", (request) => requests.push({ url: request.url(), type: request.resourceType() }));
+
+  await page.goto("/login");
+  await expect(page.getByText("Business Login")).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  await signIn(page, "tenant_admin");
+  await page.goto("/customers");
+  await expect(page.getByText("No customers yet")).toBeVisible();
+  await page.waitForLoadState("networkidle");
+
+  const origin = new URL(page.url()).origin;
+  expect(requests.filter((request) => new URL(request.url).origin !== origin)).toEqual([]);
+  const fonts = requests.filter((request) => request.type === "font").map((request) => request.url);
+  expect(fonts).toContainEqual(
+    expect.stringMatching(/\/assets\/plus-jakarta-sans-latin-400-normal-[^/]+\.woff2$/),
+  );
+});

@@ -86,11 +86,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: "worker" },
   ],
-  context: async ({ context }, use) => {
-    // The web font service is outside this machine; fail it at once instead of waiting.
-    await context.route(/^https:\/\/fonts\.(googleapis|gstatic)\.com\//, (route) => route.abort());
-    await use(context);
-  },
   tenant: async ({ seed }, use) => {
     await use(await seed.createCompany({ company_name: "Harbour Plumbing" }));
   },

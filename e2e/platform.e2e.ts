@@ -79,6 +79,28 @@ test("[platform] offline, any client route starts from the cached shell", async 
   await context.setOffline(false);
 });
 
+test("[platform] the worker keeps the font files, so an offline start draws with them", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/login");
+  await controlledBy(page);
+  await page.reload();
+  await expect
+    .poll(async () => (await cachedPaths(page)).filter((path) => path.endsWith(".woff2")))
+    .toContainEqual(expect.stringMatching(/^\/assets\/plus-jakarta-sans-latin-400-normal-[^/]+\.woff2$/));
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText("Business Login")).toBeVisible();
+  // Offline, a face the worker did not keep fails to load instead of resolving.
+  const faces = await page.evaluate(async () =>
+    (await document.fonts.load('400 16px "Plus Jakarta Sans"')).map((face) => face.status),
+  );
+  expect(faces).toEqual(["loaded"]);
+  await context.setOffline(false);
+});
+
 test("[platform] the worker never caches /api or addresses with a query", async ({ page, context }) => {
   await page.goto("/");
   await controlledBy(page);

@@ -9,6 +9,11 @@ import { SessionProvider } from "./core/session";
 import { PRODUCT_NAME } from "./core/product";
 import { ThemeProvider } from "./core/theme";
 import { ToastProvider } from "./core/toast";
+// The font is bundled, so the page asks nothing of another host and an offline start has it.
+import "@fontsource/plus-jakarta-sans/latin-400.css";
+import "@fontsource/plus-jakarta-sans/latin-500.css";
+import "@fontsource/plus-jakarta-sans/latin-600.css";
+import "@fontsource/plus-jakarta-sans/latin-700.css";
 import "./styles.css";
 
 // Importing the request layer first reads the stored CSRF token before anything else runs.

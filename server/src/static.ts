@@ -28,9 +28,6 @@ const CONTENT_TYPES: Record<string, string> = {
   ".map": "application/json; charset=utf-8",
 };
 
-const FONT_STYLES = "https://fonts.googleapis.com";
-const FONT_FILES = "https://fonts.gstatic.com";
-
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
   for (const match of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
@@ -45,8 +42,8 @@ export function pageContentSecurityPolicy(html: string): string {
   return [
     "default-src 'self'",
     ["script-src 'self'", ...inlineScriptHashes(html)].join(" "),
-    `style-src 'self' 'unsafe-inline' ${FONT_STYLES}`,
-    `font-src 'self' data: ${FONT_FILES}`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
     "img-src 'self' data: blob: https:",
     "connect-src 'self'",
     "worker-src 'self'",
