@@ -28,6 +28,8 @@ const CONTENT_TYPES: Record<string, string> = {
   ".map": "application/json; charset=utf-8",
 };
 
+const BUILD_FOLDER = ".vite";
+
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
   for (const match of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
@@ -103,6 +105,8 @@ export function clientFiles(clientDir: string): ClientFiles {
     if (decoded.includes("\0")) return null;
     const file = path.resolve(root, "." + path.posix.normalize("/" + decoded));
     if (!file.startsWith(root + path.sep)) return null;
+    // The build's manifest is for the size report, not for visitors.
+    if (path.relative(root, file).split(path.sep)[0] === BUILD_FOLDER) return null;
     try {
       return fs.statSync(file).isFile() ? file : null;
     } catch {

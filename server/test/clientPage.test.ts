@@ -7,7 +7,11 @@ const server = withCompanies();
 
 beforeAll(() => {
   const client = path.join(server.dir, "client");
-  fs.mkdirSync(client, { recursive: true });
+  fs.mkdirSync(path.join(client, ".vite"), { recursive: true });
+  fs.writeFileSync(
+    path.join(client, ".vite", "manifest.json"),
+    '{"index.html":{"file":"assets/index-abc.js"}}',
+  );
   fs.writeFileSync(
     path.join(client, "index.html"),
     '<!doctype html><html><body><div id="root"></div></body></html>',
@@ -35,4 +39,14 @@ describe("the page's content security policy", () => {
     const csp = directives(answer.headers.get("content-security-policy") ?? "");
     expect(csp.get(name)).toEqual(sources);
   });
+});
+
+describe("the build's manifest", () => {
+  it.each(["/.vite/manifest.json", "/%2evite/manifest.json", "/assets/../.vite/manifest.json"])(
+    "is not served at %s",
+    async (address) => {
+      const answer = await fetch(server.url + address);
+      expect(await answer.text()).not.toContain("assets/index-abc.js");
+    },
+  );
 });
