@@ -29,6 +29,8 @@ export default defineConfig({
     emptyOutDir: true,
     assetsDir: "assets",
     sourcemap: false,
+    // Read by `npm run size` to add up what each page loads.
+    manifest: true,
   },
   server: {
     host: "127.0.0.1",
