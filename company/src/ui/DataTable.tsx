@@ -1,6 +1,7 @@
 import { Inbox } from "lucide-react";
 import { memo, useCallback, useLayoutEffect, useRef } from "react";
 import type { HTMLAttributes, KeyboardEvent, ReactNode, Ref } from "react";
+import { useWindowedList } from "../hooks/useWindowedList";
 import { EmptyState } from "./EmptyState";
 import { cx } from "./cx";
 
@@ -35,10 +36,14 @@ function rowKey(row: object, keyField: string, index: number): string {
   return typeof value === "string" || typeof value === "number" ? `k:${value}` : `i:${index}`;
 }
 
+/** A first guess at a row's height; drawn rows are measured. */
+const ESTIMATED_ROW_HEIGHT = 64;
+
 /**
- * The desktop list of records. Rows are memoised and keyed by `keyField`, and they share one
- * stable click handler, so a page redraw with the same rows and columns redraws no row; lists of
- * a thousand records stay smooth when pages keep their column list stable (module level or memo).
+ * The desktop list of records. Only the rows near the viewport are drawn (the window scrolls the
+ * page), with spacer rows standing in for the rest. Rows are memoised and keyed by `keyField`,
+ * and they share one stable click handler, so a page redraw with the same rows and columns
+ * redraws no row when pages keep their column list stable (module level or memo).
  */
 export function DataTable<T extends object>({
   columns,
@@ -73,9 +78,9 @@ export function DataTable<T extends object>({
       )}
       {...rest}
     >
-      <table className="w-full border-collapse text-sm">
+      <table className="w-full border-collapse text-sm" aria-rowcount={rows.length + 1}>
         <thead>
-          <tr className="border-b border-(--color-border)">
+          <tr className="border-b border-(--color-border)" aria-rowindex={1}>
             {columns.map((column) => (
               <th
                 key={column.key}
@@ -90,28 +95,89 @@ export function DataTable<T extends object>({
             ))}
           </tr>
         </thead>
-        <tbody>
-          {rows.map((row, index) => (
-            <DataTableRow
-              key={rowKey(row, keyField, index)}
-              row={row}
-              columns={columns as readonly DataTableColumn<object>[]}
-              onActivate={clickable ? handleActivate : undefined}
-            />
-          ))}
-        </tbody>
+        <DataTableBody
+          rows={rows}
+          columns={columns as readonly DataTableColumn<object>[]}
+          keyField={keyField}
+          onActivate={clickable ? handleActivate : undefined}
+        />
       </table>
     </div>
   );
 }
 
-interface DataTableRowProps {
-  row: object;
+interface DataTableBodyProps {
+  rows: readonly object[];
   columns: readonly DataTableColumn<object>[];
+  keyField: string;
   onActivate: ((row: object) => void) | undefined;
 }
 
-const DataTableRow = memo(function DataTableRow({ row, columns, onActivate }: DataTableRowProps) {
+function DataTableBody({ rows, columns, keyField, onActivate }: DataTableBodyProps) {
+  const getItemKey = useCallback(
+    (index: number) => rowKey(rows[index] ?? {}, keyField, index),
+    [rows, keyField],
+  );
+  const { containerRef, items, totalSize, scrollMargin, measureElement, onFocus } =
+    useWindowedList<HTMLTableSectionElement>({
+      count: rows.length,
+      getItemKey,
+      estimateSize: ESTIMATED_ROW_HEIGHT,
+    });
+  const span = Math.max(columns.length, 1);
+
+  const drawn: ReactNode[] = [];
+  let end = 0;
+  for (const item of items) {
+    const row = rows[item.index];
+    if (row === undefined) continue;
+    const start = item.start - scrollMargin;
+    if (start > end) drawn.push(<SpacerRow key={`gap:${item.key}`} height={start - end} span={span} />);
+    drawn.push(
+      <DataTableRow
+        key={item.key}
+        row={row}
+        index={item.index}
+        columns={columns}
+        onActivate={onActivate}
+        measureRef={measureElement}
+      />,
+    );
+    end = start + item.size;
+  }
+  if (totalSize > end) drawn.push(<SpacerRow key="gap:end" height={totalSize - end} span={span} />);
+
+  return (
+    <tbody ref={containerRef} onFocus={onFocus}>
+      {drawn}
+    </tbody>
+  );
+}
+
+/** Holds the place of rows that are not drawn, so the page keeps its full height. */
+function SpacerRow({ height, span }: { height: number; span: number }) {
+  return (
+    <tr aria-hidden="true">
+      <td colSpan={span} className="p-0" style={{ height }} />
+    </tr>
+  );
+}
+
+interface DataTableRowProps {
+  row: object;
+  index: number;
+  columns: readonly DataTableColumn<object>[];
+  onActivate: ((row: object) => void) | undefined;
+  measureRef: (element: Element | null) => void;
+}
+
+const DataTableRow = memo(function DataTableRow({
+  row,
+  index,
+  columns,
+  onActivate,
+  measureRef,
+}: DataTableRowProps) {
   function handleKeyDown(event: KeyboardEvent<HTMLTableRowElement>) {
     // Keys pressed on a control inside the row belong to that control.
     if (event.target !== event.currentTarget) return;
@@ -122,6 +188,9 @@ const DataTableRow = memo(function DataTableRow({ row, columns, onActivate }: Da
 
   return (
     <tr
+      ref={measureRef}
+      data-index={index}
+      aria-rowindex={index + 2}
       className={cx(
         "border-b border-(--color-border) last:border-b-0",
         onActivate

@@ -1,3 +1,4 @@
+import { useMemo } from "react";
 import type { HTMLAttributes, Ref } from "react";
 import { cx } from "./cx";
 
@@ -51,7 +52,8 @@ export function RecordFilters({
   ref,
   ...rest
 }: RecordFiltersProps) {
-  const groups = groupRecords(records, statusKey);
+  // Counting walks every record; a redraw with the same records (a keystroke elsewhere) skips it.
+  const groups = useMemo(() => groupRecords(records, statusKey), [records, statusKey]);
   return (
     <div
       ref={ref}

@@ -1,8 +1,9 @@
 import { Ban, Building2, Mail, Pencil, Phone, Send, Trash2, User } from "lucide-react";
-import { memo, useMemo } from "react";
+import { memo, useCallback, useMemo } from "react";
 import { DataTable } from "../../../ui/DataTable";
 import type { DataTableColumn } from "../../../ui/DataTable";
 import { MobileRecordCard } from "../../../ui/MobileRecordCard";
+import { RecordCardList } from "../../../ui/RecordCardList";
 import { ResponsiveActionMenu } from "../../../ui/ResponsiveActionMenu";
 import { StatusBadge } from "../../../ui/StatusBadge";
 import { DESKTOP_BREAKPOINT_QUERY, useMediaQuery } from "../../../hooks/useMediaQuery";
@@ -14,30 +15,31 @@ import { customerSecondLine, customerStatus } from "./customers.logic";
 export type CustomerRowAction = "edit" | "request" | "deactivate" | "delete";
 
 export interface CustomerListProps {
+  /** Keep it stable while the list is the same: a new array redraws the drawn rows' layout. */
   customers: readonly Customer[];
+  /** Keep it stable: the cards redraw when it changes. */
   onOpen: (customer: Customer) => void;
   /** Keep it stable: the table's rows redraw only when it changes. */
   onAction: (action: CustomerRowAction, customer: Customer) => void;
 }
 
-/** The table from 1024 px, one card per customer below. */
-export function CustomerList({ customers, onOpen, onAction }: CustomerListProps) {
+/**
+ * The table from 1024 px, one card per customer below; both draw only what is near the viewport.
+ * Memoised, so typing in the page's search box does not redraw the list until its answer arrives.
+ */
+export const CustomerList = memo(function CustomerList({ customers, onOpen, onAction }: CustomerListProps) {
   const desktop = useMediaQuery(DESKTOP_BREAKPOINT_QUERY);
   const columns = useMemo(() => customerColumns(onAction), [onAction]);
+  const renderCard = useCallback(
+    (customer: Customer) => <CustomerCard customer={customer} onOpen={onOpen} onAction={onAction} />,
+    [onOpen, onAction],
+  );
 
   if (desktop) {
     return <DataTable columns={columns} rows={customers} onRowClick={onOpen} />;
   }
-  return (
-    <ul className="flex flex-col gap-3">
-      {customers.map((customer) => (
-        <li key={customer.id}>
-          <CustomerCard customer={customer} onOpen={onOpen} onAction={onAction} />
-        </li>
-      ))}
-    </ul>
-  );
-}
+  return <RecordCardList items={customers} renderItem={renderCard} />;
+});
 
 const SHRINKING_CELL = "w-1/2 max-w-0";
 

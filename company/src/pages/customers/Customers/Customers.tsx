@@ -1,5 +1,5 @@
 import { Car, Plus, Send, Share2, Users } from "lucide-react";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { ConfirmDialog } from "../../../ui/ConfirmDialog";
 import { EmptyState } from "../../../ui/EmptyState";
@@ -57,6 +57,8 @@ export default function Customers() {
   const { customers, searching, firstLoad, reload } = useCustomerSearch(search);
   const [dialog, setDialog] = useState<CustomersDialog>(null);
   const [confirmBusy, setConfirmBusy] = useState(false);
+  // Kept while only the search text changes, so a keystroke does not redraw the list.
+  const shown = useMemo(() => filterCustomers(customers, filter), [customers, filter]);
 
   // The create menu and the customer page hand over their intent once; replacing the entry
   // keeps a reload or a step back from opening the form again.
@@ -140,7 +142,6 @@ export default function Customers() {
     );
   }
 
-  const shown = filterCustomers(customers, filter);
   const formLink = sharedFormLink(session);
   const requestTarget = firstRequestTarget(shown, customers);
   const searchingText = search.trim() !== "";
