@@ -1,0 +1,117 @@
+/**
+ * The baseline: node:http and better-sqlite3 over the same database file, answering the
+ * customer list, its search, one record and a create with fixed SQL over the plain columns.
+ * It ignores whatever indexes or columns the project adds later, so its figures stay a fixed
+ * yardstick. No sessions, no compression; the tenant comes from RAW_TENANT_ID.
+ */
+import http from "node:http";
+// eslint-disable-next-line no-restricted-imports -- the baseline is deliberately raw SQL, outside the data layer.
+import SQLite from "better-sqlite3";
+
+const file = process.env.RAW_DATABASE_PATH ?? "";
+const tenantId = Number(process.env.RAW_TENANT_ID);
+const port = Number(process.env.PORT);
+if (!file || !Number.isInteger(tenantId)) throw new Error("RAW_DATABASE_PATH and RAW_TENANT_ID are required");
+
+const sqlite = new SQLite(file);
+// The same journal settings as the workspace server, so writes are compared like for like.
+sqlite.pragma("journal_mode = WAL");
+sqlite.pragma("foreign_keys = ON");
+sqlite.pragma("busy_timeout = 5000");
+sqlite.pragma("synchronous = NORMAL");
+
+const ORDER = "ORDER BY display_name COLLATE NOCASE, id";
+const TEXT_COLUMNS = ["display_name", "business_name", "contact_name", "email", "phone", "phone_alt"];
+const textMatch = TEXT_COLUMNS.map((column) => `lower(${column}) LIKE @pattern ESCAPE '\\'`).join(" OR ");
+const digitsOf = (column: string) =>
+  [" ", "-", "(", ")", "+"].reduce(
+    (inner, ch) => `replace(${inner}, '${ch}', '')`,
+    `coalesce(${column}, '')`,
+  );
+const digitMatch = ["phone", "phone_alt"].map((column) => `${digitsOf(column)} LIKE @digits`).join(" OR ");
+
+const listAll = sqlite.prepare(`SELECT * FROM customers WHERE tenant_id = @tenant ${ORDER}`);
+const searchText = sqlite.prepare(
+  `SELECT * FROM customers WHERE tenant_id = @tenant AND (${textMatch}) ${ORDER}`,
+);
+const searchTextAndDigits = sqlite.prepare(
+  `SELECT * FROM customers WHERE tenant_id = @tenant AND (${textMatch} OR ${digitMatch}) ${ORDER}`,
+);
+const findOne = sqlite.prepare("SELECT * FROM customers WHERE tenant_id = @tenant AND id = @id");
+const insert = sqlite.prepare(
+  `INSERT INTO customers (tenant_id, customer_type, display_name, business_name, contact_name, email, phone,
+     phone_alt, tax_id, billing_address, service_address, notes, custom_fields, is_active, created_at, updated_at)
+   VALUES (@tenant, @customer_type, @display_name, @business_name, @contact_name, @email, @phone, @phone_alt,
+     @tax_id, @billing_address, @service_address, @notes, @custom_fields, 1, @now, @now)
+   RETURNING *`,
+);
+
+function send(res: http.ServerResponse, status: number, body: unknown) {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { "content-type": "application/json", "content-length": Buffer.byteLength(text) });
+  res.end(text);
+}
+
+function list(q: string) {
+  const query = q.trim();
+  if (!query) return listAll.all({ tenant: tenantId });
+  const pattern = `%${query.toLowerCase().replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+  const digits = query.replace(/\D/g, "");
+  if (digits.length < 3) return searchText.all({ tenant: tenantId, pattern });
+  return searchTextAndDigits.all({ tenant: tenantId, pattern, digits: `%${digits}%` });
+}
+
+function create(body: Record<string, unknown>) {
+  const text = (key: string) => (typeof body[key] === "string" ? (body[key] as string) : null);
+  const now = new Date().toISOString().slice(0, 19).replace("T", " ");
+  return insert.get({
+    tenant: tenantId,
+    customer_type: text("customer_type") ?? "individual",
+    display_name: text("display_name") ?? "",
+    business_name: text("business_name"),
+    contact_name: text("contact_name"),
+    email: text("email"),
+    phone: text("phone"),
+    phone_alt: text("phone_alt"),
+    tax_id: text("tax_id"),
+    billing_address: JSON.stringify(body.billing_address ?? {}),
+    service_address: JSON.stringify(body.service_address ?? {}),
+    notes: text("notes"),
+    custom_fields: JSON.stringify(body.custom_fields ?? {}),
+    now,
+  });
+}
+
+const server = http.createServer((req, res) => {
+  const url = new URL(req.url ?? "/", "http://raw");
+  const one = /^\/api\/customers\/(\d+)$/.exec(url.pathname);
+  if (req.method === "GET" && url.pathname === "/api/health") return send(res, 200, { status: "ok" });
+  if (req.method === "GET" && url.pathname === "/api/customers") {
+    return send(res, 200, { customers: list(url.searchParams.get("q") ?? "") });
+  }
+  if (req.method === "GET" && one) {
+    const row = findOne.get({ tenant: tenantId, id: Number(one[1]) });
+    return row ? send(res, 200, { customer: row }) : send(res, 404, { error: "Customer not found." });
+  }
+  if (req.method === "POST" && url.pathname === "/api/customers") {
+    const chunks: Buffer[] = [];
+    req.on("data", (chunk: Buffer) => chunks.push(chunk));
+    req.on("end", () => {
+      try {
+        send(res, 201, {
+          customer: create(JSON.parse(Buffer.concat(chunks).toString()) as Record<string, unknown>),
+        });
+      } catch (error) {
+        send(res, 400, { error: String(error) });
+      }
+    });
+    return;
+  }
+  send(res, 404, { error: "Not found" });
+});
+
+server.listen(port, "127.0.0.1");
+process.on("SIGTERM", () => {
+  server.close(() => process.exit(0));
+  server.closeAllConnections();
+});
