@@ -18,12 +18,19 @@ function workerAtSw(): Plugin {
   };
 }
 
-export default defineConfig({
+// react-router's package exports point every bundler at its development build (dev warnings
+// and all); a production build takes the production copy it ships beside it.
+const routerProduction = fileURLToPath(
+  new URL("../node_modules/react-router/dist/production/index.mjs", import.meta.url),
+);
+
+export default defineConfig(({ command }) => ({
   root,
   base: "/",
   publicDir: fileURLToPath(new URL("../public", import.meta.url)),
   envPrefix: ["VITE_", "DEMO_LOGIN_"],
   plugins: [workerAtSw(), react(), tailwindcss()],
+  resolve: command === "build" ? { alias: [{ find: /^react-router$/, replacement: routerProduction }] } : {},
   build: {
     outDir: fileURLToPath(new URL("../dist/client", import.meta.url)),
     emptyOutDir: true,
@@ -40,4 +47,4 @@ export default defineConfig({
       "/api": { target: `http://127.0.0.1:${process.env.PORT ?? "8080"}`, changeOrigin: false },
     },
   },
-});
+}));
