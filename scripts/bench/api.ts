@@ -65,9 +65,10 @@ export const SCENARIOS = [
     check: "same ids",
   },
   {
+    // The customer page's own call; the raw server answers the bare row there.
     name: "one record",
     method: "GET",
-    path: (context) => `/api/customers/${context.sampleId.customers ?? 0}`,
+    path: (context) => `/api/customers/${context.sampleId.customers ?? 0}/summary`,
     check: "same ids",
   },
   { name: "create", method: "POST", path: () => "/api/customers", body: customerBody, check: "both created" },

@@ -84,7 +84,7 @@ function create(body: Record<string, unknown>) {
 
 const server = http.createServer((req, res) => {
   const url = new URL(req.url ?? "/", "http://raw");
-  const one = /^\/api\/customers\/(\d+)$/.exec(url.pathname);
+  const one = /^\/api\/customers\/(\d+)\/summary$/.exec(url.pathname);
   if (req.method === "GET" && url.pathname === "/api/health") return send(res, 200, { status: "ok" });
   if (req.method === "GET" && url.pathname === "/api/customers") {
     return send(res, 200, { customers: list(url.searchParams.get("q") ?? "") });
