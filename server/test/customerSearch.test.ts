@@ -29,6 +29,7 @@ const CUSTOMERS = [
   { display_name: "Under_Score" },
   { display_name: "Plain Name", email: "plain@example.com" },
   { display_name: "zoe lower" },
+  { display_name: "Two\nLines" },
 ] as const;
 
 async function seeded() {
@@ -82,6 +83,8 @@ describe("customer search", () => {
     ["a backslash is a plain character", "\\", []],
     ["no match", "nothing like it", []],
     ["a query across two fields matches neither", "cafe seaside", []],
+    ["a line break across two fields matches neither", "cafe\nseaside", []],
+    ["a line break within a field", "O\nl", ["Two\nLines"]],
   ])("%s: %j", async (_, q, names) => {
     expect(await search(q)).toEqual(names);
   });
