@@ -11,6 +11,7 @@ import {
 } from "../src/db/seed";
 import { MAX_CODE_ATTEMPTS, signupCodeHash } from "../src/modules/portal/signup.service";
 import { generousAnonymousLimits, withCompanies } from "./harness";
+import { expectSearchKeysCurrent } from "./support/searchKeys";
 import { useSmtpSink } from "./support/smtpSink";
 
 const mail = useSmtpSink();
@@ -109,6 +110,7 @@ describe("public customer details link", () => {
       tax_id: "12 345",
       custom_fields: JSON.stringify({ fleet: 2 }),
     });
+    await expectSearchKeysCurrent(server.db, customer.id);
     expect(JSON.parse(row.billing_address)).toMatchObject({
       line1: "5 New Rd",
       line2: "Rear",
@@ -250,6 +252,7 @@ describe("public customer form", () => {
       email: "jo@example.com",
       phone: "0411 222 333",
     });
+    await expectSearchKeysCurrent(server.db, customer.id);
     expect(JSON.parse(customer.billing_address)).toMatchObject({
       line1: "2 Beach Rd",
       suburb: "Glenelg",
@@ -304,6 +307,7 @@ describe("public customer form", () => {
       business_name: "New Pty Ltd",
       notes: "Gate code 1234",
     });
+    await expectSearchKeysCurrent(server.db, stored.id);
     expect(JSON.parse(row.billing_address)).toMatchObject({
       line1: "1 Old St",
       line2: "Rear",
@@ -478,6 +482,7 @@ describe("portal sign-up from the form", () => {
       .where("token_hash", "=", sha256(token))
       .executeTakeFirstOrThrow();
     expect((await readCustomer(submission.customer_id)).email).toBe(email);
+    await expectSearchKeysCurrent(server.db, submission.customer_id);
     const account = await server.db
       .selectFrom("portal_accounts")
       .selectAll()
@@ -676,6 +681,31 @@ describe("portal sign-up from the form", () => {
       );
     }
     expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+
+  it("completing the sign-up without attaching first records the verified e-mail, found by search", async () => {
+    const email = uniqueEmail("direct");
+    const { client, token } = await submit("acme-public", { ...formBody, phone: uniquePhone() });
+    await client.post("/api/portal/acme-public/signup/send-code", { email, submission_token: token });
+    const code = await knownCode(server.companies.acme.tenant.id, token, email);
+    await client.post("/api/portal/acme-public/signup/verify-code", { email, code, submission_token: token });
+    const complete = await client.post("/api/portal/acme-public/signup/complete", {
+      email,
+      password: "long enough",
+      confirm_password: "long enough",
+      submission_token: token,
+    });
+    expect(complete.status).toBe(201);
+    const submission = await server.db
+      .selectFrom("public_form_submissions")
+      .select("customer_id")
+      .where("token_hash", "=", sha256(token))
+      .executeTakeFirstOrThrow();
+    expect((await readCustomer(submission.customer_id)).email).toBe(email);
+    await expectSearchKeysCurrent(server.db, submission.customer_id);
+    const staff = await server.as("acme");
+    const found = await staff.get(`/api/customers?q=${encodeURIComponent(email)}`);
+    expect(found.json.customers).toMatchObject([{ id: submission.customer_id }]);
   });
 
   it("activates an invited account when its e-mail is the one verified", async () => {

@@ -20,6 +20,16 @@ export function containsText(column: string, pattern: string): RawBuilder<SqlBoo
   return sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
 }
 
+/** A column stored lower-cased (by `lowerAsStored`) contains the text; `pattern` comes from `likePattern`. */
+export function containsLowered(column: string, pattern: string): RawBuilder<SqlBool> {
+  return sql<SqlBool>`${sql.ref(column)} like ${pattern} escape '\\'`;
+}
+
+/** The text as the engine's lower() gives it (SQLite folds A to Z only), for keys stored beside it. */
+export function lowerAsStored(text: string): string {
+  return text.replace(/[A-Z]+/g, (run) => run.toLowerCase());
+}
+
 /** The column's text without the given characters (a phone without its spaces and brackets). */
 export function withoutCharacters(column: string, characters: readonly string[]): RawBuilder<string> {
   return characters.reduce<RawBuilder<string>>(

@@ -9,6 +9,7 @@ import * as m006 from "./migrations/006_customer_documents";
 import * as m007 from "./migrations/007_public_forms";
 import * as m008 from "./migrations/008_form_submission_details";
 import * as m009 from "./migrations/009_activity_log";
+import * as m010 from "./migrations/010_customer_search_keys";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -21,6 +22,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "007_public_forms": m007,
   "008_form_submission_details": m008,
   "009_activity_log": m009,
+  "010_customer_search_keys": m010,
 };
 
 class InCodeProvider implements MigrationProvider {
@@ -32,5 +34,13 @@ class InCodeProvider implements MigrationProvider {
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   const migrator = new Migrator({ db, provider: new InCodeProvider() });
   const { error } = await migrator.migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+}
+
+/** Up to and including the named migration, for tests of a migration over rows made before it. */
+export async function migrateTo(db: Kysely<Database>, name: string): Promise<void> {
+  if (!(name in MIGRATIONS)) throw new Error(`No migration ${name}`);
+  const migrator = new Migrator({ db, provider: new InCodeProvider() });
+  const { error } = await migrator.migrateTo(name);
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }

@@ -21,6 +21,9 @@ export interface CustomersTable {
   is_active: Generated<number>;
   created_at: string;
   updated_at: string;
+  /** Search keys written with the fields they come from (see `customerSearchKeys`). */
+  search_text: Generated<string>;
+  search_phones: Generated<string>;
 }
 
 export interface CustomerDetailRequestsTable {

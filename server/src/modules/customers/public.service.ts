@@ -286,10 +286,14 @@ export async function attachVerifiedEmail(
   const email = normalizeEmail(rawEmail);
   if (!email || submission.verified_email !== email)
     throw new HttpError(403, "Please verify your email address first.");
-  await db
-    .updateTable("customers")
-    .set({ email, updated_at: utcTimestamp() })
-    .where("id", "=", submission.customer_id)
-    .where((eb) => eb.or([eb("email", "is", null), eb(eb.fn("trim", ["email"]), "=", "")]))
-    .execute();
+  await db.transaction(async (trx) => {
+    const stored = await findCustomer(trx, submission.customer_id);
+    if (!stored) return;
+    await trx
+      .updateTable("customers")
+      .set({ ...customerColumnsFrom({ email }, stored), updated_at: utcTimestamp() })
+      .where("id", "=", stored.id)
+      .where((eb) => eb.or([eb("email", "is", null), eb(eb.fn("trim", ["email"]), "=", "")]))
+      .execute();
+  });
 }

@@ -5,8 +5,10 @@
 import type { Expression, SqlBool, Updateable } from "kysely";
 import {
   caseInsensitive,
+  containsLowered,
   containsText,
   likePattern,
+  lowerAsStored,
   utcTimestamp,
   withoutCharacters,
 } from "../../db/dialect";
@@ -16,12 +18,54 @@ import { HttpError } from "../../http/errors";
 import { removeStoredFile } from "../../services/files";
 import { CUSTOMER_DOCUMENTS_AREA } from "./documents.service";
 import { ADDRESS_KEYS, type CustomerCreateInput, type CustomerInput, type PublicFormInput } from "./schema";
-import { parseAddress } from "./view";
+import { CUSTOMER_VIEW_COLUMNS, parseAddress, type CustomerViewRow } from "./view";
 
 export const CUSTOMER_NOT_FOUND = "Customer not found.";
 // Phones are matched on their digits: these are what people type between them.
 const PHONE_SEARCH_PUNCTUATION = [" ", "-", "(", ")", "+"] as const;
 const PHONE_MATCH_PUNCTUATION = [...PHONE_SEARCH_PUNCTUATION, "."] as const;
+
+/** The fields the list's search looks in. */
+const SEARCH_FIELDS = [
+  "display_name",
+  "business_name",
+  "contact_name",
+  "email",
+  "phone",
+  "phone_alt",
+] as const satisfies readonly (keyof CustomerRow)[];
+const PHONE_FIELDS = ["phone", "phone_alt"] as const satisfies readonly (keyof CustomerRow)[];
+// Between the fields in a stored key: a search without it cannot match across two fields.
+const KEY_SEPARATOR = "\n";
+
+type SearchFields = Pick<CustomerRow, (typeof SEARCH_FIELDS)[number]>;
+
+/**
+ * The stored search keys: the fields lower-cased, and the phones without the punctuation people type
+ * between digits, each joined by a line break. The migration that added them fills them alike.
+ */
+export function customerSearchKeys(fields: SearchFields): { search_text: string; search_phones: string } {
+  const withoutPunctuation = (phone: string) =>
+    PHONE_SEARCH_PUNCTUATION.reduce((text, ch) => text.replaceAll(ch, ""), phone);
+  return {
+    search_text: SEARCH_FIELDS.map((key) => lowerAsStored(fields[key] ?? "")).join(KEY_SEPARATOR),
+    search_phones: PHONE_FIELDS.map((key) => withoutPunctuation(fields[key] ?? "")).join(KEY_SEPARATOR),
+  };
+}
+
+/** The search keys after a change, or nothing when it leaves the searched fields alone. */
+function changedSearchKeys(set: Updateable<CustomersTable>, stored: CustomerRow | null) {
+  if (!SEARCH_FIELDS.some((key) => set[key] !== undefined)) return {};
+  const value = (key: (typeof SEARCH_FIELDS)[number]) => (set[key] !== undefined ? set[key] : stored?.[key]);
+  return customerSearchKeys({
+    display_name: value("display_name") ?? "",
+    business_name: value("business_name") ?? null,
+    contact_name: value("contact_name") ?? null,
+    email: value("email") ?? null,
+    phone: value("phone") ?? null,
+    phone_alt: value("phone_alt") ?? null,
+  });
+}
 
 export function blankToNull(value: string | null | undefined): string | null {
   const trimmed = value?.trim() ?? "";
@@ -46,7 +90,10 @@ const OPTIONAL_TEXT = [
   "notes",
 ] as const satisfies readonly (keyof CustomerInput & keyof CustomerRow)[];
 
-/** The columns a body changes; for an update, keys it leaves out are not touched. */
+/**
+ * The columns a body changes, with the search keys they imply; for an update, keys it leaves out are
+ * not touched. `stored` is null for a new customer.
+ */
 export function customerColumnsFrom(
   input: CustomerInput,
   stored: CustomerRow | null,
@@ -62,7 +109,7 @@ export function customerColumnsFrom(
   if (input.service_address !== undefined)
     set.service_address = mergeAddress(stored?.service_address ?? null, input.service_address ?? {});
   if (input.custom_fields !== undefined) set.custom_fields = JSON.stringify(input.custom_fields ?? {});
-  return set;
+  return { ...set, ...changedSearchKeys(set, stored) };
 }
 
 /** A new customer as POST /customers stores it: an individual with empty Australian addresses by default. */
@@ -87,28 +134,19 @@ export async function createCustomer(
     .executeTakeFirstOrThrow();
 }
 
-export async function listCustomers(db: TenantDb, query: string): Promise<CustomerRow[]> {
-  let select = db.selectFrom("customers").selectAll();
+export async function listCustomers(db: TenantDb, query: string): Promise<CustomerViewRow[]> {
+  let select = db.selectFrom("customers").select(CUSTOMER_VIEW_COLUMNS);
   const q = query.trim();
   if (q) {
     const pattern = likePattern(q);
     const digits = q.replace(/\D/g, "");
     select = select.where((eb) => {
-      const terms: Expression<SqlBool>[] = [
-        containsText("display_name", pattern),
-        containsText("business_name", pattern),
-        containsText("contact_name", pattern),
-        containsText("email", pattern),
-        containsText("phone", pattern),
-        containsText("phone_alt", pattern),
-      ];
-      if (digits.length >= 3) {
-        // Phones are matched on their digits too, so "0412 345" finds "0412345678".
-        const digitPattern = `%${digits}%`;
-        for (const column of ["phone", "phone_alt"]) {
-          terms.push(eb(withoutCharacters(column, PHONE_SEARCH_PUNCTUATION), "like", digitPattern));
-        }
-      }
+      // A query holding the separator could match across fields in the joined key.
+      const terms: Expression<SqlBool>[] = q.includes(KEY_SEPARATOR)
+        ? SEARCH_FIELDS.map((column) => containsText(column, pattern))
+        : [containsLowered("search_text", pattern)];
+      // Phones are matched on their digits too, so "0412 345" finds "0412345678".
+      if (digits.length >= 3) terms.push(eb("search_phones", "like", `%${digits}%`));
       return eb.or(terms);
     });
   }

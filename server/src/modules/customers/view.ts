@@ -9,7 +9,7 @@ import type { TenantRow } from "../../db/schema/tenants";
 import { ADDRESS_KEYS } from "./schema";
 
 export function parseObject(text: string | null | undefined): Record<string, unknown> {
-  if (!text) return {};
+  if (!text || text === "{}") return {};
   try {
     const parsed: unknown = JSON.parse(text);
     return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
@@ -20,7 +20,22 @@ export function parseObject(text: string | null | undefined): Record<string, unk
   }
 }
 
+// Most customers share a few stored address texts (an empty address above all), so a list reads
+// each of those once; copies go out, so no answer shares an object with another.
+const parsedAddresses = new Map<string, Address>();
+const PARSED_ADDRESS_LIMIT = 256;
+
 export function parseAddress(text: string): Address {
+  let address = parsedAddresses.get(text);
+  if (!address) {
+    address = readAddress(text);
+    if (parsedAddresses.size >= PARSED_ADDRESS_LIMIT) parsedAddresses.clear();
+    parsedAddresses.set(text, address);
+  }
+  return { ...address };
+}
+
+function readAddress(text: string): Address {
   const stored = parseObject(text);
   const address: Record<string, string | null> = {};
   for (const key of ADDRESS_KEYS) {
@@ -31,7 +46,29 @@ export function parseAddress(text: string): Address {
   return address as unknown as Address;
 }
 
-export function customerView(row: CustomerRow): Customer {
+/** The columns a `Customer` answer is built from; lists read only these. */
+export const CUSTOMER_VIEW_COLUMNS = [
+  "id",
+  "customer_type",
+  "display_name",
+  "business_name",
+  "contact_name",
+  "email",
+  "phone",
+  "phone_alt",
+  "tax_id",
+  "billing_address",
+  "service_address",
+  "notes",
+  "custom_fields",
+  "is_active",
+  "created_at",
+  "updated_at",
+] as const satisfies readonly (keyof CustomerRow)[];
+
+export type CustomerViewRow = Pick<CustomerRow, (typeof CUSTOMER_VIEW_COLUMNS)[number]>;
+
+export function customerView(row: CustomerViewRow): Customer {
   return {
     id: row.id,
     customer_type: row.customer_type === "business" ? "business" : "individual",

@@ -19,7 +19,7 @@ import {
   portalThroughCompany,
   type LiveSubmission,
 } from "../customers/public.service";
-import { findCustomer } from "../customers/service";
+import { customerColumnsFrom, findCustomer } from "../customers/service";
 import { portalAccountOf } from "./service";
 
 export const CODE_MINUTES = 10;
@@ -228,10 +228,12 @@ export async function completeSignup(
       .where("completed_at", "is", null)
       .executeTakeFirst();
     if (Number(used.numUpdatedRows) !== 1) throw new HttpError(403, FORM_SESSION_EXPIRED);
-    if (!onFile) {
+    // Read again inside the transaction so the search keys come from the row as it is now.
+    const current = onFile ? undefined : await findCustomer(trx, customer.id);
+    if (current) {
       await trx
         .updateTable("customers")
-        .set({ email: input.email, updated_at: now })
+        .set({ ...customerColumnsFrom({ email: input.email }, current), updated_at: now })
         .where("id", "=", customer.id)
         .execute();
     }
