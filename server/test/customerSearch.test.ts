@@ -30,6 +30,7 @@ const CUSTOMERS = [
   { display_name: "Plain Name", email: "plain@example.com" },
   { display_name: "zoe lower" },
   { display_name: "Two\nLines" },
+  { display_name: "Émile Zoë" },
 ] as const;
 
 async function seeded() {
@@ -58,6 +59,8 @@ describe("customer search", () => {
   it.each([
     ["part of a display name", "bour", ["Harbour Cafe"]],
     ["any letter case", "HARBOUR cAfE", ["Harbour Cafe"]],
+    ["accented letters as stored", "Émile", ["Émile Zoë"]],
+    ["accented letters in any case", "éMILE ZOË", ["Émile Zoë"]],
     ["surrounding blanks trimmed", "  zoe  ", ["zoe lower"]],
     ["the business name", "seaside", ["Harbour Cafe"]],
     ["the contact name", "mia ch", ["Harbour Cafe"]],

@@ -25,9 +25,13 @@ export function containsLowered(column: string, pattern: string): RawBuilder<Sql
   return sql<SqlBool>`${sql.ref(column)} like ${pattern} escape '\\'`;
 }
 
-/** The text as the engine's lower() gives it (SQLite folds A to Z only), for keys stored beside it. */
+/**
+ * The text as search keys store it: lower-cased in full here rather than by SQLite's lower(),
+ * which folds A to Z only, so "émile" finds "Émile". Queries go through `likePattern`, which
+ * lower-cases the same way.
+ */
 export function lowerAsStored(text: string): string {
-  return text.replace(/[A-Z]+/g, (run) => run.toLowerCase());
+  return text.toLowerCase();
 }
 
 /** The column's text without the given characters (a phone without its spaces and brackets). */

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from "kysely";
-import { caseInsensitive, withoutCharacters } from "../dialect";
+import { caseInsensitive } from "../dialect";
 
 // The same keys the customer service writes on every change of these fields.
 const SEARCH_FIELDS = ["display_name", "business_name", "contact_name", "email", "phone", "phone_alt"];
@@ -7,8 +7,12 @@ const PHONE_FIELDS = ["phone", "phone_alt"];
 const PHONE_PUNCTUATION = [" ", "-", "(", ")", "+"];
 const SEPARATOR = "\n";
 
-function joined(parts: ReturnType<typeof sql>[]) {
-  return sql.join(parts, sql`|| ${SEPARATOR} ||`);
+type StoredFields = Record<string, string | null> & { id: number };
+
+function withoutPunctuation(phone: string | null): string {
+  let text = phone ?? "";
+  for (const ch of PHONE_PUNCTUATION) text = text.split(ch).join("");
+  return text;
 }
 
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -22,9 +26,18 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .alterTable("customers")
     .addColumn("search_phones", "text", (col) => col.notNull().defaultTo(""))
     .execute();
-  const text = joined(SEARCH_FIELDS.map((field) => sql`lower(coalesce(${sql.ref(field)}, ''))`));
-  const phones = joined(PHONE_FIELDS.map((field) => sql`${withoutCharacters(field, PHONE_PUNCTUATION)}`));
-  await sql`update customers set search_text = ${text}, search_phones = ${phones}`.execute(db);
+  // Filled here rather than in SQL: SQLite's lower() folds A to Z only.
+  const stored =
+    await sql<StoredFields>`select id, ${sql.join(SEARCH_FIELDS.map((f) => sql.ref(f)))} from customers`.execute(
+      db,
+    );
+  for (const row of stored.rows) {
+    const text = SEARCH_FIELDS.map((field) => (row[field] ?? "").toLowerCase()).join(SEPARATOR);
+    const phones = PHONE_FIELDS.map((field) => withoutPunctuation(row[field] ?? null)).join(SEPARATOR);
+    await sql`update customers set search_text = ${text}, search_phones = ${phones} where id = ${row.id}`.execute(
+      db,
+    );
+  }
 
   // The list's own order, so a tenant's list reads the index in order instead of sorting.
   await db.schema.dropIndex("customers_tenant_name").execute();
