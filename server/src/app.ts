@@ -40,10 +40,12 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
 
   api.use("*", async (c, next) => {
     await next();
-    c.header("Cache-Control", "no-store");
-    if (!c.res.headers.has("Content-Security-Policy"))
-      c.header("Content-Security-Policy", API_CONTENT_SECURITY_POLICY);
-    setCommonSecurityHeaders(c.res.headers);
+    // Set on the answer's own headers: c.header() here would rebuild the finished answer.
+    const headers = c.res.headers;
+    headers.set("Cache-Control", "no-store");
+    if (!headers.has("Content-Security-Policy"))
+      headers.set("Content-Security-Policy", API_CONTENT_SECURITY_POLICY);
+    setCommonSecurityHeaders(headers);
   });
   api.use("*", loadRequestContext(deps));
   api.use("*", requireCsrf());
