@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { ZodError } from "zod";
 import type { AnonymousWriteLimits } from "./auth/rateLimit";
+import { compressAnswers } from "./http/compression";
 import type { AppDeps, AppEnv } from "./http/env";
 import { HttpError } from "./http/errors";
 import {
@@ -37,6 +38,10 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   const app = new Hono<AppEnv>();
   const api = new Hono<AppEnv>();
   app.use("*", siteHeaders(deps.config.trustProxyHops));
+  // Outermost within the API, so it sees the finished answer, errors included. Static files keep
+  // compressed copies of their own.
+  const compressed = compressAnswers();
+  api.use("*", compressed);
 
   api.use("*", async (c, next) => {
     await next();
@@ -82,6 +87,8 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
 
   app.route("/api", api);
 
+  app.use("/pwa/*", compressed);
+  app.use("/sw", compressed);
   app.route("/", pwaRoutes(deps));
   const files = clientFiles(deps.config.clientDir);
   app.all("*", (c) => files.serve(c));
