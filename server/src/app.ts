@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { ZodError } from "zod";
 import type { AnonymousWriteLimits } from "./auth/rateLimit";
+import { compressAnswers } from "./http/compression";
 import type { AppDeps, AppEnv } from "./http/env";
 import { HttpError } from "./http/errors";
 import {
@@ -37,13 +38,19 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   const app = new Hono<AppEnv>();
   const api = new Hono<AppEnv>();
   app.use("*", siteHeaders(deps.config.trustProxyHops));
+  // Outermost within the API, so it sees the finished answer, errors included. Static files keep
+  // compressed copies of their own.
+  const compressed = compressAnswers();
+  api.use("*", compressed);
 
   api.use("*", async (c, next) => {
     await next();
-    c.header("Cache-Control", "no-store");
-    if (!c.res.headers.has("Content-Security-Policy"))
-      c.header("Content-Security-Policy", API_CONTENT_SECURITY_POLICY);
-    setCommonSecurityHeaders(c.res.headers);
+    // Set on the answer's own headers: c.header() here would rebuild the finished answer.
+    const headers = c.res.headers;
+    headers.set("Cache-Control", "no-store");
+    if (!headers.has("Content-Security-Policy"))
+      headers.set("Content-Security-Policy", API_CONTENT_SECURITY_POLICY);
+    setCommonSecurityHeaders(headers);
   });
   api.use("*", loadRequestContext(deps));
   api.use("*", requireCsrf());
@@ -80,6 +87,8 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
 
   app.route("/api", api);
 
+  app.use("/pwa/*", compressed);
+  app.use("/sw", compressed);
   app.route("/", pwaRoutes(deps));
   const files = clientFiles(deps.config.clientDir);
   app.all("*", (c) => files.serve(c));

@@ -7,6 +7,14 @@ import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { Context } from "hono";
+import {
+  acceptedEncoding,
+  compressBytes,
+  isCompressibleType,
+  MIN_COMPRESSED_SIZE,
+  type Bytes,
+  type Encoding,
+} from "./http/compression";
 import { setCommonSecurityHeaders } from "./http/middleware";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -58,6 +66,52 @@ export function pageContentSecurityPolicy(html: string): string {
   ].join("; ");
 }
 
+/** Compressed copies kept in memory: the built client is small, so this bounds only a stray big file. */
+const COPY_LIMITS = { fileBytes: 4 * 1024 * 1024, totalBytes: 32 * 1024 * 1024 } as const;
+
+interface Copies {
+  version: string;
+  bytes: Record<Encoding, Bytes>;
+}
+
+/**
+ * Each file's brotli and gzip copies at the best level, made once per version of the file (a
+ * rebuilt file replaces its old copies). Until they are ready (a big bundle takes a moment at that
+ * level) an answer is compressed at the fast one.
+ */
+function compressedCopies() {
+  const ready = new Map<string, Copies>();
+  const pending = new Set<string>();
+  let total = 0;
+  const sizeOf = (copies: Copies | undefined) =>
+    copies ? copies.bytes.br.byteLength + copies.bytes.gzip.byteLength : 0;
+
+  function make(file: string, version: string, bytes: Bytes) {
+    const key = `${file}\0${version}`;
+    pending.add(key);
+    Promise.all([compressBytes(bytes, "br", "best"), compressBytes(bytes, "gzip", "best")])
+      .then(([br, gzip]) => {
+        const copies = { version, bytes: { br, gzip } };
+        const grown = total - sizeOf(ready.get(file)) + sizeOf(copies);
+        if (grown > COPY_LIMITS.totalBytes) return;
+        total = grown;
+        ready.set(file, copies);
+      })
+      // A copy that could not be made leaves the file to the fast level.
+      .catch(() => undefined)
+      .finally(() => pending.delete(key));
+  }
+
+  return async (file: string, version: string, bytes: Bytes, encoding: Encoding): Promise<Bytes> => {
+    const copies = ready.get(file);
+    if (copies?.version === version) return copies.bytes[encoding];
+    if (!pending.has(`${file}\0${version}`) && bytes.byteLength <= COPY_LIMITS.fileBytes) {
+      make(file, version, bytes);
+    }
+    return compressBytes(bytes, encoding, "fast");
+  };
+}
+
 export interface ClientFiles {
   serve: (c: Context) => Promise<Response>;
 }
@@ -65,14 +119,36 @@ export interface ClientFiles {
 export function clientFiles(clientDir: string): ClientFiles {
   const root = path.resolve(clientDir);
   const indexFile = path.join(root, "index.html");
-  let page: { html: string; csp: string } | null = null;
+  let page: { bytes: Bytes; csp: string } | null = null;
+  const copyOf = compressedCopies();
 
   function loadPage() {
     if (!page && fs.existsSync(indexFile)) {
       const html = fs.readFileSync(indexFile, "utf8");
-      page = { html, csp: pageContentSecurityPolicy(html) };
+      page = { bytes: new TextEncoder().encode(html), csp: pageContentSecurityPolicy(html) };
     }
     return page;
+  }
+
+  /**
+   * The body in the caller's encoding for text-like files, with the headers that say so; a HEAD
+   * answer gets the same headers and no body.
+   */
+  async function encodedBody(
+    c: Context,
+    file: { path: string; version: string; size: number; read: () => Promise<Bytes> },
+    headers: Record<string, string>,
+  ): Promise<Bytes | null> {
+    const head = c.req.method === "HEAD";
+    if (isCompressibleType(headers["Content-Type"])) {
+      headers.Vary = "Accept-Encoding";
+      const encoding = acceptedEncoding(c.req.header("accept-encoding"));
+      if (encoding && file.size >= MIN_COMPRESSED_SIZE) {
+        headers["Content-Encoding"] = encoding;
+        return head ? null : copyOf(file.path, file.version, await file.read(), encoding);
+      }
+    }
+    return head ? null : file.read();
   }
 
   function respond(body: BodyInit | null, status: number, headers: Record<string, string>): Response {
@@ -81,21 +157,29 @@ export function clientFiles(clientDir: string): ClientFiles {
     return response;
   }
 
-  function servePage(method: string): Response {
+  async function servePage(c: Context): Promise<Response> {
     const current = loadPage();
     if (!current) {
       return respond("The web client is not built yet. Run: npm run build", 503, {
         "Content-Type": "text/plain; charset=utf-8",
       });
     }
-    return respond(method === "HEAD" ? null : current.html, 200, {
+    const headers: Record<string, string> = {
       "Content-Type": "text/html; charset=utf-8",
       "Cache-Control": "no-cache",
       "Content-Security-Policy": current.csp,
-    });
+    };
+    const { bytes } = current;
+    const body = await encodedBody(
+      c,
+      // The page is read once, so it has one version.
+      { path: indexFile, version: "", size: bytes.byteLength, read: () => Promise.resolve(bytes) },
+      headers,
+    );
+    return respond(body, 200, headers);
   }
 
-  function resolveFile(urlPath: string): string | null {
+  function resolveFile(urlPath: string): { path: string; size: number; mtimeMs: number } | null {
     let decoded: string;
     try {
       decoded = decodeURIComponent(urlPath);
@@ -108,7 +192,8 @@ export function clientFiles(clientDir: string): ClientFiles {
     // The build's manifest is for the size report, not for visitors.
     if (path.relative(root, file).split(path.sep)[0] === BUILD_FOLDER) return null;
     try {
-      return fs.statSync(file).isFile() ? file : null;
+      const stat = fs.statSync(file);
+      return stat.isFile() ? { path: file, size: stat.size, mtimeMs: stat.mtimeMs } : null;
     } catch {
       return null;
     }
@@ -129,15 +214,18 @@ export function clientFiles(clientDir: string): ClientFiles {
         if (urlPath.startsWith("/assets/")) {
           return respond("Not found", 404, { "Content-Type": "text/plain; charset=utf-8" });
         }
-        return servePage(method);
+        return servePage(c);
       }
-      const ext = path.extname(file).toLowerCase();
+      const ext = path.extname(file.path).toLowerCase();
       const headers: Record<string, string> = {
         "Content-Type": CONTENT_TYPES[ext] ?? "application/octet-stream",
         "Cache-Control": urlPath.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache",
       };
       if (urlPath === "/sw.js") headers["Service-Worker-Allowed"] = "/";
-      const body = method === "HEAD" ? null : await fs.promises.readFile(file);
+      // A rebuilt file is a new version: its copies are made afresh.
+      const version = `${file.mtimeMs}:${file.size}`;
+      const read = () => fs.promises.readFile(file.path);
+      const body = await encodedBody(c, { path: file.path, version, size: file.size, read }, headers);
       return respond(body, 200, headers);
     },
   };

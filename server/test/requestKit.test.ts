@@ -120,3 +120,58 @@ describe("ids in addresses outside the API", () => {
     expect((await fetch(`${server.url}/pwa/tenant-0${id}.webmanifest`)).status).toBe(404);
   });
 });
+
+describe("JSON body size", () => {
+  const LIMIT = 1024 * 1024;
+  // Texts under the per-text limit, so only the body's size can refuse it.
+  const bodyOf = (size: number) => {
+    const fields: Record<string, string> = {};
+    for (let n = 0; n * 50_000 < size; n += 1)
+      fields[`k${n}`] = "x".repeat(Math.min(50_000, size - n * 50_000));
+    return JSON.stringify({ display_name: "Sized", custom_fields: fields });
+  };
+
+  async function postRaw(body: string, chunked: boolean) {
+    const client = await server.as("acme");
+    const bytes = new TextEncoder().encode(body);
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let at = 0; at < bytes.length; at += 64 * 1024)
+          controller.enqueue(bytes.slice(at, at + 64 * 1024));
+        controller.close();
+      },
+    });
+    const response = await fetch(`${server.url}/api/customers`, {
+      method: "POST",
+      headers: {
+        cookie: client.cookieHeader(),
+        "x-csrf-token": client.csrf,
+        "content-type": "application/json",
+      },
+      // A stream goes out chunked, without a declared length.
+      body: chunked ? stream : body,
+      ...(chunked ? { duplex: "half" } : {}),
+    } as RequestInit);
+    return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+  }
+
+  it.each([
+    ["a declared length", false],
+    ["no declared length", true],
+  ])("refuses a body over the limit sent with %s, storing nothing", async (_name, chunked) => {
+    const before = await customerCount();
+    const answer = await postRaw(bodyOf(LIMIT + 1024), chunked);
+    expect(answer.status).toBe(413);
+    expect(answer.json.message).toBe("The request is too large.");
+    expect(await customerCount()).toBe(before);
+  });
+
+  it.each([
+    ["a declared length", false],
+    ["no declared length", true],
+  ])("takes a body under the limit sent with %s", async (_name, chunked) => {
+    const answer = await postRaw(bodyOf(LIMIT - 64 * 1024), chunked);
+    expect(answer.status).toBe(201);
+    expect(answer.json.customer).toMatchObject({ display_name: "Sized" });
+  });
+});

@@ -2,7 +2,7 @@
  * The request kit every handler uses: its JSON body through `parseJson`, its ids through
  * `idParam`, its access through `requireStaff(c, ACCESS...)` and tenant data through `tenantDb(c)`.
  */
-import type { Context } from "hono";
+import type { Context, MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { z } from "zod";
 import type { TenantSettings } from "../../../domain/settings";
@@ -18,11 +18,19 @@ import { forbidden, HttpError, notFound, unauthorized } from "./errors";
 const JSON_BODY_LIMIT = 1024 * 1024;
 
 /** The size cap of JSON bodies; uploads carry their own, mounted ahead of this one. */
-export function jsonBodyLimit() {
-  return bodyLimit({
-    maxSize: JSON_BODY_LIMIT,
-    onError: (c) => c.json({ message: "The request is too large." }, 413),
-  });
+export function jsonBodyLimit(): MiddlewareHandler {
+  const tooLarge = (c: Context) => c.json({ message: "The request is too large." }, 413);
+  const streamed = bodyLimit({ maxSize: JSON_BODY_LIMIT, onError: tooLarge });
+  return async (c, next) => {
+    // A declared length is checked without touching the body, which would turn the server's
+    // light request into a full one; a body without one is counted as it is read.
+    if (c.req.method === "GET" || c.req.method === "HEAD") return next();
+    const length = c.req.header("content-length");
+    if (length !== undefined && c.req.header("transfer-encoding") === undefined) {
+      return Number.parseInt(length, 10) > JSON_BODY_LIMIT ? tooLarge(c) : next();
+    }
+    return streamed(c, next);
+  };
 }
 
 /** What any JSON body may hold, whatever its schema: a stored field is read back and sent again. */
