@@ -64,7 +64,9 @@ function list(q: string) {
 function create(body: Record<string, unknown>) {
   const text = (key: string) => (typeof body[key] === "string" ? (body[key] as string) : null);
   const now = new Date().toISOString().slice(0, 19).replace("T", " ");
-  return insert.get({
+  // all(), not get(): a RETURNING statement read for one row is left unfinished, which keeps
+  // SQLite from ever checkpointing the WAL and flatters the baseline.
+  return insert.all({
     tenant: tenantId,
     customer_type: text("customer_type") ?? "individual",
     display_name: text("display_name") ?? "",
@@ -79,7 +81,7 @@ function create(body: Record<string, unknown>) {
     notes: text("notes"),
     custom_fields: JSON.stringify(body.custom_fields ?? {}),
     now,
-  });
+  })[0];
 }
 
 const server = http.createServer((req, res) => {
