@@ -3,7 +3,6 @@
  * components, no server data), so layout breakpoints, pointer capture and canvas drawing are real.
  */
 import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -12,6 +11,7 @@ import react from "@vitejs/plugin-react";
 import { createServer, type ViteDevServer } from "vite";
 import { test, expect } from "./fixtures";
 import type { Page } from "@playwright/test";
+import { freePort } from "./localHost";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -21,19 +21,6 @@ test.describe.configure({ mode: "default" });
 let server: ViteDevServer | undefined;
 let harnessUrl = "";
 let cacheDir = "";
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
-      );
-    });
-  });
-}
 
 test.beforeAll(async () => {
   const port = await freePort();

@@ -2,8 +2,8 @@
  * The customers page in Chromium against the built client: LCP at 4× CPU throttle, the time to the
  * first row, what the page keeps in the DOM, and input delay and long tasks while typing a search.
  */
-import { execFileSync } from "node:child_process";
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { findChromium } from "../../e2e/localHost";
 import type { SignedInCookie } from "../../server/src/db/seed";
 
 const LCP_THROTTLE = 4;
@@ -72,18 +72,6 @@ function recordPerformance() {
     }
   }
   recorded.ready = true;
-}
-
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim() || undefined;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
 }
 
 export interface BrowserSetup {
