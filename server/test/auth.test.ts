@@ -10,6 +10,8 @@ const server = withCompanies({
   bolt: { slug: "bolt", company_name: "Bolt Plumbing" },
 });
 
+const DAY = 24 * 60 * 60_000;
+
 function admin(company: SeededCompany) {
   return company.users.tenant_admin;
 }
@@ -307,6 +309,167 @@ describe("sessions and CSRF", () => {
       .where("id", "=", company.tenant.id)
       .execute();
     expect((await client.get("/api/auth/me")).status).toBe(401);
+  });
+});
+
+describe("the session each request loads", () => {
+  it("carries its own user and company with every stored field", async () => {
+    const company = await server.createCompany({ slug: "full-row", company_name: "Full Row Co" });
+    await server.db
+      .updateTable("tenants")
+      .set({
+        logo_url: "/logos/full-row.png",
+        abn_tax_id: "51 824 753 556",
+        street_address: "9 Row St",
+        phone: "08 8000 0000",
+        timezone: "Australia/Perth",
+        currency_code: "NZD",
+      })
+      .where("id", "=", company.tenant.id)
+      .execute();
+    const user = company.users.manager.user;
+    await server.db
+      .updateTable("users")
+      .set({
+        name: "Mara Row",
+        permissions: JSON.stringify(["customers.view"]),
+        preferred_landing_path: "/customers",
+        must_change_password: 1,
+      })
+      .where("id", "=", user.id)
+      .execute();
+    const me = await (await server.as(company, "manager")).get("/api/auth/me");
+    expect(me.status).toBe(200);
+    expect(me.json.user).toEqual({
+      id: user.id,
+      name: "Mara Row",
+      email: user.email,
+      role: "manager",
+      permissions: ["customers.view"],
+      preferred_landing_path: "/customers",
+      must_change_password: true,
+    });
+    expect(me.json.tenant).toEqual({
+      id: company.tenant.id,
+      slug: "full-row",
+      company_name: "Full Row Co",
+      logo_url: "/logos/full-row.png",
+      status: "active",
+      abn_tax_id: "51 824 753 556",
+      street_address: "9 Row St",
+      phone: "08 8000 0000",
+      timezone: "Australia/Perth",
+      currency_code: "NZD",
+    });
+  });
+
+  it.each([
+    [
+      "its user is deactivated",
+      (company: SeededCompany) =>
+        server.db
+          .updateTable("users")
+          .set({ is_active: 0 })
+          .where("id", "=", admin(company).user.id)
+          .execute(),
+    ],
+    [
+      "its company is suspended",
+      (company: SeededCompany) =>
+        server.db
+          .updateTable("tenants")
+          .set({ status: "suspended" })
+          .where("id", "=", company.tenant.id)
+          .execute(),
+    ],
+    [
+      "its row names a company its user is not in",
+      (company: SeededCompany) =>
+        server.db
+          .updateTable("staff_sessions")
+          .set({ tenant_id: server.companies.bolt.tenant.id })
+          .where("user_id", "=", admin(company).user.id)
+          .execute(),
+    ],
+  ])("is refused on the very next request once %s", async (_name, change) => {
+    const company = await server.createCompany();
+    const client = await server.as(company);
+    expect((await client.get("/api/auth/me")).status).toBe(200);
+    await change(company);
+    expect((await client.get("/api/auth/me")).status).toBe(401);
+    const write = await client.post("/api/customers", { display_name: "After the change" });
+    expect(write.status).toBe(401);
+    const stored = await server.db
+      .selectFrom("customers")
+      .select("id")
+      .where("display_name", "=", "After the change")
+      .execute();
+    expect(stored).toEqual([]);
+  });
+
+  it.each([["idle_expires_at"], ["expires_at"]] as const)(
+    "removes a session past its %s when it is presented",
+    async (column) => {
+      const company = await server.createCompany();
+      const client = await server.as(company);
+      const userId = admin(company).user.id;
+      await server.db
+        .updateTable("staff_sessions")
+        .set({ [column]: Date.now() - 1 })
+        .where("user_id", "=", userId)
+        .execute();
+      expect((await client.get("/api/auth/me")).status).toBe(401);
+      const left = await server.db
+        .selectFrom("staff_sessions")
+        .select("id")
+        .where("user_id", "=", userId)
+        .execute();
+      expect(left).toEqual([]);
+    },
+  );
+
+  it.each([
+    // A remembered session is extended by its idle limit, but never past its lifetime.
+    ["far from its lifetime", 20 * DAY, (now: number) => now + 7 * DAY],
+    ["near its lifetime", 2 * DAY, (now: number, expiresAt: number) => expiresAt],
+  ])("a request a while after the last extends a remembered session %s", async (_name, left, expected) => {
+    const company = await server.createCompany();
+    const client = await server.as(company);
+    const userId = admin(company).user.id;
+    const started = Date.now();
+    const expiresAt = started + left;
+    await server.db
+      .updateTable("staff_sessions")
+      .set({
+        last_seen_at: started - 5 * 60_000,
+        idle_expires_at: started + 60 * 60_000,
+        expires_at: expiresAt,
+      })
+      .where("user_id", "=", userId)
+      .execute();
+    expect((await client.get("/api/auth/me")).status).toBe(200);
+    const finished = Date.now();
+    const row = await server.db
+      .selectFrom("staff_sessions")
+      .select(["last_seen_at", "idle_expires_at", "expires_at"])
+      .where("user_id", "=", userId)
+      .executeTakeFirstOrThrow();
+    expect(row.expires_at).toBe(expiresAt);
+    expect(row.last_seen_at).toBeGreaterThanOrEqual(started);
+    expect(row.idle_expires_at).toBeGreaterThanOrEqual(expected(started, expiresAt));
+    expect(row.idle_expires_at).toBeLessThanOrEqual(expected(finished, expiresAt));
+  });
+
+  it("answers the token the session's writes need, its own and no other session's", async () => {
+    const first = await server.as("acme");
+    const second = await server.as("acme");
+    const issued = first.csrf;
+    first.csrf = "";
+    const me = await first.get("/api/auth/me");
+    expect(me.json.csrf_token).toBe(issued);
+    expect((await second.get("/api/auth/me")).json.csrf_token).not.toBe(issued);
+    const created = await first.post("/api/customers", { display_name: "With the answered token" });
+    expect(created.status).toBe(201);
   });
 });
 

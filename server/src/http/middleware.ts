@@ -42,7 +42,8 @@ function clientIp(c: Context<AppEnv>, hops: number): string {
 
 function isHttps(c: Context<AppEnv>, hops: number): boolean {
   const proto = forwardedEntry(c.req.header("x-forwarded-proto"), hops)?.toLowerCase();
-  return (proto ?? new URL(c.req.url).protocol.replace(":", "")) === "https";
+  // The request's URL is absolute with a lower-case scheme: no need to parse it.
+  return proto === undefined ? c.req.url.startsWith("https:") : proto === "https";
 }
 
 // File pickers that offer the camera go through the system picker, which needs no permission.
