@@ -1,9 +1,9 @@
 /**
  * What differs between database engines, in one place: the stored time format, case-insensitive
- * matching and ordering, generated keys, and how a unique violation is recognised. Queries elsewhere use only
- * SQL that SQLite and PostgreSQL read alike.
+ * matching and ordering, substring indexes, generated keys, and how a unique violation is recognised.
+ * Queries elsewhere use only SQL that SQLite and PostgreSQL read alike.
  */
-import { sql, type ColumnDefinitionBuilder, type RawBuilder, type SqlBool } from "kysely";
+import { sql, type ColumnDefinitionBuilder, type Kysely, type RawBuilder, type SqlBool } from "kysely";
 
 /** "YYYY-MM-DD HH:MM:SS" in UTC, the form the client reads as a UTC moment. */
 export function utcTimestamp(date: Date = new Date()): string {
@@ -32,6 +32,52 @@ export function containsLowered(column: string, pattern: string): RawBuilder<Sql
  */
 export function lowerAsStored(text: string): string {
   return text.toLowerCase();
+}
+
+/**
+ * A substring index over text columns of a table keyed by `id`: an FTS5 table with the trigram
+ * tokenizer reading its text from the table itself, kept in step by triggers, so every write
+ * (the service's, a seed's, a migration's) updates it. It compares as stored: the columns are
+ * stored lower-cased and the queries are lower-cased alike. PostgreSQL would take a pg_trgm GIN
+ * index on each column instead and keep the plain LIKE of `containsLowered`.
+ */
+export async function createSubstringIndex(
+  db: Kysely<unknown>,
+  index: string,
+  table: string,
+  columns: readonly string[],
+): Promise<void> {
+  const name = sql.table(index);
+  const list = sql.join(columns.map((column) => sql.ref(column)));
+  const values = (row: "new" | "old") => sql.join(columns.map((column) => sql.ref(`${row}.${column}`)));
+  const remove = sql`insert into ${name} (${name}, rowid, ${list}) values ('delete', old.id, ${values("old")});`;
+  const add = sql`insert into ${name} (rowid, ${list}) values (new.id, ${values("new")});`;
+  const on = sql.table(table);
+  const statements = [
+    sql`create virtual table ${name} using fts5(${list}, content=${sql.lit(table)}, content_rowid='id', tokenize='trigram case_sensitive 1')`,
+    sql`create trigger ${sql.id(`${index}_insert`)} after insert on ${on} begin ${add} end`,
+    sql`create trigger ${sql.id(`${index}_delete`)} after delete on ${on} begin ${remove} end`,
+    sql`create trigger ${sql.id(`${index}_update`)} after update of ${list} on ${on} begin ${remove} ${add} end`,
+    // Rows stored before the index existed.
+    sql`insert into ${name} (${name}) values ('rebuild')`,
+  ];
+  for (const statement of statements) await statement.execute(db);
+}
+
+/** Trigrams answer a substring of three characters or more; a shorter one needs the plain LIKE. */
+export function substringIndexAnswers(text: string): boolean {
+  return [...text].length >= 3;
+}
+
+/**
+ * The ids of the rows whose column contains its text, for any of the terms, as a derived table
+ * (`found.id`) read from a `createSubstringIndex` index; each text must pass `substringIndexAnswers`.
+ * A quoted phrase of trigrams is a literal substring: LIKE's wildcards mean nothing in it.
+ */
+export function substringMatches(index: string, terms: readonly { column: string; text: string }[]) {
+  const query = terms.map(({ column, text }) => `{${column}} : "${text.replaceAll('"', '""')}"`).join(" OR ");
+  const name = sql.table(index);
+  return sql<{ id: number }>`(select rowid as id from ${name} where ${name} match ${query})`.as("found");
 }
 
 /** The column's text without the given characters (a phone without its spaces and brackets). */

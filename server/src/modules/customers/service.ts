@@ -9,6 +9,8 @@ import {
   containsText,
   likePattern,
   lowerAsStored,
+  substringIndexAnswers,
+  substringMatches,
   utcTimestamp,
   withoutCharacters,
 } from "../../db/dialect";
@@ -135,11 +137,24 @@ export async function createCustomer(
 }
 
 export async function listCustomers(db: TenantDb, query: string): Promise<CustomerViewRow[]> {
-  let select = db.selectFrom("customers").select(CUSTOMER_VIEW_COLUMNS);
   const q = query.trim();
+  const text = lowerAsStored(q);
+  const digits = q.replace(/\D/g, "");
+  if (!q.includes(KEY_SEPARATOR) && substringIndexAnswers(text)) {
+    const terms = [{ column: "search_text", text }];
+    if (digits.length >= 3) terms.push({ column: "search_phones", text: digits });
+    // The index finds the few matches; sorting them costs less than reading every key of the tenant.
+    return db
+      .selectFrom("customers")
+      .innerJoin(substringMatches("customers_search", terms), "found.id", "customers.id")
+      .select(CUSTOMER_VIEW_COLUMNS.map((column) => `customers.${column}` as const))
+      .orderBy(caseInsensitive("customers.display_name"))
+      .orderBy("customers.id")
+      .execute();
+  }
+  let select = db.selectFrom("customers").select(CUSTOMER_VIEW_COLUMNS);
   if (q) {
     const pattern = likePattern(q);
-    const digits = q.replace(/\D/g, "");
     select = select.where((eb) => {
       // A query holding the separator could match across fields in the joined key.
       const terms: Expression<SqlBool>[] = q.includes(KEY_SEPARATOR)
