@@ -302,6 +302,14 @@ describe("the customer substring index", () => {
     }
   });
 
+  it.each([
+    ["the trigrams of a name out of order", "cafharbour", []],
+    ["the trigrams of a phone out of order", "678 041", []],
+    ["the same name in order", "harbour caf", ["Harbour Cafe"]],
+  ])("narrows only, the match stays exact: %s", async (_, q, names) => {
+    expect(await search(q)).toEqual(names);
+  });
+
   it("follows a customer's create, search field changes and delete", async () => {
     const client = await server.as("other");
     const names = async (q: string) =>

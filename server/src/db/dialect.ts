@@ -38,7 +38,8 @@ export function lowerAsStored(text: string): string {
  * A substring index over text columns of a table keyed by `id`: an FTS5 table with the trigram
  * tokenizer reading its text from the table itself, kept in step by triggers, so every write
  * (the service's, a seed's, a migration's) updates it. It compares as stored: the columns are
- * stored lower-cased and the queries are lower-cased alike. PostgreSQL would take a pg_trgm GIN
+ * stored lower-cased and the queries are lower-cased alike. It keeps which trigrams each row holds
+ * and no positions: the query's LIKE checks the few candidates. PostgreSQL would take a pg_trgm GIN
  * index on each column instead and keep the plain LIKE of `containsLowered`.
  */
 export async function createSubstringIndex(
@@ -54,7 +55,7 @@ export async function createSubstringIndex(
   const add = sql`insert into ${name} (rowid, ${list}) values (new.id, ${values("new")});`;
   const on = sql.table(table);
   const statements = [
-    sql`create virtual table ${name} using fts5(${list}, content=${sql.lit(table)}, content_rowid='id', tokenize='trigram case_sensitive 1')`,
+    sql`create virtual table ${name} using fts5(${list}, content=${sql.lit(table)}, content_rowid='id', tokenize='trigram case_sensitive 1', detail=none)`,
     sql`create trigger ${sql.id(`${index}_insert`)} after insert on ${on} begin ${add} end`,
     sql`create trigger ${sql.id(`${index}_delete`)} after delete on ${on} begin ${remove} end`,
     sql`create trigger ${sql.id(`${index}_update`)} after update of ${list} on ${on} begin ${remove} ${add} end`,
@@ -69,13 +70,23 @@ export function substringIndexAnswers(text: string): boolean {
   return [...text].length >= 3;
 }
 
+/** Trigrams that any text containing this one holds: one every three characters, and the last. */
+function coveringTrigrams(text: string): string[] {
+  const chars = [...text];
+  const starts = [];
+  for (let start = 0; start + 3 < chars.length; start += 3) starts.push(start);
+  starts.push(chars.length - 3);
+  return [...new Set(starts.map((start) => chars.slice(start, start + 3).join("")))];
+}
+
 /**
- * The ids of the rows whose column contains its text, for any of the terms, as a derived table
- * (`found.id`) read from a `createSubstringIndex` index; each text must pass `substringIndexAnswers`.
- * A quoted phrase of trigrams is a literal substring: LIKE's wildcards mean nothing in it.
+ * The ids of the rows that may contain one of the texts, as a derived table (`found.id`) read
+ * from a `createSubstringIndex` index: those holding every trigram of the text in some column.
+ * It is a superset, so the caller keeps its exact match; each text must pass `substringIndexAnswers`.
  */
-export function substringMatches(index: string, terms: readonly { column: string; text: string }[]) {
-  const query = terms.map(({ column, text }) => `{${column}} : "${text.replaceAll('"', '""')}"`).join(" OR ");
+export function substringCandidates(index: string, texts: readonly string[]) {
+  const quoted = (trigram: string) => `"${trigram.replaceAll('"', '""')}"`;
+  const query = texts.map((text) => `(${coveringTrigrams(text).map(quoted).join(" AND ")})`).join(" OR ");
   const name = sql.table(index);
   return sql<{ id: number }>`(select rowid as id from ${name} where ${name} match ${query})`.as("found");
 }
