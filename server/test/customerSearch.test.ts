@@ -237,23 +237,150 @@ function capturing(db: Db) {
   return { db: db.withPlugin(plugin), statements };
 }
 
+/** The statement `listCustomers` runs for the query, as SQLite plans it. */
+async function planOf(q: string): Promise<string> {
+  const { db, statements } = capturing(server.db);
+  await listCustomers(forTenant(db, server.companies.searcher.tenant.id), q);
+  expect(statements).toHaveLength(1);
+  const [statement] = statements;
+  if (!statement) throw new Error("No statement ran");
+  const plan = await server.db.executeQuery<{ detail: string }>(
+    CompiledQuery.raw(`explain query plan ${statement.sql}`, [...statement.parameters]),
+  );
+  return plan.rows.map((row) => row.detail).join("\n");
+}
+
 describe("the customer list's query plan", () => {
   it.each([
     ["the whole list", ""],
-    ["a name search", "harbour"],
-    ["a phone search", "0412 345"],
+    ["a search of two characters", "ha"],
+    ["a search across a line break", "o\nl"],
   ])("%s reads the tenant's customers in order from the index, without sorting", async (_, q) => {
-    const { db, statements } = capturing(server.db);
-    await listCustomers(forTenant(db, server.companies.searcher.tenant.id), q);
-    expect(statements).toHaveLength(1);
-    const [statement] = statements;
-    if (!statement) throw new Error("No statement ran");
-    const plan = await server.db.executeQuery<{ detail: string }>(
-      CompiledQuery.raw(`explain query plan ${statement.sql}`, [...statement.parameters]),
-    );
-    const details = plan.rows.map((row) => row.detail).join("\n");
+    const details = await planOf(q);
     expect(details).toContain("USING INDEX customers_tenant_order");
     expect(details).not.toMatch(/TEMP B-TREE/i);
     expect(details).not.toMatch(/^SCAN customers\b/m);
+  });
+
+  it.each([
+    ["a name search", "harbour"],
+    ["a phone search", "0412 345"],
+    ["a search of three characters", "r_s"],
+  ])("%s finds its matches in the substring index and reads only those", async (_, q) => {
+    const details = await planOf(q);
+    expect(details).toMatch(/^SCAN customers_search VIRTUAL TABLE INDEX \d+:M/m);
+    expect(details).toContain("SEARCH customers USING INTEGER PRIMARY KEY");
+    expect(details).not.toContain("customers_tenant_order");
+    expect(details).not.toMatch(/^SCAN customers\b/m);
+  });
+});
+
+/** FTS5 compares its index with the customers' stored keys and fails when they differ. */
+async function expectSearchIndexInStep(db: Db): Promise<void> {
+  await db.executeQuery(
+    CompiledQuery.raw("insert into customers_search (customers_search, rank) values ('integrity-check', 1)"),
+  );
+}
+
+describe("the customer substring index", () => {
+  it("notices keys out of step with it, so the checks below can fail", async () => {
+    const db = openDatabase(":memory:");
+    try {
+      await migrateToLatest(db);
+      const tenant = await createTenant(db, { slug: "index-check" });
+      const now = utcTimestamp();
+      await db
+        .insertInto("customers")
+        .values({ tenant_id: tenant.id, display_name: "Kept", created_at: now, updated_at: now })
+        .execute();
+      await expectSearchIndexInStep(db);
+      await db.executeQuery(CompiledQuery.raw("drop trigger customers_search_update"));
+      await db.updateTable("customers").set({ search_text: "changed behind its back" }).execute();
+      await expect(expectSearchIndexInStep(db)).rejects.toThrow(/malformed/);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it.each([
+    ["the trigrams of a name out of order", "cafharbour", []],
+    ["the trigrams of a phone out of order", "678 041", []],
+    ["the same name in order", "harbour caf", ["Harbour Cafe"]],
+  ])("narrows only, the match stays exact: %s", async (_, q, names) => {
+    expect(await search(q)).toEqual(names);
+  });
+
+  it("follows a customer's create, search field changes and delete", async () => {
+    const client = await server.as("other");
+    const names = async (q: string) =>
+      (
+        (await client.get(`/api/customers?q=${encodeURIComponent(q)}`)).json.customers as { id: number }[]
+      ).map((row) => row.id);
+    const created = await client.post("/api/customers", {
+      display_name: "Quillfeather",
+      phone: "0466 101 202",
+    });
+    const { id } = created.json.customer as { id: number };
+    await expectSearchIndexInStep(server.db);
+    expect(await names("quillfeather")).toEqual([id]);
+    expect(await names("0466101")).toEqual([id]);
+
+    await client.request("PUT", `/api/customers/${id}`, { display_name: "Inkwell", phone: "0477 303 404" });
+    await expectSearchIndexInStep(server.db);
+    expect(await names("quillfeather")).toEqual([]);
+    expect(await names("0466101")).toEqual([]);
+    expect(await names("inkwell")).toEqual([id]);
+    expect(await names("0477303")).toEqual([id]);
+
+    await client.request("PUT", `/api/customers/${id}`, { notes: "no search field" });
+    await expectSearchIndexInStep(server.db);
+    expect(await names("inkwell")).toEqual([id]);
+
+    expect((await client.request("DELETE", `/api/customers/${id}`)).status).toBe(200);
+    await expectSearchIndexInStep(server.db);
+    expect(await names("inkwell")).toEqual([]);
+  });
+
+  it("holds the customers stored before the migration that adds it", async () => {
+    const db = openDatabase(":memory:");
+    try {
+      await migrateTo(db, "010_customer_search_keys");
+      const tenant = await createTenant(db, { slug: "before-index" });
+      const other = await createTenant(db, { slug: "before-index-other" });
+      const now = utcTimestamp();
+      const row = (tenantId: number, display_name: string, phone: string) => ({
+        tenant_id: tenantId,
+        display_name,
+        phone,
+        ...customerSearchKeys({
+          display_name,
+          business_name: null,
+          contact_name: null,
+          email: null,
+          phone,
+          phone_alt: null,
+        }),
+        created_at: now,
+        updated_at: now,
+      });
+      await db
+        .insertInto("customers")
+        .values([
+          row(tenant.id, "Zephyr Wells", "0488 111 222"),
+          row(tenant.id, "Aldous Zephyrine", "0488 111 999"),
+          row(other.id, "Zephyr Elsewhere", "0488 111 222"),
+        ])
+        .execute();
+      await migrateToLatest(db);
+      await expectSearchIndexInStep(db);
+
+      const names = async (q: string) =>
+        (await listCustomers(forTenant(db, tenant.id), q)).map((customer) => customer.display_name);
+      expect(await names("ZEPHYR")).toEqual(["Aldous Zephyrine", "Zephyr Wells"]);
+      expect(await names("0488111")).toEqual(["Aldous Zephyrine", "Zephyr Wells"]);
+      expect(await names("111 222")).toEqual(["Zephyr Wells"]);
+    } finally {
+      await db.destroy();
+    }
   });
 });

@@ -1,9 +1,9 @@
 /**
  * What differs between database engines, in one place: the stored time format, case-insensitive
- * matching and ordering, generated keys, and how a unique violation is recognised. Queries elsewhere use only
- * SQL that SQLite and PostgreSQL read alike.
+ * matching and ordering, substring indexes, generated keys, and how a unique violation is recognised.
+ * Queries elsewhere use only SQL that SQLite and PostgreSQL read alike.
  */
-import { sql, type ColumnDefinitionBuilder, type RawBuilder, type SqlBool } from "kysely";
+import { sql, type ColumnDefinitionBuilder, type Kysely, type RawBuilder, type SqlBool } from "kysely";
 
 /** "YYYY-MM-DD HH:MM:SS" in UTC, the form the client reads as a UTC moment. */
 export function utcTimestamp(date: Date = new Date()): string {
@@ -32,6 +32,63 @@ export function containsLowered(column: string, pattern: string): RawBuilder<Sql
  */
 export function lowerAsStored(text: string): string {
   return text.toLowerCase();
+}
+
+/**
+ * A substring index over text columns of a table keyed by `id`: an FTS5 table with the trigram
+ * tokenizer reading its text from the table itself, kept in step by triggers, so every write
+ * (the service's, a seed's, a migration's) updates it. It compares as stored: the columns are
+ * stored lower-cased and the queries are lower-cased alike. It keeps which trigrams each row holds
+ * and no positions: the query's LIKE checks the few candidates. PostgreSQL would take a pg_trgm GIN
+ * index on each column instead and keep the plain LIKE of `containsLowered`.
+ */
+export async function createSubstringIndex(
+  db: Kysely<unknown>,
+  index: string,
+  table: string,
+  columns: readonly string[],
+): Promise<void> {
+  const name = sql.table(index);
+  const list = sql.join(columns.map((column) => sql.ref(column)));
+  const values = (row: "new" | "old") => sql.join(columns.map((column) => sql.ref(`${row}.${column}`)));
+  const remove = sql`insert into ${name} (${name}, rowid, ${list}) values ('delete', old.id, ${values("old")});`;
+  const add = sql`insert into ${name} (rowid, ${list}) values (new.id, ${values("new")});`;
+  const on = sql.table(table);
+  const statements = [
+    sql`create virtual table ${name} using fts5(${list}, content=${sql.lit(table)}, content_rowid='id', tokenize='trigram case_sensitive 1', detail=none)`,
+    sql`create trigger ${sql.id(`${index}_insert`)} after insert on ${on} begin ${add} end`,
+    sql`create trigger ${sql.id(`${index}_delete`)} after delete on ${on} begin ${remove} end`,
+    sql`create trigger ${sql.id(`${index}_update`)} after update of ${list} on ${on} begin ${remove} ${add} end`,
+    // Rows stored before the index existed.
+    sql`insert into ${name} (${name}) values ('rebuild')`,
+  ];
+  for (const statement of statements) await statement.execute(db);
+}
+
+/** Trigrams answer a substring of three characters or more; a shorter one needs the plain LIKE. */
+export function substringIndexAnswers(text: string): boolean {
+  return [...text].length >= 3;
+}
+
+/** Trigrams that any text containing this one holds: one every three characters, and the last. */
+function coveringTrigrams(text: string): string[] {
+  const chars = [...text];
+  const starts = [];
+  for (let start = 0; start + 3 < chars.length; start += 3) starts.push(start);
+  starts.push(chars.length - 3);
+  return [...new Set(starts.map((start) => chars.slice(start, start + 3).join("")))];
+}
+
+/**
+ * The ids of the rows that may contain one of the texts, as a derived table (`found.id`) read
+ * from a `createSubstringIndex` index: those holding every trigram of the text in some column.
+ * It is a superset, so the caller keeps its exact match; each text must pass `substringIndexAnswers`.
+ */
+export function substringCandidates(index: string, texts: readonly string[]) {
+  const quoted = (trigram: string) => `"${trigram.replaceAll('"', '""')}"`;
+  const query = texts.map((text) => `(${coveringTrigrams(text).map(quoted).join(" AND ")})`).join(" OR ");
+  const name = sql.table(index);
+  return sql<{ id: number }>`(select rowid as id from ${name} where ${name} match ${query})`.as("found");
 }
 
 /** The column's text without the given characters (a phone without its spaces and brackets). */

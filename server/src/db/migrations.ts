@@ -10,6 +10,7 @@ import * as m007 from "./migrations/007_public_forms";
 import * as m008 from "./migrations/008_form_submission_details";
 import * as m009 from "./migrations/009_activity_log";
 import * as m010 from "./migrations/010_customer_search_keys";
+import * as m011 from "./migrations/011_customer_search_index";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -23,6 +24,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "008_form_submission_details": m008,
   "009_activity_log": m009,
   "010_customer_search_keys": m010,
+  "011_customer_search_index": m011,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -9,6 +9,8 @@ import {
   containsText,
   likePattern,
   lowerAsStored,
+  substringIndexAnswers,
+  substringCandidates,
   utcTimestamp,
   withoutCharacters,
 } from "../../db/dialect";
@@ -135,22 +137,30 @@ export async function createCustomer(
 }
 
 export async function listCustomers(db: TenantDb, query: string): Promise<CustomerViewRow[]> {
-  let select = db.selectFrom("customers").select(CUSTOMER_VIEW_COLUMNS);
+  let select = db.selectFrom("customers").select(CUSTOMER_VIEW_COLUMNS.map((c) => `customers.${c}` as const));
   const q = query.trim();
   if (q) {
     const pattern = likePattern(q);
     const digits = q.replace(/\D/g, "");
+    const phoneSearch = digits.length >= 3;
     select = select.where((eb) => {
       // A query holding the separator could match across fields in the joined key.
       const terms: Expression<SqlBool>[] = q.includes(KEY_SEPARATOR)
         ? SEARCH_FIELDS.map((column) => containsText(column, pattern))
         : [containsLowered("search_text", pattern)];
       // Phones are matched on their digits too, so "0412 345" finds "0412345678".
-      if (digits.length >= 3) terms.push(eb("search_phones", "like", `%${digits}%`));
+      if (phoneSearch) terms.push(eb("search_phones", "like", `%${digits}%`));
       return eb.or(terms);
     });
+    const text = lowerAsStored(q);
+    if (!q.includes(KEY_SEPARATOR) && substringIndexAnswers(text)) {
+      // The index narrows the tenant's customers to a few candidates; sorting those costs less
+      // than reading every key of the tenant in order.
+      const candidates = substringCandidates("customers_search", phoneSearch ? [text, digits] : [text]);
+      select = select.innerJoin(candidates, "found.id", "customers.id");
+    }
   }
-  return select.orderBy(caseInsensitive("display_name")).orderBy("id").execute();
+  return select.orderBy(caseInsensitive("customers.display_name")).orderBy("customers.id").execute();
 }
 
 export async function findCustomer(db: TenantDb, id: number): Promise<CustomerRow | undefined> {
