@@ -99,6 +99,27 @@ const PAGES: readonly PageRow[] = [
     ready: (page) => mainHeading(page, "App & Notifications"),
   },
   {
+    name: "saved notes",
+    address: async (reach) => {
+      await reach.seed.createDocumentNote(reach.tenant.tenant.id, {
+        name: "Bank details",
+        content: "Account Name: Harbour Plumbing\nBSB: 000-000",
+        auto_apply: true,
+      });
+      return staff(reach, "/settings/saved-notes");
+    },
+    ready: (page) => page.getByRole("heading", { level: 2, name: "Bank details" }),
+  },
+  {
+    name: "saved notes editor",
+    address: (reach) => staff(reach, "/settings/saved-notes"),
+    ready: (page) => page.getByText("No saved notes yet"),
+    then: async (page) => {
+      await page.getByRole("button", { name: "New saved note" }).click();
+      await expect(page.getByRole("dialog", { name: "New saved note" })).toBeVisible();
+    },
+  },
+  {
     name: "public form",
     address: async ({ tenant }) => `/form/${tenant.tenant.slug}`,
     ready: (page) => page.getByRole("heading", { name: "Customer details" }),

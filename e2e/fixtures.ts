@@ -13,6 +13,7 @@ import {
   createDetailsRequest,
   createUser,
   seedCustomer,
+  seedDocumentNote,
   signInAs,
   type NewDetailsRequestInput,
   type NewTenantInput,
@@ -20,6 +21,7 @@ import {
   type SeededCompany,
 } from "../server/src/db/seed";
 import type { CustomerCreateInput } from "../server/src/modules/customers/schema";
+import type { DocumentNoteInput } from "../server/src/modules/documentNotes/schema";
 
 function requiredEnv(name: string): string {
   const value = process.env[name];
@@ -40,6 +42,11 @@ export interface SeedApi {
     customerId: number,
     input?: NewDetailsRequestInput,
   ) => Promise<{ token: string }>;
+  /** A saved note, every kind ticked unless told. */
+  createDocumentNote: (
+    tenantId: number,
+    input: Partial<DocumentNoteInput> & { name: string },
+  ) => Promise<unknown>;
 }
 
 interface WorkerFixtures {
@@ -81,6 +88,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createCustomer: (tenantId, input, now) => seedCustomer(db, tenantId, input, now),
         createDetailsRequest: (tenantId, customerId, input) =>
           createDetailsRequest(db, tenantId, customerId, input),
+        createDocumentNote: (tenantId, input) => seedDocumentNote(db, tenantId, input),
       });
       await db.destroy();
     },

@@ -25,6 +25,7 @@ import { pwaRoutes } from "./modules/pwa/routes";
 import { registerRoutes } from "./modules/register/routes";
 import { superadminRoutes } from "./modules/superadmin/routes";
 import { vehicleIntakeRoutes } from "./modules/vehicleIntake/routes";
+import { documentNoteRoutes } from "./modules/documentNotes/routes";
 import { vehicleRoutes } from "./modules/vehicles/routes";
 import { clientFiles } from "./static";
 
@@ -66,6 +67,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/dashboard", dashboardRoutes());
   api.route("/vehicles", vehicleRoutes());
   api.route("/vehicle-intake", vehicleIntakeRoutes());
+  api.route("/document-note-templates", documentNoteRoutes());
   api.route("/public/company", publicCompanyRoutes());
   api.route("/public", publicCustomerRoutes(options.publicFormLimits));
   api.route("/portal", portalRoutes());

@@ -1,6 +1,7 @@
 /** Every table, composed from the families' own table types in schema/. */
 import type { ActivityTables } from "./schema/activity";
 import type { CustomerTables } from "./schema/customers";
+import type { DocumentNoteTables } from "./schema/documentNotes";
 import type { PlatformTables } from "./schema/platform";
 import type { PortalTables } from "./schema/portal";
 import type { StaffTables } from "./schema/staff";
@@ -15,7 +16,8 @@ export interface Database
     CustomerTables,
     PortalTables,
     VehicleIntakeTables,
-    ActivityTables {}
+    ActivityTables,
+    DocumentNoteTables {}
 
 /** Tables whose rows belong to one tenant: the tenant-scoped handle reaches only these. */
 export type TenantTable = {

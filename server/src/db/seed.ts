@@ -14,6 +14,8 @@ import { createOperatorSession, createStaffSession, OPERATOR_COOKIE, STAFF_COOKI
 import { randomToken, sha256 } from "../auth/tokens";
 import { addDocument } from "../modules/customers/documents.service";
 import type { CustomerCreateInput } from "../modules/customers/schema";
+import type { DocumentNoteInput } from "../modules/documentNotes/schema";
+import { createDocumentNote } from "../modules/documentNotes/service";
 import { createCustomer } from "../modules/customers/service";
 import type { Db } from "./connection";
 import { utcTimestamp } from "./dialect";
@@ -267,6 +269,23 @@ export function createCustomerDocument(
   });
 }
 
+/** A saved note as POST /document-note-templates stores it; every kind ticked unless told. */
+export function seedDocumentNote(
+  db: Db,
+  tenantId: number,
+  input: Partial<DocumentNoteInput> & { name: string },
+) {
+  return createDocumentNote(forTenant(db, tenantId), {
+    content: `${input.name} text`,
+    use_on_jobs: true,
+    use_on_quotes: true,
+    use_on_invoices: true,
+    auto_apply: false,
+    sort_order: 0,
+    ...input,
+  });
+}
+
 const SAMPLE_PDF = new TextEncoder().encode("%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n");
 
 /** The route parameters the sample records fill in, by the names the routes use. */
@@ -311,10 +330,12 @@ export async function seedSampleRecords(
     category: "Contract",
   });
   const { token } = await createDetailsRequest(db, tenantId, customer.id, { email: customer.email });
+  const note = await seedDocumentNote(db, tenantId, { name: "Sample saved note" });
   return {
     "": { slug: company.tenant.slug },
     "/api/customers": { id: String(customer.id), docId: String(document.id) },
     "/api/public/customer-details": { token },
+    "/api/document-note-templates": { id: String(note.id) },
   };
 }
 

@@ -25,6 +25,12 @@ export interface StaffAccess {
 
 const customers = AREA_ACCESS.customers;
 const documents = AREA_ACCESS.customerDocuments;
+// Saved notes are read by every document editor; writing them is a role rule the routes check.
+const documentPages = [
+  ...AREA_ACCESS.jobs.view,
+  ...AREA_ACCESS.quotes.view,
+  ...AREA_ACCESS.invoices.view,
+] as const satisfies readonly PermissionKey[];
 
 export const ACCESS = {
   /** Routes of the signed-in user's own session, open to every role. */
@@ -47,6 +53,10 @@ export const ACCESS = {
   },
   vehicles: {
     read: { anyOf: customers.view, lockedWhilePending: false },
+  },
+  documentNotes: {
+    read: { anyOf: documentPages, lockedWhilePending: false },
+    write: { anyOf: documentPages, lockedWhilePending: false },
   },
   vehicleIntake: {
     /** An intake link goes to someone outside the company: not before it is approved. */

@@ -28,11 +28,14 @@ export const ACTIVITY_ACTIONS = [
   "portal_invited",
   "portal_disabled",
   "vehicle_intake_sent",
+  "saved_note_created",
+  "saved_note_updated",
+  "saved_note_deleted",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
 
-export type ActivityEntityType = "customer" | "user" | "tenant";
+export type ActivityEntityType = "customer" | "user" | "tenant" | "document_note_template";
 
 export interface ActivityEntry {
   action: ActivityAction;
