@@ -1,5 +1,6 @@
 /** Every table, composed from the families' own table types in schema/. */
 import type { ActivityTables } from "./schema/activity";
+import type { AssetTables } from "./schema/assets";
 import type { CustomerTables } from "./schema/customers";
 import type { PlatformTables } from "./schema/platform";
 import type { PortalTables } from "./schema/portal";
@@ -15,7 +16,8 @@ export interface Database
     CustomerTables,
     PortalTables,
     VehicleIntakeTables,
-    ActivityTables {}
+    ActivityTables,
+    AssetTables {}
 
 /** Tables whose rows belong to one tenant: the tenant-scoped handle reaches only these. */
 export type TenantTable = {

@@ -11,6 +11,7 @@ import * as m008 from "./migrations/008_form_submission_details";
 import * as m009 from "./migrations/009_activity_log";
 import * as m010 from "./migrations/010_customer_search_keys";
 import * as m011 from "./migrations/011_customer_search_index";
+import * as m013 from "./migrations/013_assets_inventory_properties";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -25,6 +26,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "009_activity_log": m009,
   "010_customer_search_keys": m010,
   "011_customer_search_index": m011,
+  "013_assets_inventory_properties": m013,
 };
 
 class InCodeProvider implements MigrationProvider {

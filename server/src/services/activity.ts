@@ -28,11 +28,12 @@ export const ACTIVITY_ACTIONS = [
   "portal_invited",
   "portal_disabled",
   "vehicle_intake_sent",
+  "asset_created",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
 
-export type ActivityEntityType = "customer" | "user" | "tenant";
+export type ActivityEntityType = "customer" | "user" | "tenant" | "asset";
 
 export interface ActivityEntry {
   action: ActivityAction;
