@@ -74,3 +74,19 @@ export interface Asset {
   created_at?: string;
   updated_at?: string;
 }
+
+/** The body of POST "/assets"; the customer must be one of the tenant's. */
+export interface AssetCreatePayload {
+  /** The asset page sends the picker's value as text. */
+  customer_id: number | string;
+  asset_type?: (typeof NEW_ASSET_TYPES)[number];
+  display_name: string;
+  reference?: string | null;
+  status?: AssetStatus;
+  standard_fields?: AssetStandardFields;
+  custom_fields?: Record<string, unknown>;
+  last_service_date?: string | null;
+  service_due_date?: string | null;
+  next_service_date?: string | null;
+  next_service_odometer?: number | string | null;
+}
