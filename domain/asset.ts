@@ -1,8 +1,15 @@
-/** The record as GET "/assets" lists it under `assets`; only the fields the client reads. */
+/** The record as GET "/assets" lists it under `assets` and POST "/assets" answers it under `asset`. */
 
-export type AssetStatus = "active" | "inactive" | "archived";
+export const ASSET_STATUS_VALUES = ["active", "inactive", "archived"] as const;
 
-export type AssetType = "vehicle" | "equipment" | "property" | "jobsite" | "other";
+export type AssetStatus = (typeof ASSET_STATUS_VALUES)[number];
+
+/** The types a new asset may be given; "car" and "vehicle" survive on older records only. */
+export const NEW_ASSET_TYPES = ["equipment", "property", "jobsite", "other"] as const;
+
+export type AssetType = (typeof NEW_ASSET_TYPES)[number] | "car" | "vehicle";
+
+export const ASSET_LIMITS = { display_name: 180, reference: 120 } as const satisfies Record<string, number>;
 
 /**
  * Texts keyed by field. Vehicle assets may hold `rego`, `vin`, `make`, `model`, `variant`, `year`,
@@ -38,6 +45,9 @@ export interface AssetStandardFields {
 export interface Asset {
   id: number;
   customer_id: number | null;
+  customer_name?: string | null;
+  /** May be empty. */
+  customer_email?: string | null;
   /** The asset's name. */
   display_name: string;
   /** A registration or serial number. */
@@ -46,7 +56,13 @@ export interface Asset {
   status: AssetStatus | string;
   /** Anything that is not an object reads as empty. */
   standard_fields?: AssetStandardFields | null;
+  /** Free name → value pairs; `maintenance_interval_months` holds the interval as a number. */
   custom_fields?: Record<string, unknown> | null;
+  /** YYYY-MM-DD or null. */
+  last_service_date?: string | null;
+  service_due_date?: string | null;
+  next_service_date?: string | null;
+  next_service_odometer?: number | null;
   // Optional texts some records carry alongside the standard fields.
   name?: string | null;
   registration?: string | null;
@@ -57,4 +73,20 @@ export interface Asset {
   location?: string | null;
   created_at?: string;
   updated_at?: string;
+}
+
+/** The body of POST "/assets"; the customer must be one of the tenant's. */
+export interface AssetCreatePayload {
+  /** The asset page sends the picker's value as text. */
+  customer_id: number | string;
+  asset_type?: (typeof NEW_ASSET_TYPES)[number];
+  display_name: string;
+  reference?: string | null;
+  status?: AssetStatus;
+  standard_fields?: AssetStandardFields;
+  custom_fields?: Record<string, unknown>;
+  last_service_date?: string | null;
+  service_due_date?: string | null;
+  next_service_date?: string | null;
+  next_service_odometer?: number | string | null;
 }

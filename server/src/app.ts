@@ -12,14 +12,17 @@ import {
   siteHeaders,
 } from "./http/middleware";
 import { jsonBodyLimit } from "./http/request";
+import { assetRoutes } from "./modules/assets/routes";
 import { authRoutes } from "./modules/auth/routes";
 import type { LoginLimits } from "./modules/auth/service";
 import { publicCompanyRoutes } from "./modules/companies/public.routes";
 import { publicCustomerRoutes } from "./modules/customers/public.routes";
 import { customerRoutes } from "./modules/customers/routes";
 import { dashboardRoutes } from "./modules/dashboard/routes";
+import { inventoryRoutes } from "./modules/inventory/routes";
 import { portalPublicRoutes } from "./modules/portal/public.routes";
 import { portalRoutes } from "./modules/portal/routes";
+import { propertyRoutes } from "./modules/properties/routes";
 import { pushRoutes } from "./modules/push/routes";
 import { pwaRoutes } from "./modules/pwa/routes";
 import { registerRoutes } from "./modules/register/routes";
@@ -74,6 +77,9 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/portal", portalPublicRoutes());
   api.route("/superadmin", superadminRoutes());
   api.route("/push", pushRoutes());
+  api.route("/assets", assetRoutes());
+  api.route("/inventory", inventoryRoutes());
+  api.route("/properties", propertyRoutes());
 
   api.all("*", (c) => c.json({ message: "Not found." }, 404));
   api.onError((error, c) => {

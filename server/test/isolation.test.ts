@@ -52,6 +52,18 @@ function routeTable(): SweptRoute[] {
 }
 
 const ROUTES = routeTable();
+
+/** The API's lists and other reads that name no record: they must answer only the caller's tenant. */
+const LIST_ROUTES = [
+  ...new Set(
+    server.app.routes
+      .filter(
+        (route) => route.method === "GET" && route.path.startsWith("/api/") && !route.path.includes(":"),
+      )
+      .filter((route) => !route.path.includes("*"))
+      .map((route) => route.path),
+  ),
+];
 const SWEPT = ROUTES.filter((route) => !(route.key in PUBLIC_ROUTES));
 const TOKEN_ROUTES = SWEPT.filter((route) => route.params.includes("token"));
 const RECORD_ROUTES = SWEPT.filter((route) => !route.params.includes("token"));
@@ -115,6 +127,33 @@ describe("tenant isolation sweep", () => {
       expect(expectedRefusal(route)).toContain(answer.status);
       expect(answer.text).not.toContain("Owner Co");
       expect(await snapshot()).toEqual(before);
+    },
+  );
+
+  it("reads the owner's samples from every list route a family lists them on", async () => {
+    const owner = await server.as("owner");
+    const listing: string[] = [];
+    for (const address of LIST_ROUTES) {
+      if ((await owner.get(address)).text.includes(server.companies.owner.tenant.slug)) listing.push(address);
+    }
+    expect(listing).toEqual(
+      expect.arrayContaining(["/api/customers", "/api/assets", "/api/inventory", "/api/properties"]),
+    );
+  });
+
+  it.each(LIST_ROUTES.map((address) => [address] as const))(
+    "GET %s answers another tenant's session without the owner's records",
+    async (address) => {
+      const { owner, intruder } = server.companies;
+      const ownerSees = (await (await server.as("owner")).get(address)).text.includes(owner.tenant.slug);
+      const answer = await (await server.as("intruder")).get(address);
+      expect(answer.text).not.toContain(owner.tenant.slug);
+      expect(answer.text).not.toContain("Owner Co");
+      // Where the owner's samples are listed, the intruder is answered its own, not refused.
+      if (ownerSees) {
+        expect(answer.status).toBe(200);
+        expect(answer.text).toContain(intruder.tenant.slug);
+      }
     },
   );
 

@@ -1,5 +1,6 @@
 /** Every table, composed from the families' own table types in schema/. */
 import type { ActivityTables } from "./schema/activity";
+import type { AssetTables } from "./schema/assets";
 import type { CustomerTables } from "./schema/customers";
 import type { DocumentNoteTables } from "./schema/documentNotes";
 import type { PlatformTables } from "./schema/platform";
@@ -17,7 +18,8 @@ export interface Database
     PortalTables,
     VehicleIntakeTables,
     ActivityTables,
-    DocumentNoteTables {}
+    DocumentNoteTables,
+    AssetTables {}
 
 /** Tables whose rows belong to one tenant: the tenant-scoped handle reaches only these. */
 export type TenantTable = {

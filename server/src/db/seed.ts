@@ -12,6 +12,8 @@ import type { TenantStatus } from "../../../domain/statuses";
 import { hashPassword, randomPassword } from "../auth/passwords";
 import { createOperatorSession, createStaffSession, OPERATOR_COOKIE, STAFF_COOKIE } from "../auth/sessions";
 import { randomToken, sha256 } from "../auth/tokens";
+import type { AssetCreateInput } from "../modules/assets/schema";
+import { createAsset } from "../modules/assets/service";
 import { addDocument } from "../modules/customers/documents.service";
 import type { CustomerCreateInput } from "../modules/customers/schema";
 import type { DocumentNoteInput } from "../modules/documentNotes/schema";
@@ -19,6 +21,7 @@ import { createDocumentNote } from "../modules/documentNotes/service";
 import { createCustomer } from "../modules/customers/service";
 import type { Db } from "./connection";
 import { utcTimestamp } from "./dialect";
+import type { InventoryItemRow, PropertyRow } from "./schema/assets";
 import type { CustomerRow, DetailsRequestRow } from "./schema/customers";
 import type { OperatorRow } from "./schema/platform";
 import type { PortalAccountRow } from "./schema/portal";
@@ -286,6 +289,92 @@ export function seedDocumentNote(
   });
 }
 
+/** An asset as POST /assets stores it. */
+export function seedAsset(
+  db: Db,
+  tenantId: number,
+  input: Partial<AssetCreateInput> & Pick<AssetCreateInput, "customer_id" | "display_name">,
+) {
+  return createAsset(forTenant(db, tenantId), {
+    asset_type: "equipment",
+    status: "active",
+    reference: null,
+    last_service_date: null,
+    service_due_date: null,
+    next_service_date: null,
+    next_service_odometer: null,
+    ...input,
+  });
+}
+
+export interface NewInventoryItemInput {
+  name: string;
+  sku?: string | null;
+  category?: string | null;
+  quantity_on_hand?: number;
+  unit_cost?: number;
+  sell_price?: number;
+  reorder_level?: number;
+  notes?: string | null;
+  is_active?: boolean;
+}
+
+/** A stock item; the inventory page adds its own writes later. */
+export function createInventoryItem(
+  db: Db,
+  tenantId: number,
+  input: NewInventoryItemInput,
+): Promise<InventoryItemRow> {
+  const now = utcTimestamp();
+  return forTenant(db, tenantId)
+    .insertInto("inventory_items", {
+      sku: input.sku ?? null,
+      name: input.name,
+      category: input.category ?? null,
+      quantity_on_hand: input.quantity_on_hand ?? 0,
+      unit_cost: input.unit_cost ?? 0,
+      sell_price: input.sell_price ?? 0,
+      reorder_level: input.reorder_level ?? 0,
+      notes: input.notes ?? null,
+      is_active: input.is_active === false ? 0 : 1,
+      created_at: now,
+      updated_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export interface NewPropertyInput {
+  address: string;
+  suburb?: string | null;
+  state?: string | null;
+  postcode?: string | null;
+  property_type?: PropertyRow["property_type"];
+  owner_id?: number | null;
+  access_notes?: string | null;
+  notes?: string | null;
+}
+
+/** A managed property; the properties pages add their own writes later. */
+export function createProperty(db: Db, tenantId: number, input: NewPropertyInput): Promise<PropertyRow> {
+  const now = utcTimestamp();
+  return forTenant(db, tenantId)
+    .insertInto("properties", {
+      address: input.address,
+      suburb: input.suburb ?? null,
+      state: input.state ?? null,
+      postcode: input.postcode ?? null,
+      property_type: input.property_type ?? "house",
+      owner_id: input.owner_id ?? null,
+      access_notes: input.access_notes ?? null,
+      notes: input.notes ?? null,
+      created_at: now,
+      updated_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
 const SAMPLE_PDF = new TextEncoder().encode("%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n");
 
 /** The route parameters the sample records fill in, by the names the routes use. */
@@ -331,9 +420,22 @@ export async function seedSampleRecords(
   });
   const { token } = await createDetailsRequest(db, tenantId, customer.id, { email: customer.email });
   const note = await seedDocumentNote(db, tenantId, { name: "Sample saved note" });
+  // Named after the company, so a list answered to another tenant shows whether it leaked.
+  const asset = await seedAsset(db, tenantId, {
+    customer_id: customer.id,
+    display_name: `Sample Asset ${company.tenant.slug}`,
+  });
+  const item = await createInventoryItem(db, tenantId, { name: `Sample Item ${company.tenant.slug}` });
+  const property = await createProperty(db, tenantId, {
+    address: `1 Sample St ${company.tenant.slug}`,
+    owner_id: customer.id,
+  });
   return {
     "": { slug: company.tenant.slug },
     "/api/customers": { id: String(customer.id), docId: String(document.id) },
+    "/api/assets": { id: String(asset.id) },
+    "/api/inventory": { id: String(item.id) },
+    "/api/properties": { id: String(property.id) },
     "/api/public/customer-details": { token },
     "/api/document-note-templates": { id: String(note.id) },
   };

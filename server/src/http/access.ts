@@ -32,6 +32,14 @@ const documentPages = [
   ...AREA_ACCESS.invoices.view,
 ] as const satisfies readonly PermissionKey[];
 
+/** Who may open a quote, invoice, job or schedule editor: they list assets, stock and properties. */
+const documentEditors = [
+  ...AREA_ACCESS.quotes.view,
+  ...AREA_ACCESS.invoices.view,
+  ...AREA_ACCESS.jobs.view,
+  ...AREA_ACCESS.schedule.view,
+] as const satisfies readonly PermissionKey[];
+
 export const ACCESS = {
   /** Routes of the signed-in user's own session, open to every role. */
   signedIn: { anyOf: "any", lockedWhilePending: false },
@@ -57,6 +65,24 @@ export const ACCESS = {
   documentNotes: {
     read: { anyOf: documentPages, lockedWhilePending: false },
     write: { anyOf: documentPages, lockedWhilePending: false },
+  },
+  assets: {
+    read: { anyOf: [...AREA_ACCESS.assets.view, ...documentEditors], lockedWhilePending: false },
+    /** The asset page locks its actions while the company awaits approval. */
+    write: { anyOf: customers.edit, lockedWhilePending: true },
+  },
+  inventory: {
+    read: { anyOf: [...AREA_ACCESS.inventory.view, ...documentEditors], lockedWhilePending: false },
+  },
+  properties: {
+    read: {
+      anyOf: [
+        ...AREA_ACCESS.propertyPortfolio.view,
+        ...AREA_ACCESS.propertyMaintenance.view,
+        ...documentEditors,
+      ],
+      lockedWhilePending: false,
+    },
   },
   vehicleIntake: {
     /** An intake link goes to someone outside the company: not before it is approved. */

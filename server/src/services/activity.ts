@@ -31,11 +31,12 @@ export const ACTIVITY_ACTIONS = [
   "saved_note_created",
   "saved_note_updated",
   "saved_note_deleted",
+  "asset_created",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
 
-export type ActivityEntityType = "customer" | "user" | "tenant" | "document_note_template";
+export type ActivityEntityType = "customer" | "user" | "tenant" | "document_note_template" | "asset";
 
 export interface ActivityEntry {
   action: ActivityAction;

@@ -199,14 +199,30 @@ export async function deactivateCustomer(db: TenantDb, id: number): Promise<Cust
 }
 
 /**
- * Records that keep a customer from being deleted, counted by label. Invoices and quotes add their
- * typed count here in the change that adds their tables; until then nothing refers to a customer.
+ * Records that keep a customer from being deleted, counted by label (only those it has). Invoices
+ * and quotes add their typed count here in the change that adds their tables.
  */
 export async function customerDeleteBlockers(
-  _db: TenantDb,
-  _customerId: number,
+  db: TenantDb,
+  customerId: number,
 ): Promise<Record<string, number>> {
-  return Promise.resolve({});
+  const [assets, properties] = await Promise.all([
+    db
+      .selectFrom("assets")
+      .select((eb) => eb.fn.countAll<number>().as("count"))
+      .where("customer_id", "=", customerId)
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom("properties")
+      .select((eb) => eb.fn.countAll<number>().as("count"))
+      .where("owner_id", "=", customerId)
+      .executeTakeFirstOrThrow(),
+  ]);
+  const counts: Record<string, number> = {
+    assets: Number(assets.count),
+    properties: Number(properties.count),
+  };
+  return Object.fromEntries(Object.entries(counts).filter(([, count]) => count > 0));
 }
 
 export function customerInUseError(references: Record<string, number>): HttpError {

@@ -1,5 +1,5 @@
 /**
- * The customer page's summary. Quotes, jobs, invoices, appointments, assets and vehicles add their
+ * The customer page's summary. Quotes, jobs, invoices, appointments and vehicles add their
  * typed queries here in the change that adds their tables; until then their parts are empty.
  */
 import type {
@@ -99,8 +99,14 @@ export async function customerSummary(db: TenantDb, customer: CustomerRow): Prom
     latestDetailRequest(db, customer.id),
     activity(db, customer),
   ]);
-  // The assets family adds the customer's newest assets here.
-  const assets: CustomerSummaryAsset[] = [];
+  // The newest first.
+  const assets: CustomerSummaryAsset[] = await db
+    .selectFrom("assets")
+    .select(["id", "display_name", "reference", "asset_type", "status"])
+    .where("customer_id", "=", customer.id)
+    .orderBy("id", "desc")
+    .limit(LIST_LIMIT)
+    .execute();
   // The jobs family adds the newest jobs and their count here.
   const jobs: CustomerSummaryJob[] = [];
   // The quotes family adds the open quotes (draft, sent, viewed, accepted) and their count here.

@@ -1,0 +1,64 @@
+import type { Generated, Selectable } from "kysely";
+import type { AssetStatus, AssetType } from "../../../../domain/asset";
+import type { PropertyType } from "../../../../domain/property";
+
+export interface AssetsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  customer_id: number;
+  asset_type: Generated<AssetType>;
+  display_name: string;
+  reference: string | null;
+  status: Generated<AssetStatus>;
+  /** JSON objects of texts (standard) and of any values (custom). */
+  standard_fields: Generated<string>;
+  custom_fields: Generated<string>;
+  /** YYYY-MM-DD. */
+  last_service_date: string | null;
+  service_due_date: string | null;
+  next_service_date: string | null;
+  next_service_odometer: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface InventoryItemsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  sku: string | null;
+  name: string;
+  category: string | null;
+  quantity_on_hand: Generated<number>;
+  unit_cost: Generated<number>;
+  sell_price: Generated<number>;
+  reorder_level: Generated<number>;
+  notes: string | null;
+  is_active: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PropertiesTable {
+  id: Generated<number>;
+  tenant_id: number;
+  address: string;
+  suburb: string | null;
+  state: string | null;
+  postcode: string | null;
+  property_type: Generated<PropertyType>;
+  owner_id: number | null;
+  access_notes: string | null;
+  notes: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface AssetTables {
+  assets: AssetsTable;
+  inventory_items: InventoryItemsTable;
+  properties: PropertiesTable;
+}
+
+export type AssetRow = Selectable<AssetsTable>;
+export type InventoryItemRow = Selectable<InventoryItemsTable>;
+export type PropertyRow = Selectable<PropertiesTable>;
