@@ -111,7 +111,8 @@ export function PublicDocumentDetails({
   const shown = presentRows(rows);
   if (shown.length === 0) return null;
   return (
-    <dl className="space-y-1.5 rounded-xl border border-(--color-border) bg-(--color-surface-muted) p-4 text-sm">
+    // On the card surface: the muted text on the muted surface falls short of 4.5:1.
+    <dl className="space-y-1.5 rounded-xl border border-(--color-border) bg-(--color-surface) p-4 text-sm">
       {shown.map((row) => (
         <div key={row.label} className="flex justify-between gap-4">
           <dt className="text-(--color-text-muted)">{row.label}</dt>
