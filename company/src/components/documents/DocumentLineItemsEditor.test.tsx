@@ -254,6 +254,17 @@ describe("adding lines", () => {
     expect(field("GST taxable")).toBeChecked();
   });
 
+  it("takes a decimal quantity typed digit by digit", async () => {
+    const { user, lastList } = renderEditor();
+    await user.click(screen.getByRole("button", { name: "Labour" }));
+    await user.clear(field("Quantity"));
+    await user.type(field("Quantity"), "1.5");
+    await user.type(field(/Unit price/), "80");
+    expect(within(dialog()).getByText(/Line total:/)).toHaveTextContent("Line total: $120.00");
+    await user.click(within(dialog()).getByRole("button", { name: "Add" }));
+    expect(lastList()).toEqual([expect.objectContaining({ quantity: 1.5, unit_price: 80 })]);
+  });
+
   it("closes on Cancel without a change", async () => {
     const { user, onChange } = renderEditor();
     await user.click(screen.getByRole("button", { name: "Part" }));

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import type { RefObject } from "react";
 import type { InventoryItem } from "../../../../domain/inventory";
 import { formatMoney, lineTypeLabel } from "../../core/format";
@@ -84,6 +84,8 @@ export function LineItemDialog({
     >
       {line ? (
         <LineItemFields
+          // A fresh working line starts its boxes afresh.
+          key={line.id}
           ids={ids}
           line={line}
           errors={errors}
@@ -117,6 +119,8 @@ function LineItemFields({
   onChange,
 }: LineItemFieldsProps) {
   const labour = line.line_type === "labour";
+  // The box keeps what is typed ("1." on the way to "1.5"); the line holds the number read from it.
+  const [quantityText, setQuantityText] = useState(() => String(line.quantity));
   const set = (fields: Partial<EditableLineItem>) => onChange({ ...line, ...fields });
 
   function pickStock(value: string) {
@@ -204,10 +208,13 @@ function LineItemFields({
           inputMode="decimal"
           min={0}
           step="any"
-          value={line.quantity === "" ? "" : String(line.quantity)}
+          value={quantityText}
           disabled={disabled}
           error={errors.quantity}
-          onChange={(text) => set({ quantity: text.trim() === "" ? "" : Number.parseFloat(text) })}
+          onChange={(text) => {
+            setQuantityText(text);
+            set({ quantity: text.trim() === "" ? "" : Number.parseFloat(text) });
+          }}
         />
         <MoneyField
           id={`${ids}-unit-price`}
