@@ -3,6 +3,7 @@ import type { SessionContextValue } from "../core/session";
 import type { Customer } from "../../../domain/customer";
 import type { CustomerDocument } from "../../../domain/customerDocument";
 import type { CustomerSummary } from "../../../domain/customerSummary";
+import type { InventoryItem } from "../../../domain/inventory";
 import type { Session } from "../../../domain/session";
 
 export function makeSession(overrides: Partial<Session> = {}): Session {
@@ -92,6 +93,23 @@ export function makeCustomerDocument(overrides: Partial<CustomerDocument> = {}):
     file_size_bytes: 1536,
     uploaded_by_name: "Sam Lee",
     created_at: "2025-03-05 01:30:00",
+    ...overrides,
+  };
+}
+
+export function makeInventoryItem(overrides: Partial<InventoryItem> = {}): InventoryItem {
+  return {
+    id: 31,
+    sku: "VLV-15",
+    name: "15 mm ball valve",
+    category: "Valves",
+    quantity_on_hand: 12,
+    unit_cost: 9.5,
+    sell_price: 18.4,
+    reorder_level: 4,
+    notes: null,
+    is_active: true,
+    is_low_stock: false,
     ...overrides,
   };
 }
