@@ -4,7 +4,7 @@ import type { DocumentNoteKind, DocumentNoteTemplate } from "../../../domain/doc
 
 export type DocumentNoteId = number | string;
 
-/** What the settings page sends on create and update. */
+/** What the settings page sends on create and update, and the notes field on create. */
 export interface DocumentNotePayload {
   name: string;
   content: string;
@@ -12,7 +12,8 @@ export interface DocumentNotePayload {
   use_on_quotes: boolean;
   use_on_invoices: boolean;
   auto_apply: boolean;
-  sort_order: number;
+  /** The server stores 0 when left out. */
+  sort_order?: number;
 }
 
 export interface DocumentNoteQuery {
