@@ -20,6 +20,7 @@ import {
   reusableNoteProblem,
 } from "./documentNotesField.logic";
 import type { NoteTemplateForm, SavedNoteMode } from "./documentNotesField.logic";
+import { NoteTemplateFlags } from "./NoteTemplateFlags";
 
 export interface DocumentNotesFieldProps {
   label?: string;
@@ -32,15 +33,6 @@ export interface DocumentNotesFieldProps {
   help?: string;
   className?: string;
 }
-
-const KIND_BOXES = [
-  ["use_on_jobs", "Jobs"],
-  ["use_on_quotes", "Quotes"],
-  ["use_on_invoices", "Invoices"],
-] as const satisfies readonly (readonly [keyof NoteTemplateForm, string])[];
-
-const CHECKBOX = "size-4 rounded border-(--color-border) accent-(--tenant-accent)";
-const CHECK_LABEL = "inline-flex min-h-11 cursor-pointer items-center gap-2 text-sm text-(--color-text)";
 
 /** A document's notes box, with saved notes to insert and, for managers, saving the text as one. */
 export function DocumentNotesField({
@@ -58,7 +50,6 @@ export function DocumentNotesField({
   const helpId = useId();
   const saveFormId = useId();
   const noteId = useId();
-  const autoHintId = useId();
   const toast = useToast();
   const { session } = useSession();
   const canManage = canManageSavedNotes(session);
@@ -280,37 +271,11 @@ export function DocumentNotesField({
                 onChange={(event) => setSaveField("content", event.target.value)}
               />
             </FormField>
-            <fieldset>
-              <legend className="text-sm font-medium text-(--color-text)">Use on</legend>
-              <div className="flex flex-wrap gap-x-6">
-                {KIND_BOXES.map(([key, boxLabel]) => (
-                  <label key={key} className={CHECK_LABEL}>
-                    <input
-                      type="checkbox"
-                      className={CHECKBOX}
-                      checked={saveForm[key]}
-                      onChange={(event) => setSaveField(key, event.target.checked)}
-                    />
-                    {boxLabel}
-                  </label>
-                ))}
-              </div>
-            </fieldset>
-            <div>
-              <label className={CHECK_LABEL}>
-                <input
-                  type="checkbox"
-                  className={CHECKBOX}
-                  checked={saveForm.auto_apply}
-                  aria-describedby={autoHintId}
-                  onChange={(event) => setSaveField("auto_apply", event.target.checked)}
-                />
-                Automatically add to new documents
-              </label>
-              <p id={autoHintId} className="text-xs text-(--color-text-muted)">
-                Auto-add applies to new records only.
-              </p>
-            </div>
+            <NoteTemplateFlags
+              value={saveForm}
+              onChange={setSaveField}
+              autoApplyHint="Auto-add applies to new records only."
+            />
           </form>
         ) : null}
       </Modal>

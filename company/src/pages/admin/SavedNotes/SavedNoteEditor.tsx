@@ -6,6 +6,7 @@ import { TextField } from "../../../ui/TextField";
 import { TEXTAREA_CLASSES } from "../../../ui/fieldStyles";
 import { DOCUMENT_NOTE_LIMITS } from "../../../../../domain/documentNote";
 import type { SavedNoteForm } from "./savedNotes.logic";
+import { NoteTemplateFlags } from "../../../components/documents/NoteTemplateFlags";
 
 export interface SavedNoteEditorProps {
   form: SavedNoteForm | null;
@@ -15,18 +16,8 @@ export interface SavedNoteEditorProps {
   onSave: () => void;
 }
 
-const KIND_BOXES = [
-  ["use_on_jobs", "Jobs"],
-  ["use_on_quotes", "Quotes"],
-  ["use_on_invoices", "Invoices"],
-] as const satisfies readonly (readonly [keyof SavedNoteForm, string])[];
-
-const CHECKBOX = "size-4 rounded border-(--color-border) accent-(--tenant-accent)";
-const CHECK_LABEL = "inline-flex min-h-11 cursor-pointer items-center gap-2 text-sm text-(--color-text)";
-
 export function SavedNoteEditor({ form, saving, onChange, onClose, onSave }: SavedNoteEditorProps) {
   const noteId = useId();
-  const autoHintId = useId();
   if (!form) return null;
   const set = <K extends keyof SavedNoteForm>(key: K, value: SavedNoteForm[K]) =>
     onChange({ ...form, [key]: value });
@@ -76,37 +67,11 @@ export function SavedNoteEditor({ form, saving, onChange, onClose, onSave }: Sav
             onChange={(event) => set("content", event.target.value)}
           />
         </FormField>
-        <fieldset>
-          <legend className="text-sm font-medium text-(--color-text)">Use on</legend>
-          <div className="flex flex-wrap gap-x-6">
-            {KIND_BOXES.map(([key, label]) => (
-              <label key={key} className={CHECK_LABEL}>
-                <input
-                  type="checkbox"
-                  className={CHECKBOX}
-                  checked={form[key]}
-                  onChange={(event) => set(key, event.target.checked)}
-                />
-                {label}
-              </label>
-            ))}
-          </div>
-        </fieldset>
-        <div>
-          <label className={CHECK_LABEL}>
-            <input
-              type="checkbox"
-              className={CHECKBOX}
-              checked={form.auto_apply}
-              aria-describedby={autoHintId}
-              onChange={(event) => set("auto_apply", event.target.checked)}
-            />
-            Automatically add to new documents
-          </label>
-          <p id={autoHintId} className="text-xs text-(--color-text-muted)">
-            Auto-add applies to new records only. Existing Jobs, Quotes and Invoices are not changed.
-          </p>
-        </div>
+        <NoteTemplateFlags
+          value={form}
+          onChange={set}
+          autoApplyHint="Auto-add applies to new records only. Existing Jobs, Quotes and Invoices are not changed."
+        />
         <TextField
           label="Sort order"
           type="number"
