@@ -2,65 +2,24 @@
  * The notes field in a real browser against the real server: a throwaway Vite server serves the
  * kit's harness page and hands "/api" to the test server, whose session cookie the page shares.
  */
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import tailwindcss from "@tailwindcss/vite";
-import react from "@vitejs/plugin-react";
-import { createServer, type ViteDevServer } from "vite";
 import { test, expect } from "./fixtures";
-import { freePort } from "./localHost";
-
-const here = path.dirname(fileURLToPath(import.meta.url));
+import { startHarness, type HarnessServer } from "./harness/server";
 
 test.describe.configure({ mode: "default" });
 test.use({ viewport: { width: 1440, height: 900 } });
 
-let server: ViteDevServer | undefined;
+let harness: HarnessServer | undefined;
 let harnessUrl = "";
-let cacheDir = "";
 
 test.beforeAll(async () => {
   const target = process.env.E2E_BASE_URL;
   if (!target) throw new Error("E2E_BASE_URL is not set");
-  const port = await freePort();
-  cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), "korvel-documents-vite-"));
-  server = await createServer({
-    configFile: false,
-    root: path.join(here, "harness"),
-    cacheDir,
-    logLevel: "warn",
-    clearScreen: false,
-    plugins: [react(), tailwindcss()],
-    optimizeDeps: {
-      entries: ["documents.html"],
-      include: [
-        "react",
-        "react/jsx-dev-runtime",
-        "react-dom",
-        "react-dom/client",
-        "lucide-react",
-        "react-router",
-        "@tanstack/react-virtual",
-      ],
-    },
-    // Same host as the test server, so the signed-in cookie goes with every proxied call.
-    server: {
-      host: "127.0.0.1",
-      port,
-      strictPort: true,
-      hmr: false,
-      proxy: { "/api": { target, changeOrigin: true } },
-    },
-  });
-  await server.listen();
-  harnessUrl = `http://127.0.0.1:${port}/documents.html`;
+  harness = await startHarness({ page: "documents.html", apiTarget: target });
+  harnessUrl = harness.url;
 });
 
 test.afterAll(async () => {
-  await server?.close();
-  if (cacheDir) fs.rmSync(cacheDir, { recursive: true, force: true });
+  await harness?.close();
 });
 
 test("[document notes] a note marked to add itself is put in a new document's notes and offered there", async ({

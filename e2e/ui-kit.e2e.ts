@@ -2,56 +2,23 @@
  * The UI kit in a real browser: a throwaway Vite server serves the kit's harness page (the real
  * components, no server data), so layout breakpoints, pointer capture and canvas drawing are real.
  */
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import tailwindcss from "@tailwindcss/vite";
-import react from "@vitejs/plugin-react";
-import { createServer, type ViteDevServer } from "vite";
 import { test, expect } from "./fixtures";
+import { startHarness, type HarnessServer } from "./harness/server";
 import type { Page } from "@playwright/test";
-import { freePort } from "./localHost";
-
-const here = path.dirname(fileURLToPath(import.meta.url));
 
 // One worker serves every test of this file from one harness server.
 test.describe.configure({ mode: "default" });
 
-let server: ViteDevServer | undefined;
+let harness: HarnessServer | undefined;
 let harnessUrl = "";
-let cacheDir = "";
 
 test.beforeAll(async () => {
-  const port = await freePort();
-  cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), "korvel-ui-kit-vite-"));
-  server = await createServer({
-    configFile: false,
-    root: path.join(here, "harness"),
-    cacheDir,
-    logLevel: "warn",
-    clearScreen: false,
-    plugins: [react(), tailwindcss()],
-    // Bundled up front so the page never reloads for a late dependency scan.
-    optimizeDeps: {
-      include: [
-        "react",
-        "react/jsx-dev-runtime",
-        "react-dom",
-        "react-dom/client",
-        "lucide-react",
-        "react-router",
-      ],
-    },
-    server: { host: "127.0.0.1", port, strictPort: true, hmr: false },
-  });
-  await server.listen();
-  harnessUrl = `http://127.0.0.1:${port}/`;
+  harness = await startHarness();
+  harnessUrl = harness.url;
 });
 
 test.afterAll(async () => {
-  await server?.close();
-  if (cacheDir) fs.rmSync(cacheDir, { recursive: true, force: true });
+  await harness?.close();
 });
 
 async function openHarness(page: Page, width: number) {
