@@ -102,9 +102,16 @@ function compressedCopies() {
       .finally(() => pending.delete(key));
   }
 
-  return async (file: string, version: string, bytes: Bytes, encoding: Encoding): Promise<Bytes> => {
+  // A ready copy is answered without reading the file again.
+  return async (
+    file: string,
+    version: string,
+    read: () => Promise<Bytes>,
+    encoding: Encoding,
+  ): Promise<Bytes> => {
     const copies = ready.get(file);
     if (copies?.version === version) return copies.bytes[encoding];
+    const bytes = await read();
     if (!pending.has(`${file}\0${version}`) && bytes.byteLength <= COPY_LIMITS.fileBytes) {
       make(file, version, bytes);
     }
@@ -145,7 +152,7 @@ export function clientFiles(clientDir: string): ClientFiles {
       const encoding = acceptedEncoding(c.req.header("accept-encoding"));
       if (encoding && file.size >= MIN_COMPRESSED_SIZE) {
         headers["Content-Encoding"] = encoding;
-        return head ? null : copyOf(file.path, file.version, await file.read(), encoding);
+        return head ? null : copyOf(file.path, file.version, file.read, encoding);
       }
     }
     return head ? null : file.read();
