@@ -4,21 +4,9 @@
  * which of the two happened through their record's confirm endpoint.
  */
 
-/** What every prepare-an-SMS endpoint answers. */
-export interface SmsPayload {
-  phone: string;
-  message: string;
-  customer_name: string;
-  message_status?: string | null;
-}
+import type { SmsHandoffAction } from "../../../domain/sms";
 
-export type SmsHandoffAction = "open_messages" | "copy";
-
-/** The body of every confirm endpoint; `share_token` only for quotes and invoices. */
-export interface SmsHandoffRequest {
-  action: SmsHandoffAction;
-  share_token?: string;
-}
+export type { SmsHandoffAction, SmsHandoffRequest, SmsPayload } from "../../../domain/sms";
 
 export type SmsFailureReason = "missing_phone" | "unsupported_device" | "launch_failed";
 

@@ -3,6 +3,7 @@ import type { ActivityTables } from "./schema/activity";
 import type { AssetTables } from "./schema/assets";
 import type { CustomerTables } from "./schema/customers";
 import type { DocumentNoteTables } from "./schema/documentNotes";
+import type { InvoiceTables } from "./schema/invoices";
 import type { PlatformTables } from "./schema/platform";
 import type { PortalTables } from "./schema/portal";
 import type { StaffTables } from "./schema/staff";
@@ -19,7 +20,8 @@ export interface Database
     VehicleIntakeTables,
     ActivityTables,
     DocumentNoteTables,
-    AssetTables {}
+    AssetTables,
+    InvoiceTables {}
 
 /** Tables whose rows belong to one tenant: the tenant-scoped handle reaches only these. */
 export type TenantTable = {

@@ -13,6 +13,7 @@ import * as m010 from "./migrations/010_customer_search_keys";
 import * as m011 from "./migrations/011_customer_search_index";
 import * as m012 from "./migrations/012_document_note_templates";
 import * as m013 from "./migrations/013_assets_inventory_properties";
+import * as m014 from "./migrations/014_invoices";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -29,6 +30,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "011_customer_search_index": m011,
   "012_document_note_templates": m012,
   "013_assets_inventory_properties": m013,
+  "014_invoices": m014,
 };
 
 class InCodeProvider implements MigrationProvider {

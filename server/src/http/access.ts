@@ -84,6 +84,15 @@ export const ACCESS = {
       lockedWhilePending: false,
     },
   },
+  invoices: {
+    /** Opening, printing and downloading stay open while the company awaits approval. */
+    read: { anyOf: AREA_ACCESS.invoices.view, lockedWhilePending: false },
+    write: {
+      anyOf: AREA_ACCESS.invoices.edit,
+      lockedWhilePending: true,
+      feature: { key: "feature_invoicing", message: "Invoicing is not enabled for this tenant" },
+    },
+  },
   vehicleIntake: {
     /** An intake link goes to someone outside the company: not before it is approved. */
     send: { anyOf: ["customers.edit"], lockedWhilePending: true },

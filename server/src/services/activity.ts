@@ -32,11 +32,19 @@ export const ACTIVITY_ACTIONS = [
   "saved_note_updated",
   "saved_note_deleted",
   "asset_created",
+  "invoice_created",
+  "invoice_updated",
+  "invoice_deleted",
+  "invoice_payment_recorded",
+  "invoice_emailed",
+  "invoice_sms_prepared",
+  "invoice_sms_handed_off",
+  "invoice_signed",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
 
-export type ActivityEntityType = "customer" | "user" | "tenant" | "document_note_template" | "asset";
+export type ActivityEntityType = "customer" | "user" | "tenant" | "document_note_template" | "asset" | "invoice";
 
 export interface ActivityEntry {
   action: ActivityAction;
