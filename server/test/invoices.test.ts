@@ -235,6 +235,23 @@ describe("POST /invoices and GET /invoices/:id", () => {
     );
   });
 
+  it("takes the tenant's currency, in which the balance check speaks", async () => {
+    const company = await server.createCompany({ slug: "kiwi-invoices", settings: { currency_code: "NZD" } });
+    const customer = await seedCustomer(server.db, company.tenant.id, { display_name: "Kiwi", email: null });
+    const client = await server.as(company);
+    const answer = await client.post("/api/invoices", body(customer.id));
+    const invoice = answer.json.invoice as Invoice;
+    expect(invoice.currency_code).toBe("NZD");
+    const refused = await client.post(`/api/invoices/${invoice.id}/payments`, {
+      amount: 1000,
+      paid_at: "2027-03-02",
+      method: "cash",
+      reference: null,
+      note: null,
+    });
+    expect(refused.json.message).toBe("The amount is more than the balance due of NZD\u00a0110.00.");
+  });
+
   it("numbers each tenant on its own", async () => {
     const one = await server.createCompany({ slug: "numbers-one" });
     const two = await server.createCompany({ slug: "numbers-two" });
