@@ -19,6 +19,7 @@ import type { CustomerCreateInput } from "../modules/customers/schema";
 import type { DocumentNoteInput } from "../modules/documentNotes/schema";
 import { createDocumentNote } from "../modules/documentNotes/service";
 import { createCustomer } from "../modules/customers/service";
+import { createShareToken } from "../modules/invoices/share.service";
 import type { Db } from "./connection";
 import { utcTimestamp } from "./dialect";
 import type { InventoryItemRow, PropertyRow } from "./schema/assets";
@@ -430,8 +431,12 @@ export async function seedSampleRecords(
     address: `1 Sample St ${company.tenant.slug}`,
     owner_id: customer.id,
   });
+  const invoice = await seedSampleInvoice(db, tenantId, customer.id, `INV-${company.tenant.slug}`);
+  const shareToken = await createShareToken(forTenant(db, tenantId), invoice.id);
   return {
     "": { slug: company.tenant.slug },
+    "/api/invoices": { id: String(invoice.id) },
+    "/api/public/invoice-share": { token: shareToken },
     "/api/customers": { id: String(customer.id), docId: String(document.id) },
     "/api/assets": { id: String(asset.id) },
     "/api/inventory": { id: String(item.id) },
@@ -439,6 +444,37 @@ export async function seedSampleRecords(
     "/api/public/customer-details": { token },
     "/api/document-note-templates": { id: String(note.id) },
   };
+}
+
+/** One issued invoice with a single line, for the sweep (the invoice factory makes full ones). */
+async function seedSampleInvoice(db: Db, tenantId: number, customerId: number, invoiceNumber: string) {
+  const now = utcTimestamp();
+  return forTenant(db, tenantId).transaction(async (trx) => {
+    const invoice = await trx
+      .insertInto("invoices", {
+        invoice_number: invoiceNumber,
+        customer_id: customerId,
+        issue_date: now.slice(0, 10),
+        subtotal: 100,
+        tax_total: 10,
+        total: 110,
+        balance_due: 110,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto("invoice_items", {
+        invoice_id: invoice.id,
+        description: "Sample work",
+        quantity: 1,
+        unit_price: 100,
+        line_total: 100,
+      })
+      .execute();
+    return invoice;
+  });
 }
 
 const DEMO_CUSTOMERS = [
