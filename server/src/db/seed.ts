@@ -431,7 +431,7 @@ export async function seedSampleRecords(
     address: `1 Sample St ${company.tenant.slug}`,
     owner_id: customer.id,
   });
-  const invoice = await seedSampleInvoice(db, tenantId, customer.id, `INV-${company.tenant.slug}`);
+  const invoice = await seedSampleInvoice(db, tenantId, customer.id);
   const shareToken = await createShareToken(forTenant(db, tenantId), invoice.id);
   return {
     "": { slug: company.tenant.slug },
@@ -447,12 +447,17 @@ export async function seedSampleRecords(
 }
 
 /** One issued invoice with a single line, for the sweep (the invoice factory makes full ones). */
-async function seedSampleInvoice(db: Db, tenantId: number, customerId: number, invoiceNumber: string) {
+async function seedSampleInvoice(db: Db, tenantId: number, customerId: number) {
   const now = utcTimestamp();
   return forTenant(db, tenantId).transaction(async (trx) => {
+    // Samples may be seeded more than once per company; each gets the next free number.
+    const { count } = await trx
+      .selectFrom("invoices")
+      .select((eb) => eb.fn.countAll<number>().as("count"))
+      .executeTakeFirstOrThrow();
     const invoice = await trx
       .insertInto("invoices", {
-        invoice_number: invoiceNumber,
+        invoice_number: `SAMPLE-${Number(count) + 1}`,
         customer_id: customerId,
         issue_date: now.slice(0, 10),
         subtotal: 100,
