@@ -22,6 +22,7 @@ import { dashboardRoutes } from "./modules/dashboard/routes";
 import { inventoryRoutes } from "./modules/inventory/routes";
 import { deliveryRoutes } from "./modules/invoices/delivery.routes";
 import { publicInvoiceRoutes } from "./modules/invoices/public.routes";
+import { invoiceRoutes } from "./modules/invoices/routes";
 import { portalPublicRoutes } from "./modules/portal/public.routes";
 import { portalRoutes } from "./modules/portal/routes";
 import { propertyRoutes } from "./modules/properties/routes";
@@ -82,6 +83,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/assets", assetRoutes());
   api.route("/inventory", inventoryRoutes());
   api.route("/properties", propertyRoutes());
+  api.route("/invoices", invoiceRoutes());
   api.route("/invoices", deliveryRoutes());
   api.route("/public/invoice-share", publicInvoiceRoutes());
 

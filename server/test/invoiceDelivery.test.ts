@@ -8,36 +8,29 @@ import type { AddressInfo } from "node:net";
 import { simpleParser, type ParsedMail } from "mailparser";
 import { SMTPServer } from "smtp-server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SIGNATURE_DATA_MAX_LENGTH, SIGNATURE_DATA_PREFIX, type InvoiceStatus } from "../../domain/invoice";
+import {
+  SIGNATURE_DATA_MAX_LENGTH,
+  SIGNATURE_DATA_PREFIX,
+  type InvoiceChosenStatus,
+} from "../../domain/invoice";
 import { sha256 } from "../src/auth/tokens";
 import { utcTimestamp } from "../src/db/dialect";
-import { seedCustomer, type SeededCompany } from "../src/db/seed";
+import { createInvoice, recordInvoicePayment, seedCustomer, type SeededCompany } from "../src/db/seed";
 import { forTenant } from "../src/db/tenantDb";
 import type { Db } from "../src/db/connection";
 import { attachmentDisposition } from "../src/modules/invoices/delivery.routes";
-import { storedDocumentTotals } from "../src/services/documentTotals";
 import type { SmtpSettings } from "../src/services/mail";
 import { withCompanies, type Client, type Harness } from "./harness";
 
-interface FixtureLine {
-  description: string;
-  quantity: number;
-  unit_price: number;
-}
-
 interface FixtureInvoice {
   customer?: { display_name: string; email?: string | null; phone?: string | null };
-  number?: string;
-  status?: InvoiceStatus;
-  lines?: FixtureLine[];
+  status?: InvoiceChosenStatus | "paid";
+  lines?: { description: string; quantity: number; unit_price: number }[];
   notes?: string | null;
   terms?: string | null;
-  due_date?: string | null;
 }
 
-let numbering = 1000;
-
-/** An invoice as the create route would store it, totals by the shared totals module. */
+/** An invoice made as POST /invoices makes it (a paid one paid in full), for a new customer. */
 async function insertInvoice(db: Db, company: SeededCompany, input: FixtureInvoice = {}) {
   const customer = await seedCustomer(db, company.tenant.id, {
     display_name: input.customer?.display_name ?? "Jo Citizen",
@@ -48,46 +41,17 @@ async function insertInvoice(db: Db, company: SeededCompany, input: FixtureInvoi
     { description: "Call-out", quantity: 1, unit_price: 80 },
     { description: "Labour", quantity: 2, unit_price: 95.5 },
   ];
-  const money = {
-    items: lines.map((line) => ({ ...line, taxable: true })),
-    tax_enabled: true,
-    tax_rate: "10.0000",
-    discount_type: "none",
-  };
-  const totals = storedDocumentTotals(money);
-  const now = utcTimestamp();
-  numbering += 1;
-  const invoiceNumber = input.number ?? `INV-${numbering}`;
-  const scoped = forTenant(db, company.tenant.id);
-  const row = await scoped
-    .insertInto("invoices", {
-      invoice_number: invoiceNumber,
-      customer_id: customer.id,
-      status: input.status ?? "issued",
-      issue_date: "2027-01-01",
-      due_date: input.due_date === undefined ? "2027-01-15" : input.due_date,
-      notes: input.notes ?? null,
-      terms: input.terms ?? null,
-      ...totals,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  await scoped
-    .insertInto(
-      "invoice_items",
-      lines.map((line, index) => ({
-        invoice_id: row.id,
-        description: line.description,
-        quantity: line.quantity,
-        unit_price: line.unit_price,
-        line_total: Math.round(line.quantity * line.unit_price * 100) / 100,
-        sort_order: index * 10,
-      })),
-    )
-    .execute();
-  return { id: row.id, number: invoiceNumber, customer, totals };
+  let row = await createInvoice(db, company.tenant.id, {
+    customerId: customer.id,
+    items: lines,
+    status: input.status === "paid" ? "issued" : (input.status ?? "issued"),
+    issueDate: "2027-01-01",
+    dueDate: "2027-01-15",
+    body: { notes: input.notes ?? null, terms: input.terms ?? null, tax_enabled: true, tax_rate: "10.0000" },
+  });
+  if (input.status === "paid")
+    row = await recordInvoicePayment(db, company.tenant.id, row.id, { amount: row.total });
+  return { id: row.id, number: row.invoice_number, customer, total: row.total };
 }
 
 function invoiceRow(db: Db, company: SeededCompany, id: number) {
@@ -156,7 +120,7 @@ describe("invoice documents", () => {
     );
     expect(bytes.subarray(0, 4).toString()).toBe("%PDF");
     const text = await pdfText(bytes);
-    expect(invoice.totals.total).toBe(298.1);
+    expect(invoice.total).toBe(298.1);
     for (const expected of [
       "Acme Plumbing",
       "Tax Invoice",

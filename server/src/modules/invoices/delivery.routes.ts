@@ -11,11 +11,13 @@ import { confirmSmsSchema, sendInvoiceSchema } from "./delivery.schema";
 import {
   confirmInvoiceSms,
   emailInvoice,
+  invoiceAnswer,
   invoicePdf,
   pdfFileName,
   prepareInvoiceSms,
 } from "./delivery.service";
-import { deliveredInvoiceView, INVOICE_NOT_FOUND, invoiceDocument, loadInvoice } from "./document.service";
+import { invoiceDocument, loadInvoice } from "./document.service";
+import { INVOICE_NOT_FOUND } from "./service";
 import { SMS_LINK_INVALID } from "./share.service";
 
 /** A header-safe ASCII name, with the real one beside it for clients that read it. */
@@ -122,8 +124,7 @@ export function deliveryRoutes() {
       `SMS for invoice ${found.invoice.invoice_number} ${how}`,
       { entity: { type: "invoice", id: found.invoice.id } },
     );
-    const updated = await loadInvoice(db, staff.tenant.id, found.invoice.id);
-    return c.json({ invoice: deliveredInvoiceView(updated ?? found) });
+    return c.json({ invoice: await invoiceAnswer(scoped, found.invoice.id) });
   });
 
   return app;

@@ -11,12 +11,20 @@ import type { AppDeps } from "../../http/env";
 import { recordActivity } from "../../services/activity";
 import { formatMoney, renderDocumentPdf } from "../../services/invoiceDocument";
 import { sendMail, type MailStatus } from "../../services/mail";
-import { deliveredInvoiceView, invoiceDocument, loadInvoice, type LoadedInvoice } from "./document.service";
+import { invoiceDocument, loadInvoice, type LoadedInvoice } from "./document.service";
+import { findInvoice, invoiceItems } from "./service";
+import { invoiceView } from "./view";
 import { createShareToken, liveShareToken } from "./share.service";
 
 export interface Actor {
   user: { id: number; name: string } | null;
   ipAddress?: string | null;
+}
+
+/** The invoice in the shape GET /invoices/:id answers it. */
+export async function invoiceAnswer(db: TenantDb, id: number): Promise<Invoice> {
+  const [row, items] = await Promise.all([findInvoice(db, id), invoiceItems(db, id)]);
+  return invoiceView(row, { items });
 }
 
 /** Delivering a draft or issued invoice is what makes it sent; later statuses stay. */
@@ -85,8 +93,8 @@ export async function emailInvoice(
       },
     ],
   });
-  if (result.status !== "sent") return { ...result, invoice: deliveredInvoiceView(loaded) };
   const scoped = forTenant(db, tenantId);
+  if (result.status !== "sent") return { ...result, invoice: await invoiceAnswer(scoped, invoice.id) };
   const now = utcTimestamp();
   await scoped
     .updateTable("invoices")
@@ -105,8 +113,7 @@ export async function emailInvoice(
     ipAddress: actor.ipAddress ?? null,
     entity: { type: "invoice", id: invoice.id },
   });
-  const updated = await loadInvoice(db, tenantId, invoice.id);
-  return { status: "sent", invoice: deliveredInvoiceView(updated ?? loaded) };
+  return { status: "sent", invoice: await invoiceAnswer(scoped, invoice.id) };
 }
 
 function templateText(loaded: LoadedInvoice): string {

@@ -2,24 +2,17 @@
  * One invoice of a tenant, read for delivery: the stored row, its lines and customer, the issuing
  * company, and the plain document the PDF and the print page are drawn from.
  */
-import type { Invoice } from "../../../../domain/invoice";
-import type { LineItem } from "../../../../domain/documents";
 import type { TenantSettings } from "../../../../domain/settings";
 import type { Db } from "../../db/connection";
-import type { Selectable } from "kysely";
-import type { InvoiceItemsTable, InvoicesTable } from "../../db/schema/invoices";
 import type { CustomerRow } from "../../db/schema/customers";
 import type { TenantRow } from "../../db/schema/tenants";
-import { forTenant, type TenantDb } from "../../db/tenantDb";
+import { forTenant } from "../../db/tenantDb";
 import type { SalesDocument } from "../../services/invoiceDocument";
 import { loadTenantSettings } from "../../services/settings";
 import { findCompanyById } from "../companies/service";
 import { parseAddress, parseObject } from "../customers/view";
-
-export type InvoiceRow = Selectable<InvoicesTable>;
-export type InvoiceItemRow = Selectable<InvoiceItemsTable>;
-
-export const INVOICE_NOT_FOUND = "Invoice not found.";
+import { invoiceItems } from "./service";
+import type { InvoiceItemRow, InvoiceRow } from "./view";
 
 export interface LoadedInvoice {
   tenant: TenantRow;
@@ -58,16 +51,6 @@ export async function loadInvoice(
           .executeTakeFirst()) ?? null)
       : null;
   return { tenant, settings, invoice, items, customer, asset };
-}
-
-function invoiceItems(db: TenantDb, invoiceId: number): Promise<InvoiceItemRow[]> {
-  return db
-    .selectFrom("invoice_items")
-    .selectAll()
-    .where("invoice_id", "=", invoiceId)
-    .orderBy("sort_order")
-    .orderBy("id")
-    .execute();
 }
 
 export function taxName(settings: TenantSettings): string {
@@ -148,69 +131,4 @@ export function invoiceDocument(loaded: LoadedInvoice): SalesDocument {
 
 function customerEmail(loaded: LoadedInvoice): string | null {
   return loaded.customer.email?.trim() || null;
-}
-
-export function lineItemView(item: InvoiceItemRow): LineItem {
-  return {
-    item_type: item.item_type,
-    description: item.description,
-    sku_reference: item.sku_reference,
-    quantity: item.quantity,
-    unit_price: item.unit_price,
-    taxable: item.taxable !== 0,
-    sort_order: item.sort_order,
-    inventory_item_id: item.inventory_item_id,
-    line_total: item.line_total,
-  };
-}
-
-/** The invoice as GET /invoices/:id answers it, for the delivery answers. */
-export function deliveredInvoiceView(loaded: LoadedInvoice, createdByName: string | null = null): Invoice {
-  const { invoice, items, customer } = loaded;
-  return {
-    id: invoice.id,
-    invoice_number: invoice.invoice_number,
-    customer_id: invoice.customer_id,
-    customer_name: customer.display_name,
-    customer_email: customer.email,
-    service_asset_id: invoice.service_asset_id,
-    status: invoice.status,
-    issue_date: invoice.issue_date,
-    due_date: invoice.due_date,
-    tax_enabled: invoice.tax_enabled !== 0,
-    tax_rate: invoice.tax_rate,
-    prices_include_tax: invoice.prices_include_tax !== 0,
-    discount_type: invoice.discount_type,
-    discount_value: invoice.discount_value,
-    notes: invoice.notes,
-    terms: invoice.terms,
-    include_asset_details: invoice.include_asset_details !== 0,
-    is_service_invoice: invoice.is_service_invoice !== 0,
-    service_date: invoice.service_date,
-    custom_fields: parseObject(invoice.custom_fields),
-    items: items.map(lineItemView),
-    subtotal: invoice.subtotal,
-    discount_total: invoice.discount_total,
-    tax_total: invoice.tax_total,
-    total: invoice.total,
-    paid_total: invoice.paid_total,
-    balance_due: invoice.balance_due,
-    currency_code: invoice.currency_code,
-    deposit_amount: invoice.deposit_amount,
-    deposit_paid: invoice.deposit_paid !== 0,
-    deposit_paid_at: invoice.deposit_paid_at,
-    deposit_note: "",
-    source_job_id: invoice.source_job_id,
-    source_job: null,
-    source_quote_id: invoice.source_quote_id,
-    source_quote: null,
-    property_id: invoice.property_id,
-    billing_party: invoice.billing_party,
-    last_emailed_at: invoice.last_emailed_at,
-    last_emailed_to: invoice.last_emailed_to,
-    created_by_name: createdByName,
-    created_by_user_id: invoice.created_by_user_id,
-    created_at: invoice.created_at,
-    updated_at: invoice.updated_at,
-  };
 }
