@@ -786,7 +786,7 @@ describe("access", () => {
       },
       {
         action_type: "invoice_payment_recorded",
-        description: `Recorded a payment of 10.00 on invoice ${invoice.invoice_number} for Logged Customer`,
+        description: `Recorded a payment of $10.00 on invoice ${invoice.invoice_number} for Logged Customer`,
       },
     ]);
   });
