@@ -1,8 +1,9 @@
 /** /invoices: the tenant's invoices, their lines and their payments. */
-import { Hono } from "hono";
+import { Hono, type Context } from "hono";
+import type { Invoice } from "../../../../domain/invoice";
 import { ACCESS } from "../../http/access";
-import { recordActivity } from "../../http/activity";
-import type { AppEnv } from "../../http/env";
+import { activityAddress, recordActivity } from "../../http/activity";
+import type { AppEnv, StaffAuth } from "../../http/env";
 import { idParam, parseJson, requireStaff, tenantDb } from "../../http/request";
 import { invoiceCreateSchema, invoiceUpdateSchema, paymentSchema } from "./schema";
 import {
@@ -18,11 +19,67 @@ import {
   type SavedInvoice,
 } from "./service";
 import type { TenantDb } from "../../db/tenantDb";
+import { emailInvoice } from "./delivery.service";
 import { formatMoneyText, invoiceView, paymentView } from "./view";
 
 async function fullInvoice(db: TenantDb, saved: Pick<SavedInvoice, "id"> & Partial<SavedInvoice>) {
   const [row, items] = await Promise.all([findInvoice(db, saved.id), invoiceItems(db, saved.id)]);
   return invoiceView(row, { items, service_update: saved.service_update ?? null });
+}
+
+interface SaveAnswer {
+  invoice: Invoice;
+  message: string;
+  email: { status: string; error?: string } | null;
+}
+
+/**
+ * A save that asks for it e-mails the invoice to the customer's address. The answer says plainly
+ * whether the mail went: the invoice is saved either way.
+ */
+async function answerSave(
+  c: Context<AppEnv>,
+  auth: StaffAuth,
+  invoice: Invoice,
+  wanted: boolean,
+  saved: "created" | "updated",
+): Promise<SaveAnswer> {
+  const done = saved === "created" ? "Invoice created" : "Invoice updated";
+  if (!wanted || invoice.status === "draft") {
+    return { invoice, message: saved === "created" ? "Invoice created successfully." : done, email: null };
+  }
+  const to = invoice.customer_email?.trim();
+  if (!to) {
+    const error = "The customer has no email address.";
+    return { invoice, message: `${done}, but email could not be sent.`, email: { status: "failed", error } };
+  }
+  const deps = c.get("deps");
+  const outcome = await emailInvoice(
+    deps.db,
+    deps,
+    auth.tenant.id,
+    invoice.id,
+    { to },
+    { user: { id: auth.user.id, name: auth.user.name }, ipAddress: activityAddress(c) },
+  );
+  if (!outcome) return { invoice, message: `${done}.`, email: null };
+  const withService = { ...outcome.invoice, service_update: invoice.service_update ?? null };
+  switch (outcome.status) {
+    case "sent":
+      return { invoice: withService, message: `${done} and emailed to ${to}.`, email: { status: "sent" } };
+    case "skipped":
+      return {
+        invoice: withService,
+        message: `${done}. Email is not set up on this server, so it was not sent.`,
+        email: { status: "skipped", error: "Email is not set up on this server." },
+      };
+    case "failed":
+      return {
+        invoice: withService,
+        message: `${done}, but email could not be sent.`,
+        email: { status: "failed", error: outcome.error ?? "Email could not be sent." },
+      };
+  }
 }
 
 export function invoiceRoutes() {
@@ -53,11 +110,11 @@ export function invoiceRoutes() {
         entity: { type: "invoice", id: invoice.id },
       },
     );
-    return c.json({ invoice, message: "Invoice created successfully.", email: null }, 201);
+    return c.json(await answerSave(c, auth, invoice, input.email_customer, "created"), 201);
   });
 
   app.put("/:id", async (c) => {
-    await requireStaff(c, ACCESS.invoices.write);
+    const auth = await requireStaff(c, ACCESS.invoices.write);
     const id = idParam(c, "id", INVOICE_NOT_FOUND);
     const db = tenantDb(c);
     // Another tenant's invoice is a 404 whatever the body holds.
@@ -72,7 +129,7 @@ export function invoiceRoutes() {
         entity: { type: "invoice", id },
       },
     );
-    return c.json({ invoice, message: "Invoice updated", email: null });
+    return c.json(await answerSave(c, auth, invoice, input.email_customer, "updated"));
   });
 
   app.delete("/:id", async (c) => {
