@@ -171,4 +171,51 @@ describe("invoice wizard", () => {
     expect(screen.getByText("Database down")).toBeInTheDocument();
     await waitFor(() => expect(screen.getByText("Step 1 of 4")).toBeInTheDocument());
   });
+
+  it("for an automotive tenant picks the customer's newest vehicle and writes it onto the invoice", async () => {
+    current.session = sessionContext(makeSession({ settings: { industry_type: "automotive" } }));
+    const api = server().on("GET", "/vehicles", {
+      body: {
+        vehicles: [
+          { id: 7, customer_id: 3, label: "OLD111 Holden", updated_at: "2024-01-01 00:00:00" },
+          { id: 8, customer_id: 3, label: "ABC123 Ford Ranger", updated_at: "2026-01-01 00:00:00" },
+          { id: 9, customer_id: 4, label: "ZZZ999 Kia", updated_at: "2027-01-01 00:00:00" },
+        ],
+      },
+    });
+    open({ customer_id: 3, items: [line], notes: "Brakes checked", initial_step: 3 });
+    expect(await screen.findByText("Service – ABC123 Ford Ranger")).toBeInTheDocument();
+    await userEvent.click(await primary("Generate & Email Invoice"));
+    await screen.findByRole("dialog", { name: "Send SMS?" });
+    const [post] = api.callsTo("/invoices", "POST");
+    expect(post?.body).toMatchObject({
+      notes: "Brakes checked\nVehicle: ABC123 Ford Ranger",
+      is_service_invoice: true,
+      custom_fields: { reference: "Service – ABC123 Ford Ranger", vehicle: "ABC123 Ford Ranger" },
+    });
+    expect(post?.body).not.toHaveProperty("vehicle_id");
+  });
+
+  it("an invoice from a job bills as the job does: the property selector is off and sends no property", async () => {
+    current.session = sessionContext(makeSession({ settings: { industry_type: "property_management" } }));
+    const api = installFakeApi()
+      .on("GET", "/customers?include_renters=1", { body: { customers: [customer] } })
+      .on("GET", "/properties", { body: { properties: [] } })
+      .on("POST", "/invoices", { body: { invoice: { id: 5 } } });
+    open({ source_job_id: 11, customer_id: 3, property_id: 4, billing_party: "owner", items: [line] });
+    expect(
+      await screen.findByText("Billing follows the job this invoice is prepared from."),
+    ).toBeInTheDocument();
+    expect(screen.getByRole("combobox", { name: "Property" })).toBeDisabled();
+    expect(screen.getByRole("heading", { level: 1, name: "Prepare Invoice" })).toBeInTheDocument();
+    for (const label of ["Next → Invoice Details", "Next → Items", "Next → Review"]) {
+      await userEvent.click(await primary(label));
+    }
+    await userEvent.click(await primary("Create & Send Invoice"));
+    await screen.findByRole("dialog", { name: "Send SMS?" });
+    const [post] = api.callsTo("/invoices", "POST");
+    expect(post?.body).toMatchObject({ source_job_id: 11, customer_id: "3" });
+    expect(post?.body).not.toHaveProperty("property_id");
+    expect(post?.body).not.toHaveProperty("billing_party");
+  });
 });
