@@ -120,6 +120,14 @@ const PAGES: readonly PageRow[] = [
     },
   },
   {
+    name: "invoice wizard",
+    address: async (reach) => {
+      await customerWithContact(reach.seed, reach.tenant);
+      return staff(reach, "/invoices/new");
+    },
+    ready: (page) => page.getByRole("heading", { name: "Who is this invoice for?" }),
+  },
+  {
     name: "public form",
     address: async ({ tenant }) => `/form/${tenant.tenant.slug}`,
     ready: (page) => page.getByRole("heading", { name: "Customer details" }),

@@ -24,6 +24,13 @@ export function listCustomers(search: string): Promise<{ customers?: Customer[] 
   return apiRequest<{ customers?: Customer[] }>(customersPath(search));
 }
 
+/** Every customer; with `includeRenters` the property renters too, for billing a property. */
+export function listAllCustomers(includeRenters: boolean): Promise<{ customers?: Customer[] }> {
+  return apiRequest<{ customers?: Customer[] }>(
+    includeRenters ? "/customers?include_renters=1" : "/customers",
+  );
+}
+
 export function createCustomer(body: object): Promise<{ customer?: Customer }> {
   return apiRequest<{ customer?: Customer }>("/customers", { method: "POST", body });
 }

@@ -1,5 +1,0 @@
-import { StaffNotAvailablePage } from "./NotAvailablePage";
-
-export default function InvoiceCreate() {
-  return <StaffNotAvailablePage title="New Invoice" />;
-}
