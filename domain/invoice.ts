@@ -164,6 +164,7 @@ export interface InvoiceShareView {
   csrf_token?: string;
 }
 
-/** Signatures are accepted only as a PNG data address of at most this many characters. */
+/** Signatures are accepted only as a PNG data address of at most this many characters (the limit
+ * of any text in a request body; a drawn signature is a few tens of thousands). */
 export const SIGNATURE_DATA_PREFIX = "data:image/png;base64,";
-export const SIGNATURE_DATA_MAX_LENGTH = 400_000;
+export const SIGNATURE_DATA_MAX_LENGTH = 100_000;

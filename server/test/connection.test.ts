@@ -1,3 +1,6 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
 import { openDatabase, type Db } from "../src/db/connection";
@@ -63,5 +66,33 @@ describe("prepared statements kept by the connection", () => {
       await sql`insert into probe (name) values ('after')`.execute(trx);
     });
     expect(await names(db)).toEqual(["kept", "after"]);
+  });
+});
+
+describe("transactions on a shared database file", () => {
+  it("hold the write lock from their start, so another process's write waits for them", async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), "tx-lock-"));
+    const file = path.join(folder, "shared.db");
+    const db = openDatabase(file);
+    opened.push(db);
+    await sql`create table probe (id integer primary key, name text not null unique)`.execute(db);
+    // A second connection stands in for another process; it does not wait for the lock.
+    const other = openDatabase(file);
+    opened.push(other);
+    await sql`pragma busy_timeout = 0`.execute(other);
+    try {
+      await db.transaction().execute(async (trx) => {
+        await sql`select count(*) from probe`.execute(trx);
+        await expect(sql`insert into probe (name) values ('outside')`.execute(other)).rejects.toThrow(
+          /locked|busy/i,
+        );
+        await sql`insert into probe (name) values ('inside')`.execute(trx);
+      });
+      expect(await names(db)).toEqual(["inside"]);
+      await sql`insert into probe (name) values ('after')`.execute(other);
+      expect(await names(db)).toEqual(["inside", "after"]);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

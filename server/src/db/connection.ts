@@ -30,6 +30,13 @@ function makePrivateDatabaseFiles(file: string): void {
   }
 }
 
+/**
+ * Every transaction here writes, so it takes the write lock when it begins: a deferred one that
+ * read first cannot upgrade once another connection (a second process on the same file) has
+ * written since, and fails at once instead of waiting its turn.
+ */
+const BEGIN_WRITE = "begin immediate";
+
 /** How many distinct statements stay prepared; queries with a variable number of values make more. */
 const STATEMENT_CACHE_SIZE = 500;
 
@@ -48,7 +55,8 @@ export function withStatementCache(sqlite: SQLite.Database, size = STATEMENT_CAC
       statements.clear();
       sqlite.close();
     },
-    prepare(sql) {
+    prepare(text) {
+      const sql = text === "begin" ? BEGIN_WRITE : text;
       let statement = statements.get(sql);
       if (statement) {
         // Least recently used goes first: a hit moves to the end.

@@ -282,10 +282,12 @@ export async function createInvoice(
   now = utcTimestamp(),
 ): Promise<SavedInvoice> {
   return db.transaction(async (trx) => {
+    // The counter's write comes first: SQLite then takes the write lock at once (waiting for
+    // another writer) instead of failing to upgrade a read snapshot another connection outran.
+    const invoiceNumber = await nextInvoiceNumber(trx);
     const customerId = await ownCustomer(trx, input.customer_id);
     const assetId = await ownAsset(trx, input.service_asset_id);
     const propertyId = await ownProperty(trx, input.property_id);
-    const invoiceNumber = await nextInvoiceNumber(trx);
     const { id } = await trx
       .insertInto("invoices", {
         invoice_number: invoiceNumber,
