@@ -652,6 +652,8 @@ describe("SMS hand-off and the public invoice page", () => {
     });
     expect(answer.status).toBe(422);
     expect((answer.json.errors as Record<string, string>).signer_name).toBeTruthy();
+    // Refusals leave through no referrer either.
+    expect(answer.headers.get("referrer-policy")).toBe("no-referrer");
   });
 
   it("another company's staff can neither prepare nor confirm an SMS for the invoice", async () => {
