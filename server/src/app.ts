@@ -39,6 +39,7 @@ export interface AppOptions {
   loginLimits?: LoginLimits;
   registerLimits?: AnonymousWriteLimits;
   publicFormLimits?: AnonymousWriteLimits;
+  shareSignLimits?: AnonymousWriteLimits;
 }
 
 export function createApp(deps: AppDeps, options: AppOptions = {}) {
@@ -85,7 +86,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/properties", propertyRoutes());
   api.route("/invoices", invoiceRoutes());
   api.route("/invoices", deliveryRoutes());
-  api.route("/public/invoice-share", publicInvoiceRoutes());
+  api.route("/public/invoice-share", publicInvoiceRoutes(options.shareSignLimits));
 
   api.all("*", (c) => c.json({ message: "Not found." }, 404));
   api.onError((error, c) => {

@@ -13,6 +13,7 @@ import {
   SIGNATURE_DATA_PREFIX,
   type InvoiceChosenStatus,
 } from "../../domain/invoice";
+import { SlidingWindowLimiter } from "../src/auth/rateLimit";
 import { sha256 } from "../src/auth/tokens";
 import { utcTimestamp } from "../src/db/dialect";
 import { createInvoice, recordInvoicePayment, seedCustomer, type SeededCompany } from "../src/db/seed";
@@ -651,6 +652,8 @@ describe("SMS hand-off and the public invoice page", () => {
     });
     expect(answer.status).toBe(422);
     expect((answer.json.errors as Record<string, string>).signer_name).toBeTruthy();
+    // Refusals leave through no referrer either.
+    expect(answer.headers.get("referrer-policy")).toBe("no-referrer");
   });
 
   it("another company's staff can neither prepare nor confirm an SMS for the invoice", async () => {
@@ -676,5 +679,40 @@ describe("SMS hand-off and the public invoice page", () => {
     expect(share.headers.get("referrer-policy")).toBe("no-referrer");
     const other = await fetch(`${server.url}/acme-share/login`);
     expect(other.headers.get("referrer-policy")).toBe("same-origin");
+  });
+});
+
+describe("signing attempts on one link", () => {
+  const server = withCompanies(
+    { acme: { slug: "acme-limit", company_name: "Limit Co" } },
+    {
+      shareSignLimits: {
+        perAddress: new SlidingWindowLimiter(100, 60_000),
+        perCompany: new SlidingWindowLimiter(2, 60_000),
+      },
+    },
+  );
+
+  it("are cut short once the link has had its share, without touching other links", async () => {
+    const client = await server.as("acme");
+    const first = await insertInvoice(server.db, server.companies.acme);
+    const second = await insertInvoice(server.db, server.companies.acme);
+    const { token } = await prepareSms(client, first.id);
+    const { token: otherToken } = await prepareSms(client, second.id);
+    const visitor = server.anonymous();
+    const bad = { signature_data: "javascript:alert(1)", signer_name: "Jo" };
+    for (let attempt = 0; attempt < 2; attempt++)
+      expect((await visitor.post(`/api/public/invoice-share/${token}/sign`, bad)).status).toBe(422);
+    const limited = await visitor.post(`/api/public/invoice-share/${token}/sign`, {
+      signature_data: PNG_SIGNATURE_DATA,
+      signer_name: "Jo",
+    });
+    expect(limited.status).toBe(429);
+    expect((await invoiceRow(server.db, server.companies.acme, first.id)).signature_data).toBeNull();
+    const other = await visitor.post(`/api/public/invoice-share/${otherToken}/sign`, {
+      signature_data: PNG_SIGNATURE_DATA,
+      signer_name: "Jo",
+    });
+    expect(other.status).toBe(200);
   });
 });

@@ -8,6 +8,7 @@ import { z } from "zod";
 import { sampleParam, seedSampleRecords, type SampleRecords } from "../src/db/seed";
 import * as authSchemas from "../src/modules/auth/schema";
 import * as customerSchemas from "../src/modules/customers/schema";
+import * as invoiceDeliverySchemas from "../src/modules/invoices/delivery.schema";
 import * as portalSchemas from "../src/modules/portal/schema";
 import * as pushSchemas from "../src/modules/push/schema";
 import * as registerSchemas from "../src/modules/register/schema";
@@ -17,7 +18,11 @@ import { generousAnonymousLimits, withCompanies } from "./harness";
 // The sweep posts every wrong body from one address: sign-up and the shared form must not turn it away.
 const server = withCompanies(
   { acme: { slug: "acme-wrong", company_name: "Acme" } },
-  { registerLimits: generousAnonymousLimits(), publicFormLimits: generousAnonymousLimits() },
+  {
+    registerLimits: generousAnonymousLimits(),
+    publicFormLimits: generousAnonymousLimits(),
+    shareSignLimits: generousAnonymousLimits(),
+  },
 );
 
 /** zod's default texts and our old catch-all, by their shapes. */
@@ -37,7 +42,15 @@ function fieldNames(): string[] {
       visit(schema.unwrap());
     }
   };
-  const modules = [authSchemas, customerSchemas, portalSchemas, pushSchemas, registerSchemas, intakeSchemas];
+  const modules = [
+    authSchemas,
+    customerSchemas,
+    invoiceDeliverySchemas,
+    portalSchemas,
+    pushSchemas,
+    registerSchemas,
+    intakeSchemas,
+  ];
   for (const module of modules) Object.values(module).forEach(visit);
   return [...names];
 }
@@ -177,6 +190,9 @@ describe("wrong bodies on every JSON route", () => {
         "POST /api/public/form/:slug",
         "POST /api/portal/:slug/signup/complete",
         "POST /api/vehicle-intake",
+        "POST /api/invoices/:id/send",
+        "POST /api/invoices/:id/confirm-sms",
+        "POST /api/public/invoice-share/:token/sign",
       ]),
     );
   });
