@@ -143,6 +143,18 @@ export const WORKED_DOCUMENTS: readonly WorkedDocument[] = [
     stored: { subtotal: 130, discount_total: 13, tax_total: 9, total: 126 },
   },
   {
+    name: "a line without a taxable flag is taxed",
+    document: {
+      ...gst,
+      items: [
+        { quantity: 1, unit_price: 100 },
+        { quantity: 1, unit_price: 50, taxable: null },
+      ],
+    },
+    preview: { subtotal: 150, discount: 0, tax: 15, total: 165 },
+    stored: { subtotal: 150, discount_total: 0, tax_total: 15, total: 165 },
+  },
+  {
     name: "tax off adds no tax on taxable lines",
     document: { ...gst, tax_enabled: false, items: labourAndPart },
     preview: { subtotal: 130, discount: 0, tax: 0, total: 130 },

@@ -23,7 +23,8 @@ export function computeDocumentTotals(document: DocumentTotalsInput): DocumentTo
   let taxableBase = 0;
   for (const line of document.items ?? []) {
     const amount = Math.max(0, moneyNumber(line.quantity)) * Math.max(0, moneyNumber(line.unit_price));
-    const taxable = isFlagSet(line.taxable);
+    // A line is taxable unless it says otherwise, as every reader of stored lines takes it.
+    const taxable = line.taxable !== false && line.taxable !== 0;
     const net = inclusive && taxable ? amount / (1 + rate / 100) : amount;
     subtotal += net;
     if (taxEnabled && taxable) taxableBase += net;
