@@ -185,3 +185,46 @@ export function invoiceWizardState(
   if (isAutomotiveTenant(session)) return invoiceServicePrefill();
   return prefill;
 }
+
+/** The route state "/invoices" and "/invoices/:id" accept; each key optional. */
+export interface InvoicesRouteState extends InvoiceCreateState {
+  openCreate?: boolean;
+  openSms?: boolean;
+  invoice?: {
+    id?: number | string | null;
+    customer_id?: number | string | null;
+    invoice_number?: string | null;
+  };
+}
+
+export interface SmsTargetRef {
+  id: number | string;
+  customer_id?: number | string | null;
+  invoice_number?: string | null;
+}
+
+export type InvoicesRouteIntent =
+  { kind: "create"; prefill: InvoiceCreateState } | { kind: "sms"; target: SmsTargetRef } | null;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** What a route state asks of the page; the editor itself opens from the route id alone. */
+export function invoicesRouteIntent(state: unknown, routeId: string | undefined): InvoicesRouteIntent {
+  if (!isRecord(state)) return null;
+  const routeState = state as InvoicesRouteState;
+  const invoice = isRecord(routeState.invoice) ? routeState.invoice : null;
+  const invoiceTarget =
+    invoice && hasValue(invoice.id) ? ({ ...invoice, id: invoice.id } as SmsTargetRef) : null;
+  if (routeId !== undefined) {
+    if (routeState.openSms !== true) return null;
+    return {
+      kind: "sms",
+      target: invoiceTarget ?? { id: routeId, customer_id: routeState.customer_id ?? null },
+    };
+  }
+  if (routeState.openCreate === true) return { kind: "create", prefill: routeState };
+  if (routeState.openSms === true && invoiceTarget) return { kind: "sms", target: invoiceTarget };
+  return null;
+}
