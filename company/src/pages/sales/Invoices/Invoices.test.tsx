@@ -109,9 +109,14 @@ describe("Invoices list", () => {
         },
       } as never),
     );
-    stubServer();
+    // Such a user may not read customers or assets; the list still shows without an error.
+    stubServer()
+      .on("GET", /^\/customers/, { status: 403, body: { message: "You do not have permission to do this." } })
+      .on("GET", "/assets", { status: 403, body: { message: "You do not have permission to do this." } });
     renderInvoices();
     const create = await screen.findByRole("button", { name: "Locked" });
+    expect(screen.getByText("1 of 1 invoice")).toBeInTheDocument();
+    expect(screen.queryByText("Could not load invoices")).not.toBeInTheDocument();
     expect(create).toBeDisabled();
     const row = screen.getAllByRole("row")[1]!;
     for (const name of ["Email invoice", "SMS", "Collect payment", "Delete invoice"]) {
@@ -120,6 +125,13 @@ describe("Invoices list", () => {
     for (const name of ["Print", "Edit invoice", "Download PDF"]) {
       expect(within(row).getByRole("button", { name })).toBeEnabled();
     }
+  });
+
+  it("keeps what it had and says so when a list fails to load", async () => {
+    stubServer().on("GET", "/assets", { status: 500, body: { message: "Database unavailable" } });
+    renderInvoices();
+    expect(await screen.findByText("Could not load invoices")).toBeInTheDocument();
+    expect(screen.getByText("Database unavailable")).toBeInTheDocument();
   });
 });
 
