@@ -201,6 +201,27 @@ describe("Invoice editor", () => {
     expect(await screen.findByText("Invoice updated")).toBeInTheDocument();
   });
 
+  it("warns when the invoice saved but its e-mail failed, and sends the box only off draft", async () => {
+    const user = userEvent.setup();
+    const draft = { ...stored, status: "draft" as const };
+    const api = stubServer([draft]);
+    api.on("PUT", "/invoices/5", {
+      body: { message: "Invoice saved", email: { status: "failed", error: "SMTP refused" }, invoice: draft },
+    });
+    renderInvoices("/invoices/5");
+    await screen.findByRole("heading", { level: 1, name: "Edit INV-0005" });
+    expect(screen.queryByLabelText("Email customer when issued")).not.toBeInTheDocument();
+    await user.selectOptions(screen.getByLabelText("Status"), "issued");
+    expect(screen.getByLabelText("Email customer when issued")).toBeChecked();
+    await user.click(screen.getByRole("button", { name: "Save changes" }));
+    expect(await screen.findByText("SMTP refused")).toBeInTheDocument();
+    expect(screen.getByText("Invoice saved")).toBeInTheDocument();
+    expect(api.callsTo("/invoices/5", "PUT")[0]?.body).toMatchObject({
+      status: "issued",
+      email_customer: true,
+    });
+  });
+
   it("deletes from the invoice's address and replaces it with the list's", async () => {
     const user = userEvent.setup();
     const api = stubServer();
