@@ -1,0 +1,213 @@
+/**
+ * The invoice page's delivery actions: e-mail with the PDF attached, the SMS hand-off, printing
+ * and the PDF download. Each action reports through its own toasts; `dialogs` draws the e-mail
+ * modal and the SMS composer wherever the page puts it.
+ */
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import {
+  confirmInvoiceSms,
+  downloadInvoicePdfFile,
+  invoiceSmsConfirmPath,
+  prepareInvoiceSmsPayload,
+  sendInvoiceEmail,
+  type InvoiceEmailPayload,
+  type InvoiceId,
+} from "../../../api/invoices";
+import { errorMessage } from "../../../api/errors";
+import { SmsComposerModal } from "../../../components/sms/SmsComposerModal";
+import { useToast } from "../../../core/toast";
+import {
+  extractShareToken,
+  launchSmsHandoff,
+  type SmsComposerState,
+  type SmsHandoffAction,
+} from "../../../lib/sms";
+import type { Invoice } from "../../../../../domain/invoice";
+import { InvoiceEmailModal } from "./InvoiceEmailModal";
+import {
+  EMPTY_SMS_STATE,
+  invoiceEmailSubject,
+  invoicePdfFileName,
+  invoiceSmsState,
+} from "./invoiceDelivery.logic";
+import { printInvoice as printInvoiceTo } from "./invoicePrint";
+
+export interface InvoiceEmailTarget {
+  id: InvoiceId;
+  invoice_number?: string | null;
+  customer_id?: number | string | null;
+}
+
+export interface InvoiceSmsTarget {
+  id?: InvoiceId | null;
+  customer_id?: number | string | null;
+  invoice_number?: string | null;
+}
+
+export interface UseInvoiceDeliveryOptions {
+  /** The tenant's `company_name`, for the e-mail subject. */
+  companyName?: string | null;
+  /** After a sent e-mail: the page updates its editor from the answer and reloads its lists. */
+  onEmailSent?: (invoice?: Invoice) => void | Promise<void>;
+  /** A hand-off answer's invoice, for the page to merge into its list and editor. */
+  onHandoff?: (invoice: Invoice) => void;
+}
+
+export interface InvoiceDelivery {
+  openEmailComposer: (target: InvoiceEmailTarget, address: string) => void;
+  prepareSms: (target: InvoiceSmsTarget | null) => Promise<void>;
+  smsBusy: boolean;
+  printInvoice: (id: InvoiceId | null | undefined) => Promise<void>;
+  downloadPdf: (id: InvoiceId | null | undefined, invoiceNumber?: string | null) => Promise<void>;
+  dialogs: ReactNode;
+}
+
+const SMS_NOT_READY = "SMS handoff is not ready. Please reopen SMS and try again.";
+const NO_SECURE_LINK = "Could not prepare a secure invoice link for SMS. Please try again.";
+
+const EMPTY_EMAIL: InvoiceEmailPayload = { to: "", subject: "", message: "" };
+
+function hasId(id: InvoiceId | null | undefined): id is InvoiceId {
+  return id !== null && id !== undefined && id !== "";
+}
+
+export function useInvoiceDelivery(options: UseInvoiceDeliveryOptions = {}): InvoiceDelivery {
+  const toast = useToast();
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+
+  const [emailTarget, setEmailTarget] = useState<InvoiceEmailTarget | null>(null);
+  const [emailForm, setEmailForm] = useState<InvoiceEmailPayload>(EMPTY_EMAIL);
+  const [sending, setSending] = useState(false);
+  const [sms, setSms] = useState<SmsComposerState>(EMPTY_SMS_STATE);
+  const [smsNumber, setSmsNumber] = useState("");
+  const [composerOpen, setComposerOpen] = useState(false);
+  const [smsBusy, setSmsBusy] = useState(false);
+
+  const openEmailComposer = useCallback((target: InvoiceEmailTarget, address: string) => {
+    setEmailTarget(target);
+    setEmailForm({
+      to: address,
+      subject: invoiceEmailSubject(target.invoice_number, latest.current.companyName),
+      message: "",
+    });
+  }, []);
+
+  async function sendEmail() {
+    if (!emailTarget || sending) return;
+    setSending(true);
+    let sent: { invoice?: Invoice } | null = null;
+    try {
+      sent = await sendInvoiceEmail(emailTarget.id, emailForm);
+      toast.success("Invoice email sent with PDF attachment");
+      setEmailTarget(null);
+    } catch (failure) {
+      toast.error("Could not send email", errorMessage(failure, undefined));
+    } finally {
+      setSending(false);
+    }
+    if (sent) await latest.current.onEmailSent?.(sent.invoice);
+  }
+
+  const confirmHandoff = useCallback(async (state: SmsComposerState, action: SmsHandoffAction) => {
+    const token = state.preparedShareToken ?? "";
+    if (!state.confirmPath || !token) throw new Error(SMS_NOT_READY);
+    const answer = await confirmInvoiceSms(state.confirmPath, { action, share_token: token });
+    if (answer.invoice) latest.current.onHandoff?.(answer.invoice);
+    return answer;
+  }, []);
+
+  const prepareSms = useCallback(
+    async (target: InvoiceSmsTarget | null) => {
+      const id = target?.id;
+      if (!target || !hasId(id)) {
+        toast.error("Save the invoice before sending SMS");
+        return;
+      }
+      setSmsBusy(true);
+      try {
+        const payload = await prepareInvoiceSmsPayload(id);
+        const token = extractShareToken(payload.message, "invoice");
+        if (!token) throw new Error(NO_SECURE_LINK);
+        const state = invoiceSmsState(
+          { id, customer_id: target.customer_id },
+          payload,
+          invoiceSmsConfirmPath(id),
+          token,
+        );
+        setSms(state);
+        setSmsNumber(target.invoice_number ?? "");
+        const launch = await launchSmsHandoff(state.phone, state.message, (action) =>
+          confirmHandoff(state, action),
+        );
+        if (launch.launched) {
+          toast.success("SMS composer opened");
+          return;
+        }
+        setComposerOpen(true);
+        toast.success(payload.message_status?.trim() || "Message prepared");
+      } catch (failure) {
+        toast.error(errorMessage(failure, "Could not prepare SMS"));
+      } finally {
+        setSmsBusy(false);
+      }
+    },
+    [confirmHandoff, toast],
+  );
+
+  const printInvoice = useCallback(
+    async (id: InvoiceId | null | undefined) => {
+      try {
+        await printInvoiceTo(id, toast);
+      } catch (failure) {
+        toast.error("Could not print invoice", errorMessage(failure, undefined));
+      }
+    },
+    [toast],
+  );
+
+  const downloadPdf = useCallback(
+    async (id: InvoiceId | null | undefined, invoiceNumber?: string | null) => {
+      try {
+        if (!hasId(id)) throw new Error("Invoice id is required.");
+        await downloadInvoicePdfFile(id, invoicePdfFileName(id, invoiceNumber));
+        toast.success("PDF downloaded");
+      } catch (failure) {
+        toast.error("Could not download PDF", errorMessage(failure, undefined));
+      }
+    },
+    [toast],
+  );
+
+  const dialogs = (
+    <>
+      <InvoiceEmailModal
+        open={emailTarget !== null}
+        invoiceNumber={emailTarget?.invoice_number}
+        form={emailForm}
+        sending={sending}
+        onChange={setEmailForm}
+        onSend={() => void sendEmail()}
+        onClose={() => setEmailTarget(null)}
+      />
+      <SmsComposerModal
+        open={composerOpen}
+        onClose={() => setComposerOpen(false)}
+        title="Send invoice by SMS"
+        customerName={sms.customer_name}
+        initialPhone={sms.phone}
+        initialMessage={sms.message}
+        contextLabel={smsNumber || null}
+        customerEditHref={sms.customerEditHref || null}
+        loading={smsBusy}
+        requiresShareHandoff
+        onHandoff={(action) => confirmHandoff(sms, action)}
+      />
+    </>
+  );
+
+  // The actions stay stable for the page's rows; the dialogs are drawn afresh each render.
+  return { openEmailComposer, prepareSms, smsBusy, printInvoice, downloadPdf, dialogs };
+}
