@@ -11,7 +11,7 @@ import {
 type BridgeWindow = Window & { korvelDesktop?: unknown };
 
 function stubObjectUrls() {
-  const create = vi.fn(() => "blob:print-page");
+  const create = vi.fn((_blob: Blob) => "blob:print-page");
   const revoke = vi.fn();
   Object.assign(URL, { createObjectURL: create, revokeObjectURL: revoke });
   return { create, revoke };
@@ -55,7 +55,7 @@ describe("printHtmlInHiddenFrame", () => {
     expect(frame.style.width).toBe("0px");
     expect(frame.style.height).toBe("0px");
     expect(frame.style.opacity).toBe("0");
-    const blob = urls.create.mock.calls[0]?.[0] as unknown as Blob;
+    const blob = urls.create.mock.calls[0]?.[0] as Blob;
     expect(blob.type).toBe("text/html");
 
     const { print, focus } = loadFrame(frame);
@@ -126,7 +126,7 @@ describe("printInvoiceInBrowser", () => {
     await vi.waitFor(() => expect(document.querySelector("iframe")).not.toBeNull());
     loadFrame(attachedFrame());
     await expect(printing).resolves.toBe("browser");
-    const blob = urls.create.mock.calls[0]?.[0] as unknown as Blob;
+    const blob = urls.create.mock.calls[0]?.[0] as Blob;
     await expect(blob.text()).resolves.toBe("<h1>INV-0042</h1>");
   });
 });
