@@ -25,13 +25,16 @@ describe("InvoiceDeliveryPanel", () => {
     expect(onSms).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ["draft", "Send this invoice to the customer with a PDF attachment, or share by SMS."],
-    ["void", "Send this invoice to the customer with a PDF attachment, or share by SMS."],
-    ...["sent", "issued", "overdue", "part_paid", "paid"].map(
-      (status) =>
-        [status, "This invoice may already be shared. You can still email a PDF or send by SMS."] as const,
-    ),
+  const fresh = "Send this invoice to the customer with a PDF attachment, or share by SMS.";
+  const shared = "This invoice may already be shared. You can still email a PDF or send by SMS.";
+  it.each<[string, string]>([
+    ["draft", fresh],
+    ["void", fresh],
+    ["sent", shared],
+    ["issued", shared],
+    ["overdue", shared],
+    ["part_paid", shared],
+    ["paid", shared],
   ])("explains a %s invoice that was never e-mailed", (status, text) => {
     render(
       <InvoiceDeliveryPanel invoice={{ last_emailed_at: null, status }} onEmail={vi.fn()} onSms={vi.fn()} />,
