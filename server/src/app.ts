@@ -20,6 +20,7 @@ import { publicCustomerRoutes } from "./modules/customers/public.routes";
 import { customerRoutes } from "./modules/customers/routes";
 import { dashboardRoutes } from "./modules/dashboard/routes";
 import { inventoryRoutes } from "./modules/inventory/routes";
+import { invoiceRoutes } from "./modules/invoices/routes";
 import { portalPublicRoutes } from "./modules/portal/public.routes";
 import { portalRoutes } from "./modules/portal/routes";
 import { propertyRoutes } from "./modules/properties/routes";
@@ -80,6 +81,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/assets", assetRoutes());
   api.route("/inventory", inventoryRoutes());
   api.route("/properties", propertyRoutes());
+  api.route("/invoices", invoiceRoutes());
 
   api.all("*", (c) => c.json({ message: "Not found." }, 404));
   api.onError((error, c) => {

@@ -19,6 +19,8 @@ import type { CustomerCreateInput } from "../modules/customers/schema";
 import type { DocumentNoteInput } from "../modules/documentNotes/schema";
 import { createDocumentNote } from "../modules/documentNotes/service";
 import { createCustomer } from "../modules/customers/service";
+import { invoiceCreateSchema, paymentSchema } from "../modules/invoices/schema";
+import { createInvoice as storeInvoice, recordPayment } from "../modules/invoices/service";
 import type { Db } from "./connection";
 import { utcTimestamp } from "./dialect";
 import type { InventoryItemRow, PropertyRow } from "./schema/assets";
@@ -375,6 +377,62 @@ export function createProperty(db: Db, tenantId: number, input: NewPropertyInput
     .executeTakeFirstOrThrow();
 }
 
+export interface NewInvoiceLine {
+  item_type?: string;
+  description?: string;
+  quantity?: number | string;
+  unit_price?: number | string;
+  taxable?: boolean;
+}
+
+export interface NewInvoiceInput {
+  customerId: number;
+  items?: NewInvoiceLine[];
+  status?: string;
+  issueDate?: string;
+  dueDate?: string | null;
+  userId?: number | null;
+  /** Any other field of the wizard's body, as the wizard sends it. */
+  body?: Record<string, unknown>;
+}
+
+/** An invoice as POST /invoices stores it: numbered, with its stored totals. */
+export async function createInvoice(db: Db, tenantId: number, input: NewInvoiceInput) {
+  const body = invoiceCreateSchema.parse({
+    customer_id: input.customerId,
+    status: input.status ?? "issued",
+    issue_date: input.issueDate ?? utcTimestamp().slice(0, 10),
+    due_date: input.dueDate ?? null,
+    items: (input.items ?? [{ description: "Labour", quantity: 1, unit_price: 100 }]).map((line, index) => ({
+      item_type: "labour",
+      taxable: true,
+      sort_order: index * 10,
+      ...line,
+    })),
+    ...input.body,
+  });
+  const scoped = forTenant(db, tenantId);
+  const { id } = await storeInvoice(scoped, body, input.userId ?? null);
+  return scoped.selectFrom("invoices").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
+}
+
+/** A payment as POST /invoices/:id/payments records it. */
+export async function recordInvoicePayment(
+  db: Db,
+  tenantId: number,
+  invoiceId: number,
+  input: { amount: number; paidAt?: string; method?: string; userId?: number | null },
+) {
+  const body = paymentSchema.parse({
+    amount: input.amount,
+    paid_at: input.paidAt ?? utcTimestamp().slice(0, 10),
+    method: input.method ?? "bank_transfer",
+  });
+  const scoped = forTenant(db, tenantId);
+  await recordPayment(scoped, invoiceId, body, input.userId ?? null);
+  return scoped.selectFrom("invoices").selectAll().where("id", "=", invoiceId).executeTakeFirstOrThrow();
+}
+
 const SAMPLE_PDF = new TextEncoder().encode("%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n");
 
 /** The route parameters the sample records fill in, by the names the routes use. */
@@ -430,12 +488,18 @@ export async function seedSampleRecords(
     address: `1 Sample St ${company.tenant.slug}`,
     owner_id: customer.id,
   });
+  const invoice = await createInvoice(db, tenantId, {
+    customerId: customer.id,
+    items: [{ description: `Sample work ${company.tenant.slug}`, quantity: 1, unit_price: 200 }],
+  });
+  await recordInvoicePayment(db, tenantId, invoice.id, { amount: 50 });
   return {
     "": { slug: company.tenant.slug },
     "/api/customers": { id: String(customer.id), docId: String(document.id) },
     "/api/assets": { id: String(asset.id) },
     "/api/inventory": { id: String(item.id) },
     "/api/properties": { id: String(property.id) },
+    "/api/invoices": { id: String(invoice.id) },
     "/api/public/customer-details": { token },
     "/api/document-note-templates": { id: String(note.id) },
   };
@@ -488,14 +552,48 @@ const DEMO_CUSTOMERS = [
   },
 ] as const;
 
-async function seedDemoCustomers(db: Db, tenantId: number): Promise<void> {
+async function seedDemoCustomers(db: Db, tenantId: number): Promise<CustomerRow[]> {
+  const customers: CustomerRow[] = [];
   for (const { address, ...customer } of DEMO_CUSTOMERS) {
-    await createCustomer(forTenant(db, tenantId), {
-      ...customer,
-      billing_address: address,
-      service_address: address,
-    });
+    customers.push(
+      await createCustomer(forTenant(db, tenantId), {
+        ...customer,
+        billing_address: address,
+        service_address: address,
+      }),
+    );
   }
+  return customers;
+}
+
+/** A paid, a part-paid and a draft invoice, so the invoice pages have something to show. */
+async function seedDemoInvoices(db: Db, tenantId: number, customers: CustomerRow[], userId: number) {
+  const [first, second] = customers;
+  if (!first || !second) return;
+  const paid = await createInvoice(db, tenantId, {
+    customerId: first.id,
+    userId,
+    items: [
+      { description: "Hot water system service", quantity: 1, unit_price: 180 },
+      { item_type: "part", description: "Anode rod", quantity: 1, unit_price: 95 },
+    ],
+  });
+  await recordInvoicePayment(db, tenantId, paid.id, { amount: paid.balance_due, userId });
+  const partPaid = await createInvoice(db, tenantId, {
+    customerId: second.id,
+    userId,
+    items: [
+      { description: "Kitchen exhaust fan clean", quantity: 2, unit_price: 140 },
+      { item_type: "fee", description: "Call-out fee", quantity: 1, unit_price: 60 },
+    ],
+  });
+  await recordInvoicePayment(db, tenantId, partPaid.id, { amount: 150, method: "card", userId });
+  await createInvoice(db, tenantId, {
+    customerId: second.id,
+    userId,
+    status: "draft",
+    items: [{ description: "Quarterly maintenance visit", quantity: 1, unit_price: 320 }],
+  });
 }
 
 export const FIRST_RUN_FILE = "first-run.txt";
@@ -512,7 +610,8 @@ export async function seedDemoIfEmpty(db: Db, dataDir: string, publicUrl: string
     company_name: "Demo Trades Co",
     emailDomain: "demo.example.com",
   });
-  await seedDemoCustomers(db, company.tenant.id);
+  const customers = await seedDemoCustomers(db, company.tenant.id);
+  await seedDemoInvoices(db, company.tenant.id, customers, company.users.tenant_admin.user.id);
   const { operator, password: operatorPassword } = await createOperator(db, {
     email: "operator@example.com",
     name: "Platform Operator",

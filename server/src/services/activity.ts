@@ -44,7 +44,8 @@ export const ACTIVITY_ACTIONS = [
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
 
-export type ActivityEntityType = "customer" | "user" | "tenant" | "document_note_template" | "asset" | "invoice";
+export type ActivityEntityType =
+  "customer" | "user" | "tenant" | "document_note_template" | "asset" | "invoice";
 
 export interface ActivityEntry {
   action: ActivityAction;

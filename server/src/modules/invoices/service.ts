@@ -1,0 +1,400 @@
+import { LINE_ITEM_TYPES } from "../../../../domain/documents";
+import {
+  INVOICE_STATUS_CHOICES,
+  type InvoiceChosenStatus,
+  type InvoiceServiceUpdate,
+  type InvoiceStatus,
+} from "../../../../domain/invoice";
+import { utcTimestamp } from "../../db/dialect";
+import type { TenantDb } from "../../db/tenantDb";
+import { HttpError, notFound } from "../../http/errors";
+import { positiveId } from "../../http/request";
+import { lineTotal, roundToCents, storedDocumentTotals } from "../../services/documentTotals";
+import { parseObject } from "../customers/view";
+import type { InvoiceCreateInput, InvoiceLineInput, InvoiceUpdateInput, PaymentInput } from "./schema";
+import { formatMoneyText, type InvoiceItemRow, type InvoiceWithNames, type PaymentWithName } from "./view";
+
+export const INVOICE_NOT_FOUND = "Invoice not found.";
+const NUMBER_PREFIX = "INV-";
+const DEFAULT_SERVICE_INTERVAL_MONTHS = 12;
+
+function withNames(db: TenantDb) {
+  return db
+    .selectFrom("invoices")
+    .innerJoin("customers", "customers.id", "invoices.customer_id")
+    .leftJoin("users", "users.id", "invoices.created_by_user_id")
+    .selectAll("invoices")
+    .select([
+      "customers.display_name as customer_name",
+      "customers.email as customer_email",
+      "users.name as created_by_name",
+    ]);
+}
+
+/** Newest issue date first; invoices of one day newest first. */
+export function listInvoices(db: TenantDb): Promise<InvoiceWithNames[]> {
+  return withNames(db).orderBy("invoices.issue_date", "desc").orderBy("invoices.id", "desc").execute();
+}
+
+export async function findInvoice(db: TenantDb, id: number): Promise<InvoiceWithNames> {
+  const row = await withNames(db).where("invoices.id", "=", id).executeTakeFirst();
+  if (!row) throw notFound(INVOICE_NOT_FOUND);
+  return row;
+}
+
+export function invoiceItems(db: TenantDb, id: number): Promise<InvoiceItemRow[]> {
+  return db
+    .selectFrom("invoice_items")
+    .selectAll()
+    .where("invoice_id", "=", id)
+    .orderBy("sort_order")
+    .orderBy("id")
+    .execute();
+}
+
+async function tenantCurrency(db: TenantDb): Promise<string> {
+  const row = await db.selectFrom("tenant_settings").select("data").executeTakeFirst();
+  const code = parseObject(row?.data).currency_code;
+  return typeof code === "string" && /^[A-Z]{3}$/.test(code.trim()) ? code.trim() : "AUD";
+}
+
+function refused(field: string, message: string): HttpError {
+  return new HttpError(422, message, { errors: { [field]: message } });
+}
+
+/** An id the body names, refused unless the record is this tenant's. */
+async function ownCustomer(db: TenantDb, value: unknown): Promise<number> {
+  const id = positiveId(value);
+  if (id === null) throw refused("customer_id", "Select a customer.");
+  const row = await db.selectFrom("customers").select("id").where("id", "=", id).executeTakeFirst();
+  if (!row) throw refused("customer_id", "Customer not found.");
+  return row.id;
+}
+
+async function ownAsset(db: TenantDb, value: unknown): Promise<number | null> {
+  if (value === null || value === undefined) return null;
+  const id = positiveId(value);
+  const row =
+    id === null
+      ? undefined
+      : await db.selectFrom("assets").select("id").where("id", "=", id).executeTakeFirst();
+  if (!row) throw refused("service_asset_id", "Asset not found.");
+  return row.id;
+}
+
+async function ownProperty(db: TenantDb, value: unknown): Promise<number | null> {
+  if (value === null || value === undefined) return null;
+  const id = positiveId(value);
+  const row =
+    id === null
+      ? undefined
+      : await db.selectFrom("properties").select("id").where("id", "=", id).executeTakeFirst();
+  if (!row) throw refused("property_id", "Property not found.");
+  return row.id;
+}
+
+function sourceId(value: unknown, field: string): number | null {
+  if (value === null || value === undefined) return null;
+  const id = positiveId(value);
+  if (id === null) throw refused(field, "Choose a record from the list.");
+  return id;
+}
+
+const KNOWN_LINE_TYPES: ReadonlySet<string> = new Set(LINE_ITEM_TYPES);
+
+async function replaceLines(db: TenantDb, invoiceId: number, lines: readonly InvoiceLineInput[]) {
+  await db.deleteFrom("invoice_items").where("invoice_id", "=", invoiceId).execute();
+  if (lines.length === 0) return;
+  // A stock item of another tenant (or one since removed) is simply not linked.
+  const wanted = [
+    ...new Set(lines.map((line) => positiveId(line.inventory_item_id)).filter((id) => id !== null)),
+  ];
+  const known = new Set(
+    wanted.length === 0
+      ? []
+      : (await db.selectFrom("inventory_items").select("id").where("id", "in", wanted).execute()).map(
+          (row) => row.id,
+        ),
+  );
+  await db
+    .insertInto(
+      "invoice_items",
+      lines.map((line, index) => {
+        const inventoryId = positiveId(line.inventory_item_id);
+        return {
+          invoice_id: invoiceId,
+          item_type: line.item_type && KNOWN_LINE_TYPES.has(line.item_type) ? line.item_type : "other",
+          description: line.description,
+          sku_reference: line.sku_reference,
+          quantity: line.quantity,
+          unit_price: line.unit_price,
+          taxable: line.taxable ? 1 : 0,
+          line_total: lineTotal(line),
+          sort_order: line.sort_order ?? index * 10,
+          inventory_item_id: inventoryId !== null && known.has(inventoryId) ? inventoryId : null,
+        };
+      }),
+    )
+    .execute();
+}
+
+const CHOSEN: ReadonlySet<string> = new Set(INVOICE_STATUS_CHOICES);
+
+function isChosen(status: string): status is InvoiceChosenStatus {
+  return CHOSEN.has(status);
+}
+
+/**
+ * "part_paid" and "paid" follow the payments, whatever the client sent: a void invoice stays void,
+ * and without payments a payment-set status falls back to "issued".
+ */
+export function derivedStatus(chosen: InvoiceChosenStatus, paidTotal: number, total: number): InvoiceStatus {
+  if (chosen === "void" || paidTotal <= 0) return chosen;
+  return paidTotal >= total ? "paid" : "part_paid";
+}
+
+/** Stored totals, payments and status from the stored lines, deposit and payments. */
+async function refreshTotals(db: TenantDb, invoiceId: number, chosen: InvoiceChosenStatus, now: string) {
+  const invoice = await db
+    .selectFrom("invoices")
+    .selectAll()
+    .where("id", "=", invoiceId)
+    .executeTakeFirstOrThrow();
+  const lines = await db
+    .selectFrom("invoice_items")
+    .select(["quantity", "unit_price", "taxable"])
+    .where("invoice_id", "=", invoiceId)
+    .execute();
+  const payments = await db
+    .selectFrom("invoice_payments")
+    .select("amount")
+    .where("invoice_id", "=", invoiceId)
+    .execute();
+  const deposit = invoice.deposit_paid ? invoice.deposit_amount : 0;
+  const paid = roundToCents(payments.reduce((sum, payment) => sum + payment.amount, deposit));
+  const totals = storedDocumentTotals({
+    items: lines.map((line) => ({ ...line, taxable: line.taxable ? 1 : 0 })),
+    tax_enabled: invoice.tax_enabled ? 1 : 0,
+    tax_rate: invoice.tax_rate,
+    prices_include_tax: invoice.prices_include_tax ? 1 : 0,
+    discount_type: invoice.discount_type,
+    discount_value: invoice.discount_value,
+    paid_total: paid,
+  });
+  await db
+    .updateTable("invoices")
+    .set({ ...totals, status: derivedStatus(chosen, totals.paid_total, totals.total), updated_at: now })
+    .where("id", "=", invoiceId)
+    .execute();
+}
+
+/** The next number of the tenant's invoices; only inside the creating transaction. */
+async function nextInvoiceNumber(trx: TenantDb): Promise<string> {
+  const { last_number } = await trx
+    .insertInto("document_counters", { document_type: "invoice", last_number: 1 })
+    .onConflict((conflict) =>
+      conflict
+        .columns(["tenant_id", "document_type"])
+        .doUpdateSet((eb) => ({ last_number: eb("document_counters.last_number", "+", 1) })),
+    )
+    .returning("last_number")
+    .executeTakeFirstOrThrow();
+  return `${NUMBER_PREFIX}${String(last_number).padStart(4, "0")}`;
+}
+
+/** The date `months` later, on the last day of a shorter month (31 Jan + 1 → 28 Feb). */
+export function addMonths(date: string, months: number): string {
+  const [year, month, day] = date.split("-").map(Number) as [number, number, number];
+  const target = new Date(Date.UTC(year, month - 1 + months, 1));
+  const lastDay = new Date(Date.UTC(target.getUTCFullYear(), target.getUTCMonth() + 1, 0)).getUTCDate();
+  target.setUTCDate(Math.min(day, lastDay));
+  return target.toISOString().slice(0, 10);
+}
+
+function serviceIntervalMonths(standardFields: string): number {
+  const value = parseObject(standardFields).service_interval_months;
+  const months =
+    typeof value === "number"
+      ? value
+      : typeof value === "string" && /^\d+$/.test(value.trim())
+        ? Number(value)
+        : 0;
+  return Number.isSafeInteger(months) && months > 0 ? months : DEFAULT_SERVICE_INTERVAL_MONTHS;
+}
+
+/** A saved service invoice moves its asset's service dates on, once per later service. */
+async function applyServiceToAsset(
+  db: TenantDb,
+  invoiceId: number,
+  now: string,
+): Promise<InvoiceServiceUpdate | null> {
+  const invoice = await db
+    .selectFrom("invoices")
+    .select(["is_service_invoice", "service_asset_id", "status", "service_date", "issue_date"])
+    .where("id", "=", invoiceId)
+    .executeTakeFirstOrThrow();
+  if (!invoice.is_service_invoice || invoice.service_asset_id === null) return null;
+  if (invoice.status === "draft" || invoice.status === "void") return null;
+  const asset = await db
+    .selectFrom("assets")
+    .select(["id", "last_service_date", "standard_fields"])
+    .where("id", "=", invoice.service_asset_id)
+    .executeTakeFirst();
+  if (!asset) return null;
+  const serviced = invoice.service_date ?? invoice.issue_date;
+  if (asset.last_service_date && serviced <= asset.last_service_date) return null;
+  const next = addMonths(serviced, serviceIntervalMonths(asset.standard_fields));
+  await db
+    .updateTable("assets")
+    .set({ last_service_date: serviced, next_service_date: next, updated_at: now })
+    .where("id", "=", asset.id)
+    .execute();
+  return { next_service_date: next };
+}
+
+export interface SavedInvoice {
+  id: number;
+  service_update: InvoiceServiceUpdate | null;
+}
+
+function documentColumns(input: InvoiceUpdateInput) {
+  return {
+    issue_date: input.issue_date,
+    due_date: input.due_date,
+    tax_enabled: input.tax_enabled ? 1 : 0,
+    tax_rate: input.tax_rate,
+    prices_include_tax: input.prices_include_tax ? 1 : 0,
+    discount_type: input.discount_type,
+    discount_value: input.discount_value,
+    notes: input.notes,
+    terms: input.terms,
+    include_asset_details: input.include_asset_details ? 1 : 0,
+    is_service_invoice: input.is_service_invoice ? 1 : 0,
+    service_date: input.service_date,
+    custom_fields: JSON.stringify(input.custom_fields),
+  };
+}
+
+export async function createInvoice(
+  db: TenantDb,
+  input: InvoiceCreateInput,
+  userId: number | null,
+  now = utcTimestamp(),
+): Promise<SavedInvoice> {
+  return db.transaction(async (trx) => {
+    const customerId = await ownCustomer(trx, input.customer_id);
+    const assetId = await ownAsset(trx, input.service_asset_id);
+    const propertyId = await ownProperty(trx, input.property_id);
+    const invoiceNumber = await nextInvoiceNumber(trx);
+    const { id } = await trx
+      .insertInto("invoices", {
+        invoice_number: invoiceNumber,
+        customer_id: customerId,
+        service_asset_id: assetId,
+        status: isChosen(input.status) ? input.status : "issued",
+        ...documentColumns(input),
+        currency_code: await tenantCurrency(trx),
+        deposit_amount: input.deposit_paid ? input.deposit_amount : 0,
+        deposit_paid: input.deposit_paid ? 1 : 0,
+        deposit_paid_at: input.deposit_paid ? input.deposit_paid_at : null,
+        source_job_id: sourceId(input.source_job_id, "source_job_id"),
+        source_quote_id: sourceId(input.source_quote_id, "source_quote_id"),
+        property_id: propertyId,
+        billing_party: propertyId === null ? null : input.billing_party,
+        created_by_user_id: userId,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    await replaceLines(trx, id, input.items);
+    await refreshTotals(trx, id, isChosen(input.status) ? input.status : "issued", now);
+    return { id, service_update: await applyServiceToAsset(trx, id, now) };
+  });
+}
+
+/** The editor's whole body; deposit, property and source fields stay as the wizard set them. */
+export async function updateInvoice(
+  db: TenantDb,
+  id: number,
+  input: InvoiceUpdateInput,
+  now = utcTimestamp(),
+): Promise<SavedInvoice> {
+  return db.transaction(async (trx) => {
+    const stored = await trx.selectFrom("invoices").select("status").where("id", "=", id).executeTakeFirst();
+    if (!stored) throw notFound(INVOICE_NOT_FOUND);
+    const customerId = await ownCustomer(trx, input.customer_id);
+    const assetId = await ownAsset(trx, input.service_asset_id);
+    // A payment-set status sent back unchanged keeps the status chosen before it.
+    const chosen = isChosen(input.status) ? input.status : isChosen(stored.status) ? stored.status : "issued";
+    await trx
+      .updateTable("invoices")
+      .set({ customer_id: customerId, service_asset_id: assetId, ...documentColumns(input), updated_at: now })
+      .where("id", "=", id)
+      .execute();
+    await replaceLines(trx, id, input.items);
+    await refreshTotals(trx, id, chosen, now);
+    return { id, service_update: await applyServiceToAsset(trx, id, now) };
+  });
+}
+
+/** Lines, payments and share links go with it by their foreign keys. */
+export async function deleteInvoice(db: TenantDb, id: number): Promise<InvoiceWithNames> {
+  const row = await findInvoice(db, id);
+  await db.deleteFrom("invoices").where("id", "=", id).execute();
+  return row;
+}
+
+/** Oldest first, in the order they were recorded. */
+export function listPayments(db: TenantDb, invoiceId: number): Promise<PaymentWithName[]> {
+  return db
+    .selectFrom("invoice_payments")
+    .leftJoin("users", "users.id", "invoice_payments.recorded_by_user_id")
+    .selectAll("invoice_payments")
+    .select("users.name as recorded_by_name")
+    .where("invoice_payments.invoice_id", "=", invoiceId)
+    .orderBy("invoice_payments.paid_at")
+    .orderBy("invoice_payments.id")
+    .execute();
+}
+
+export const VOID_PAYMENT_MESSAGE = "Payments cannot be recorded against a void invoice.";
+
+export async function recordPayment(
+  db: TenantDb,
+  invoiceId: number,
+  input: PaymentInput,
+  userId: number | null,
+  now = utcTimestamp(),
+): Promise<void> {
+  await db.transaction(async (trx) => {
+    const invoice = await trx
+      .selectFrom("invoices")
+      .select(["status", "balance_due", "currency_code"])
+      .where("id", "=", invoiceId)
+      .executeTakeFirst();
+    if (!invoice) throw notFound(INVOICE_NOT_FOUND);
+    if (invoice.status === "void") throw refused("amount", VOID_PAYMENT_MESSAGE);
+    const amount = roundToCents(input.amount);
+    if (amount <= 0) throw refused("amount", "Enter an amount above 0.");
+    if (Math.round(amount * 100) > Math.round(invoice.balance_due * 100)) {
+      throw refused(
+        "amount",
+        `The amount is more than the balance due of ${formatMoneyText(invoice.balance_due, invoice.currency_code)}.`,
+      );
+    }
+    await trx
+      .insertInto("invoice_payments", {
+        invoice_id: invoiceId,
+        amount,
+        paid_at: input.paid_at,
+        method: input.method,
+        reference: input.reference,
+        note: input.note,
+        recorded_by_user_id: userId,
+        created_at: now,
+      })
+      .execute();
+    await refreshTotals(trx, invoiceId, isChosen(invoice.status) ? invoice.status : "issued", now);
+  });
+}
