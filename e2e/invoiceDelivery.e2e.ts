@@ -48,7 +48,7 @@ test("[invoices] a part payment then the rest move the invoice to part paid and 
   const { invoice } = await seededInvoice(seed, tenant);
   await page.goto("/invoices");
   const row = invoiceRow(page, invoice.invoice_number);
-  await expect(row.getByText("issued", { exact: true })).toBeVisible();
+  await expect(row.getByText(/^issued$/i)).toBeVisible();
 
   await row.getByRole("button", { name: "Collect payment" }).click();
   const dialog = page.getByRole("dialog", { name: `Payments · ${invoice.invoice_number}` });
@@ -59,15 +59,15 @@ test("[invoices] a part payment then the rest move the invoice to part paid and 
   await dialog.getByRole("button", { name: "Record payment" }).click();
   await expect(page.getByText("Payment recorded").first()).toBeVisible();
   await expect(dialog.getByText(`Balance due: ${money(invoice.balance_due - 100)}`)).toBeVisible();
-  await expect(dialog.getByText("bank transfer")).toBeVisible();
-  await expect(row.getByText("part paid", { exact: true })).toBeVisible();
+  await expect(dialog.getByText("bank transfer", { exact: true })).toBeVisible();
+  await expect(row.getByText(/^part paid$/i)).toBeVisible();
 
   await dialog.getByRole("button", { name: "Pay full balance" }).click();
   await dialog.getByRole("button", { name: "Record payment" }).click();
   await expect(dialog.getByText("This invoice is fully paid.")).toBeVisible();
-  await expect(dialog.getByText("bank transfer")).toHaveCount(2);
+  await expect(dialog.getByText("bank transfer", { exact: true })).toHaveCount(2);
   await dialog.getByRole("button", { name: "Close" }).last().click();
-  await expect(row.getByText("paid", { exact: true })).toBeVisible();
+  await expect(row.getByText(/^paid$/i)).toBeVisible();
 });
 
 test("[invoices] Download PDF saves a real PDF holding the number and the total", async ({
