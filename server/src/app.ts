@@ -20,6 +20,8 @@ import { publicCustomerRoutes } from "./modules/customers/public.routes";
 import { customerRoutes } from "./modules/customers/routes";
 import { dashboardRoutes } from "./modules/dashboard/routes";
 import { inventoryRoutes } from "./modules/inventory/routes";
+import { deliveryRoutes } from "./modules/invoices/delivery.routes";
+import { publicInvoiceRoutes } from "./modules/invoices/public.routes";
 import { invoiceRoutes } from "./modules/invoices/routes";
 import { portalPublicRoutes } from "./modules/portal/public.routes";
 import { portalRoutes } from "./modules/portal/routes";
@@ -82,6 +84,8 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/inventory", inventoryRoutes());
   api.route("/properties", propertyRoutes());
   api.route("/invoices", invoiceRoutes());
+  api.route("/invoices", deliveryRoutes());
+  api.route("/public/invoice-share", publicInvoiceRoutes());
 
   api.all("*", (c) => c.json({ message: "Not found." }, 404));
   api.onError((error, c) => {

@@ -119,6 +119,9 @@ function compressedCopies() {
   };
 }
 
+/** Client pages whose address carries a share token. */
+const TOKEN_PAGE_PREFIXES = ["/invoice-share/"] as const;
+
 export interface ClientFiles {
   serve: (c: Context) => Promise<Response>;
 }
@@ -176,6 +179,9 @@ export function clientFiles(clientDir: string): ClientFiles {
       "Cache-Control": "no-cache",
       "Content-Security-Policy": current.csp,
     };
+    // Token pages keep their token out of every request the page makes elsewhere.
+    if (TOKEN_PAGE_PREFIXES.some((prefix) => c.req.path.startsWith(prefix)))
+      headers["Referrer-Policy"] = "no-referrer";
     const { bytes } = current;
     const body = await encodedBody(
       c,

@@ -38,6 +38,19 @@ describe("demo seed", () => {
       .where("tenant_id", "=", tenant.id)
       .execute();
     expect(customers.length).toBeGreaterThan(0);
+    const invoices = await server.db
+      .selectFrom("invoices")
+      .select(["invoice_number", "status", "paid_total", "balance_due"])
+      .where("tenant_id", "=", tenant.id)
+      .orderBy("id")
+      .execute();
+    expect(invoices.map((invoice) => [invoice.invoice_number, invoice.status])).toEqual([
+      ["INV-0001", "paid"],
+      ["INV-0002", "part_paid"],
+      ["INV-0003", "draft"],
+    ]);
+    expect(invoices[1]?.paid_total).toBe(150);
+    expect(invoices[1]?.balance_due).toBeGreaterThan(0);
 
     // A second start changes nothing.
     expect(await seedDemoIfEmpty(server.db, server.dir, "http://127.0.0.1:8080")).toBeNull();

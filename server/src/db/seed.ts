@@ -21,6 +21,7 @@ import { createDocumentNote } from "../modules/documentNotes/service";
 import { createCustomer } from "../modules/customers/service";
 import { invoiceCreateSchema, paymentSchema } from "../modules/invoices/schema";
 import { createInvoice as storeInvoice, recordPayment } from "../modules/invoices/service";
+import { createShareToken } from "../modules/invoices/share.service";
 import type { Db } from "./connection";
 import { utcTimestamp } from "./dialect";
 import type { InventoryItemRow, PropertyRow } from "./schema/assets";
@@ -493,8 +494,10 @@ export async function seedSampleRecords(
     items: [{ description: `Sample work ${company.tenant.slug}`, quantity: 1, unit_price: 200 }],
   });
   await recordInvoicePayment(db, tenantId, invoice.id, { amount: 50 });
+  const shareToken = await createShareToken(forTenant(db, tenantId), invoice.id);
   return {
     "": { slug: company.tenant.slug },
+    "/api/public/invoice-share": { token: shareToken },
     "/api/customers": { id: String(customer.id), docId: String(document.id) },
     "/api/assets": { id: String(asset.id) },
     "/api/inventory": { id: String(item.id) },

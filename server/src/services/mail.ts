@@ -21,6 +21,14 @@ export interface OutgoingMail {
   text: string;
   /** Parts of the text (token links) that must not be kept in the outbox. */
   secrets?: string[];
+  /** Sent with the message; the outbox keeps only the text. */
+  attachments?: MailAttachment[];
+}
+
+export interface MailAttachment {
+  filename: string;
+  contentType: string;
+  content: Buffer;
 }
 
 export interface SmtpSettings {
@@ -81,6 +89,11 @@ export async function sendMail(db: Db, smtp: SmtpSettings | null, mail: Outgoing
         to: mail.to,
         subject: mail.subject,
         text: mail.text,
+        attachments: mail.attachments?.map(({ filename, contentType, content }) => ({
+          filename,
+          contentType,
+          content,
+        })),
       });
       result = { status: "sent" };
     } catch (error) {

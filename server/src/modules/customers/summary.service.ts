@@ -1,5 +1,5 @@
 /**
- * The customer page's summary. Quotes, jobs, invoices, appointments and vehicles add their
+ * The customer page's summary. Quotes, jobs, appointments and vehicles add their
  * typed queries here in the change that adds their tables; until then their parts are empty.
  */
 import type {
@@ -14,6 +14,7 @@ import type {
 import type { CustomerRow } from "../../db/schema/customers";
 import type { TenantDb } from "../../db/tenantDb";
 import { entityActivity } from "../../services/activity";
+import { roundToCents } from "../../services/documentTotals";
 import { portalState } from "../portal/service";
 import { customerView, detailRequestView, type DetailRequestFields } from "./view";
 
@@ -113,8 +114,21 @@ export async function customerSummary(db: TenantDb, customer: CustomerRow): Prom
   const openQuotes: CustomerSummaryQuote[] = [];
   // The scheduling family adds the recent appointments here.
   const appointments: CustomerSummaryAppointment[] = [];
-  // The invoices family adds the recent invoices and the balance of those still owed here.
-  const invoices: CustomerSummaryInvoice[] = [];
+  const invoices: CustomerSummaryInvoice[] = await db
+    .selectFrom("invoices")
+    .select(["id", "invoice_number", "issue_date", "balance_due", "status"])
+    .where("customer_id", "=", customer.id)
+    .orderBy("issue_date", "desc")
+    .orderBy("id", "desc")
+    .limit(LIST_LIMIT)
+    .execute();
+  // Drafts are not yet owed and void invoices never will be.
+  const owed = await db
+    .selectFrom("invoices")
+    .select((eb) => eb.fn.sum<number | null>("balance_due").as("balance"))
+    .where("customer_id", "=", customer.id)
+    .where("status", "not in", ["draft", "void"])
+    .executeTakeFirstOrThrow();
   return {
     customer: customerView(customer),
     assets,
@@ -124,7 +138,7 @@ export async function customerSummary(db: TenantDb, customer: CustomerRow): Prom
     recent_appointments: appointments,
     recent_invoices: invoices,
     recent_activity: recent,
-    outstanding_balance: 0,
+    outstanding_balance: roundToCents(Number(owed.balance ?? 0)),
     portal,
     detail_request: request ? detailRequestView(request) : null,
   };

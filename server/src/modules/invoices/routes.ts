@@ -18,7 +18,7 @@ import {
   type SavedInvoice,
 } from "./service";
 import type { TenantDb } from "../../db/tenantDb";
-import { invoiceView, paymentView } from "./view";
+import { formatMoneyText, invoiceView, paymentView } from "./view";
 
 async function fullInvoice(db: TenantDb, saved: Pick<SavedInvoice, "id"> & Partial<SavedInvoice>) {
   const [row, items] = await Promise.all([findInvoice(db, saved.id), invoiceItems(db, saved.id)]);
@@ -109,7 +109,7 @@ export function invoiceRoutes() {
     await recordActivity(
       c,
       "invoice_payment_recorded",
-      `Recorded a payment of ${input.amount.toFixed(2)} on invoice ${invoice.invoice_number} for ${invoice.customer_name}`,
+      `Recorded a payment of ${formatMoneyText(input.amount, invoice.currency_code)} on invoice ${invoice.invoice_number} for ${invoice.customer_name}`,
       { entity: { type: "invoice", id } },
     );
     return c.json({ payments: payments.map(paymentView), invoice });

@@ -1,0 +1,131 @@
+/** /invoices/:id delivery: the PDF, the print page, the e-mail and the SMS hand-off. */
+import { Hono, type Context } from "hono";
+import { ACCESS, type StaffAccess } from "../../http/access";
+import { activityAddress, recordActivity } from "../../http/activity";
+import type { AppEnv } from "../../http/env";
+import { HttpError, notFound } from "../../http/errors";
+import { idParam, parseJson, requireStaff } from "../../http/request";
+import { forTenant } from "../../db/tenantDb";
+import { PRINT_CONTENT_SECURITY_POLICY, renderDocumentHtml } from "../../services/invoiceDocument";
+import { confirmSmsSchema, sendInvoiceSchema } from "./delivery.schema";
+import {
+  confirmInvoiceSms,
+  emailInvoice,
+  invoiceAnswer,
+  invoicePdf,
+  pdfFileName,
+  prepareInvoiceSms,
+} from "./delivery.service";
+import { invoiceDocument, loadInvoice } from "./document.service";
+import { INVOICE_NOT_FOUND } from "./service";
+import { SMS_LINK_INVALID } from "./share.service";
+
+/** A header-safe ASCII name, with the real one beside it for clients that read it. */
+export function attachmentDisposition(kind: "attachment" | "inline", fileName: string): string {
+  const plain = fileName.replace(/["\\\r\n]/g, "").replace(/[^\x20-\x7e]/g, "_") || "invoice.pdf";
+  return `${kind}; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
+}
+
+export function pdfResponse(body: Buffer, fileName: string, kind: "attachment" | "inline"): Response {
+  return new Response(new Uint8Array(body), {
+    headers: {
+      "Content-Type": "application/pdf",
+      "Content-Disposition": attachmentDisposition(kind, fileName),
+    },
+  });
+}
+
+export function deliveryRoutes() {
+  const app = new Hono<AppEnv>();
+
+  const loaded = async (c: Context<AppEnv>, access: StaffAccess) => {
+    const staff = await requireStaff(c, access);
+    const id = idParam(c, "id", INVOICE_NOT_FOUND);
+    const found = await loadInvoice(c.get("deps").db, staff.tenant.id, id);
+    if (!found) throw notFound(INVOICE_NOT_FOUND);
+    return { staff, found };
+  };
+
+  app.get("/:id/pdf", async (c) => {
+    const { found } = await loaded(c, ACCESS.invoices.read);
+    return pdfResponse(await invoicePdf(found), pdfFileName(found.invoice.invoice_number), "attachment");
+  });
+
+  app.get("/:id/print", async (c) => {
+    const { found } = await loaded(c, ACCESS.invoices.read);
+    return c.body(renderDocumentHtml(invoiceDocument(found)), 200, {
+      "Content-Type": "text/html; charset=utf-8",
+      "Content-Security-Policy": PRINT_CONTENT_SECURITY_POLICY,
+      "X-Content-Type-Options": "nosniff",
+    });
+  });
+
+  app.post("/:id/send", async (c) => {
+    const { staff, found } = await loaded(c, ACCESS.invoices.write);
+    const input = await parseJson(c, sendInvoiceSchema);
+    const deps = c.get("deps");
+    const outcome = await emailInvoice(deps.db, deps, staff.tenant.id, found.invoice.id, input, {
+      user: { id: staff.user.id, name: staff.user.name },
+      ipAddress: activityAddress(c),
+    });
+    if (!outcome) throw notFound(INVOICE_NOT_FOUND);
+    switch (outcome.status) {
+      case "sent":
+        return c.json({ invoice: outcome.invoice, email: { status: "sent" } });
+      case "skipped":
+        return c.json(
+          {
+            message: "Email is not set up on this server, so the invoice was not sent.",
+            email: { status: "skipped" },
+          },
+          503,
+        );
+      case "failed":
+        return c.json(
+          {
+            message: `The invoice email could not be sent: ${outcome.error ?? "unknown error"}`,
+            email: { status: "failed", error: outcome.error ?? null },
+          },
+          502,
+        );
+      default: {
+        const never: never = outcome.status;
+        return never;
+      }
+    }
+  });
+
+  app.post("/:id/prepare-sms", async (c) => {
+    const { found } = await loaded(c, ACCESS.invoices.write);
+    const deps = c.get("deps");
+    const payload = await prepareInvoiceSms(deps.db, deps.config.publicUrl, found);
+    await recordActivity(
+      c,
+      "invoice_sms_prepared",
+      `Prepared an SMS for invoice ${found.invoice.invoice_number}`,
+      {
+        entity: { type: "invoice", id: found.invoice.id },
+      },
+    );
+    return c.json(payload);
+  });
+
+  app.post("/:id/confirm-sms", async (c) => {
+    const { staff, found } = await loaded(c, ACCESS.invoices.write);
+    const input = await parseJson(c, confirmSmsSchema);
+    const { db } = c.get("deps");
+    const scoped = forTenant(db, staff.tenant.id);
+    if (!(await confirmInvoiceSms(scoped, found, input.share_token ?? "", input.action)))
+      throw new HttpError(422, SMS_LINK_INVALID, { errors: { share_token: SMS_LINK_INVALID } });
+    const how = input.action === "copy" ? "copied" : "opened in Messages";
+    await recordActivity(
+      c,
+      "invoice_sms_handed_off",
+      `SMS for invoice ${found.invoice.invoice_number} ${how}`,
+      { entity: { type: "invoice", id: found.invoice.id } },
+    );
+    return c.json({ invoice: await invoiceAnswer(scoped, found.invoice.id) });
+  });
+
+  return app;
+}

@@ -1,0 +1,145 @@
+/**
+ * Share links of an invoice: the link an SMS carries to the public invoice page. The token is
+ * random and only its hash is kept; a link expires, and deleting the invoice takes its links.
+ */
+import type { InvoiceShareInvoice, InvoiceShareView } from "../../../../domain/invoice";
+import { SIGNATURE_DATA_MAX_LENGTH, SIGNATURE_DATA_PREFIX } from "../../../../domain/invoice";
+import { randomToken, sha256 } from "../../auth/tokens";
+import type { Db } from "../../db/connection";
+import { utcTimestamp } from "../../db/dialect";
+import type { TenantDb } from "../../db/tenantDb";
+import { isVisibleCompany } from "../companies/service";
+import { brandingView } from "../customers/view";
+import { loadInvoice, taxName, type LoadedInvoice } from "./document.service";
+
+export const SHARE_LINK_DAYS = 90;
+export const SHARE_UNAVAILABLE = "This invoice link has expired or is no longer available.";
+export const SMS_LINK_INVALID = "This SMS link is no longer valid. Reopen SMS and try again.";
+
+export async function createShareToken(
+  db: TenantDb,
+  invoiceId: number,
+  now: Date = new Date(),
+): Promise<string> {
+  const token = randomToken(32);
+  await db
+    .insertInto("invoice_share_tokens", {
+      invoice_id: invoiceId,
+      token_hash: sha256(token),
+      expires_at: utcTimestamp(new Date(now.getTime() + SHARE_LINK_DAYS * 86_400_000)),
+      created_at: utcTimestamp(now),
+    })
+    .execute();
+  return token;
+}
+
+/** The token's row when it is this invoice's own, unexpired and not withdrawn. */
+export function liveShareToken(db: TenantDb, invoiceId: number, token: string) {
+  return db
+    .selectFrom("invoice_share_tokens")
+    .select(["id"])
+    .where("token_hash", "=", sha256(token))
+    .where("invoice_id", "=", invoiceId)
+    .where("revoked_at", "is", null)
+    .where("expires_at", ">", utcTimestamp())
+    .executeTakeFirst();
+}
+
+/** The invoice a public token opens, read through its own tenant; null for any dead link. */
+export async function loadSharedInvoice(db: Db, token: string): Promise<LoadedInvoice | null> {
+  if (!token) return null;
+  const link = await db
+    .selectFrom("invoice_share_tokens")
+    .select(["tenant_id", "invoice_id", "expires_at", "revoked_at"])
+    .where("token_hash", "=", sha256(token))
+    .executeTakeFirst();
+  if (!link || link.revoked_at !== null || link.expires_at <= utcTimestamp()) return null;
+  const loaded = await loadInvoice(db, link.tenant_id, link.invoice_id);
+  if (!loaded || !isVisibleCompany(loaded.tenant)) return null;
+  return loaded;
+}
+
+export function unavailableShareView(): InvoiceShareView {
+  return { ok: false, state: "unavailable", message: SHARE_UNAVAILABLE };
+}
+
+export function shareView(loaded: LoadedInvoice): InvoiceShareView {
+  const { tenant, settings, invoice, items, customer } = loaded;
+  const shared: InvoiceShareInvoice = {
+    invoice_number: invoice.invoice_number,
+    customer_name: customer.display_name,
+    issue_date: invoice.issue_date,
+    due_date: invoice.due_date,
+    status: invoice.status,
+    currency_code: invoice.currency_code || "AUD",
+    tax_name: taxName(settings),
+    items: items.map((item) => ({
+      description: item.description,
+      quantity: item.quantity,
+      unit_price: item.unit_price,
+      line_total: item.line_total,
+    })),
+    subtotal: invoice.subtotal,
+    discount_total: invoice.discount_total,
+    tax_total: invoice.tax_total,
+    total: invoice.total,
+    paid_total: invoice.paid_total,
+    balance_due: invoice.balance_due,
+    notes: invoice.notes,
+    terms: invoice.terms,
+    // Shown only in the one form it is accepted in.
+    signature_data: isPngDataAddress(invoice.signature_data) ? invoice.signature_data : null,
+    signature_signed_at: invoice.signature_signed_at,
+    signature_signer_name: invoice.signature_signer_name,
+  };
+  const signed = invoice.signature_data !== null;
+  const branding = brandingView(tenant, settings);
+  return {
+    ok: true,
+    state: "available",
+    can_sign: !signed && invoice.status !== "void" && invoice.status !== "draft",
+    company: {
+      ...branding,
+      logo_url: branding.logo_url ?? null,
+      primary_colour: branding.primary_colour ?? null,
+      address: tenant.street_address,
+      phone: tenant.phone,
+      email: null,
+    },
+    invoice: shared,
+  };
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** A "data:image/png;base64," address within the size limit whose bytes really are a PNG. */
+export function isPngDataAddress(value: string | null | undefined): boolean {
+  if (!value || value.length > SIGNATURE_DATA_MAX_LENGTH || !value.startsWith(SIGNATURE_DATA_PREFIX))
+    return false;
+  const body = value.slice(SIGNATURE_DATA_PREFIX.length);
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(body) || body.length % 4 !== 0) return false;
+  const bytes = Buffer.from(body, "base64");
+  return bytes.length > PNG_SIGNATURE.length && bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE);
+}
+
+/** Stores the acknowledgement once; false when the invoice was signed meanwhile. */
+export async function signSharedInvoice(
+  db: TenantDb,
+  invoiceId: number,
+  signature: string,
+  signerName: string | null,
+): Promise<boolean> {
+  const now = utcTimestamp();
+  const result = await db
+    .updateTable("invoices")
+    .set({
+      signature_data: signature,
+      signature_signed_at: now,
+      signature_signer_name: signerName,
+      updated_at: now,
+    })
+    .where("id", "=", invoiceId)
+    .where("signature_data", "is", null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
