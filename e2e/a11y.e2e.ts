@@ -1,8 +1,9 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import type { Role } from "../domain/permissions";
-import { createInvoice, type SeededCompany } from "../server/src/db/seed";
+import type { SeededCompany } from "../server/src/db/seed";
 import { test, expect, type SeedApi } from "./fixtures";
+import { seedInvoice } from "./invoiceSeed";
 
 interface Reach {
   page: Page;
@@ -35,7 +36,7 @@ async function customerWithContact(seed: SeedApi, tenant: SeededCompany) {
 /** A real share link, as staff prepare it for an SMS; the customer then opens it signed out. */
 async function invoiceShareToken(reach: Reach): Promise<string> {
   const customer = await customerWithContact(reach.seed, reach.tenant);
-  const invoice = await createInvoice(reach.seed.db, reach.tenant.tenant.id, { customerId: customer.id });
+  const invoice = await seedInvoice(reach.seed.db, reach.tenant.tenant.id, { customerId: customer.id });
   await reach.signIn(reach.page, "tenant_admin");
   const session = (await (await reach.page.request.get("/api/auth/me")).json()) as { csrf_token?: string };
   const prepared = await reach.page.request.post(`/api/invoices/${invoice.id}/prepare-sms`, {

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import { createInvoice } from "../server/src/db/seed";
 import type { SeededCompany } from "../server/src/db/seed";
 import { test, expect, type SeedApi } from "./fixtures";
+import { seedInvoice } from "./invoiceSeed";
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
@@ -11,7 +11,7 @@ async function seededInvoice(seed: SeedApi, tenant: SeededCompany) {
     email: "nora@example.test",
     phone: "0412345678",
   });
-  const invoice = await createInvoice(seed.db, tenant.tenant.id, {
+  const invoice = await seedInvoice(seed.db, tenant.tenant.id, {
     customerId: customer.id,
     status: "issued",
     items: [{ description: "Switchboard upgrade", quantity: 2, unit_price: 150 }],
@@ -77,7 +77,9 @@ test("[invoices] Download PDF saves a real PDF holding the number and the total"
 }) => {
   const { invoice } = await seededInvoice(seed, tenant);
   await page.goto(`/invoices/${invoice.id}`);
-  await expect(page.getByRole("heading", { name: `Edit ${invoice.invoice_number}` })).toBeVisible();
+  await expect(
+    page.locator("#main-content").getByRole("heading", { name: `Edit ${invoice.invoice_number}` }),
+  ).toBeVisible();
   const downloading = page.waitForEvent("download");
   await page.getByRole("button", { name: "Download PDF", exact: true }).last().click();
   const download = await downloading;
@@ -95,7 +97,9 @@ test("[invoices] Print in a browser goes through a sandboxed frame", async ({
 }) => {
   const { invoice } = await seededInvoice(seed, tenant);
   await page.goto(`/invoices/${invoice.id}`);
-  await expect(page.getByRole("heading", { name: `Edit ${invoice.invoice_number}` })).toBeVisible();
+  await expect(
+    page.locator("#main-content").getByRole("heading", { name: `Edit ${invoice.invoice_number}` }),
+  ).toBeVisible();
   // The frame goes a second after printing starts, so its attribute is read as it attaches.
   await page.evaluate(() => {
     const seen: (string | null)[] = [];
@@ -130,7 +134,9 @@ test("[invoices] the SMS link opens the invoice for the customer, who signs to a
 }) => {
   const { invoice } = await seededInvoice(seed, tenant);
   await page.goto(`/invoices/${invoice.id}`);
-  await expect(page.getByRole("heading", { name: `Edit ${invoice.invoice_number}` })).toBeVisible();
+  await expect(
+    page.locator("#main-content").getByRole("heading", { name: `Edit ${invoice.invoice_number}` }),
+  ).toBeVisible();
   await page.getByRole("button", { name: "SMS invoice" }).click();
   const composer = page.getByRole("dialog", { name: "Send invoice by SMS" });
   const message = await composer.getByRole("textbox", { name: "SMS message" }).inputValue();

@@ -4,6 +4,7 @@ import { MemoryRouter, Route, Routes } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { InvoiceShareInvoice, InvoiceShareView } from "../../../../../domain/invoice";
 import { installFakeApi, type FakeAnswer } from "../../../test/fakeApi";
+import { accentShades } from "../../../lib/accentShades";
 import InvoiceShare from "./InvoiceShare";
 
 const PNG = `data:image/png;base64,${"A".repeat(600)}`;
@@ -199,7 +200,7 @@ describe("InvoiceShare", () => {
       }),
     });
     const save = await screen.findByRole("button", { name: "Save signature" });
-    expect(save).toHaveStyle({ backgroundColor: "#0d9488" });
+    expect(save).toHaveStyle({ backgroundColor: accentShades("#0d9488").strong });
     expect(document.querySelector('[data-print-document] [aria-hidden="true"]')).toHaveStyle({
       backgroundColor: "#0d9488",
     });

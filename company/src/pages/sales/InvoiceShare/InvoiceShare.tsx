@@ -17,6 +17,7 @@ import {
   PublicTextSection,
 } from "../../../components/documents/PublicDocumentShell";
 import { formatDate } from "../../../core/format";
+import { accentShades } from "../../../lib/accentShades";
 import { useLatestLoad } from "../../../hooks/useLatestLoad";
 import { INVOICE_LIMITS, type InvoiceShareView } from "../../../../../domain/invoice";
 import { Button } from "../../../ui/Button";
@@ -165,7 +166,8 @@ export default function InvoiceShare() {
               <Button
                 fullWidth
                 loading={signing}
-                style={{ backgroundColor: colour }}
+                // The nearest shade of the company colour that white text reads on.
+                style={{ backgroundColor: accentShades(colour).strong }}
                 onClick={() => void saveSignature()}
               >
                 Save signature
