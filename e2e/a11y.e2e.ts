@@ -50,12 +50,17 @@ async function invoiceShareToken(reach: Reach): Promise<string> {
   return token;
 }
 
+async function invoiceForNora(reach: Reach) {
+  const customer = await customerWithContact(reach.seed, reach.tenant);
+  return reach.seed.createInvoice(reach.tenant.tenant.id, { customerId: customer.id, status: "issued" });
+}
+
 async function staff(reach: Reach, path: string): Promise<string> {
   await reach.signIn(reach.page, "tenant_admin");
   return path;
 }
 
-const mainHeading = (page: Page, name: string) =>
+const mainHeading = (page: Page, name: string | RegExp) =>
   page.locator("#main-content").getByRole("heading", { level: 1, name });
 
 function customerTab(label: string): PageRow {
@@ -157,6 +162,19 @@ const PAGES: readonly PageRow[] = [
     name: "public invoice page",
     address: async (reach) => `/invoice-share/${await invoiceShareToken(reach)}`,
     ready: (page) => page.getByText("Secure invoice share"),
+  },
+  {
+    name: "invoices list",
+    address: async (reach) => {
+      await invoiceForNora(reach);
+      return staff(reach, "/invoices");
+    },
+    ready: (page) => page.getByText("1 of 1 invoice", { exact: true }),
+  },
+  {
+    name: "invoice editor",
+    address: async (reach) => staff(reach, `/invoices/${(await invoiceForNora(reach)).id}`),
+    ready: (page) => mainHeading(page, /^Edit INV/),
   },
 ];
 

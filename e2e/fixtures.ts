@@ -11,11 +11,13 @@ import type { UserRow } from "../server/src/db/schema/staff";
 import {
   createCompany,
   createDetailsRequest,
+  createInvoice,
   createUser,
   seedCustomer,
   seedDocumentNote,
   signInAs,
   type NewDetailsRequestInput,
+  type NewInvoiceInput,
   type NewTenantInput,
   type NewUserInput,
   type SeededCompany,
@@ -47,6 +49,11 @@ export interface SeedApi {
     tenantId: number,
     input: Partial<DocumentNoteInput> & { name: string },
   ) => Promise<unknown>;
+  /** An invoice as POST /invoices stores it: numbered, with its stored totals. */
+  createInvoice: (
+    tenantId: number,
+    input: NewInvoiceInput,
+  ) => Promise<{ id: number; invoice_number: string }>;
 }
 
 interface WorkerFixtures {
@@ -89,6 +96,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createDetailsRequest: (tenantId, customerId, input) =>
           createDetailsRequest(db, tenantId, customerId, input),
         createDocumentNote: (tenantId, input) => seedDocumentNote(db, tenantId, input),
+        createInvoice: (tenantId, input) => createInvoice(db, tenantId, input),
       });
       await db.destroy();
     },

@@ -13,7 +13,7 @@ export interface CustomerSummaryCardProps {
 }
 
 const LINK_CLASSES =
-  "pointer-events-auto relative flex min-w-0 items-center gap-1.5 hover:text-(--color-accent-text) focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-(--tenant-accent) rounded-sm";
+  "pointer-events-auto relative flex min-h-6 min-w-0 items-center gap-1.5 hover:text-(--color-accent-text) focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-(--tenant-accent) rounded-sm";
 
 export function CustomerSummaryCard({ customer, actions, onClick }: CustomerSummaryCardProps) {
   if (!customer) return null;

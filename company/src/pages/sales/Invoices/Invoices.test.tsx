@@ -109,9 +109,14 @@ describe("Invoices list", () => {
         },
       } as never),
     );
-    stubServer();
+    // Such a user may not read customers or assets; the list still shows without an error.
+    stubServer()
+      .on("GET", /^\/customers/, { status: 403, body: { message: "You do not have permission to do this." } })
+      .on("GET", "/assets", { status: 403, body: { message: "You do not have permission to do this." } });
     renderInvoices();
     const create = await screen.findByRole("button", { name: "Locked" });
+    expect(screen.getByText("1 of 1 invoice")).toBeInTheDocument();
+    expect(screen.queryByText("Could not load invoices")).not.toBeInTheDocument();
     expect(create).toBeDisabled();
     const row = screen.getAllByRole("row")[1]!;
     for (const name of ["Email invoice", "SMS", "Collect payment", "Delete invoice"]) {
@@ -120,6 +125,13 @@ describe("Invoices list", () => {
     for (const name of ["Print", "Edit invoice", "Download PDF"]) {
       expect(within(row).getByRole("button", { name })).toBeEnabled();
     }
+  });
+
+  it("keeps what it had and says so when a list fails to load", async () => {
+    stubServer().on("GET", "/assets", { status: 500, body: { message: "Database unavailable" } });
+    renderInvoices();
+    expect(await screen.findByText("Could not load invoices")).toBeInTheDocument();
+    expect(screen.getByText("Database unavailable")).toBeInTheDocument();
   });
 });
 
@@ -187,6 +199,27 @@ describe("Invoice editor", () => {
     await user.click(screen.getByRole("button", { name: "Save changes" }));
     await waitFor(() => expect(screen.getByTestId("location")).toHaveTextContent("/invoices null"));
     expect(await screen.findByText("Invoice updated")).toBeInTheDocument();
+  });
+
+  it("warns when the invoice saved but its e-mail failed, and sends the box only off draft", async () => {
+    const user = userEvent.setup();
+    const draft = { ...stored, status: "draft" as const };
+    const api = stubServer([draft]);
+    api.on("PUT", "/invoices/5", {
+      body: { message: "Invoice saved", email: { status: "failed", error: "SMTP refused" }, invoice: draft },
+    });
+    renderInvoices("/invoices/5");
+    await screen.findByRole("heading", { level: 1, name: "Edit INV-0005" });
+    expect(screen.queryByLabelText("Email customer when issued")).not.toBeInTheDocument();
+    await user.selectOptions(screen.getByLabelText("Status"), "issued");
+    expect(screen.getByLabelText("Email customer when issued")).toBeChecked();
+    await user.click(screen.getByRole("button", { name: "Save changes" }));
+    expect(await screen.findByText("SMTP refused")).toBeInTheDocument();
+    expect(screen.getByText("Invoice saved")).toBeInTheDocument();
+    expect(api.callsTo("/invoices/5", "PUT")[0]?.body).toMatchObject({
+      status: "issued",
+      email_customer: true,
+    });
   });
 
   it("deletes from the invoice's address and replaces it with the list's", async () => {

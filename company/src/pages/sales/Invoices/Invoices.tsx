@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation, useNavigate, useParams } from "react-router";
 import { listAssets } from "../../../api/assets";
 import { listCustomers } from "../../../api/customers";
 import { errorMessage } from "../../../api/errors";
+import { ApiError } from "../../../core/api";
 import { deleteInvoice, listInvoices } from "../../../api/invoices";
 import { useSession } from "../../../core/session";
 import { useToast } from "../../../core/toast";
@@ -15,7 +16,6 @@ import type { Customer } from "../../../../../domain/customer";
 import type { Invoice } from "../../../../../domain/invoice";
 import type { InvoiceCreateState } from "../../../types/invoiceCreateState";
 import { invoiceLock } from "../shared/invoiceLock";
-import { InvoiceEditor } from "./InvoiceEditor";
 import { bookNextServiceState, deleteInvoiceMessage, type InvoiceEditorForm } from "./invoiceEditor.logic";
 import { editorEmailAddress, rowEmailAddress } from "./invoiceDelivery.logic";
 import { InvoiceList } from "./InvoiceList";
@@ -32,9 +32,18 @@ import type { PaymentTarget } from "./invoicePayments.logic";
 import { useInvoiceDelivery } from "./useInvoiceDelivery";
 import { useInvoiceEditor } from "./useInvoiceEditor";
 
+// The editor and its kit load on first use, keeping the list's route within its size budget.
+const InvoiceEditor = lazy(() =>
+  import("./InvoiceEditor").then((module) => ({ default: module.InvoiceEditor })),
+);
+
 interface DeleteTarget {
   id: number | string;
   invoice_number: string | null;
+}
+
+function isForbidden(failure: unknown): boolean {
+  return failure instanceof ApiError && failure.status === 403;
 }
 
 function listOf<T>(value: unknown): T[] {
@@ -62,20 +71,23 @@ export default function Invoices() {
   const [deleting, setDeleting] = useState(false);
 
   const loadInvoicePage = useCallback(async () => {
-    try {
-      const [invoiceAnswer, customerAnswer, assetAnswer] = await Promise.all([
-        listInvoices(),
-        listCustomers(""),
-        listAssets(),
-      ]);
-      setInvoices(listOf<Invoice>(invoiceAnswer.invoices));
-      setCustomers(listOf<Customer>(customerAnswer.customers));
-      setAssets(listOf<Asset>(assetAnswer.assets));
-    } catch (failure) {
-      toast.error("Could not load invoices", errorMessage(failure, undefined));
-    } finally {
-      setFirstLoad(false);
-    }
+    const [invoiceAnswer, customerAnswer, assetAnswer] = await Promise.allSettled([
+      listInvoices(),
+      listCustomers(""),
+      listAssets(),
+    ]);
+    const failures: unknown[] = [];
+    if (invoiceAnswer.status === "fulfilled") setInvoices(listOf<Invoice>(invoiceAnswer.value.invoices));
+    else failures.push(invoiceAnswer.reason);
+    // A user who may read invoices but not customers or assets still gets the list and editor.
+    if (customerAnswer.status === "fulfilled") setCustomers(listOf<Customer>(customerAnswer.value.customers));
+    else if (isForbidden(customerAnswer.reason)) setCustomers([]);
+    else failures.push(customerAnswer.reason);
+    if (assetAnswer.status === "fulfilled") setAssets(listOf<Asset>(assetAnswer.value.assets));
+    else if (isForbidden(assetAnswer.reason)) setAssets([]);
+    else failures.push(assetAnswer.reason);
+    if (failures.length > 0) toast.error("Could not load invoices", errorMessage(failures[0], undefined));
+    setFirstLoad(false);
   }, [toast]);
 
   useEffect(() => {
@@ -267,51 +279,55 @@ export default function Invoices() {
   if (editing) {
     return (
       <AppShell title={`Edit ${form.invoice_number ?? ""}`}>
-        <InvoiceEditor
-          form={form}
-          update={updateForm}
-          customers={customers}
-          assets={assets}
-          currency={currency}
-          assetsEnabled={session?.settings?.assets_enabled === true}
-          locked={lock.locked}
-          isPending={isPending}
-          saving={editor.saving}
-          smsBusy={delivery.smsBusy}
-          onClose={editor.close}
-          onSave={() => void editor.save()}
-          onPrint={() => void printInvoice(form.id)}
-          onPdf={() => void downloadPdf(form.id, form.invoice_number)}
-          onEmail={() =>
-            form.id !== null &&
-            openEmailComposer(
-              { id: form.id, invoice_number: form.invoice_number, customer_id: form.customer_id },
-              editorEmailAddress(chosenCustomer?.email, form.customer_email),
-            )
-          }
-          onSms={() =>
-            void prepareSms({
-              id: form.id,
-              customer_id: form.customer_id,
-              invoice_number: form.invoice_number,
-            })
-          }
-          onCollectPayment={() =>
-            form.id !== null &&
-            setPaymentTarget({
-              id: form.id,
-              invoice_number: form.invoice_number,
-              status: form.status,
-              balance_due: form.balance_due,
-            })
-          }
-          onBookService={() => void navigate("/appointments", { state: bookNextServiceState(form, assets) })}
-          onDelete={() =>
-            form.id !== null && setDeleteTarget({ id: form.id, invoice_number: form.invoice_number })
-          }
-          onCustomerSaved={(customer) => setCustomers((current) => upsertById(current, customer))}
-          onAssetCreated={(asset) => setAssets((current) => upsertById(current, asset))}
-        />
+        <Suspense fallback={<PageSkeleton />}>
+          <InvoiceEditor
+            form={form}
+            update={updateForm}
+            customers={customers}
+            assets={assets}
+            currency={currency}
+            assetsEnabled={session?.settings?.assets_enabled === true}
+            locked={lock.locked}
+            isPending={isPending}
+            saving={editor.saving}
+            smsBusy={delivery.smsBusy}
+            onClose={editor.close}
+            onSave={() => void editor.save()}
+            onPrint={() => void printInvoice(form.id)}
+            onPdf={() => void downloadPdf(form.id, form.invoice_number)}
+            onEmail={() =>
+              form.id !== null &&
+              openEmailComposer(
+                { id: form.id, invoice_number: form.invoice_number, customer_id: form.customer_id },
+                editorEmailAddress(chosenCustomer?.email, form.customer_email),
+              )
+            }
+            onSms={() =>
+              void prepareSms({
+                id: form.id,
+                customer_id: form.customer_id,
+                invoice_number: form.invoice_number,
+              })
+            }
+            onCollectPayment={() =>
+              form.id !== null &&
+              setPaymentTarget({
+                id: form.id,
+                invoice_number: form.invoice_number,
+                status: form.status,
+                balance_due: form.balance_due,
+              })
+            }
+            onBookService={() =>
+              void navigate("/appointments", { state: bookNextServiceState(form, assets) })
+            }
+            onDelete={() =>
+              form.id !== null && setDeleteTarget({ id: form.id, invoice_number: form.invoice_number })
+            }
+            onCustomerSaved={(customer) => setCustomers((current) => upsertById(current, customer))}
+            onAssetCreated={(asset) => setAssets((current) => upsertById(current, asset))}
+          />
+        </Suspense>
         {dialogs}
       </AppShell>
     );

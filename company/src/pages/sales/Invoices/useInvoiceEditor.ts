@@ -80,10 +80,12 @@ export function useInvoiceEditor({ toast, today, lockMessage, onClosed, reload }
       } else {
         toast.success(answer.message || "Invoice updated");
       }
-      const next = answer.invoice?.service_update?.next_service_date;
+      const serviceUpdate = answer.invoice?.service_update;
       if (answer.invoice) setForm(invoiceFormFromRecord(answer.invoice, today()));
-      if (answer.invoice && next) {
-        toast.success(`Next service set to ${next}`);
+      // A service applied to the asset keeps the editor open for booking the next one.
+      if (serviceUpdate) {
+        if (serviceUpdate.next_service_date)
+          toast.success(`Next service set to ${serviceUpdate.next_service_date}`);
       } else {
         close();
       }
