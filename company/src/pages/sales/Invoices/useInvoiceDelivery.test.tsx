@@ -136,6 +136,28 @@ describe("invoice SMS", () => {
     expect(api.callsTo("/invoices/42/confirm-sms")[0]?.body).toEqual({ action: "copy", share_token: "ab+c" });
   });
 
+  it("on a phone confirms open_messages first, then hands the text to the messaging app", async () => {
+    vi.spyOn(navigator, "userAgent", "get").mockReturnValue("Mozilla/5.0 (Linux; Android 14)");
+    const api = installFakeApi()
+      .on("POST", "/invoices/42/prepare-sms", {
+        body: {
+          phone: "0400 111 222",
+          message: "Pay: https://x.example/invoice-share/tok1",
+          customer_name: "Kim",
+        },
+      })
+      .on("POST", "/invoices/42/confirm-sms", { body: {} });
+    const user = userEvent.setup();
+    renderHarness();
+    await user.click(screen.getByRole("button", { name: "prepare sms" }));
+    expect(await screen.findByText("SMS composer opened")).toBeInTheDocument();
+    expect(api.callsTo("/invoices/42/confirm-sms")[0]?.body).toEqual({
+      action: "open_messages",
+      share_token: "tok1",
+    });
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
   it("refuses a prepared text without a secure link and opens nothing", async () => {
     const api = installFakeApi().on("POST", "/invoices/42/prepare-sms", {
       body: { phone: "0400", message: "Pay at https://x.example/invoices/42", customer_name: "Kim" },
