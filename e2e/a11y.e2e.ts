@@ -3,6 +3,7 @@ import type { Locator, Page } from "@playwright/test";
 import type { Role } from "../domain/permissions";
 import type { SeededCompany } from "../server/src/db/seed";
 import { test, expect, type SeedApi } from "./fixtures";
+import { seedInvoice } from "./invoiceSeed";
 
 interface Reach {
   page: Page;
@@ -30,6 +31,23 @@ async function customerWithContact(seed: SeedApi, tenant: SeededCompany) {
     service_address: {},
     notes: "Key under the mat",
   });
+}
+
+/** A real share link, as staff prepare it for an SMS; the customer then opens it signed out. */
+async function invoiceShareToken(reach: Reach): Promise<string> {
+  const customer = await customerWithContact(reach.seed, reach.tenant);
+  const invoice = await seedInvoice(reach.seed.db, reach.tenant.tenant.id, { customerId: customer.id });
+  await reach.signIn(reach.page, "tenant_admin");
+  const session = (await (await reach.page.request.get("/api/auth/me")).json()) as { csrf_token?: string };
+  const prepared = await reach.page.request.post(`/api/invoices/${invoice.id}/prepare-sms`, {
+    data: {},
+    headers: { "X-CSRF-Token": session.csrf_token ?? "" },
+  });
+  const { message } = (await prepared.json()) as { message?: string };
+  const token = /\/invoice-share\/([A-Za-z0-9._~%-]+)/.exec(message ?? "")?.[1];
+  if (!token) throw new Error(`No share link in the prepared SMS: ${message ?? ""}`);
+  await reach.page.context().clearCookies();
+  return token;
 }
 
 async function invoiceForNora(reach: Reach) {
@@ -147,6 +165,11 @@ const PAGES: readonly PageRow[] = [
       return `/customer-details/${token}`;
     },
     ready: (page) => page.getByRole("heading", { name: "Update your details" }),
+  },
+  {
+    name: "public invoice page",
+    address: async (reach) => `/invoice-share/${await invoiceShareToken(reach)}`,
+    ready: (page) => page.getByText("Secure invoice share"),
   },
   {
     name: "invoices list",

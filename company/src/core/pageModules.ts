@@ -64,7 +64,7 @@ export const pageModules = {
   PortalResetPassword: pageLoader(() => import("../pages/placeholders/PortalResetPassword")),
   PortalHome: pageLoader(() => import("../pages/placeholders/PortalHome")),
   QuoteAccept: pageLoader(() => import("../pages/placeholders/QuoteAccept")),
-  InvoiceShare: pageLoader(() => import("../pages/placeholders/InvoiceShare")),
+  InvoiceShare: pageLoader(() => import("../pages/sales/InvoiceShare/InvoiceShare")),
   CustomerDetailsPublic: pageLoader(
     () => import("../pages/customers/CustomerDetailsPublic/CustomerDetailsPublic"),
   ),

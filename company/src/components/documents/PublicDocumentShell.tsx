@@ -141,7 +141,9 @@ export function PublicLineItemsTable({
     return <p className="text-sm text-(--color-text-muted)">No line items on this document.</p>;
   }
   return (
-    <div className="overflow-x-auto">
+    // A narrow screen scrolls the table sideways, so keyboard users must be able to reach it.
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region takes focus
+    <div className="overflow-x-auto" role="region" aria-label="Line items" tabIndex={0}>
       <table className="w-full min-w-[20rem] text-sm">
         <thead>
           <tr className="border-b border-(--color-border) text-left text-(--color-text-muted)">

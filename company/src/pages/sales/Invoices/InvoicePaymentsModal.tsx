@@ -239,7 +239,7 @@ export function InvoicePaymentsModal({
                   className="flex items-start justify-between gap-4 rounded-lg border border-(--color-border) p-3 text-sm"
                 >
                   <div className="min-w-0 space-y-0.5">
-                    <p className="font-medium capitalize">{paymentMethodWords(payment.method)}</p>
+                    <p className="font-medium">{paymentMethodWords(payment.method)}</p>
                     <p className="text-(--color-text-muted)">
                       {paymentHistoryLine(payment.paid_at, payment.recorded_by_name)}
                     </p>

@@ -67,6 +67,19 @@ const NO_SECURE_LINK = "Could not prepare a secure invoice link for SMS. Please 
 
 const EMPTY_EMAIL: InvoiceEmailPayload = { to: "", subject: "", message: "" };
 
+/** The composer's hand-off step: tells the server which hand-off happened, with the prepared token. */
+export async function confirmInvoiceSmsHandoff(
+  state: SmsComposerState,
+  action: SmsHandoffAction,
+  applyInvoice?: (invoice: Invoice) => void,
+): Promise<{ invoice?: Invoice }> {
+  const token = state.preparedShareToken ?? "";
+  if (!state.confirmPath || !token) throw new Error(SMS_NOT_READY);
+  const answer = await confirmInvoiceSms(state.confirmPath, { action, share_token: token });
+  if (answer.invoice) applyInvoice?.(answer.invoice);
+  return answer;
+}
+
 function hasId(id: InvoiceId | null | undefined): id is InvoiceId {
   return id !== null && id !== undefined && id !== "";
 }
@@ -111,13 +124,11 @@ export function useInvoiceDelivery(options: UseInvoiceDeliveryOptions = {}): Inv
     if (sent) await latest.current.onEmailSent?.(sent.invoice);
   }
 
-  const confirmHandoff = useCallback(async (state: SmsComposerState, action: SmsHandoffAction) => {
-    const token = state.preparedShareToken ?? "";
-    if (!state.confirmPath || !token) throw new Error(SMS_NOT_READY);
-    const answer = await confirmInvoiceSms(state.confirmPath, { action, share_token: token });
-    if (answer.invoice) latest.current.onHandoff?.(answer.invoice);
-    return answer;
-  }, []);
+  const confirmHandoff = useCallback(
+    (state: SmsComposerState, action: SmsHandoffAction) =>
+      confirmInvoiceSmsHandoff(state, action, (invoice) => latest.current.onHandoff?.(invoice)),
+    [],
+  );
 
   const prepareSms = useCallback(
     async (target: InvoiceSmsTarget | null) => {
