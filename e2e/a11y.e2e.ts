@@ -3,7 +3,6 @@ import type { Locator, Page } from "@playwright/test";
 import type { Role } from "../domain/permissions";
 import type { SeededCompany } from "../server/src/db/seed";
 import { test, expect, type SeedApi } from "./fixtures";
-import { seedInvoice } from "./invoiceSeed";
 
 interface Reach {
   page: Page;
@@ -36,7 +35,7 @@ async function customerWithContact(seed: SeedApi, tenant: SeededCompany) {
 /** A real share link, as staff prepare it for an SMS; the customer then opens it signed out. */
 async function invoiceShareToken(reach: Reach): Promise<string> {
   const customer = await customerWithContact(reach.seed, reach.tenant);
-  const invoice = await seedInvoice(reach.seed.db, reach.tenant.tenant.id, { customerId: customer.id });
+  const invoice = await reach.seed.createInvoice(reach.tenant.tenant.id, { customerId: customer.id });
   await reach.signIn(reach.page, "tenant_admin");
   const session = (await (await reach.page.request.get("/api/auth/me")).json()) as { csrf_token?: string };
   const prepared = await reach.page.request.post(`/api/invoices/${invoice.id}/prepare-sms`, {

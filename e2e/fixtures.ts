@@ -50,10 +50,7 @@ export interface SeedApi {
     input: Partial<DocumentNoteInput> & { name: string },
   ) => Promise<unknown>;
   /** An invoice as POST /invoices stores it: numbered, with its stored totals. */
-  createInvoice: (
-    tenantId: number,
-    input: NewInvoiceInput,
-  ) => Promise<{ id: number; invoice_number: string }>;
+  createInvoice: (tenantId: number, input: NewInvoiceInput) => ReturnType<typeof createInvoice>;
 }
 
 interface WorkerFixtures {

@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { SeededCompany } from "../server/src/db/seed";
 import { test, expect, type SeedApi } from "./fixtures";
-import { seedInvoice } from "./invoiceSeed";
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
@@ -11,7 +10,7 @@ async function seededInvoice(seed: SeedApi, tenant: SeededCompany) {
     email: "nora@example.test",
     phone: "0412345678",
   });
-  const invoice = await seedInvoice(seed.db, tenant.tenant.id, {
+  const invoice = await seed.createInvoice(tenant.tenant.id, {
     customerId: customer.id,
     status: "issued",
     items: [{ description: "Switchboard upgrade", quantity: 2, unit_price: 150 }],

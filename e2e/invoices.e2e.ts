@@ -2,9 +2,6 @@ import type { Page } from "@playwright/test";
 import { test, expect, type SeedApi } from "./fixtures";
 
 test.use({ viewport: { width: 1440, height: 900 } });
-// The seed's numbering transaction reads before it writes, so invoices seeded by parallel tests can
-// meet a locked database; this file's tests seed one after another.
-test.describe.configure({ mode: "serial" });
 
 async function seedInvoices(seed: SeedApi, tenantId: number) {
   const nora = await seed.createCustomer(tenantId, {
