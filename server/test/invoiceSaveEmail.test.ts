@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Invoice } from "../../domain/invoice";
 import { seedCustomer } from "../src/db/seed";
 import { withCompanies } from "./harness";
+import { invoiceBody } from "./support/invoiceBody";
 import { useSmtpSink } from "./support/smtpSink";
 
 const mail = useSmtpSink();
@@ -13,37 +14,7 @@ const server = withCompanies(
 const unsent = withCompanies({ acme: { slug: "acme-save-nomail", company_name: "Acme No Mail" } });
 
 function body(customerId: number, overrides: Record<string, unknown> = {}) {
-  return {
-    customer_id: String(customerId),
-    service_asset_id: null,
-    status: "issued",
-    issue_date: "2027-03-01",
-    due_date: "2027-03-15",
-    tax_enabled: true,
-    tax_rate: "10.0000",
-    prices_include_tax: false,
-    discount_type: "none",
-    discount_value: 0,
-    notes: null,
-    terms: null,
-    include_asset_details: true,
-    is_service_invoice: false,
-    service_date: null,
-    custom_fields: {},
-    email_customer: true,
-    items: [
-      {
-        item_type: "labour",
-        description: "Labour",
-        sku_reference: null,
-        quantity: 1,
-        unit_price: 100,
-        taxable: true,
-        sort_order: 0,
-      },
-    ],
-    ...overrides,
-  };
+  return invoiceBody(customerId, { email_customer: true, ...overrides });
 }
 
 describe("e-mail on save", () => {

@@ -5,6 +5,7 @@ import type { Invoice, InvoicePayment } from "../../domain/invoice";
 import { createInvoice, createUser, recordInvoicePayment, seedAsset, seedCustomer } from "../src/db/seed";
 import { storedDocumentTotals } from "../src/services/documentTotals";
 import { withCompanies } from "./harness";
+import { invoiceBody, LABOUR } from "./support/invoiceBody";
 
 const server = withCompanies({
   acme: { slug: "acme-invoices", company_name: "Acme" },
@@ -17,32 +18,6 @@ type CompanyKey = keyof typeof server.companies;
 
 function customerOf(key: CompanyKey, name = "Hana Ito", email: string | null = "hana@example.com") {
   return seedCustomer(server.db, server.companies[key].tenant.id, { display_name: name, email });
-}
-
-const LABOUR = { item_type: "labour", description: "Labour", sku_reference: null, taxable: true };
-
-function body(customerId: number, overrides: Record<string, unknown> = {}) {
-  return {
-    customer_id: String(customerId),
-    service_asset_id: null,
-    status: "issued",
-    issue_date: "2027-03-01",
-    due_date: "2027-03-15",
-    tax_enabled: true,
-    tax_rate: "10.0000",
-    prices_include_tax: false,
-    discount_type: "none",
-    discount_value: 0,
-    notes: null,
-    terms: "Payment due within 14 days.",
-    include_asset_details: true,
-    is_service_invoice: false,
-    service_date: "2027-03-01",
-    custom_fields: { reference: "Kitchen" },
-    email_customer: false,
-    items: [{ ...LABOUR, quantity: 2, unit_price: 50, sort_order: 0 }],
-    ...overrides,
-  };
 }
 
 async function created(key: CompanyKey, payload: Record<string, unknown>) {
@@ -105,7 +80,7 @@ describe("POST /invoices and GET /invoices/:id", () => {
 
   it.each(totalsCases)("stores the shared totals for %s", async (_name, overrides, total) => {
     const customer = await customerOf("acme");
-    const payload = body(customer.id, overrides);
+    const payload = invoiceBody(customer.id, overrides);
     const invoice = await created("acme", payload);
     const items = (payload.items as Record<string, unknown>[]).map((line) => ({
       ...line,
@@ -139,7 +114,7 @@ describe("POST /invoices and GET /invoices/:id", () => {
       await server.as("acme")
     ).post(
       "/api/invoices",
-      body(customer.id, {
+      invoiceBody(customer.id, {
         items: [
           { ...LABOUR, description: "Second", quantity: 1, unit_price: 10, sort_order: 10 },
           {
@@ -226,7 +201,7 @@ describe("POST /invoices and GET /invoices/:id", () => {
     const customer = await seedCustomer(server.db, company.tenant.id, { display_name: "Busy", email: null });
     const client = await server.as(company);
     const answers = await Promise.all(
-      Array.from({ length: 20 }, () => client.post("/api/invoices", body(customer.id))),
+      Array.from({ length: 20 }, () => client.post("/api/invoices", invoiceBody(customer.id))),
     );
     expect(answers.map((answer) => answer.status)).toEqual(Array(20).fill(201));
     const numbers = answers.map((answer) => (answer.json.invoice as Invoice).invoice_number).sort();
@@ -239,7 +214,7 @@ describe("POST /invoices and GET /invoices/:id", () => {
     const company = await server.createCompany({ slug: "kiwi-invoices", settings: { currency_code: "NZD" } });
     const customer = await seedCustomer(server.db, company.tenant.id, { display_name: "Kiwi", email: null });
     const client = await server.as(company);
-    const answer = await client.post("/api/invoices", body(customer.id));
+    const answer = await client.post("/api/invoices", invoiceBody(customer.id));
     const invoice = answer.json.invoice as Invoice;
     expect(invoice.currency_code).toBe("NZD");
     const refused = await client.post(`/api/invoices/${invoice.id}/payments`, {
@@ -281,7 +256,7 @@ describe("POST /invoices and GET /invoices/:id", () => {
   ])("refuses %s with 422 and its field error", async (_name, overrides, field, message) => {
     const customer = await customerOf("acme");
     const before = await server.db.selectFrom("invoices").select("id").execute();
-    const answer = await (await server.as("acme")).post("/api/invoices", body(customer.id, overrides));
+    const answer = await (await server.as("acme")).post("/api/invoices", invoiceBody(customer.id, overrides));
     expect(answer.status).toBe(422);
     expect((answer.json.errors as Record<string, string>)[field]).toBe(message);
     expect(await server.db.selectFrom("invoices").select("id").execute()).toEqual(before);
@@ -312,7 +287,7 @@ describe("POST /invoices and GET /invoices/:id", () => {
       [{ property_id: String(foreignProperty.id), billing_party: "owner" }, "property_id"],
     ];
     for (const [overrides, field] of cases) {
-      const answer = await client.post("/api/invoices", body(own.id, overrides));
+      const answer = await client.post("/api/invoices", invoiceBody(own.id, overrides));
       expect(answer.status, field).toBe(422);
       expect(answer.json.errors).toHaveProperty(field);
     }
@@ -328,7 +303,7 @@ describe("POST /invoices and GET /invoices/:id", () => {
       .executeTakeFirstOrThrow();
     const invoice = await created(
       "acme",
-      body(own.id, { items: [{ ...LABOUR, quantity: 1, unit_price: 1, inventory_item_id: stockId }] }),
+      invoiceBody(own.id, { items: [{ ...LABOUR, quantity: 1, unit_price: 1, inventory_item_id: stockId }] }),
     );
     expect((await itemsOf(invoice.id)).map((line) => line.inventory_item_id)).toEqual([null]);
   });
@@ -378,7 +353,7 @@ describe("PUT /invoices/:id", () => {
     const customer = await customerOf("acme");
     const invoice = await created(
       "acme",
-      body(customer.id, {
+      invoiceBody(customer.id, {
         custom_fields: { reference: "Kitchen", vehicle: "ABC-123 Corolla" },
         items: [
           { ...LABOUR, quantity: 1, unit_price: 100, sort_order: 0 },
@@ -403,7 +378,7 @@ describe("PUT /invoices/:id", () => {
     const customer = await customerOf("acme");
     const invoice = await created(
       "acme",
-      body(customer.id, {
+      invoiceBody(customer.id, {
         deposit_amount: 50,
         deposit_paid: true,
         deposit_paid_at: "2027-03-03",
@@ -480,7 +455,7 @@ describe("PUT /invoices/:id", () => {
     );
     expect((voided.json.invoice as Invoice).status).toBe("void");
 
-    const unpaid = await created("acme", body(customer.id, { status: "paid" }));
+    const unpaid = await created("acme", invoiceBody(customer.id, { status: "paid" }));
     expect(unpaid).toMatchObject({ status: "issued", paid_total: 0, balance_due: 110 });
   });
 
@@ -491,7 +466,7 @@ describe("PUT /invoices/:id", () => {
       customer_id: foreign.id,
       display_name: "Bolt pump",
     });
-    const invoice = await loaded("acme", (await created("acme", body(own.id))).id);
+    const invoice = await loaded("acme", (await created("acme", invoiceBody(own.id))).id);
     const client = await server.as("acme");
     for (const [overrides, field] of [
       [{ customer_id: String(foreign.id) }, "customer_id"],
@@ -524,7 +499,7 @@ describe("service invoices", () => {
       is_service_invoice: true,
       service_date: "2027-03-05",
     };
-    const draft = await created("acme", body(customer.id, { ...service, status: "draft" }));
+    const draft = await created("acme", invoiceBody(customer.id, { ...service, status: "draft" }));
     expect(draft.service_update).toBeNull();
 
     const client = await server.as("acme");
@@ -551,7 +526,7 @@ describe("service invoices", () => {
     const yearly = await seedAsset(server.db, tenantId, { customer_id: customer.id, display_name: "Van" });
     const first = await created(
       "acme",
-      body(customer.id, {
+      invoiceBody(customer.id, {
         service_asset_id: yearly.id,
         is_service_invoice: true,
         service_date: null,
@@ -561,7 +536,7 @@ describe("service invoices", () => {
     expect(first.service_update).toEqual({ next_service_date: "2028-01-31" });
     const plain = await created(
       "acme",
-      body(customer.id, { service_asset_id: yearly.id, issue_date: "2027-06-01" }),
+      invoiceBody(customer.id, { service_asset_id: yearly.id, issue_date: "2027-06-01" }),
     );
     expect(plain.service_update).toBeNull();
   });
@@ -570,7 +545,7 @@ describe("service invoices", () => {
 describe("payments", () => {
   it("records a part payment then the rest, oldest first, with who recorded them", async () => {
     const customer = await customerOf("acme");
-    const invoice = await created("acme", body(customer.id));
+    const invoice = await created("acme", invoiceBody(customer.id));
     const client = await server.as("acme", "accounts");
     const part = await client.post(`/api/invoices/${invoice.id}/payments`, {
       amount: "40.00",
@@ -621,7 +596,7 @@ describe("payments", () => {
     ["more than the balance", "110.01", "The amount is more than the balance due of $110.00."],
   ])("refuses %s and records nothing", async (_name, amount, message) => {
     const customer = await customerOf("acme");
-    const invoice = await created("acme", body(customer.id));
+    const invoice = await created("acme", invoiceBody(customer.id));
     const answer = await (
       await server.as("acme")
     ).post(`/api/invoices/${invoice.id}/payments`, {
@@ -638,7 +613,7 @@ describe("payments", () => {
 
   it("refuses a payment on a void invoice", async () => {
     const customer = await customerOf("acme");
-    const invoice = await created("acme", body(customer.id, { status: "void" }));
+    const invoice = await created("acme", invoiceBody(customer.id, { status: "void" }));
     const answer = await (
       await server.as("acme")
     ).post(`/api/invoices/${invoice.id}/payments`, {
@@ -720,8 +695,8 @@ describe("access", () => {
   async function everyWrite(client: Awaited<ReturnType<typeof server.as>>, id: number, customerId: number) {
     const payment = { amount: 1, paid_at: "2027-03-02", method: "cash", reference: null, note: null };
     return [
-      await client.post("/api/invoices", body(customerId)),
-      await client.request("PUT", `/api/invoices/${id}`, body(customerId)),
+      await client.post("/api/invoices", invoiceBody(customerId)),
+      await client.request("PUT", `/api/invoices/${id}`, invoiceBody(customerId)),
       await client.post(`/api/invoices/${id}/payments`, payment),
       await client.request("DELETE", `/api/invoices/${id}`, {}),
     ];
@@ -758,7 +733,7 @@ describe("access", () => {
 
   it("logs each write with the invoice number and customer name", async () => {
     const customer = await customerOf("acme", "Logged Customer");
-    const invoice = await created("acme", body(customer.id));
+    const invoice = await created("acme", invoiceBody(customer.id));
     const client = await server.as("acme");
     await client.request("PUT", `/api/invoices/${invoice.id}`, editorBody(await loaded("acme", invoice.id)));
     await client.post(`/api/invoices/${invoice.id}/payments`, {

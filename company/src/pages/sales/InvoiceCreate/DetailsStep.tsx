@@ -8,7 +8,7 @@ import { FormField, fieldMessageId } from "../../../ui/FormField";
 import { INPUT_CLASSES, TEXTAREA_CLASSES } from "../../../ui/fieldStyles";
 import { TextField } from "../../../ui/TextField";
 import { InvoiceStatusField } from "../shared/InvoiceStatusField";
-import { CheckBox } from "./CheckBox";
+import { CheckboxField } from "../../../ui/CheckboxField";
 import { showsPaidDeposit, type InvoiceCreateForm } from "./invoiceCreate.logic";
 
 export type InvoiceFieldSetter = <K extends keyof InvoiceCreateForm>(
@@ -118,13 +118,13 @@ export function DetailsStep({ form, currency, locked, onField }: DetailsStepProp
         onValueChange={(value) => onField("discount_value", value)}
       />
       <div className="flex flex-wrap gap-x-6">
-        <CheckBox
+        <CheckboxField
           label="Apply GST / tax"
           checked={form.tax_enabled}
           disabled={locked}
           onChange={(checked) => onField("tax_enabled", checked)}
         />
-        <CheckBox
+        <CheckboxField
           label="Prices include tax"
           checked={form.prices_include_tax}
           disabled={locked}
@@ -151,7 +151,7 @@ export function DetailsStep({ form, currency, locked, onField }: DetailsStepProp
         />
       </FormField>
       <div className="flex flex-col gap-2">
-        <CheckBox
+        <CheckboxField
           label="This is a service invoice"
           checked={form.is_service_invoice}
           disabled={locked}

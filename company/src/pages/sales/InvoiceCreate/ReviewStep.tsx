@@ -3,7 +3,7 @@ import type { Customer } from "../../../../../domain/customer";
 import { DocumentReviewStep } from "../../../components/documents/DocumentReviewStep";
 import { meaningfulLineItems } from "../../../core/format";
 import type { DocumentTotals } from "../../../lib/documents";
-import { CheckBox } from "./CheckBox";
+import { CheckboxField } from "../../../ui/CheckboxField";
 import { reviewDetails, reviewTotals, type InvoiceCreateForm } from "./invoiceCreate.logic";
 
 export interface ReviewStepProps {
@@ -45,7 +45,7 @@ export function ReviewStep({
       />
       {form.status !== "draft" ? (
         <div className="rounded-2xl border border-(--color-border) bg-(--color-surface) p-4 shadow-sm">
-          <CheckBox
+          <CheckboxField
             label="Email this invoice to the customer"
             checked={form.email_customer}
             disabled={locked}

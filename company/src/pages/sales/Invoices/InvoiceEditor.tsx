@@ -7,6 +7,7 @@ import { formatDateTime, formatMoney } from "../../../core/format";
 import { computeDocumentTotals } from "../../../lib/documents";
 import type { ActionItemEntry } from "../../../ui/actionItems";
 import { Button } from "../../../ui/Button";
+import { CheckboxField } from "../../../ui/CheckboxField";
 import { FullPageEditor } from "../../../ui/FullPageEditor";
 import type { Asset } from "../../../../../domain/asset";
 import type { Customer } from "../../../../../domain/customer";
@@ -17,13 +18,7 @@ import {
   showsBookNextService,
   type InvoiceEditorForm,
 } from "./invoiceEditor.logic";
-import {
-  AssetSection,
-  CustomerSection,
-  DetailsSection,
-  EditorCheckbox,
-  EditorSection,
-} from "./InvoiceEditorSections";
+import { AssetSection, CustomerSection, DetailsSection, EditorSection } from "./InvoiceEditorSections";
 
 export interface InvoiceEditorProps {
   form: InvoiceEditorForm;
@@ -221,7 +216,7 @@ export function InvoiceEditor(props: InvoiceEditorProps) {
                 )}
               </p>
               {form.status !== "draft" ? (
-                <EditorCheckbox
+                <CheckboxField
                   label="Email customer when issued"
                   checked={form.email_customer}
                   disabled={locked}

@@ -10,6 +10,7 @@ import { useToast } from "../../../core/toast";
 import { assetOption } from "../../../lib/documents";
 import { Button } from "../../../ui/Button";
 import { DateField } from "../../../ui/DateField";
+import { CheckboxField } from "../../../ui/CheckboxField";
 import { FormField } from "../../../ui/FormField";
 import { MoneyField } from "../../../ui/MoneyField";
 import { SearchableSelect } from "../../../ui/SearchableSelect";
@@ -30,45 +31,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
     </section>
   );
 }
-
-function Checkbox({
-  label,
-  checked,
-  onChange,
-  disabled,
-  hint,
-}: {
-  label: string;
-  checked: boolean;
-  onChange: (checked: boolean) => void;
-  disabled?: boolean;
-  hint?: string;
-}) {
-  const id = useId();
-  return (
-    <div>
-      <label htmlFor={id} className="flex items-center gap-2 text-sm text-(--color-text)">
-        <input
-          id={id}
-          type="checkbox"
-          className="size-4"
-          checked={checked}
-          disabled={disabled}
-          aria-describedby={hint ? `${id}-hint` : undefined}
-          onChange={(event) => onChange(event.target.checked)}
-        />
-        {label}
-      </label>
-      {hint ? (
-        <p id={`${id}-hint`} className="mt-1 ml-6 text-xs text-(--color-text-muted)">
-          {hint}
-        </p>
-      ) : null}
-    </div>
-  );
-}
-
-export { Checkbox as EditorCheckbox };
 
 function idEquals(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && String(a) === String(b);
@@ -183,7 +145,7 @@ export function AssetSection({
         </div>
       ) : null}
       {asset ? <AssetSummaryCard asset={asset} customerName={customer?.display_name} compact /> : null}
-      <Checkbox
+      <CheckboxField
         label="Include asset details on invoice"
         checked={form.include_asset_details}
         disabled={locked}
@@ -191,7 +153,7 @@ export function AssetSection({
       />
       {asset?.asset_type === "vehicle" ? (
         <>
-          <Checkbox
+          <CheckboxField
             label="This invoice records a vehicle service"
             hint="Applied to the asset only when this invoice is issued or finalised."
             checked={form.is_service_invoice}
@@ -328,13 +290,13 @@ export function DetailsSection({ form, update, currency, locked }: DetailsSectio
         ) : null}
       </div>
       <div className="flex flex-wrap gap-4">
-        <Checkbox
+        <CheckboxField
           label="Apply tax"
           checked={form.tax_enabled}
           disabled={locked}
           onChange={(checked) => set("tax_enabled", checked)}
         />
-        <Checkbox
+        <CheckboxField
           label="Prices include tax"
           checked={form.prices_include_tax}
           disabled={locked}
