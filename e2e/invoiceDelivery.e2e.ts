@@ -30,12 +30,14 @@ async function readPdfText(path: string): Promise<string> {
   const fs = await import("node:fs/promises");
   const pdfjs = await import("pdfjs-dist/legacy/build/pdf.mjs");
   const data = new Uint8Array(await fs.readFile(path));
-  const pdf = await pdfjs.getDocument({ data }).promise;
+  // The standard fonts are not needed to read text; system fonts keep pdf.js from asking for them.
+  const pdf = await pdfjs.getDocument({ data, useSystemFonts: true }).promise;
   const pages: string[] = [];
   for (let number = 1; number <= pdf.numPages; number += 1) {
     const content = await (await pdf.getPage(number)).getTextContent();
     pages.push(content.items.map((item) => ("str" in item ? item.str : "")).join(" "));
   }
+  await pdf.destroy();
   return pages.join("\n");
 }
 
