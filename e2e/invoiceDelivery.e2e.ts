@@ -4,9 +4,9 @@ import { test, expect, type SeedApi } from "./fixtures";
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
-async function seededInvoice(seed: SeedApi, tenant: SeededCompany) {
+async function seededInvoice(seed: SeedApi, tenant: SeededCompany, customerName = "Nora Quinn") {
   const customer = await seed.createCustomer(tenant.tenant.id, {
-    display_name: "Nora Quinn",
+    display_name: customerName,
     email: "nora@example.test",
     phone: "0412345678",
   });
@@ -91,27 +91,32 @@ test("[invoices] Download PDF saves a real PDF holding the number and the total"
   expect(text.replace(/\s+/g, "")).toContain(money(invoice.total).replace(/\s+/g, ""));
 });
 
-test("[invoices] Print in a browser goes through a sandboxed frame", async ({
+test("[invoices] Print in a browser goes through a sandboxed frame where a hostile name stays text", async ({
   staffPage: page,
   seed,
   tenant,
 }) => {
-  const { invoice } = await seededInvoice(seed, tenant);
+  const hostile = '<img src=x onerror="top.printScriptRan=true">';
+  const { invoice } = await seededInvoice(seed, tenant, hostile);
   await page.goto(`/invoices/${invoice.id}`);
   await expect(
     page.locator("#main-content").getByRole("heading", { name: `Edit ${invoice.invoice_number}` }),
   ).toBeVisible();
-  // The frame goes a second after printing starts, so its attribute is read as it attaches.
+  // The frame goes a second after printing starts, so it is read as it attaches and loads.
   await page.evaluate(() => {
-    const seen: (string | null)[] = [];
-    (window as unknown as { printFrames: (string | null)[] }).printFrames = seen;
+    const watch = window as unknown as { printFrames: { sandbox: string | null; text: string }[] };
+    watch.printFrames = [];
     window.print = () => undefined;
     new MutationObserver((records) => {
       for (const record of records)
         for (const node of record.addedNodes)
           if (node instanceof HTMLIFrameElement) {
-            seen.push(node.getAttribute("sandbox"));
-            if (node.contentWindow) node.contentWindow.print = () => undefined;
+            const seen = { sandbox: node.getAttribute("sandbox"), text: "" };
+            watch.printFrames.push(seen);
+            node.addEventListener("load", () => {
+              seen.text = node.contentDocument?.body?.textContent ?? "";
+              if (node.contentWindow) node.contentWindow.print = () => undefined;
+            });
           }
     }).observe(document.body, { childList: true });
   });
@@ -120,9 +125,17 @@ test("[invoices] Print in a browser goes through a sandboxed frame", async ({
   );
   await page.getByRole("button", { name: "Print invoice" }).click();
   expect((await printPage).status()).toBe(200);
+  const frames = () =>
+    page.evaluate(
+      () => (window as unknown as { printFrames: { sandbox: string | null; text: string }[] }).printFrames,
+    );
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { printFrames: (string | null)[] }).printFrames))
+    .poll(async () => (await frames()).map((frame) => frame.sandbox))
     .toEqual(["allow-same-origin allow-modals"]);
+  await expect.poll(async () => (await frames())[0]?.text ?? "").toContain(hostile);
+  expect(
+    await page.evaluate(() => (window as unknown as { printScriptRan?: boolean }).printScriptRan),
+  ).toBeUndefined();
   await expect(page.getByText("Could not print invoice")).toHaveCount(0);
 });
 
