@@ -91,6 +91,8 @@ export interface TenantSettings {
   prices_include_tax?: boolean;
   default_invoice_terms?: string | null;
   auto_email_invoices?: boolean;
+  default_quote_terms?: string | null;
+  auto_email_quotes?: boolean;
   default_appointment_duration_minutes?: number;
   [key: string]: unknown;
 }
@@ -117,6 +119,8 @@ export const TENANT_SETTINGS_DEFAULTS = {
   prices_include_tax: false,
   default_invoice_terms: "Payment due within 14 days.",
   auto_email_invoices: true,
+  default_quote_terms: "Quote valid until the expiry date shown.",
+  auto_email_quotes: true,
   default_appointment_duration_minutes: 60,
 } as const satisfies TenantSettings;
 

@@ -4,6 +4,7 @@ import type { AssetTables } from "./schema/assets";
 import type { CustomerTables } from "./schema/customers";
 import type { DocumentNoteTables } from "./schema/documentNotes";
 import type { InvoiceTables } from "./schema/invoices";
+import type { QuoteTables } from "./schema/quotes";
 import type { PlatformTables } from "./schema/platform";
 import type { PortalTables } from "./schema/portal";
 import type { StaffTables } from "./schema/staff";
@@ -21,7 +22,8 @@ export interface Database
     ActivityTables,
     DocumentNoteTables,
     AssetTables,
-    InvoiceTables {}
+    InvoiceTables,
+    QuoteTables {}
 
 /** Tables whose rows belong to one tenant: the tenant-scoped handle reaches only these. */
 export type TenantTable = {

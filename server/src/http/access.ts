@@ -93,6 +93,14 @@ export const ACCESS = {
       feature: { key: "feature_invoicing", message: "Invoicing is not enabled for this tenant" },
     },
   },
+  quotes: {
+    read: { anyOf: AREA_ACCESS.quotes.view, lockedWhilePending: false },
+    write: {
+      anyOf: AREA_ACCESS.quotes.edit,
+      lockedWhilePending: true,
+      feature: { key: "feature_quotes", message: "Quotes are not enabled for this tenant" },
+    },
+  },
   vehicleIntake: {
     /** An intake link goes to someone outside the company: not before it is approved. */
     send: { anyOf: ["customers.edit"], lockedWhilePending: true },

@@ -40,12 +40,22 @@ export const ACTIVITY_ACTIONS = [
   "invoice_sms_prepared",
   "invoice_sms_handed_off",
   "invoice_signed",
+  "quote_created",
+  "quote_updated",
+  "quote_deleted",
+  "quote_emailed",
+  "quote_reminded",
+  "quote_sms_prepared",
+  "quote_sms_handed_off",
+  "quote_accepted",
+  "quote_declined",
+  "quote_converted",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
 
 export type ActivityEntityType =
-  "customer" | "user" | "tenant" | "document_note_template" | "asset" | "invoice";
+  "customer" | "user" | "tenant" | "document_note_template" | "asset" | "invoice" | "quote";
 
 export interface ActivityEntry {
   action: ActivityAction;

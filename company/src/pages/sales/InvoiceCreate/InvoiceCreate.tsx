@@ -19,7 +19,7 @@ import { getPropertyWorkspaceAccess } from "../../../lib/propertyManagement";
 import type { InvoiceCreateState } from "../../../types/invoiceCreateState";
 import { DraftRestoredBanner } from "../../../ui/DraftRestoredBanner";
 import { PageSkeleton } from "../../../ui/PageSkeleton";
-import { invoiceLock } from "../shared/invoiceLock";
+import { invoiceLock } from "../shared/documentLock";
 import { CustomerStep } from "./CustomerStep";
 import { DetailsStep, type InvoiceFieldSetter } from "./DetailsStep";
 import {

@@ -15,7 +15,7 @@ import type { Asset } from "../../../../../domain/asset";
 import type { Customer } from "../../../../../domain/customer";
 import type { Invoice } from "../../../../../domain/invoice";
 import type { InvoiceCreateState } from "../../../types/invoiceCreateState";
-import { invoiceLock } from "../shared/invoiceLock";
+import { invoiceLock } from "../shared/documentLock";
 import { bookNextServiceState, deleteInvoiceMessage, type InvoiceEditorForm } from "./invoiceEditor.logic";
 import { editorEmailAddress, rowEmailAddress } from "./invoiceDelivery.logic";
 import { InvoiceList } from "./InvoiceList";
