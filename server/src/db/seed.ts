@@ -22,6 +22,7 @@ import { createCustomer } from "../modules/customers/service";
 import { invoiceCreateSchema, paymentSchema } from "../modules/invoices/schema";
 import { createInvoice as storeInvoice, recordPayment } from "../modules/invoices/service";
 import { createShareToken } from "../modules/invoices/share.service";
+import { createAcceptToken } from "../modules/quotes/share.service";
 import type { Db } from "./connection";
 import { utcTimestamp } from "./dialect";
 import type { InventoryItemRow, PropertyRow } from "./schema/assets";
@@ -495,6 +496,21 @@ export async function seedSampleRecords(
   });
   await recordInvoicePayment(db, tenantId, invoice.id, { amount: 50 });
   const shareToken = await createShareToken(forTenant(db, tenantId), invoice.id);
+  // A minimal sent quote until the quotes family brings its own factory.
+  const stamp = utcTimestamp();
+  const quote = await forTenant(db, tenantId)
+    .insertInto("quotes", {
+      quote_number: `SQ-${customer.id}`,
+      customer_id: customer.id,
+      status: "sent",
+      issue_date: stamp.slice(0, 10),
+      total: 220,
+      created_at: stamp,
+      updated_at: stamp,
+    })
+    .returning(["id", "expiry_date"])
+    .executeTakeFirstOrThrow();
+  const quoteToken = await createAcceptToken(forTenant(db, tenantId), quote);
   return {
     "": { slug: company.tenant.slug },
     "/api/public/invoice-share": { token: shareToken },
@@ -503,6 +519,8 @@ export async function seedSampleRecords(
     "/api/inventory": { id: String(item.id) },
     "/api/properties": { id: String(property.id) },
     "/api/invoices": { id: String(invoice.id) },
+    "/api/quotes": { id: String(quote.id) },
+    "/api/public/quote-accept": { token: quoteToken },
     "/api/public/customer-details": { token },
     "/api/document-note-templates": { id: String(note.id) },
   };

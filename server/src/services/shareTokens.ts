@@ -2,6 +2,7 @@
  * Public document links (invoice shares, quote acceptance): a random token handed out once, of
  * which only the hash is kept, live until it expires or is withdrawn.
  */
+import { SlidingWindowLimiter, type AnonymousWriteLimits } from "../auth/rateLimit";
 import { randomToken, sha256 } from "../auth/tokens";
 import { utcTimestamp } from "../db/dialect";
 
@@ -31,4 +32,13 @@ export function isLiveLink(
   now: string = utcTimestamp(),
 ): boolean {
   return link.revoked_at === null && link.expires_at > now;
+}
+
+/** A customer signs or answers once; a loop from one address or on one link is cut short. */
+export function defaultShareSignLimits(): AnonymousWriteLimits {
+  const tenMinutes = 10 * 60_000;
+  return {
+    perAddress: new SlidingWindowLimiter(30, tenMinutes),
+    perCompany: new SlidingWindowLimiter(10, tenMinutes),
+  };
 }

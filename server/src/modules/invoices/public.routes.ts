@@ -3,7 +3,7 @@
  * path is the only credential, and it leaves through no referrer.
  */
 import { Hono, type Context } from "hono";
-import { SlidingWindowLimiter, takeAnonymousWrite, type AnonymousWriteLimits } from "../../auth/rateLimit";
+import { takeAnonymousWrite, type AnonymousWriteLimits } from "../../auth/rateLimit";
 import { sha256 } from "../../auth/tokens";
 import { forTenant } from "../../db/tenantDb";
 import type { AppEnv } from "../../http/env";
@@ -14,17 +14,9 @@ import { activityAddress } from "../../http/activity";
 import { signInvoiceSchema } from "./delivery.schema";
 import { invoicePdf, pdfFileName } from "./delivery.service";
 import { pdfResponse } from "../../http/fileAnswers";
+import { defaultShareSignLimits } from "../../services/shareTokens";
 import { isPngDataAddress, signatureProblem } from "../../services/signature";
 import { loadSharedInvoice, shareView, signSharedInvoice, unavailableShareView } from "./share.service";
-
-/** A customer signs once; a loop from one address or on one link is cut short. */
-export function defaultShareSignLimits(): AnonymousWriteLimits {
-  const tenMinutes = 10 * 60_000;
-  return {
-    perAddress: new SlidingWindowLimiter(30, tenMinutes),
-    perCompany: new SlidingWindowLimiter(10, tenMinutes),
-  };
-}
 
 export function publicInvoiceRoutes(limits: AnonymousWriteLimits = defaultShareSignLimits()) {
   const app = new Hono<AppEnv>();
