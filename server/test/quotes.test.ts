@@ -154,7 +154,7 @@ describe("POST /quotes and GET /quotes/:id", () => {
       }),
     );
     expect(answer.status, answer.text).toBe(201);
-    expect(answer.json).toMatchObject({ message: expect.any(String), email: null });
+    expect(answer.json).toMatchObject({ message: "Draft saved", email: null });
     const quote = answer.json.quote as Quote;
     expect(quote).toMatchObject({
       quote_number: expect.stringMatching(/^Q-\d{4}$/),
@@ -175,6 +175,25 @@ describe("POST /quotes and GET /quotes/:id", () => {
     const read = await (await server.as("acme")).get(`/api/quotes/${quote.id}`);
     expect(read.status).toBe(200);
     expect(read.json.quote).toEqual(quote);
+  });
+
+  it.each([
+    ["in custom_fields", { custom_fields: { reference: "x".repeat(201) }, job_title: "Short" }],
+    ["at the top level", { custom_fields: {}, job_title: "x".repeat(201) }],
+  ])("refuses a job title over 200 characters %s", async (_where, fields) => {
+    const answer = await (await server.as("acme")).post("/api/quotes", quoteBody(null, fields));
+    expect(answer.status).toBe(422);
+    expect(Object.values(answer.json.errors as object)).toEqual([
+      "A job title can be at most 200 characters.",
+    ]);
+  });
+
+  it("answers a generated quote with its own message", async () => {
+    const customer = await customerOf("acme");
+    const answer = await (
+      await server.as("acme")
+    ).post("/api/quotes", quoteBody(customer.id, { status: "sent" }));
+    expect(answer.json).toMatchObject({ message: "Quote created successfully.", quote: { status: "sent" } });
   });
 
   it("stores no deposit value for no deposit", async () => {
