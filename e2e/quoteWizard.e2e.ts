@@ -86,6 +86,8 @@ test("the wizard generates a quote whose stored total is the one shown on Review
   expect(Number(stored.quote?.total).toFixed(2)).toBe(moneyText(shownTotal));
   expect(stored.quote?.customer_id).toBe(customer.id);
   expect(stored.quote?.custom_fields?.reference).toBe("Kitchen blinds");
+  // "Email this quote to the customer" was left ticked.
+  expect(stored.quote?.status).toBe("sent");
 
   // The generated quote took its draft with it.
   expect(
