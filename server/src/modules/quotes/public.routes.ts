@@ -145,7 +145,6 @@ export function publicQuoteRoutes(limits: AnonymousWriteLimits = defaultShareSig
       input.action === "accept"
         ? { action: "accept", signature: input.signature_data ?? "", signer, details }
         : { action: "decline" },
-      asked,
     );
     const after = (await loadQuote(db, found.tenant.id, found.quote.id)) ?? found;
     const payload = publicPayload(after);

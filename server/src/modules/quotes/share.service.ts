@@ -217,6 +217,7 @@ export async function markViewed(db: TenantDb, quoteId: number): Promise<void> {
     .execute();
 }
 
+/** Holds only the fields the capture asked for. */
 export interface CapturedDetails {
   display_name?: string;
   email?: string;
@@ -224,22 +225,20 @@ export interface CapturedDetails {
   address?: CaptureAddress;
 }
 
-/** Only the fields the capture asked for, written to the customer or, without one, to the quote's contact. */
+/** The captured details, written to the customer or, without one, to the quote's contact. */
 async function writeCapturedDetails(
   trx: TenantDb,
   loaded: LoadedQuote,
-  asked: readonly CustomerCaptureField[],
   details: CapturedDetails,
   now: string,
 ): Promise<void> {
-  const has = (field: CustomerCaptureField) => asked.includes(field);
   const { customer, quote } = loaded;
   if (customer) {
     const input: CustomerInput = {};
-    if (has("display_name") && details.display_name) input.display_name = details.display_name;
-    if (has("email") && details.email) input.email = details.email;
-    if (has("phone") && details.phone) input.phone = details.phone;
-    if (has("address") && details.address) input.billing_address = details.address;
+    if (details.display_name) input.display_name = details.display_name;
+    if (details.email) input.email = details.email;
+    if (details.phone) input.phone = details.phone;
+    if (details.address) input.billing_address = details.address;
     if (Object.keys(input).length === 0) return;
     await trx
       .updateTable("customers")
@@ -249,9 +248,9 @@ async function writeCapturedDetails(
     return;
   }
   const contact: { customer_name?: string; customer_email?: string; customer_phone?: string } = {};
-  if (has("display_name") && details.display_name) contact.customer_name = details.display_name;
-  if (has("email") && details.email) contact.customer_email = details.email;
-  if (has("phone") && details.phone) contact.customer_phone = details.phone;
+  if (details.display_name) contact.customer_name = details.display_name;
+  if (details.email) contact.customer_email = details.email;
+  if (details.phone) contact.customer_phone = details.phone;
   if (Object.keys(contact).length > 0)
     await trx.updateTable("quotes").set(contact).where("id", "=", quote.id).execute();
 }
@@ -264,12 +263,7 @@ export type QuoteAnswer =
  * Records the customer's answer once; false when the quote was answered (or stopped being open)
  * meanwhile, in which case nothing is written.
  */
-export async function answerQuote(
-  db: TenantDb,
-  loaded: LoadedQuote,
-  answer: QuoteAnswer,
-  asked: readonly CustomerCaptureField[],
-): Promise<boolean> {
+export async function answerQuote(db: TenantDb, loaded: LoadedQuote, answer: QuoteAnswer): Promise<boolean> {
   const now = utcTimestamp();
   return db.transaction(async (trx) => {
     const decided = trx
@@ -292,7 +286,7 @@ export async function answerQuote(
         : await decided.set({ status: "declined", declined_at: now, updated_at: now }).executeTakeFirst();
     if (Number(result.numUpdatedRows) !== 1) return false;
     if (answer.action === "accept" && answer.details)
-      await writeCapturedDetails(trx, loaded, asked, answer.details, now);
+      await writeCapturedDetails(trx, loaded, answer.details, now);
     return true;
   });
 }
