@@ -14,7 +14,7 @@ import {
 } from "../../../../domain/quote";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
-import type { TenantDb } from "../../db/tenantDb";
+import { forTenant, type TenantDb } from "../../db/tenantDb";
 import { daysFrom, isLiveLink, mintShareToken, shareTokenHash } from "../../services/shareTokens";
 import { isPngDataAddress } from "../../services/signature";
 import { isVisibleCompany } from "../companies/service";
@@ -22,14 +22,9 @@ import { brandingView, parseAddress } from "../customers/view";
 import type { CustomerInput } from "../customers/schema";
 import { customerColumnsFrom } from "../customers/service";
 import { taxName } from "../invoices/document.service";
-import {
-  loadQuote,
-  quoteContact,
-  quoteJobTitle,
-  tenantToday,
-  type LoadedQuote,
-  type QuoteRow,
-} from "./document.service";
+import { loadQuote, quoteContact, quoteJobTitle, type LoadedQuote } from "./document.service";
+import { expireQuotes, tenantToday } from "./service";
+import type { QuoteRow } from "./view";
 
 export const LINK_DAYS_AFTER_EXPIRY = 30;
 export const LINK_DAYS_WITHOUT_EXPIRY = 90;
@@ -81,6 +76,8 @@ export async function loadAcceptedLink(db: Db, token: string): Promise<LoadedQuo
     .where("token_hash", "=", shareTokenHash(token))
     .executeTakeFirst();
   if (!link || !isLiveLink(link)) return null;
+  // The staff side stores a lapsed quote as "expired" on read; the customer's page agrees.
+  await expireQuotes(forTenant(db, link.tenant_id));
   const loaded = await loadQuote(db, link.tenant_id, link.quote_id);
   if (!loaded || !isVisibleCompany(loaded.tenant)) return null;
   return loaded;
@@ -93,7 +90,7 @@ export function unavailablePayload(): PublicQuotePayload {
 /** A decided quote answers its decision; an open one is ready until its expiry date has passed. */
 export function publicState(
   loaded: LoadedQuote,
-  today: string = tenantToday(loaded.tenant.timezone),
+  today: string = tenantToday(loaded.settings.timezone),
 ): PublicQuoteState {
   const { quote } = loaded;
   switch (quote.status) {
@@ -263,7 +260,11 @@ export type QuoteAnswer =
  * Records the customer's answer once; false when the quote was answered (or stopped being open)
  * meanwhile, in which case nothing is written.
  */
-export async function answerQuote(db: TenantDb, loaded: LoadedQuote, answer: QuoteAnswer): Promise<boolean> {
+export async function recordCustomerAnswer(
+  db: TenantDb,
+  loaded: LoadedQuote,
+  answer: QuoteAnswer,
+): Promise<boolean> {
   const now = utcTimestamp();
   return db.transaction(async (trx) => {
     const decided = trx
