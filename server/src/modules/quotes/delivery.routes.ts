@@ -14,7 +14,8 @@ import {
 } from "../../services/invoiceDocument";
 import { confirmQuoteSmsSchema, sendQuoteSchema } from "./delivery.schema";
 import { confirmQuoteSms, emailQuote, prepareQuoteSms, quotePdf, quotePdfFileName } from "./delivery.service";
-import { loadQuote, QUOTE_NOT_FOUND, quoteDocument } from "./document.service";
+import { loadQuote, quoteDocument } from "./document.service";
+import { QUOTE_NOT_FOUND } from "./service";
 import { SMS_LINK_INVALID } from "./share.service";
 
 export function quoteDeliveryRoutes() {

@@ -2,7 +2,7 @@
  * Getting a quote to its customer: the e-mail with the PDF attached and an acceptance link, and
  * the SMS hand-off carrying one. Nothing is marked as delivered unless it really was.
  */
-import type { QuoteStatus } from "../../../../domain/quote";
+import type { Quote, QuoteStatus } from "../../../../domain/quote";
 import type { SmsPayload } from "../../../../domain/sms";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
@@ -14,14 +14,12 @@ import { sendMail, type MailStatus } from "../../services/mail";
 import { shareTokenHash } from "../../services/shareTokens";
 import { fillSmsTemplate, smsTemplateText } from "../../services/smsTemplates";
 import {
-  findQuoteRow,
   loadQuote,
+  quoteAnswer,
   quoteContact,
-  quoteDeliveryView,
   quoteDocument,
   requiredDeposit,
   type LoadedQuote,
-  type QuoteDeliveryView,
 } from "./document.service";
 import { createAcceptToken, liveAcceptToken } from "./share.service";
 
@@ -53,12 +51,6 @@ export function quoteEmailSubject(loaded: LoadedQuote, reminder = false): string
   return reminder ? `Reminder: ${subject}` : subject;
 }
 
-async function quoteAnswer(db: TenantDb, id: number): Promise<QuoteDeliveryView> {
-  const row = await findQuoteRow(db, id);
-  if (!row) throw new Error(`Quote ${id} vanished during delivery`);
-  return quoteDeliveryView(row);
-}
-
 export interface QuoteEmailInput {
   to: string;
   subject?: string | null;
@@ -68,7 +60,7 @@ export interface QuoteEmailInput {
 export interface QuoteEmailOutcome {
   status: MailStatus;
   error?: string;
-  quote: QuoteDeliveryView;
+  quote: Quote;
 }
 
 function emailBody(loaded: LoadedQuote, link: string, message: string | null | undefined): string {
@@ -172,7 +164,7 @@ export async function confirmQuoteSms(
   loaded: LoadedQuote,
   token: string,
   action: string,
-): Promise<QuoteDeliveryView | null> {
+): Promise<Quote | null> {
   const link = token ? await liveAcceptToken(db, loaded.quote.id, token) : undefined;
   if (!link) return null;
   const now = utcTimestamp();

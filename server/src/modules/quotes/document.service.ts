@@ -3,12 +3,10 @@
  * contact typed on the quote), the issuing company, and the plain document the PDF and the print
  * page are drawn from.
  */
-import type { Selectable } from "kysely";
-import type { QuoteStatus } from "../../../../domain/quote";
+import type { Quote } from "../../../../domain/quote";
 import type { TenantSettings } from "../../../../domain/settings";
 import type { Db } from "../../db/connection";
 import type { CustomerRow } from "../../db/schema/customers";
-import type { QuoteItemsTable, QuotesTable } from "../../db/schema/quotes";
 import type { TenantRow } from "../../db/schema/tenants";
 import { forTenant, type TenantDb } from "../../db/tenantDb";
 import type { SalesDocument } from "../../services/invoiceDocument";
@@ -16,11 +14,8 @@ import { loadTenantSettings } from "../../services/settings";
 import { findCompanyById } from "../companies/service";
 import { parseAddress, parseObject } from "../customers/view";
 import { taxName } from "../invoices/document.service";
-
-export const QUOTE_NOT_FOUND = "Quote not found.";
-
-export type QuoteRow = Selectable<QuotesTable>;
-export type QuoteItemRow = Selectable<QuoteItemsTable>;
+import { findQuote, quoteItems } from "./service";
+import { quoteView, type QuoteItemRow, type QuoteRow } from "./view";
 
 export interface LoadedQuote {
   tenant: TenantRow;
@@ -31,24 +26,14 @@ export interface LoadedQuote {
   customer: CustomerRow | null;
 }
 
-export function findQuoteRow(db: TenantDb, quoteId: number): Promise<QuoteRow | undefined> {
-  return db.selectFrom("quotes").selectAll().where("id", "=", quoteId).executeTakeFirst();
-}
-
 export async function loadQuote(db: Db, tenantId: number, quoteId: number): Promise<LoadedQuote | null> {
   const scoped = forTenant(db, tenantId);
-  const quote = await findQuoteRow(scoped, quoteId);
+  const quote = await scoped.selectFrom("quotes").selectAll().where("id", "=", quoteId).executeTakeFirst();
   if (!quote) return null;
   const [tenant, settings, items, customer] = await Promise.all([
     findCompanyById(db, tenantId),
     loadTenantSettings(db, tenantId),
-    scoped
-      .selectFrom("quote_items")
-      .selectAll()
-      .where("quote_id", "=", quote.id)
-      .orderBy("sort_order")
-      .orderBy("id")
-      .execute(),
+    quoteItems(scoped, quote.id),
     quote.customer_id === null
       ? Promise.resolve(undefined)
       : scoped.selectFrom("customers").selectAll().where("id", "=", quote.customer_id).executeTakeFirst(),
@@ -57,27 +42,10 @@ export async function loadQuote(db: Db, tenantId: number, quoteId: number): Prom
   return { tenant, settings, quote, items, customer: customer ?? null };
 }
 
-/** What the staff page reads back after a delivery: the quote's status and delivery times. */
-export interface QuoteDeliveryView {
-  id: number;
-  quote_number: string;
-  status: QuoteStatus;
-  viewed_at: string | null;
-  last_emailed_at: string | null;
-  last_emailed_to: string | null;
-  updated_at: string;
-}
-
-export function quoteDeliveryView(row: QuoteRow): QuoteDeliveryView {
-  return {
-    id: row.id,
-    quote_number: row.quote_number,
-    status: row.status,
-    viewed_at: row.viewed_at,
-    last_emailed_at: row.last_emailed_at,
-    last_emailed_to: row.last_emailed_to,
-    updated_at: row.updated_at,
-  };
+/** The quote in the shape GET /quotes/:id answers it. */
+export async function quoteAnswer(db: TenantDb, id: number): Promise<Quote> {
+  const [row, items] = await Promise.all([findQuote(db, id), quoteItems(db, id)]);
+  return quoteView(row, { items });
 }
 
 /** The name, e-mail and phone the quote goes to: the customer's, else the contact's. */
@@ -118,15 +86,6 @@ export function requiredDeposit(quote: QuoteRow): number {
       const never: never = quote.deposit_type;
       return never;
     }
-  }
-}
-
-/** The tenant's calendar date, YYYY-MM-DD, which decides whether a quote is past its expiry. */
-export function tenantToday(timezone: string, now: Date = new Date()): string {
-  try {
-    return new Intl.DateTimeFormat("en-CA", { timeZone: timezone }).format(now);
-  } catch {
-    return now.toISOString().slice(0, 10);
   }
 }
 

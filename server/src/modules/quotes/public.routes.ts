@@ -17,10 +17,10 @@ import { isPngDataAddress, signatureProblem } from "../../services/signature";
 import { respondToQuoteSchema, type CapturedCustomerInput } from "./delivery.schema";
 import { loadQuote } from "./document.service";
 import {
-  answerQuote,
   loadAcceptedLink,
   markViewed,
   publicPayload,
+  recordCustomerAnswer,
   unavailablePayload,
   type CapturedDetails,
 } from "./share.service";
@@ -139,13 +139,12 @@ export function publicQuoteRoutes(limits: AnonymousWriteLimits = defaultShareSig
     const details =
       input.action === "accept" && asked.length > 0 ? capturedDetails(asked, input.customer) : null;
     const scoped = forTenant(db, found.tenant.id);
-    const recorded = await answerQuote(
+    const recorded = await recordCustomerAnswer(
       scoped,
       found,
       input.action === "accept"
         ? { action: "accept", signature: input.signature_data ?? "", signer, details }
         : { action: "decline" },
-      asked,
     );
     const after = (await loadQuote(db, found.tenant.id, found.quote.id)) ?? found;
     const payload = publicPayload(after);

@@ -14,7 +14,7 @@ import {
 } from "../../../../domain/quote";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
-import type { TenantDb } from "../../db/tenantDb";
+import { forTenant, type TenantDb } from "../../db/tenantDb";
 import { daysFrom, isLiveLink, mintShareToken, shareTokenHash } from "../../services/shareTokens";
 import { isPngDataAddress } from "../../services/signature";
 import { isVisibleCompany } from "../companies/service";
@@ -22,14 +22,9 @@ import { brandingView, parseAddress } from "../customers/view";
 import type { CustomerInput } from "../customers/schema";
 import { customerColumnsFrom } from "../customers/service";
 import { taxName } from "../invoices/document.service";
-import {
-  loadQuote,
-  quoteContact,
-  quoteJobTitle,
-  tenantToday,
-  type LoadedQuote,
-  type QuoteRow,
-} from "./document.service";
+import { loadQuote, quoteContact, quoteJobTitle, type LoadedQuote } from "./document.service";
+import { expireQuotes, tenantToday } from "./service";
+import type { QuoteRow } from "./view";
 
 export const LINK_DAYS_AFTER_EXPIRY = 30;
 export const LINK_DAYS_WITHOUT_EXPIRY = 90;
@@ -81,6 +76,8 @@ export async function loadAcceptedLink(db: Db, token: string): Promise<LoadedQuo
     .where("token_hash", "=", shareTokenHash(token))
     .executeTakeFirst();
   if (!link || !isLiveLink(link)) return null;
+  // The staff side stores a lapsed quote as "expired" on read; the customer's page agrees.
+  await expireQuotes(forTenant(db, link.tenant_id));
   const loaded = await loadQuote(db, link.tenant_id, link.quote_id);
   if (!loaded || !isVisibleCompany(loaded.tenant)) return null;
   return loaded;
@@ -93,7 +90,7 @@ export function unavailablePayload(): PublicQuotePayload {
 /** A decided quote answers its decision; an open one is ready until its expiry date has passed. */
 export function publicState(
   loaded: LoadedQuote,
-  today: string = tenantToday(loaded.tenant.timezone),
+  today: string = tenantToday(loaded.settings.timezone),
 ): PublicQuoteState {
   const { quote } = loaded;
   switch (quote.status) {
@@ -217,6 +214,7 @@ export async function markViewed(db: TenantDb, quoteId: number): Promise<void> {
     .execute();
 }
 
+/** Holds only the fields the capture asked for. */
 export interface CapturedDetails {
   display_name?: string;
   email?: string;
@@ -224,22 +222,20 @@ export interface CapturedDetails {
   address?: CaptureAddress;
 }
 
-/** Only the fields the capture asked for, written to the customer or, without one, to the quote's contact. */
+/** The captured details, written to the customer or, without one, to the quote's contact. */
 async function writeCapturedDetails(
   trx: TenantDb,
   loaded: LoadedQuote,
-  asked: readonly CustomerCaptureField[],
   details: CapturedDetails,
   now: string,
 ): Promise<void> {
-  const has = (field: CustomerCaptureField) => asked.includes(field);
   const { customer, quote } = loaded;
   if (customer) {
     const input: CustomerInput = {};
-    if (has("display_name") && details.display_name) input.display_name = details.display_name;
-    if (has("email") && details.email) input.email = details.email;
-    if (has("phone") && details.phone) input.phone = details.phone;
-    if (has("address") && details.address) input.billing_address = details.address;
+    if (details.display_name) input.display_name = details.display_name;
+    if (details.email) input.email = details.email;
+    if (details.phone) input.phone = details.phone;
+    if (details.address) input.billing_address = details.address;
     if (Object.keys(input).length === 0) return;
     await trx
       .updateTable("customers")
@@ -249,9 +245,9 @@ async function writeCapturedDetails(
     return;
   }
   const contact: { customer_name?: string; customer_email?: string; customer_phone?: string } = {};
-  if (has("display_name") && details.display_name) contact.customer_name = details.display_name;
-  if (has("email") && details.email) contact.customer_email = details.email;
-  if (has("phone") && details.phone) contact.customer_phone = details.phone;
+  if (details.display_name) contact.customer_name = details.display_name;
+  if (details.email) contact.customer_email = details.email;
+  if (details.phone) contact.customer_phone = details.phone;
   if (Object.keys(contact).length > 0)
     await trx.updateTable("quotes").set(contact).where("id", "=", quote.id).execute();
 }
@@ -264,11 +260,10 @@ export type QuoteAnswer =
  * Records the customer's answer once; false when the quote was answered (or stopped being open)
  * meanwhile, in which case nothing is written.
  */
-export async function answerQuote(
+export async function recordCustomerAnswer(
   db: TenantDb,
   loaded: LoadedQuote,
   answer: QuoteAnswer,
-  asked: readonly CustomerCaptureField[],
 ): Promise<boolean> {
   const now = utcTimestamp();
   return db.transaction(async (trx) => {
@@ -292,7 +287,7 @@ export async function answerQuote(
         : await decided.set({ status: "declined", declined_at: now, updated_at: now }).executeTakeFirst();
     if (Number(result.numUpdatedRows) !== 1) return false;
     if (answer.action === "accept" && answer.details)
-      await writeCapturedDetails(trx, loaded, asked, answer.details, now);
+      await writeCapturedDetails(trx, loaded, answer.details, now);
     return true;
   });
 }
