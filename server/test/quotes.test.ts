@@ -6,15 +6,22 @@ import { createInventoryItem, createQuote, createUser, seedAsset, seedCustomer }
 import { expireQuotes, tenantToday } from "../src/modules/quotes/service";
 import { storedDocumentTotals } from "../src/services/documentTotals";
 import { withCompanies } from "./harness";
+import { useSmtpSink } from "./support/smtpSink";
 
-const server = withCompanies({
-  acme: { slug: "acme-quotes", company_name: "Acme" },
-  bolt: { slug: "bolt-quotes", company_name: "Bolt" },
-  waiting: { slug: "waiting-quotes", status: "pending_approval" },
-  off: { slug: "off-quotes", settings: { features: { feature_quotes: false } } },
-  // Fourteen hours ahead of UTC: its today starts while most of the world's yesterday goes on.
-  kiri: { slug: "kiri-quotes", settings: { timezone: "Pacific/Kiritimati" } },
-});
+// Reminders are e-mails: they are stamped only once the mail went.
+const mail = useSmtpSink();
+
+const server = withCompanies(
+  {
+    acme: { slug: "acme-quotes", company_name: "Acme" },
+    bolt: { slug: "bolt-quotes", company_name: "Bolt" },
+    waiting: { slug: "waiting-quotes", status: "pending_approval" },
+    off: { slug: "off-quotes", settings: { features: { feature_quotes: false } } },
+    // Fourteen hours ahead of UTC: its today starts while most of the world's yesterday goes on.
+    kiri: { slug: "kiri-quotes", settings: { timezone: "Pacific/Kiritimati" } },
+  },
+  { deps: { smtp: mail.settings } },
+);
 
 type CompanyKey = keyof typeof server.companies;
 
@@ -725,6 +732,11 @@ describe("access", () => {
     expect(logged).toEqual([
       { action_type: "quote_created", description: `Created quote ${named}` },
       { action_type: "quote_updated", description: `Updated quote ${named}` },
+      // The reminder is an e-mail: both are logged.
+      {
+        action_type: "quote_emailed",
+        description: `Emailed quote ${quote.quote_number} to hana@example.com`,
+      },
       { action_type: "quote_reminded", description: `Sent a reminder for quote ${named}` },
       { action_type: "quote_declined", description: `Marked quote ${named} declined` },
       { action_type: "quote_accepted", description: `Marked quote ${named} accepted` },

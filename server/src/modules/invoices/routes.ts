@@ -19,6 +19,7 @@ import {
   type SavedInvoice,
 } from "./service";
 import type { TenantDb } from "../../db/tenantDb";
+import { saveEmailReport } from "../../services/saveEmail";
 import { emailInvoice } from "./delivery.service";
 import { formatMoneyText, invoiceView, paymentView } from "./view";
 
@@ -49,10 +50,7 @@ async function answerSave(
     return { invoice, message: saved === "created" ? "Invoice created successfully." : done, email: null };
   }
   const to = invoice.customer_email?.trim();
-  if (!to) {
-    const error = "The customer has no email address.";
-    return { invoice, message: `${done}, but email could not be sent.`, email: { status: "failed", error } };
-  }
+  if (!to) return { invoice, ...saveEmailReport(done, "", null) };
   const deps = c.get("deps");
   const outcome = await emailInvoice(
     deps.db,
@@ -63,23 +61,10 @@ async function answerSave(
     { user: { id: auth.user.id, name: auth.user.name }, ipAddress: activityAddress(c) },
   );
   if (!outcome) return { invoice, message: `${done}.`, email: null };
-  const withService = { ...outcome.invoice, service_update: invoice.service_update ?? null };
-  switch (outcome.status) {
-    case "sent":
-      return { invoice: withService, message: `${done} and emailed to ${to}.`, email: { status: "sent" } };
-    case "skipped":
-      return {
-        invoice: withService,
-        message: `${done}. Email is not set up on this server, so it was not sent.`,
-        email: { status: "skipped", error: "Email is not set up on this server." },
-      };
-    case "failed":
-      return {
-        invoice: withService,
-        message: `${done}, but email could not be sent.`,
-        email: { status: "failed", error: outcome.error ?? "Email could not be sent." },
-      };
-  }
+  return {
+    invoice: { ...outcome.invoice, service_update: invoice.service_update ?? null },
+    ...saveEmailReport(done, to, outcome),
+  };
 }
 
 export function invoiceRoutes() {

@@ -1,9 +1,13 @@
 /** /quotes: the tenant's quotes, their lines, their status actions and their conversion. */
-import { Hono } from "hono";
+import { Hono, type Context } from "hono";
+import type { Quote } from "../../../../domain/quote";
 import type { TenantDb } from "../../db/tenantDb";
 import { ACCESS } from "../../http/access";
-import { recordActivity } from "../../http/activity";
-import type { AppEnv } from "../../http/env";
+import { activityAddress, recordActivity } from "../../http/activity";
+import type { AppEnv, StaffAuth } from "../../http/env";
+import { HttpError } from "../../http/errors";
+import { saveEmailReport } from "../../services/saveEmail";
+import { emailQuote } from "./delivery.service";
 import { idParam, parseJson, requireStaff, tenantDb } from "../../http/request";
 import { quoteCreateSchema, quoteUpdateSchema } from "./schema";
 import {
@@ -31,6 +35,28 @@ function described(row: Pick<QuoteWithNames, "quote_number"> & { customer_name: 
   return row.customer_name ? `${row.quote_number} for ${row.customer_name}` : row.quote_number;
 }
 
+function emailActor(c: Context<AppEnv>, auth: StaffAuth) {
+  return { user: { id: auth.user.id, name: auth.user.name }, ipAddress: activityAddress(c) };
+}
+
+/** A save that asks for it e-mails the quote to its contact; the answer says whether it went. */
+async function answerSave(
+  c: Context<AppEnv>,
+  auth: StaffAuth,
+  quote: Quote,
+  wanted: boolean,
+  done: string,
+  quiet: string,
+): Promise<{ quote: Quote; message: string; email: { status: string; error?: string } | null }> {
+  if (!wanted || quote.status === "draft") return { quote, message: quiet, email: null };
+  const to = quote.customer_email?.trim();
+  if (!to) return { quote, ...saveEmailReport(done, "", null) };
+  const deps = c.get("deps");
+  const outcome = await emailQuote(deps.db, deps, auth.tenant.id, quote.id, { to }, emailActor(c, auth));
+  if (!outcome) return { quote, message: quiet, email: null };
+  return { quote: outcome.quote, ...saveEmailReport(done, to, outcome) };
+}
+
 export function quoteRoutes() {
   const app = new Hono<AppEnv>();
 
@@ -46,8 +72,6 @@ export function quoteRoutes() {
     return c.json({ quote: await fullQuote(tenantDb(c), id) });
   });
 
-  // The e-mail a save may ask for is the delivery family's; these answers carry `email: null` until
-  // it is wired in here.
   app.post("/", async (c) => {
     const auth = await requireStaff(c, ACCESS.quotes.write);
     const input = await parseJson(c, quoteCreateSchema);
@@ -58,11 +82,11 @@ export function quoteRoutes() {
       entity: { type: "quote", id },
     });
     const message = quote.status === "draft" ? "Draft saved" : "Quote created successfully.";
-    return c.json({ quote, message, email: null }, 201);
+    return c.json(await answerSave(c, auth, quote, input.email_customer, "Quote created", message), 201);
   });
 
   app.put("/:id", async (c) => {
-    await requireStaff(c, ACCESS.quotes.write);
+    const auth = await requireStaff(c, ACCESS.quotes.write);
     const id = idParam(c, "id", QUOTE_NOT_FOUND);
     const db = tenantDb(c);
     // Another tenant's quote is a 404 whatever the body holds.
@@ -73,7 +97,7 @@ export function quoteRoutes() {
     await recordActivity(c, "quote_updated", `Updated quote ${described(quote)}`, {
       entity: { type: "quote", id },
     });
-    return c.json({ quote, message: "Quote updated", email: null });
+    return c.json(await answerSave(c, auth, quote, input.email_customer, "Quote updated", "Quote updated"));
   });
 
   app.delete("/:id", async (c) => {
@@ -87,13 +111,24 @@ export function quoteRoutes() {
     return c.json({ ok: true });
   });
 
-  // The delivery family's reminder e-mail is sent between the check and the stamp; until it is
-  // wired in, this stamps the reminder only.
+  // The reminder is an e-mail to the quote's contact; only one that went out is stamped.
   app.post("/:id/remind", async (c) => {
-    await requireStaff(c, ACCESS.quotes.write);
+    const auth = await requireStaff(c, ACCESS.quotes.write);
     const id = idParam(c, "id", QUOTE_NOT_FOUND);
     const db = tenantDb(c);
     await remindableQuote(db, id);
+    const before = await fullQuote(db, id);
+    const to = before.customer_email?.trim();
+    if (!to) throw new HttpError(422, "This quote has no email address to send a reminder to.");
+    const deps = c.get("deps");
+    const subject = `Reminder: Quote ${before.quote_number} from ${auth.tenant.company_name}`;
+    const outcome = await emailQuote(deps.db, deps, auth.tenant.id, id, { to, subject }, emailActor(c, auth));
+    if (outcome?.status === "skipped") {
+      throw new HttpError(503, "Email is not set up on this server, so the reminder was not sent.");
+    }
+    if (outcome?.status === "failed") {
+      throw new HttpError(502, `The reminder could not be sent: ${outcome.error ?? "unknown error"}`);
+    }
     await markReminded(db, id);
     const quote = await fullQuote(db, id);
     await recordActivity(c, "quote_reminded", `Sent a reminder for quote ${described(quote)}`, {
