@@ -6,6 +6,7 @@ import {
   quoteDeliveryState,
   quoteRowActions,
   quoteSummary,
+  quotesRouteIntent,
   type QuoteRowContext,
   type QuoteRowItem,
 } from "./quoteList.logic";
@@ -263,5 +264,20 @@ describe("quoteRowActions enabling", () => {
         .filter((entry) => entry.disabled)
         .map((entry) => entry.label),
     ).toEqual(["Remind"]);
+  });
+});
+
+describe("quotesRouteIntent", () => {
+  const quote = makeQuote({ id: 5 });
+  it.each<[string, unknown, ReturnType<typeof quotesRouteIntent>]>([
+    ["e-mail", { openEmail: true, quote }, { kind: "email", quote }],
+    ["SMS", { openSms: true, quote }, { kind: "sms", quote }],
+    ["the unused SMS prompt", { promptSms: true, quote }, null],
+    ["no quote", { openSms: true }, null],
+    ["a quote without an id", { openSms: true, quote: { quote_number: "Q-1" } }, null],
+    ["a flag that is not true", { openEmail: "yes", quote }, null],
+    ["no state", null, null],
+  ])("%s", (_name, state, intent) => {
+    expect(quotesRouteIntent(state)).toEqual(intent);
   });
 });

@@ -296,3 +296,22 @@ export function quoteSummary(notes: string | null | undefined): string {
   const first = (notes ?? "").split(/\r?\n/)[0]?.trim() ?? "";
   return first === "" ? "—" : first;
 }
+
+/** The state the wizard gives "/quotes/:id" for the quote it just made. */
+export type QuotesRouteState = { openSms: true; quote: Quote } | { openEmail: true; quote: Quote };
+
+export type QuotesRouteIntent = { kind: "email" | "sms"; quote: Quote } | null;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** What a route state asks of the page; the editor itself opens from the route id alone. */
+export function quotesRouteIntent(state: unknown): QuotesRouteIntent {
+  if (!isRecord(state) || !isRecord(state.quote)) return null;
+  const quote = state.quote as unknown as Quote;
+  if (quote.id === null || quote.id === undefined) return null;
+  if (state.openEmail === true) return { kind: "email", quote };
+  if (state.openSms === true) return { kind: "sms", quote };
+  return null;
+}
