@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SessionContextValue } from "../../../core/session";
 import { makeCustomer, makeSession, sessionContext } from "../../../test/factories";
 import { installFakeApi, type FakeApi } from "../../../test/fakeApi";
@@ -80,6 +80,11 @@ const viewOnly = () =>
       },
     } as never),
   );
+
+// The editor loads lazily; fetched once here, a busy machine cannot outrun the tests' waits.
+beforeAll(async () => {
+  await import("./QuoteEditor");
+});
 
 beforeEach(() => {
   current.session = sessionContext(makeSession());
