@@ -54,6 +54,11 @@ async function invoiceForNora(reach: Reach) {
   return reach.seed.createInvoice(reach.tenant.tenant.id, { customerId: customer.id, status: "issued" });
 }
 
+async function quoteForNora(reach: Reach) {
+  const customer = await customerWithContact(reach.seed, reach.tenant);
+  return reach.seed.createQuote(reach.tenant.tenant.id, { customerId: customer.id, status: "sent" });
+}
+
 async function staff(reach: Reach, path: string): Promise<string> {
   await reach.signIn(reach.page, "tenant_admin");
   return path;
@@ -200,6 +205,19 @@ const PAGES: readonly PageRow[] = [
       await page.getByRole("combobox", { name: "Type" }).selectOption("percentage");
       await expect(page.getByRole("spinbutton", { name: "Deposit %" })).toBeVisible();
     },
+  },
+  {
+    name: "quotes list",
+    address: async (reach) => {
+      await quoteForNora(reach);
+      return staff(reach, "/quotes");
+    },
+    ready: (page) => page.getByText("1 of 1 quote", { exact: true }),
+  },
+  {
+    name: "quote editor",
+    address: async (reach) => staff(reach, `/quotes/${(await quoteForNora(reach)).id}`),
+    ready: (page) => mainHeading(page, /^Edit Q/),
   },
 ];
 

@@ -4,7 +4,6 @@ import {
   invoiceAttachmentNote,
   invoiceEmailSubject,
   invoicePdfFileName,
-  invoiceSmsState,
   rowEmailAddress,
 } from "./invoiceDelivery.logic";
 
@@ -57,32 +56,5 @@ describe("invoicePdfFileName", () => {
     [42, "INV-0007", "INV-0007.pdf"],
   ])("%j, %j → %s", (id, number, expected) => {
     expect(invoicePdfFileName(id, number)).toBe(expected);
-  });
-});
-
-describe("invoiceSmsState", () => {
-  it("keeps the answer, the customer link, the confirm path and the token", () => {
-    expect(
-      invoiceSmsState(
-        { id: 5, customer_id: 9 },
-        { phone: "0400", message: "hi /invoice-share/abc", customer_name: "Kim" },
-        "/invoices/5/confirm-sms",
-        "abc",
-      ),
-    ).toEqual({
-      id: 5,
-      phone: "0400",
-      message: "hi /invoice-share/abc",
-      customer_name: "Kim",
-      customerEditHref: "/customers/9",
-      confirmPath: "/invoices/5/confirm-sms",
-      preparedShareToken: "abc",
-      requiresShareHandoff: true,
-    });
-  });
-
-  it("leaves absent fields and a customer-less invoice empty", () => {
-    const state = invoiceSmsState({ id: 5 }, {}, "/invoices/5/confirm-sms", "abc");
-    expect(state).toMatchObject({ phone: "", message: "", customer_name: "", customerEditHref: "" });
   });
 });

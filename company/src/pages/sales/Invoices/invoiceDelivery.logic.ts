@@ -1,5 +1,4 @@
-/** Pure decisions of invoice delivery: e-mail addresses and subject, PDF names, the SMS state. */
-import type { SmsComposerState, SmsPayload } from "../../../lib/sms";
+/** Pure decisions of invoice delivery: e-mail addresses and subject, PDF names. */
 
 export interface EmailRow {
   customer_id?: number | string | null;
@@ -47,40 +46,3 @@ export function invoiceAttachmentNote(invoiceNumber: string | null | undefined):
 export function invoicePdfFileName(id: number | string, invoiceNumber?: string | null): string {
   return `${nonBlank(invoiceNumber) || `invoice-${String(id)}`}.pdf`;
 }
-
-export interface SmsTarget {
-  id: number | string;
-  customer_id?: number | string | null;
-}
-
-/** What the page keeps for the composer once an SMS is prepared. */
-export function invoiceSmsState(
-  target: SmsTarget,
-  payload: Partial<SmsPayload>,
-  confirmPath: string,
-  shareToken: string,
-): SmsComposerState {
-  const customer = target.customer_id;
-  return {
-    id: target.id,
-    phone: payload.phone ?? "",
-    message: payload.message ?? "",
-    customer_name: payload.customer_name ?? "",
-    customerEditHref:
-      customer === null || customer === undefined || customer === "" ? "" : `/customers/${String(customer)}`,
-    confirmPath,
-    preparedShareToken: shareToken,
-    requiresShareHandoff: true,
-  };
-}
-
-export const EMPTY_SMS_STATE: SmsComposerState = {
-  id: null,
-  phone: "",
-  message: "",
-  customer_name: "",
-  customerEditHref: "",
-  confirmPath: "",
-  preparedShareToken: "",
-  requiresShareHandoff: true,
-};

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Invoice } from "../../../../../domain/invoice";
 import { ToastProvider } from "../../../core/toast";
 import { installFakeApi } from "../../../test/fakeApi";
-import { EMPTY_SMS_STATE } from "./invoiceDelivery.logic";
+import { EMPTY_SMS_STATE } from "../shared/documentSms";
 import {
   confirmInvoiceSmsHandoff,
   useInvoiceDelivery,

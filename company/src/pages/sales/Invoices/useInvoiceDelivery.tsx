@@ -14,22 +14,13 @@ import {
   type InvoiceId,
 } from "../../../api/invoices";
 import { errorMessage } from "../../../api/errors";
-import { SmsComposerModal } from "../../../components/sms/SmsComposerModal";
 import { useToast } from "../../../core/toast";
-import {
-  extractShareToken,
-  launchSmsHandoff,
-  type SmsComposerState,
-  type SmsHandoffAction,
-} from "../../../lib/sms";
+import type { SmsComposerState, SmsHandoffAction } from "../../../lib/sms";
 import type { Invoice } from "../../../../../domain/invoice";
 import { InvoiceEmailModal } from "./InvoiceEmailModal";
-import {
-  EMPTY_SMS_STATE,
-  invoiceEmailSubject,
-  invoicePdfFileName,
-  invoiceSmsState,
-} from "./invoiceDelivery.logic";
+import { confirmDocumentSmsHandoff } from "../shared/documentSms";
+import { useDocumentSms } from "../shared/useDocumentSms";
+import { invoiceEmailSubject, invoicePdfFileName } from "./invoiceDelivery.logic";
 import { printInvoice as printInvoiceTo } from "./invoicePrint";
 
 export interface InvoiceEmailTarget {
@@ -62,7 +53,6 @@ export interface InvoiceDelivery {
   dialogs: ReactNode;
 }
 
-const SMS_NOT_READY = "SMS handoff is not ready. Please reopen SMS and try again.";
 const NO_SECURE_LINK = "Could not prepare a secure invoice link for SMS. Please try again.";
 
 const EMPTY_EMAIL: InvoiceEmailPayload = { to: "", subject: "", message: "" };
@@ -73,9 +63,7 @@ export async function confirmInvoiceSmsHandoff(
   action: SmsHandoffAction,
   applyInvoice?: (invoice: Invoice) => void,
 ): Promise<{ invoice?: Invoice }> {
-  const token = state.preparedShareToken ?? "";
-  if (!state.confirmPath || !token) throw new Error(SMS_NOT_READY);
-  const answer = await confirmInvoiceSms(state.confirmPath, { action, share_token: token });
+  const answer = await confirmDocumentSmsHandoff(state, action, confirmInvoiceSms);
   if (answer.invoice) applyInvoice?.(answer.invoice);
   return answer;
 }
@@ -94,10 +82,18 @@ export function useInvoiceDelivery(options: UseInvoiceDeliveryOptions = {}): Inv
   const [emailTarget, setEmailTarget] = useState<InvoiceEmailTarget | null>(null);
   const [emailForm, setEmailForm] = useState<InvoiceEmailPayload>(EMPTY_EMAIL);
   const [sending, setSending] = useState(false);
-  const [sms, setSms] = useState<SmsComposerState>(EMPTY_SMS_STATE);
-  const [smsNumber, setSmsNumber] = useState("");
-  const [composerOpen, setComposerOpen] = useState(false);
-  const [smsBusy, setSmsBusy] = useState(false);
+  const sms = useDocumentSms({
+    kind: "invoice",
+    title: "Send invoice by SMS",
+    noLinkMessage: NO_SECURE_LINK,
+    prepare: prepareInvoiceSmsPayload,
+    confirmPath: invoiceSmsConfirmPath,
+    confirm: confirmInvoiceSms,
+    onHandoffAnswer: (answer) => {
+      if (answer.invoice) latest.current.onHandoff?.(answer.invoice);
+    },
+  });
+  const startSms = sms.start;
 
   const openEmailComposer = useCallback((target: InvoiceEmailTarget, address: string) => {
     setEmailTarget(target);
@@ -124,12 +120,6 @@ export function useInvoiceDelivery(options: UseInvoiceDeliveryOptions = {}): Inv
     if (sent) await latest.current.onEmailSent?.(sent.invoice);
   }
 
-  const confirmHandoff = useCallback(
-    (state: SmsComposerState, action: SmsHandoffAction) =>
-      confirmInvoiceSmsHandoff(state, action, (invoice) => latest.current.onHandoff?.(invoice)),
-    [],
-  );
-
   const prepareSms = useCallback(
     async (target: InvoiceSmsTarget | null) => {
       const id = target?.id;
@@ -137,35 +127,9 @@ export function useInvoiceDelivery(options: UseInvoiceDeliveryOptions = {}): Inv
         toast.error("Save the invoice before sending SMS");
         return;
       }
-      setSmsBusy(true);
-      try {
-        const payload = await prepareInvoiceSmsPayload(id);
-        const token = extractShareToken(payload.message, "invoice");
-        if (!token) throw new Error(NO_SECURE_LINK);
-        const state = invoiceSmsState(
-          { id, customer_id: target.customer_id },
-          payload,
-          invoiceSmsConfirmPath(id),
-          token,
-        );
-        setSms(state);
-        setSmsNumber(target.invoice_number ?? "");
-        const launch = await launchSmsHandoff(state.phone, state.message, (action) =>
-          confirmHandoff(state, action),
-        );
-        if (launch.launched) {
-          toast.success("SMS composer opened");
-          return;
-        }
-        setComposerOpen(true);
-        toast.success(payload.message_status?.trim() || "Message prepared");
-      } catch (failure) {
-        toast.error(errorMessage(failure, "Could not prepare SMS"));
-      } finally {
-        setSmsBusy(false);
-      }
+      await startSms({ id, customer_id: target.customer_id, number: target.invoice_number });
     },
-    [confirmHandoff, toast],
+    [startSms, toast],
   );
 
   const printInvoice = useCallback(
@@ -203,22 +167,10 @@ export function useInvoiceDelivery(options: UseInvoiceDeliveryOptions = {}): Inv
         onSend={() => void sendEmail()}
         onClose={() => setEmailTarget(null)}
       />
-      <SmsComposerModal
-        open={composerOpen}
-        onClose={() => setComposerOpen(false)}
-        title="Send invoice by SMS"
-        customerName={sms.customer_name}
-        initialPhone={sms.phone}
-        initialMessage={sms.message}
-        contextLabel={smsNumber || null}
-        customerEditHref={sms.customerEditHref || null}
-        loading={smsBusy}
-        requiresShareHandoff
-        onHandoff={(action) => confirmHandoff(sms, action)}
-      />
+      {sms.composer}
     </>
   );
 
   // The actions stay stable for the page's rows; the dialogs are drawn afresh each render.
-  return { openEmailComposer, prepareSms, smsBusy, printInvoice, downloadPdf, dialogs };
+  return { openEmailComposer, prepareSms, smsBusy: sms.preparing, printInvoice, downloadPdf, dialogs };
 }
