@@ -112,7 +112,7 @@ export default function Quotes() {
     reload: loadQuotes,
     askSmsAfterSend: (quote) => askSmsRef.current(quote),
   });
-  const { form, openQuoteEditor, applyQuoteUpdate, close: closeEditor } = editor;
+  const { form, openQuoteEditor, applyQuoteUpdate, close: closeEditor, hide: hideEditor } = editor;
 
   const actions = useQuoteActions({
     companyName: session?.tenant?.company_name,
@@ -122,8 +122,10 @@ export default function Quotes() {
       setQuotes((current) => upsertById(current, quote));
       applyQuoteUpdate(quote);
     },
+    // A deleted quote's address would only reopen a missing quote: the page returns to "/quotes".
     onDeleted: closeEditor,
     onCloseEditor: closeEditor,
+    onHideEditor: hideEditor,
   });
   const { openEmail, prepareSms, askSms } = actions;
   useLayoutEffect(() => {

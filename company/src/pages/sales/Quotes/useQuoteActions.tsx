@@ -54,10 +54,12 @@ export interface UseQuoteActionsOptions {
   reload: () => Promise<void>;
   /** A hand-off answer's quote, for the page to merge (see `applyQuoteHandoffAnswer`). */
   onQuoteUpdated: (quote: Quote) => void;
-  /** After a delete: the page hides the editor, leaving the address as it is. */
+  /** After a delete: the page closes the editor. */
   onDeleted: (id: QuoteId) => void;
-  /** Hides the editor after a sent e-mail, a conversion or a job; "/quotes/:id" returns to "/quotes" after an e-mail. */
+  /** Closes the editor after a sent e-mail: "/quotes/:id" returns to "/quotes". */
   onCloseEditor?: () => void;
+  /** Hides the editor after a conversion or a new job, leaving the address as it is. */
+  onHideEditor?: () => void;
   customers: readonly CustomerEmail[];
 }
 
@@ -241,7 +243,7 @@ export function useQuoteActions(options: UseQuoteActionsOptions): QuoteActions {
       }
       toast.success(jobCreatedToast(answer.already_exists));
       setConfirming(null);
-      latest.current.onCloseEditor?.();
+      latest.current.onHideEditor?.();
       const job = answer.job?.id;
       if (job !== undefined && job !== null && job !== "") {
         void navigate(`/jobs/${encodeURIComponent(String(job))}`, {
@@ -264,7 +266,7 @@ export function useQuoteActions(options: UseQuoteActionsOptions): QuoteActions {
       }
       toast.success(invoiceCreatedToast(answer));
       setConfirming(null);
-      latest.current.onCloseEditor?.();
+      latest.current.onHideEditor?.();
       await latest.current.reload();
     });
   }
