@@ -23,6 +23,7 @@ import { inventoryRoutes } from "./modules/inventory/routes";
 import { deliveryRoutes } from "./modules/invoices/delivery.routes";
 import { publicInvoiceRoutes } from "./modules/invoices/public.routes";
 import { invoiceRoutes } from "./modules/invoices/routes";
+import { quoteRoutes } from "./modules/quotes/routes";
 import { portalPublicRoutes } from "./modules/portal/public.routes";
 import { portalRoutes } from "./modules/portal/routes";
 import { propertyRoutes } from "./modules/properties/routes";
@@ -87,6 +88,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/invoices", invoiceRoutes());
   api.route("/invoices", deliveryRoutes());
   api.route("/public/invoice-share", publicInvoiceRoutes(options.shareSignLimits));
+  api.route("/quotes", quoteRoutes());
 
   api.all("*", (c) => c.json({ message: "Not found." }, 404));
   api.onError((error, c) => {

@@ -8,7 +8,9 @@ import { randomBytes } from "node:crypto";
 import { ROLE_OPTIONS, type Role } from "../../../domain/permissions";
 import { isUsableSlug } from "../../../domain/slugs";
 import type { TenantSettings } from "../../../domain/settings";
+import type { QuoteStatus } from "../../../domain/quote";
 import type { TenantStatus } from "../../../domain/statuses";
+import type { Selectable } from "kysely";
 import { hashPassword, randomPassword } from "../auth/passwords";
 import { createOperatorSession, createStaffSession, OPERATOR_COOKIE, STAFF_COOKIE } from "../auth/sessions";
 import { randomToken, sha256 } from "../auth/tokens";
@@ -22,11 +24,14 @@ import { createCustomer } from "../modules/customers/service";
 import { invoiceCreateSchema, paymentSchema } from "../modules/invoices/schema";
 import { createInvoice as storeInvoice, recordPayment } from "../modules/invoices/service";
 import { createShareToken } from "../modules/invoices/share.service";
+import { quoteCreateSchema } from "../modules/quotes/schema";
+import { answerQuote, createQuote as storeQuote } from "../modules/quotes/service";
 import type { Db } from "./connection";
 import { utcTimestamp } from "./dialect";
 import type { InventoryItemRow, PropertyRow } from "./schema/assets";
 import type { CustomerRow, DetailsRequestRow } from "./schema/customers";
 import type { OperatorRow } from "./schema/platform";
+import type { QuotesTable } from "./schema/quotes";
 import type { PortalAccountRow } from "./schema/portal";
 import type { UserRow } from "./schema/staff";
 import type { TenantRow } from "./schema/tenants";
@@ -434,6 +439,55 @@ export async function recordInvoicePayment(
   return scoped.selectFrom("invoices").selectAll().where("id", "=", invoiceId).executeTakeFirstOrThrow();
 }
 
+export interface NewQuoteInput {
+  /** None for a quote to a contact typed by hand. */
+  customerId?: number | null;
+  items?: NewInvoiceLine[];
+  /** "accepted", "declined" and "viewed" are reached as the quote's actions reach them. */
+  status?: QuoteStatus;
+  issueDate?: string;
+  expiryDate?: string | null;
+  jobTitle?: string;
+  userId?: number | null;
+  /** Any other field of the wizard's body, as the wizard sends it. */
+  body?: Record<string, unknown>;
+}
+
+/** A quote as POST /quotes stores it: numbered, with its stored totals. */
+export async function createQuote(
+  db: Db,
+  tenantId: number,
+  input: NewQuoteInput = {},
+): Promise<Selectable<QuotesTable>> {
+  const status = input.status ?? "draft";
+  const saved = status === "accepted" || status === "declined" || status === "viewed" ? "sent" : status;
+  const title = input.jobTitle ?? "Sample job";
+  const body = quoteCreateSchema.parse({
+    customer_id: input.customerId ?? null,
+    status: saved,
+    issue_date: input.issueDate ?? utcTimestamp().slice(0, 10),
+    expiry_date: input.expiryDate ?? null,
+    custom_fields: { reference: title },
+    job_title: title,
+    items: (input.items ?? [{ description: "Labour", quantity: 1, unit_price: 100 }]).map((line, index) => ({
+      item_type: "labour",
+      taxable: true,
+      sort_order: index * 10,
+      ...line,
+    })),
+    ...input.body,
+  });
+  const scoped = forTenant(db, tenantId);
+  const { id } = await storeQuote(scoped, body, input.userId ?? null);
+  if (status === "accepted" || status === "declined") await answerQuote(scoped, id, status);
+  if (status === "viewed") {
+    // As the customer's first look at the acceptance page records it.
+    const now = utcTimestamp();
+    await scoped.updateTable("quotes").set({ status, viewed_at: now }).where("id", "=", id).execute();
+  }
+  return scoped.selectFrom("quotes").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
+}
+
 const SAMPLE_PDF = new TextEncoder().encode("%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n");
 
 /** The route parameters the sample records fill in, by the names the routes use. */
@@ -495,6 +549,12 @@ export async function seedSampleRecords(
   });
   await recordInvoicePayment(db, tenantId, invoice.id, { amount: 50 });
   const shareToken = await createShareToken(forTenant(db, tenantId), invoice.id);
+  const quote = await createQuote(db, tenantId, {
+    customerId: customer.id,
+    status: "sent",
+    jobTitle: `Sample quote ${company.tenant.slug}`,
+    items: [{ description: `Sample quote work ${company.tenant.slug}`, quantity: 1, unit_price: 150 }],
+  });
   return {
     "": { slug: company.tenant.slug },
     "/api/public/invoice-share": { token: shareToken },
@@ -503,6 +563,7 @@ export async function seedSampleRecords(
     "/api/inventory": { id: String(item.id) },
     "/api/properties": { id: String(property.id) },
     "/api/invoices": { id: String(invoice.id) },
+    "/api/quotes": { id: String(quote.id) },
     "/api/public/customer-details": { token },
     "/api/document-note-templates": { id: String(note.id) },
   };

@@ -6,7 +6,7 @@ const LINE_DESCRIPTION_MAX = 2000;
 const SKU_MAX = 120;
 
 /** A number, or the number as typed; empty text is 0. Refused when negative or not a number. */
-function nonNegativeNumber(message: string) {
+export function nonNegativeNumber(message: string) {
   return z.union([z.number(), z.string().trim()], { message }).transform((value, ctx) => {
     const number = typeof value === "number" ? value : value === "" ? 0 : Number(value);
     if (!Number.isFinite(number) || number < 0) {
@@ -18,17 +18,17 @@ function nonNegativeNumber(message: string) {
 }
 
 /** The client sends flags as booleans; stored records come back as 0/1 and may be sent again. */
-const flag = z
+export const flag = z
   .union([z.boolean(), z.literal(0), z.literal(1)], { message: "Choose yes or no." })
   .transform(Boolean);
 
 /** An id from a picker (text) or a record (number); empty means none. Checked against the tenant later. */
-const optionalId = z
+export const optionalId = z
   .union([z.number(), z.string(), z.null()], { message: "Choose a record from the list." })
   .optional()
   .transform((value) => (value === "" || value === undefined ? null : value));
 
-const optionalText = (max: number, message: string) =>
+export const optionalText = (max: number, message: string) =>
   z
     .string({ message })
     .trim()
@@ -37,14 +37,14 @@ const optionalText = (max: number, message: string) =>
     .optional()
     .transform((value) => value || null);
 
-const optionalDate = (message: string) =>
+export const optionalDate = (message: string) =>
   z
     .union([z.literal(""), z.iso.date({ message })], { message })
     .nullable()
     .optional()
     .transform((value) => value || null);
 
-const lineSchema = z.object({
+export const lineSchema = z.object({
   item_type: z.string({ message: "Choose a line type." }).optional(),
   description: z
     .string({ message: "Line descriptions are text." })
@@ -62,6 +62,19 @@ const lineSchema = z.object({
   inventory_item_id: optionalId,
 });
 
+/** A rate from 0 to 100, stored with four decimals. */
+export const taxRate = z
+  .union([z.number(), z.string().trim()], { message: "Tax rate must be a number from 0 to 100." })
+  .default("10")
+  .transform((value, ctx) => {
+    const rate = typeof value === "number" ? value : value === "" ? 0 : Number(value);
+    if (!Number.isFinite(rate) || rate < 0 || rate > 100) {
+      ctx.addIssue({ code: "custom", message: "Tax rate must be a number from 0 to 100." });
+      return z.NEVER;
+    }
+    return rate.toFixed(4);
+  });
+
 export type InvoiceLineInput = z.infer<typeof lineSchema>;
 
 /** What the wizard and the editor both send. */
@@ -74,17 +87,7 @@ const documentFields = {
   issue_date: z.iso.date({ message: "Enter the issue date as YYYY-MM-DD." }),
   due_date: optionalDate("Enter the due date as YYYY-MM-DD."),
   tax_enabled: flag.default(true),
-  tax_rate: z
-    .union([z.number(), z.string().trim()], { message: "Tax rate must be a number from 0 to 100." })
-    .default("10")
-    .transform((value, ctx) => {
-      const rate = typeof value === "number" ? value : value === "" ? 0 : Number(value);
-      if (!Number.isFinite(rate) || rate < 0 || rate > 100) {
-        ctx.addIssue({ code: "custom", message: "Tax rate must be a number from 0 to 100." });
-        return z.NEVER;
-      }
-      return rate.toFixed(4);
-    }),
+  tax_rate: taxRate,
   prices_include_tax: flag.default(false),
   discount_type: z
     .enum(["none", "percentage", "fixed"], { message: "Choose no discount, a percentage or a fixed amount." })

@@ -281,38 +281,46 @@ export async function createInvoice(
   userId: number | null,
   now = utcTimestamp(),
 ): Promise<SavedInvoice> {
-  return db.transaction(async (trx) => {
-    // The counter's write comes first: SQLite then takes the write lock at once (waiting for
-    // another writer) instead of failing to upgrade a read snapshot another connection outran.
-    const invoiceNumber = await nextInvoiceNumber(trx);
-    const customerId = await ownCustomer(trx, input.customer_id);
-    const assetId = await ownAsset(trx, input.service_asset_id);
-    const propertyId = await ownProperty(trx, input.property_id);
-    const { id } = await trx
-      .insertInto("invoices", {
-        invoice_number: invoiceNumber,
-        customer_id: customerId,
-        service_asset_id: assetId,
-        status: isChosen(input.status) ? input.status : "issued",
-        ...documentColumns(input),
-        currency_code: await tenantCurrency(trx),
-        deposit_amount: input.deposit_paid ? input.deposit_amount : 0,
-        deposit_paid: input.deposit_paid ? 1 : 0,
-        deposit_paid_at: input.deposit_paid ? input.deposit_paid_at : null,
-        source_job_id: sourceId(input.source_job_id, "source_job_id"),
-        source_quote_id: sourceId(input.source_quote_id, "source_quote_id"),
-        property_id: propertyId,
-        billing_party: propertyId === null ? null : input.billing_party,
-        created_by_user_id: userId,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
-    await replaceLines(trx, id, input.items);
-    await refreshTotals(trx, id, isChosen(input.status) ? input.status : "issued", now);
-    return { id, service_update: await applyServiceToAsset(trx, id, now) };
-  });
+  return db.transaction((trx) => insertInvoice(trx, input, userId, now));
+}
+
+/** `createInvoice` inside a transaction the caller already holds (a quote's conversion). */
+export async function insertInvoice(
+  trx: TenantDb,
+  input: InvoiceCreateInput,
+  userId: number | null,
+  now = utcTimestamp(),
+): Promise<SavedInvoice> {
+  // The counter's write comes first: SQLite then takes the write lock at once (waiting for
+  // another writer) instead of failing to upgrade a read snapshot another connection outran.
+  const invoiceNumber = await nextInvoiceNumber(trx);
+  const customerId = await ownCustomer(trx, input.customer_id);
+  const assetId = await ownAsset(trx, input.service_asset_id);
+  const propertyId = await ownProperty(trx, input.property_id);
+  const { id } = await trx
+    .insertInto("invoices", {
+      invoice_number: invoiceNumber,
+      customer_id: customerId,
+      service_asset_id: assetId,
+      status: isChosen(input.status) ? input.status : "issued",
+      ...documentColumns(input),
+      currency_code: await tenantCurrency(trx),
+      deposit_amount: input.deposit_paid ? input.deposit_amount : 0,
+      deposit_paid: input.deposit_paid ? 1 : 0,
+      deposit_paid_at: input.deposit_paid ? input.deposit_paid_at : null,
+      source_job_id: sourceId(input.source_job_id, "source_job_id"),
+      source_quote_id: sourceId(input.source_quote_id, "source_quote_id"),
+      property_id: propertyId,
+      billing_party: propertyId === null ? null : input.billing_party,
+      created_by_user_id: userId,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  await replaceLines(trx, id, input.items);
+  await refreshTotals(trx, id, isChosen(input.status) ? input.status : "issued", now);
+  return { id, service_update: await applyServiceToAsset(trx, id, now) };
 }
 
 /** The editor's whole body; deposit, property and source fields stay as the wizard set them. */

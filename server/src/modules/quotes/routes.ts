@@ -1,0 +1,143 @@
+/** /quotes: the tenant's quotes, their lines, their status actions and their conversion. */
+import { Hono } from "hono";
+import type { TenantDb } from "../../db/tenantDb";
+import { ACCESS } from "../../http/access";
+import { recordActivity } from "../../http/activity";
+import type { AppEnv } from "../../http/env";
+import { idParam, parseJson, requireStaff, tenantDb } from "../../http/request";
+import { quoteCreateSchema, quoteUpdateSchema } from "./schema";
+import {
+  answerQuote,
+  convertQuoteToInvoice,
+  createQuote,
+  deleteQuote,
+  findQuote,
+  listQuotes,
+  markReminded,
+  QUOTE_NOT_FOUND,
+  quoteItems,
+  remindableQuote,
+  updateQuote,
+} from "./service";
+import { quoteView, type QuoteWithNames } from "./view";
+
+async function fullQuote(db: TenantDb, id: number) {
+  const [row, items] = await Promise.all([findQuote(db, id), quoteItems(db, id)]);
+  return quoteView(row, { items });
+}
+
+/** "Q-0001 for Hana Ito", or the number alone for a quote to nobody yet. */
+function described(row: Pick<QuoteWithNames, "quote_number"> & { customer_name: string | null }): string {
+  return row.customer_name ? `${row.quote_number} for ${row.customer_name}` : row.quote_number;
+}
+
+export function quoteRoutes() {
+  const app = new Hono<AppEnv>();
+
+  app.get("/", async (c) => {
+    await requireStaff(c, ACCESS.quotes.read);
+    const rows = await listQuotes(tenantDb(c));
+    return c.json({ quotes: rows.map((row) => quoteView(row)) });
+  });
+
+  app.get("/:id", async (c) => {
+    await requireStaff(c, ACCESS.quotes.read);
+    const id = idParam(c, "id", QUOTE_NOT_FOUND);
+    return c.json({ quote: await fullQuote(tenantDb(c), id) });
+  });
+
+  // The e-mail a save may ask for is the delivery family's; these answers carry `email: null` until
+  // it is wired in here.
+  app.post("/", async (c) => {
+    const auth = await requireStaff(c, ACCESS.quotes.write);
+    const input = await parseJson(c, quoteCreateSchema);
+    const db = tenantDb(c);
+    const { id } = await createQuote(db, input, auth.user.id);
+    const quote = await fullQuote(db, id);
+    await recordActivity(c, "quote_created", `Created quote ${described(quote)}`, {
+      entity: { type: "quote", id },
+    });
+    return c.json({ quote, message: "Quote created successfully.", email: null }, 201);
+  });
+
+  app.put("/:id", async (c) => {
+    await requireStaff(c, ACCESS.quotes.write);
+    const id = idParam(c, "id", QUOTE_NOT_FOUND);
+    const db = tenantDb(c);
+    // Another tenant's quote is a 404 whatever the body holds.
+    await findQuote(db, id);
+    const input = await parseJson(c, quoteUpdateSchema);
+    await updateQuote(db, id, input);
+    const quote = await fullQuote(db, id);
+    await recordActivity(c, "quote_updated", `Updated quote ${described(quote)}`, {
+      entity: { type: "quote", id },
+    });
+    return c.json({ quote, message: "Quote updated", email: null });
+  });
+
+  app.delete("/:id", async (c) => {
+    await requireStaff(c, ACCESS.quotes.write);
+    const id = idParam(c, "id", QUOTE_NOT_FOUND);
+    const row = await deleteQuote(tenantDb(c), id);
+    const name = row.customer_display_name ?? row.customer_name;
+    await recordActivity(c, "quote_deleted", `Deleted quote ${described({ ...row, customer_name: name })}`, {
+      entity: { type: "quote", id },
+    });
+    return c.json({ ok: true });
+  });
+
+  // The reminder e-mail is the delivery family's; it is sent here, before the time is stamped.
+  app.post("/:id/remind", async (c) => {
+    await requireStaff(c, ACCESS.quotes.write);
+    const id = idParam(c, "id", QUOTE_NOT_FOUND);
+    const db = tenantDb(c);
+    await remindableQuote(db, id);
+    await markReminded(db, id);
+    const quote = await fullQuote(db, id);
+    await recordActivity(c, "quote_reminded", `Sent a reminder for quote ${described(quote)}`, {
+      entity: { type: "quote", id },
+    });
+    return c.json({ quote, message: "Reminder sent." });
+  });
+
+  app.post("/:id/accept", async (c) => {
+    await requireStaff(c, ACCESS.quotes.write);
+    const id = idParam(c, "id", QUOTE_NOT_FOUND);
+    const db = tenantDb(c);
+    await answerQuote(db, id, "accepted");
+    const quote = await fullQuote(db, id);
+    await recordActivity(c, "quote_accepted", `Marked quote ${described(quote)} accepted`, {
+      entity: { type: "quote", id },
+    });
+    return c.json({ quote });
+  });
+
+  app.post("/:id/decline", async (c) => {
+    await requireStaff(c, ACCESS.quotes.write);
+    const id = idParam(c, "id", QUOTE_NOT_FOUND);
+    const db = tenantDb(c);
+    await answerQuote(db, id, "declined");
+    const quote = await fullQuote(db, id);
+    await recordActivity(c, "quote_declined", `Marked quote ${described(quote)} declined`, {
+      entity: { type: "quote", id },
+    });
+    return c.json({ quote });
+  });
+
+  app.post("/:id/convert", async (c) => {
+    const auth = await requireStaff(c, ACCESS.quotes.write);
+    const id = idParam(c, "id", QUOTE_NOT_FOUND);
+    const converted = await convertQuoteToInvoice(tenantDb(c), id, auth.user.id);
+    if (!converted.already_exists) {
+      await recordActivity(
+        c,
+        "quote_converted",
+        `Converted quote ${converted.quote_number} to invoice ${converted.invoice.invoice_number}`,
+        { entity: { type: "quote", id } },
+      );
+    }
+    return c.json({ invoice: converted.invoice, already_exists: converted.already_exists });
+  });
+
+  return app;
+}

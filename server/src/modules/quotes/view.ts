@@ -1,0 +1,85 @@
+import type { Selectable } from "kysely";
+import type { LineItem } from "../../../../domain/documents";
+import type { Quote } from "../../../../domain/quote";
+import type { QuoteItemsTable, QuotesTable } from "../../db/schema/quotes";
+import { parseObject } from "../customers/view";
+
+export type QuoteRow = Selectable<QuotesTable>;
+export type QuoteItemRow = Selectable<QuoteItemsTable>;
+
+/** The quote row with its customer's, creator's and invoice's names joined in. */
+export type QuoteWithNames = QuoteRow & {
+  customer_display_name: string | null;
+  customer_record_email: string | null;
+  customer_record_phone: string | null;
+  created_by_name: string | null;
+  converted_invoice_number: string | null;
+};
+
+/** The customer's own details win; the contact typed by hand stands in when there is none. */
+export function quoteContact(row: QuoteWithNames) {
+  return {
+    customer_name: row.customer_display_name ?? row.customer_name,
+    customer_phone: row.customer_id === null ? row.customer_phone : row.customer_record_phone,
+    customer_email: row.customer_id === null ? row.customer_email : row.customer_record_email,
+  };
+}
+
+export function quoteLineView(row: QuoteItemRow): LineItem {
+  return {
+    item_type: row.item_type,
+    description: row.description,
+    sku_reference: row.sku_reference,
+    quantity: row.quantity,
+    unit_price: row.unit_price,
+    taxable: row.taxable === 0 ? 0 : 1,
+    sort_order: row.sort_order,
+    inventory_item_id: row.inventory_item_id,
+    line_total: row.line_total,
+  };
+}
+
+export function quoteView(row: QuoteWithNames, extra: { items?: QuoteItemRow[] } = {}): Quote {
+  return {
+    id: row.id,
+    quote_number: row.quote_number,
+    customer_id: row.customer_id,
+    ...quoteContact(row),
+    service_asset_id: row.service_asset_id,
+    status: row.status,
+    issue_date: row.issue_date,
+    expiry_date: row.expiry_date,
+    tax_enabled: row.tax_enabled ? 1 : 0,
+    tax_rate: row.tax_rate,
+    prices_include_tax: row.prices_include_tax ? 1 : 0,
+    discount_type: row.discount_type,
+    discount_value: row.discount_value,
+    notes: row.notes,
+    terms: row.terms,
+    custom_fields: parseObject(row.custom_fields),
+    deposit_type: row.deposit_type,
+    deposit_value: row.deposit_value,
+    ...(extra.items ? { items: extra.items.map(quoteLineView) } : {}),
+    subtotal: row.subtotal,
+    discount_total: row.discount_total,
+    tax_total: row.tax_total,
+    total: row.total,
+    currency_code: row.currency_code,
+    accepted_at: row.accepted_at,
+    viewed_at: row.viewed_at,
+    declined_at: row.declined_at,
+    last_emailed_at: row.last_emailed_at,
+    last_emailed_to: row.last_emailed_to,
+    last_reminder_at: row.last_reminder_at,
+    signature_signer_name: row.signature_signer_name,
+    // There is no jobs table yet; the jobs family fills this in.
+    converted_job: null,
+    converted_invoice:
+      row.converted_invoice_id !== null && row.converted_invoice_number !== null
+        ? { id: row.converted_invoice_id, invoice_number: row.converted_invoice_number }
+        : null,
+    created_by_name: row.created_by_name,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
