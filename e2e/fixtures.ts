@@ -12,12 +12,14 @@ import {
   createCompany,
   createDetailsRequest,
   createInvoice,
+  createQuote,
   createUser,
   seedCustomer,
   seedDocumentNote,
   signInAs,
   type NewDetailsRequestInput,
   type NewInvoiceInput,
+  type NewQuoteInput,
   type NewTenantInput,
   type NewUserInput,
   type SeededCompany,
@@ -51,6 +53,8 @@ export interface SeedApi {
   ) => Promise<unknown>;
   /** An invoice as POST /invoices stores it: numbered, with its stored totals. */
   createInvoice: (tenantId: number, input: NewInvoiceInput) => ReturnType<typeof createInvoice>;
+  /** A quote as POST /quotes stores it: numbered, with its stored totals. */
+  createQuote: (tenantId: number, input?: NewQuoteInput) => ReturnType<typeof createQuote>;
 }
 
 interface WorkerFixtures {
@@ -94,6 +98,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           createDetailsRequest(db, tenantId, customerId, input),
         createDocumentNote: (tenantId, input) => seedDocumentNote(db, tenantId, input),
         createInvoice: (tenantId, input) => createInvoice(db, tenantId, input),
+        createQuote: (tenantId, input) => createQuote(db, tenantId, input),
       });
       await db.destroy();
     },
