@@ -31,6 +31,8 @@ import { pushRoutes } from "./modules/push/routes";
 import { pwaRoutes } from "./modules/pwa/routes";
 import { registerRoutes } from "./modules/register/routes";
 import { superadminRoutes } from "./modules/superadmin/routes";
+import { quoteDeliveryRoutes } from "./modules/quotes/delivery.routes";
+import { publicQuoteRoutes } from "./modules/quotes/public.routes";
 import { vehicleIntakeRoutes } from "./modules/vehicleIntake/routes";
 import { documentNoteRoutes } from "./modules/documentNotes/routes";
 import { vehicleRoutes } from "./modules/vehicles/routes";
@@ -89,6 +91,8 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/invoices", deliveryRoutes());
   api.route("/public/invoice-share", publicInvoiceRoutes(options.shareSignLimits));
   api.route("/quotes", quoteRoutes());
+  api.route("/quotes", quoteDeliveryRoutes());
+  api.route("/public/quote-accept", publicQuoteRoutes(options.shareSignLimits));
 
   api.all("*", (c) => c.json({ message: "Not found." }, 404));
   api.onError((error, c) => {

@@ -120,7 +120,7 @@ function compressedCopies() {
 }
 
 /** Client pages whose address carries a share token. */
-const TOKEN_PAGE_PREFIXES = ["/invoice-share/"] as const;
+const TOKEN_PAGE_PREFIXES = ["/invoice-share/", "/quote-accept/"] as const;
 
 export interface ClientFiles {
   serve: (c: Context) => Promise<Response>;
@@ -179,9 +179,11 @@ export function clientFiles(clientDir: string): ClientFiles {
       "Cache-Control": "no-cache",
       "Content-Security-Policy": current.csp,
     };
-    // Token pages keep their token out of every request the page makes elsewhere.
-    if (TOKEN_PAGE_PREFIXES.some((prefix) => c.req.path.startsWith(prefix)))
+    // Token pages keep their token out of every request the page makes elsewhere, and out of caches.
+    if (TOKEN_PAGE_PREFIXES.some((prefix) => c.req.path.startsWith(prefix))) {
       headers["Referrer-Policy"] = "no-referrer";
+      headers["Cache-Control"] = "no-store";
+    }
     const { bytes } = current;
     const body = await encodedBody(
       c,

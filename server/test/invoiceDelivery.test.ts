@@ -19,7 +19,7 @@ import { utcTimestamp } from "../src/db/dialect";
 import { createInvoice, recordInvoicePayment, seedCustomer, type SeededCompany } from "../src/db/seed";
 import { forTenant } from "../src/db/tenantDb";
 import type { Db } from "../src/db/connection";
-import { attachmentDisposition } from "../src/modules/invoices/delivery.routes";
+import { attachmentDisposition } from "../src/http/fileAnswers";
 import type { SmtpSettings } from "../src/services/mail";
 import { withCompanies, type Client, type Harness } from "./harness";
 

@@ -26,6 +26,7 @@ import { createInvoice as storeInvoice, recordPayment } from "../modules/invoice
 import { createShareToken } from "../modules/invoices/share.service";
 import { quoteCreateSchema } from "../modules/quotes/schema";
 import { answerQuote, createQuote as storeQuote } from "../modules/quotes/service";
+import { createAcceptToken } from "../modules/quotes/share.service";
 import type { Db } from "./connection";
 import { utcTimestamp } from "./dialect";
 import type { InventoryItemRow, PropertyRow } from "./schema/assets";
@@ -555,6 +556,7 @@ export async function seedSampleRecords(
     jobTitle: `Sample quote ${company.tenant.slug}`,
     items: [{ description: `Sample quote work ${company.tenant.slug}`, quantity: 1, unit_price: 150 }],
   });
+  const quoteToken = await createAcceptToken(forTenant(db, tenantId), quote);
   return {
     "": { slug: company.tenant.slug },
     "/api/public/invoice-share": { token: shareToken },
@@ -564,6 +566,7 @@ export async function seedSampleRecords(
     "/api/properties": { id: String(property.id) },
     "/api/invoices": { id: String(invoice.id) },
     "/api/quotes": { id: String(quote.id) },
+    "/api/public/quote-accept": { token: quoteToken },
     "/api/public/customer-details": { token },
     "/api/document-note-templates": { id: String(note.id) },
   };

@@ -1,8 +1,9 @@
 /**
  * The printed forms of a sales document: a PDF made with pdfkit and a printable HTML page. Both
- * are drawn from a plain document object, so any family that can fill one (invoices now) reuses
+ * are drawn from a plain document object, so any family that can fill one (invoices, quotes) reuses
  * them without knowing how its rows are stored.
  */
+import { createHash } from "node:crypto";
 import PDFDocument from "pdfkit";
 
 export interface DocumentParty {
@@ -25,13 +26,17 @@ export interface DocumentLine {
 }
 
 export interface SalesDocument {
-  /** "Invoice" or "Tax Invoice"; quotes bring their own. */
+  /** "Invoice", "Tax Invoice" or "Quote". */
   title: string;
   number: string;
   status: string;
   issue_date: string;
   due_date: string | null;
+  /** A quote's expiry date. */
+  valid_until?: string | null;
   company: DocumentCompany;
+  /** Above the customer; "Bill to" unless given. */
+  customer_heading?: string;
   customer: DocumentParty;
   /** Label → value rows under the customer: the asset, a reference, a vehicle. */
   details: { label: string; value: string }[];
@@ -44,8 +49,11 @@ export interface SalesDocument {
     discount_total: number;
     tax_total: number;
     total: number;
-    paid_total: number;
-    balance_due: number;
+    /** Invoices only: a quote has nothing paid or owing yet. */
+    paid_total?: number;
+    balance_due?: number;
+    /** A quote's deposit asked before work starts, when it asks one. */
+    deposit_required?: number | null;
   };
   notes: string | null;
   terms: string | null;
@@ -54,6 +62,16 @@ export interface SalesDocument {
 /** No script may run in a print page: it is printed from an address with the app's origin. */
 export const PRINT_CONTENT_SECURITY_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'";
+
+/** Opens the print dialog once the page is drawn. */
+export const PRINT_ON_LOAD_SCRIPT = 'window.addEventListener("load", function () { window.print(); });';
+
+/** The print policy, letting through only the page's own inline script (by its hash) when it has one. */
+export function printContentSecurityPolicy(script: string | null = null): string {
+  if (!script) return PRINT_CONTENT_SECURITY_POLICY;
+  const hash = createHash("sha256").update(script, "utf8").digest("base64");
+  return `${PRINT_CONTENT_SECURITY_POLICY}; script-src 'sha256-${hash}'`;
+}
 
 export function formatMoney(amount: number, currency: string): string {
   try {
@@ -77,7 +95,8 @@ function totalRows(doc: SalesDocument): [string, string][] {
   if (doc.tax_enabled) rows.push([doc.tax_name, money(doc.totals.tax_total)]);
   rows.push(["Total", money(doc.totals.total)]);
   if (doc.totals.paid_total) rows.push(["Paid", money(doc.totals.paid_total)]);
-  rows.push(["Balance due", money(doc.totals.balance_due)]);
+  if (doc.totals.balance_due !== undefined) rows.push(["Balance due", money(doc.totals.balance_due)]);
+  if (doc.totals.deposit_required) rows.push(["Deposit required", money(doc.totals.deposit_required)]);
   return rows;
 }
 
@@ -107,10 +126,11 @@ export function renderDocumentPdf(doc: SalesDocument): Promise<Buffer> {
     pdf.text(`Number: ${doc.number}`);
     pdf.text(`Issue date: ${doc.issue_date}`);
     if (doc.due_date) pdf.text(`Due date: ${doc.due_date}`);
+    if (doc.valid_until) pdf.text(`Valid until: ${doc.valid_until}`);
     pdf.text(`Status: ${statusWord(doc.status)}`);
 
     pdf.moveDown();
-    pdf.font("Helvetica-Bold").text("Bill to");
+    pdf.font("Helvetica-Bold").text(doc.customer_heading ?? "Bill to");
     pdf.font("Helvetica").text(doc.customer.name);
     for (const line of partyLines(doc.customer)) pdf.text(line);
     for (const detail of doc.details) pdf.text(`${detail.label}: ${detail.value}`);
@@ -181,8 +201,13 @@ export function escapeHtml(value: string | number | null | undefined): string {
 
 const multiline = (text: string) => escapeHtml(text).replace(/\r?\n/g, "<br>");
 
-/** A complete page; every field goes through `escapeHtml`, and the page carries no script. */
-export function renderDocumentHtml(doc: SalesDocument): string {
+/**
+ * A complete page; every field goes through `escapeHtml`. The only script it can carry is the
+ * fixed one passed in, which `printContentSecurityPolicy` of the same text lets run.
+ */
+export function renderDocumentHtml(doc: SalesDocument, options: { script?: string } = {}): string {
+  const script = options.script ?? null;
+  const policy = printContentSecurityPolicy(script);
   const money = (amount: number) => escapeHtml(formatMoney(amount, doc.currency_code));
   const lines = (party: DocumentParty) =>
     partyLines(party)
@@ -210,7 +235,7 @@ export function renderDocumentHtml(doc: SalesDocument): string {
 <html lang="en-AU">
 <head>
 <meta charset="utf-8">
-<meta http-equiv="Content-Security-Policy" content="${escapeHtml(PRINT_CONTENT_SECURITY_POLICY)}">
+<meta http-equiv="Content-Security-Policy" content="${escapeHtml(policy)}">
 <title>${escapeHtml(title)}</title>
 <style>
 body { font-family: system-ui, sans-serif; color: #111; margin: 24px; font-size: 14px; }
@@ -228,12 +253,12 @@ th, td { text-align: left; padding: 6px 4px; border-bottom: 1px solid #ddd; vert
 <body>
 <header>
 <div><strong>${escapeHtml(doc.company.name)}</strong>${doc.company.abn ? `<div>ABN ${escapeHtml(doc.company.abn)}</div>` : ""}${lines(doc.company)}</div>
-<div><h1>${escapeHtml(doc.title)}</h1><div>Number: ${escapeHtml(doc.number)}</div><div>Issue date: ${escapeHtml(doc.issue_date)}</div>${doc.due_date ? `<div>Due date: ${escapeHtml(doc.due_date)}</div>` : ""}<div>Status: ${escapeHtml(statusWord(doc.status))}</div></div>
+<div><h1>${escapeHtml(doc.title)}</h1><div>Number: ${escapeHtml(doc.number)}</div><div>Issue date: ${escapeHtml(doc.issue_date)}</div>${doc.due_date ? `<div>Due date: ${escapeHtml(doc.due_date)}</div>` : ""}${doc.valid_until ? `<div>Valid until: ${escapeHtml(doc.valid_until)}</div>` : ""}<div>Status: ${escapeHtml(statusWord(doc.status))}</div></div>
 </header>
-<section><h2>Bill to</h2><div>${escapeHtml(doc.customer.name)}</div>${lines(doc.customer)}${details}</section>
+<section><h2>${escapeHtml(doc.customer_heading ?? "Bill to")}</h2><div>${escapeHtml(doc.customer.name)}</div>${lines(doc.customer)}${details}</section>
 <table><thead><tr><th>Description</th><th class="num">Qty</th><th class="num">Unit price</th><th class="num">Amount</th></tr></thead><tbody>${items}</tbody></table>
 <table class="totals"><tbody>${totals}</tbody></table>
-${text("Notes", doc.notes)}${text("Terms", doc.terms)}
+${text("Notes", doc.notes)}${text("Terms", doc.terms)}${script ? `\n<script>${script}</script>` : ""}
 </body>
 </html>
 `;

@@ -6,6 +6,7 @@ import type { AppEnv } from "../../http/env";
 import { HttpError, notFound } from "../../http/errors";
 import { idParam, parseJson, requireStaff } from "../../http/request";
 import { forTenant } from "../../db/tenantDb";
+import { pdfResponse } from "../../http/fileAnswers";
 import { PRINT_CONTENT_SECURITY_POLICY, renderDocumentHtml } from "../../services/invoiceDocument";
 import { confirmSmsSchema, sendInvoiceSchema } from "./delivery.schema";
 import {
@@ -19,21 +20,6 @@ import {
 import { invoiceDocument, loadInvoice } from "./document.service";
 import { INVOICE_NOT_FOUND } from "./service";
 import { SMS_LINK_INVALID } from "./share.service";
-
-/** A header-safe ASCII name, with the real one beside it for clients that read it. */
-export function attachmentDisposition(kind: "attachment" | "inline", fileName: string): string {
-  const plain = fileName.replace(/["\\\r\n]/g, "").replace(/[^\x20-\x7e]/g, "_") || "invoice.pdf";
-  return `${kind}; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
-}
-
-export function pdfResponse(body: Buffer, fileName: string, kind: "attachment" | "inline"): Response {
-  return new Response(new Uint8Array(body), {
-    headers: {
-      "Content-Type": "application/pdf",
-      "Content-Disposition": attachmentDisposition(kind, fileName),
-    },
-  });
-}
 
 export function deliveryRoutes() {
   const app = new Hono<AppEnv>();

@@ -3,7 +3,7 @@
  * carrying a share link. Nothing is marked as delivered unless it really was.
  */
 import type { Invoice, InvoiceStatus } from "../../../../domain/invoice";
-import { defaultSmsTemplates, type SmsPayload } from "../../../../domain/sms";
+import type { SmsPayload } from "../../../../domain/sms";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
 import { forTenant, type TenantDb } from "../../db/tenantDb";
@@ -11,6 +11,7 @@ import type { AppDeps } from "../../http/env";
 import { recordActivity } from "../../services/activity";
 import { formatMoney, renderDocumentPdf } from "../../services/invoiceDocument";
 import { sendMail, type MailStatus } from "../../services/mail";
+import { fillSmsTemplate, smsTemplateText } from "../../services/smsTemplates";
 import { invoiceDocument, loadInvoice, type LoadedInvoice } from "./document.service";
 import { findInvoice, invoiceItems } from "./service";
 import { invoiceView } from "./view";
@@ -116,15 +117,6 @@ export async function emailInvoice(
   return { status: "sent", invoice: await invoiceAnswer(scoped, invoice.id) };
 }
 
-function templateText(loaded: LoadedInvoice): string {
-  const templates = loaded.settings.sms_templates;
-  if (templates && typeof templates === "object" && !Array.isArray(templates)) {
-    const own = (templates as Record<string, unknown>).invoice;
-    if (typeof own === "string" && own.trim()) return own;
-  }
-  return defaultSmsTemplates.invoice;
-}
-
 export function fillInvoiceSms(loaded: LoadedInvoice, link: string): string {
   const { invoice, customer, tenant } = loaded;
   const currency = invoice.currency_code || "AUD";
@@ -136,8 +128,7 @@ export function fillInvoiceSms(loaded: LoadedInvoice, link: string): string {
     "{invoice_balance}": formatMoney(invoice.balance_due, currency),
     "{invoice_link}": link,
   };
-  // One pass, so a customer's name that looks like a placeholder is never filled in turn.
-  return templateText(loaded).replace(/\{[a-z_]+\}/g, (key) => values[key] ?? key);
+  return fillSmsTemplate(smsTemplateText(loaded.settings, "invoice"), values);
 }
 
 export async function prepareInvoiceSms(

@@ -3,8 +3,7 @@
  * path is the only credential, and it leaves through no referrer.
  */
 import { Hono, type Context } from "hono";
-import { SIGNATURE_DATA_MAX_LENGTH } from "../../../../domain/invoice";
-import { SlidingWindowLimiter, takeAnonymousWrite, type AnonymousWriteLimits } from "../../auth/rateLimit";
+import { takeAnonymousWrite, type AnonymousWriteLimits } from "../../auth/rateLimit";
 import { sha256 } from "../../auth/tokens";
 import { forTenant } from "../../db/tenantDb";
 import type { AppEnv } from "../../http/env";
@@ -14,25 +13,10 @@ import { recordActivity } from "../../services/activity";
 import { activityAddress } from "../../http/activity";
 import { signInvoiceSchema } from "./delivery.schema";
 import { invoicePdf, pdfFileName } from "./delivery.service";
-import { pdfResponse } from "./delivery.routes";
-import {
-  isPngDataAddress,
-  loadSharedInvoice,
-  shareView,
-  signSharedInvoice,
-  unavailableShareView,
-} from "./share.service";
-
-const SIGNATURE_INVALID = "Draw your signature again: it could not be read as an image.";
-
-/** A customer signs once; a loop from one address or on one link is cut short. */
-export function defaultShareSignLimits(): AnonymousWriteLimits {
-  const tenMinutes = 10 * 60_000;
-  return {
-    perAddress: new SlidingWindowLimiter(30, tenMinutes),
-    perCompany: new SlidingWindowLimiter(10, tenMinutes),
-  };
-}
+import { pdfResponse } from "../../http/fileAnswers";
+import { defaultShareSignLimits } from "../../services/shareTokens";
+import { isPngDataAddress, signatureProblem } from "../../services/signature";
+import { loadSharedInvoice, shareView, signSharedInvoice, unavailableShareView } from "./share.service";
 
 export function publicInvoiceRoutes(limits: AnonymousWriteLimits = defaultShareSignLimits()) {
   const app = new Hono<AppEnv>();
@@ -66,10 +50,7 @@ export function publicInvoiceRoutes(limits: AnonymousWriteLimits = defaultShareS
       throw new HttpError(429, "Too many attempts. Please wait a few minutes and try again.");
     const input = await parseJson(c, signInvoiceSchema);
     if (!isPngDataAddress(input.signature_data)) {
-      const message =
-        input.signature_data.length > SIGNATURE_DATA_MAX_LENGTH
-          ? "The signature is too large. Clear it and draw it again."
-          : SIGNATURE_INVALID;
+      const message = signatureProblem(input.signature_data);
       throw new HttpError(422, message, { errors: { signature_data: message } });
     }
     const view = shareView(found);

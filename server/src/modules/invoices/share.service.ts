@@ -3,11 +3,12 @@
  * random and only its hash is kept; a link expires, and deleting the invoice takes its links.
  */
 import type { InvoiceShareInvoice, InvoiceShareView } from "../../../../domain/invoice";
-import { SIGNATURE_DATA_MAX_LENGTH, SIGNATURE_DATA_PREFIX } from "../../../../domain/invoice";
-import { randomToken, sha256 } from "../../auth/tokens";
+import { sha256 } from "../../auth/tokens";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
 import type { TenantDb } from "../../db/tenantDb";
+import { daysFrom, isLiveLink, mintShareToken } from "../../services/shareTokens";
+import { isPngDataAddress } from "../../services/signature";
 import { isVisibleCompany } from "../companies/service";
 import { brandingView } from "../customers/view";
 import { loadInvoice, taxName, type LoadedInvoice } from "./document.service";
@@ -21,12 +22,12 @@ export async function createShareToken(
   invoiceId: number,
   now: Date = new Date(),
 ): Promise<string> {
-  const token = randomToken(32);
+  const { token, token_hash } = mintShareToken();
   await db
     .insertInto("invoice_share_tokens", {
       invoice_id: invoiceId,
-      token_hash: sha256(token),
-      expires_at: utcTimestamp(new Date(now.getTime() + SHARE_LINK_DAYS * 86_400_000)),
+      token_hash,
+      expires_at: daysFrom(now, SHARE_LINK_DAYS),
       created_at: utcTimestamp(now),
     })
     .execute();
@@ -53,7 +54,7 @@ export async function loadSharedInvoice(db: Db, token: string): Promise<LoadedIn
     .select(["tenant_id", "invoice_id", "expires_at", "revoked_at"])
     .where("token_hash", "=", sha256(token))
     .executeTakeFirst();
-  if (!link || link.revoked_at !== null || link.expires_at <= utcTimestamp()) return null;
+  if (!link || !isLiveLink(link)) return null;
   const loaded = await loadInvoice(db, link.tenant_id, link.invoice_id);
   if (!loaded || !isVisibleCompany(loaded.tenant)) return null;
   return loaded;
@@ -108,18 +109,6 @@ export function shareView(loaded: LoadedInvoice): InvoiceShareView {
     },
     invoice: shared,
   };
-}
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-/** A "data:image/png;base64," address within the size limit whose bytes really are a PNG. */
-export function isPngDataAddress(value: string | null | undefined): boolean {
-  if (!value || value.length > SIGNATURE_DATA_MAX_LENGTH || !value.startsWith(SIGNATURE_DATA_PREFIX))
-    return false;
-  const body = value.slice(SIGNATURE_DATA_PREFIX.length);
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(body) || body.length % 4 !== 0) return false;
-  const bytes = Buffer.from(body, "base64");
-  return bytes.length > PNG_SIGNATURE.length && bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE);
 }
 
 /** Stores the acknowledgement once; false when the invoice was signed meanwhile. */
