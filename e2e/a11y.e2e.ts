@@ -208,6 +208,24 @@ const PAGES: readonly PageRow[] = [
     address: async (reach) => staff(reach, `/invoices/${(await invoiceForNora(reach)).id}`),
     ready: (page) => mainHeading(page, /^Edit INV/),
   },
+  {
+    name: "quote wizard",
+    address: async (reach) => {
+      await customerWithContact(reach.seed, reach.tenant);
+      return staff(reach, "/quotes/new");
+    },
+    ready: (page) => page.getByRole("heading", { name: "Who is this quote for?" }),
+  },
+  {
+    name: "quote wizard details",
+    address: (reach) => staff(reach, "/quotes/new"),
+    ready: (page) => page.getByRole("heading", { name: "Who is this quote for?" }),
+    then: async (page) => {
+      await page.getByRole("button", { name: "Next → Quote Details" }).click();
+      await page.getByRole("combobox", { name: "Type" }).selectOption("percentage");
+      await expect(page.getByRole("spinbutton", { name: "Deposit %" })).toBeVisible();
+    },
+  },
 ];
 
 const VIEWPORTS = [

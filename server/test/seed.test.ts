@@ -51,6 +51,18 @@ describe("demo seed", () => {
     ]);
     expect(invoices[1]?.paid_total).toBe(150);
     expect(invoices[1]?.balance_due).toBeGreaterThan(0);
+    const quotes = await server.db
+      .selectFrom("quotes")
+      .select(["quote_number", "status", "total", "accepted_at"])
+      .where("tenant_id", "=", tenant.id)
+      .orderBy("id")
+      .execute();
+    expect(quotes.map((quote) => [quote.quote_number, quote.status])).toEqual([
+      ["Q-0001", "sent"],
+      ["Q-0002", "accepted"],
+    ]);
+    expect(quotes[1]?.accepted_at).not.toBeNull();
+    expect(quotes.every((quote) => quote.total > 0)).toBe(true);
 
     // A second start changes nothing.
     expect(await seedDemoIfEmpty(server.db, server.dir, "http://127.0.0.1:8080")).toBeNull();

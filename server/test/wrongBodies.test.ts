@@ -11,6 +11,7 @@ import * as customerSchemas from "../src/modules/customers/schema";
 import * as invoiceDeliverySchemas from "../src/modules/invoices/delivery.schema";
 import * as portalSchemas from "../src/modules/portal/schema";
 import * as pushSchemas from "../src/modules/push/schema";
+import * as quoteSchemas from "../src/modules/quotes/schema";
 import * as registerSchemas from "../src/modules/register/schema";
 import * as intakeSchemas from "../src/modules/vehicleIntake/schema";
 import { generousAnonymousLimits, withCompanies } from "./harness";
@@ -48,6 +49,7 @@ function fieldNames(): string[] {
     invoiceDeliverySchemas,
     portalSchemas,
     pushSchemas,
+    quoteSchemas,
     registerSchemas,
     intakeSchemas,
   ];

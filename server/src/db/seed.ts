@@ -663,6 +663,40 @@ async function seedDemoInvoices(db: Db, tenantId: number, customers: CustomerRow
   });
 }
 
+/** A sent and an accepted quote, so the quote pages have something to show. */
+async function seedDemoQuotes(db: Db, tenantId: number, customers: CustomerRow[], userId: number) {
+  const [first, , third] = customers;
+  if (!first || !third) return;
+  const today = utcTimestamp().slice(0, 10);
+  const inDays = (days: number) => {
+    const date = new Date(`${today}T00:00:00Z`);
+    date.setUTCDate(date.getUTCDate() + days);
+    return date.toISOString().slice(0, 10);
+  };
+  await createQuote(db, tenantId, {
+    customerId: third.id,
+    userId,
+    status: "sent",
+    issueDate: today,
+    expiryDate: inDays(14),
+    jobTitle: "Bathroom tap replacement",
+    items: [
+      { description: "Replace basin and shower mixers", quantity: 1, unit_price: 260 },
+      { item_type: "part", description: "Mixer tap set", quantity: 2, unit_price: 145 },
+    ],
+  });
+  await createQuote(db, tenantId, {
+    customerId: first.id,
+    userId,
+    status: "accepted",
+    issueDate: today,
+    expiryDate: inDays(30),
+    jobTitle: "Hot water system upgrade",
+    items: [{ description: "Supply and install heat pump hot water system", quantity: 1, unit_price: 3200 }],
+    body: { deposit_type: "percentage", deposit_value: 20 },
+  });
+}
+
 export const FIRST_RUN_FILE = "first-run.txt";
 
 /**
@@ -679,6 +713,7 @@ export async function seedDemoIfEmpty(db: Db, dataDir: string, publicUrl: string
   });
   const customers = await seedDemoCustomers(db, company.tenant.id);
   await seedDemoInvoices(db, company.tenant.id, customers, company.users.tenant_admin.user.id);
+  await seedDemoQuotes(db, company.tenant.id, customers, company.users.tenant_admin.user.id);
   const { operator, password: operatorPassword } = await createOperator(db, {
     email: "operator@example.com",
     name: "Platform Operator",

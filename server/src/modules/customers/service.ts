@@ -199,14 +199,13 @@ export async function deactivateCustomer(db: TenantDb, id: number): Promise<Cust
 }
 
 /**
- * Records that keep a customer from being deleted, counted by label (only those it has). Quotes
- * add their typed count here in the change that adds their table.
+ * Records that keep a customer from being deleted, counted by label (only those it has).
  */
 export async function customerDeleteBlockers(
   db: TenantDb,
   customerId: number,
 ): Promise<Record<string, number>> {
-  const [assets, properties, invoices] = await Promise.all([
+  const [assets, properties, invoices, quotes] = await Promise.all([
     db
       .selectFrom("assets")
       .select((eb) => eb.fn.countAll<number>().as("count"))
@@ -222,11 +221,17 @@ export async function customerDeleteBlockers(
       .select((eb) => eb.fn.countAll<number>().as("count"))
       .where("customer_id", "=", customerId)
       .executeTakeFirstOrThrow(),
+    db
+      .selectFrom("quotes")
+      .select((eb) => eb.fn.countAll<number>().as("count"))
+      .where("customer_id", "=", customerId)
+      .executeTakeFirstOrThrow(),
   ]);
   const counts: Record<string, number> = {
     assets: Number(assets.count),
     properties: Number(properties.count),
     invoices: Number(invoices.count),
+    quotes: Number(quotes.count),
   };
   return Object.fromEntries(Object.entries(counts).filter(([, count]) => count > 0));
 }

@@ -1,5 +1,5 @@
 /**
- * The customer page's summary. Quotes, jobs, appointments and vehicles add their
+ * The customer page's summary. Jobs, appointments and vehicles add their
  * typed queries here in the change that adds their tables; until then their parts are empty.
  */
 import type {
@@ -11,11 +11,13 @@ import type {
   CustomerSummaryJob,
   CustomerSummaryQuote,
 } from "../../../../domain/customerSummary";
+import { OPEN_QUOTE_STATUSES } from "../../../../domain/quote";
 import type { CustomerRow } from "../../db/schema/customers";
 import type { TenantDb } from "../../db/tenantDb";
 import { entityActivity } from "../../services/activity";
 import { roundToCents } from "../../services/documentTotals";
 import { portalState } from "../portal/service";
+import { expireQuotes } from "../quotes/service";
 import { customerView, detailRequestView, type DetailRequestFields } from "./view";
 
 const LIST_LIMIT = 10;
@@ -110,8 +112,23 @@ export async function customerSummary(db: TenantDb, customer: CustomerRow): Prom
     .execute();
   // The jobs family adds the newest jobs and their count here.
   const jobs: CustomerSummaryJob[] = [];
-  // The quotes family adds the open quotes (draft, sent, viewed, accepted) and their count here.
-  const openQuotes: CustomerSummaryQuote[] = [];
+  // Expired quotes are stored as such first, so an expired one is not counted as open.
+  await expireQuotes(db);
+  const openQuotes: CustomerSummaryQuote[] = await db
+    .selectFrom("quotes")
+    .select(["id", "quote_number", "issue_date", "total", "status"])
+    .where("customer_id", "=", customer.id)
+    .where("status", "in", OPEN_QUOTE_STATUSES)
+    .orderBy("issue_date", "desc")
+    .orderBy("id", "desc")
+    .limit(LIST_LIMIT)
+    .execute();
+  const openQuoteCount = await db
+    .selectFrom("quotes")
+    .select((eb) => eb.fn.countAll<number>().as("count"))
+    .where("customer_id", "=", customer.id)
+    .where("status", "in", OPEN_QUOTE_STATUSES)
+    .executeTakeFirstOrThrow();
   // The scheduling family adds the recent appointments here.
   const appointments: CustomerSummaryAppointment[] = [];
   const invoices: CustomerSummaryInvoice[] = await db
@@ -132,7 +149,7 @@ export async function customerSummary(db: TenantDb, customer: CustomerRow): Prom
   return {
     customer: customerView(customer),
     assets,
-    counts: { open_quotes: 0, jobs: 0 },
+    counts: { open_quotes: Number(openQuoteCount.count), jobs: 0 },
     jobs,
     open_quotes: openQuotes,
     recent_appointments: appointments,

@@ -19,16 +19,25 @@ const NUMBER_PREFIX = "INV-";
 const DEFAULT_SERVICE_INTERVAL_MONTHS = 12;
 
 function withNames(db: TenantDb) {
-  return db
-    .selectFrom("invoices")
-    .innerJoin("customers", "customers.id", "invoices.customer_id")
-    .leftJoin("users", "users.id", "invoices.created_by_user_id")
-    .selectAll("invoices")
-    .select([
-      "customers.display_name as customer_name",
-      "customers.email as customer_email",
-      "users.name as created_by_name",
-    ]);
+  return (
+    db
+      .selectFrom("invoices")
+      .innerJoin("customers", "customers.id", "invoices.customer_id")
+      .leftJoin("users", "users.id", "invoices.created_by_user_id")
+      // Joined on the tenant too: a source id in a row never names another tenant's quote.
+      .leftJoin("quotes", (join) =>
+        join
+          .onRef("quotes.id", "=", "invoices.source_quote_id")
+          .onRef("quotes.tenant_id", "=", "invoices.tenant_id"),
+      )
+      .selectAll("invoices")
+      .select([
+        "customers.display_name as customer_name",
+        "customers.email as customer_email",
+        "users.name as created_by_name",
+        "quotes.quote_number as source_quote_number",
+      ])
+  );
 }
 
 /** Newest issue date first; invoices of one day newest first. */

@@ -12,6 +12,8 @@ export type InvoiceWithNames = InvoiceRow & {
   customer_name: string;
   customer_email: string | null;
   created_by_name: string | null;
+  /** The number of the quote it was made from, while that quote exists. */
+  source_quote_number: string | null;
 };
 
 export type PaymentWithName = Selectable<InvoicePaymentsTable> & { recorded_by_name: string | null };
@@ -97,10 +99,10 @@ export function invoiceView(
     deposit_paid_at: row.deposit_paid_at,
     deposit_note: depositNote(row),
     source_job_id: row.source_job_id,
-    // The jobs and quotes families fill these in once their tables exist.
+    // The jobs family fills this in once its table exists.
     source_job: null,
     source_quote_id: row.source_quote_id,
-    source_quote: null,
+    source_quote: row.source_quote_number === null ? null : { quote_number: row.source_quote_number },
     property_id: row.property_id,
     billing_party: row.billing_party,
     last_emailed_at: row.last_emailed_at,

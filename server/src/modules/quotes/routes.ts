@@ -57,7 +57,8 @@ export function quoteRoutes() {
     await recordActivity(c, "quote_created", `Created quote ${described(quote)}`, {
       entity: { type: "quote", id },
     });
-    return c.json({ quote, message: "Quote created successfully.", email: null }, 201);
+    const message = quote.status === "draft" ? "Draft saved" : "Quote created successfully.";
+    return c.json({ quote, message, email: null }, 201);
   });
 
   app.put("/:id", async (c) => {
@@ -86,7 +87,8 @@ export function quoteRoutes() {
     return c.json({ ok: true });
   });
 
-  // The reminder e-mail is the delivery family's; it is sent here, before the time is stamped.
+  // The delivery family's reminder e-mail is sent between the check and the stamp; until it is
+  // wired in, this stamps the reminder only.
   app.post("/:id/remind", async (c) => {
     await requireStaff(c, ACCESS.quotes.write);
     const id = idParam(c, "id", QUOTE_NOT_FOUND);

@@ -1,5 +1,5 @@
 import { LINE_ITEM_TYPES } from "../../../../domain/documents";
-import { QUOTE_MANUAL_STATUSES, type QuoteStatus } from "../../../../domain/quote";
+import { QUOTE_LIMITS, QUOTE_MANUAL_STATUSES, type QuoteStatus } from "../../../../domain/quote";
 import { TENANT_SETTINGS_DEFAULTS } from "../../../../domain/settings";
 import { utcTimestamp } from "../../db/dialect";
 import type { TenantDb } from "../../db/tenantDb";
@@ -242,10 +242,14 @@ function savedStatus(wanted: QuoteStatus, stored: QuoteStatus | null): QuoteStat
   }
 }
 
+const TITLE_TOO_LONG = `A job title can be at most ${QUOTE_LIMITS.job_title} characters.`;
+
+/** `custom_fields.reference` is the job title; the top-level `job_title` stands in for it. */
 function jobTitle(input: QuoteUpdateInput): string | null {
   const reference = input.custom_fields.reference;
   const title = typeof reference === "string" && reference.trim() ? reference.trim() : input.job_title;
-  return title ? title.slice(0, 200) : null;
+  if (title && title.length > QUOTE_LIMITS.job_title) throw refused("reference", TITLE_TOO_LONG);
+  return title || null;
 }
 
 function documentColumns(input: QuoteUpdateInput) {
