@@ -49,6 +49,26 @@ async function invoiceShareToken(reach: Reach): Promise<string> {
   return token;
 }
 
+/** A quote's acceptance link, prepared as staff prepare it for an SMS, opened signed out. */
+async function quoteAcceptToken(reach: Reach): Promise<string> {
+  const customer = await customerWithContact(reach.seed, reach.tenant);
+  const quote = await reach.seed.createQuote(reach.tenant.tenant.id, {
+    customerId: customer.id,
+    status: "sent",
+  });
+  await reach.signIn(reach.page, "tenant_admin");
+  const session = (await (await reach.page.request.get("/api/auth/me")).json()) as { csrf_token?: string };
+  const prepared = await reach.page.request.post(`/api/quotes/${quote.id}/prepare-sms`, {
+    data: {},
+    headers: { "X-CSRF-Token": session.csrf_token ?? "" },
+  });
+  const { message } = (await prepared.json()) as { message?: string };
+  const token = /\/quote-accept\/([A-Za-z0-9._~%-]+)/.exec(message ?? "")?.[1];
+  if (!token) throw new Error(`No acceptance link in the prepared SMS: ${message ?? ""}`);
+  await reach.page.context().clearCookies();
+  return token;
+}
+
 async function invoiceForNora(reach: Reach) {
   const customer = await customerWithContact(reach.seed, reach.tenant);
   return reach.seed.createInvoice(reach.tenant.tenant.id, { customerId: customer.id, status: "issued" });
@@ -174,6 +194,11 @@ const PAGES: readonly PageRow[] = [
     name: "public invoice page",
     address: async (reach) => `/invoice-share/${await invoiceShareToken(reach)}`,
     ready: (page) => page.getByText("Secure invoice share"),
+  },
+  {
+    name: "public quote acceptance page",
+    address: async (reach) => `/quote-accept/${await quoteAcceptToken(reach)}`,
+    ready: (page) => page.getByRole("button", { name: "Accept Quote" }),
   },
   {
     name: "invoices list",

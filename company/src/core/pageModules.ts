@@ -63,7 +63,7 @@ export const pageModules = {
   PortalForgotPassword: pageLoader(() => import("../pages/placeholders/PortalForgotPassword")),
   PortalResetPassword: pageLoader(() => import("../pages/placeholders/PortalResetPassword")),
   PortalHome: pageLoader(() => import("../pages/placeholders/PortalHome")),
-  QuoteAccept: pageLoader(() => import("../pages/placeholders/QuoteAccept")),
+  QuoteAccept: pageLoader(() => import("../pages/sales/QuoteAccept/QuoteAccept")),
   InvoiceShare: pageLoader(() => import("../pages/sales/InvoiceShare/InvoiceShare")),
   CustomerDetailsPublic: pageLoader(
     () => import("../pages/customers/CustomerDetailsPublic/CustomerDetailsPublic"),

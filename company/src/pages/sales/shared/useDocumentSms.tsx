@@ -2,9 +2,8 @@
  * The SMS hand-off of a sales document: prepare the text on the server, take the public link's
  * token out of it, report the hand-off before the Messages app opens, or open the composer.
  */
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { Suspense, lazy, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { errorMessage } from "../../../api/errors";
-import { SmsComposerModal } from "../../../components/sms/SmsComposerModal";
 import { useToast } from "../../../core/toast";
 import {
   extractShareToken,
@@ -21,6 +20,11 @@ import {
   documentSmsState,
   type DocumentSmsTarget,
 } from "./documentSms";
+
+// Most visits never open the composer, so the document pages load it on first use.
+const SmsComposerModal = lazy(() =>
+  import("../../../components/sms/SmsComposerModal").then((module) => ({ default: module.SmsComposerModal })),
+);
 
 export interface DocumentSmsStart extends DocumentSmsTarget {
   /** The document's number, shown as the composer's context. */
@@ -91,21 +95,23 @@ export function useDocumentSms<A>(options: UseDocumentSmsOptions<A>): DocumentSm
     [report, toast],
   );
 
-  const composer = (
-    <SmsComposerModal
-      open={composerOpen}
-      onClose={() => setComposerOpen(false)}
-      title={options.title}
-      customerName={sms.customer_name}
-      initialPhone={sms.phone}
-      initialMessage={sms.message}
-      contextLabel={number || null}
-      customerEditHref={sms.customerEditHref || null}
-      loading={preparing}
-      requiresShareHandoff
-      onHandoff={(action) => report(sms, action)}
-    />
-  );
+  const composer = composerOpen ? (
+    <Suspense fallback={null}>
+      <SmsComposerModal
+        open
+        onClose={() => setComposerOpen(false)}
+        title={options.title}
+        customerName={sms.customer_name}
+        initialPhone={sms.phone}
+        initialMessage={sms.message}
+        contextLabel={number || null}
+        customerEditHref={sms.customerEditHref || null}
+        loading={preparing}
+        requiresShareHandoff
+        onHandoff={(action) => report(sms, action)}
+      />
+    </Suspense>
+  ) : null;
 
   return { start, preparing, composer };
 }
