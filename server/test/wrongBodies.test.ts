@@ -15,11 +15,16 @@ import * as quoteSchemas from "../src/modules/quotes/schema";
 import * as registerSchemas from "../src/modules/register/schema";
 import * as intakeSchemas from "../src/modules/vehicleIntake/schema";
 import { generousAnonymousLimits, withCompanies } from "./harness";
+import { useSmtpSink } from "./support/smtpSink";
+
+// A route that e-mails whatever its body says (a reminder) reaches a mail server, as in use.
+const mail = useSmtpSink();
 
 // The sweep posts every wrong body from one address: sign-up and the shared form must not turn it away.
 const server = withCompanies(
   { acme: { slug: "acme-wrong", company_name: "Acme" } },
   {
+    deps: { smtp: mail.settings },
     registerLimits: generousAnonymousLimits(),
     publicFormLimits: generousAnonymousLimits(),
     shareSignLimits: generousAnonymousLimits(),

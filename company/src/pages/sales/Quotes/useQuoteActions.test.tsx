@@ -305,14 +305,21 @@ describe("create job", () => {
       body: { already_exists: already, job: { id: 31 } },
     });
     const onCloseEditor = vi.fn();
-    const { reload, user } = renderHarness({ target: { ...quote, status: "accepted" }, onCloseEditor });
+    const onHideEditor = vi.fn();
+    const { reload, user } = renderHarness({
+      target: { ...quote, status: "accepted" },
+      onCloseEditor,
+      onHideEditor,
+    });
     await user.click(screen.getByRole("button", { name: "job" }));
     await user.click(screen.getByRole("button", { name: "Create Job" }));
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(
       await screen.findByText(`job page /jobs/31 ${JSON.stringify({ fromQuoteConversion: fresh })}`),
     ).toBeInTheDocument();
-    expect(onCloseEditor).toHaveBeenCalledTimes(1);
+    // The editor hides; the address is the job's, not a return to the list.
+    expect(onHideEditor).toHaveBeenCalledTimes(1);
+    expect(onCloseEditor).not.toHaveBeenCalled();
     expect(reload).not.toHaveBeenCalled();
   });
 });
@@ -321,10 +328,11 @@ describe("convert to invoice", () => {
   it.each([
     [{ invoice: { id: 3, invoice_number: "INV-0012" } }, "Invoice INV-0012 created"],
     [{ invoice: { id: 3 } }, "Invoice  created"],
-  ])("answer %j says %j, closes and reloads", async (answer, text) => {
+  ])("answer %j says %j, hides the editor and reloads", async (answer, text) => {
     const api = installFakeApi().on("POST", "/quotes/7/convert", { body: answer });
     const onCloseEditor = vi.fn();
-    const { reload, user } = renderHarness({ onCloseEditor });
+    const onHideEditor = vi.fn();
+    const { reload, user } = renderHarness({ onCloseEditor, onHideEditor });
     await user.click(screen.getByRole("button", { name: "convert" }));
     const dialog = screen.getByRole("dialog", { name: "Convert quote to invoice" });
     expect(
@@ -334,7 +342,9 @@ describe("convert to invoice", () => {
     expect(await screen.findByText(text, { normalizer: (value) => value })).toBeInTheDocument();
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(api.callsTo("/quotes/7/convert")).toHaveLength(1);
-    expect(onCloseEditor).toHaveBeenCalledTimes(1);
+    // Hidden, not closed: the address stays on the quote.
+    expect(onHideEditor).toHaveBeenCalledTimes(1);
+    expect(onCloseEditor).not.toHaveBeenCalled();
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
