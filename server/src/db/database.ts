@@ -3,6 +3,7 @@ import type { ActivityTables } from "./schema/activity";
 import type { AssetTables } from "./schema/assets";
 import type { CustomerTables } from "./schema/customers";
 import type { DocumentNoteTables } from "./schema/documentNotes";
+import type { ExpenseTables } from "./schema/expenses";
 import type { InvoiceTables } from "./schema/invoices";
 import type { QuoteTables } from "./schema/quotes";
 import type { PlatformTables } from "./schema/platform";
@@ -23,7 +24,8 @@ export interface Database
     DocumentNoteTables,
     AssetTables,
     InvoiceTables,
-    QuoteTables {}
+    QuoteTables,
+    ExpenseTables {}
 
 /** Tables whose rows belong to one tenant: the tenant-scoped handle reaches only these. */
 export type TenantTable = {

@@ -15,6 +15,7 @@ import * as m012 from "./migrations/012_document_note_templates";
 import * as m013 from "./migrations/013_assets_inventory_properties";
 import * as m014 from "./migrations/014_invoices";
 import * as m015 from "./migrations/015_quotes";
+import * as m016 from "./migrations/016_expenses";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -33,6 +34,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "013_assets_inventory_properties": m013,
   "014_invoices": m014,
   "015_quotes": m015,
+  "016_expenses": m016,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -73,6 +73,25 @@ export const ACCESS = {
   },
   inventory: {
     read: { anyOf: [...AREA_ACCESS.inventory.view, ...documentEditors], lockedWhilePending: false },
+    /** The stock page itself: items, adjustments and removal. */
+    manage: { anyOf: AREA_ACCESS.inventory.view, lockedWhilePending: true },
+  },
+  expenses: {
+    read: {
+      anyOf: AREA_ACCESS.expenses.view,
+      lockedWhilePending: false,
+      feature: { key: "feature_invoicing", message: "Invoicing is not enabled for this tenant" },
+    },
+    write: {
+      anyOf: AREA_ACCESS.expenses.view,
+      lockedWhilePending: true,
+      feature: { key: "feature_invoicing", message: "Invoicing is not enabled for this tenant" },
+    },
+  },
+  tax: {
+    read: { anyOf: ["financials.view"], lockedWhilePending: false },
+    /** Settings, shares and revoking also need the company settings right. */
+    manage: { anyOf: ["financials.view"], lockedWhilePending: true },
   },
   properties: {
     read: {

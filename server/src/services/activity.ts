@@ -50,12 +50,30 @@ export const ACTIVITY_ACTIONS = [
   "quote_accepted",
   "quote_declined",
   "quote_converted",
+  "expense_created",
+  "expense_deleted",
+  "inventory_item_created",
+  "inventory_item_updated",
+  "inventory_stock_adjusted",
+  "inventory_item_deactivated",
+  "tax_settings_updated",
+  "tax_share_created",
+  "tax_share_revoked",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
 
 export type ActivityEntityType =
-  "customer" | "user" | "tenant" | "document_note_template" | "asset" | "invoice" | "quote";
+  | "customer"
+  | "user"
+  | "tenant"
+  | "document_note_template"
+  | "asset"
+  | "invoice"
+  | "quote"
+  | "expense"
+  | "inventory_item"
+  | "tax_share";
 
 export interface ActivityEntry {
   action: ActivityAction;
