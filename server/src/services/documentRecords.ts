@@ -1,5 +1,12 @@
-/** Pieces of saving a quote or an invoice that both families do the same way. */
-import { LINE_ITEM_TYPES, type DocumentTotalsInput, type TotalsLine } from "../../../domain/documents";
+/** Pieces of storing and answering a quote or an invoice that both families do the same way. */
+import type { Selectable } from "kysely";
+import {
+  LINE_ITEM_TYPES,
+  type DocumentTotalsInput,
+  type LineItem,
+  type TotalsLine,
+} from "../../../domain/documents";
+import type { QuoteItemsTable } from "../db/schema/quotes";
 import type { TenantDb } from "../db/tenantDb";
 import { HttpError } from "../http/errors";
 import { positiveId } from "../http/request";
@@ -104,5 +111,22 @@ export function storedTotalsInput(
     prices_include_tax: document.prices_include_tax ? 1 : 0,
     discount_type: document.discount_type,
     discount_value: document.discount_value,
+  };
+}
+
+/** A stored line as answered; quote and invoice lines have the same columns. */
+export function lineItemView(
+  row: Omit<Selectable<QuoteItemsTable>, "id" | "tenant_id" | "quote_id">,
+): LineItem {
+  return {
+    item_type: row.item_type,
+    description: row.description,
+    sku_reference: row.sku_reference,
+    quantity: row.quantity,
+    unit_price: row.unit_price,
+    taxable: row.taxable === 0 ? 0 : 1,
+    sort_order: row.sort_order,
+    inventory_item_id: row.inventory_item_id,
+    line_total: row.line_total,
   };
 }

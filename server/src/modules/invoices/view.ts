@@ -1,7 +1,7 @@
-import type { LineItem } from "../../../../domain/documents";
 import type { Invoice, InvoicePayment, InvoiceServiceUpdate } from "../../../../domain/invoice";
 import type { Selectable } from "kysely";
 import type { InvoiceItemsTable, InvoicePaymentsTable, InvoicesTable } from "../../db/schema/invoices";
+import { lineItemView } from "../../services/documentRecords";
 import { parseObject } from "../customers/view";
 
 export type InvoiceRow = Selectable<InvoicesTable>;
@@ -46,20 +46,6 @@ export function depositNote(row: InvoiceRow): string {
     : `Deposit of ${amount} received.`;
 }
 
-export function lineView(row: InvoiceItemRow): LineItem {
-  return {
-    item_type: row.item_type,
-    description: row.description,
-    sku_reference: row.sku_reference,
-    quantity: row.quantity,
-    unit_price: row.unit_price,
-    taxable: row.taxable === 0 ? 0 : 1,
-    sort_order: row.sort_order,
-    inventory_item_id: row.inventory_item_id,
-    line_total: row.line_total,
-  };
-}
-
 export function invoiceView(
   row: InvoiceWithNames,
   extra: { items?: InvoiceItemRow[]; service_update?: InvoiceServiceUpdate | null } = {},
@@ -86,7 +72,7 @@ export function invoiceView(
     service_date: row.service_date,
     service_update: extra.service_update ?? null,
     custom_fields: parseObject(row.custom_fields),
-    ...(extra.items ? { items: extra.items.map(lineView) } : {}),
+    ...(extra.items ? { items: extra.items.map(lineItemView) } : {}),
     subtotal: row.subtotal,
     discount_total: row.discount_total,
     tax_total: row.tax_total,
