@@ -6,6 +6,8 @@ import { createInventoryItem, createQuote, createUser, seedAsset, seedCustomer }
 import { expireQuotes, tenantToday } from "../src/modules/quotes/service";
 import { storedDocumentTotals } from "../src/services/documentTotals";
 import { withCompanies } from "./harness";
+import { LABOUR } from "./support/invoiceBody";
+import { quoteBody } from "./support/quoteBody";
 import { useSmtpSink } from "./support/smtpSink";
 
 // Reminders are e-mails: they are stamped only once the mail went.
@@ -24,34 +26,6 @@ const server = withCompanies(
 );
 
 type CompanyKey = keyof typeof server.companies;
-
-const LABOUR = { item_type: "labour", description: "Labour", sku_reference: null, taxable: true };
-
-/** The body the quote wizard posts. */
-function quoteBody(customerId: number | null, overrides: Record<string, unknown> = {}) {
-  return {
-    customer_id: customerId === null ? null : String(customerId),
-    service_asset_id: null,
-    status: "draft",
-    issue_date: "2027-03-01",
-    expiry_date: "2027-03-15",
-    tax_enabled: true,
-    tax_rate: "10.0000",
-    prices_include_tax: false,
-    discount_type: "none",
-    discount_value: 0,
-    notes: "Replace the kitchen blinds.",
-    terms: "Quote valid until the expiry date shown.",
-    custom_fields: { reference: "Kitchen blinds" },
-    job_title: "Kitchen blinds",
-    email_customer: false,
-    deposit_type: "none",
-    deposit_value: 0,
-    deposit_paid: false,
-    items: [{ ...LABOUR, quantity: 2, unit_price: 50, sort_order: 0 }],
-    ...overrides,
-  };
-}
 
 function customerOf(key: CompanyKey, name = "Hana Ito", email: string | null = "hana@example.com") {
   return seedCustomer(server.db, server.companies[key].tenant.id, {
