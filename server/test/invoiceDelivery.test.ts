@@ -2,8 +2,6 @@
  * Delivering an invoice: the PDF and the print page, the e-mail through a real SMTP receiver, the
  * SMS hand-off with its share token, and the public invoice page the token opens.
  */
-import fs from "node:fs";
-import path from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   SIGNATURE_DATA_MAX_LENGTH,
@@ -18,7 +16,7 @@ import { forTenant } from "../src/db/tenantDb";
 import type { Db } from "../src/db/connection";
 import { attachmentDisposition } from "../src/http/fileAnswers";
 import { withCompanies, type Client } from "./harness";
-import { fetchBytes, pdfText } from "./support/documentFiles";
+import { fetchBytes, pdfText, PNG_SIGNATURE_DATA, writeClientPage } from "./support/documentFiles";
 import { useMailReceiver } from "./support/mailReceiver";
 
 interface FixtureInvoice {
@@ -60,12 +58,6 @@ function invoiceRow(db: Db, company: SeededCompany, id: number) {
     .where("id", "=", id)
     .executeTakeFirstOrThrow();
 }
-
-const PNG_BYTES = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(600, 7),
-]);
-const PNG_SIGNATURE_DATA = SIGNATURE_DATA_PREFIX + PNG_BYTES.toString("base64");
 
 async function prepareSms(client: Client, invoiceId: number) {
   const answer = await client.post(`/api/invoices/${invoiceId}/prepare-sms`, {});
@@ -621,12 +613,7 @@ describe("SMS hand-off and the public invoice page", () => {
   });
 
   it("serves the client's share page with no referrer", async () => {
-    const client = path.join(server.dir, "client");
-    fs.mkdirSync(client, { recursive: true });
-    fs.writeFileSync(
-      path.join(client, "index.html"),
-      "<!doctype html><html><head></head><body></body></html>",
-    );
+    writeClientPage(server.dir);
     const share = await fetch(`${server.url}/invoice-share/some-token`);
     expect(share.status).toBe(200);
     expect(share.headers.get("referrer-policy")).toBe("no-referrer");

@@ -3,8 +3,6 @@
  * hand-off with its acceptance token, and the public acceptance page the token opens.
  */
 import { createHash } from "node:crypto";
-import fs from "node:fs";
-import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { SIGNATURE_DATA_PREFIX } from "../../domain/invoice";
 import type { QuoteStatus } from "../../domain/quote";
@@ -15,7 +13,7 @@ import { utcTimestamp } from "../src/db/dialect";
 import { seedCustomer, type SeededCompany } from "../src/db/seed";
 import { forTenant } from "../src/db/tenantDb";
 import { generousAnonymousLimits, withCompanies, type Client } from "./harness";
-import { fetchBytes, pdfText } from "./support/documentFiles";
+import { fetchBytes, pdfText, PNG_SIGNATURE_DATA, writeClientPage } from "./support/documentFiles";
 import { useMailReceiver } from "./support/mailReceiver";
 
 interface FixtureQuote {
@@ -118,12 +116,6 @@ function customerRow(db: Db, company: SeededCompany, id: number) {
     .where("id", "=", id)
     .executeTakeFirstOrThrow();
 }
-
-const PNG_BYTES = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(600, 7),
-]);
-const PNG_SIGNATURE_DATA = SIGNATURE_DATA_PREFIX + PNG_BYTES.toString("base64");
 
 async function prepareSms(client: Client, quoteId: number) {
   const answer = await client.post(`/api/quotes/${quoteId}/prepare-sms`, {});
@@ -773,12 +765,7 @@ describe("the public acceptance page", () => {
   });
 
   it("serves the client's acceptance page with no referrer and no caching", async () => {
-    const client = path.join(server.dir, "client");
-    fs.mkdirSync(client, { recursive: true });
-    fs.writeFileSync(
-      path.join(client, "index.html"),
-      "<!doctype html><html><head></head><body></body></html>",
-    );
+    writeClientPage(server.dir);
     const page = await fetch(`${server.url}/quote-accept/some-token`);
     expect(page.status).toBe(200);
     expect(page.headers.get("referrer-policy")).toBe("no-referrer");
