@@ -130,3 +130,31 @@ export function lineItemView(
     line_total: row.line_total,
   };
 }
+
+type PricingSource = {
+  tax_enabled: unknown;
+  tax_rate: unknown;
+  prices_include_tax: unknown;
+  discount_type: unknown;
+  discount_value: unknown;
+  notes: unknown;
+  terms: unknown;
+};
+
+/** Pricing, notes and terms with the flags as 0/1: a body's as stored, a row's as answered. */
+export function pricingColumns<S extends PricingSource>(
+  source: S,
+): Pick<S, "tax_rate" | "discount_type" | "discount_value" | "notes" | "terms"> & {
+  tax_enabled: 0 | 1;
+  prices_include_tax: 0 | 1;
+} {
+  return {
+    tax_enabled: source.tax_enabled ? 1 : 0,
+    tax_rate: source.tax_rate,
+    prices_include_tax: source.prices_include_tax ? 1 : 0,
+    discount_type: source.discount_type,
+    discount_value: source.discount_value,
+    notes: source.notes,
+    terms: source.terms,
+  };
+}

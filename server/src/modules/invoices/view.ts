@@ -1,7 +1,7 @@
 import type { Invoice, InvoicePayment, InvoiceServiceUpdate } from "../../../../domain/invoice";
 import type { Selectable } from "kysely";
 import type { InvoiceItemsTable, InvoicePaymentsTable, InvoicesTable } from "../../db/schema/invoices";
-import { lineItemView } from "../../services/documentRecords";
+import { lineItemView, pricingColumns } from "../../services/documentRecords";
 import { parseObject } from "../customers/view";
 
 export type InvoiceRow = Selectable<InvoicesTable>;
@@ -60,13 +60,7 @@ export function invoiceView(
     status: row.status,
     issue_date: row.issue_date,
     due_date: row.due_date,
-    tax_enabled: row.tax_enabled ? 1 : 0,
-    tax_rate: row.tax_rate,
-    prices_include_tax: row.prices_include_tax ? 1 : 0,
-    discount_type: row.discount_type,
-    discount_value: row.discount_value,
-    notes: row.notes,
-    terms: row.terms,
+    ...pricingColumns(row),
     include_asset_details: row.include_asset_details ? 1 : 0,
     is_service_invoice: row.is_service_invoice ? 1 : 0,
     service_date: row.service_date,

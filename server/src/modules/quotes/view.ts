@@ -1,7 +1,7 @@
 import type { Selectable } from "kysely";
 import type { Quote } from "../../../../domain/quote";
 import type { QuoteItemsTable, QuotesTable } from "../../db/schema/quotes";
-import { lineItemView } from "../../services/documentRecords";
+import { lineItemView, pricingColumns } from "../../services/documentRecords";
 import { parseObject } from "../customers/view";
 
 export type QuoteRow = Selectable<QuotesTable>;
@@ -35,13 +35,7 @@ export function quoteView(row: QuoteWithNames, extra: { items?: QuoteItemRow[] }
     status: row.status,
     issue_date: row.issue_date,
     expiry_date: row.expiry_date,
-    tax_enabled: row.tax_enabled ? 1 : 0,
-    tax_rate: row.tax_rate,
-    prices_include_tax: row.prices_include_tax ? 1 : 0,
-    discount_type: row.discount_type,
-    discount_value: row.discount_value,
-    notes: row.notes,
-    terms: row.terms,
+    ...pricingColumns(row),
     custom_fields: parseObject(row.custom_fields),
     deposit_type: row.deposit_type,
     deposit_value: row.deposit_value,
