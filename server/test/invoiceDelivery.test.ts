@@ -2,12 +2,7 @@
  * Delivering an invoice: the PDF and the print page, the e-mail through a real SMTP receiver, the
  * SMS hand-off with its share token, and the public invoice page the token opens.
  */
-import fs from "node:fs";
-import path from "node:path";
-import type { AddressInfo } from "node:net";
-import { simpleParser, type ParsedMail } from "mailparser";
-import { SMTPServer } from "smtp-server";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   SIGNATURE_DATA_MAX_LENGTH,
   SIGNATURE_DATA_PREFIX,
@@ -20,8 +15,9 @@ import { createInvoice, recordInvoicePayment, seedCustomer, type SeededCompany }
 import { forTenant } from "../src/db/tenantDb";
 import type { Db } from "../src/db/connection";
 import { attachmentDisposition } from "../src/http/fileAnswers";
-import type { SmtpSettings } from "../src/services/mail";
-import { withCompanies, type Client, type Harness } from "./harness";
+import { withCompanies, type Client } from "./harness";
+import { fetchBytes, pdfText, PNG_SIGNATURE_DATA, writeClientPage } from "./support/documentFiles";
+import { useMailReceiver } from "./support/mailReceiver";
 
 interface FixtureInvoice {
   customer?: { display_name: string; email?: string | null; phone?: string | null };
@@ -62,32 +58,6 @@ function invoiceRow(db: Db, company: SeededCompany, id: number) {
     .where("id", "=", id)
     .executeTakeFirstOrThrow();
 }
-
-/** Binary answers, which the harness client reads as text. */
-async function fetchBytes(server: Harness<string>, client: Client | null, address: string) {
-  const response = await fetch(server.url + address, {
-    headers: client ? { cookie: client.cookieHeader() } : {},
-  });
-  return { response, bytes: Buffer.from(await response.arrayBuffer()) };
-}
-
-async function pdfText(bytes: Buffer): Promise<string> {
-  const { getDocument } = await import("pdfjs-dist/legacy/build/pdf.mjs");
-  const document = await getDocument({ data: new Uint8Array(bytes), useSystemFonts: true }).promise;
-  const parts: string[] = [];
-  for (let number = 1; number <= document.numPages; number++) {
-    const content = await (await document.getPage(number)).getTextContent();
-    for (const item of content.items) if ("str" in item) parts.push(item.str);
-  }
-  await document.destroy();
-  return parts.join(" ");
-}
-
-const PNG_BYTES = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(600, 7),
-]);
-const PNG_SIGNATURE_DATA = SIGNATURE_DATA_PREFIX + PNG_BYTES.toString("base64");
 
 async function prepareSms(client: Client, invoiceId: number) {
   const answer = await client.post(`/api/invoices/${invoiceId}/prepare-sms`, {});
@@ -183,32 +153,7 @@ describe("invoice documents", () => {
 });
 
 describe("e-mailing an invoice", () => {
-  const received: ParsedMail[] = [];
-  const smtp: SmtpSettings = {
-    host: "127.0.0.1",
-    port: 0,
-    secure: false,
-    user: null,
-    pass: null,
-    from: "invoices@example.com",
-  };
-  const receiver = new SMTPServer({
-    authOptional: true,
-    disabledCommands: ["STARTTLS"],
-    onData(stream, _session, callback) {
-      simpleParser(stream)
-        .then((mail) => {
-          received.push(mail);
-          callback();
-        })
-        .catch(callback);
-    },
-  });
-  beforeAll(async () => {
-    await new Promise<void>((resolve) => receiver.listen(0, "127.0.0.1", resolve));
-    smtp.port = (receiver.server.address() as AddressInfo).port;
-  });
-  afterAll(() => new Promise<void>((resolve) => receiver.close(() => resolve())));
+  const { smtp, received } = useMailReceiver("invoices@example.com");
 
   const server = withCompanies(
     { acme: { slug: "acme-mail", company_name: "Acme Mail Co" } },
@@ -668,12 +613,7 @@ describe("SMS hand-off and the public invoice page", () => {
   });
 
   it("serves the client's share page with no referrer", async () => {
-    const client = path.join(server.dir, "client");
-    fs.mkdirSync(client, { recursive: true });
-    fs.writeFileSync(
-      path.join(client, "index.html"),
-      "<!doctype html><html><head></head><body></body></html>",
-    );
+    writeClientPage(server.dir);
     const share = await fetch(`${server.url}/invoice-share/some-token`);
     expect(share.status).toBe(200);
     expect(share.headers.get("referrer-policy")).toBe("no-referrer");

@@ -5,6 +5,7 @@ import type { Invoice, InvoicePayment } from "../../domain/invoice";
 import { createInvoice, createUser, recordInvoicePayment, seedAsset, seedCustomer } from "../src/db/seed";
 import { storedDocumentTotals } from "../src/services/documentTotals";
 import { withCompanies } from "./harness";
+import { SHARED_TOTALS_CASES, type TotalsCase } from "./support/totalsCases";
 import { invoiceBody, LABOUR } from "./support/invoiceBody";
 
 const server = withCompanies({
@@ -31,39 +32,8 @@ function itemsOf(invoiceId: number) {
 }
 
 describe("POST /invoices and GET /invoices/:id", () => {
-  const totalsCases: [string, Record<string, unknown>, number][] = [
-    ["tax exclusive", {}, 110],
-    [
-      "tax inclusive",
-      {
-        prices_include_tax: true,
-        items: [{ ...LABOUR, quantity: 1, unit_price: 110, sort_order: 0 }],
-      },
-      110,
-    ],
-    [
-      "a percentage discount",
-      {
-        discount_type: "percentage",
-        discount_value: "12.5",
-        items: [
-          { ...LABOUR, quantity: 3, unit_price: "33.33", sort_order: 0 },
-          { ...LABOUR, item_type: "part", quantity: 1, unit_price: 19.99, sort_order: 10 },
-        ],
-      },
-      115.48,
-    ],
-    ["a fixed discount larger than the subtotal", { discount_type: "fixed", discount_value: 500 }, 0],
-    [
-      "a non-taxable line",
-      {
-        items: [
-          { ...LABOUR, quantity: 1, unit_price: 100, sort_order: 0 },
-          { ...LABOUR, item_type: "fee", quantity: 1, unit_price: 40, taxable: false, sort_order: 10 },
-        ],
-      },
-      150,
-    ],
+  const totalsCases: TotalsCase[] = [
+    ...SHARED_TOTALS_CASES,
     [
       "lines without a taxable flag",
       {
@@ -75,7 +45,6 @@ describe("POST /invoices and GET /invoices/:id", () => {
       },
       89.1,
     ],
-    ["tax off", { tax_enabled: false, tax_rate: "15" }, 100],
   ];
 
   it.each(totalsCases)("stores the shared totals for %s", async (_name, overrides, total) => {

@@ -3,12 +3,7 @@
  * hand-off with its acceptance token, and the public acceptance page the token opens.
  */
 import { createHash } from "node:crypto";
-import fs from "node:fs";
-import path from "node:path";
-import type { AddressInfo } from "node:net";
-import { simpleParser, type ParsedMail } from "mailparser";
-import { SMTPServer } from "smtp-server";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SIGNATURE_DATA_PREFIX } from "../../domain/invoice";
 import type { QuoteStatus } from "../../domain/quote";
 import { SlidingWindowLimiter } from "../src/auth/rateLimit";
@@ -17,8 +12,9 @@ import type { Db } from "../src/db/connection";
 import { utcTimestamp } from "../src/db/dialect";
 import { seedCustomer, type SeededCompany } from "../src/db/seed";
 import { forTenant } from "../src/db/tenantDb";
-import type { SmtpSettings } from "../src/services/mail";
-import { generousAnonymousLimits, withCompanies, type Client, type Harness } from "./harness";
+import { generousAnonymousLimits, withCompanies, type Client } from "./harness";
+import { fetchBytes, pdfText, PNG_SIGNATURE_DATA, writeClientPage } from "./support/documentFiles";
+import { useMailReceiver } from "./support/mailReceiver";
 
 interface FixtureQuote {
   /** A customer record; `null` for a quote to a contact typed by hand. */
@@ -121,29 +117,6 @@ function customerRow(db: Db, company: SeededCompany, id: number) {
     .executeTakeFirstOrThrow();
 }
 
-async function fetchBytes(server: Harness<string>, client: Client, address: string) {
-  const response = await fetch(server.url + address, { headers: { cookie: client.cookieHeader() } });
-  return { response, bytes: Buffer.from(await response.arrayBuffer()) };
-}
-
-async function pdfText(bytes: Buffer): Promise<string> {
-  const { getDocument } = await import("pdfjs-dist/legacy/build/pdf.mjs");
-  const document = await getDocument({ data: new Uint8Array(bytes), useSystemFonts: true }).promise;
-  const parts: string[] = [];
-  for (let number = 1; number <= document.numPages; number++) {
-    const content = await (await document.getPage(number)).getTextContent();
-    for (const item of content.items) if ("str" in item) parts.push(item.str);
-  }
-  await document.destroy();
-  return parts.join(" ");
-}
-
-const PNG_BYTES = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(600, 7),
-]);
-const PNG_SIGNATURE_DATA = SIGNATURE_DATA_PREFIX + PNG_BYTES.toString("base64");
-
 async function prepareSms(client: Client, quoteId: number) {
   const answer = await client.post(`/api/quotes/${quoteId}/prepare-sms`, {});
   expect(answer.status).toBe(200);
@@ -244,32 +217,7 @@ describe("quote documents", () => {
 });
 
 describe("e-mailing a quote", () => {
-  const received: ParsedMail[] = [];
-  const smtp: SmtpSettings = {
-    host: "127.0.0.1",
-    port: 0,
-    secure: false,
-    user: null,
-    pass: null,
-    from: "quotes@example.com",
-  };
-  const receiver = new SMTPServer({
-    authOptional: true,
-    disabledCommands: ["STARTTLS"],
-    onData(stream, _session, callback) {
-      simpleParser(stream)
-        .then((mail) => {
-          received.push(mail);
-          callback();
-        })
-        .catch(callback);
-    },
-  });
-  beforeAll(async () => {
-    await new Promise<void>((resolve) => receiver.listen(0, "127.0.0.1", resolve));
-    smtp.port = (receiver.server.address() as AddressInfo).port;
-  });
-  afterAll(() => new Promise<void>((resolve) => receiver.close(() => resolve())));
+  const { smtp, received } = useMailReceiver("quotes@example.com");
 
   const server = withCompanies(
     { acme: { slug: "acme-qmail", company_name: "Acme Mail Co" } },
@@ -817,12 +765,7 @@ describe("the public acceptance page", () => {
   });
 
   it("serves the client's acceptance page with no referrer and no caching", async () => {
-    const client = path.join(server.dir, "client");
-    fs.mkdirSync(client, { recursive: true });
-    fs.writeFileSync(
-      path.join(client, "index.html"),
-      "<!doctype html><html><head></head><body></body></html>",
-    );
+    writeClientPage(server.dir);
     const page = await fetch(`${server.url}/quote-accept/some-token`);
     expect(page.status).toBe(200);
     expect(page.headers.get("referrer-policy")).toBe("no-referrer");

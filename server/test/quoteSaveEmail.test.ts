@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { Quote } from "../../domain/quote";
 import { createQuote, seedCustomer } from "../src/db/seed";
 import { withCompanies } from "./harness";
+import { LABOUR } from "./support/invoiceBody";
+import { quoteBody } from "./support/quoteBody";
 import { useSmtpSink } from "./support/smtpSink";
 
 const mail = useSmtpSink();
@@ -13,38 +15,17 @@ const server = withCompanies(
 const unsent = withCompanies({ acme: { slug: "acme-quote-nomail", company_name: "Acme No Quote Mail" } });
 
 function wizardBody(customerId: number, overrides: Record<string, unknown> = {}) {
-  return {
-    customer_id: String(customerId),
-    service_asset_id: null,
+  return quoteBody(customerId, {
     status: "sent",
-    issue_date: "2027-03-01",
     expiry_date: "2099-03-15",
-    tax_enabled: true,
-    tax_rate: "10.0000",
-    prices_include_tax: false,
-    discount_type: "none",
-    discount_value: 0,
     notes: null,
     terms: null,
     custom_fields: { reference: "Hot water" },
     job_title: "Hot water",
     email_customer: true,
-    deposit_type: "none",
-    deposit_value: 0,
-    deposit_paid: false,
-    items: [
-      {
-        item_type: "labour",
-        description: "Install",
-        sku_reference: null,
-        quantity: 1,
-        unit_price: 300,
-        taxable: true,
-        sort_order: 0,
-      },
-    ],
+    items: [{ ...LABOUR, description: "Install", quantity: 1, unit_price: 300, sort_order: 0 }],
     ...overrides,
-  };
+  });
 }
 
 describe("quote e-mails on save and reminders", () => {

@@ -6,6 +6,9 @@ import { createInventoryItem, createQuote, createUser, seedAsset, seedCustomer }
 import { expireQuotes, tenantToday } from "../src/modules/quotes/service";
 import { storedDocumentTotals } from "../src/services/documentTotals";
 import { withCompanies } from "./harness";
+import { SHARED_TOTALS_CASES, type TotalsCase } from "./support/totalsCases";
+import { LABOUR } from "./support/invoiceBody";
+import { quoteBody } from "./support/quoteBody";
 import { useSmtpSink } from "./support/smtpSink";
 
 // Reminders are e-mails: they are stamped only once the mail went.
@@ -24,34 +27,6 @@ const server = withCompanies(
 );
 
 type CompanyKey = keyof typeof server.companies;
-
-const LABOUR = { item_type: "labour", description: "Labour", sku_reference: null, taxable: true };
-
-/** The body the quote wizard posts. */
-function quoteBody(customerId: number | null, overrides: Record<string, unknown> = {}) {
-  return {
-    customer_id: customerId === null ? null : String(customerId),
-    service_asset_id: null,
-    status: "draft",
-    issue_date: "2027-03-01",
-    expiry_date: "2027-03-15",
-    tax_enabled: true,
-    tax_rate: "10.0000",
-    prices_include_tax: false,
-    discount_type: "none",
-    discount_value: 0,
-    notes: "Replace the kitchen blinds.",
-    terms: "Quote valid until the expiry date shown.",
-    custom_fields: { reference: "Kitchen blinds" },
-    job_title: "Kitchen blinds",
-    email_customer: false,
-    deposit_type: "none",
-    deposit_value: 0,
-    deposit_paid: false,
-    items: [{ ...LABOUR, quantity: 2, unit_price: 50, sort_order: 0 }],
-    ...overrides,
-  };
-}
 
 function customerOf(key: CompanyKey, name = "Hana Ito", email: string | null = "hana@example.com") {
   return seedCustomer(server.db, server.companies[key].tenant.id, {
@@ -72,42 +47,13 @@ function storedQuote(id: number) {
 }
 
 describe("POST /quotes and GET /quotes/:id", () => {
-  const totalsCases: [string, Record<string, unknown>, number][] = [
-    ["tax exclusive", {}, 110],
-    [
-      "tax inclusive",
-      { prices_include_tax: true, items: [{ ...LABOUR, quantity: 1, unit_price: 110, sort_order: 0 }] },
-      110,
-    ],
-    [
-      "a percentage discount",
-      {
-        discount_type: "percentage",
-        discount_value: "12.5",
-        items: [
-          { ...LABOUR, quantity: 3, unit_price: "33.33", sort_order: 0 },
-          { ...LABOUR, item_type: "part", quantity: 1, unit_price: 19.99, sort_order: 10 },
-        ],
-      },
-      115.48,
-    ],
-    ["a fixed discount larger than the subtotal", { discount_type: "fixed", discount_value: 500 }, 0],
-    [
-      "a non-taxable line",
-      {
-        items: [
-          { ...LABOUR, quantity: 1, unit_price: 100, sort_order: 0 },
-          { ...LABOUR, item_type: "fee", quantity: 1, unit_price: 40, taxable: false, sort_order: 10 },
-        ],
-      },
-      150,
-    ],
+  const totalsCases: TotalsCase[] = [
+    ...SHARED_TOTALS_CASES,
     [
       "a line without a taxable flag",
       { items: [{ item_type: "part", description: "Valve", quantity: 2, unit_price: 45.5 }] },
       100.1,
     ],
-    ["tax off", { tax_enabled: false, tax_rate: "15" }, 100],
   ];
 
   it.each(totalsCases)("stores the shared totals for %s", async (_name, overrides, total) => {

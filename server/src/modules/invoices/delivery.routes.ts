@@ -2,6 +2,7 @@
 import { Hono, type Context } from "hono";
 import { ACCESS, type StaffAccess } from "../../http/access";
 import { activityAddress, recordActivity } from "../../http/activity";
+import { emailSendAnswer, printPageAnswer } from "../../http/deliveryAnswers";
 import type { AppEnv } from "../../http/env";
 import { HttpError, notFound } from "../../http/errors";
 import { idParam, parseJson, requireStaff } from "../../http/request";
@@ -39,11 +40,7 @@ export function deliveryRoutes() {
 
   app.get("/:id/print", async (c) => {
     const { found } = await loaded(c, ACCESS.invoices.read);
-    return c.body(renderDocumentHtml(invoiceDocument(found)), 200, {
-      "Content-Type": "text/html; charset=utf-8",
-      "Content-Security-Policy": PRINT_CONTENT_SECURITY_POLICY,
-      "X-Content-Type-Options": "nosniff",
-    });
+    return printPageAnswer(c, renderDocumentHtml(invoiceDocument(found)), PRINT_CONTENT_SECURITY_POLICY);
   });
 
   app.post("/:id/send", async (c) => {
@@ -55,30 +52,7 @@ export function deliveryRoutes() {
       ipAddress: activityAddress(c),
     });
     if (!outcome) throw notFound(INVOICE_NOT_FOUND);
-    switch (outcome.status) {
-      case "sent":
-        return c.json({ invoice: outcome.invoice, email: { status: "sent" } });
-      case "skipped":
-        return c.json(
-          {
-            message: "Email is not set up on this server, so the invoice was not sent.",
-            email: { status: "skipped" },
-          },
-          503,
-        );
-      case "failed":
-        return c.json(
-          {
-            message: `The invoice email could not be sent: ${outcome.error ?? "unknown error"}`,
-            email: { status: "failed", error: outcome.error ?? null },
-          },
-          502,
-        );
-      default: {
-        const never: never = outcome.status;
-        return never;
-      }
-    }
+    return emailSendAnswer(c, "invoice", outcome, { invoice: outcome.invoice });
   });
 
   app.post("/:id/prepare-sms", async (c) => {

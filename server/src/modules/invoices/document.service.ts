@@ -8,9 +8,10 @@ import type { CustomerRow } from "../../db/schema/customers";
 import type { TenantRow } from "../../db/schema/tenants";
 import { forTenant } from "../../db/tenantDb";
 import type { SalesDocument } from "../../services/invoiceDocument";
+import { addressLines, documentCompany, documentLines } from "../../services/documentParts";
 import { loadTenantSettings } from "../../services/settings";
 import { findCompanyById } from "../companies/service";
-import { parseAddress, parseObject } from "../customers/view";
+import { parseObject } from "../customers/view";
 import { invoiceItems } from "./service";
 import type { InvoiceItemRow, InvoiceRow } from "./view";
 
@@ -57,13 +58,6 @@ export function taxName(settings: TenantSettings): string {
   return typeof settings.tax_name === "string" && settings.tax_name.trim() ? settings.tax_name.trim() : "GST";
 }
 
-function addressLines(text: string | null | undefined): string[] {
-  if (!text) return [];
-  const address = parseAddress(text);
-  const locality = [address.suburb, address.state, address.postcode].filter(Boolean).join(" ");
-  return [address.line1, address.line2, locality].filter((line): line is string => !!line?.trim());
-}
-
 function customFieldText(fields: Record<string, unknown>, key: string): string | null {
   const value = fields[key];
   if (typeof value === "string") return value.trim() || null;
@@ -93,13 +87,7 @@ export function invoiceDocument(loaded: LoadedInvoice): SalesDocument {
     status: invoice.status,
     issue_date: invoice.issue_date,
     due_date: invoice.due_date,
-    company: {
-      name: tenant.company_name,
-      abn: tenant.abn_tax_id,
-      address: tenant.street_address ? tenant.street_address.split(/\r?\n/) : [],
-      phone: tenant.phone,
-      email: null,
-    },
+    company: documentCompany(tenant),
     customer: {
       name: customer.display_name,
       address: addressLines(customer.billing_address),
@@ -107,12 +95,7 @@ export function invoiceDocument(loaded: LoadedInvoice): SalesDocument {
       phone: null,
     },
     details,
-    lines: items.map((item) => ({
-      description: item.description,
-      quantity: item.quantity,
-      unit_price: item.unit_price,
-      line_total: item.line_total,
-    })),
+    lines: documentLines(items),
     currency_code: invoice.currency_code || "AUD",
     tax_name: taxName(settings),
     tax_enabled: taxEnabled,

@@ -77,6 +77,27 @@ export const taxRate = z
 
 export type InvoiceLineInput = z.infer<typeof lineSchema>;
 
+/** The pricing fields of a quote's or an invoice's body. */
+export const pricingFields = {
+  tax_enabled: flag.default(true),
+  tax_rate: taxRate,
+  prices_include_tax: flag.default(false),
+  discount_type: z
+    .enum(["none", "percentage", "fixed"], { message: "Choose no discount, a percentage or a fixed amount." })
+    .default("none"),
+  discount_value: nonNegativeNumber("Discount value must be a number of at least 0.").default(0),
+};
+
+export const customFieldsField = z
+  .record(z.string(), z.unknown(), { message: "Custom fields must be an object." })
+  .nullable()
+  .optional()
+  .transform((value) => value ?? {});
+
+/** A document's lines; `tooMany` names the document ("An invoice can have at most ..."). */
+export const lineItemsField = (tooMany: string) =>
+  z.array(lineSchema, { message: "Send the line items as a list." }).max(MAX_LINES, tooMany).default([]);
+
 /** What the wizard and the editor both send. */
 const documentFields = {
   customer_id: z.union([z.number(), z.string()], { message: "Select a customer." }),
@@ -86,28 +107,15 @@ const documentFields = {
     .default("issued"),
   issue_date: z.iso.date({ message: "Enter the issue date as YYYY-MM-DD." }),
   due_date: optionalDate("Enter the due date as YYYY-MM-DD."),
-  tax_enabled: flag.default(true),
-  tax_rate: taxRate,
-  prices_include_tax: flag.default(false),
-  discount_type: z
-    .enum(["none", "percentage", "fixed"], { message: "Choose no discount, a percentage or a fixed amount." })
-    .default("none"),
-  discount_value: nonNegativeNumber("Discount value must be a number of at least 0.").default(0),
+  ...pricingFields,
   notes: optionalText(INVOICE_LIMITS.notes, `Notes can be at most ${INVOICE_LIMITS.notes} characters.`),
   terms: optionalText(INVOICE_LIMITS.terms, `Terms can be at most ${INVOICE_LIMITS.terms} characters.`),
   include_asset_details: flag.default(true),
   is_service_invoice: flag.default(false),
   service_date: optionalDate("Enter the service date as YYYY-MM-DD."),
-  custom_fields: z
-    .record(z.string(), z.unknown(), { message: "Custom fields must be an object." })
-    .nullable()
-    .optional()
-    .transform((value) => value ?? {}),
+  custom_fields: customFieldsField,
   email_customer: z.boolean({ message: "Choose yes or no." }).optional().default(false),
-  items: z
-    .array(lineSchema, { message: "Send the line items as a list." })
-    .max(MAX_LINES, `An invoice can have at most ${MAX_LINES} lines.`)
-    .default([]),
+  items: lineItemsField(`An invoice can have at most ${MAX_LINES} lines.`),
 };
 
 export const invoiceCreateSchema = z.object({

@@ -1,4 +1,3 @@
-import { LINE_ITEM_TYPES } from "../../../../domain/documents";
 import {
   INVOICE_STATUS_CHOICES,
   type InvoiceChosenStatus,
@@ -7,9 +6,18 @@ import {
 } from "../../../../domain/invoice";
 import { utcTimestamp } from "../../db/dialect";
 import type { TenantDb } from "../../db/tenantDb";
-import { HttpError, notFound } from "../../http/errors";
+import { notFound } from "../../http/errors";
 import { positiveId } from "../../http/request";
-import { lineTotal, roundToCents, storedDocumentTotals } from "../../services/documentTotals";
+import {
+  currencyCodeOf,
+  nextDocumentNumber,
+  ownRecordId,
+  pricingColumns,
+  refused,
+  storedLineColumns,
+  storedTotalsInput,
+} from "../../services/documentRecords";
+import { roundToCents, storedDocumentTotals } from "../../services/documentTotals";
 import { parseObject } from "../customers/view";
 import type { InvoiceCreateInput, InvoiceLineInput, InvoiceUpdateInput, PaymentInput } from "./schema";
 import { formatMoneyText, type InvoiceItemRow, type InvoiceWithNames, type PaymentWithName } from "./view";
@@ -63,12 +71,7 @@ export function invoiceItems(db: TenantDb, id: number): Promise<InvoiceItemRow[]
 
 async function tenantCurrency(db: TenantDb): Promise<string> {
   const row = await db.selectFrom("tenant_settings").select("data").executeTakeFirst();
-  const code = parseObject(row?.data).currency_code;
-  return typeof code === "string" && /^[A-Z]{3}$/.test(code.trim()) ? code.trim() : "AUD";
-}
-
-function refused(field: string, message: string): HttpError {
-  return new HttpError(422, message, { errors: { [field]: message } });
+  return currencyCodeOf(parseObject(row?.data));
 }
 
 /** An id the body names, refused unless the record is this tenant's. */
@@ -80,26 +83,12 @@ async function ownCustomer(db: TenantDb, value: unknown): Promise<number> {
   return row.id;
 }
 
-async function ownAsset(db: TenantDb, value: unknown): Promise<number | null> {
-  if (value === null || value === undefined) return null;
-  const id = positiveId(value);
-  const row =
-    id === null
-      ? undefined
-      : await db.selectFrom("assets").select("id").where("id", "=", id).executeTakeFirst();
-  if (!row) throw refused("service_asset_id", "Asset not found.");
-  return row.id;
+function ownAsset(db: TenantDb, value: unknown): Promise<number | null> {
+  return ownRecordId(db, "assets", value, "service_asset_id", "Asset not found.");
 }
 
-async function ownProperty(db: TenantDb, value: unknown): Promise<number | null> {
-  if (value === null || value === undefined) return null;
-  const id = positiveId(value);
-  const row =
-    id === null
-      ? undefined
-      : await db.selectFrom("properties").select("id").where("id", "=", id).executeTakeFirst();
-  if (!row) throw refused("property_id", "Property not found.");
-  return row.id;
+function ownProperty(db: TenantDb, value: unknown): Promise<number | null> {
+  return ownRecordId(db, "properties", value, "property_id", "Property not found.");
 }
 
 function sourceId(value: unknown, field: string): number | null {
@@ -108,8 +97,6 @@ function sourceId(value: unknown, field: string): number | null {
   if (id === null) throw refused(field, "Choose a record from the list.");
   return id;
 }
-
-const KNOWN_LINE_TYPES: ReadonlySet<string> = new Set(LINE_ITEM_TYPES);
 
 async function replaceLines(db: TenantDb, invoiceId: number, lines: readonly InvoiceLineInput[]) {
   await db.deleteFrom("invoice_items").where("invoice_id", "=", invoiceId).execute();
@@ -132,14 +119,7 @@ async function replaceLines(db: TenantDb, invoiceId: number, lines: readonly Inv
         const inventoryId = positiveId(line.inventory_item_id);
         return {
           invoice_id: invoiceId,
-          item_type: line.item_type && KNOWN_LINE_TYPES.has(line.item_type) ? line.item_type : "other",
-          description: line.description,
-          sku_reference: line.sku_reference,
-          quantity: line.quantity,
-          unit_price: line.unit_price,
-          taxable: line.taxable ? 1 : 0,
-          line_total: lineTotal(line),
-          sort_order: line.sort_order ?? index * 10,
+          ...storedLineColumns(line, index),
           inventory_item_id: inventoryId !== null && known.has(inventoryId) ? inventoryId : null,
         };
       }),
@@ -181,15 +161,7 @@ async function refreshTotals(db: TenantDb, invoiceId: number, chosen: InvoiceCho
     .execute();
   const deposit = invoice.deposit_paid ? invoice.deposit_amount : 0;
   const paid = roundToCents(payments.reduce((sum, payment) => sum + payment.amount, deposit));
-  const totals = storedDocumentTotals({
-    items: lines.map((line) => ({ ...line, taxable: line.taxable ? 1 : 0 })),
-    tax_enabled: invoice.tax_enabled ? 1 : 0,
-    tax_rate: invoice.tax_rate,
-    prices_include_tax: invoice.prices_include_tax ? 1 : 0,
-    discount_type: invoice.discount_type,
-    discount_value: invoice.discount_value,
-    paid_total: paid,
-  });
+  const totals = storedDocumentTotals({ ...storedTotalsInput(invoice, lines), paid_total: paid });
   await db
     .updateTable("invoices")
     .set({ ...totals, status: derivedStatus(chosen, totals.paid_total, totals.total), updated_at: now })
@@ -198,17 +170,8 @@ async function refreshTotals(db: TenantDb, invoiceId: number, chosen: InvoiceCho
 }
 
 /** The next number of the tenant's invoices; only inside the creating transaction. */
-async function nextInvoiceNumber(trx: TenantDb): Promise<string> {
-  const { last_number } = await trx
-    .insertInto("document_counters", { document_type: "invoice", last_number: 1 })
-    .onConflict((conflict) =>
-      conflict
-        .columns(["tenant_id", "document_type"])
-        .doUpdateSet((eb) => ({ last_number: eb("document_counters.last_number", "+", 1) })),
-    )
-    .returning("last_number")
-    .executeTakeFirstOrThrow();
-  return `${NUMBER_PREFIX}${String(last_number).padStart(4, "0")}`;
+function nextInvoiceNumber(trx: TenantDb): Promise<string> {
+  return nextDocumentNumber(trx, "invoice", NUMBER_PREFIX);
 }
 
 /** The date `months` later, on the last day of a shorter month (31 Jan + 1 → 28 Feb). */
@@ -270,13 +233,7 @@ function documentColumns(input: InvoiceUpdateInput) {
   return {
     issue_date: input.issue_date,
     due_date: input.due_date,
-    tax_enabled: input.tax_enabled ? 1 : 0,
-    tax_rate: input.tax_rate,
-    prices_include_tax: input.prices_include_tax ? 1 : 0,
-    discount_type: input.discount_type,
-    discount_value: input.discount_value,
-    notes: input.notes,
-    terms: input.terms,
+    ...pricingColumns(input),
     include_asset_details: input.include_asset_details ? 1 : 0,
     is_service_invoice: input.is_service_invoice ? 1 : 0,
     service_date: input.service_date,

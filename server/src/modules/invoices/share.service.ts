@@ -7,6 +7,7 @@ import { sha256 } from "../../auth/tokens";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
 import type { TenantDb } from "../../db/tenantDb";
+import { documentLines } from "../../services/documentParts";
 import { daysFrom, isLiveLink, mintShareToken } from "../../services/shareTokens";
 import { isPngDataAddress } from "../../services/signature";
 import { isVisibleCompany } from "../companies/service";
@@ -74,12 +75,7 @@ export function shareView(loaded: LoadedInvoice): InvoiceShareView {
     status: invoice.status,
     currency_code: invoice.currency_code || "AUD",
     tax_name: taxName(settings),
-    items: items.map((item) => ({
-      description: item.description,
-      quantity: item.quantity,
-      unit_price: item.unit_price,
-      line_total: item.line_total,
-    })),
+    items: documentLines(items),
     subtotal: invoice.subtotal,
     discount_total: invoice.discount_total,
     tax_total: invoice.tax_total,

@@ -1,7 +1,7 @@
-import type { LineItem } from "../../../../domain/documents";
 import type { Invoice, InvoicePayment, InvoiceServiceUpdate } from "../../../../domain/invoice";
 import type { Selectable } from "kysely";
 import type { InvoiceItemsTable, InvoicePaymentsTable, InvoicesTable } from "../../db/schema/invoices";
+import { lineItemView, pricingColumns } from "../../services/documentRecords";
 import { parseObject } from "../customers/view";
 
 export type InvoiceRow = Selectable<InvoicesTable>;
@@ -46,20 +46,6 @@ export function depositNote(row: InvoiceRow): string {
     : `Deposit of ${amount} received.`;
 }
 
-export function lineView(row: InvoiceItemRow): LineItem {
-  return {
-    item_type: row.item_type,
-    description: row.description,
-    sku_reference: row.sku_reference,
-    quantity: row.quantity,
-    unit_price: row.unit_price,
-    taxable: row.taxable === 0 ? 0 : 1,
-    sort_order: row.sort_order,
-    inventory_item_id: row.inventory_item_id,
-    line_total: row.line_total,
-  };
-}
-
 export function invoiceView(
   row: InvoiceWithNames,
   extra: { items?: InvoiceItemRow[]; service_update?: InvoiceServiceUpdate | null } = {},
@@ -74,19 +60,13 @@ export function invoiceView(
     status: row.status,
     issue_date: row.issue_date,
     due_date: row.due_date,
-    tax_enabled: row.tax_enabled ? 1 : 0,
-    tax_rate: row.tax_rate,
-    prices_include_tax: row.prices_include_tax ? 1 : 0,
-    discount_type: row.discount_type,
-    discount_value: row.discount_value,
-    notes: row.notes,
-    terms: row.terms,
+    ...pricingColumns(row),
     include_asset_details: row.include_asset_details ? 1 : 0,
     is_service_invoice: row.is_service_invoice ? 1 : 0,
     service_date: row.service_date,
     service_update: extra.service_update ?? null,
     custom_fields: parseObject(row.custom_fields),
-    ...(extra.items ? { items: extra.items.map(lineView) } : {}),
+    ...(extra.items ? { items: extra.items.map(lineItemView) } : {}),
     subtotal: row.subtotal,
     discount_total: row.discount_total,
     tax_total: row.tax_total,

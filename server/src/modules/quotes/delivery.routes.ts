@@ -3,6 +3,7 @@ import { Hono, type Context } from "hono";
 import { forTenant } from "../../db/tenantDb";
 import { ACCESS, type StaffAccess } from "../../http/access";
 import { activityAddress, recordActivity } from "../../http/activity";
+import { emailSendAnswer, printPageAnswer } from "../../http/deliveryAnswers";
 import type { AppEnv } from "../../http/env";
 import { HttpError, notFound } from "../../http/errors";
 import { pdfResponse } from "../../http/fileAnswers";
@@ -37,11 +38,11 @@ export function quoteDeliveryRoutes() {
 
   app.get("/:id/print", async (c) => {
     const { found } = await loaded(c, ACCESS.quotes.read);
-    return c.body(renderDocumentHtml(quoteDocument(found), { script: PRINT_ON_LOAD_SCRIPT }), 200, {
-      "Content-Type": "text/html; charset=utf-8",
-      "Content-Security-Policy": printContentSecurityPolicy(PRINT_ON_LOAD_SCRIPT),
-      "X-Content-Type-Options": "nosniff",
-    });
+    return printPageAnswer(
+      c,
+      renderDocumentHtml(quoteDocument(found), { script: PRINT_ON_LOAD_SCRIPT }),
+      printContentSecurityPolicy(PRINT_ON_LOAD_SCRIPT),
+    );
   });
 
   app.post("/:id/send", async (c) => {
@@ -53,30 +54,7 @@ export function quoteDeliveryRoutes() {
       ipAddress: activityAddress(c),
     });
     if (!outcome) throw notFound(QUOTE_NOT_FOUND);
-    switch (outcome.status) {
-      case "sent":
-        return c.json({ quote: outcome.quote, email: { status: "sent" } });
-      case "skipped":
-        return c.json(
-          {
-            message: "Email is not set up on this server, so the quote was not sent.",
-            email: { status: "skipped" },
-          },
-          503,
-        );
-      case "failed":
-        return c.json(
-          {
-            message: `The quote email could not be sent: ${outcome.error ?? "unknown error"}`,
-            email: { status: "failed", error: outcome.error ?? null },
-          },
-          502,
-        );
-      default: {
-        const never: never = outcome.status;
-        return never;
-      }
-    }
+    return emailSendAnswer(c, "quote", outcome, { quote: outcome.quote });
   });
 
   app.post("/:id/prepare-sms", async (c) => {

@@ -10,9 +10,10 @@ import type { CustomerRow } from "../../db/schema/customers";
 import type { TenantRow } from "../../db/schema/tenants";
 import { forTenant, type TenantDb } from "../../db/tenantDb";
 import type { SalesDocument } from "../../services/invoiceDocument";
+import { addressLines, documentCompany, documentLines } from "../../services/documentParts";
 import { loadTenantSettings } from "../../services/settings";
 import { findCompanyById } from "../companies/service";
-import { parseAddress, parseObject } from "../customers/view";
+import { parseObject } from "../customers/view";
 import { taxName } from "../invoices/document.service";
 import { findQuote, quoteItems } from "./service";
 import { quoteView, type QuoteItemRow, type QuoteRow } from "./view";
@@ -89,13 +90,6 @@ export function requiredDeposit(quote: QuoteRow): number {
   }
 }
 
-function addressLines(text: string | null | undefined): string[] {
-  if (!text) return [];
-  const address = parseAddress(text);
-  const locality = [address.suburb, address.state, address.postcode].filter(Boolean).join(" ");
-  return [address.line1, address.line2, locality].filter((line): line is string => !!line?.trim());
-}
-
 export function quoteDocument(loaded: LoadedQuote): SalesDocument {
   const { tenant, settings, quote, items, customer } = loaded;
   const contact = quoteContact(loaded);
@@ -108,13 +102,7 @@ export function quoteDocument(loaded: LoadedQuote): SalesDocument {
     issue_date: quote.issue_date,
     due_date: null,
     valid_until: quote.expiry_date,
-    company: {
-      name: tenant.company_name,
-      abn: tenant.abn_tax_id,
-      address: tenant.street_address ? tenant.street_address.split(/\r?\n/) : [],
-      phone: tenant.phone,
-      email: null,
-    },
+    company: documentCompany(tenant),
     customer_heading: "Prepared for",
     customer: {
       name: contact.name,
@@ -123,12 +111,7 @@ export function quoteDocument(loaded: LoadedQuote): SalesDocument {
       phone: contact.phone || null,
     },
     details: jobTitle ? [{ label: "Job", value: jobTitle }] : [],
-    lines: items.map((item) => ({
-      description: item.description,
-      quantity: item.quantity,
-      unit_price: item.unit_price,
-      line_total: item.line_total,
-    })),
+    lines: documentLines(items),
     currency_code: quote.currency_code || "AUD",
     tax_name: taxName(settings),
     tax_enabled: quote.tax_enabled !== 0,

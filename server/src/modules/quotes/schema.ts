@@ -1,13 +1,13 @@
 import { z } from "zod";
 import { QUOTE_LIMITS, QUOTE_STATUSES } from "../../../../domain/quote";
 import {
-  flag,
-  lineSchema,
+  customFieldsField,
+  lineItemsField,
   nonNegativeNumber,
   optionalDate,
   optionalId,
   optionalText,
-  taxRate,
+  pricingFields,
 } from "../invoices/schema";
 
 const MAX_LINES = 500;
@@ -34,20 +34,10 @@ const documentFields = {
     .default("draft"),
   issue_date: z.iso.date({ message: "Enter the issue date as YYYY-MM-DD." }),
   expiry_date: optionalDate("Enter the expiry date as YYYY-MM-DD."),
-  tax_enabled: flag.default(true),
-  tax_rate: taxRate,
-  prices_include_tax: flag.default(false),
-  discount_type: z
-    .enum(["none", "percentage", "fixed"], { message: "Choose no discount, a percentage or a fixed amount." })
-    .default("none"),
-  discount_value: nonNegativeNumber("Discount value must be a number of at least 0.").default(0),
+  ...pricingFields,
   notes: optionalText(QUOTE_LIMITS.notes, `Notes can be at most ${QUOTE_LIMITS.notes} characters.`),
   terms: optionalText(QUOTE_LIMITS.terms, `Terms can be at most ${QUOTE_LIMITS.terms} characters.`),
-  custom_fields: z
-    .record(z.string(), z.unknown(), { message: "Custom fields must be an object." })
-    .nullable()
-    .optional()
-    .transform((value) => value ?? {}),
+  custom_fields: customFieldsField,
   job_title: optionalText(
     QUOTE_LIMITS.job_title,
     `A job title can be at most ${QUOTE_LIMITS.job_title} characters.`,
@@ -57,10 +47,7 @@ const documentFields = {
     .enum(["none", "fixed", "percentage"], { message: "Choose no deposit, a fixed amount or a percentage." })
     .default("none"),
   deposit_value: nonNegativeNumber("Deposit value must be a number of at least 0.").default(0),
-  items: z
-    .array(lineSchema, { message: "Send the line items as a list." })
-    .max(MAX_LINES, `A quote can have at most ${MAX_LINES} lines.`)
-    .default([]),
+  items: lineItemsField(`A quote can have at most ${MAX_LINES} lines.`),
 };
 
 /** The wizard's body: the contact typed by hand is kept only for a quote without a customer. */

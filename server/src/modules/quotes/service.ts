@@ -1,11 +1,19 @@
-import { LINE_ITEM_TYPES } from "../../../../domain/documents";
 import { QUOTE_LIMITS, QUOTE_MANUAL_STATUSES, type QuoteStatus } from "../../../../domain/quote";
 import { TENANT_SETTINGS_DEFAULTS } from "../../../../domain/settings";
 import { utcTimestamp } from "../../db/dialect";
 import type { TenantDb } from "../../db/tenantDb";
 import { HttpError, notFound } from "../../http/errors";
 import { positiveId } from "../../http/request";
-import { lineTotal, storedDocumentTotals } from "../../services/documentTotals";
+import {
+  currencyCodeOf,
+  nextDocumentNumber,
+  ownRecordId,
+  pricingColumns,
+  refused,
+  storedLineColumns,
+  storedTotalsInput,
+} from "../../services/documentRecords";
+import { storedDocumentTotals } from "../../services/documentTotals";
 import { parseObject } from "../customers/view";
 import type { InvoiceLineInput } from "../invoices/schema";
 import { invoiceCreateSchema } from "../invoices/schema";
@@ -110,24 +118,8 @@ export function quoteItems(db: TenantDb, id: number): Promise<QuoteItemRow[]> {
     .execute();
 }
 
-function currencyOf(settings: Record<string, unknown>): string {
-  const code = settings.currency_code;
-  return typeof code === "string" && /^[A-Z]{3}$/.test(code.trim()) ? code.trim() : "AUD";
-}
-
-function refused(field: string, message: string): HttpError {
-  return new HttpError(422, message, { errors: { [field]: message } });
-}
-
-async function ownCustomer(db: TenantDb, value: unknown): Promise<number | null> {
-  if (value === null || value === undefined) return null;
-  const id = positiveId(value);
-  const row =
-    id === null
-      ? undefined
-      : await db.selectFrom("customers").select("id").where("id", "=", id).executeTakeFirst();
-  if (!row) throw refused("customer_id", "Customer not found.");
-  return row.id;
+function ownCustomer(db: TenantDb, value: unknown): Promise<number | null> {
+  return ownRecordId(db, "customers", value, "customer_id", "Customer not found.");
 }
 
 async function ownAsset(db: TenantDb, value: unknown, customerId: number | null): Promise<number | null> {
@@ -135,16 +127,8 @@ async function ownAsset(db: TenantDb, value: unknown, customerId: number | null)
   if (customerId === null) {
     throw refused("customer_id", "Select a customer before linking an asset.");
   }
-  const id = positiveId(value);
-  const row =
-    id === null
-      ? undefined
-      : await db.selectFrom("assets").select("id").where("id", "=", id).executeTakeFirst();
-  if (!row) throw refused("service_asset_id", "Asset not found.");
-  return row.id;
+  return ownRecordId(db, "assets", value, "service_asset_id", "Asset not found.");
 }
-
-const KNOWN_LINE_TYPES: ReadonlySet<string> = new Set(LINE_ITEM_TYPES);
 
 /** Refused when a line names stock that is not this tenant's. */
 async function checkInventory(db: TenantDb, lines: readonly InvoiceLineInput[]): Promise<void> {
@@ -165,14 +149,7 @@ async function replaceLines(db: TenantDb, quoteId: number, lines: readonly Invoi
       "quote_items",
       lines.map((line, index) => ({
         quote_id: quoteId,
-        item_type: line.item_type && KNOWN_LINE_TYPES.has(line.item_type) ? line.item_type : "other",
-        description: line.description,
-        sku_reference: line.sku_reference,
-        quantity: line.quantity,
-        unit_price: line.unit_price,
-        taxable: line.taxable ? 1 : 0,
-        line_total: lineTotal(line),
-        sort_order: line.sort_order ?? index * 10,
+        ...storedLineColumns(line, index),
         inventory_item_id: positiveId(line.inventory_item_id),
       })),
     )
@@ -186,14 +163,9 @@ async function refreshTotals(db: TenantDb, quoteId: number, now: string) {
     .select(["quantity", "unit_price", "taxable"])
     .where("quote_id", "=", quoteId)
     .execute();
-  const { subtotal, discount_total, tax_total, total } = storedDocumentTotals({
-    items: lines.map((line) => ({ ...line, taxable: line.taxable ? 1 : 0 })),
-    tax_enabled: quote.tax_enabled ? 1 : 0,
-    tax_rate: quote.tax_rate,
-    prices_include_tax: quote.prices_include_tax ? 1 : 0,
-    discount_type: quote.discount_type,
-    discount_value: quote.discount_value,
-  });
+  const { subtotal, discount_total, tax_total, total } = storedDocumentTotals(
+    storedTotalsInput(quote, lines),
+  );
   await db
     .updateTable("quotes")
     .set({ subtotal, discount_total, tax_total, total, updated_at: now })
@@ -202,17 +174,8 @@ async function refreshTotals(db: TenantDb, quoteId: number, now: string) {
 }
 
 /** The next number of the tenant's quotes; only inside the creating transaction. */
-async function nextQuoteNumber(trx: TenantDb): Promise<string> {
-  const { last_number } = await trx
-    .insertInto("document_counters", { document_type: "quote", last_number: 1 })
-    .onConflict((conflict) =>
-      conflict
-        .columns(["tenant_id", "document_type"])
-        .doUpdateSet((eb) => ({ last_number: eb("document_counters.last_number", "+", 1) })),
-    )
-    .returning("last_number")
-    .executeTakeFirstOrThrow();
-  return `${NUMBER_PREFIX}${String(last_number).padStart(4, "0")}`;
+function nextQuoteNumber(trx: TenantDb): Promise<string> {
+  return nextDocumentNumber(trx, "quote", NUMBER_PREFIX);
 }
 
 const MANUAL: ReadonlySet<string> = new Set(QUOTE_MANUAL_STATUSES);
@@ -260,13 +223,7 @@ function documentColumns(input: QuoteUpdateInput) {
   return {
     issue_date: input.issue_date,
     expiry_date: input.expiry_date,
-    tax_enabled: input.tax_enabled ? 1 : 0,
-    tax_rate: input.tax_rate,
-    prices_include_tax: input.prices_include_tax ? 1 : 0,
-    discount_type: input.discount_type,
-    discount_value: input.discount_value,
-    notes: input.notes,
-    terms: input.terms,
+    ...pricingColumns(input),
     custom_fields: JSON.stringify(customFields),
     deposit_type: input.deposit_type,
     deposit_value: input.deposit_type === "none" ? 0 : input.deposit_value,
@@ -297,7 +254,7 @@ export async function createQuote(
         service_asset_id: assetId,
         status,
         ...documentColumns(input),
-        currency_code: currencyOf(await tenantSetting(trx)),
+        currency_code: currencyCodeOf(await tenantSetting(trx)),
         created_by_user_id: userId,
         created_at: now,
         updated_at: now,

@@ -15,6 +15,7 @@ import {
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
 import { forTenant, type TenantDb } from "../../db/tenantDb";
+import { documentLines } from "../../services/documentParts";
 import { daysFrom, isLiveLink, mintShareToken, shareTokenHash } from "../../services/shareTokens";
 import { isPngDataAddress } from "../../services/signature";
 import { isVisibleCompany } from "../companies/service";
@@ -168,12 +169,7 @@ export function publicPayload(loaded: LoadedQuote): PublicQuotePayload {
     valid_until: quote.expiry_date,
     status: quote.status,
     description: null,
-    items: items.map((item) => ({
-      description: item.description,
-      quantity: item.quantity,
-      unit_price: item.unit_price,
-      line_total: item.line_total,
-    })),
+    items: documentLines(items),
     currency_code: quote.currency_code || "AUD",
     tax_name: taxName(settings),
     subtotal: quote.subtotal,

@@ -1,7 +1,7 @@
 import type { Selectable } from "kysely";
-import type { LineItem } from "../../../../domain/documents";
 import type { Quote } from "../../../../domain/quote";
 import type { QuoteItemsTable, QuotesTable } from "../../db/schema/quotes";
+import { lineItemView, pricingColumns } from "../../services/documentRecords";
 import { parseObject } from "../customers/view";
 
 export type QuoteRow = Selectable<QuotesTable>;
@@ -25,20 +25,6 @@ export function quoteContact(row: QuoteWithNames) {
   };
 }
 
-export function quoteLineView(row: QuoteItemRow): LineItem {
-  return {
-    item_type: row.item_type,
-    description: row.description,
-    sku_reference: row.sku_reference,
-    quantity: row.quantity,
-    unit_price: row.unit_price,
-    taxable: row.taxable === 0 ? 0 : 1,
-    sort_order: row.sort_order,
-    inventory_item_id: row.inventory_item_id,
-    line_total: row.line_total,
-  };
-}
-
 export function quoteView(row: QuoteWithNames, extra: { items?: QuoteItemRow[] } = {}): Quote {
   return {
     id: row.id,
@@ -49,17 +35,11 @@ export function quoteView(row: QuoteWithNames, extra: { items?: QuoteItemRow[] }
     status: row.status,
     issue_date: row.issue_date,
     expiry_date: row.expiry_date,
-    tax_enabled: row.tax_enabled ? 1 : 0,
-    tax_rate: row.tax_rate,
-    prices_include_tax: row.prices_include_tax ? 1 : 0,
-    discount_type: row.discount_type,
-    discount_value: row.discount_value,
-    notes: row.notes,
-    terms: row.terms,
+    ...pricingColumns(row),
     custom_fields: parseObject(row.custom_fields),
     deposit_type: row.deposit_type,
     deposit_value: row.deposit_value,
-    ...(extra.items ? { items: extra.items.map(quoteLineView) } : {}),
+    ...(extra.items ? { items: extra.items.map(lineItemView) } : {}),
     subtotal: row.subtotal,
     discount_total: row.discount_total,
     tax_total: row.tax_total,
