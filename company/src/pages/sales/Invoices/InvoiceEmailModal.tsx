@@ -1,11 +1,5 @@
-import { Send } from "lucide-react";
-import { useId, type FormEvent } from "react";
 import type { InvoiceEmailPayload } from "../../../api/invoices";
-import { Button } from "../../../ui/Button";
-import { TEXTAREA_CLASSES } from "../../../ui/fieldStyles";
-import { FormField } from "../../../ui/FormField";
-import { Modal } from "../../../ui/Modal";
-import { TextField } from "../../../ui/TextField";
+import { DocumentEmailModal } from "../shared/DocumentEmailModal";
 import { invoiceAttachmentNote } from "./invoiceDelivery.logic";
 
 export interface InvoiceEmailModalProps {
@@ -18,72 +12,13 @@ export interface InvoiceEmailModalProps {
   onClose: () => void;
 }
 
-export function InvoiceEmailModal({
-  open,
-  invoiceNumber,
-  form,
-  sending,
-  onChange,
-  onSend,
-  onClose,
-}: InvoiceEmailModalProps) {
-  const formId = useId();
-  const messageId = useId();
-
-  function handleSubmit(event: FormEvent<HTMLFormElement>) {
-    event.preventDefault();
-    if (!sending) onSend();
-  }
-
+export function InvoiceEmailModal({ invoiceNumber, ...rest }: InvoiceEmailModalProps) {
   return (
-    <Modal
-      open={open}
-      onClose={sending ? undefined : onClose}
-      closeOnEscape={!sending}
-      closeOnOverlay={!sending}
-      title={`Email ${invoiceNumber ?? ""}`}
-      footer={
-        <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">
-          <Button variant="secondary" disabled={sending} onClick={onClose}>
-            Cancel
-          </Button>
-          <Button type="submit" form={formId} icon={Send} loading={sending}>
-            Send email
-          </Button>
-        </div>
-      }
-    >
-      {/* The server checks the fields; its message reaches the error toast. */}
-      <form id={formId} noValidate className="flex flex-col gap-4" onSubmit={handleSubmit}>
-        <TextField
-          label="To"
-          type="email"
-          autoComplete="email"
-          required
-          value={form.to}
-          disabled={sending}
-          onChange={(to) => onChange({ ...form, to })}
-        />
-        <TextField
-          label="Subject"
-          required
-          value={form.subject}
-          disabled={sending}
-          onChange={(subject) => onChange({ ...form, subject })}
-        />
-        <FormField label="Message" htmlFor={messageId}>
-          <textarea
-            id={messageId}
-            rows={4}
-            className={TEXTAREA_CLASSES}
-            placeholder="Optional message. A PDF invoice will be attached automatically."
-            value={form.message}
-            disabled={sending}
-            onChange={(event) => onChange({ ...form, message: event.target.value })}
-          />
-        </FormField>
-        <p className="text-sm text-(--color-text-muted)">{invoiceAttachmentNote(invoiceNumber)}</p>
-      </form>
-    </Modal>
+    <DocumentEmailModal
+      {...rest}
+      documentNumber={invoiceNumber}
+      messagePlaceholder="Optional message. A PDF invoice will be attached automatically."
+      footnote={<p className="text-sm text-(--color-text-muted)">{invoiceAttachmentNote(invoiceNumber)}</p>}
+    />
   );
 }
