@@ -1,6 +1,6 @@
-import type { Page } from "@playwright/test";
 import type { SeededCompany } from "../server/src/db/seed";
 import { test, expect, type SeedApi } from "./fixtures";
+import { rowWithNumber } from "./salesPages";
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
@@ -18,9 +18,7 @@ async function seededInvoice(seed: SeedApi, tenant: SeededCompany, customerName 
   return { customer, invoice };
 }
 
-function invoiceRow(page: Page, invoiceNumber: string) {
-  return page.getByRole("row").filter({ has: page.getByText(invoiceNumber, { exact: true }) });
-}
+const invoiceRow = rowWithNumber;
 
 function money(amount: number): string {
   return new Intl.NumberFormat("en-AU", { style: "currency", currency: "AUD" }).format(amount);

@@ -1,19 +1,7 @@
-import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { draftStored, moneyText, wizardDraftKey } from "./salesPages";
 
-const draftKey = (tenantId: number) => `korvel_local_draft_v1:${tenantId}:invoice-create`;
-
-/** Waits until the wizard's debounced draft write has reached the device's storage. */
-async function draftStored(page: Page, key: string, text: string) {
-  await page.waitForFunction(
-    ([storageKey, wanted]) => (window.localStorage.getItem(storageKey) ?? "").includes(wanted),
-    [key, text] as const,
-  );
-}
-
-function moneyText(shown: string): string {
-  return shown.replace(/[^0-9.-]/g, "");
-}
+const draftKey = (tenantId: number) => wizardDraftKey(tenantId, "invoice");
 
 test("the wizard creates an invoice whose stored total is the one shown on Review", async ({
   staffPage: page,

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, type SeedApi } from "./fixtures";
+import { apiAnswer, rowContaining, setFirstLinePrice } from "./salesPages";
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
@@ -20,23 +21,14 @@ async function seedInvoices(seed: SeedApi, tenantId: number) {
   return { nora, acme, issued, draft };
 }
 
-function invoiceRow(page: Page, number: string) {
-  return page.getByRole("row").filter({ hasText: number });
-}
+const invoiceRow = rowContaining;
 
 /** A stored invoice read through the API with the page's own session. */
 async function storedInvoice(page: Page, id: number) {
-  return page.evaluate(async (invoiceId) => {
-    const response = await fetch(`/api/invoices/${invoiceId}`, { credentials: "same-origin" });
-    const body = (await response.json()) as {
-      invoice: {
-        tax_total: number;
-        notes: string | null;
-        items: { taxable: unknown; unit_price: unknown }[];
-      };
-    };
-    return body.invoice;
-  }, id);
+  const body = await apiAnswer<{
+    invoice: { tax_total: number; notes: string | null; items: { taxable: unknown; unit_price: unknown }[] };
+  }>(page, `/api/invoices/${id}`);
+  return body.invoice;
 }
 
 test("[invoices] the list searches and filters by status", async ({ staffPage: page, seed, tenant }) => {
@@ -65,13 +57,7 @@ test("[invoices] saving from the editor keeps GST on the lines", async ({
   await invoiceRow(page, issued.invoice_number).getByText("Nora Quinn").click();
   await expect(page.getByRole("heading", { level: 1, name: `Edit ${issued.invoice_number}` })).toBeVisible();
   await page.getByLabel("Notes").fill("Thanks for your business");
-  await page
-    .getByRole("region", { name: "Line items" })
-    .getByRole("button", { name: "Edit", exact: true })
-    .click();
-  const dialog = page.getByRole("dialog", { name: /Edit/ });
-  await dialog.getByLabel("Unit price / Rate").fill("300");
-  await dialog.getByRole("button", { name: "Save", exact: true }).click();
+  await setFirstLinePrice(page, "300");
   await page.getByRole("button", { name: "Save changes" }).click();
   await expect(page.getByText("Invoice updated").first()).toBeVisible();
   await expect(

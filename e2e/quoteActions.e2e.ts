@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { SeededCompany } from "../server/src/db/seed";
 import { test, expect, type SeedApi } from "./fixtures";
+import { rowWithNumber } from "./salesPages";
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
@@ -22,9 +23,7 @@ async function sentQuote(seed: SeedApi, tenant: SeededCompany, expiryDate: strin
   return { customer, quote };
 }
 
-function quoteRow(page: Page, quoteNumber: string) {
-  return page.getByRole("row").filter({ has: page.getByText(quoteNumber, { exact: true }) });
-}
+const quoteRow = rowWithNumber;
 
 /** The acceptance link as staff prepare it for an SMS, through the staff API. */
 async function preparedLink(page: Page, quoteId: number): Promise<string> {

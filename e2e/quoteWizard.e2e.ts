@@ -1,19 +1,8 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { apiAnswer, draftStored, moneyText, wizardDraftKey } from "./salesPages";
 
-const draftKey = (tenantId: number) => `korvel_local_draft_v1:${tenantId}:quote-create`;
-
-/** Waits until the wizard's debounced draft write has reached the device's storage. */
-async function draftStored(page: Page, key: string, text: string) {
-  await page.waitForFunction(
-    ([storageKey, wanted]) => (window.localStorage.getItem(storageKey) ?? "").includes(wanted),
-    [key, text] as const,
-  );
-}
-
-function moneyText(shown: string): string {
-  return shown.replace(/[^0-9.-]/g, "");
-}
+const draftKey = (tenantId: number) => wizardDraftKey(tenantId, "quote");
 
 interface StoredQuote {
   quote?: {
@@ -27,10 +16,7 @@ interface StoredQuote {
 }
 
 async function storedQuote(page: Page, id: string): Promise<StoredQuote> {
-  return page.evaluate(async (quoteId) => {
-    const answer = await fetch(`/api/quotes/${quoteId}`, { credentials: "same-origin" });
-    return (await answer.json()) as StoredQuote;
-  }, id);
+  return apiAnswer<StoredQuote>(page, `/api/quotes/${id}`);
 }
 
 function quoteIdOf(page: Page): string {

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, type SeedApi } from "./fixtures";
+import { apiAnswer, rowContaining, setFirstLinePrice } from "./salesPages";
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
@@ -19,19 +20,14 @@ async function seedQuotes(seed: SeedApi, tenantId: number) {
   return { nora, acme, sent, draft };
 }
 
-function quoteRow(page: Page, number: string) {
-  return page.getByRole("row").filter({ hasText: number });
-}
+const quoteRow = rowContaining;
 
 /** A stored quote read through the API with the page's own session. */
 async function storedQuote(page: Page, id: number) {
-  return page.evaluate(async (quoteId) => {
-    const response = await fetch(`/api/quotes/${quoteId}`, { credentials: "same-origin" });
-    const body = (await response.json()) as {
-      quote: { tax_total: number; notes: string | null; items: { taxable: unknown; unit_price: unknown }[] };
-    };
-    return body.quote;
-  }, id);
+  const body = await apiAnswer<{
+    quote: { tax_total: number; notes: string | null; items: { taxable: unknown; unit_price: unknown }[] };
+  }>(page, `/api/quotes/${id}`);
+  return body.quote;
 }
 
 test("[quotes] the list searches and filters by status", async ({ staffPage: page, seed, tenant }) => {
@@ -59,13 +55,7 @@ test("[quotes] saving from the editor keeps GST on the lines", async ({ staffPag
   await expect(page.getByRole("heading", { level: 1, name: `Edit ${sent.quote_number}` })).toBeVisible();
   await expect(page).toHaveURL(/\/quotes$/);
   await page.getByLabel("Notes").fill("Two blinds, measured on site");
-  await page
-    .getByRole("region", { name: "Line items" })
-    .getByRole("button", { name: "Edit", exact: true })
-    .click();
-  const dialog = page.getByRole("dialog", { name: /Edit/ });
-  await dialog.getByLabel("Unit price / Rate").fill("300");
-  await dialog.getByRole("button", { name: "Save", exact: true }).click();
+  await setFirstLinePrice(page, "300");
   await page.getByRole("button", { name: "Save changes" }).click();
   await expect(page.getByText("Quote updated").first()).toBeVisible();
   await expect(

@@ -1,40 +1,23 @@
-import { Plus } from "lucide-react";
-import { useId, useMemo, useState, type ReactNode } from "react";
-import { AssetSummaryCard } from "../../../components/assets/AssetSummaryCard";
 import { CustomerSelectField } from "../../../components/customers/CustomerSelectField";
 import { CustomerSummaryCard } from "../../../components/customers/CustomerSummaryCard";
-import { DocumentNotesField } from "../../../components/documents/DocumentNotesField";
-import { QuickAssetModal } from "../../../components/documents/QuickAssetModal";
 import { RelatedRecords, type RelatedRecordRef } from "../../../components/records/RelatedRecords";
-import { useToast } from "../../../core/toast";
-import { assetOption } from "../../../lib/documents";
-import { Button } from "../../../ui/Button";
 import { DateField } from "../../../ui/DateField";
 import { CheckboxField } from "../../../ui/CheckboxField";
-import { FormField } from "../../../ui/FormField";
-import { MoneyField } from "../../../ui/MoneyField";
-import { SearchableSelect } from "../../../ui/SearchableSelect";
-import { INPUT_CLASSES } from "../../../ui/fieldStyles";
 import type { Asset } from "../../../../../domain/asset";
 import type { Customer } from "../../../../../domain/customer";
 import { INVOICE_LIMITS } from "../../../../../domain/invoice";
+import {
+  AssetPickerFields,
+  EditorSection as Section,
+  NotesTermsFields,
+  TaxDiscountFields,
+  TaxFlagFields,
+  idEquals,
+} from "../shared/DocumentEditorFields";
 import { InvoiceStatusField } from "../shared/InvoiceStatusField";
 import { withCustomer, withServiceInvoice, type InvoiceEditorForm } from "./invoiceEditor.logic";
 
 type FormUpdate = (change: (form: InvoiceEditorForm) => InvoiceEditorForm) => void;
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section className="rounded-2xl border border-(--color-border) bg-(--color-surface) p-4 sm:p-5">
-      <h2 className="mb-4 text-base font-semibold text-(--color-text)">{title}</h2>
-      <div className="flex flex-col gap-4">{children}</div>
-    </section>
-  );
-}
-
-function idEquals(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && String(a) === String(b);
-}
 
 export interface CustomerSectionProps {
   form: InvoiceEditorForm;
@@ -101,101 +84,48 @@ export function AssetSection({
   isPending,
   onAssetCreated,
 }: AssetSectionProps) {
-  const toast = useToast();
-  const [quickOpen, setQuickOpen] = useState(false);
-  const customer = customers.find((entry) => idEquals(entry.id, form.customer_id));
-  const owned = useMemo(
-    () =>
-      form.customer_id === "" ? [] : assets.filter((entry) => idEquals(entry.customer_id, form.customer_id)),
-    [assets, form.customer_id],
-  );
-  const options = useMemo(() => owned.map(assetOption), [owned]);
   const asset = assets.find((entry) => idEquals(entry.id, form.service_asset_id));
-  const hasCustomer = form.customer_id !== "";
-  const placeholder = !hasCustomer
-    ? "Select customer first"
-    : owned.length > 0
-      ? "Search assets"
-      : "No assets yet";
   return (
     <Section title="Asset">
-      <SearchableSelect
-        label="Asset"
-        options={options}
-        value={form.service_asset_id}
-        placeholder={placeholder}
-        disabled={!hasCustomer || locked}
-        emptyMessage="No assets yet for this customer."
-        onChange={(id) =>
-          update((current) => ({ ...current, service_asset_id: id === undefined ? "" : String(id) }))
-        }
-      />
-      {hasCustomer ? (
-        <div className="flex flex-wrap items-center gap-3">
-          {owned.length === 0 ? <p className="text-sm text-(--color-text-muted)">No assets yet</p> : null}
-          <Button
-            variant="secondary"
-            size="sm"
-            icon={Plus}
-            disabled={locked || isPending}
-            onClick={() => setQuickOpen(true)}
-          >
-            Add asset
-          </Button>
-        </div>
-      ) : null}
-      {asset ? <AssetSummaryCard asset={asset} customerName={customer?.display_name} compact /> : null}
-      <CheckboxField
-        label="Include asset details on invoice"
-        checked={form.include_asset_details}
-        disabled={locked}
-        onChange={(checked) => update((current) => ({ ...current, include_asset_details: checked }))}
-      />
-      {asset?.asset_type === "vehicle" ? (
-        <>
-          <CheckboxField
-            label="This invoice records a vehicle service"
-            hint="Applied to the asset only when this invoice is issued or finalised."
-            checked={form.is_service_invoice}
-            disabled={locked}
-            onChange={(checked) => update((current) => withServiceInvoice(current, checked))}
-          />
-          {form.is_service_invoice ? (
-            <DateField
-              label="Service date"
-              required
-              value={form.service_date || form.issue_date || ""}
-              disabled={locked}
-              onChange={(value) => update((current) => ({ ...current, service_date: value }))}
-            />
-          ) : null}
-        </>
-      ) : null}
-      <QuickAssetModal
-        open={quickOpen}
+      <AssetPickerFields
         customerId={form.customer_id}
-        customerName={customer?.display_name}
-        onClose={() => setQuickOpen(false)}
-        onSaved={(saved) => {
-          setQuickOpen(false);
-          onAssetCreated(saved);
-          update((current) => ({ ...current, service_asset_id: String(saved.id) }));
-          toast.success("Asset created and selected");
-        }}
-      />
+        assetId={form.service_asset_id}
+        customers={customers}
+        assets={assets}
+        locked={locked}
+        addDisabled={locked || isPending}
+        onAssetChange={(id) => update((current) => ({ ...current, service_asset_id: id }))}
+        onAssetCreated={onAssetCreated}
+      >
+        <CheckboxField
+          label="Include asset details on invoice"
+          checked={form.include_asset_details}
+          disabled={locked}
+          onChange={(checked) => update((current) => ({ ...current, include_asset_details: checked }))}
+        />
+        {asset?.asset_type === "vehicle" ? (
+          <>
+            <CheckboxField
+              label="This invoice records a vehicle service"
+              hint="Applied to the asset only when this invoice is issued or finalised."
+              checked={form.is_service_invoice}
+              disabled={locked}
+              onChange={(checked) => update((current) => withServiceInvoice(current, checked))}
+            />
+            {form.is_service_invoice ? (
+              <DateField
+                label="Service date"
+                required
+                value={form.service_date || form.issue_date || ""}
+                disabled={locked}
+                onChange={(value) => update((current) => ({ ...current, service_date: value }))}
+              />
+            ) : null}
+          </>
+        ) : null}
+      </AssetPickerFields>
     </Section>
   );
-}
-
-const DISCOUNT_OPTIONS = [
-  { value: "none", label: "No discount" },
-  { value: "percentage", label: "Percentage" },
-  { value: "fixed", label: "Fixed amount" },
-] as const;
-
-function numberOrZero(value: unknown): number {
-  const number = Number(value);
-  return Number.isFinite(number) ? number : 0;
 }
 
 export interface DetailsSectionProps {
@@ -206,11 +136,6 @@ export interface DetailsSectionProps {
 }
 
 export function DetailsSection({ form, update, currency, locked }: DetailsSectionProps) {
-  const taxId = useId();
-  const discountId = useId();
-  const percentId = useId();
-  const termsId = useId();
-  const discountType = form.discount_type ?? "none";
   const set = <K extends keyof InvoiceEditorForm>(key: K, value: InvoiceEditorForm[K]) =>
     update((current) => ({ ...current, [key]: value }));
   return (
@@ -234,94 +159,30 @@ export function DetailsSection({ form, update, currency, locked }: DetailsSectio
           disabled={locked}
           onChange={(value) => set("status", value)}
         />
-        <FormField label="Tax rate %" htmlFor={taxId}>
-          <input
-            id={taxId}
-            type="number"
-            inputMode="decimal"
-            min={0}
-            max={100}
-            step={0.0001}
-            className={INPUT_CLASSES}
-            value={form.tax_rate ?? ""}
-            disabled={locked}
-            onChange={(event) => set("tax_rate", event.target.value)}
-          />
-        </FormField>
-        <FormField label="Discount" htmlFor={discountId}>
-          <select
-            id={discountId}
-            className={INPUT_CLASSES}
-            value={discountType}
-            disabled={locked}
-            onChange={(event) => set("discount_type", event.target.value)}
-          >
-            {DISCOUNT_OPTIONS.map((option) => (
-              <option key={option.value} value={option.value}>
-                {option.label}
-              </option>
-            ))}
-          </select>
-        </FormField>
-        {discountType === "fixed" ? (
-          <MoneyField
-            label="Discount value"
-            currency={currency}
-            value={form.discount_value}
-            disabled={locked}
-            onChange={(value) => set("discount_value", numberOrZero(value))}
-          />
-        ) : null}
-        {discountType === "percentage" ? (
-          <FormField label="Discount value %" htmlFor={percentId}>
-            <input
-              id={percentId}
-              type="number"
-              inputMode="decimal"
-              min={0}
-              max={100}
-              step={0.0001}
-              className={INPUT_CLASSES}
-              value={form.discount_value}
-              disabled={locked}
-              onChange={(event) => set("discount_value", numberOrZero(event.target.value))}
-            />
-          </FormField>
-        ) : null}
-      </div>
-      <div className="flex flex-wrap gap-4">
-        <CheckboxField
-          label="Apply tax"
-          checked={form.tax_enabled}
-          disabled={locked}
-          onChange={(checked) => set("tax_enabled", checked)}
-        />
-        <CheckboxField
-          label="Prices include tax"
-          checked={form.prices_include_tax}
-          disabled={locked}
-          onChange={(checked) => set("prices_include_tax", checked)}
+        <TaxDiscountFields
+          taxRate={form.tax_rate ?? ""}
+          discountType={form.discount_type ?? "none"}
+          discountValue={form.discount_value}
+          currency={currency}
+          locked={locked}
+          edit={set}
         />
       </div>
-      <DocumentNotesField
-        label="Notes"
-        documentType="invoice"
-        value={form.notes}
-        disabled={locked}
-        maxLength={INVOICE_LIMITS.notes}
-        onChange={(value) => set("notes", value)}
+      <TaxFlagFields
+        taxEnabled={form.tax_enabled}
+        pricesIncludeTax={form.prices_include_tax}
+        locked={locked}
+        edit={set}
       />
-      <FormField label="Terms" htmlFor={termsId}>
-        <textarea
-          id={termsId}
-          rows={3}
-          maxLength={INVOICE_LIMITS.terms}
-          className={INPUT_CLASSES}
-          value={form.terms}
-          disabled={locked}
-          onChange={(event) => set("terms", event.target.value)}
-        />
-      </FormField>
+      <NotesTermsFields
+        documentType="invoice"
+        limits={INVOICE_LIMITS}
+        notes={form.notes}
+        terms={form.terms}
+        locked={locked}
+        onNotes={(value) => set("notes", value)}
+        onTerms={(value) => set("terms", value)}
+      />
     </Section>
   );
 }

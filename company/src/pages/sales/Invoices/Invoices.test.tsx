@@ -3,13 +3,13 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SessionContextValue } from "../../../core/session";
-import { makeCustomer, makeSession, sessionContext } from "../../../test/factories";
-import { installFakeApi, type FakeApi } from "../../../test/fakeApi";
-import { LocationProbe, renderPage } from "../../../test/renderPage";
+import { makeSession, sessionContext } from "../../../test/factories";
+import type { FakeApi } from "../../../test/fakeApi";
 import { stubViewportWidth } from "../../../ui/viewportStub.testing";
 import type { Invoice } from "../../../../../domain/invoice";
 import Invoices from "./Invoices";
 import { makeInvoice } from "./invoiceTestRecords.testing";
+import { INVOICE_FAMILY, renderSalesPage, stubSalesServer } from "../shared/salesPage.testing";
 
 const current = vi.hoisted(() => ({ session: null as SessionContextValue | null }));
 
@@ -45,25 +45,11 @@ const stored = makeInvoice({
 });
 
 function stubServer(invoices: Invoice[] = [stored]): FakeApi {
-  return installFakeApi()
-    .on("GET", "/invoices", { body: { invoices } })
-    .on("GET", /^\/customers/, { body: { customers: [makeCustomer({ id: 1, display_name: "Jo Bloggs" })] } })
-    .on("GET", "/assets", { body: { assets: [] } })
-    .on("GET", /^\/invoices\/(\d+)$/, (_call, match) => {
-      const found = invoices.find((invoice) => String(invoice.id) === match?.[1]);
-      return found ? { body: { invoice: found } } : { status: 404, body: { message: "Invoice not found" } };
-    });
+  return stubSalesServer(INVOICE_FAMILY, invoices);
 }
 
-function renderInvoices(path = "/invoices", state: unknown = null) {
-  return renderPage(<Invoices />, {
-    path,
-    state,
-    route: path === "/invoices" ? "/invoices" : "/invoices/:id",
-    routes: [{ path: path === "/invoices" ? "/invoices/:id" : "/invoices", element: <Invoices /> }],
-    fallback: <p>Another page</p>,
-    after: <LocationProbe />,
-  });
+function renderInvoices(path: string = INVOICE_FAMILY.base, state: unknown = null) {
+  return renderSalesPage(<Invoices />, INVOICE_FAMILY, path, state);
 }
 
 beforeEach(() => {

@@ -17,10 +17,10 @@ import { errorMessage } from "../../../api/errors";
 import { useToast } from "../../../core/toast";
 import type { SmsComposerState, SmsHandoffAction } from "../../../lib/sms";
 import type { Invoice } from "../../../../../domain/invoice";
-import { InvoiceEmailModal } from "./InvoiceEmailModal";
+import { DocumentEmailModal } from "../shared/DocumentEmailModal";
 import { confirmDocumentSmsHandoff } from "../shared/documentSms";
 import { useDocumentSms } from "../shared/useDocumentSms";
-import { invoiceEmailSubject, invoicePdfFileName } from "./invoiceDelivery.logic";
+import { invoiceAttachmentNote, invoiceEmailSubject, invoicePdfFileName } from "./invoiceDelivery.logic";
 import { printInvoice as printInvoiceTo } from "./invoicePrint";
 
 export interface InvoiceEmailTarget {
@@ -158,11 +158,17 @@ export function useInvoiceDelivery(options: UseInvoiceDeliveryOptions = {}): Inv
 
   const dialogs = (
     <>
-      <InvoiceEmailModal
+      <DocumentEmailModal
         open={emailTarget !== null}
-        invoiceNumber={emailTarget?.invoice_number}
+        documentNumber={emailTarget?.invoice_number}
         form={emailForm}
         sending={sending}
+        messagePlaceholder="Optional message. A PDF invoice will be attached automatically."
+        footnote={
+          <p className="text-sm text-(--color-text-muted)">
+            {invoiceAttachmentNote(emailTarget?.invoice_number)}
+          </p>
+        }
         onChange={setEmailForm}
         onSend={() => void sendEmail()}
         onClose={() => setEmailTarget(null)}

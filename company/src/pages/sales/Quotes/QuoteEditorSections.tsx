@@ -1,19 +1,11 @@
-import { Plus } from "lucide-react";
-import { useId, useMemo, useState, type ReactNode } from "react";
-import { AssetSummaryCard } from "../../../components/assets/AssetSummaryCard";
+import { useId } from "react";
 import { CustomerSelectField } from "../../../components/customers/CustomerSelectField";
-import { DocumentNotesField } from "../../../components/documents/DocumentNotesField";
-import { QuickAssetModal } from "../../../components/documents/QuickAssetModal";
 import { RelatedRecords, type RelatedRecordRef } from "../../../components/records/RelatedRecords";
 import { formatDateTime } from "../../../core/format";
-import { useToast } from "../../../core/toast";
-import { assetOption } from "../../../lib/documents";
 import { Button } from "../../../ui/Button";
 import { CheckboxField } from "../../../ui/CheckboxField";
 import { DateField } from "../../../ui/DateField";
 import { FormField } from "../../../ui/FormField";
-import { MoneyField } from "../../../ui/MoneyField";
-import { SearchableSelect } from "../../../ui/SearchableSelect";
 import { StatusBadge } from "../../../ui/StatusBadge";
 import { TextField } from "../../../ui/TextField";
 import { INPUT_CLASSES } from "../../../ui/fieldStyles";
@@ -21,11 +13,21 @@ import type { Asset } from "../../../../../domain/asset";
 import type { Customer } from "../../../../../domain/customer";
 import { QUOTE_LIMITS } from "../../../../../domain/quote";
 import {
+  AssetPickerFields,
+  EditorSection,
+  NotesTermsFields,
+  TaxDiscountFields,
+  TaxFlagFields,
+  idEquals,
+} from "../shared/DocumentEditorFields";
+import {
   quoteStatusControl,
   withCustomer,
   type QuoteEditorForm,
   type QuoteFieldErrors,
 } from "./quoteEditor.logic";
+
+export { EditorSection };
 
 export type FormUpdate = (change: (form: QuoteEditorForm) => QuoteEditorForm) => void;
 
@@ -35,19 +37,6 @@ export type FieldEdit = <K extends keyof QuoteEditorForm>(
   value: QuoteEditorForm[K],
   error?: keyof QuoteFieldErrors,
 ) => void;
-
-export function EditorSection({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section className="rounded-2xl border border-(--color-border) bg-(--color-surface) p-4 sm:p-5">
-      <h2 className="mb-4 text-base font-semibold text-(--color-text)">{title}</h2>
-      <div className="flex flex-col gap-4">{children}</div>
-    </section>
-  );
-}
-
-function idEquals(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && String(a) === String(b);
-}
 
 export interface AcceptedBoxProps {
   form: QuoteEditorForm;
@@ -143,22 +132,8 @@ export function CustomerSection({
   onCustomerSaved,
   onAssetCreated,
 }: CustomerSectionProps) {
-  const toast = useToast();
-  const [quickOpen, setQuickOpen] = useState(false);
   const customer = customers.find((entry) => idEquals(entry.id, form.customer_id));
   const asset = assets.find((entry) => idEquals(entry.id, form.service_asset_id));
-  const owned = useMemo(
-    () =>
-      form.customer_id === "" ? [] : assets.filter((entry) => idEquals(entry.customer_id, form.customer_id)),
-    [assets, form.customer_id],
-  );
-  const options = useMemo(() => owned.map(assetOption), [owned]);
-  const hasCustomer = form.customer_id !== "";
-  const placeholder = !hasCustomer
-    ? "Select customer first"
-    : owned.length > 0
-      ? "Search assets"
-      : "No assets yet";
   const records: RelatedRecordRef[] = [
     { type: "customer", id: form.customer_id, label: customer?.display_name ?? "" },
     {
@@ -181,60 +156,19 @@ export function CustomerSection({
         onCustomerUpdated={onCustomerSaved}
       />
       {assetsEnabled ? (
-        <>
-          <SearchableSelect
-            label="Asset"
-            options={options}
-            value={form.service_asset_id}
-            placeholder={placeholder}
-            disabled={!hasCustomer || locked}
-            emptyMessage="No assets yet for this customer."
-            onChange={(id) =>
-              update((current) => ({ ...current, service_asset_id: id === undefined ? "" : String(id) }))
-            }
-          />
-          {hasCustomer ? (
-            <div className="flex flex-wrap items-center gap-3">
-              {owned.length === 0 ? <p className="text-sm text-(--color-text-muted)">No assets yet</p> : null}
-              <Button
-                variant="secondary"
-                size="sm"
-                icon={Plus}
-                disabled={locked}
-                onClick={() => setQuickOpen(true)}
-              >
-                Add asset
-              </Button>
-            </div>
-          ) : null}
-          {asset ? <AssetSummaryCard asset={asset} customerName={customer?.display_name} compact /> : null}
-          <QuickAssetModal
-            open={quickOpen}
-            customerId={form.customer_id}
-            customerName={customer?.display_name}
-            onClose={() => setQuickOpen(false)}
-            onSaved={(saved) => {
-              setQuickOpen(false);
-              onAssetCreated(saved);
-              update((current) => ({ ...current, service_asset_id: String(saved.id) }));
-              toast.success("Asset created and selected");
-            }}
-          />
-        </>
+        <AssetPickerFields
+          customerId={form.customer_id}
+          assetId={form.service_asset_id}
+          customers={customers}
+          assets={assets}
+          locked={locked}
+          addDisabled={locked}
+          onAssetChange={(id) => update((current) => ({ ...current, service_asset_id: id }))}
+          onAssetCreated={onAssetCreated}
+        />
       ) : null}
     </EditorSection>
   );
-}
-
-const DISCOUNT_OPTIONS = [
-  { value: "none", label: "No discount" },
-  { value: "percentage", label: "Percentage" },
-  { value: "fixed", label: "Fixed amount" },
-] as const;
-
-function numberOrZero(value: unknown): number {
-  const number = Number(value);
-  return Number.isFinite(number) ? number : 0;
 }
 
 export interface DetailsSectionProps {
@@ -255,9 +189,6 @@ export function DetailsSection({
   locked,
 }: DetailsSectionProps) {
   const statusId = useId();
-  const taxId = useId();
-  const discountId = useId();
-  const percentId = useId();
   const control = quoteStatusControl(loadedStatus, form.status);
   const discountType = form.discount_type || "none";
   return (
@@ -310,75 +241,21 @@ export function DetailsSection({
             <StatusBadge status={control.status} label={control.status} className="self-start" />
           </div>
         )}
-        <FormField label="Tax rate %" htmlFor={taxId}>
-          <input
-            id={taxId}
-            type="number"
-            inputMode="decimal"
-            min={0}
-            max={100}
-            step={0.0001}
-            className={INPUT_CLASSES}
-            value={form.tax_rate}
-            disabled={locked}
-            onChange={(event) => edit("tax_rate", event.target.value)}
-          />
-        </FormField>
-        <FormField label="Discount" htmlFor={discountId}>
-          <select
-            id={discountId}
-            className={INPUT_CLASSES}
-            value={discountType}
-            disabled={locked}
-            onChange={(event) => edit("discount_type", event.target.value)}
-          >
-            {DISCOUNT_OPTIONS.map((option) => (
-              <option key={option.value} value={option.value}>
-                {option.label}
-              </option>
-            ))}
-          </select>
-        </FormField>
-        {discountType === "fixed" ? (
-          <MoneyField
-            label="Discount value"
-            currency={currency}
-            value={form.discount_value}
-            disabled={locked}
-            onChange={(value) => edit("discount_value", numberOrZero(value))}
-          />
-        ) : null}
-        {discountType === "percentage" ? (
-          <FormField label="Discount value %" htmlFor={percentId}>
-            <input
-              id={percentId}
-              type="number"
-              inputMode="decimal"
-              min={0}
-              max={100}
-              step={0.0001}
-              className={INPUT_CLASSES}
-              value={form.discount_value}
-              disabled={locked}
-              onChange={(event) => edit("discount_value", numberOrZero(event.target.value))}
-            />
-          </FormField>
-        ) : null}
-      </div>
-      <div className="flex flex-wrap gap-4">
-        <CheckboxField
-          label="Apply tax"
-          checked={form.tax_enabled}
-          disabled={locked}
-          onChange={(checked) => edit("tax_enabled", checked)}
-        />
-        <CheckboxField
-          label="Prices include tax"
-          checked={form.prices_include_tax}
-          disabled={locked}
-          onChange={(checked) => edit("prices_include_tax", checked)}
+        <TaxDiscountFields
+          taxRate={form.tax_rate}
+          discountType={discountType}
+          discountValue={form.discount_value}
+          currency={currency}
+          locked={locked}
+          edit={edit}
         />
       </div>
+      <TaxFlagFields
+        taxEnabled={form.tax_enabled}
+        pricesIncludeTax={form.prices_include_tax}
+        locked={locked}
+        edit={edit}
+      />
     </EditorSection>
   );
 }
@@ -390,28 +267,17 @@ export interface NotesSectionProps {
 }
 
 export function NotesSection({ form, edit, locked }: NotesSectionProps) {
-  const termsId = useId();
   return (
     <EditorSection title="Notes and terms">
-      <DocumentNotesField
-        label="Notes"
+      <NotesTermsFields
         documentType="quote"
-        value={form.notes}
-        disabled={locked}
-        maxLength={QUOTE_LIMITS.notes}
-        onChange={(value) => edit("notes", value)}
+        limits={QUOTE_LIMITS}
+        notes={form.notes}
+        terms={form.terms}
+        locked={locked}
+        onNotes={(value) => edit("notes", value)}
+        onTerms={(value) => edit("terms", value)}
       />
-      <FormField label="Terms" htmlFor={termsId}>
-        <textarea
-          id={termsId}
-          rows={3}
-          maxLength={QUOTE_LIMITS.terms}
-          className={INPUT_CLASSES}
-          value={form.terms}
-          disabled={locked}
-          onChange={(event) => edit("terms", event.target.value)}
-        />
-      </FormField>
     </EditorSection>
   );
 }

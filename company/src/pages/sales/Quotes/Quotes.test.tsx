@@ -3,13 +3,13 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SessionContextValue } from "../../../core/session";
-import { makeCustomer, makeSession, sessionContext } from "../../../test/factories";
-import { installFakeApi, type FakeApi } from "../../../test/fakeApi";
-import { LocationProbe, renderPage } from "../../../test/renderPage";
+import { makeSession, sessionContext } from "../../../test/factories";
+import type { FakeApi } from "../../../test/fakeApi";
 import { stubViewportWidth } from "../../../ui/viewportStub.testing";
 import type { Quote } from "../../../../../domain/quote";
 import Quotes from "./Quotes";
 import { makeQuote } from "./quoteTestRecords.testing";
+import { QUOTE_FAMILY, renderSalesPage, stubSalesServer } from "../shared/salesPage.testing";
 
 const current = vi.hoisted(() => ({ session: null as SessionContextValue | null }));
 
@@ -47,25 +47,11 @@ const stored = makeQuote({
 });
 
 function stubServer(quotes: Quote[] = [stored]): FakeApi {
-  return installFakeApi()
-    .on("GET", "/quotes", { body: { quotes } })
-    .on("GET", /^\/customers/, { body: { customers: [makeCustomer({ id: 1, display_name: "Jo Bloggs" })] } })
-    .on("GET", "/assets", { body: { assets: [] } })
-    .on("GET", /^\/quotes\/(\d+)$/, (_call, match) => {
-      const found = quotes.find((quote) => String(quote.id) === match?.[1]);
-      return found ? { body: { quote: found } } : { status: 404, body: { message: "Quote not found" } };
-    });
+  return stubSalesServer(QUOTE_FAMILY, quotes);
 }
 
-function renderQuotes(path = "/quotes", state: unknown = null) {
-  return renderPage(<Quotes />, {
-    path,
-    state,
-    route: path === "/quotes" ? "/quotes" : "/quotes/:id",
-    routes: [{ path: path === "/quotes" ? "/quotes/:id" : "/quotes", element: <Quotes /> }],
-    fallback: <p>Another page</p>,
-    after: <LocationProbe />,
-  });
+function renderQuotes(path: string = QUOTE_FAMILY.base, state: unknown = null) {
+  return renderSalesPage(<Quotes />, QUOTE_FAMILY, path, state);
 }
 
 const viewOnly = () =>

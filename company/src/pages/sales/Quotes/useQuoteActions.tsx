@@ -26,7 +26,7 @@ import { useToast } from "../../../core/toast";
 import type { Quote } from "../../../../../domain/quote";
 import { ConfirmDialog } from "../../../ui/ConfirmDialog";
 import { useDocumentSms } from "../shared/useDocumentSms";
-import { QuoteEmailModal } from "./QuoteEmailModal";
+import { DocumentEmailModal } from "../shared/DocumentEmailModal";
 import {
   NO_SECURE_QUOTE_LINK,
   QUOTE_CONFIRMATIONS,
@@ -310,11 +310,12 @@ export function useQuoteActions(options: UseQuoteActionsOptions): QuoteActions {
 
   const dialogs = (
     <>
-      <QuoteEmailModal
+      <DocumentEmailModal
         open={emailTarget !== null}
-        quoteNumber={emailTarget?.quote_number}
+        documentNumber={emailTarget?.quote_number}
         form={emailForm}
         sending={sending}
+        messagePlaceholder="Optional message to include above the quote summary."
         onChange={setEmailForm}
         onSend={() => void sendEmail()}
         onClose={() => setEmailTarget(null)}

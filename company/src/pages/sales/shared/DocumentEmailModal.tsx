@@ -1,31 +1,42 @@
 import { Send } from "lucide-react";
-import { useId, type FormEvent } from "react";
-import type { QuoteEmailPayload } from "../../../api/quotes";
+import { useId, type FormEvent, type ReactNode } from "react";
 import { Button } from "../../../ui/Button";
 import { TEXTAREA_CLASSES } from "../../../ui/fieldStyles";
 import { FormField } from "../../../ui/FormField";
 import { Modal } from "../../../ui/Modal";
 import { TextField } from "../../../ui/TextField";
 
-export interface QuoteEmailModalProps {
+/** The fields both document families send. */
+export interface DocumentEmailForm {
+  to: string;
+  subject: string;
+  message: string;
+}
+
+export interface DocumentEmailModalProps {
   open: boolean;
-  quoteNumber: string | null | undefined;
-  form: QuoteEmailPayload;
+  documentNumber: string | null | undefined;
+  form: DocumentEmailForm;
   sending: boolean;
-  onChange: (form: QuoteEmailPayload) => void;
+  messagePlaceholder: string;
+  /** Shown under the message, e.g. what is attached. */
+  footnote?: ReactNode;
+  onChange: (form: DocumentEmailForm) => void;
   onSend: () => void;
   onClose: () => void;
 }
 
-export function QuoteEmailModal({
+export function DocumentEmailModal({
   open,
-  quoteNumber,
+  documentNumber,
   form,
   sending,
+  messagePlaceholder,
+  footnote,
   onChange,
   onSend,
   onClose,
-}: QuoteEmailModalProps) {
+}: DocumentEmailModalProps) {
   const formId = useId();
   const messageId = useId();
 
@@ -40,7 +51,7 @@ export function QuoteEmailModal({
       onClose={sending ? undefined : onClose}
       closeOnEscape={!sending}
       closeOnOverlay={!sending}
-      title={`Email ${quoteNumber ?? ""}`}
+      title={`Email ${documentNumber ?? ""}`}
       footer={
         <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">
           <Button variant="secondary" disabled={sending} onClick={onClose}>
@@ -52,7 +63,7 @@ export function QuoteEmailModal({
         </div>
       }
     >
-      {/* The required marks are a hint: the server checks the address and its message reaches the toast. */}
+      {/* The required marks are a hint: the server checks the fields and its message reaches the toast. */}
       <form id={formId} noValidate className="flex flex-col gap-4" onSubmit={handleSubmit}>
         <TextField
           label="To"
@@ -75,12 +86,13 @@ export function QuoteEmailModal({
             id={messageId}
             rows={4}
             className={TEXTAREA_CLASSES}
-            placeholder="Optional message to include above the quote summary."
+            placeholder={messagePlaceholder}
             value={form.message}
             disabled={sending}
             onChange={(event) => onChange({ ...form, message: event.target.value })}
           />
         </FormField>
+        {footnote}
       </form>
     </Modal>
   );
