@@ -26,15 +26,18 @@ import {
   tenantCurrency,
   type InvoiceRowAction,
 } from "./invoiceList.logic";
-import { InvoicePaymentsModal } from "./InvoicePaymentsModal";
 import type { PaymentTarget } from "./invoicePayments.logic";
 
 import { useInvoiceDelivery } from "./useInvoiceDelivery";
 import { useInvoiceEditor } from "./useInvoiceEditor";
 
-// The editor and its kit load on first use, keeping the list's route within its size budget.
+// The editor and the payments dialog load on first use, keeping the list's route within its size
+// budget.
 const InvoiceEditor = lazy(() =>
   import("./InvoiceEditor").then((module) => ({ default: module.InvoiceEditor })),
+);
+const InvoicePaymentsModal = lazy(() =>
+  import("./InvoicePaymentsModal").then((module) => ({ default: module.InvoicePaymentsModal })),
 );
 
 interface DeleteTarget {
@@ -255,13 +258,15 @@ export default function Invoices() {
     <>
       {delivery.dialogs}
       {paymentTarget ? (
-        <InvoicePaymentsModal
-          open
-          invoice={paymentTarget}
-          currency={currency}
-          onClose={() => setPaymentTarget(null)}
-          onRecorded={handleRecorded}
-        />
+        <Suspense fallback={null}>
+          <InvoicePaymentsModal
+            open
+            invoice={paymentTarget}
+            currency={currency}
+            onClose={() => setPaymentTarget(null)}
+            onRecorded={handleRecorded}
+          />
+        </Suspense>
       ) : null}
       <ConfirmDialog
         open={deleteTarget !== null}
