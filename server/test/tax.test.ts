@@ -2,6 +2,8 @@
  * The tax workspace: BAS periods, a worked BAS example on both bases, agent shares and their
  * public page, the exports, and who may do what.
  */
+import fs from "node:fs";
+import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { ExpenseCategory } from "../src/db/schema/expenses";
 import { sha256 } from "../src/auth/tokens";
@@ -66,7 +68,11 @@ async function expense(
 
 /** A user of the company holding exactly these permissions. */
 async function withPermissions(company: SeededCompany, permissions: string[]): Promise<Client> {
-  const { user } = await createUser(server.db, { tenant_id: company.tenant.id, role: "accounts", permissions });
+  const { user } = await createUser(server.db, {
+    tenant_id: company.tenant.id,
+    role: "accounts",
+    permissions,
+  });
   const cookie = await signInAs(server.db, server.secret, user);
   const client = new Client(server.url);
   client.setCookie(cookie.name, cookie.value);
@@ -360,6 +366,19 @@ describe("tax-agent shares", () => {
     expect(page.json).toMatchObject({ ok: false, state: "unavailable" });
     expect(page.json).not.toHaveProperty("summary");
     expect(page.headers.get("referrer-policy")).toBe("no-referrer");
+  });
+
+  it("serves the client's tax-agent page with no referrer and no caching", async () => {
+    const client = path.join(server.dir, "client");
+    fs.mkdirSync(client, { recursive: true });
+    fs.writeFileSync(
+      path.join(client, "index.html"),
+      "<!doctype html><html><head></head><body></body></html>",
+    );
+    const page = await fetch(`${server.url}/tax-agent/some-token`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get("referrer-policy")).toBe("no-referrer");
+    expect(page.headers.get("cache-control")).toBe("no-store");
   });
 
   it("still opens a link made 29 days ago", async () => {
