@@ -18,6 +18,7 @@ import {
   type SeededCompany,
 } from "../src/db/seed";
 import { csvCell } from "../src/modules/tax/exports";
+import { periodFigures, type FigureInvoice } from "../src/modules/tax/figures";
 import { currentPeriod, customPeriod, offeredPeriods, periodFromKey } from "../src/modules/tax/periods";
 import { tenantToday } from "../src/modules/quotes/service";
 import { Client, withCompanies } from "./harness";
@@ -224,6 +225,60 @@ describe("the worked BAS example", () => {
   });
 });
 
+describe("cash-basis edges", () => {
+  const base: FigureInvoice = {
+    id: 1,
+    invoice_number: "INV-1",
+    customer_name: "Edge",
+    issue_date: "2026-08-01",
+    status: "issued",
+    total: 110,
+    tax_total: 10,
+    deposit_paid: false,
+    deposit_amount: 0,
+    deposit_paid_at: null,
+  };
+  const quarter = { start: "2026-07-01", end: "2026-09-30" };
+
+  it.each([
+    [
+      "a payment on a void invoice",
+      { ...base, status: "void" as const },
+      [{ amount: 110, paid_at: "2026-08-02" }],
+      0,
+      0,
+    ],
+    [
+      "a deposit without a date, on the issue date",
+      { ...base, deposit_paid: true, deposit_amount: 33 },
+      [],
+      33,
+      3,
+    ],
+    ["a payment on the period's last day", base, [{ amount: 11, paid_at: "2026-09-30" }], 11, 1],
+    ["a payment the day after", base, [{ amount: 11, paid_at: "2026-10-01" }], 0, 0],
+    ["a part payment rounding to the cent", base, [{ amount: 0.05, paid_at: "2026-07-01" }], 0.05, 0],
+    [
+      "a zero-total invoice",
+      { ...base, total: 0, tax_total: 0 },
+      [{ amount: 5, paid_at: "2026-08-02" }],
+      5,
+      0,
+    ],
+  ])("%s", (_name, invoice, payments, g1, gst) => {
+    const { summary } = periodFigures(
+      {
+        invoices: [invoice],
+        payments: payments.map((payment) => ({ ...payment, invoice_id: 1 })),
+        expenses: [],
+      },
+      quarter,
+      "cash",
+    );
+    expect(summary.sales).toMatchObject({ g1_total_sales: g1, gst_on_sales_1a: gst });
+  });
+});
+
 describe("periods", () => {
   it.each([
     // 15:00 UTC on 30 Sep is already 1 Oct in Sydney.
@@ -302,6 +357,14 @@ describe("tax-agent shares", () => {
     expect(page.json.summary).toMatchObject({ sales: { g1_total_sales: 1100, gst_on_sales_1a: 100 } });
     expect(page.headers.get("referrer-policy")).toBe("no-referrer");
     expect(page.headers.get("cache-control")).toBe("no-store");
+    const logged = await server
+      .scoped("books")
+      .selectFrom("activity_log")
+      .select(["action_type", "entity_id"])
+      .where("action_type", "=", "tax_share_created")
+      .where("entity_id", "=", share.id)
+      .executeTakeFirst();
+    expect(logged).toBeDefined();
   });
 
   it("a share of a period key covers that period, and a custom one without dates is refused", async () => {
