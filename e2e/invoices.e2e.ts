@@ -55,7 +55,9 @@ test("[invoices] saving from the editor keeps GST on the lines", async ({
   const { issued } = await seedInvoices(seed, tenant.tenant.id);
   await page.goto("/invoices");
   await invoiceRow(page, issued.invoice_number).getByText("Nora Quinn").click();
-  await expect(page.getByRole("heading", { level: 1, name: `Edit ${issued.invoice_number}` })).toBeVisible();
+  await expect(
+    page.locator("#main-content").getByRole("heading", { level: 1, name: `Edit ${issued.invoice_number}` }),
+  ).toBeVisible();
   await page.getByLabel("Notes").fill("Thanks for your business");
   await setFirstLinePrice(page, "300");
   await page.getByRole("button", { name: "Save changes" }).click();
@@ -77,7 +79,9 @@ test('[invoices] deleting on "/invoices/:id" lands on the list without the invoi
 }) => {
   const { issued } = await seedInvoices(seed, tenant.tenant.id);
   await page.goto(`/invoices/${issued.id}`);
-  await expect(page.getByRole("heading", { level: 1, name: `Edit ${issued.invoice_number}` })).toBeVisible();
+  await expect(
+    page.locator("#main-content").getByRole("heading", { level: 1, name: `Edit ${issued.invoice_number}` }),
+  ).toBeVisible();
   await page.getByRole("button", { name: "Share & Export" }).click();
   await page.getByRole("menuitem", { name: "Delete" }).click();
   const dialog = page.getByRole("dialog", { name: "Delete invoice" });
@@ -108,7 +112,9 @@ test("[invoices] a technician who may only view sees every write disabled and th
     await expect(row.getByRole("button", { name, exact: true })).toBeDisabled();
   }
   await row.getByRole("button", { name: "Edit invoice" }).click();
-  await expect(page.getByRole("heading", { level: 1, name: `Edit ${issued.invoice_number}` })).toBeVisible();
+  await expect(
+    page.locator("#main-content").getByRole("heading", { level: 1, name: `Edit ${issued.invoice_number}` }),
+  ).toBeVisible();
   await expect(page.getByRole("button", { name: "Save changes" })).toBeDisabled();
   await expect(page.getByLabel("Notes")).toBeDisabled();
   const refused = await page.evaluate(async (id) => {

@@ -52,7 +52,9 @@ test("[quotes] saving from the editor keeps GST on the lines", async ({ staffPag
   const { sent } = await seedQuotes(seed, tenant.tenant.id);
   await page.goto("/quotes");
   await quoteRow(page, sent.quote_number).getByText("Nora Quinn").click();
-  await expect(page.getByRole("heading", { level: 1, name: `Edit ${sent.quote_number}` })).toBeVisible();
+  await expect(
+    page.locator("#main-content").getByRole("heading", { level: 1, name: `Edit ${sent.quote_number}` }),
+  ).toBeVisible();
   await expect(page).toHaveURL(/\/quotes$/);
   await page.getByLabel("Notes").fill("Two blinds, measured on site");
   await setFirstLinePrice(page, "300");
@@ -75,7 +77,9 @@ test('[quotes] "/quotes/:id" opens the editor and deleting lands on the list', a
 }) => {
   const { sent } = await seedQuotes(seed, tenant.tenant.id);
   await page.goto(`/quotes/${sent.id}`);
-  await expect(page.getByRole("heading", { level: 1, name: `Edit ${sent.quote_number}` })).toBeVisible();
+  await expect(
+    page.locator("#main-content").getByRole("heading", { level: 1, name: `Edit ${sent.quote_number}` }),
+  ).toBeVisible();
   await expect(page.getByText("Awaiting customer")).toBeVisible();
   await page.getByRole("button", { name: "Share & Export" }).click();
   await page.getByRole("menuitem", { name: "Delete" }).click();
@@ -116,7 +120,9 @@ test("[quotes] a user who may only view sees every write disabled and the server
     await expect(row.getByRole("button", { name, exact: true })).toBeEnabled();
   }
   await row.getByRole("button", { name: "Edit quote" }).click();
-  await expect(page.getByRole("heading", { level: 1, name: `Edit ${sent.quote_number}` })).toBeVisible();
+  await expect(
+    page.locator("#main-content").getByRole("heading", { level: 1, name: `Edit ${sent.quote_number}` }),
+  ).toBeVisible();
   await expect(page.getByRole("button", { name: "Save changes" })).toBeDisabled();
   await expect(page.getByRole("button", { name: "Mark accepted" })).toBeDisabled();
   await expect(page.getByLabel("Notes")).toBeDisabled();
