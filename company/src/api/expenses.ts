@@ -1,7 +1,20 @@
-/** Expense receipts: "/expenses/:id/receipt". */
+/** Expenses: "/expenses" and their receipts at "/expenses/:id/receipt". */
 import { apiRequest, downloadApiFile } from "../core/api";
 import type { DownloadResult } from "../core/api";
-import type { ExpenseId } from "../../../domain/expense";
+import type { ExpenseId, ExpenseList } from "../../../domain/expense";
+
+export function listExpenses(): Promise<Partial<ExpenseList>> {
+  return apiRequest<Partial<ExpenseList>>("/expenses");
+}
+
+/** The form's parts in the order the server reads them, the receipt last. */
+export function createExpense(form: FormData): Promise<unknown> {
+  return apiRequest("/expenses", { method: "POST", body: form });
+}
+
+export function deleteExpense(id: ExpenseId): Promise<unknown> {
+  return apiRequest(`/expenses/${encodeURIComponent(String(id))}`, { method: "DELETE" });
+}
 
 const LOAD_FAILED = "Unable to load receipt.";
 
