@@ -65,3 +65,15 @@ export async function fetchReceiptBlob(path: string): Promise<ReceiptBlob> {
 export function downloadExpenseReceipt(id: ExpenseId, filename: string): Promise<DownloadResult> {
   return downloadApiFile(`${expenseReceiptPath(id)}?download=1`, { filename });
 }
+
+/** The fields of a job the expense form offers for linking. */
+export interface LinkableJob {
+  id: ExpenseId;
+  job_number?: string | null;
+  title?: string | null;
+  status?: string | null;
+}
+
+export function listJobs(): Promise<{ jobs?: LinkableJob[] }> {
+  return apiRequest<{ jobs?: LinkableJob[] }>("/jobs");
+}

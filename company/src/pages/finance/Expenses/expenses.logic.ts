@@ -229,3 +229,27 @@ export function expenseTotals(rows: readonly Listed[]): { amount: number; gst: n
   }
   return { amount: cents(amount), gst: cents(gst), count: rows.length };
 }
+
+interface JobLike {
+  id: string | number;
+  job_number?: string | null;
+  title?: string | null;
+  status?: string | null;
+}
+
+/** Jobs that can carry costs: neither cancelled nor still a draft. */
+export function linkableJobs<T extends JobLike>(jobs: readonly T[]): T[] {
+  return jobs.filter((job) => job.status !== "cancelled" && job.status !== "draft");
+}
+
+export function jobOptionLabel(job: JobLike): string {
+  const status = String(job.status ?? "").replace(/_/g, " ");
+  return `${job.job_number || `#${job.id}`} — ${job.title || "Untitled"} (${status})`;
+}
+
+export function tenantCurrency(
+  settings: { currency_code?: string | null } | null | undefined,
+  tenant: { currency_code?: string | null } | null | undefined,
+): string {
+  return settings?.currency_code || tenant?.currency_code || "AUD";
+}
