@@ -244,6 +244,14 @@ const PAGES: readonly PageRow[] = [
     address: async (reach) => staff(reach, `/quotes/${(await quoteForNora(reach)).id}`),
     ready: (page) => mainHeading(page, /^Edit Q/),
   },
+  {
+    name: "expenses",
+    address: async (reach) => {
+      await reach.seed.createExpense(reach.tenant.tenant.id, { description: "Copper fittings" });
+      return staff(reach, "/expenses");
+    },
+    ready: (page) => page.getByText("Copper fittings", { exact: true }),
+  },
 ];
 
 const VIEWPORTS = [

@@ -11,6 +11,7 @@ import type { UserRow } from "../server/src/db/schema/staff";
 import {
   createCompany,
   createDetailsRequest,
+  createExpense,
   createInvoice,
   createQuote,
   createUser,
@@ -18,6 +19,7 @@ import {
   seedDocumentNote,
   signInAs,
   type NewDetailsRequestInput,
+  type NewExpenseInput,
   type NewInvoiceInput,
   type NewQuoteInput,
   type NewTenantInput,
@@ -55,6 +57,8 @@ export interface SeedApi {
   createInvoice: (tenantId: number, input: NewInvoiceInput) => ReturnType<typeof createInvoice>;
   /** A quote as POST /quotes stores it: numbered, with its stored totals. */
   createQuote: (tenantId: number, input?: NewQuoteInput) => ReturnType<typeof createQuote>;
+  /** An expense as POST /expenses stores it, its receipt in the server's data folder. */
+  createExpense: (tenantId: number, input?: NewExpenseInput) => ReturnType<typeof createExpense>;
 }
 
 interface WorkerFixtures {
@@ -99,6 +103,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createDocumentNote: (tenantId, input) => seedDocumentNote(db, tenantId, input),
         createInvoice: (tenantId, input) => createInvoice(db, tenantId, input),
         createQuote: (tenantId, input) => createQuote(db, tenantId, input),
+        createExpense: (tenantId, input) => createExpense(db, requiredEnv("E2E_DATA_DIR"), tenantId, input),
       });
       await db.destroy();
     },

@@ -19,6 +19,7 @@ import { publicCompanyRoutes } from "./modules/companies/public.routes";
 import { publicCustomerRoutes } from "./modules/customers/public.routes";
 import { customerRoutes } from "./modules/customers/routes";
 import { dashboardRoutes } from "./modules/dashboard/routes";
+import { expenseRoutes } from "./modules/expenses/routes";
 import { inventoryRoutes } from "./modules/inventory/routes";
 import { deliveryRoutes } from "./modules/invoices/delivery.routes";
 import { publicInvoiceRoutes } from "./modules/invoices/public.routes";
@@ -70,6 +71,8 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   // The customers family carries its own body limits (the vault's uploads, then JSON), so it is
   // mounted ahead of the JSON limit of every other family.
   api.route("/customers", customerRoutes());
+  // Expenses take multipart forms with a receipt and no JSON bodies.
+  api.route("/expenses", expenseRoutes());
   api.use("*", jsonBodyLimit());
 
   api.get("/health", (c) => c.json({ status: "ok" }));

@@ -5,6 +5,7 @@ import { loadConfig } from "./config";
 import { makePrivateFolder, openDatabase } from "./db/connection";
 import { migrateToLatest } from "./db/migrations";
 import { removeStrayDocumentFiles } from "./modules/customers/documents.service";
+import { removeStrayReceiptFiles } from "./modules/expenses/service";
 import { seedDemoIfEmpty } from "./db/seed";
 import { smtpFromEnv } from "./services/mail";
 
@@ -16,6 +17,7 @@ const db = openDatabase(config.databasePath);
 await migrateToLatest(db);
 // Before serving: what an earlier run left half-written is no one's.
 await removeStrayDocumentFiles(db, config.dataDir);
+await removeStrayReceiptFiles(db, config.dataDir);
 const secret = await loadServerSecret(db, config.sessionSecret);
 const firstRun = config.seedDemo ? await seedDemoIfEmpty(db, config.dataDir, config.publicUrl) : null;
 

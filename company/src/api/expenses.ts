@@ -1,7 +1,20 @@
-/** Expense receipts: "/expenses/:id/receipt". */
+/** Expenses: "/expenses" and their receipts at "/expenses/:id/receipt". */
 import { apiRequest, downloadApiFile } from "../core/api";
 import type { DownloadResult } from "../core/api";
-import type { ExpenseId } from "../../../domain/expense";
+import type { ExpenseId, ExpenseList } from "../../../domain/expense";
+
+export function listExpenses(): Promise<Partial<ExpenseList>> {
+  return apiRequest<Partial<ExpenseList>>("/expenses");
+}
+
+/** The form's parts in the order the server reads them, the receipt last. */
+export function createExpense(form: FormData): Promise<unknown> {
+  return apiRequest("/expenses", { method: "POST", body: form });
+}
+
+export function deleteExpense(id: ExpenseId): Promise<unknown> {
+  return apiRequest(`/expenses/${encodeURIComponent(String(id))}`, { method: "DELETE" });
+}
 
 const LOAD_FAILED = "Unable to load receipt.";
 
@@ -51,4 +64,16 @@ export async function fetchReceiptBlob(path: string): Promise<ReceiptBlob> {
 /** Saves the receipt under `filename`; the client names the file, not the server. */
 export function downloadExpenseReceipt(id: ExpenseId, filename: string): Promise<DownloadResult> {
   return downloadApiFile(`${expenseReceiptPath(id)}?download=1`, { filename });
+}
+
+/** The fields of a job the expense form offers for linking. */
+export interface LinkableJob {
+  id: ExpenseId;
+  job_number?: string | null;
+  title?: string | null;
+  status?: string | null;
+}
+
+export function listJobs(): Promise<{ jobs?: LinkableJob[] }> {
+  return apiRequest<{ jobs?: LinkableJob[] }>("/jobs");
 }

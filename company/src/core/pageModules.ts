@@ -111,7 +111,7 @@ export const pageModules = {
   AppSettings: pageLoader(() => import("../pages/admin/AppSettings/AppSettings")),
   Settings: pageLoader(() => import("../pages/placeholders/Settings")),
   TaxAccounting: pageLoader(() => import("../pages/placeholders/TaxAccounting")),
-  Expenses: pageLoader(() => import("../pages/placeholders/Expenses")),
+  Expenses: pageLoader(() => import("../pages/finance/Expenses/Expenses")),
   More: pageLoader(() => import("../pages/more/More")),
 } satisfies Record<string, PageLoader>;
 

@@ -16,6 +16,8 @@ import { createOperatorSession, createStaffSession, OPERATOR_COOKIE, STAFF_COOKI
 import { randomToken, sha256 } from "../auth/tokens";
 import type { AssetCreateInput } from "../modules/assets/schema";
 import { createAsset } from "../modules/assets/service";
+import { settleExpense, type ExpenseFormInput } from "../modules/expenses/schema";
+import { createExpenseWithFile } from "../modules/expenses/service";
 import { addDocument } from "../modules/customers/documents.service";
 import type { CustomerCreateInput } from "../modules/customers/schema";
 import type { DocumentNoteInput } from "../modules/documentNotes/schema";
@@ -318,6 +320,35 @@ export function seedAsset(
   });
 }
 
+export interface NewExpenseInput extends Partial<ExpenseFormInput> {
+  receipt?: { name: string; bytes: Uint8Array } | null;
+  created_by_user_id?: number | null;
+}
+
+/** An expense as POST /expenses stores it (GST settled the same way); parts at $110 unless told. */
+export function createExpense(db: Db, dataDir: string, tenantId: number, input: NewExpenseInput = {}) {
+  const { receipt = null, created_by_user_id = null, ...form } = input;
+  const settled = settleExpense({
+    category: "parts",
+    custom_category_label: "",
+    description: "Sample parts",
+    amount: 110,
+    gst_mode: "auto",
+    gst_amount: null,
+    expense_date: "2026-07-15",
+    labour_hours: null,
+    km_driven: null,
+    job_id: undefined,
+    ...form,
+  });
+  return createExpenseWithFile(
+    forTenant(db, tenantId),
+    dataDir,
+    { ...settled, job_id: null, created_by_user_id },
+    receipt,
+  );
+}
+
 export interface NewInventoryItemInput {
   name: string;
   sku?: string | null;
@@ -570,6 +601,10 @@ export async function seedSampleRecords(
     display_name: `Sample Asset ${company.tenant.slug}`,
   });
   const item = await createInventoryItem(db, tenantId, { name: `Sample Item ${company.tenant.slug}` });
+  const expense = await createExpense(db, dataDir, tenantId, {
+    description: `Sample expense ${company.tenant.slug}`,
+    receipt: { name: "receipt.pdf", bytes: SAMPLE_PDF },
+  });
   const property = await createProperty(db, tenantId, {
     address: `1 Sample St ${company.tenant.slug}`,
     owner_id: customer.id,
@@ -594,6 +629,7 @@ export async function seedSampleRecords(
     "/api/customers": { id: String(customer.id), docId: String(document.id) },
     "/api/assets": { id: String(asset.id) },
     "/api/inventory": { id: String(item.id) },
+    "/api/expenses": { id: String(expense.id) },
     "/api/properties": { id: String(property.id) },
     "/api/invoices": { id: String(invoice.id) },
     "/api/quotes": { id: String(quote.id) },

@@ -8,6 +8,7 @@ import busboy from "busboy";
 import { HttpError } from "../../http/errors";
 import {
   ContentCheck,
+  type KnownFileType,
   displayFileName,
   fileExtension,
   makeTempFolder,
@@ -29,6 +30,21 @@ export interface ReceivedUpload {
   fields: Record<string, string>;
 }
 
+export interface ReceivedForm {
+  file: ArrivedFile | null;
+  fields: Record<string, string>;
+}
+
+export interface FormFileRules {
+  /** The part that carries the file. */
+  field: string;
+  required: boolean;
+  /** A narrower set of the known types, with the refusal for the others. */
+  only?: { accepts: (type: KnownFileType) => boolean; message: string };
+}
+
+const VAULT_FILE: FormFileRules = { field: "file", required: true };
+
 const unreadable = () => new HttpError(400, "The upload could not be read.");
 const fileRefused = (message: string) => new HttpError(422, message, { errors: { file: message } });
 
@@ -46,6 +62,19 @@ export async function receiveUpload(
   contentType: string,
   dataDir: string,
 ): Promise<ReceivedUpload> {
+  const { file, fields } = await receiveForm(body, contentType, dataDir, VAULT_FILE);
+  if (!file) throw fileRefused(CHOOSE_FILE);
+  return { file, fields };
+}
+
+/** As receiveUpload, for a form whose file part has its own name, may be left out or takes fewer types. */
+export async function receiveForm(
+  body: Readable,
+  contentType: string,
+  dataDir: string,
+  rules: FormFileRules,
+): Promise<ReceivedForm> {
+  const refused = (message: string) => new HttpError(422, message, { errors: { [rules.field]: message } });
   let parser: busboy.Busboy;
   try {
     parser = busboy({
@@ -59,7 +88,7 @@ export async function receiveUpload(
   }
   await makeTempFolder(dataDir);
 
-  return new Promise<ReceivedUpload>((resolve, reject) => {
+  return new Promise<ReceivedForm>((resolve, reject) => {
     const fields: Record<string, string> = {};
     let arriving: {
       storedName: string;
@@ -96,7 +125,11 @@ export async function receiveUpload(
 
     const finish = async () => {
       if (settled || !parsed) return;
-      if (!arriving) return fail(fileRefused(CHOOSE_FILE));
+      if (!arriving) {
+        if (rules.required) return fail(refused(CHOOSE_FILE));
+        settled = true;
+        return resolve({ file: null, fields });
+      }
       const current = arriving;
       try {
         await current.written;
@@ -105,7 +138,7 @@ export async function receiveUpload(
       }
       if (settled) return;
       const check = current.check.finish();
-      if (!check.ok) return fail(fileRefused(check.message));
+      if (!check.ok) return fail(refused(check.message));
       settled = true;
       resolve({
         file: {
@@ -127,12 +160,13 @@ export async function receiveUpload(
       fields[name] ??= value;
     });
     parser.on("file", (field, stream, info) => {
-      if (field !== "file" || settled) return void stream.resume();
+      if (field !== rules.field || settled) return void stream.resume();
       // One file per upload, as the form sends it.
-      if (arriving) return fail(fileRefused(CHOOSE_FILE));
+      if (arriving) return fail(refused(CHOOSE_FILE));
       const name = displayFileName(formFileName(info.filename ?? ""));
       const named = typeByName(name);
-      if (!named.ok) return fail(fileRefused(named.message));
+      if (!named.ok) return fail(refused(rules.only?.message ?? named.message));
+      if (rules.only && !rules.only.accepts(named.type)) return fail(refused(rules.only.message));
       const check = new ContentCheck(named.type, fileExtension(name));
       const storedName = newStoredName();
       const out = openTempFile(dataDir, storedName);
@@ -147,7 +181,7 @@ export async function receiveUpload(
       };
       stream.on("data", (chunk: Buffer) => {
         const refusal = check.push(chunk);
-        if (refusal) refuse(fileRefused(refusal));
+        if (refusal) refuse(refused(refusal));
       });
       stream.on("limit", () => refuse(new HttpError(413, DOCUMENT_TOO_LARGE)));
       stream.on("error", () => refuse(unreadable()));

@@ -1,5 +1,0 @@
-import { StaffNotAvailablePage } from "./NotAvailablePage";
-
-export default function Expenses() {
-  return <StaffNotAvailablePage title="Expenses" />;
-}

@@ -1,0 +1,142 @@
+/**
+ * /expenses. Receipts are served as the customer vault serves its files: our own content type,
+ * nosniff and a sandbox policy; only images and PDF are ever accepted, so all show inline.
+ */
+import { Readable } from "node:stream";
+import type { ReadableStream as NodeReadableStream } from "node:stream/web";
+import type { HttpBindings } from "@hono/node-server";
+import { Hono, type Context } from "hono";
+import type { ExpenseList } from "../../../../domain/expense";
+import { ACCESS } from "../../http/access";
+import { recordActivity } from "../../http/activity";
+import type { AppEnv } from "../../http/env";
+import { HttpError, notFound } from "../../http/errors";
+import { fieldMessage } from "../../http/fieldMessages";
+import { idParam, positiveId, requireStaff, tenantDb, zodFieldErrors } from "../../http/request";
+import { contentDisposition, removeTempFile, servingOf } from "../../services/files";
+import { receiveForm } from "../customers/documents.upload";
+import { expenseFormSchema, settleExpense } from "./schema";
+import {
+  createExpense,
+  deleteExpense,
+  EXPENSE_NOT_FOUND,
+  isReceiptType,
+  listExpenses,
+  MAX_RECEIPT_BYTES,
+  readReceiptFile,
+  RECEIPT_TYPES_MESSAGE,
+  requireExpense,
+} from "./service";
+import { expenseView } from "./view";
+
+const FILE_CONTENT_SECURITY_POLICY = "sandbox; default-src 'none'; frame-ancestors 'none'";
+const MAX_FORM_BODY = MAX_RECEIPT_BYTES + 64 * 1024;
+const RECEIPT_TOO_LARGE = "The receipt is larger than 20 MB.";
+const JOB_NOT_FOUND = "Job not found.";
+const MAX_PARALLEL_UPLOADS = 4;
+
+function requestBody(c: Context<AppEnv>): Readable {
+  const incoming = (c.env as Partial<HttpBindings> | undefined)?.incoming;
+  if (incoming instanceof Readable) return incoming;
+  const body = c.req.raw.body;
+  return body ? Readable.fromWeb(body as NodeReadableStream<Uint8Array>) : Readable.from([]);
+}
+
+const money = (value: number) => `$${value.toFixed(2)}`;
+
+export function expenseRoutes() {
+  const app = new Hono<AppEnv>();
+  let uploading = 0;
+
+  app.get("/", async (c) => {
+    await requireStaff(c, ACCESS.expenses.read);
+    const jobText = c.req.query("job_id");
+    const jobId = jobText === undefined || jobText === "" ? null : positiveId(jobText);
+    // An id that cannot be a job matches no expense.
+    if (jobText && jobId === null) return c.json({ expenses: [] } satisfies ExpenseList);
+    const rows = await listExpenses(tenantDb(c), { jobId });
+    return c.json({ expenses: rows.map(expenseView) } satisfies ExpenseList);
+  });
+
+  app.post("/", async (c) => {
+    if (Number(c.req.header("content-length") ?? 0) > MAX_FORM_BODY) {
+      throw new HttpError(413, RECEIPT_TOO_LARGE);
+    }
+    const auth = await requireStaff(c, ACCESS.expenses.write);
+    const type = c.req.header("content-type") ?? "";
+    if (!type.toLowerCase().startsWith("multipart/form-data")) {
+      throw new HttpError(415, "Send the expense as a multipart form.");
+    }
+    if (uploading >= MAX_PARALLEL_UPLOADS) {
+      throw new HttpError(
+        503,
+        "Too many receipts are being uploaded right now. Please try again in a moment.",
+      );
+    }
+    uploading += 1;
+    try {
+      const dataDir = c.get("deps").config.dataDir;
+      const { file, fields } = await receiveForm(requestBody(c), type, dataDir, {
+        field: "receipt",
+        required: false,
+        only: { accepts: isReceiptType, message: RECEIPT_TYPES_MESSAGE },
+      });
+      try {
+        const parsed = expenseFormSchema.safeParse(fields, { error: fieldMessage });
+        if (!parsed.success) {
+          const errors = zodFieldErrors(parsed.error);
+          throw new HttpError(422, Object.values(errors)[0] ?? "Check the expense.", { errors });
+        }
+        // No jobs are stored yet, so no link can be checked against the company's jobs.
+        if (parsed.data.job_id) {
+          throw new HttpError(422, JOB_NOT_FOUND, { errors: { job_id: JOB_NOT_FOUND } });
+        }
+        const row = await createExpense(
+          tenantDb(c),
+          dataDir,
+          { ...settleExpense(parsed.data), job_id: null, created_by_user_id: auth.user.id },
+          file,
+        );
+        await recordActivity(
+          c,
+          "expense_created",
+          `Logged expense ${row.description} (${money(row.amount)})`,
+          { entity: { type: "expense", id: row.id } },
+        );
+        return c.json({ expense: expenseView(row), message: "Expense saved" }, 201);
+      } finally {
+        if (file) await removeTempFile(dataDir, file.storedName);
+      }
+    } finally {
+      uploading -= 1;
+    }
+  });
+
+  app.delete("/:id", async (c) => {
+    await requireStaff(c, ACCESS.expenses.write);
+    const row = await requireExpense(tenantDb(c), idParam(c, "id", EXPENSE_NOT_FOUND));
+    await deleteExpense(tenantDb(c), c.get("deps").config.dataDir, row);
+    await recordActivity(c, "expense_deleted", `Deleted expense ${row.description} (${money(row.amount)})`, {
+      entity: { type: "expense", id: row.id },
+    });
+    return c.json({ message: "Expense removed" });
+  });
+
+  app.get("/:id/receipt", async (c) => {
+    await requireStaff(c, ACCESS.expenses.read);
+    const row = await requireExpense(tenantDb(c), idParam(c, "id", EXPENSE_NOT_FOUND));
+    const bytes = await readReceiptFile(c.get("deps").config.dataDir, row);
+    if (!bytes || !row.receipt_mime) throw notFound("This expense has no stored receipt.");
+    const { servedType, inline } = servingOf(row.receipt_mime);
+    const wanted = c.req.query("download") === "1" ? "attachment" : "inline";
+    const disposition = wanted === "inline" && inline ? "inline" : "attachment";
+    c.header("Content-Type", servedType);
+    c.header("Content-Disposition", contentDisposition(disposition, row.receipt_filename ?? "receipt"));
+    c.header("Content-Security-Policy", FILE_CONTENT_SECURITY_POLICY);
+    c.header("X-Content-Type-Options", "nosniff");
+    c.header("Content-Length", String(bytes.length));
+    return c.body(new Uint8Array(bytes));
+  });
+
+  return app;
+}

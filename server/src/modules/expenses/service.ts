@@ -1,0 +1,136 @@
+import type { Db } from "../../db/connection";
+import { utcTimestamp } from "../../db/dialect";
+import type { ExpensesTable } from "../../db/schema/expenses";
+import type { TenantDb } from "../../db/tenantDb";
+import type { Selectable } from "kysely";
+import { HttpError, notFound } from "../../http/errors";
+import {
+  checkUpload,
+  displayFileName,
+  placeTempFile,
+  readStoredFile,
+  removeStoredFile,
+  removeStrayFiles,
+  removeTempFile,
+  writeTempFile,
+  type KnownFileType,
+} from "../../services/files";
+import type { ArrivedFile } from "../customers/documents.service";
+import type { ExpenseCreateInput } from "./schema";
+
+export type ExpenseRow = Selectable<ExpensesTable>;
+
+export const EXPENSE_RECEIPTS_AREA = "expense-receipts";
+export const EXPENSE_NOT_FOUND = "Expense not found.";
+export const RECEIPT_TYPES_MESSAGE = "A receipt must be a PNG, JPEG, WebP or GIF image or a PDF.";
+export const MAX_RECEIPT_BYTES = 20 * 1024 * 1024;
+
+const RECEIPT_CONTENT_TYPES: readonly string[] = [
+  "image/png",
+  "image/jpeg",
+  "image/webp",
+  "image/gif",
+  "application/pdf",
+];
+
+/** Receipts are shown in the page, so only what a browser can show without running anything. */
+export function isReceiptType(type: KnownFileType): boolean {
+  return RECEIPT_CONTENT_TYPES.includes(type.contentType);
+}
+
+/** Newest expense date first; within one date the newest record. */
+export function listExpenses(db: TenantDb, filter: { jobId: number | null }): Promise<ExpenseRow[]> {
+  let query = db.selectFrom("expenses").selectAll();
+  if (filter.jobId !== null) query = query.where("job_id", "=", filter.jobId);
+  return query.orderBy("expense_date", "desc").orderBy("id", "desc").execute();
+}
+
+export async function requireExpense(db: TenantDb, id: number): Promise<ExpenseRow> {
+  const row = await db.selectFrom("expenses").selectAll().where("id", "=", id).executeTakeFirst();
+  if (!row) throw notFound(EXPENSE_NOT_FOUND);
+  return row;
+}
+
+export interface NewExpense extends ExpenseCreateInput {
+  job_id: number | null;
+  created_by_user_id: number | null;
+}
+
+/**
+ * Writes the row, then moves the receipt into place, so a stored file always has its row. The
+ * caller removes the temporary file in any case.
+ */
+export async function createExpense(
+  db: TenantDb,
+  dataDir: string,
+  input: NewExpense,
+  receipt: ArrivedFile | null,
+): Promise<ExpenseRow> {
+  const now = utcTimestamp();
+  const inserted = await db
+    .insertInto("expenses", {
+      ...input,
+      receipt_path: receipt?.storedName ?? null,
+      receipt_filename: receipt?.name ?? null,
+      receipt_mime: receipt?.contentType ?? null,
+      receipt_size: receipt?.size ?? null,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  if (receipt) {
+    try {
+      await placeTempFile(dataDir, EXPENSE_RECEIPTS_AREA, receipt.storedName);
+    } catch (error) {
+      await db.deleteFrom("expenses").where("id", "=", inserted.id).execute();
+      throw error;
+    }
+  }
+  return requireExpense(db, inserted.id);
+}
+
+/** An expense with a receipt given as bytes, checked as an upload is (seeding and tests). */
+export async function createExpenseWithFile(
+  db: TenantDb,
+  dataDir: string,
+  input: NewExpense,
+  file: { name: string; bytes: Uint8Array } | null,
+): Promise<ExpenseRow> {
+  if (!file) return createExpense(db, dataDir, input, null);
+  const name = displayFileName(file.name);
+  const check = checkUpload(name, file.bytes);
+  if (!check.ok || !isReceiptType(check.type)) {
+    const message = check.ok ? RECEIPT_TYPES_MESSAGE : check.message;
+    throw new HttpError(422, message, { errors: { receipt: message } });
+  }
+  const storedName = await writeTempFile(dataDir, file.bytes);
+  try {
+    const receipt = { storedName, name, contentType: check.type.contentType, size: file.bytes.length };
+    return await createExpense(db, dataDir, input, receipt);
+  } finally {
+    await removeTempFile(dataDir, storedName);
+  }
+}
+
+/** The row goes first: a receipt file left by a failed removal is swept at the next start. */
+export async function deleteExpense(db: TenantDb, dataDir: string, row: ExpenseRow): Promise<void> {
+  await db.deleteFrom("expenses").where("id", "=", row.id).execute();
+  if (row.receipt_path) await removeStoredFile(dataDir, EXPENSE_RECEIPTS_AREA, row.receipt_path);
+}
+
+export function readReceiptFile(dataDir: string, row: ExpenseRow): Promise<Buffer | null> {
+  if (!row.receipt_path) return Promise.resolve(null);
+  return readStoredFile(dataDir, EXPENSE_RECEIPTS_AREA, row.receipt_path);
+}
+
+/** At start: stored receipts without a row, of every company. */
+export async function removeStrayReceiptFiles(db: Db, dataDir: string): Promise<void> {
+  const rows = await db
+    .selectFrom("expenses")
+    .select("receipt_path")
+    .where("receipt_path", "is not", null)
+    .execute();
+  const keep = new Set(rows.map((row) => row.receipt_path).filter((name): name is string => name !== null));
+  await removeStrayFiles(dataDir, EXPENSE_RECEIPTS_AREA, keep);
+}
