@@ -6,7 +6,7 @@ import {
   createInventoryItem,
   deactivateInventoryItem,
   inventoryListPath,
-  listInventory,
+  searchInventory,
   updateInventoryItem,
 } from "./inventory";
 
@@ -35,7 +35,13 @@ describe("inventory endpoints", () => {
   });
 
   it.each([
-    ["list", () => listInventory({ search: "x" }), "GET", "/api/inventory?q=x", undefined],
+    [
+      "list",
+      () => searchInventory({ search: "x", lowStockOnly: true }),
+      "GET",
+      "/api/inventory?q=x&low_stock=1",
+      undefined,
+    ],
     [
       "create",
       () => createInventoryItem({ ...ITEM, quantity_on_hand: 3 }),

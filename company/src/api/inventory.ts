@@ -46,7 +46,13 @@ function inventoryItemPath(id: InventoryItemId): string {
   return `/inventory/${encodeURIComponent(String(id))}`;
 }
 
-export function listInventory(query: InventoryQuery = {}): Promise<Partial<InventoryList>> {
+/** The whole active list, for the line-items editor's stock picker. */
+export function listInventory(): Promise<Partial<InventoryList>> {
+  return apiRequest<Partial<InventoryList>>("/inventory");
+}
+
+/** The Inventory page's list; kept apart so the editor's bundle does without the query building. */
+export function searchInventory(query: InventoryQuery): Promise<Partial<InventoryList>> {
   return apiRequest<Partial<InventoryList>>(inventoryListPath(query));
 }
 

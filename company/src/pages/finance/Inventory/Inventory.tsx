@@ -4,7 +4,7 @@ import {
   adjustInventoryStock,
   createInventoryItem,
   deactivateInventoryItem,
-  listInventory,
+  searchInventory,
   updateInventoryItem,
 } from "../../../api/inventory";
 import { errorMessage } from "../../../api/errors";
@@ -81,7 +81,7 @@ function InventoryWorkspace({ currency }: { currency: string }) {
     const { isCurrent } = loads.begin();
     setLoading(true);
     try {
-      const answer = await listInventory({ search, lowStockOnly });
+      const answer = await searchInventory({ search, lowStockOnly });
       if (!isCurrent()) return;
       setNotReady(false);
       setItems(Array.isArray(answer.items) ? answer.items : []);
