@@ -11,6 +11,7 @@ import type { UserRow } from "../server/src/db/schema/staff";
 import {
   createCompany,
   createDetailsRequest,
+  createInventoryItem,
   createInvoice,
   createQuote,
   createUser,
@@ -18,6 +19,7 @@ import {
   seedDocumentNote,
   signInAs,
   type NewDetailsRequestInput,
+  type NewInventoryItemInput,
   type NewInvoiceInput,
   type NewQuoteInput,
   type NewTenantInput,
@@ -55,6 +57,11 @@ export interface SeedApi {
   createInvoice: (tenantId: number, input: NewInvoiceInput) => ReturnType<typeof createInvoice>;
   /** A quote as POST /quotes stores it: numbered, with its stored totals. */
   createQuote: (tenantId: number, input?: NewQuoteInput) => ReturnType<typeof createQuote>;
+  /** A stock item, active unless told. */
+  createInventoryItem: (
+    tenantId: number,
+    input: NewInventoryItemInput,
+  ) => ReturnType<typeof createInventoryItem>;
 }
 
 interface WorkerFixtures {
@@ -99,6 +106,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createDocumentNote: (tenantId, input) => seedDocumentNote(db, tenantId, input),
         createInvoice: (tenantId, input) => createInvoice(db, tenantId, input),
         createQuote: (tenantId, input) => createQuote(db, tenantId, input),
+        createInventoryItem: (tenantId, input) => createInventoryItem(db, tenantId, input),
       });
       await db.destroy();
     },
