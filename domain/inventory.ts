@@ -20,3 +20,16 @@ export interface InventoryList {
   items: InventoryItem[];
   low_stock_count: number;
 }
+
+/** Why stock changed: goods received, or a count corrected. */
+export const INVENTORY_ADJUST_REASONS = ["restock", "adjustment"] as const;
+export type InventoryAdjustReason = (typeof INVENTORY_ADJUST_REASONS)[number];
+
+/** Text lengths the server accepts. */
+export const INVENTORY_LIMITS = {
+  name: 200,
+  sku: 80,
+  category: 100,
+  notes: 2000,
+  note: 500,
+} as const satisfies Record<string, number>;

@@ -252,6 +252,45 @@ const PAGES: readonly PageRow[] = [
     },
     ready: (page) => page.getByText("Copper fittings", { exact: true }),
   },
+  {
+    name: "inventory",
+    address: async (reach) => {
+      await reach.seed.createInventoryItem(reach.tenant.tenant.id, {
+        name: "Copper elbow",
+        sku: "CE-15",
+        category: "Plumbing",
+        quantity_on_hand: 1,
+        unit_cost: 2.5,
+        reorder_level: 3,
+      });
+      return staff(reach, "/inventory");
+    },
+    ready: (page) => page.locator("#main-content").getByText("1 on hand"),
+  },
+  {
+    name: "inventory adjust stock",
+    address: async (reach) => {
+      await reach.seed.createInventoryItem(reach.tenant.tenant.id, {
+        name: "Copper elbow",
+        quantity_on_hand: 4,
+      });
+      return staff(reach, "/inventory");
+    },
+    ready: (page) => page.locator("#main-content").getByText("4 on hand"),
+    then: async (page) => {
+      await page.getByRole("button", { name: "Adjust stock" }).click();
+      await expect(page.getByRole("dialog", { name: "Adjust stock" })).toBeVisible();
+    },
+  },
+  {
+    name: "inventory item form",
+    address: (reach) => staff(reach, "/inventory"),
+    ready: (page) => page.getByText("No inventory items"),
+    then: async (page) => {
+      await page.locator("#main-content").getByRole("button", { name: "Add item" }).first().click();
+      await expect(page.getByRole("dialog", { name: "Add inventory item" })).toBeVisible();
+    },
+  },
 ];
 
 const VIEWPORTS = [

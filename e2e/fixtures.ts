@@ -12,6 +12,7 @@ import {
   createCompany,
   createDetailsRequest,
   createExpense,
+  createInventoryItem,
   createInvoice,
   createQuote,
   createUser,
@@ -20,6 +21,7 @@ import {
   signInAs,
   type NewDetailsRequestInput,
   type NewExpenseInput,
+  type NewInventoryItemInput,
   type NewInvoiceInput,
   type NewQuoteInput,
   type NewTenantInput,
@@ -59,6 +61,11 @@ export interface SeedApi {
   createQuote: (tenantId: number, input?: NewQuoteInput) => ReturnType<typeof createQuote>;
   /** An expense as POST /expenses stores it, its receipt in the server's data folder. */
   createExpense: (tenantId: number, input?: NewExpenseInput) => ReturnType<typeof createExpense>;
+  /** A stock item, active unless told. */
+  createInventoryItem: (
+    tenantId: number,
+    input: NewInventoryItemInput,
+  ) => ReturnType<typeof createInventoryItem>;
 }
 
 interface WorkerFixtures {
@@ -104,6 +111,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createInvoice: (tenantId, input) => createInvoice(db, tenantId, input),
         createQuote: (tenantId, input) => createQuote(db, tenantId, input),
         createExpense: (tenantId, input) => createExpense(db, requiredEnv("E2E_DATA_DIR"), tenantId, input),
+        createInventoryItem: (tenantId, input) => createInventoryItem(db, tenantId, input),
       });
       await db.destroy();
     },

@@ -14,6 +14,7 @@ import * as pushSchemas from "../src/modules/push/schema";
 import * as quoteSchemas from "../src/modules/quotes/schema";
 import * as registerSchemas from "../src/modules/register/schema";
 import * as intakeSchemas from "../src/modules/vehicleIntake/schema";
+import * as inventorySchemas from "../src/modules/inventory/schema";
 import { generousAnonymousLimits, withCompanies } from "./harness";
 import { useSmtpSink } from "./support/smtpSink";
 
@@ -57,6 +58,7 @@ function fieldNames(): string[] {
     quoteSchemas,
     registerSchemas,
     intakeSchemas,
+    inventorySchemas,
   ];
   for (const module of modules) Object.values(module).forEach(visit);
   return [...names];

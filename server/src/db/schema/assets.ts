@@ -1,6 +1,7 @@
 import type { Generated, Selectable } from "kysely";
 import type { AssetStatus, AssetType } from "../../../../domain/asset";
 import type { PropertyType } from "../../../../domain/property";
+import type { InventoryAdjustReason } from "../../../../domain/inventory";
 
 export interface AssetsTable {
   id: Generated<number>;
@@ -38,6 +39,19 @@ export interface InventoryItemsTable {
   updated_at: string;
 }
 
+/** One stock change, kept beside the item's running quantity. */
+export interface InventoryMovementsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  item_id: number;
+  delta: number;
+  reason: InventoryAdjustReason;
+  note: string | null;
+  quantity_after: number;
+  user_id: number | null;
+  created_at: string;
+}
+
 export interface PropertiesTable {
   id: Generated<number>;
   tenant_id: number;
@@ -56,9 +70,11 @@ export interface PropertiesTable {
 export interface AssetTables {
   assets: AssetsTable;
   inventory_items: InventoryItemsTable;
+  inventory_movements: InventoryMovementsTable;
   properties: PropertiesTable;
 }
 
 export type AssetRow = Selectable<AssetsTable>;
 export type InventoryItemRow = Selectable<InventoryItemsTable>;
+export type InventoryMovementRow = Selectable<InventoryMovementsTable>;
 export type PropertyRow = Selectable<PropertiesTable>;

@@ -1,5 +1,0 @@
-import { StaffNotAvailablePage } from "./NotAvailablePage";
-
-export default function Inventory() {
-  return <StaffNotAvailablePage title="Inventory" />;
-}
