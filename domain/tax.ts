@@ -27,6 +27,8 @@ export interface TaxSummary {
   };
   payg?: {
     w1_total_salary?: number;
+    /** PAYG withheld is not tracked: always 0. */
+    w2_amounts_withheld?: number;
     tracked?: boolean;
     note?: string;
     labour_count?: number;

@@ -31,6 +31,8 @@ import { pushRoutes } from "./modules/push/routes";
 import { pwaRoutes } from "./modules/pwa/routes";
 import { registerRoutes } from "./modules/register/routes";
 import { superadminRoutes } from "./modules/superadmin/routes";
+import { publicTaxAgentRoutes } from "./modules/tax/public.routes";
+import { taxRoutes } from "./modules/tax/routes";
 import { quoteDeliveryRoutes } from "./modules/quotes/delivery.routes";
 import { publicQuoteRoutes } from "./modules/quotes/public.routes";
 import { vehicleIntakeRoutes } from "./modules/vehicleIntake/routes";
@@ -93,6 +95,8 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/quotes", quoteRoutes());
   api.route("/quotes", quoteDeliveryRoutes());
   api.route("/public/quote-accept", publicQuoteRoutes(options.shareSignLimits));
+  api.route("/tax-accounting", taxRoutes());
+  api.route("/public/tax-agent", publicTaxAgentRoutes());
 
   api.all("*", (c) => c.json({ message: "Not found." }, 404));
   api.onError((error, c) => {

@@ -9,6 +9,7 @@ import type { QuoteTables } from "./schema/quotes";
 import type { PlatformTables } from "./schema/platform";
 import type { PortalTables } from "./schema/portal";
 import type { StaffTables } from "./schema/staff";
+import type { TaxTables } from "./schema/tax";
 import type { TenantTables } from "./schema/tenants";
 import type { VehicleIntakeTables } from "./schema/vehicleIntake";
 
@@ -25,7 +26,8 @@ export interface Database
     AssetTables,
     InvoiceTables,
     QuoteTables,
-    ExpenseTables {}
+    ExpenseTables,
+    TaxTables {}
 
 /** Tables whose rows belong to one tenant: the tenant-scoped handle reaches only these. */
 export type TenantTable = {

@@ -16,6 +16,7 @@ import * as m013 from "./migrations/013_assets_inventory_properties";
 import * as m014 from "./migrations/014_invoices";
 import * as m015 from "./migrations/015_quotes";
 import * as m016 from "./migrations/016_expenses";
+import * as m018 from "./migrations/018_tax";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -35,6 +36,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "014_invoices": m014,
   "015_quotes": m015,
   "016_expenses": m016,
+  "018_tax": m018,
 };
 
 class InCodeProvider implements MigrationProvider {

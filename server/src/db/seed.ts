@@ -27,6 +27,8 @@ import { createShareToken } from "../modules/invoices/share.service";
 import { quoteCreateSchema } from "../modules/quotes/schema";
 import { answerQuote, createQuote as storeQuote } from "../modules/quotes/service";
 import { createAcceptToken } from "../modules/quotes/share.service";
+import { createShare } from "../modules/tax/service";
+import type { AccountingBasis } from "../../../domain/tax";
 import type { Db } from "./connection";
 import { utcTimestamp } from "./dialect";
 import type { InventoryItemRow, PropertyRow } from "./schema/assets";
@@ -440,6 +442,34 @@ export async function recordInvoicePayment(
   return scoped.selectFrom("invoices").selectAll().where("id", "=", invoiceId).executeTakeFirstOrThrow();
 }
 
+export interface NewTaxShareInput {
+  agentEmail?: string;
+  periodStart?: string;
+  periodEnd?: string;
+  basis?: AccountingBasis;
+  /** When the link was made; it lives 30 days from then. */
+  createdAt?: Date;
+}
+
+/** A tax-agent link as POST /tax-accounting/share makes it; the token is handed out once. */
+export async function createTaxAgentShare(db: Db, tenantId: number, input: NewTaxShareInput = {}) {
+  return createShare(
+    forTenant(db, tenantId),
+    {
+      agent_email: input.agentEmail ?? "agent@example.com",
+      period: {
+        key: "custom",
+        label: "",
+        is_current: false,
+        start: input.periodStart ?? "2026-07-01",
+        end: input.periodEnd ?? "2026-09-30",
+      },
+      basis: input.basis ?? "accrual",
+    },
+    input.createdAt,
+  );
+}
+
 export interface NewQuoteInput {
   /** None for a quote to a contact typed by hand. */
   customerId?: number | null;
@@ -557,6 +587,7 @@ export async function seedSampleRecords(
     items: [{ description: `Sample quote work ${company.tenant.slug}`, quantity: 1, unit_price: 150 }],
   });
   const quoteToken = await createAcceptToken(forTenant(db, tenantId), quote);
+  const taxShare = await createTaxAgentShare(db, tenantId);
   return {
     "": { slug: company.tenant.slug },
     "/api/public/invoice-share": { token: shareToken },
@@ -567,6 +598,8 @@ export async function seedSampleRecords(
     "/api/invoices": { id: String(invoice.id) },
     "/api/quotes": { id: String(quote.id) },
     "/api/public/quote-accept": { token: quoteToken },
+    "/api/tax-accounting": { id: String(taxShare.id) },
+    "/api/public/tax-agent": { token: taxShare.token },
     "/api/public/customer-details": { token },
     "/api/document-note-templates": { id: String(note.id) },
   };
