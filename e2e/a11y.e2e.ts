@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import type { Role } from "../domain/permissions";
-import type { SeededCompany } from "../server/src/db/seed";
+import { createTaxAgentShare, type SeededCompany } from "../server/src/db/seed";
 import { test, expect, type SeedApi } from "./fixtures";
 
 interface Reach {
@@ -243,6 +243,19 @@ const PAGES: readonly PageRow[] = [
     name: "quote editor",
     address: async (reach) => staff(reach, `/quotes/${(await quoteForNora(reach)).id}`),
     ready: (page) => mainHeading(page, /^Edit Q/),
+  },
+  {
+    name: "tax workspace",
+    address: (reach) => staff(reach, "/tax-accounting"),
+    ready: (page) => page.getByRole("heading", { name: "BAS worksheet" }),
+  },
+  {
+    name: "tax agent page",
+    address: async ({ seed, tenant }) => {
+      const share = await createTaxAgentShare(seed.db, tenant.tenant.id);
+      return `/tax-agent/${share.token}`;
+    },
+    ready: (page) => page.getByRole("heading", { name: "BAS / GST summary" }),
   },
 ];
 
