@@ -45,8 +45,9 @@ test("[tax] the workspace switches periods and basis, exports and shares with th
 
   await page.getByLabel("Accounting basis").selectOption("accrual");
   await expect(statCard(page, "G1 Total sales")).toContainText("$110.00");
+  const shown = await page.getByLabel("BAS period").inputValue();
   const periods = page.getByLabel("BAS period").locator("option");
-  const other = await periods.nth(1).getAttribute("value");
+  const other = await periods.filter({ hasNotText: "(current)" }).first().getAttribute("value");
   expect(other).toBeTruthy();
   const switched = page.waitForRequest((request) =>
     request.url().includes(`period=${encodeURIComponent(other ?? "")}`),
@@ -54,6 +55,9 @@ test("[tax] the workspace switches periods and basis, exports and shares with th
   await page.getByLabel("BAS period").selectOption(other ?? "");
   await switched;
   await expect(page.getByLabel("BAS period")).toHaveValue(other ?? "");
+  await expect(page.getByRole("button", { name: invoice.invoice_number })).toHaveCount(0);
+  await page.getByLabel("BAS period").selectOption(shown);
+  await expect(page.getByRole("button", { name: invoice.invoice_number })).toBeVisible();
 
   const booklet = page.waitForEvent("download");
   await page.getByRole("button", { name: "Download PDF Booklet" }).first().click();
