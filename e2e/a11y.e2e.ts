@@ -19,6 +19,8 @@ interface PageRow {
   ready: (page: Page) => Locator;
   /** Run after the page is ready, e.g. to open a tab. */
   then?: (page: Page) => Promise<void>;
+  /** A read-only page with nothing to tap: the size rule runs but finds nothing to measure. */
+  noTargets?: true;
 }
 
 async function customerWithContact(seed: SeedApi, tenant: SeededCompany) {
@@ -256,6 +258,7 @@ const PAGES: readonly PageRow[] = [
       return `/tax-agent/${share.token}`;
     },
     ready: (page) => page.getByRole("heading", { name: "BAS / GST summary" }),
+    noTargets: true,
   },
 ];
 
@@ -301,7 +304,8 @@ for (const viewport of VIEWPORTS) {
           expect(failures).toEqual([]);
           // Off by default in some axe versions; the scan must have checked target sizes.
           const ran = [...results.passes, ...results.violations, ...results.incomplete];
-          expect(ran.map((rule) => rule.id)).toContain("target-size");
+          if (row.noTargets) expect(results.inapplicable.map((rule) => rule.id)).toContain("target-size");
+          else expect(ran.map((rule) => rule.id)).toContain("target-size");
         });
       }
     });
