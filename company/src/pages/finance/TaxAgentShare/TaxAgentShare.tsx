@@ -3,7 +3,7 @@
  * path is its only credential.
  */
 import { Calculator, ShieldCheck } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useEffect, useState, type CSSProperties } from "react";
 import { useParams } from "react-router";
 import { errorMessage } from "../../../api/errors";
 import { getTaxAgentShare } from "../../../api/tax";
@@ -21,6 +21,14 @@ import {
   unavailableText,
   worksheetLines,
 } from "./taxAgentShare.logic";
+
+// A light page whatever the visitor's theme: the theme tokens follow the visitor, so these do not.
+const PAGE = { backgroundColor: "#f1f5f9", color: "#0f172a" } as const satisfies CSSProperties;
+const CARD = { backgroundColor: "#ffffff" } as const satisfies CSSProperties;
+const MUTED = { color: "#475569" } as const satisfies CSSProperties;
+const LINE = { borderColor: "#e2e8f0" } as const satisfies CSSProperties;
+const BADGE = { backgroundColor: "#f1f5f9", color: "#334155" } as const satisfies CSSProperties;
+const NOTE = { backgroundColor: "#fffbeb", color: "#78350f" } as const satisfies CSSProperties;
 
 export default function TaxAgentShare() {
   const token = useParams().token ?? "";
@@ -51,7 +59,7 @@ export default function TaxAgentShare() {
 
   if (loading) {
     return (
-      <div className="min-h-dvh bg-slate-100">
+      <div className="min-h-dvh" style={PAGE}>
         <PageSkeleton />
       </div>
     );
@@ -63,8 +71,8 @@ export default function TaxAgentShare() {
   const money = (value: unknown) => formatMoney(value, payload?.summary?.currency_code || "AUD");
 
   return (
-    <div className="min-h-dvh bg-slate-100 px-4 py-8 text-slate-900">
-      <main className="mx-auto max-w-[48rem] overflow-hidden rounded-2xl bg-white shadow-sm">
+    <div className="min-h-dvh px-4 py-8" style={PAGE}>
+      <main className="mx-auto max-w-3xl overflow-hidden rounded-2xl shadow-sm" style={CARD}>
         <div className="h-1.5" style={{ backgroundColor: colour }} aria-hidden="true" />
         <div className="space-y-6 p-6 sm:p-8">
           <header className="flex flex-col items-center gap-2 text-center">
@@ -73,7 +81,10 @@ export default function TaxAgentShare() {
             ) : (
               <p className="text-lg font-semibold">{company?.name || "Business"}</p>
             )}
-            <span className="inline-flex items-center gap-1 rounded-full bg-slate-100 px-2 py-0.5 text-xs font-medium text-slate-700">
+            <span
+              className="inline-flex items-center gap-1 rounded-full px-2 py-0.5 text-xs font-medium"
+              style={BADGE}
+            >
               <ShieldCheck className="size-3.5" aria-hidden="true" />
               Secure tax agent view
             </span>
@@ -81,13 +92,15 @@ export default function TaxAgentShare() {
               {unavailable ? "Summary unavailable" : "BAS / GST summary"}
             </h1>
             {!unavailable && payload ? (
-              <p className="text-sm text-slate-600">
+              <p className="text-sm" style={MUTED}>
                 {`${formatDate(payload.share?.period_start)} – ${formatDate(payload.share?.period_end)} · ${basisLine(payload)}`}
               </p>
             ) : null}
           </header>
           {unavailable || !payload ? (
-            <p className="text-center text-sm text-slate-600">{unavailableText(payload, loadError)}</p>
+            <p className="text-center text-sm" style={MUTED}>
+              {unavailableText(payload, loadError)}
+            </p>
           ) : (
             <ShareBody payload={payload} colour={colour} money={money} />
           )}
@@ -116,33 +129,41 @@ function ShareBody({
         <Tile label="1A GST on sales" value={money(summary?.sales?.gst_on_sales_1a)} />
         <Tile label="Net GST" value={money(summary?.net_gst)} colour={colour} />
       </div>
-      <section className="rounded-xl border border-slate-200 p-4" aria-labelledby="ato-worksheet">
+      <section className="rounded-xl border p-4" style={LINE} aria-labelledby="ato-worksheet">
         <h2 id="ato-worksheet" className="mb-2 flex items-center gap-2 text-base font-semibold">
           <Calculator className="size-4" aria-hidden="true" />
           ATO worksheet
         </h2>
-        <dl className="divide-y divide-slate-200 text-sm">
+        <dl className="text-sm">
           {worksheetLines(payload, money).map((line) => (
-            <div key={line.label} className="flex justify-between gap-3 py-1.5">
-              <dt className="text-slate-600">{line.label}</dt>
+            <div
+              key={line.label}
+              className="flex justify-between gap-3 border-t py-1.5 first:border-t-0"
+              style={LINE}
+            >
+              <dt style={MUTED}>{line.label}</dt>
               <dd className="text-right font-medium tabular-nums">{line.value}</dd>
             </div>
           ))}
         </dl>
       </section>
       {note ? (
-        <p className="rounded-lg bg-amber-50 p-3 text-sm whitespace-pre-line text-amber-900">{note}</p>
+        <p className="rounded-lg p-3 text-sm whitespace-pre-line" style={NOTE}>
+          {note}
+        </p>
       ) : null}
       <section aria-labelledby="share-invoices">
         <h2 id="share-invoices" className="mb-2 text-base font-semibold">
           Invoices contributing to this period
         </h2>
         {invoices.length === 0 ? (
-          <p className="text-sm text-slate-600">No invoices in this period.</p>
+          <p className="text-sm" style={MUTED}>
+            No invoices in this period.
+          </p>
         ) : (
           <div className="overflow-x-auto">
             <table className="w-full text-left text-sm">
-              <thead className="text-slate-600">
+              <thead style={MUTED}>
                 <tr>
                   <th className="py-1.5 pr-3 font-medium">Invoice</th>
                   <th className="py-1.5 pr-3 font-medium">Customer</th>
@@ -151,11 +172,11 @@ function ShareBody({
                   <th className="py-1.5 text-right font-medium">GST</th>
                 </tr>
               </thead>
-              <tbody className="divide-y divide-slate-200">
+              <tbody>
                 {invoices.map((row) => {
                   const amounts = shareInvoiceAmounts(row);
                   return (
-                    <tr key={row.id}>
+                    <tr key={row.id} className="border-t" style={LINE}>
                       <td className="py-1.5 pr-3">{row.invoice_number}</td>
                       <td className="py-1.5 pr-3">{row.customer_name}</td>
                       <td className="py-1.5 pr-3">{formatDate(row.issue_date)}</td>
@@ -169,7 +190,7 @@ function ShareBody({
           </div>
         )}
       </section>
-      <p className="text-center text-xs text-slate-600">
+      <p className="text-center text-xs" style={MUTED}>
         {payload.disclaimer ||
           "Confirm figures before ATO lodgement. This secure link can be revoked by the business owner."}
       </p>
@@ -180,10 +201,12 @@ function ShareBody({
 function Tile({ label, value, colour }: { label: string; value: string; colour?: string }) {
   return (
     <div
-      className="rounded-xl border border-slate-200 p-4"
-      style={colour ? { backgroundColor: `${colour}18` } : undefined}
+      className="rounded-xl border p-4"
+      style={colour ? { ...LINE, backgroundColor: `${colour}18` } : LINE}
     >
-      <p className="text-xs font-semibold text-slate-600 uppercase">{label}</p>
+      <p className="text-xs font-semibold uppercase" style={MUTED}>
+        {label}
+      </p>
       <p className="mt-1 text-xl font-bold tabular-nums" style={colour ? { color: colour } : undefined}>
         {value}
       </p>
