@@ -137,6 +137,31 @@ describe("TaxAccounting forms", () => {
 });
 
 describe("TaxAccounting custom range and sharing", () => {
+  it("puts the stored agent e-mail back over unsaved typing on every load", async () => {
+    const user = userEvent.setup();
+    const api = installFakeApi().on("GET", SUMMARY, { body: answer(1100) });
+    renderTax();
+    const email = await screen.findByLabelText(/Tax agent email/);
+    await user.clear(email);
+    await user.type(email, "typed@books.test");
+    await user.click(screen.getByRole("button", { name: "Refresh" }));
+    await waitFor(() => expect(summaryCalls(api)).toHaveLength(2));
+    await waitFor(() => expect(email).toHaveValue("agent@books.test"));
+  });
+
+  it("gives way to the error card when the reload after a share fails", async () => {
+    const user = userEvent.setup();
+    const api = installFakeApi()
+      .on("GET", SUMMARY, { body: answer(1100) })
+      .on("POST", "/tax-accounting/share", { body: { share: { url: "https://acme.test/tax-agent/x" } } });
+    renderPage(<TaxAccounting />, { path: "/tax-accounting", providers: ["toast"] });
+    await screen.findByText("BAS worksheet");
+    api.on("GET", SUMMARY, { status: 500, body: { message: "no such table: tax_shares" } });
+    await user.click(screen.getByRole("button", { name: "Email secure summary" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("no such table: tax_shares");
+    expect(screen.queryByText("BAS worksheet")).toBeNull();
+    expect(screen.getByText("Secure summary emailed to agent@books.test.")).toBeInTheDocument();
+  });
   it("shares a shown custom range with its dates", async () => {
     const user = userEvent.setup();
     const custom = {
