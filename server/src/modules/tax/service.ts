@@ -63,6 +63,7 @@ export async function tenantCalendar(db: Db, tenant: TenantRow, now = new Date()
 
 /** Every invoice, payment and expense that can count anywhere in `range`. */
 export async function loadFigureInput(db: TenantDb, range: DateRange): Promise<FigureInput> {
+  // A payment or deposit date may carry a time of day; any time on the last day still counts.
   const payments = await db
     .selectFrom("invoice_payments")
     .select(["invoice_id", "amount", "paid_at"])
@@ -257,7 +258,7 @@ export async function emailShare(
   return result;
 }
 
-/** False when there is no such live share of this tenant. */
+/** The share as revoked; null when this tenant has no such share. Revoking twice keeps the first time. */
 export async function revokeShare(db: TenantDb, id: number): Promise<TaxAgentShareLink | null> {
   const row = await db
     .selectFrom("tax_shares")
