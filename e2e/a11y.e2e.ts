@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import type { Role } from "../domain/permissions";
-import type { SeededCompany } from "../server/src/db/seed";
+import { createTaxAgentShare, type SeededCompany } from "../server/src/db/seed";
 import { test, expect, type SeedApi } from "./fixtures";
 
 interface Reach {
@@ -19,6 +19,8 @@ interface PageRow {
   ready: (page: Page) => Locator;
   /** Run after the page is ready, e.g. to open a tab. */
   then?: (page: Page) => Promise<void>;
+  /** A read-only page with nothing to tap: the size rule runs but finds nothing to measure. */
+  noTargets?: true;
 }
 
 async function customerWithContact(seed: SeedApi, tenant: SeededCompany) {
@@ -291,6 +293,20 @@ const PAGES: readonly PageRow[] = [
       await expect(page.getByRole("dialog", { name: "Add inventory item" })).toBeVisible();
     },
   },
+  {
+    name: "tax workspace",
+    address: (reach) => staff(reach, "/tax-accounting"),
+    ready: (page) => page.getByRole("heading", { name: "BAS worksheet" }),
+  },
+  {
+    name: "tax agent page",
+    address: async ({ seed, tenant }) => {
+      const share = await createTaxAgentShare(seed.db, tenant.tenant.id);
+      return `/tax-agent/${share.token}`;
+    },
+    ready: (page) => page.getByRole("heading", { name: "BAS / GST summary" }),
+    noTargets: true,
+  },
 ];
 
 const VIEWPORTS = [
@@ -335,7 +351,8 @@ for (const viewport of VIEWPORTS) {
           expect(failures).toEqual([]);
           // Off by default in some axe versions; the scan must have checked target sizes.
           const ran = [...results.passes, ...results.violations, ...results.incomplete];
-          expect(ran.map((rule) => rule.id)).toContain("target-size");
+          if (row.noTargets) expect(results.inapplicable.map((rule) => rule.id)).toContain("target-size");
+          else expect(ran.map((rule) => rule.id)).toContain("target-size");
         });
       }
     });

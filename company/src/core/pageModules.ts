@@ -74,7 +74,7 @@ export const pageModules = {
   PublicBooking: pageLoader(() => import("../pages/placeholders/PublicBooking")),
   BookingAction: pageLoader(() => import("../pages/placeholders/BookingAction")),
   CustomerFormPublic: pageLoader(() => import("../pages/customers/CustomerFormPublic/CustomerFormPublic")),
-  TaxAgentShare: pageLoader(() => import("../pages/placeholders/TaxAgentShare")),
+  TaxAgentShare: pageLoader(() => import("../pages/finance/TaxAgentShare/TaxAgentShare")),
   StaffInviteAccept: pageLoader(() => import("../pages/placeholders/StaffInviteAccept")),
   FieldPortal: pageLoader(() => import("../pages/placeholders/FieldPortal")),
   JobFieldView: pageLoader(() => import("../pages/placeholders/JobFieldView")),
@@ -110,7 +110,7 @@ export const pageModules = {
   SavedNotes: pageLoader(() => import("../pages/admin/SavedNotes/SavedNotes")),
   AppSettings: pageLoader(() => import("../pages/admin/AppSettings/AppSettings")),
   Settings: pageLoader(() => import("../pages/placeholders/Settings")),
-  TaxAccounting: pageLoader(() => import("../pages/placeholders/TaxAccounting")),
+  TaxAccounting: pageLoader(() => import("../pages/finance/TaxAccounting/TaxAccounting")),
   Expenses: pageLoader(() => import("../pages/finance/Expenses/Expenses")),
   More: pageLoader(() => import("../pages/more/More")),
 } satisfies Record<string, PageLoader>;
