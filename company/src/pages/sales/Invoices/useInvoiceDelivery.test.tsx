@@ -59,7 +59,7 @@ describe("invoice e-mail", () => {
     renderHarness({ onEmailSent });
     await user.click(screen.getByRole("button", { name: "open email" }));
 
-    const dialog = screen.getByRole("dialog", { name: "Email INV-0007" });
+    const dialog = await screen.findByRole("dialog", { name: "Email INV-0007" });
     const to = within(dialog).getByRole("textbox", { name: /To/ });
     expect(to).toHaveValue("kim@example.com");
     expect(within(dialog).getByRole("textbox", { name: /Subject/ })).toHaveValue(
@@ -92,7 +92,7 @@ describe("invoice e-mail", () => {
     const user = userEvent.setup();
     renderHarness({ onEmailSent });
     await user.click(screen.getByRole("button", { name: "open email" }));
-    const dialog = screen.getByRole("dialog", { name: "Email INV-0007" });
+    const dialog = await screen.findByRole("dialog", { name: "Email INV-0007" });
     const to = within(dialog).getByRole("textbox", { name: /To/ });
     await user.clear(to);
     await user.type(to, "not-an-address");

@@ -17,7 +17,7 @@ import { errorMessage } from "../../../api/errors";
 import { useToast } from "../../../core/toast";
 import type { SmsComposerState, SmsHandoffAction } from "../../../lib/sms";
 import type { Invoice } from "../../../../../domain/invoice";
-import { DocumentEmailModal } from "../shared/DocumentEmailModal";
+import { LazyDocumentEmailModal } from "../shared/LazyDocumentEmailModal";
 import { confirmDocumentSmsHandoff } from "../shared/documentSms";
 import { useDocumentSms } from "../shared/useDocumentSms";
 import { invoiceAttachmentNote, invoiceEmailSubject, invoicePdfFileName } from "./invoiceDelivery.logic";
@@ -158,7 +158,7 @@ export function useInvoiceDelivery(options: UseInvoiceDeliveryOptions = {}): Inv
 
   const dialogs = (
     <>
-      <DocumentEmailModal
+      <LazyDocumentEmailModal
         open={emailTarget !== null}
         documentNumber={emailTarget?.invoice_number}
         form={emailForm}

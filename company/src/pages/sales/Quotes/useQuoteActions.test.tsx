@@ -87,7 +87,7 @@ describe("quote e-mail", () => {
     });
     await user.click(screen.getByRole("button", { name: "email" }));
 
-    const dialog = screen.getByRole("dialog", { name: "Email Q-0007" });
+    const dialog = await screen.findByRole("dialog", { name: "Email Q-0007" });
     expect(within(dialog).getByRole("textbox", { name: /To/ })).toHaveValue("own@example.com");
     expect(within(dialog).getByRole("textbox", { name: /Subject/ })).toHaveValue(
       "Quote Q-0007 from Bluegum Electrical",
@@ -115,7 +115,7 @@ describe("quote e-mail", () => {
     });
     const { reload, user } = renderHarness();
     await user.click(screen.getByRole("button", { name: "email" }));
-    const dialog = screen.getByRole("dialog", { name: "Email Q-0007" });
+    const dialog = await screen.findByRole("dialog", { name: "Email Q-0007" });
     const to = within(dialog).getByRole("textbox", { name: /To/ });
     expect(to).toHaveValue("");
     await user.type(to, "typed@example.com");

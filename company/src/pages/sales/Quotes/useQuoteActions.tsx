@@ -26,7 +26,7 @@ import { useToast } from "../../../core/toast";
 import type { Quote } from "../../../../../domain/quote";
 import { ConfirmDialog } from "../../../ui/ConfirmDialog";
 import { useDocumentSms } from "../shared/useDocumentSms";
-import { DocumentEmailModal } from "../shared/DocumentEmailModal";
+import { LazyDocumentEmailModal } from "../shared/LazyDocumentEmailModal";
 import {
   NO_SECURE_QUOTE_LINK,
   QUOTE_CONFIRMATIONS,
@@ -310,7 +310,7 @@ export function useQuoteActions(options: UseQuoteActionsOptions): QuoteActions {
 
   const dialogs = (
     <>
-      <DocumentEmailModal
+      <LazyDocumentEmailModal
         open={emailTarget !== null}
         documentNumber={emailTarget?.quote_number}
         form={emailForm}
