@@ -655,3 +655,15 @@ describe("rights and tenants", () => {
     expect(page.status).toBe(200);
   });
 });
+
+describe("with invoicing switched off", () => {
+  const off = withCompanies({
+    off: { slug: "off-tax", settings: { features: { feature_invoicing: false } } },
+  });
+
+  it("refuses the tax workspace, as its page does", async () => {
+    const answer = await (await off.as("off")).get("/api/tax-accounting/summary");
+    expect(answer.status).toBe(403);
+    expect(answer.json.message).toBe("Invoicing is not enabled for this tenant");
+  });
+});

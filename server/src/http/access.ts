@@ -89,9 +89,17 @@ export const ACCESS = {
     },
   },
   tax: {
-    read: { anyOf: ["financials.view"], lockedWhilePending: false },
+    read: {
+      anyOf: ["financials.view"],
+      lockedWhilePending: false,
+      feature: { key: "feature_invoicing", message: "Invoicing is not enabled for this tenant" },
+    },
     /** Settings, shares and revoking also need the company settings right. */
-    manage: { anyOf: ["financials.view"], lockedWhilePending: true },
+    manage: {
+      anyOf: ["financials.view"],
+      lockedWhilePending: true,
+      feature: { key: "feature_invoicing", message: "Invoicing is not enabled for this tenant" },
+    },
   },
   properties: {
     read: {
