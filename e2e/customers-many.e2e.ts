@@ -64,9 +64,13 @@ test.describe("at 1440 px", () => {
 
     // Start below the first screen, so the rows Tab reaches are drawn as it goes.
     await page.evaluate(() => window.scrollTo(0, 1500));
-    const start = table.locator("tbody tr[aria-rowindex]").nth(12);
-    const first = Number(await start.getAttribute("aria-rowindex"));
-    await start.focus();
+    // The window of drawn rows moves after the scroll; pick the start row once it has.
+    const drawn = table.locator("tbody tr[aria-rowindex]");
+    await expect
+      .poll(async () => Number(await drawn.first().getAttribute("aria-rowindex")))
+      .toBeGreaterThan(2);
+    const first = Number(await drawn.nth(12).getAttribute("aria-rowindex"));
+    await table.locator(`tbody tr[aria-rowindex="${first}"]`).focus();
     for (let step = 1; step <= 6; step += 1) {
       // A row's own buttons come between it and the next row.
       let presses = 0;

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SessionContextValue } from "../../../core/session";
 import { makeSession, sessionContext } from "../../../test/factories";
 import type { FakeApi } from "../../../test/fakeApi";
@@ -51,6 +51,12 @@ function stubServer(invoices: Invoice[] = [stored]): FakeApi {
 function renderInvoices(path: string = INVOICE_FAMILY.base, state: unknown = null) {
   return renderSalesPage(<Invoices />, INVOICE_FAMILY, path, state);
 }
+
+// The editor and the payments dialog load lazily; fetched once here, a busy machine cannot outrun
+// the tests' waits.
+beforeAll(async () => {
+  await Promise.all([import("./InvoiceEditor"), import("./InvoicePaymentsModal")]);
+});
 
 beforeEach(() => {
   current.session = sessionContext(makeSession());
