@@ -37,3 +37,33 @@ export function saveEmailReport(
       };
   }
 }
+
+export interface SaveEmailAnswer<T> {
+  record: T;
+  message: string;
+  email: SaveEmailReport["email"] | null;
+}
+
+export interface SaveEmailPlan<T> {
+  /** The save asked for the mail and the document is not a draft. */
+  wanted: boolean;
+  to: string | null | undefined;
+  /** "Invoice created": the start of every message once a mail was asked for. */
+  done: string;
+  /** The message when no mail was asked for. */
+  quiet: string;
+  /** The message when the document vanished before the mail could go. */
+  lost: string;
+  /** Sends the mail; null when the document is gone. */
+  send: (to: string) => Promise<({ status: MailStatus; error?: string } & { record: T }) | null>;
+}
+
+/** Saves that may e-mail their document: mail only when asked, and say whether it went. */
+export async function emailOnSave<T>(record: T, plan: SaveEmailPlan<T>): Promise<SaveEmailAnswer<T>> {
+  if (!plan.wanted) return { record, message: plan.quiet, email: null };
+  const to = plan.to?.trim();
+  if (!to) return { record, ...saveEmailReport(plan.done, "", null) };
+  const outcome = await plan.send(to);
+  if (!outcome) return { record, message: plan.lost, email: null };
+  return { record: outcome.record, ...saveEmailReport(plan.done, to, outcome) };
+}

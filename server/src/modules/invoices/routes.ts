@@ -19,19 +19,13 @@ import {
   type SavedInvoice,
 } from "./service";
 import type { TenantDb } from "../../db/tenantDb";
-import { saveEmailReport } from "../../services/saveEmail";
+import { emailOnSave } from "../../services/saveEmail";
 import { emailInvoice } from "./delivery.service";
 import { formatMoneyText, invoiceView, paymentView } from "./view";
 
 async function fullInvoice(db: TenantDb, saved: Pick<SavedInvoice, "id"> & Partial<SavedInvoice>) {
   const [row, items] = await Promise.all([findInvoice(db, saved.id), invoiceItems(db, saved.id)]);
   return invoiceView(row, { items, service_update: saved.service_update ?? null });
-}
-
-interface SaveAnswer {
-  invoice: Invoice;
-  message: string;
-  email: { status: string; error?: string } | null;
 }
 
 /**
@@ -44,27 +38,24 @@ async function answerSave(
   invoice: Invoice,
   wanted: boolean,
   saved: "created" | "updated",
-): Promise<SaveAnswer> {
+) {
   const done = saved === "created" ? "Invoice created" : "Invoice updated";
-  if (!wanted || invoice.status === "draft") {
-    return { invoice, message: saved === "created" ? "Invoice created successfully." : done, email: null };
-  }
-  const to = invoice.customer_email?.trim();
-  if (!to) return { invoice, ...saveEmailReport(done, "", null) };
   const deps = c.get("deps");
-  const outcome = await emailInvoice(
-    deps.db,
-    deps,
-    auth.tenant.id,
-    invoice.id,
-    { to },
-    { user: { id: auth.user.id, name: auth.user.name }, ipAddress: activityAddress(c) },
-  );
-  if (!outcome) return { invoice, message: `${done}.`, email: null };
-  return {
-    invoice: { ...outcome.invoice, service_update: invoice.service_update ?? null },
-    ...saveEmailReport(done, to, outcome),
-  };
+  const answer = await emailOnSave(invoice, {
+    wanted: wanted && invoice.status !== "draft",
+    to: invoice.customer_email,
+    done,
+    quiet: saved === "created" ? "Invoice created successfully." : done,
+    lost: `${done}.`,
+    send: async (to) => {
+      const actor = { user: { id: auth.user.id, name: auth.user.name }, ipAddress: activityAddress(c) };
+      const outcome = await emailInvoice(deps.db, deps, auth.tenant.id, invoice.id, { to }, actor);
+      if (!outcome) return null;
+      // The e-mailed answer keeps the save's own service update.
+      return { ...outcome, record: { ...outcome.invoice, service_update: invoice.service_update ?? null } };
+    },
+  });
+  return { invoice: answer.record, message: answer.message, email: answer.email };
 }
 
 export function invoiceRoutes() {

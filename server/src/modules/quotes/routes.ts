@@ -6,7 +6,7 @@ import { ACCESS } from "../../http/access";
 import { activityAddress, recordActivity } from "../../http/activity";
 import type { AppEnv, StaffAuth } from "../../http/env";
 import { HttpError } from "../../http/errors";
-import { saveEmailReport } from "../../services/saveEmail";
+import { emailOnSave } from "../../services/saveEmail";
 import { emailQuote } from "./delivery.service";
 import { idParam, parseJson, requireStaff, tenantDb } from "../../http/request";
 import { quoteCreateSchema, quoteUpdateSchema } from "./schema";
@@ -47,14 +47,20 @@ async function answerSave(
   wanted: boolean,
   done: string,
   quiet: string,
-): Promise<{ quote: Quote; message: string; email: { status: string; error?: string } | null }> {
-  if (!wanted || quote.status === "draft") return { quote, message: quiet, email: null };
-  const to = quote.customer_email?.trim();
-  if (!to) return { quote, ...saveEmailReport(done, "", null) };
+) {
   const deps = c.get("deps");
-  const outcome = await emailQuote(deps.db, deps, auth.tenant.id, quote.id, { to }, emailActor(c, auth));
-  if (!outcome) return { quote, message: quiet, email: null };
-  return { quote: outcome.quote, ...saveEmailReport(done, to, outcome) };
+  const answer = await emailOnSave(quote, {
+    wanted: wanted && quote.status !== "draft",
+    to: quote.customer_email,
+    done,
+    quiet,
+    lost: quiet,
+    send: async (to) => {
+      const outcome = await emailQuote(deps.db, deps, auth.tenant.id, quote.id, { to }, emailActor(c, auth));
+      return outcome && { ...outcome, record: outcome.quote };
+    },
+  });
+  return { quote: answer.record, message: answer.message, email: answer.email };
 }
 
 export function quoteRoutes() {
