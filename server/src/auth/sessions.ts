@@ -79,6 +79,7 @@ const USER_COLUMNS = [
   "role",
   "permissions",
   "preferred_landing_path",
+  "phone",
   "password_hash",
   "must_change_password",
   "is_active",

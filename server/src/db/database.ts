@@ -5,6 +5,7 @@ import type { CustomerTables } from "./schema/customers";
 import type { DocumentNoteTables } from "./schema/documentNotes";
 import type { ExpenseTables } from "./schema/expenses";
 import type { InvoiceTables } from "./schema/invoices";
+import type { JobTables } from "./schema/jobs";
 import type { QuoteTables } from "./schema/quotes";
 import type { PlatformTables } from "./schema/platform";
 import type { PortalTables } from "./schema/portal";
@@ -26,6 +27,7 @@ export interface Database
     AssetTables,
     InvoiceTables,
     QuoteTables,
+    JobTables,
     ExpenseTables,
     TaxTables {}
 

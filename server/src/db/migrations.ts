@@ -18,6 +18,7 @@ import * as m015 from "./migrations/015_quotes";
 import * as m016 from "./migrations/016_expenses";
 import * as m017 from "./migrations/017_inventory_movements";
 import * as m018 from "./migrations/018_tax";
+import * as m019 from "./migrations/019_jobs";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -39,6 +40,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "016_expenses": m016,
   "017_inventory_movements": m017,
   "018_tax": m018,
+  "019_jobs": m019,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -24,6 +24,8 @@ export interface StaffAccess {
 }
 
 const customers = AREA_ACCESS.customers;
+const SETTINGS_MANAGE_KEYS = ["settings.manage"] as const satisfies readonly PermissionKey[];
+const JOBS_FEATURE: FeatureLock = { key: "feature_jobs", message: "Jobs are not enabled for this tenant" };
 const documents = AREA_ACCESS.customerDocuments;
 // Saved notes are read by every document editor; writing them is a role rule the routes check.
 const documentPages = [
@@ -126,6 +128,32 @@ export const ACCESS = {
       anyOf: AREA_ACCESS.quotes.edit,
       lockedWhilePending: true,
       feature: { key: "feature_quotes", message: "Quotes are not enabled for this tenant" },
+    },
+  },
+  jobs: {
+    /** Which jobs a user sees is the jobs service's rule ("jobs.view_all", else their own). */
+    read: { anyOf: AREA_ACCESS.jobs.view, lockedWhilePending: false },
+    /** Filing a job: "jobs.edit" creates it, "jobs.request" files it for approval. */
+    create: {
+      anyOf: ["jobs.edit", "jobs.request"],
+      lockedWhilePending: true,
+      feature: JOBS_FEATURE,
+    },
+    write: { anyOf: AREA_ACCESS.jobs.edit, lockedWhilePending: true, feature: JOBS_FEATURE },
+  },
+  /** GET /technicians: the staff a job or an appointment can be given to. */
+  technicians: {
+    read: { anyOf: [...AREA_ACCESS.jobs.view, ...AREA_ACCESS.schedule.view], lockedWhilePending: false },
+  },
+  jobTemplates: {
+    /** The job editor lists templates; the settings page manages them. */
+    read: { anyOf: [...AREA_ACCESS.jobs.view, ...SETTINGS_MANAGE_KEYS], lockedWhilePending: false },
+    manage: { anyOf: SETTINGS_MANAGE_KEYS, lockedWhilePending: true, feature: JOBS_FEATURE },
+    /** A job page saves its job as a template with the job right. */
+    fromJob: {
+      anyOf: [...SETTINGS_MANAGE_KEYS, ...AREA_ACCESS.jobs.edit],
+      lockedWhilePending: true,
+      feature: JOBS_FEATURE,
     },
   },
   vehicleIntake: {

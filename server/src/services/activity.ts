@@ -59,6 +59,16 @@ export const ACTIVITY_ACTIONS = [
   "tax_settings_updated",
   "tax_share_created",
   "tax_share_revoked",
+  "job_created",
+  "job_requested",
+  "job_updated",
+  "job_deposit_recorded",
+  "job_deposit_cleared",
+  "job_converted_from_quote",
+  "job_template_created",
+  "job_template_updated",
+  "job_template_duplicated",
+  "job_template_deleted",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
@@ -73,7 +83,9 @@ export type ActivityEntityType =
   | "quote"
   | "expense"
   | "inventory_item"
-  | "tax_share";
+  | "tax_share"
+  | "job"
+  | "job_template";
 
 export interface ActivityEntry {
   action: ActivityAction;

@@ -1,4 +1,4 @@
-/** Pieces of storing and answering a quote or an invoice that both families do the same way. */
+/** Pieces of storing and answering quotes, invoices and jobs that the families do the same way. */
 import type { Selectable } from "kysely";
 import {
   LINE_ITEM_TYPES,
@@ -25,7 +25,7 @@ export function currencyCodeOf(settings: Record<string, unknown>): string {
 /** The next number of the tenant's documents of a type; only inside the creating transaction. */
 export async function nextDocumentNumber(
   trx: TenantDb,
-  documentType: "invoice" | "quote",
+  documentType: "invoice" | "quote" | "job",
   prefix: string,
 ): Promise<string> {
   const { last_number } = await trx

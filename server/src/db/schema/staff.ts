@@ -10,6 +10,8 @@ export interface UsersTable {
   /** JSON list of permission keys, or null for the role's defaults. */
   permissions: string | null;
   preferred_landing_path: string | null;
+  /** Offered for texting a job to the staff member. */
+  phone: string | null;
   password_hash: string;
   must_change_password: Generated<number>;
   is_active: Generated<number>;
