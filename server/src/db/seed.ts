@@ -8,6 +8,7 @@ import { randomBytes } from "node:crypto";
 import { ROLE_OPTIONS, type Role } from "../../../domain/permissions";
 import { isUsableSlug } from "../../../domain/slugs";
 import type { TenantSettings } from "../../../domain/settings";
+import type { JobStatus } from "../../../domain/job";
 import type { QuoteStatus } from "../../../domain/quote";
 import type { TenantStatus } from "../../../domain/statuses";
 import type { Selectable } from "kysely";
@@ -26,6 +27,9 @@ import { createCustomer } from "../modules/customers/service";
 import { invoiceCreateSchema, paymentSchema } from "../modules/invoices/schema";
 import { createInvoice as storeInvoice, recordPayment } from "../modules/invoices/service";
 import { createShareToken } from "../modules/invoices/share.service";
+import { jobCreateSchema } from "../modules/jobs/schema";
+import { createJob as storeJob } from "../modules/jobs/service";
+import type { JobsRow } from "../modules/jobs/view";
 import { quoteCreateSchema } from "../modules/quotes/schema";
 import { answerQuote, createQuote as storeQuote } from "../modules/quotes/service";
 import { createAcceptToken } from "../modules/quotes/share.service";
@@ -570,6 +574,40 @@ export function createJobTemplate(
   return storeJobTemplate(forTenant(db, tenantId), body, { userId });
 }
 
+export interface NewJobInput {
+  customerId: number;
+  title?: string;
+  items?: NewInvoiceLine[];
+  /** A "jobs.edit" holder's choice; "pending_approval" files it as a request would be. */
+  status?: JobStatus;
+  userId?: number | null;
+  assignedUserIds?: number[];
+  /** Any other field of the editor's body, as the editor sends it. */
+  body?: Record<string, unknown>;
+}
+
+/** A job as POST /jobs stores it: numbered, with its stored lines, totals and assignees. */
+export async function createJob(db: Db, tenantId: number, input: NewJobInput): Promise<JobsRow> {
+  const body = jobCreateSchema.parse({
+    customer_id: input.customerId,
+    title: input.title ?? "Sample job",
+    assigned_user_ids: input.assignedUserIds ?? [],
+    items: (input.items ?? [{ description: "Labour", quantity: 1, unit_price: 100 }]).map((line, index) => ({
+      item_type: "labour",
+      taxable: true,
+      sort_order: index * 10,
+      ...line,
+    })),
+    ...input.body,
+  });
+  const scoped = forTenant(db, tenantId);
+  const id = await storeJob(scoped, body, {
+    userId: input.userId ?? null,
+    status: input.status ?? "unscheduled",
+  });
+  return scoped.selectFrom("jobs").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
+}
+
 const SAMPLE_PDF = new TextEncoder().encode("%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n");
 
 /** The route parameters the sample records fill in, by the names the routes use. */
@@ -642,6 +680,11 @@ export async function seedSampleRecords(
     items: [{ description: `Sample quote work ${company.tenant.slug}`, quantity: 1, unit_price: 150 }],
   });
   const quoteToken = await createAcceptToken(forTenant(db, tenantId), quote);
+  const job = await createJob(db, tenantId, {
+    customerId: customer.id,
+    title: `Sample job ${company.tenant.slug}`,
+    items: [{ description: `Sample job work ${company.tenant.slug}`, quantity: 1, unit_price: 120 }],
+  });
   const taxShare = await createTaxAgentShare(db, tenantId);
   const template = await createJobTemplate(db, tenantId, {
     name: `Sample template ${company.tenant.slug}`,
@@ -667,6 +710,7 @@ export async function seedSampleRecords(
     "/api/properties": { id: String(property.id) },
     "/api/invoices": { id: String(invoice.id) },
     "/api/quotes": { id: String(quote.id) },
+    "/api/jobs": { id: String(job.id) },
     "/api/public/quote-accept": { token: quoteToken },
     "/api/tax-accounting": { id: String(taxShare.id) },
     "/api/public/tax-agent": { token: taxShare.token },
