@@ -3,8 +3,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Expense } from "../../domain/expense";
 import type { Role } from "../../domain/permissions";
-import { createExpense, createUser, seedCustomer } from "../src/db/seed";
-import { forTenant } from "../src/db/tenantDb";
+import { createExpense, createJob, createUser, seedCustomer } from "../src/db/seed";
 import { withCompanies, type Client } from "./harness";
 
 type CompanyKey = keyof typeof server.companies;
@@ -331,16 +330,7 @@ describe("expense rights", () => {
 describe("expenses logged against a job", () => {
   async function storeJob(tenantId: number, title: string) {
     const customer = await seedCustomer(server.db, tenantId, { display_name: `${title} customer` });
-    return forTenant(server.db, tenantId)
-      .insertInto("jobs", {
-        job_number: `JOB-${title}`,
-        title,
-        customer_id: customer.id,
-        created_at: "2026-07-01 00:00:00",
-        updated_at: "2026-07-01 00:00:00",
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    return createJob(server.db, tenantId, { customerId: customer.id, title });
   }
 
   it("links the tenant's own job, names it, and lists that job's expenses", async () => {
@@ -350,12 +340,14 @@ describe("expenses logged against a job", () => {
     const other = await storeJob(company.tenant.id, "Gutter");
     const linked = await post(client, { ...PARTS, job_id: String(job.id) });
     expect(linked.status).toBe(201);
-    expect(linked.expense).toMatchObject({ job_id: job.id, job_number: "JOB-Roof", job_title: "Roof" });
+    expect(linked.expense).toMatchObject({ job_id: job.id, job_number: job.job_number, job_title: "Roof" });
     await post(client, { ...PARTS, description: "On the gutter", job_id: String(other.id) });
     await post(client, { ...PARTS, description: "On nothing" });
 
     const forJob = (await client.get(`/api/expenses?job_id=${job.id}`)).json.expenses as Expense[];
-    expect(forJob.map((row) => [row.description, row.job_number])).toEqual([["Copper fittings", "JOB-Roof"]]);
+    expect(forJob.map((row) => [row.description, row.job_number])).toEqual([
+      ["Copper fittings", job.job_number],
+    ]);
     const all = (await client.get("/api/expenses")).json.expenses as Expense[];
     expect(all.map((row) => row.job_title).sort()).toEqual(["Gutter", "Roof", null].sort());
   });

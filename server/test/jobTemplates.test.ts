@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { JobTemplate } from "../../domain/job";
-import { utcTimestamp } from "../src/db/dialect";
 import {
   createInventoryItem,
+  createJob,
   createJobTemplate,
   createUser,
   seedCustomer,
@@ -76,56 +76,26 @@ async function withPermissions(company: SeededCompany, permissions: string[]) {
 const put = (client: Client, path: string, body: unknown) => client.request("PUT", path, body);
 const del = (client: Client, path: string) => client.request("DELETE", path, {});
 
-/** A stored job with its lines, as the jobs family stores one. */
+/** A stored job with one untaxed part line, as POST /jobs stores it. */
 async function storeJob(
   company: SeededCompany,
-  input: {
-    createdBy?: number | null;
-    deposit_amount?: number;
-    lines?: {
-      item_type: string;
-      description: string;
-      quantity: number;
-      unit_price: number;
-      taxable: number;
-    }[];
-  } = {},
+  input: { createdBy?: number | null; deposit_amount?: number } = {},
 ) {
-  const db = server.scoped(company);
   const customer = await seedCustomer(server.db, company.tenant.id, { display_name: "Job Customer" });
-  const now = utcTimestamp();
-  const job = await db
-    .insertInto("jobs", {
-      job_number: `JOB-${Math.floor(Math.random() * 1e6)}`,
-      title: "Stored job title",
+  return createJob(server.db, company.tenant.id, {
+    customerId: customer.id,
+    title: "Stored job title",
+    userId: input.createdBy ?? null,
+    items: [{ item_type: "part", description: "Stored part", quantity: 2, unit_price: 30, taxable: false }],
+    body: {
       description: "Stored description",
       internal_notes: "Stored notes",
-      customer_id: customer.id,
       discount_type: "fixed",
       discount_value: 20,
       deposit_amount: input.deposit_amount ?? 0,
       default_duration_minutes: 45,
-      created_by_user_id: input.createdBy ?? null,
-      created_at: now,
-      updated_at: now,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
-  const lines = input.lines ?? [
-    { item_type: "part", description: "Stored part", quantity: 2, unit_price: 30, taxable: 0 },
-  ];
-  await db
-    .insertInto(
-      "job_items",
-      lines.map((item, index) => ({
-        job_id: job.id,
-        ...item,
-        line_total: item.quantity * item.unit_price,
-        sort_order: index * 10,
-      })),
-    )
-    .execute();
-  return job;
+    },
+  });
 }
 
 describe("job template round trip", () => {

@@ -1,36 +1,17 @@
 /** A template from a stored job, with the job page's unsaved edits laid over it key by key. */
-import { staffHasAny } from "../../auth/permissions";
 import type { TenantDb } from "../../db/tenantDb";
 import type { StaffAuth } from "../../http/env";
 import { notFound, validationFailed } from "../../http/errors";
 import { positiveId, zodFieldErrors } from "../../http/request";
+import { JOB_NOT_FOUND, jobItems, jobViewer, requireVisibleJob } from "../jobs/service";
 import { jobTemplateBodySchema, type JobTemplateFromJobInput, type JobTemplateInput } from "./schema";
 
-const JOB_NOT_FOUND = "Job not found.";
-
-/** The stored job and its lines, or 404 for a job the user may not see. */
+/** The stored job and its lines; a job the user may not see is a 404. */
 async function visibleJob(db: TenantDb, auth: StaffAuth, value: unknown) {
   const id = positiveId(value);
-  const job =
-    id === null ? undefined : await db.selectFrom("jobs").selectAll().where("id", "=", id).executeTakeFirst();
-  if (!job) throw notFound(JOB_NOT_FOUND);
-  if (!staffHasAny(auth, ["jobs.view_all"]) && job.created_by_user_id !== auth.user.id) {
-    const assigned = await db
-      .selectFrom("job_assignees")
-      .select("user_id")
-      .where("job_id", "=", job.id)
-      .where("user_id", "=", auth.user.id)
-      .executeTakeFirst();
-    if (!assigned) throw notFound(JOB_NOT_FOUND);
-  }
-  const items = await db
-    .selectFrom("job_items")
-    .selectAll()
-    .where("job_id", "=", job.id)
-    .orderBy("sort_order")
-    .orderBy("id")
-    .execute();
-  return { job, items };
+  if (id === null) throw notFound(JOB_NOT_FOUND);
+  const job = await requireVisibleJob(db, jobViewer(auth), id);
+  return { job, items: await jobItems(db, job.id) };
 }
 
 /** A deposit amount as a template's rule: a fixed deposit, or none for nothing. */
