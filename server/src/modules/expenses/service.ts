@@ -44,11 +44,12 @@ export function isReceiptType(type: KnownFileType): boolean {
 /** The expense with the number and title of the job it is logged against. */
 export type ExpenseWithJob = ExpenseRow & { job_number: string | null; job_title: string | null };
 
-// The job id was checked against the tenant's jobs when the expense was stored.
 function expensesWithJob(db: TenantDb) {
   return db
     .selectFrom("expenses")
-    .leftJoin("jobs", "jobs.id", "expenses.job_id")
+    .leftJoin("jobs", (join) =>
+      join.onRef("jobs.id", "=", "expenses.job_id").onRef("jobs.tenant_id", "=", "expenses.tenant_id"),
+    )
     .selectAll("expenses")
     .select(["jobs.job_number as job_number", "jobs.title as job_title"]);
 }
