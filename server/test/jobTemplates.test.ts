@@ -251,11 +251,11 @@ describe("GET /job-templates", () => {
       description: "Clean and seal",
       items: [line({ quantity: 2, unit_price: 12.5 })],
     });
-    await createJobTemplate(server.db, company.tenant.id, { name: "Middle", title: "Roof 100 sealed" });
+    await createJobTemplate(server.db, company.tenant.id, { name: "middle", title: "Roof 100 sealed" });
     await createJobTemplate(server.db, server.companies.bolt.tenant.id, { name: "Bolt roof" });
 
     const all = (await client.get("/api/job-templates")).json.templates as JobTemplate[];
-    expect(all.map((template) => template.name)).toEqual(["Alpha", "Middle", "Zinc roof"]);
+    expect(all.map((template) => template.name)).toEqual(["Alpha", "middle", "Zinc roof"]);
     expect(all[0]?.default_price).toBe(25);
     expect(all[0]?.items).toHaveLength(1);
 
@@ -264,7 +264,7 @@ describe("GET /job-templates", () => {
         (await client.get(`/api/job-templates?q=${encodeURIComponent(q)}`)).json.templates as JobTemplate[]
       ).map((template) => template.name);
     expect(await names("100%")).toEqual(["Zinc roof"]);
-    expect(await names("ROOF")).toEqual(["Middle", "Zinc roof"]);
+    expect(await names("ROOF")).toEqual(["middle", "Zinc roof"]);
     expect(await names("clean and")).toEqual(["Alpha"]);
     expect(await names("_")).toEqual([]);
   });

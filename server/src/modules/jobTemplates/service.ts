@@ -1,4 +1,4 @@
-import { containsText, likePattern, utcTimestamp } from "../../db/dialect";
+import { caseInsensitive, containsText, likePattern, utcTimestamp } from "../../db/dialect";
 import type { TenantDb } from "../../db/tenantDb";
 import { notFound } from "../../http/errors";
 import { positiveId } from "../../http/request";
@@ -23,7 +23,7 @@ export function listJobTemplates(db: TenantDb, q?: string): Promise<JobTemplateR
       ]),
     );
   }
-  return query.orderBy("name").orderBy("id").execute();
+  return query.orderBy(caseInsensitive("name")).orderBy("id").execute();
 }
 
 export async function requireJobTemplate(db: TenantDb, id: number): Promise<JobTemplateRow> {
