@@ -1,17 +1,16 @@
 /** Job templates: the page's editable copy, the bodies both screens send, and the list labels. Pure. */
 import type { DepositType, DiscountType } from "../../../../../domain/documents";
-import type {
-  JobTemplate,
-  JobTemplateBody,
-  JobTemplateFromJobBody,
-  JobTemplateLine,
+import {
+  DEFAULT_JOB_DURATION_MINUTES,
+  type JobTemplate,
+  type JobTemplateBody,
+  type JobTemplateFromJobBody,
+  type JobTemplateLine,
 } from "../../../../../domain/job";
 import { formatMoney, meaningfulLineItems } from "../../../core/format";
 import type { EditableLineItem } from "../../../lib/lineItems";
 import { randomId } from "../../../lib/randomId";
 import type { JobForm } from "./jobForm";
-
-const FALLBACK_DURATION_MINUTES = 60;
 
 /** The page's editable copy of a template. Money boxes hold a number or ""; percentage boxes their text. */
 export interface JobTemplateForm {
@@ -61,7 +60,7 @@ export function blankTemplateForm(): JobTemplateForm {
     discount_value: 0,
     deposit_type: "none",
     deposit_value: 0,
-    default_duration_minutes: FALLBACK_DURATION_MINUTES,
+    default_duration_minutes: DEFAULT_JOB_DURATION_MINUTES,
     default_notes: "",
     is_active: true,
     items: [blankTemplateLine()],
@@ -120,7 +119,7 @@ export function templateToForm(template: Partial<JobTemplate>): JobTemplateForm 
     discount_value: numberOr(template.discount_value, 0),
     deposit_type: template.deposit_type || "none",
     deposit_value: numberOr(template.deposit_value, 0),
-    default_duration_minutes: positiveOr(template.default_duration_minutes, FALLBACK_DURATION_MINUTES),
+    default_duration_minutes: positiveOr(template.default_duration_minutes, DEFAULT_JOB_DURATION_MINUTES),
     default_notes: textOr(template.default_notes),
     is_active: template.is_active !== false,
     items: Array.isArray(template.items) ? template.items.map(lineToEditable) : [],
@@ -152,7 +151,7 @@ export function templateSaveBody(form: JobTemplateForm): JobTemplateBody {
     discount_value: form.discount_value,
     deposit_type: form.deposit_type,
     deposit_value: form.deposit_value,
-    default_duration_minutes: positiveOr(form.default_duration_minutes, FALLBACK_DURATION_MINUTES),
+    default_duration_minutes: positiveOr(form.default_duration_minutes, DEFAULT_JOB_DURATION_MINUTES),
     default_notes: trimmedOrNull(form.default_notes),
     is_active: Boolean(form.is_active),
     items: form.items.map((line, index) => ({
@@ -181,7 +180,7 @@ export function templateFromJobForm(form: JobForm, name: string): JobTemplateBod
     discount_value: numberOr(form.discount_value, 0),
     deposit_type: deposit > 0 ? "fixed" : "none",
     deposit_value: deposit,
-    default_duration_minutes: positiveOr(form.duration_minutes, FALLBACK_DURATION_MINUTES),
+    default_duration_minutes: positiveOr(form.duration_minutes, DEFAULT_JOB_DURATION_MINUTES),
     default_notes: description,
     is_active: true,
     items: meaningfulLineItems(form.items).map((line, index) => ({
