@@ -28,9 +28,19 @@ test("[job templates] a template is created, edited, duplicated and deleted agai
   const editor = page.getByRole("dialog", { name: "New template" });
   await editor.getByRole("textbox", { name: /^Template name/ }).fill("Hot water install");
   await editor.getByRole("textbox", { name: /^Job title/ }).fill("Install hot water system");
-  // The blank starting line goes; the two real ones stay.
+  // Deleting the only line puts a blank one back, so the starting line is filled in instead.
   await editor.getByRole("button", { name: "Delete line item" }).click();
-  await addLine(page, "Labour", "Fit the unit", "2", "45.50");
+  await expect(editor.getByRole("button", { name: "Delete line item" })).toHaveCount(1);
+  await editor
+    .getByRole("region", { name: "Line items" })
+    .getByRole("button", { name: "Edit", exact: true })
+    .click();
+  const first = page.getByRole("dialog", { name: /Edit/ });
+  await first.getByLabel(/^Item \/ Description/).fill("Fit the unit");
+  await first.getByLabel(/^Quantity/).fill("2");
+  await first.getByLabel(/^Unit price \/ Rate/).fill("45.50");
+  await first.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(first).toBeHidden();
   await addLine(page, "Part", "Tempering valve", "1", "30");
   await expect(editor.getByRole("button", { name: "Delete line item" })).toHaveCount(2);
   await editor.getByRole("combobox", { name: "Deposit" }).selectOption("percentage");
