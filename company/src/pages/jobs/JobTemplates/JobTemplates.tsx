@@ -1,5 +1,5 @@
 import { ClipboardList, Plus } from "lucide-react";
-import { useCallback, useEffect, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useState } from "react";
 import type { JobTemplate } from "../../../../../domain/job";
 import { errorMessage } from "../../../api/errors";
 import {
@@ -26,8 +26,12 @@ import {
   type JobTemplateForm,
 } from "../shared/jobTemplates.logic";
 import { DeleteTemplateDialog } from "./DeleteTemplateDialog";
-import { JobTemplateEditor } from "./JobTemplateEditor";
 import { JobTemplateList, type JobTemplateAction } from "./JobTemplateList";
+
+// The editor carries the line-items kit; it loads on first use.
+const JobTemplateEditor = lazy(() =>
+  import("./JobTemplateEditor").then((module) => ({ default: module.JobTemplateEditor })),
+);
 
 const TITLE = "Job Templates";
 const BREADCRUMBS = [{ label: "← Settings", href: "/settings" }, { label: TITLE }] as const;
@@ -192,14 +196,18 @@ export default function JobTemplates() {
           />
         )}
       </div>
-      <JobTemplateEditor
-        form={form}
-        currency={currency}
-        saving={saving}
-        onChange={setForm}
-        onClose={() => setForm(null)}
-        onSave={() => void saveTemplate()}
-      />
+      {form ? (
+        <Suspense fallback={null}>
+          <JobTemplateEditor
+            form={form}
+            currency={currency}
+            saving={saving}
+            onChange={setForm}
+            onClose={() => setForm(null)}
+            onSave={() => void saveTemplate()}
+          />
+        </Suspense>
+      ) : null}
       <DeleteTemplateDialog
         open={deleting !== null}
         deleting={saving}
