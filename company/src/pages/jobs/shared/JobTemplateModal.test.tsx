@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import type { JobTemplate } from "../../../../../domain/job";
 import { ToastProvider } from "../../../core/toast";
-import { installFakeApi, plainCall } from "../../../test/fakeApi";
+import { deferred, installFakeApi, plainCall } from "../../../test/fakeApi";
 import type { JobForm } from "./jobForm";
 import { JobTemplateModal } from "./JobTemplateModal";
 import { editorLine, jobFormWith, storedTemplate } from "./jobTemplateTestRecords.testing";
@@ -59,6 +59,29 @@ describe("JobTemplateModal", () => {
     expect(
       screen.getByText("Checklist items on this job will be included when available."),
     ).toBeInTheDocument();
+  });
+
+  it("starts over on the save tab with the job's current title each time it opens", async () => {
+    installFakeApi().on("GET", /^\/job-templates/, { body: { templates: [] } });
+    const props = { onClose: vi.fn(), onApplied: vi.fn(), onSaved: vi.fn() };
+    const { rerender } = render(
+      <ToastProvider>
+        <JobTemplateModal open form={jobFormWith({ title: "First" })} {...props} />
+      </ToastProvider>,
+    );
+    await openLoadTab();
+    await userEvent.type(screen.getByRole("searchbox", { name: "Search templates" }), "pipes");
+    for (const open of [false, true]) {
+      rerender(
+        <ToastProvider>
+          <JobTemplateModal open={open} form={jobFormWith({ title: " Second " })} {...props} />
+        </ToastProvider>,
+      );
+    }
+    expect(screen.getByRole("button", { name: "Save as template" })).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByRole("textbox", { name: /Template name/ })).toHaveValue("Second");
+    await openLoadTab();
+    expect(screen.getByRole("searchbox", { name: "Search templates" })).toHaveValue("");
   });
 
   it("summarises a new, empty job without the checklist line", () => {
@@ -219,6 +242,22 @@ describe("JobTemplateModal", () => {
     expect(await screen.findByText("No templates yet")).toBeInTheDocument();
     expect(screen.getByText("Switch to Save as template to create your first one.")).toBeInTheDocument();
     expect(api.callsTo("/job-templates?q=hot+water")).not.toHaveLength(0);
+  });
+
+  it("shows only the newest search's answer when an older one arrives later", async () => {
+    const slow = deferred<{ body: unknown }>();
+    installFakeApi()
+      .on("GET", "/job-templates", { body: { templates: [] } })
+      .on("GET", "/job-templates?q=h", () => slow.promise)
+      .on("GET", "/job-templates?q=ho", { body: { templates: [storedTemplate({ name: "Newest" })] } });
+    renderModal();
+    await openLoadTab();
+    await userEvent.type(screen.getByRole("searchbox", { name: "Search templates" }), "ho");
+    expect(await screen.findByText("Newest")).toBeInTheDocument();
+    slow.resolve({ body: { templates: [storedTemplate({ name: "Stale" })] } });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByText("Stale")).toBeNull();
+    expect(screen.getByText("Newest")).toBeInTheDocument();
   });
 
   it("empties the list and says so when the load fails", async () => {
