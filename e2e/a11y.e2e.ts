@@ -169,6 +169,30 @@ const PAGES: readonly PageRow[] = [
     },
   },
   {
+    name: "job templates",
+    address: async (reach) => {
+      await reach.seed.createJobTemplate(reach.tenant.tenant.id, {
+        name: "Hot water install",
+        title: "Install hot water system",
+        deposit_type: "percentage",
+        deposit_value: 12.5,
+        items: [
+          {
+            line_type: "labour",
+            description: "Fit the unit",
+            sku_reference: null,
+            quantity: 2,
+            unit_price: 45.5,
+            taxable: true,
+            sort_order: 0,
+          },
+        ],
+      });
+      return staff(reach, "/settings/job-templates");
+    },
+    ready: (page) => page.getByText("Hot water install"),
+  },
+  {
     name: "invoice wizard",
     address: async (reach) => {
       await customerWithContact(reach.seed, reach.tenant);

@@ -1,5 +1,0 @@
-import { StaffNotAvailablePage } from "./NotAvailablePage";
-
-export default function JobTemplates() {
-  return <StaffNotAvailablePage title="Job Templates" />;
-}
