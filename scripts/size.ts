@@ -55,5 +55,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  `\nEvery page within budget: sign-in's JavaScript ≤ ${formatKb(BUDGETS.js.Login)}, each route ≤ ${formatKb(BUDGETS.route)} beyond the entry.`,
+  `\nEvery page within budget: sign-in's JavaScript ≤ ${formatKb(BUDGETS.js.Login)}, each route ≤ ${formatKb(BUDGETS.route)} beyond the entry and the shell.`,
 );

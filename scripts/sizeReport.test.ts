@@ -72,6 +72,41 @@ describe("pageSizes", () => {
   });
 });
 
+describe("pageSizes with an app shell", () => {
+  // "_shell" is the staff pages' frame: Customers loads it, Login does not.
+  const withShell: Manifest = {
+    ...manifest,
+    _shell: { file: "assets/shell.js", name: "AppShell", imports: ["index.html", "_nav"] },
+    _nav: { file: "assets/nav.js" },
+    "src/pages/Customers.tsx": {
+      file: "assets/Customers.js",
+      imports: ["index.html", "_form", "_table", "_shell"],
+    },
+    "src/pages/Login.tsx": { file: "assets/Login.js", imports: ["index.html", "_form"] },
+  };
+  const sizes: Readonly<Record<string, number>> = { ...SIZES, "assets/shell.js": 4000, "assets/nav.js": 500 };
+  const shellSizeOf = (file: string) => sizes[file] ?? Number.NaN;
+
+  it("leaves the shell's closure out of the route of a page that loads it, and counts it in its JavaScript", () => {
+    const [login, customers] = pageSizes(
+      withShell,
+      [
+        { page: "Login", key: "src/pages/Login.tsx" },
+        { page: "Customers", key: "src/pages/Customers.tsx" },
+      ],
+      shellSizeOf,
+    );
+    expect(login?.route).toBe(200 + 100 + 40 + 60);
+    expect(customers?.route).toBe(200 + 100 + 40 + 700 + 80);
+    expect(customers?.js).toBe(1000 + 5000 + 200 + 100 + 700 + 80 + 4000 + 500);
+  });
+
+  it("refuses two chunks that both claim to be the shell", () => {
+    const twice: Manifest = { ...withShell, _other: { file: "assets/other.js", name: "AppShell" } };
+    expect(() => pageSizes(twice, [], shellSizeOf)).toThrow('at most one "AppShell" chunk');
+  });
+});
+
 describe("pageSources", () => {
   const keys = ["src/pages/auth/Login/Login.tsx", "src/pages/more/More.ts", "index.html"];
 
@@ -124,7 +159,7 @@ describe("overBudget", () => {
     [
       "a route over",
       [size("Login", 100 * KB, 10 * KB), size("Customers", 150 * KB, 61.5 * KB)],
-      ["Customers: loads 61.5 KB gzipped beyond the entry, over the route budget of 60.0 KB"],
+      ["Customers: loads 61.5 KB gzipped beyond the entry and the shell, over the route budget of 60.0 KB"],
     ],
     [
       "no sign-in page at all",

@@ -1,12 +1,16 @@
 /**
  * What each page of the built client loads, from Vite's build manifest. A page loads the entry
  * with its static imports, then its own chunk with its static imports; its "route" share is what
- * it loads beyond the entry's closure, so shared chunks the entry already brings count once.
+ * it loads beyond the entry's closure and, for a staff page, beyond the app shell's (the chunk Rollup
+ * names after `AppShell`): both load once and are shared by every page after them. Should the
+ * shell's chunk ever lose that name, every staff page counts it again: stricter, never looser.
  */
 
 /** One chunk of `.vite/manifest.json`; `imports` and `dynamicImports` name other keys. */
 export interface ManifestChunk {
   file: string;
+  /** The chunk's name: for a shared chunk, its leading module's ("AppShell" for the app shell). */
+  name?: string;
   src?: string;
   isEntry?: boolean;
   imports?: string[];
@@ -28,7 +32,7 @@ export interface PageSize {
   js: number;
   /** Gzipped bytes of the CSS the page loads, the entry's included. */
   css: number;
-  /** Gzipped bytes of JavaScript and CSS the page loads beyond the entry's closure. */
+  /** Gzipped bytes of JavaScript and CSS the page loads beyond the entry's and the shell's closures. */
   route: number;
 }
 
@@ -105,22 +109,36 @@ export function entryKey(manifest: Manifest): string {
   return (entries[0] as [string, ManifestChunk])[0];
 }
 
+/** The app shell's chunk; null without one. */
+export function shellKey(manifest: Manifest): string | null {
+  const shells = Object.entries(manifest).filter(([, chunk]) => chunk.name === SHELL_CHUNK);
+  if (shells.length > 1)
+    throw new Error(`Expected at most one "${SHELL_CHUNK}" chunk, found ${shells.length}.`);
+  return shells[0]?.[0] ?? null;
+}
+
+export const SHELL_CHUNK = "AppShell";
+
 export function pageSizes(
   manifest: Manifest,
   pages: readonly PageSource[],
   sizeOf: (file: string) => number,
 ): PageSize[] {
   const entry = closure(manifest, entryKey(manifest));
+  const shell = shellKey(manifest);
+  const shellFiles = shell === null ? new Set<string>() : closure(manifest, shell);
   const sum = (files: readonly string[]) => files.reduce((total, file) => total + sizeOf(file), 0);
   const ofKind = (files: readonly string[], css: boolean) =>
     files.filter((file) => file.endsWith(".css") === css);
   return pages.map(({ page, key }) => {
-    const all = [...new Set([...entry, ...closure(manifest, key)])];
+    const own = closure(manifest, key);
+    const all = [...new Set([...entry, ...own])];
+    const shared = shell !== null && own.has(manifest[shell]?.file ?? "") ? shellFiles : new Set<string>();
     return {
       page,
       js: sum(ofKind(all, false)),
       css: sum(ofKind(all, true)),
-      route: sum(all.filter((file) => !entry.has(file))),
+      route: sum(all.filter((file) => !entry.has(file) && !shared.has(file))),
     };
   });
 }
@@ -138,7 +156,7 @@ export function overBudget(sizes: readonly PageSize[], budgets: Budgets): string
       );
     if (route > budgets.route)
       failures.push(
-        `${page}: loads ${formatKb(route)} gzipped beyond the entry, over the route budget of ${formatKb(budgets.route)}`,
+        `${page}: loads ${formatKb(route)} gzipped beyond the entry and the shell, over the route budget of ${formatKb(budgets.route)}`,
       );
   }
   for (const page of Object.keys(budgets.js))
