@@ -14,6 +14,7 @@ import {
   createExpense,
   createInventoryItem,
   createInvoice,
+  createJob,
   createQuote,
   createUser,
   seedCustomer,
@@ -23,6 +24,7 @@ import {
   type NewExpenseInput,
   type NewInventoryItemInput,
   type NewInvoiceInput,
+  type NewJobInput,
   type NewQuoteInput,
   type NewTenantInput,
   type NewUserInput,
@@ -59,6 +61,8 @@ export interface SeedApi {
   createInvoice: (tenantId: number, input: NewInvoiceInput) => ReturnType<typeof createInvoice>;
   /** A quote as POST /quotes stores it: numbered, with its stored totals. */
   createQuote: (tenantId: number, input?: NewQuoteInput) => ReturnType<typeof createQuote>;
+  /** A job as POST /jobs stores it: numbered, with its stored lines, totals and assignees. */
+  createJob: (tenantId: number, input: NewJobInput) => ReturnType<typeof createJob>;
   /** An expense as POST /expenses stores it, its receipt in the server's data folder. */
   createExpense: (tenantId: number, input?: NewExpenseInput) => ReturnType<typeof createExpense>;
   /** A stock item, active unless told. */
@@ -110,6 +114,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createDocumentNote: (tenantId, input) => seedDocumentNote(db, tenantId, input),
         createInvoice: (tenantId, input) => createInvoice(db, tenantId, input),
         createQuote: (tenantId, input) => createQuote(db, tenantId, input),
+        createJob: (tenantId, input) => createJob(db, tenantId, input),
         createExpense: (tenantId, input) => createExpense(db, requiredEnv("E2E_DATA_DIR"), tenantId, input),
         createInventoryItem: (tenantId, input) => createInventoryItem(db, tenantId, input),
       });
