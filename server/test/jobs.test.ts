@@ -503,12 +503,21 @@ describe("PUT /jobs/:id", () => {
       5,
       job.total,
     ]);
-    expect(answer.job.invoice).toEqual({
+    const link = {
       id: invoice.id,
       invoice_number: invoice.invoice_number,
       status: invoice.status,
       balance_due: invoice.balance_due,
+    };
+    expect(answer.job.invoice).toEqual(link);
+    expect((await listed(client)).find((row) => row.id === job.id)?.invoice).toEqual(link);
+    const newer = await createInvoice(server.db, company.tenant.id, {
+      customerId: customer.id,
+      status: "draft",
+      body: { source_job_id: job.id },
     });
+    const reread = (await client.get(`/api/jobs/${job.id}`)).json.job as Job;
+    expect(reread.invoice).toMatchObject({ id: newer.id, status: "draft" });
   });
 
   it("marks a deposit paid, corrects it and clears it with a zero amount", async () => {
