@@ -15,6 +15,7 @@ import {
   createInventoryItem,
   createInvoice,
   createJobTemplate,
+  createJob,
   createQuote,
   createUser,
   seedCustomer,
@@ -25,6 +26,7 @@ import {
   type NewInventoryItemInput,
   type NewInvoiceInput,
   type NewJobTemplateInput,
+  type NewJobInput,
   type NewQuoteInput,
   type NewTenantInput,
   type NewUserInput,
@@ -61,6 +63,8 @@ export interface SeedApi {
   createInvoice: (tenantId: number, input: NewInvoiceInput) => ReturnType<typeof createInvoice>;
   /** A quote as POST /quotes stores it: numbered, with its stored totals. */
   createQuote: (tenantId: number, input?: NewQuoteInput) => ReturnType<typeof createQuote>;
+  /** A job as POST /jobs stores it: numbered, with its stored lines, totals and assignees. */
+  createJob: (tenantId: number, input: NewJobInput) => ReturnType<typeof createJob>;
   /** An expense as POST /expenses stores it, its receipt in the server's data folder. */
   createExpense: (tenantId: number, input?: NewExpenseInput) => ReturnType<typeof createExpense>;
   /** A stock item, active unless told. */
@@ -114,6 +118,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createDocumentNote: (tenantId, input) => seedDocumentNote(db, tenantId, input),
         createInvoice: (tenantId, input) => createInvoice(db, tenantId, input),
         createQuote: (tenantId, input) => createQuote(db, tenantId, input),
+        createJob: (tenantId, input) => createJob(db, tenantId, input),
         createExpense: (tenantId, input) => createExpense(db, requiredEnv("E2E_DATA_DIR"), tenantId, input),
         createInventoryItem: (tenantId, input) => createInventoryItem(db, tenantId, input),
         createJobTemplate: (tenantId, input) => createJobTemplate(db, tenantId, input),

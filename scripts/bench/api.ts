@@ -5,7 +5,7 @@
 import http from "node:http";
 import zlib from "node:zlib";
 import autocannon from "autocannon";
-import { NAME_SEARCH, PHONE_SEARCH } from "./seedData";
+import { JOB_SEARCH, NAME_SEARCH, PHONE_SEARCH } from "./seedData";
 
 export type ServerName = "project" | "raw";
 
@@ -72,6 +72,14 @@ export const SCENARIOS = [
     check: "same ids",
   },
   { name: "create", method: "POST", path: () => "/api/customers", body: customerBody, check: "both created" },
+  { name: "job list", method: "GET", path: () => "/api/jobs", check: "same ids" },
+  {
+    name: `job search q=${JOB_SEARCH}`,
+    method: "GET",
+    path: () => `/api/jobs?q=${encodeURIComponent(JOB_SEARCH)}`,
+    check: "same ids",
+  },
+  { name: "active jobs", method: "GET", path: () => "/api/jobs?list=active", check: "same ids" },
 ] as const satisfies readonly Scenario[];
 
 interface Probe {

@@ -1,6 +1,7 @@
 /**
  * The baseline: node:http and better-sqlite3 over the same database file, answering the
- * customer list, its search, one record and a create with fixed SQL over the plain columns.
+ * customer list, its search, one record and a create, and the job list and its search, with
+ * fixed SQL over the plain columns.
  * It ignores whatever indexes or columns the project adds later, so its figures stay a fixed
  * yardstick. No sessions, no compression; the tenant comes from RAW_TENANT_ID.
  */
@@ -45,6 +46,42 @@ const insert = sqlite.prepare(
      @tax_id, @billing_address, @service_address, @notes, @custom_fields, 1, @now, @now)
    RETURNING *`,
 );
+
+// Jobs newest first with the names a list row shows; the amount owing from the job's invoices' payments.
+const JOB_SELECT = `SELECT jobs.*, customers.display_name AS customer_name, customers.email AS customer_email,
+    customers.phone AS customer_phone, assets.display_name AS asset_name,
+    max(0, jobs.total - (CASE WHEN jobs.deposit_paid = 1 THEN jobs.deposit_amount ELSE 0 END)
+      - coalesce((SELECT sum(p.amount) FROM invoice_payments p JOIN invoices i ON i.id = p.invoice_id
+         WHERE i.tenant_id = jobs.tenant_id AND i.source_job_id = jobs.id), 0)) AS amount_owing
+  FROM jobs
+  LEFT JOIN customers ON customers.id = jobs.customer_id
+  LEFT JOIN assets ON assets.id = jobs.service_asset_id
+  WHERE jobs.tenant_id = @tenant`;
+const JOB_TEXT = [
+  "jobs.job_number",
+  "jobs.title",
+  "customers.display_name",
+  "customers.email",
+  "customers.phone",
+  "assets.display_name",
+]
+  .map((column) => `lower(${column}) LIKE @pattern ESCAPE '\\'`)
+  .join(" OR ");
+const listJobs = sqlite.prepare(`${JOB_SELECT} ORDER BY jobs.id DESC`);
+const searchJobs = sqlite.prepare(`${JOB_SELECT} AND (${JOB_TEXT}) ORDER BY jobs.id DESC`);
+const activeJobs = sqlite.prepare(
+  `${JOB_SELECT} AND jobs.status IN ('draft', 'unscheduled', 'scheduled', 'in_progress') ORDER BY jobs.id DESC`,
+);
+
+function jobs(params: URLSearchParams) {
+  const query = (params.get("q") ?? "").trim();
+  if (query) {
+    const pattern = `%${query.toLowerCase().replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+    return searchJobs.all({ tenant: tenantId, pattern });
+  }
+  if (params.get("list") === "active") return activeJobs.all({ tenant: tenantId });
+  return listJobs.all({ tenant: tenantId });
+}
 
 function send(res: http.ServerResponse, status: number, body: unknown) {
   const text = JSON.stringify(body);
@@ -91,6 +128,8 @@ const server = http.createServer((req, res) => {
   if (req.method === "GET" && url.pathname === "/api/customers") {
     return send(res, 200, { customers: list(url.searchParams.get("q") ?? "") });
   }
+  if (req.method === "GET" && url.pathname === "/api/jobs")
+    return send(res, 200, { jobs: jobs(url.searchParams) });
   if (req.method === "GET" && one) {
     const row = findOne.get({ tenant: tenantId, id: Number(one[1]) });
     return row ? send(res, 200, { customer: row }) : send(res, 404, { error: "Customer not found." });

@@ -1,5 +1,5 @@
 /**
- * `npm run bench [-- --no-build]`: a company with 10,000 customers, end to end, in one run.
+ * `npm run bench [-- --no-build]`: a company with 10,000 customers and 10,000 jobs, end to end, in one run.
  *
  * It seeds a throw-away database (deleted at the end, on Ctrl-C and on failure), then
  * - API: starts the workspace server and a raw node:http + better-sqlite3 baseline (rawServer.ts)

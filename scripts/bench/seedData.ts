@@ -6,6 +6,9 @@
 import type { TenantDb } from "../../server/src/db/tenantDb";
 import type { CustomerCreateInput } from "../../server/src/modules/customers/schema";
 import { createCustomer } from "../../server/src/modules/customers/service";
+import { jobCreateSchema } from "../../server/src/modules/jobs/schema";
+import { insertJob } from "../../server/src/modules/jobs/service";
+import type { JobStatus } from "../../domain/job";
 
 export interface SeedFamily {
   family: string;
@@ -191,6 +194,53 @@ async function seedCustomers(db: TenantDb, count: number): Promise<void> {
   for (let n = 0; n < count; n += 1) await createCustomer(db, benchCustomer(random, n));
 }
 
+const JOB_TITLES = [
+  "Blocked drain",
+  "Hot water service",
+  "Leaking tap",
+  "Toilet cistern repair",
+  "Gas heater check",
+  "Roof gutter clean",
+  "Kitchen mixer replacement",
+  "Burst pipe",
+] as const;
+const JOB_STATUSES_SEEDED = [
+  "unscheduled",
+  "scheduled",
+  "in_progress",
+  "completed",
+  "invoiced",
+  "cancelled",
+  "pending_approval",
+] as const satisfies readonly JobStatus[];
+export const JOB_SEARCH = "mixer";
+
+/** Jobs through the service's own insert, spread over the seeded customers; a third assigned. */
+async function seedJobs(db: TenantDb, count: number): Promise<void> {
+  const random = numbers(20_270_101);
+  const customers = await db.selectFrom("customers").select("id").orderBy("id").execute();
+  const staff = await db.selectFrom("users").select("id").orderBy("id").execute();
+  const now = "2026-06-01 09:00:00";
+  for (let n = 0; n < count; n += 1) {
+    const customer = customers[random.int(customers.length)];
+    if (!customer) throw new Error("Seed customers before jobs.");
+    const assignee = n % 3 === 0 ? staff[random.int(staff.length)] : undefined;
+    const input = jobCreateSchema.parse({
+      customer_id: customer.id,
+      title: `${random.pick(JOB_TITLES)} ${n}`,
+      deposit_amount: n % 5 === 0 ? 50 : 0,
+      mark_deposit_paid: n % 10 === 0,
+      assigned_user_ids: assignee ? [assignee.id] : [],
+      items: [
+        { item_type: "labour", description: "Labour", quantity: 1 + random.int(4), unit_price: 95 },
+        { item_type: "part", description: "Parts", quantity: 1, unit_price: 10 + random.int(200) },
+      ],
+    });
+    await insertJob(db, input, { userId: null, now, status: random.pick(JOB_STATUSES_SEEDED) });
+  }
+}
+
 export const SEED_FAMILIES = [
   { family: "customers", count: 10_000, seed: seedCustomers },
+  { family: "jobs", count: 10_000, seed: seedJobs },
 ] as const satisfies readonly SeedFamily[];

@@ -712,7 +712,7 @@ describe("the customer's quotes", () => {
     });
     const answer = await (await server.as("acme")).request("DELETE", `/api/customers/${customer.id}`, {});
     expect(answer.status).toBe(409);
-    expect(answer.json.message).toContain("has invoices or quotes");
+    expect(answer.json.message).toContain("has invoices, quotes or jobs");
     expect(answer.json.details).toEqual({ references: { quotes: 2 } });
   });
 

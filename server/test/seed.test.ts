@@ -63,6 +63,19 @@ describe("demo seed", () => {
     ]);
     expect(quotes[1]?.accepted_at).not.toBeNull();
     expect(quotes.every((quote) => quote.total > 0)).toBe(true);
+    const jobs = await server.db
+      .selectFrom("jobs")
+      .select(["job_number", "status", "total", "deposit_paid", "deposit_paid_at", "completed_at"])
+      .where("tenant_id", "=", tenant.id)
+      .orderBy("id")
+      .execute();
+    expect(jobs.map((job) => [job.job_number, job.status, job.deposit_paid])).toEqual([
+      ["JOB-0001", "unscheduled", 0],
+      ["JOB-0002", "scheduled", 0],
+      ["JOB-0003", "completed", 1],
+    ]);
+    expect([jobs[2]?.deposit_paid_at, jobs[2]?.completed_at].every(Boolean)).toBe(true);
+    expect(jobs.every((job) => job.total > 0)).toBe(true);
 
     // A second start changes nothing.
     expect(await seedDemoIfEmpty(server.db, server.dir, "http://127.0.0.1:8080")).toBeNull();

@@ -893,6 +893,45 @@ async function seedDemoJobTemplates(db: Db, tenantId: number, userId: number) {
   );
 }
 
+/** An unscheduled, a scheduled and a completed job with a paid deposit, so the job pages have something to show. */
+async function seedDemoJobs(
+  db: Db,
+  tenantId: number,
+  customers: CustomerRow[],
+  users: SeededCompany["users"],
+) {
+  const [first, second, third] = customers;
+  if (!first || !second || !third) return;
+  const userId = users.tenant_admin.user.id;
+  const technician = users.technician.user.id;
+  await createJob(db, tenantId, {
+    customerId: second.id,
+    userId,
+    title: "Blocked drain investigation",
+    items: [{ description: "Drain camera inspection", quantity: 1, unit_price: 220 }],
+  });
+  await createJob(db, tenantId, {
+    customerId: third.id,
+    userId,
+    status: "scheduled",
+    assignedUserIds: [technician],
+    title: "Kitchen mixer replacement",
+    items: [
+      { description: "Replace kitchen mixer", quantity: 1.5, unit_price: 110 },
+      { item_type: "part", description: "Kitchen mixer tap", quantity: 1, unit_price: 189 },
+    ],
+  });
+  await createJob(db, tenantId, {
+    customerId: first.id,
+    userId,
+    status: "completed",
+    assignedUserIds: [technician],
+    title: "Hot water system service",
+    items: [{ description: "Annual hot water service", quantity: 1, unit_price: 180 }],
+    body: { deposit_amount: 50, deposit_paid: true, mark_deposit_paid: true },
+  });
+}
+
 export const FIRST_RUN_FILE = "first-run.txt";
 
 /**
@@ -911,6 +950,7 @@ export async function seedDemoIfEmpty(db: Db, dataDir: string, publicUrl: string
   await seedDemoInvoices(db, company.tenant.id, customers, company.users.tenant_admin.user.id);
   await seedDemoQuotes(db, company.tenant.id, customers, company.users.tenant_admin.user.id);
   await seedDemoJobTemplates(db, company.tenant.id, company.users.tenant_admin.user.id);
+  await seedDemoJobs(db, company.tenant.id, customers, company.users);
   const { operator, password: operatorPassword } = await createOperator(db, {
     email: "operator@example.com",
     name: "Platform Operator",

@@ -205,7 +205,7 @@ export async function customerDeleteBlockers(
   db: TenantDb,
   customerId: number,
 ): Promise<Record<string, number>> {
-  const [assets, properties, invoices, quotes] = await Promise.all([
+  const [assets, properties, invoices, quotes, jobs] = await Promise.all([
     db
       .selectFrom("assets")
       .select((eb) => eb.fn.countAll<number>().as("count"))
@@ -226,12 +226,18 @@ export async function customerDeleteBlockers(
       .select((eb) => eb.fn.countAll<number>().as("count"))
       .where("customer_id", "=", customerId)
       .executeTakeFirstOrThrow(),
+    db
+      .selectFrom("jobs")
+      .select((eb) => eb.fn.countAll<number>().as("count"))
+      .where("customer_id", "=", customerId)
+      .executeTakeFirstOrThrow(),
   ]);
   const counts: Record<string, number> = {
     assets: Number(assets.count),
     properties: Number(properties.count),
     invoices: Number(invoices.count),
     quotes: Number(quotes.count),
+    jobs: Number(jobs.count),
   };
   return Object.fromEntries(Object.entries(counts).filter(([, count]) => count > 0));
 }
@@ -239,7 +245,7 @@ export async function customerDeleteBlockers(
 export function customerInUseError(references: Record<string, number>): HttpError {
   return new HttpError(
     409,
-    "This customer has invoices or quotes and cannot be deleted. Deactivate the customer instead.",
+    "This customer has invoices, quotes or jobs and cannot be deleted. Deactivate the customer instead.",
     { details: { references } },
   );
 }

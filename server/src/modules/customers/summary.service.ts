@@ -1,5 +1,5 @@
 /**
- * The customer page's summary. Jobs, appointments and vehicles add their
+ * The customer page's summary. Appointments and vehicles add their
  * typed queries here in the change that adds their tables; until then their parts are empty.
  */
 import type {
@@ -110,8 +110,31 @@ export async function customerSummary(db: TenantDb, customer: CustomerRow): Prom
     .orderBy("id", "desc")
     .limit(LIST_LIMIT)
     .execute();
-  // The jobs family adds the newest jobs and their count here.
-  const jobs: CustomerSummaryJob[] = [];
+  // The newest jobs; bookings come with appointments, so none is scheduled at a time yet.
+  const jobs: CustomerSummaryJob[] = (
+    await db
+      .selectFrom("jobs")
+      .leftJoin("quotes", (join) =>
+        join.onRef("quotes.id", "=", "jobs.source_quote_id").onRef("quotes.tenant_id", "=", "jobs.tenant_id"),
+      )
+      .select(["jobs.id", "jobs.job_number", "jobs.title", "jobs.status", "quotes.quote_number"])
+      .where("jobs.customer_id", "=", customer.id)
+      .orderBy("jobs.id", "desc")
+      .limit(LIST_LIMIT)
+      .execute()
+  ).map((job) => ({
+    id: job.id,
+    job_number: job.job_number,
+    title: job.title,
+    scheduled_at: null,
+    source_quote_number: job.quote_number,
+    status: job.status,
+  }));
+  const jobCount = await db
+    .selectFrom("jobs")
+    .select((eb) => eb.fn.countAll<number>().as("count"))
+    .where("customer_id", "=", customer.id)
+    .executeTakeFirstOrThrow();
   // Expired quotes are stored as such first, so an expired one is not counted as open.
   await expireQuotes(db);
   const openQuotes: CustomerSummaryQuote[] = await db
@@ -149,7 +172,7 @@ export async function customerSummary(db: TenantDb, customer: CustomerRow): Prom
   return {
     customer: customerView(customer),
     assets,
-    counts: { open_quotes: Number(openQuoteCount.count), jobs: 0 },
+    counts: { open_quotes: Number(openQuoteCount.count), jobs: Number(jobCount.count) },
     jobs,
     open_quotes: openQuotes,
     recent_appointments: appointments,

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { BILLING_PARTIES, DEFAULT_JOB_DURATION_MINUTES, JOB_LIMITS } from "../../../../domain/job";
-import { flag, lineItemsField, nonNegativeNumber } from "../invoices/schema";
+import { flag, lineSchema, nonNegativeNumber } from "../invoices/schema";
 
 const MAX_LINES = 500;
 const MAX_ASSIGNEES = 50;
@@ -94,7 +94,11 @@ const jobFields = {
   email_deposit_confirmation: flag.optional(),
   default_duration_minutes: duration.optional(),
   job_template_id: maybeId,
-  items: lineItemsField(`A job can have at most ${MAX_LINES} lines.`).optional(),
+  // No default: a PUT without lines keeps the stored ones.
+  items: z
+    .array(lineSchema, { message: "Send the line items as a list." })
+    .max(MAX_LINES, `A job can have at most ${MAX_LINES} lines.`)
+    .optional(),
   notify_customer: flag.optional(),
   schedule_now: flag.optional(),
   assigned_user_id: maybeId,

@@ -4,7 +4,6 @@ import {
   CLOSED_JOB_STATUSES,
   JOB_STATUSES,
   type Job,
-  type JobInvoiceLink,
   type JobStatus,
   type StoredJobStatus,
 } from "../../../../domain/job";
@@ -77,6 +76,13 @@ function withNames(db: TenantDb) {
     ])
     .groupBy("invoices.source_job_id")
     .as("paid");
+  // The newest invoice made from each job.
+  const latest = db
+    .selectFrom("invoices")
+    .where("invoices.source_job_id", "is not", null)
+    .select((eb) => ["invoices.source_job_id as job_id", eb.fn.max("invoices.id").as("invoice_id")])
+    .groupBy("invoices.source_job_id")
+    .as("latest");
   return (
     db
       .selectFrom("jobs")
@@ -105,6 +111,10 @@ function withNames(db: TenantDb) {
         join.onRef("quotes.id", "=", "jobs.source_quote_id").onRef("quotes.tenant_id", "=", "jobs.tenant_id"),
       )
       .leftJoin(paid, "paid.job_id", "jobs.id")
+      .leftJoin(latest, "latest.job_id", "jobs.id")
+      .leftJoin("invoices as linked", (join) =>
+        join.onRef("linked.id", "=", "latest.invoice_id").onRef("linked.tenant_id", "=", "jobs.tenant_id"),
+      )
       .selectAll("jobs")
       .select([
         "customers.display_name as customer_name",
@@ -116,6 +126,10 @@ function withNames(db: TenantDb) {
         "completer.name as completed_by_name",
         "quotes.quote_number as source_quote_number",
         "paid.amount as invoice_payments_total",
+        "linked.id as invoice_id",
+        "linked.invoice_number as invoice_number",
+        "linked.status as invoice_status",
+        "linked.balance_due as invoice_balance_due",
       ])
   );
 }
@@ -219,27 +233,18 @@ export function jobItems(db: TenantDb, id: number): Promise<JobItemRow[]> {
     .execute();
 }
 
-/** The newest invoice made from the job. */
-async function jobInvoice(db: TenantDb, id: number): Promise<JobInvoiceLink | null> {
-  const row = await db
-    .selectFrom("invoices")
-    .select(["id", "invoice_number", "status", "balance_due"])
-    .where("source_job_id", "=", id)
-    .orderBy("id", "desc")
-    .executeTakeFirst();
-  return row ?? null;
+/** Whether an invoice has been made from the job. */
+async function hasInvoice(db: TenantDb, id: number): Promise<boolean> {
+  const row = await db.selectFrom("invoices").select("id").where("source_job_id", "=", id).executeTakeFirst();
+  return row !== undefined;
 }
 
 /** The full job as every job answer carries it; visibility is the caller's check. */
 export async function readJob(db: TenantDb, id: number): Promise<Job> {
   const row = await withNames(db).where("jobs.id", "=", id).executeTakeFirst();
   if (!row) throw notFound(JOB_NOT_FOUND);
-  const [items, assignees, invoice] = await Promise.all([
-    jobItems(db, id),
-    assigneesOf(db, [id]),
-    jobInvoice(db, id),
-  ]);
-  return jobView(row, { items, assignees: assignees.get(id) ?? [], invoice });
+  const [items, assignees] = await Promise.all([jobItems(db, id), assigneesOf(db, [id])]);
+  return jobView(row, { items, assignees: assignees.get(id) ?? [] });
 }
 
 async function tenantSetting(db: TenantDb): Promise<Record<string, unknown>> {
@@ -534,7 +539,7 @@ export async function updateJob(
     if (input.tax_rate !== undefined) set.tax_rate = input.tax_rate;
     if (input.prices_include_tax !== undefined) set.prices_include_tax = input.prices_include_tax ? 1 : 0;
     // An invoiced job keeps the lines and discount its invoice was made from.
-    const invoiced = (await jobInvoice(trx, id)) !== null;
+    const invoiced = await hasInvoice(trx, id);
     if (!invoiced) {
       if (input.discount_type !== undefined) set.discount_type = input.discount_type;
       if (input.discount_value !== undefined) set.discount_value = input.discount_value;

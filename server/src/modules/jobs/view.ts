@@ -1,5 +1,5 @@
 import type { Selectable } from "kysely";
-import type { Job, JobInvoiceLink, JobLineItem, JobListRow } from "../../../../domain/job";
+import type { Job, JobLineItem, JobListRow } from "../../../../domain/job";
 import type { JobItemsTable, JobsTable } from "../../db/schema/jobs";
 import { roundToCents } from "../../services/documentTotals";
 
@@ -17,6 +17,10 @@ export type JobWithNames = JobsRow & {
   completed_by_name: string | null;
   source_quote_number: string | null;
   invoice_payments_total: number | null;
+  invoice_id: number | null;
+  invoice_number: string | null;
+  invoice_status: string | null;
+  invoice_balance_due: number | null;
 };
 
 export interface JobAssignee {
@@ -72,7 +76,15 @@ export function jobListRowView(row: JobWithNames, assignees: readonly JobAssigne
     billing_party: row.billing_party,
     source_quote_id: row.source_quote_id,
     source_quote_number: row.source_quote_number,
-    invoice: null,
+    invoice:
+      row.invoice_id !== null && row.invoice_number !== null
+        ? {
+            id: row.invoice_id,
+            invoice_number: row.invoice_number,
+            status: row.invoice_status ?? "",
+            balance_due: row.invoice_balance_due ?? 0,
+          }
+        : null,
     tax_enabled: row.tax_enabled !== 0,
     tax_rate: row.tax_rate,
     prices_include_tax: row.prices_include_tax !== 0,
@@ -119,13 +131,12 @@ export function jobListRowView(row: JobWithNames, assignees: readonly JobAssigne
 
 export function jobView(
   row: JobWithNames,
-  extra: { assignees: readonly JobAssignee[]; items: readonly JobItemRow[]; invoice: JobInvoiceLink | null },
+  extra: { assignees: readonly JobAssignee[]; items: readonly JobItemRow[] },
 ): Job {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars -- a list field the full job does not carry.
   const { next_appointment_at, ...fields } = jobListRowView(row, extra.assignees);
   return {
     ...fields,
-    invoice: extra.invoice,
     items: extra.items.map(jobLineView),
     appointments: [],
     time_entries: [],
