@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { isValidJobId, type JobTemplateLine } from "../../../../../domain/job";
+import { isValidJobId, type JobTemplate, type JobTemplateLine } from "../../../../../domain/job";
 import { fetchJobCosts } from "../../../api/jobs";
 import { makeEditableLineItem, type EditableLineItem } from "../../../lib/lineItems";
 import type { JobForm } from "./jobForm";
@@ -221,7 +221,7 @@ describe("defaultJobTemplate", () => {
   const service = makeJobTemplate({ id: 2, name: "Logbook service", title: "Service" });
   const inactive = makeJobTemplate({ id: 3, name: "Old", is_active: false });
 
-  it.each<[string, Parameters<typeof defaultJobTemplate>[0], boolean, number | null]>([
+  it.each<[string, JobTemplate[], boolean, number | null]>([
     ["no templates", [], false, null],
     ["only inactive ones", [inactive], true, null],
     ["the first active one", [inactive, general, service], false, 1],

@@ -49,6 +49,12 @@ function flagOf(value: unknown): boolean {
   return Boolean(Number(value));
 }
 
+/** The tenant settings a new form reads. */
+export type JobFormSettings = Pick<
+  TenantSettings,
+  "tax_enabled" | "default_tax_rate" | "prices_include_tax" | "default_appointment_duration_minutes"
+> & { auto_email_jobs?: unknown };
+
 function durationOr(value: unknown, fallback: number): number {
   const minutes = Number(value);
   return value !== "" && value !== null && value !== undefined && Number.isFinite(minutes) && minutes !== 0
@@ -61,11 +67,11 @@ export function durationForSave(value: unknown): number {
   return durationOr(value, DEFAULT_JOB_DURATION_MINUTES);
 }
 
-function settingsDuration(settings: TenantSettings | null | undefined): number {
+function settingsDuration(settings: JobFormSettings | null | undefined): number {
   return durationOr(settings?.default_appointment_duration_minutes, DEFAULT_JOB_DURATION_MINUTES);
 }
 
-export function emptyJobForm(settings: TenantSettings | null | undefined): JobForm {
+export function emptyJobForm(settings: JobFormSettings | null | undefined): JobForm {
   return {
     customer_id: "",
     service_asset_id: "",
@@ -283,7 +289,7 @@ function templateDeposit(form: JobForm, template: JobTemplate): number {
 }
 
 /** "Start blank": the work package goes, who and when the job is for stays. */
-export function startBlankForm(form: JobForm, settings: TenantSettings | null | undefined): JobForm {
+export function startBlankForm(form: JobForm, settings: JobFormSettings | null | undefined): JobForm {
   return {
     ...form,
     job_template_id: "",
@@ -388,7 +394,7 @@ export interface NewJobStart {
   draftSavedAt: number | null;
 }
 
-function prefillForm(settings: TenantSettings | null | undefined, prefill: JobPrefill): JobForm {
+function prefillForm(settings: JobFormSettings | null | undefined, prefill: JobPrefill): JobForm {
   const base = emptyJobForm(settings);
   const items = Array.isArray(prefill.items) ? prefill.items : [];
   return {
@@ -424,7 +430,7 @@ function prefillForm(settings: TenantSettings | null | undefined, prefill: JobPr
 
 /** Which of the three sources a new job starts from: a prefill, then a stored draft, then nothing. */
 export function startNewJobForm(
-  settings: TenantSettings | null | undefined,
+  settings: JobFormSettings | null | undefined,
   prefill: JobPrefill | null | undefined,
   draft: { savedAt: number; data: Partial<JobForm> } | null | undefined,
   now: number = Date.now(),
