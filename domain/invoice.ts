@@ -89,7 +89,7 @@ export interface Invoice {
   deposit_paid_at: string | null;
   deposit_note: string;
   source_job_id: number | null;
-  source_job: { job_number?: string | null; title?: string | null } | null;
+  source_job: { id?: number; job_number?: string | null; title?: string | null } | null;
   source_quote_id: number | null;
   source_quote: { quote_number?: string | null } | null;
   property_id: number | null;

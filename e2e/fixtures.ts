@@ -14,6 +14,7 @@ import {
   createExpense,
   createInventoryItem,
   createInvoice,
+  createJobTemplate,
   createQuote,
   createUser,
   seedCustomer,
@@ -23,6 +24,7 @@ import {
   type NewExpenseInput,
   type NewInventoryItemInput,
   type NewInvoiceInput,
+  type NewJobTemplateInput,
   type NewQuoteInput,
   type NewTenantInput,
   type NewUserInput,
@@ -66,6 +68,8 @@ export interface SeedApi {
     tenantId: number,
     input: NewInventoryItemInput,
   ) => ReturnType<typeof createInventoryItem>;
+  /** A job template as POST /job-templates stores it; the title is the name unless told. */
+  createJobTemplate: (tenantId: number, input: NewJobTemplateInput) => ReturnType<typeof createJobTemplate>;
 }
 
 interface WorkerFixtures {
@@ -112,6 +116,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createQuote: (tenantId, input) => createQuote(db, tenantId, input),
         createExpense: (tenantId, input) => createExpense(db, requiredEnv("E2E_DATA_DIR"), tenantId, input),
         createInventoryItem: (tenantId, input) => createInventoryItem(db, tenantId, input),
+        createJobTemplate: (tenantId, input) => createJobTemplate(db, tenantId, input),
       });
       await db.destroy();
     },

@@ -21,6 +21,9 @@ import { customerRoutes } from "./modules/customers/routes";
 import { dashboardRoutes } from "./modules/dashboard/routes";
 import { expenseRoutes } from "./modules/expenses/routes";
 import { inventoryRoutes } from "./modules/inventory/routes";
+import { jobTemplateRoutes } from "./modules/jobTemplates/routes";
+import { jobRoutes } from "./modules/jobs/routes";
+import { technicianRoutes } from "./modules/jobs/technicians.routes";
 import { deliveryRoutes } from "./modules/invoices/delivery.routes";
 import { publicInvoiceRoutes } from "./modules/invoices/public.routes";
 import { invoiceRoutes } from "./modules/invoices/routes";
@@ -98,6 +101,9 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/quotes", quoteRoutes());
   api.route("/quotes", quoteDeliveryRoutes());
   api.route("/public/quote-accept", publicQuoteRoutes(options.shareSignLimits));
+  api.route("/job-templates", jobTemplateRoutes());
+  api.route("/jobs", jobRoutes());
+  api.route("/technicians", technicianRoutes());
   api.route("/tax-accounting", taxRoutes());
   api.route("/public/tax-agent", publicTaxAgentRoutes());
 

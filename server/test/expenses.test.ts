@@ -3,7 +3,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Expense } from "../../domain/expense";
 import type { Role } from "../../domain/permissions";
-import { createExpense, createUser } from "../src/db/seed";
+import { createExpense, createJob, createUser, seedCustomer } from "../src/db/seed";
 import { withCompanies, type Client } from "./harness";
 
 type CompanyKey = keyof typeof server.companies;
@@ -324,5 +324,47 @@ describe("expense rights", () => {
     expect((await fetchReceipt(bolt, expense!.id)).status).toBe(404);
     expect((await bolt.request("DELETE", `/api/expenses/${expense!.id}`)).status).toBe(404);
     expect((await fetchReceipt(acme, expense!.id)).status).toBe(200);
+  });
+});
+
+describe("expenses logged against a job", () => {
+  async function storeJob(tenantId: number, title: string) {
+    const customer = await seedCustomer(server.db, tenantId, { display_name: `${title} customer` });
+    return createJob(server.db, tenantId, { customerId: customer.id, title });
+  }
+
+  it("links the tenant's own job, names it, and lists that job's expenses", async () => {
+    const company = await server.createCompany({ slug: "job-expenses" });
+    const client = await server.as(company);
+    const job = await storeJob(company.tenant.id, "Roof");
+    const other = await storeJob(company.tenant.id, "Gutter");
+    const linked = await post(client, { ...PARTS, job_id: String(job.id) });
+    expect(linked.status).toBe(201);
+    expect(linked.expense).toMatchObject({ job_id: job.id, job_number: job.job_number, job_title: "Roof" });
+    await post(client, { ...PARTS, description: "On the gutter", job_id: String(other.id) });
+    await post(client, { ...PARTS, description: "On nothing" });
+
+    const forJob = (await client.get(`/api/expenses?job_id=${job.id}`)).json.expenses as Expense[];
+    expect(forJob.map((row) => [row.description, row.job_number])).toEqual([
+      ["Copper fittings", job.job_number],
+    ]);
+    const all = (await client.get("/api/expenses")).json.expenses as Expense[];
+    expect(all.map((row) => row.job_title).sort()).toEqual(["Gutter", "Roof", null].sort());
+  });
+
+  it.each([
+    [
+      "another tenant's job",
+      async () => String((await storeJob(server.companies.bolt.tenant.id, "Bolt")).id),
+    ],
+    ["a job that does not exist", async () => "999999"],
+    ["an id that cannot be a job", async () => "1.5"],
+  ])("refuses %s and stores nothing", async (_label, jobId) => {
+    const company = await server.createCompany();
+    const client = await server.as(company);
+    const answer = await post(client, { ...PARTS, job_id: await jobId() });
+    expect(answer.status).toBe(422);
+    expect(answer.json.errors).toEqual({ job_id: "Job not found." });
+    expect((await client.get("/api/expenses")).json.expenses).toEqual([]);
   });
 });

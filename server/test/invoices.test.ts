@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import type { DocumentTotalsInput } from "../../domain/documents";
 import { computeDocumentTotals } from "../../domain/documentTotals";
 import type { Invoice, InvoicePayment } from "../../domain/invoice";
-import { createInvoice, createUser, recordInvoicePayment, seedAsset, seedCustomer } from "../src/db/seed";
+import {
+  createInvoice,
+  createJob,
+  createUser,
+  recordInvoicePayment,
+  seedAsset,
+  seedCustomer,
+} from "../src/db/seed";
 import { storedDocumentTotals } from "../src/services/documentTotals";
 import { withCompanies } from "./harness";
 import { SHARED_TOTALS_CASES, type TotalsCase } from "./support/totalsCases";
@@ -345,13 +352,14 @@ describe("PUT /invoices/:id", () => {
 
   it("never changes the deposit, property or source fields, and words the paid deposit", async () => {
     const customer = await customerOf("acme");
+    const job = await createJob(server.db, server.companies.acme.tenant.id, { customerId: customer.id });
     const invoice = await created(
       "acme",
       invoiceBody(customer.id, {
         deposit_amount: 50,
         deposit_paid: true,
         deposit_paid_at: "2027-03-03",
-        source_job_id: 7,
+        source_job_id: job.id,
         source_quote_id: "9",
       }),
     );
@@ -362,7 +370,7 @@ describe("PUT /invoices/:id", () => {
       balance_due: 60,
       status: "part_paid",
       deposit_note: "Deposit of $50.00 received 3 Mar 2027.",
-      source_job_id: 7,
+      source_job_id: job.id,
       source_quote_id: 9,
     });
     const answer = await (
@@ -383,7 +391,7 @@ describe("PUT /invoices/:id", () => {
       deposit_amount: 50,
       paid_total: 50,
       status: "part_paid",
-      source_job_id: 7,
+      source_job_id: job.id,
       property_id: null,
     });
   });

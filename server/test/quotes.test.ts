@@ -567,11 +567,6 @@ describe("POST /quotes/:id/convert", () => {
     expect(answer.json.message).toBe("Choose a customer for this quote before converting it.");
   });
 
-  it("has no job conversion route until jobs exist", async () => {
-    const row = await quoteIn("acme", "accepted");
-    expect((await (await server.as("acme")).post(`/api/quotes/${row.id}/convert-job`, {})).status).toBe(404);
-  });
-
   it("the invoice outlives its deleted quote and keeps its source id", async () => {
     const row = await quoteIn("acme", "accepted");
     const client = await server.as("acme");

@@ -19,6 +19,7 @@ import * as m016 from "./migrations/016_expenses";
 import * as m017 from "./migrations/017_inventory_movements";
 import * as m018 from "./migrations/018_tax";
 import * as m019 from "./migrations/019_jobs";
+import * as m020 from "./migrations/020_job_invoice_links";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -41,6 +42,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "017_inventory_movements": m017,
   "018_tax": m018,
   "019_jobs": m019,
+  "020_job_invoice_links": m020,
 };
 
 class InCodeProvider implements MigrationProvider {

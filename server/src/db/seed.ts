@@ -8,6 +8,7 @@ import { randomBytes } from "node:crypto";
 import { ROLE_OPTIONS, type Role } from "../../../domain/permissions";
 import { isUsableSlug } from "../../../domain/slugs";
 import type { TenantSettings } from "../../../domain/settings";
+import type { JobStatus } from "../../../domain/job";
 import type { QuoteStatus } from "../../../domain/quote";
 import type { TenantStatus } from "../../../domain/statuses";
 import type { Selectable } from "kysely";
@@ -26,10 +27,17 @@ import { createCustomer } from "../modules/customers/service";
 import { invoiceCreateSchema, paymentSchema } from "../modules/invoices/schema";
 import { createInvoice as storeInvoice, recordPayment } from "../modules/invoices/service";
 import { createShareToken } from "../modules/invoices/share.service";
+import { jobCreateSchema } from "../modules/jobs/schema";
+import { createJob as storeJob } from "../modules/jobs/service";
+import type { JobsRow } from "../modules/jobs/view";
 import { quoteCreateSchema } from "../modules/quotes/schema";
 import { answerQuote, createQuote as storeQuote } from "../modules/quotes/service";
 import { createAcceptToken } from "../modules/quotes/share.service";
 import { createShare } from "../modules/tax/service";
+import { jobTemplateBodySchema } from "../modules/jobTemplates/schema";
+import { createJobTemplate as storeJobTemplate } from "../modules/jobTemplates/service";
+import type { JobTemplateRow } from "../modules/jobTemplates/view";
+import type { JobTemplateBody } from "../../../domain/job";
 import type { AccountingBasis } from "../../../domain/tax";
 import type { Db } from "./connection";
 import { utcTimestamp } from "./dialect";
@@ -550,6 +558,56 @@ export async function createQuote(
   return scoped.selectFrom("quotes").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
 }
 
+export type NewJobTemplateInput = Partial<Omit<JobTemplateBody, "extras">> & {
+  name: string;
+  extras?: Record<string, unknown> | null;
+};
+
+/** A job template as POST /job-templates stores it; the title is the name unless told. */
+export function createJobTemplate(
+  db: Db,
+  tenantId: number,
+  input: NewJobTemplateInput,
+  userId: number | null = null,
+): Promise<JobTemplateRow> {
+  const body = jobTemplateBodySchema.parse({ title: input.name, ...input });
+  return storeJobTemplate(forTenant(db, tenantId), body, { userId });
+}
+
+export interface NewJobInput {
+  customerId: number;
+  title?: string;
+  items?: NewInvoiceLine[];
+  /** A "jobs.edit" holder's choice; "pending_approval" files it as a request would be. */
+  status?: JobStatus;
+  userId?: number | null;
+  assignedUserIds?: number[];
+  /** Any other field of the editor's body, as the editor sends it. */
+  body?: Record<string, unknown>;
+}
+
+/** A job as POST /jobs stores it: numbered, with its stored lines, totals and assignees. */
+export async function createJob(db: Db, tenantId: number, input: NewJobInput): Promise<JobsRow> {
+  const body = jobCreateSchema.parse({
+    customer_id: input.customerId,
+    title: input.title ?? "Sample job",
+    assigned_user_ids: input.assignedUserIds ?? [],
+    items: (input.items ?? [{ description: "Labour", quantity: 1, unit_price: 100 }]).map((line, index) => ({
+      item_type: "labour",
+      taxable: true,
+      sort_order: index * 10,
+      ...line,
+    })),
+    ...input.body,
+  });
+  const scoped = forTenant(db, tenantId);
+  const id = await storeJob(scoped, body, {
+    userId: input.userId ?? null,
+    status: input.status ?? "unscheduled",
+  });
+  return scoped.selectFrom("jobs").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
+}
+
 const SAMPLE_PDF = new TextEncoder().encode("%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n");
 
 /** The route parameters the sample records fill in, by the names the routes use. */
@@ -622,7 +680,26 @@ export async function seedSampleRecords(
     items: [{ description: `Sample quote work ${company.tenant.slug}`, quantity: 1, unit_price: 150 }],
   });
   const quoteToken = await createAcceptToken(forTenant(db, tenantId), quote);
+  const job = await createJob(db, tenantId, {
+    customerId: customer.id,
+    title: `Sample job ${company.tenant.slug}`,
+    items: [{ description: `Sample job work ${company.tenant.slug}`, quantity: 1, unit_price: 120 }],
+  });
   const taxShare = await createTaxAgentShare(db, tenantId);
+  const template = await createJobTemplate(db, tenantId, {
+    name: `Sample template ${company.tenant.slug}`,
+    items: [
+      {
+        line_type: "labour",
+        description: `Sample template work ${company.tenant.slug}`,
+        sku_reference: null,
+        quantity: 1,
+        unit_price: 90,
+        taxable: true,
+        sort_order: 0,
+      },
+    ],
+  });
   return {
     "": { slug: company.tenant.slug },
     "/api/public/invoice-share": { token: shareToken },
@@ -633,11 +710,13 @@ export async function seedSampleRecords(
     "/api/properties": { id: String(property.id) },
     "/api/invoices": { id: String(invoice.id) },
     "/api/quotes": { id: String(quote.id) },
+    "/api/jobs": { id: String(job.id) },
     "/api/public/quote-accept": { token: quoteToken },
     "/api/tax-accounting": { id: String(taxShare.id) },
     "/api/public/tax-agent": { token: taxShare.token },
     "/api/public/customer-details": { token },
     "/api/document-note-templates": { id: String(note.id) },
+    "/api/job-templates": { id: String(template.id) },
   };
 }
 
@@ -766,6 +845,54 @@ async function seedDemoQuotes(db: Db, tenantId: number, customers: CustomerRow[]
   });
 }
 
+const line = (
+  line_type: string,
+  description: string,
+  quantity: number,
+  unit_price: number,
+  index: number,
+) => ({
+  line_type,
+  description,
+  sku_reference: null,
+  quantity,
+  unit_price,
+  taxable: true,
+  sort_order: index * 10,
+});
+
+/** Two templates, so the job template page and the job editor's dialog have something to show. */
+async function seedDemoJobTemplates(db: Db, tenantId: number, userId: number) {
+  await createJobTemplate(
+    db,
+    tenantId,
+    {
+      name: "Standard Service",
+      title: "Standard service",
+      description: "Routine service: inspect, adjust and test.",
+      deposit_type: "percentage",
+      deposit_value: 20,
+      default_duration_minutes: 90,
+      items: [line("labour", "Service labour", 1.5, 120, 0), line("fee", "Call-out fee", 1, 60, 1)],
+    },
+    userId,
+  );
+  await createJobTemplate(
+    db,
+    tenantId,
+    {
+      name: "Windscreen Replacement",
+      title: "Windscreen replacement",
+      default_duration_minutes: 120,
+      items: [
+        line("part", "Windscreen glass", 1, 420, 0),
+        line("labour", "Remove and fit windscreen", 2, 95, 1),
+      ],
+    },
+    userId,
+  );
+}
+
 export const FIRST_RUN_FILE = "first-run.txt";
 
 /**
@@ -783,6 +910,7 @@ export async function seedDemoIfEmpty(db: Db, dataDir: string, publicUrl: string
   const customers = await seedDemoCustomers(db, company.tenant.id);
   await seedDemoInvoices(db, company.tenant.id, customers, company.users.tenant_admin.user.id);
   await seedDemoQuotes(db, company.tenant.id, customers, company.users.tenant_admin.user.id);
+  await seedDemoJobTemplates(db, company.tenant.id, company.users.tenant_admin.user.id);
   const { operator, password: operatorPassword } = await createOperator(db, {
     email: "operator@example.com",
     name: "Platform Operator",

@@ -22,6 +22,7 @@ import {
   EXPENSE_NOT_FOUND,
   isReceiptType,
   listExpenses,
+  ownJobId,
   MAX_RECEIPT_BYTES,
   readReceiptFile,
   RECEIPT_TYPES_MESSAGE,
@@ -32,7 +33,6 @@ import { expenseView } from "./view";
 const FILE_CONTENT_SECURITY_POLICY = "sandbox; default-src 'none'; frame-ancestors 'none'";
 const MAX_FORM_BODY = MAX_RECEIPT_BYTES + 64 * 1024;
 const RECEIPT_TOO_LARGE = "The receipt is larger than 20 MB.";
-const JOB_NOT_FOUND = "Job not found.";
 const MAX_PARALLEL_UPLOADS = 4;
 
 function requestBody(c: Context<AppEnv>): Readable {
@@ -87,14 +87,12 @@ export function expenseRoutes() {
           const errors = zodFieldErrors(parsed.error);
           throw new HttpError(422, Object.values(errors)[0] ?? "Check the expense.", { errors });
         }
-        // No jobs are stored yet, so no link can be checked against the company's jobs.
-        if (parsed.data.job_id) {
-          throw new HttpError(422, JOB_NOT_FOUND, { errors: { job_id: JOB_NOT_FOUND } });
-        }
+        const db = tenantDb(c);
+        const jobId = await ownJobId(db, parsed.data.job_id);
         const row = await createExpense(
-          tenantDb(c),
+          db,
           dataDir,
-          { ...settleExpense(parsed.data), job_id: null, created_by_user_id: auth.user.id },
+          { ...settleExpense(parsed.data), job_id: jobId, created_by_user_id: auth.user.id },
           file,
         );
         await recordActivity(

@@ -4,6 +4,7 @@ import type { ExpensesTable } from "../../db/schema/expenses";
 import type { TenantDb } from "../../db/tenantDb";
 import type { Selectable } from "kysely";
 import { HttpError, notFound } from "../../http/errors";
+import { positiveId } from "../../http/request";
 import {
   checkUpload,
   displayFileName,
@@ -22,6 +23,7 @@ export type ExpenseRow = Selectable<ExpensesTable>;
 
 export const EXPENSE_RECEIPTS_AREA = "expense-receipts";
 export const EXPENSE_NOT_FOUND = "Expense not found.";
+const JOB_NOT_FOUND = "Job not found.";
 export const RECEIPT_TYPES_MESSAGE = "A receipt must be a PNG, JPEG, WebP or GIF image or a PDF.";
 export const MAX_RECEIPT_BYTES = 20 * 1024 * 1024;
 
@@ -39,16 +41,41 @@ export function isReceiptType(type: KnownFileType): boolean {
 }
 
 /** Newest expense date first; within one date the newest record. */
-export function listExpenses(db: TenantDb, filter: { jobId: number | null }): Promise<ExpenseRow[]> {
-  let query = db.selectFrom("expenses").selectAll();
-  if (filter.jobId !== null) query = query.where("job_id", "=", filter.jobId);
-  return query.orderBy("expense_date", "desc").orderBy("id", "desc").execute();
+/** The expense with the number and title of the job it is logged against. */
+export type ExpenseWithJob = ExpenseRow & { job_number: string | null; job_title: string | null };
+
+function expensesWithJob(db: TenantDb) {
+  return db
+    .selectFrom("expenses")
+    .leftJoin("jobs", (join) =>
+      join.onRef("jobs.id", "=", "expenses.job_id").onRef("jobs.tenant_id", "=", "expenses.tenant_id"),
+    )
+    .selectAll("expenses")
+    .select(["jobs.job_number as job_number", "jobs.title as job_title"]);
 }
 
-export async function requireExpense(db: TenantDb, id: number): Promise<ExpenseRow> {
-  const row = await db.selectFrom("expenses").selectAll().where("id", "=", id).executeTakeFirst();
+export function listExpenses(db: TenantDb, filter: { jobId: number | null }): Promise<ExpenseWithJob[]> {
+  let query = expensesWithJob(db);
+  if (filter.jobId !== null) query = query.where("expenses.job_id", "=", filter.jobId);
+  return query.orderBy("expenses.expense_date", "desc").orderBy("expenses.id", "desc").execute();
+}
+
+export async function requireExpense(db: TenantDb, id: number): Promise<ExpenseWithJob> {
+  const row = await expensesWithJob(db).where("expenses.id", "=", id).executeTakeFirst();
   if (!row) throw notFound(EXPENSE_NOT_FOUND);
   return row;
+}
+
+/** The tenant's job an expense is logged against; none when the form names none. */
+export async function ownJobId(db: TenantDb, value: string | undefined): Promise<number | null> {
+  if (!value) return null;
+  const id = positiveId(value);
+  const job =
+    id === null
+      ? undefined
+      : await db.selectFrom("jobs").select("id").where("id", "=", id).executeTakeFirst();
+  if (!job) throw new HttpError(422, JOB_NOT_FOUND, { errors: { job_id: JOB_NOT_FOUND } });
+  return job.id;
 }
 
 export interface NewExpense extends ExpenseCreateInput {
@@ -65,7 +92,7 @@ export async function createExpense(
   dataDir: string,
   input: NewExpense,
   receipt: ArrivedFile | null,
-): Promise<ExpenseRow> {
+): Promise<ExpenseWithJob> {
   const now = utcTimestamp();
   const inserted = await db
     .insertInto("expenses", {
@@ -96,7 +123,7 @@ export async function createExpenseWithFile(
   dataDir: string,
   input: NewExpense,
   file: { name: string; bytes: Uint8Array } | null,
-): Promise<ExpenseRow> {
+): Promise<ExpenseWithJob> {
   if (!file) return createExpense(db, dataDir, input, null);
   const name = displayFileName(file.name);
   const check = checkUpload(name, file.bytes);

@@ -1,6 +1,6 @@
 import type { Expense } from "../../../../domain/expense";
 import { knownTypeOf } from "../../services/files";
-import type { ExpenseRow } from "./service";
+import type { ExpenseRow, ExpenseWithJob } from "./service";
 
 const CATEGORY_LABELS: Record<string, string> = {
   parts: "Parts",
@@ -17,7 +17,7 @@ export function categoryLabel(row: Pick<ExpenseRow, "category" | "custom_categor
   return CATEGORY_LABELS[row.category] ?? "Custom";
 }
 
-export function expenseView(row: ExpenseRow): Expense {
+export function expenseView(row: ExpenseWithJob): Expense {
   const hasReceipt = row.receipt_path !== null;
   const mime = hasReceipt ? row.receipt_mime : null;
   return {
@@ -34,10 +34,9 @@ export function expenseView(row: ExpenseRow): Expense {
     km_driven: row.km_driven,
     is_labour: row.category === "labour",
     is_travel: row.category === "travel" || row.category === "kms",
-    // Jobs are not stored yet, so a link has nothing to name.
     job_id: row.job_id,
-    job_number: null,
-    job_title: null,
+    job_number: row.job_number,
+    job_title: row.job_title,
     has_receipt: hasReceipt,
     receipt_filename: hasReceipt ? row.receipt_filename : null,
     receipt_mime: mime,

@@ -18,7 +18,9 @@ import {
   updateInvoice,
   type SavedInvoice,
 } from "./service";
+import { utcTimestamp } from "../../db/dialect";
 import type { TenantDb } from "../../db/tenantDb";
+import { jobViewer } from "../jobs/service";
 import { emailOnSave } from "../../services/saveEmail";
 import { emailInvoice } from "./delivery.service";
 import { formatMoneyText, invoiceView, paymentView } from "./view";
@@ -77,7 +79,8 @@ export function invoiceRoutes() {
     const auth = await requireStaff(c, ACCESS.invoices.write);
     const input = await parseJson(c, invoiceCreateSchema);
     const db = tenantDb(c);
-    const invoice = await fullInvoice(db, await createInvoice(db, input, auth.user.id));
+    const saved = await createInvoice(db, input, auth.user.id, utcTimestamp(), jobViewer(auth));
+    const invoice = await fullInvoice(db, saved);
     await recordActivity(
       c,
       "invoice_created",

@@ -6,7 +6,7 @@ import {
 } from "../../../../domain/invoice";
 import { utcTimestamp } from "../../db/dialect";
 import type { TenantDb } from "../../db/tenantDb";
-import { notFound } from "../../http/errors";
+import { HttpError, notFound } from "../../http/errors";
 import { positiveId } from "../../http/request";
 import {
   currencyCodeOf,
@@ -19,6 +19,8 @@ import {
 } from "../../services/documentRecords";
 import { roundToCents, storedDocumentTotals } from "../../services/documentTotals";
 import { parseObject } from "../customers/view";
+import { requireVisibleJob, type JobViewer } from "../jobs/service";
+import type { JobsRow } from "../jobs/view";
 import type { InvoiceCreateInput, InvoiceLineInput, InvoiceUpdateInput, PaymentInput } from "./schema";
 import { formatMoneyText, type InvoiceItemRow, type InvoiceWithNames, type PaymentWithName } from "./view";
 
@@ -38,12 +40,19 @@ function withNames(db: TenantDb) {
           .onRef("quotes.id", "=", "invoices.source_quote_id")
           .onRef("quotes.tenant_id", "=", "invoices.tenant_id"),
       )
+      .leftJoin("jobs", (join) =>
+        join
+          .onRef("jobs.id", "=", "invoices.source_job_id")
+          .onRef("jobs.tenant_id", "=", "invoices.tenant_id"),
+      )
       .selectAll("invoices")
       .select([
         "customers.display_name as customer_name",
         "customers.email as customer_email",
         "users.name as created_by_name",
         "quotes.quote_number as source_quote_number",
+        "jobs.job_number as source_job_number",
+        "jobs.title as source_job_title",
       ])
   );
 }
@@ -91,11 +100,25 @@ function ownProperty(db: TenantDb, value: unknown): Promise<number | null> {
   return ownRecordId(db, "properties", value, "property_id", "Property not found.");
 }
 
+const CHOOSE_FROM_LIST = "Choose a record from the list.";
+
 function sourceId(value: unknown, field: string): number | null {
   if (value === null || value === undefined) return null;
   const id = positiveId(value);
-  if (id === null) throw refused(field, "Choose a record from the list.");
+  if (id === null) throw refused(field, CHOOSE_FROM_LIST);
   return id;
+}
+
+/** The job the invoice is made from: one of the tenant's jobs that the user may see. */
+async function sourceJob(trx: TenantDb, value: unknown, viewer: JobViewer): Promise<JobsRow | null> {
+  const id = sourceId(value, "source_job_id");
+  if (id === null) return null;
+  try {
+    return await requireVisibleJob(trx, viewer, id);
+  } catch (error) {
+    if (error instanceof HttpError && error.status === 404) throw refused("source_job_id", CHOOSE_FROM_LIST);
+    throw error;
+  }
 }
 
 async function replaceLines(db: TenantDb, invoiceId: number, lines: readonly InvoiceLineInput[]) {
@@ -241,13 +264,17 @@ function documentColumns(input: InvoiceUpdateInput) {
   };
 }
 
+/** Seeds and conversions act for the whole company. */
+const SEES_ALL_JOBS: JobViewer = { userId: 0, seesAll: true };
+
 export async function createInvoice(
   db: TenantDb,
   input: InvoiceCreateInput,
   userId: number | null,
   now = utcTimestamp(),
+  viewer: JobViewer = SEES_ALL_JOBS,
 ): Promise<SavedInvoice> {
-  return db.transaction((trx) => insertInvoice(trx, input, userId, now));
+  return db.transaction((trx) => insertInvoice(trx, input, userId, now, viewer));
 }
 
 /** `createInvoice` inside a transaction the caller already holds (a quote's conversion). */
@@ -256,6 +283,7 @@ export async function insertInvoice(
   input: InvoiceCreateInput,
   userId: number | null,
   now = utcTimestamp(),
+  viewer: JobViewer = SEES_ALL_JOBS,
 ): Promise<SavedInvoice> {
   // The counter's write comes first: SQLite then takes the write lock at once (waiting for
   // another writer) instead of failing to upgrade a read snapshot another connection outran.
@@ -263,6 +291,7 @@ export async function insertInvoice(
   const customerId = await ownCustomer(trx, input.customer_id);
   const assetId = await ownAsset(trx, input.service_asset_id);
   const propertyId = await ownProperty(trx, input.property_id);
+  const job = await sourceJob(trx, input.source_job_id, viewer);
   const { id } = await trx
     .insertInto("invoices", {
       invoice_number: invoiceNumber,
@@ -274,7 +303,7 @@ export async function insertInvoice(
       deposit_amount: input.deposit_paid ? input.deposit_amount : 0,
       deposit_paid: input.deposit_paid ? 1 : 0,
       deposit_paid_at: input.deposit_paid ? input.deposit_paid_at : null,
-      source_job_id: sourceId(input.source_job_id, "source_job_id"),
+      source_job_id: job?.id ?? null,
       source_quote_id: sourceId(input.source_quote_id, "source_quote_id"),
       property_id: propertyId,
       billing_party: propertyId === null ? null : input.billing_party,
@@ -286,6 +315,14 @@ export async function insertInvoice(
     .executeTakeFirstOrThrow();
   await replaceLines(trx, id, input.items);
   await refreshTotals(trx, id, isChosen(input.status) ? input.status : "issued", now);
+  // Our choice of when a job counts as invoiced: once an invoice is made from it after completion.
+  if (job?.status === "completed") {
+    await trx
+      .updateTable("jobs")
+      .set({ status: "invoiced", updated_at: now })
+      .where("id", "=", job.id)
+      .execute();
+  }
   return { id, service_update: await applyServiceToAsset(trx, id, now) };
 }
 

@@ -14,6 +14,9 @@ export type InvoiceWithNames = InvoiceRow & {
   created_by_name: string | null;
   /** The number of the quote it was made from, while that quote exists. */
   source_quote_number: string | null;
+  /** The number and title of the job it was made from, while that job exists. */
+  source_job_number: string | null;
+  source_job_title: string | null;
 };
 
 export type PaymentWithName = Selectable<InvoicePaymentsTable> & { recorded_by_name: string | null };
@@ -79,8 +82,10 @@ export function invoiceView(
     deposit_paid_at: row.deposit_paid_at,
     deposit_note: depositNote(row),
     source_job_id: row.source_job_id,
-    // The jobs family fills this in once its table exists.
-    source_job: null,
+    source_job:
+      row.source_job_id !== null && row.source_job_number !== null
+        ? { id: row.source_job_id, job_number: row.source_job_number, title: row.source_job_title }
+        : null,
     source_quote_id: row.source_quote_id,
     source_quote: row.source_quote_number === null ? null : { quote_number: row.source_quote_number },
     property_id: row.property_id,

@@ -7,6 +7,7 @@ import { activityAddress, recordActivity } from "../../http/activity";
 import type { AppEnv, StaffAuth } from "../../http/env";
 import { HttpError } from "../../http/errors";
 import { emailOnSave } from "../../services/saveEmail";
+import { jobFromQuote } from "../jobs/quoteConversion.service";
 import { emailQuote } from "./delivery.service";
 import { idParam, parseJson, requireStaff, tenantDb } from "../../http/request";
 import { quoteCreateSchema, quoteUpdateSchema } from "./schema";
@@ -180,6 +181,30 @@ export function quoteRoutes() {
       );
     }
     return c.json({ invoice: converted.invoice, already_exists: converted.already_exists });
+  });
+
+  // A job from the quote needs both rights: changing the quote and creating jobs.
+  app.post("/:id/convert-job", async (c) => {
+    const auth = await requireStaff(c, ACCESS.quotes.write);
+    await requireStaff(c, ACCESS.jobs.write);
+    const id = idParam(c, "id", QUOTE_NOT_FOUND);
+    const converted = await tenantDb(c).transaction((trx) => jobFromQuote(trx, id, { userId: auth.user.id }));
+    if (!converted.already_exists) {
+      const { job } = converted;
+      await recordActivity(
+        c,
+        "job_converted_from_quote",
+        `Created job ${job.job_number} from quote ${converted.quote_number}`,
+        { entity: { type: "job", id: job.id } },
+      );
+      await recordActivity(
+        c,
+        "quote_converted",
+        `Converted quote ${converted.quote_number} to job ${job.job_number}`,
+        { entity: { type: "quote", id } },
+      );
+    }
+    return c.json({ job: converted.job, already_exists: converted.already_exists });
   });
 
   return app;

@@ -48,6 +48,11 @@ function withNames(db: TenantDb) {
           .onRef("invoices.id", "=", "quotes.converted_invoice_id")
           .onRef("invoices.tenant_id", "=", "quotes.tenant_id"),
       )
+      .leftJoin("jobs", (join) =>
+        join
+          .onRef("jobs.id", "=", "quotes.converted_job_id")
+          .onRef("jobs.tenant_id", "=", "quotes.tenant_id"),
+      )
       .selectAll("quotes")
       .select([
         "customers.display_name as customer_display_name",
@@ -55,6 +60,8 @@ function withNames(db: TenantDb) {
         "customers.phone as customer_record_phone",
         "users.name as created_by_name",
         "invoices.invoice_number as converted_invoice_number",
+        "jobs.job_number as converted_job_number",
+        "jobs.title as converted_job_title",
       ])
   );
 }

@@ -14,6 +14,8 @@ export type QuoteWithNames = QuoteRow & {
   customer_record_phone: string | null;
   created_by_name: string | null;
   converted_invoice_number: string | null;
+  converted_job_number: string | null;
+  converted_job_title: string | null;
 };
 
 /** The customer's own details win; the contact typed by hand stands in when there is none. */
@@ -52,8 +54,10 @@ export function quoteView(row: QuoteWithNames, extra: { items?: QuoteItemRow[] }
     last_emailed_to: row.last_emailed_to,
     last_reminder_at: row.last_reminder_at,
     signature_signer_name: row.signature_signer_name,
-    // There is no jobs table yet; the jobs family fills this in.
-    converted_job: null,
+    converted_job:
+      row.converted_job_id !== null && row.converted_job_number !== null
+        ? { id: row.converted_job_id, job_number: row.converted_job_number, title: row.converted_job_title }
+        : null,
     converted_invoice:
       row.converted_invoice_id !== null && row.converted_invoice_number !== null
         ? { id: row.converted_invoice_id, invoice_number: row.converted_invoice_number }

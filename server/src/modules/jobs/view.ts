@@ -1,0 +1,133 @@
+import type { Selectable } from "kysely";
+import type { Job, JobInvoiceLink, JobLineItem, JobListRow } from "../../../../domain/job";
+import type { JobItemsTable, JobsTable } from "../../db/schema/jobs";
+import { roundToCents } from "../../services/documentTotals";
+
+export type JobsRow = Selectable<JobsTable>;
+export type JobItemRow = Selectable<JobItemsTable>;
+
+/** The job row with the names it shows joined in, and what its invoices have been paid. */
+export type JobWithNames = JobsRow & {
+  customer_name: string | null;
+  customer_email: string | null;
+  customer_phone: string | null;
+  asset_name: string | null;
+  asset_reference: string | null;
+  created_by_name: string | null;
+  completed_by_name: string | null;
+  source_quote_number: string | null;
+  invoice_payments_total: number | null;
+};
+
+export interface JobAssignee {
+  job_id: number;
+  user_id: number;
+  name: string;
+}
+
+/** What is still to pay: the total less a paid deposit and the payments on the job's invoices. */
+export function amountOwing(
+  row: Pick<JobWithNames, "total" | "deposit_paid" | "deposit_amount" | "invoice_payments_total">,
+) {
+  const deposit = row.deposit_paid ? row.deposit_amount : 0;
+  return Math.max(0, roundToCents(row.total - deposit - (row.invoice_payments_total ?? 0)));
+}
+
+export function jobLineView(row: JobItemRow): JobLineItem {
+  return {
+    id: row.id,
+    item_type: row.item_type,
+    description: row.description,
+    sku_reference: row.sku_reference,
+    quantity: row.quantity,
+    unit_price: row.unit_price,
+    taxable: row.taxable !== 0,
+    sort_order: row.sort_order,
+    inventory_item_id: row.inventory_item_id,
+    line_total: row.line_total,
+  };
+}
+
+export function jobListRowView(row: JobWithNames, assignees: readonly JobAssignee[]): JobListRow {
+  const names = assignees.map((assignee) => assignee.name);
+  return {
+    id: row.id,
+    job_number: row.job_number,
+    status: row.status,
+    needs_scheduling: row.needs_scheduling !== 0,
+    title: row.title,
+    description: row.description,
+    internal_notes: row.internal_notes,
+    customer_id: row.customer_id,
+    customer_name: row.customer_name,
+    customer_email: row.customer_email,
+    customer_phone: row.customer_phone,
+    service_asset_id: row.service_asset_id,
+    asset_name: row.asset_name,
+    asset_reference: row.asset_reference,
+    vehicle_id: row.vehicle_id,
+    // Vehicles have no table yet.
+    vehicle: null,
+    property_id: row.property_id,
+    billing_party: row.billing_party,
+    source_quote_id: row.source_quote_id,
+    source_quote_number: row.source_quote_number,
+    invoice: null,
+    tax_enabled: row.tax_enabled !== 0,
+    tax_rate: row.tax_rate,
+    prices_include_tax: row.prices_include_tax !== 0,
+    discount_type: row.discount_type,
+    discount_value: row.discount_value,
+    deposit_amount: row.deposit_amount,
+    deposit_paid: row.deposit_paid !== 0,
+    deposit_paid_at: row.deposit_paid_at,
+    subtotal: row.subtotal,
+    discount_total: row.discount_total,
+    tax_total: row.tax_total,
+    total: row.total,
+    amount_owing: amountOwing(row),
+    currency_code: row.currency_code,
+    default_duration_minutes: row.default_duration_minutes,
+    job_template_id: row.job_template_id,
+    assigned_user_ids: assignees.map((assignee) => assignee.user_id),
+    assigned_user_name: names[0] ?? null,
+    assigned_user_names: names,
+    created_by_user_id: row.created_by_user_id,
+    created_by_name: row.created_by_name,
+    completed_by_name: row.completed_by_name,
+    work_started_at: row.work_started_at,
+    work_finished_at: row.work_finished_at,
+    total_duration_seconds: row.total_duration_seconds,
+    // Timers come with the field pages.
+    active_timer_started_at: null,
+    time_tracking: {
+      started_at: row.work_started_at,
+      finished_at: row.work_finished_at,
+      total_duration_seconds: row.total_duration_seconds,
+      completed_by_name: row.completed_by_name,
+      active_timer: null,
+    },
+    email_status: { notification: { sent_at: row.notification_sent_at } },
+    field_signature_required: row.field_signature_required !== 0,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    completed_at: row.completed_at,
+    // Appointments do not exist yet.
+    next_appointment_at: null,
+  };
+}
+
+export function jobView(
+  row: JobWithNames,
+  extra: { assignees: readonly JobAssignee[]; items: readonly JobItemRow[]; invoice: JobInvoiceLink | null },
+): Job {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- a list field the full job does not carry.
+  const { next_appointment_at, ...fields } = jobListRowView(row, extra.assignees);
+  return {
+    ...fields,
+    invoice: extra.invoice,
+    items: extra.items.map(jobLineView),
+    appointments: [],
+    time_entries: [],
+  };
+}
