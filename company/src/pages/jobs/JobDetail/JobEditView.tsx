@@ -86,7 +86,8 @@ export function JobEditView(props: JobViewProps) {
             onChange={(status) => handlers.setField("status", status)}
           />
         </JobSection>
-        <JobSection title="Line items">
+        {/* The lines editor carries the "Line items" heading itself. */}
+        <JobSection>
           {hasInvoice ? <p className="text-sm text-(--color-text-muted)">{LINES_LOCKED_NOTE}</p> : null}
           <DocumentLineItemsEditor
             items={form.items}

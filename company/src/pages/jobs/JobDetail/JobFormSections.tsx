@@ -21,13 +21,15 @@ import { INPUT_CLASSES, TEXTAREA_CLASSES } from "../../../ui/fieldStyles";
 import type { JobForm, JobTotals } from "../shared/jobForm";
 import { JOB_STATUS_OPTIONS } from "../shared/jobForm.logic";
 
-export function JobSection({ title, children }: { title: string; children: ReactNode }) {
+const CARD_CLASSES =
+  "flex min-w-0 flex-col gap-4 rounded-2xl border border-(--color-border) bg-(--color-surface) p-4 shadow-sm sm:p-6";
+
+/** A titled card of the form; without a title its content brings its own heading. */
+export function JobSection({ title, children }: { title?: string; children: ReactNode }) {
   const headingId = useId();
+  if (!title) return <div className={CARD_CLASSES}>{children}</div>;
   return (
-    <section
-      aria-labelledby={headingId}
-      className="flex min-w-0 flex-col gap-4 rounded-2xl border border-(--color-border) bg-(--color-surface) p-4 shadow-sm sm:p-6"
-    >
+    <section aria-labelledby={headingId} className={CARD_CLASSES}>
       <h2 id={headingId} className="text-lg font-semibold text-(--color-text)">
         {title}
       </h2>
