@@ -216,7 +216,49 @@ describe("a new job", () => {
     await titleBox();
     await userEvent.click(screen.getByRole("button", { name: "Save & Schedule" }));
     expect(await screen.findByText("Select a customer")).toBeInTheDocument();
+    await userEvent.type(screen.getByRole("combobox", { name: "Customer" }), "Jo");
+    await userEvent.click(await screen.findByRole("option", { name: /Jo Bloggs/ }));
+    await userEvent.click(screen.getByRole("button", { name: "Save & Schedule" }));
+    expect(await screen.findByText("Choose a date and time to schedule this job")).toBeInTheDocument();
     expect(api.callsTo("/jobs", "POST")).toHaveLength(0);
+  });
+
+  it("reports a booking the server could not make as a job saved unscheduled", async () => {
+    const api = server().on("POST", "/jobs", {
+      body: { job: makeJob({ id: 12 }), schedule_error: "Scheduling is not available yet." },
+    });
+    open("/jobs/new");
+    await titleBox();
+    await userEvent.type(screen.getByRole("combobox", { name: "Customer" }), "Jo");
+    await userEvent.click(await screen.findByRole("option", { name: /Jo Bloggs/ }));
+    await userEvent.click(screen.getByRole("checkbox", { name: "Schedule this job now" }));
+    await userEvent.type(screen.getByLabelText(/^Date/), "2027-03-04");
+    await userEvent.click(screen.getByRole("checkbox", { name: "Tess Tech" }));
+    await userEvent.click(screen.getByRole("button", { name: "Save Job" }));
+    expect(await screen.findByText("Job saved as unscheduled")).toBeInTheDocument();
+    expect(screen.getByText("Scheduling is not available yet.")).toBeInTheDocument();
+    expect(api.callsTo("/jobs", "POST")[0]?.body).toMatchObject({
+      schedule_now: true,
+      start_at: new Date(2027, 2, 4, 9, 0).toISOString(),
+      assigned_user_id: "4",
+      assigned_user_ids: ["4"],
+      acknowledge_conflicts: true,
+    });
+  });
+
+  it("Generate Invoice saves without booking and hands the saved job to the invoice wizard", async () => {
+    const api = server()
+      .on("POST", "/jobs", { body: { job: makeJob({ id: 12 }) } })
+      .on("GET", "/jobs/12/costs", { status: 404, body: { message: "Not found" } });
+    open("/jobs/new");
+    await titleBox();
+    await userEvent.type(screen.getByRole("combobox", { name: "Customer" }), "Jo");
+    await userEvent.click(await screen.findByRole("option", { name: /Jo Bloggs/ }));
+    await userEvent.click(screen.getByRole("checkbox", { name: "Schedule this job now" }));
+    await userEvent.click(screen.getByRole("button", { name: "Generate Invoice" }));
+    await waitFor(() => expect(screen.getByTestId("location")).toHaveTextContent(/^\/invoices\/new /));
+    expect(screen.getByTestId("location")).toHaveTextContent('"source_job_id":12');
+    expect(api.callsTo("/jobs", "POST")[0]?.body).toMatchObject({ schedule_now: false, start_at: null });
   });
 
   it("restores a device draft and discards it to a fresh form with the default template", async () => {
