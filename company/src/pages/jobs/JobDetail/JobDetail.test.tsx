@@ -128,6 +128,25 @@ describe("the stored job's form", () => {
     expect(screen.getByText("Enter an amount only when a deposit is required.")).toBeInTheDocument();
   });
 
+  it("locks the billed party, the lines and the discount of an invoiced job, but not the deposit", async () => {
+    const invoice = { id: 31, invoice_number: "INV-0031", status: "issued", balance_due: 110 };
+    server().on("GET", "/jobs/7", { body: { job: makeJob({ invoice }) } });
+    open("/jobs/7");
+    expect(
+      await screen.findByText("This job has an invoice, so the billed party is locked."),
+    ).toBeInTheDocument();
+    expect(
+      screen.getByText(/^Line items are locked because an invoice is already linked/),
+    ).toBeInTheDocument();
+    expect(screen.getByText("Invoice remains linked even if you change this status.")).toBeInTheDocument();
+    expect(screen.getByRole("combobox", { name: "Discount type" })).toBeDisabled();
+    expect(screen.getByRole("textbox", { name: /^Deposit/ })).toBeEnabled();
+    expect(screen.getByText("INV-0031")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Generate Invoice" })).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Open invoice" }));
+    expect(screen.getByTestId("location")).toHaveTextContent("/invoices/31");
+  });
+
   it("is read-only without the right to edit jobs", async () => {
     me = makeSession({
       settings: { ...SETTINGS },

@@ -126,14 +126,17 @@ export function CustomerPicker(props: CustomerFieldsProps) {
     );
   }
   return (
-    <CustomerSelectField
-      customers={customers}
-      value={form.customer_id}
-      disabled={disabled || invoiceLocked}
-      onChange={(id) => props.onCustomer(id)}
-      onCustomerCreated={props.onCustomerCreated}
-      onCustomerUpdated={props.onCustomerUpdated}
-    />
+    <div className="flex flex-col gap-1">
+      <CustomerSelectField
+        customers={customers}
+        value={form.customer_id}
+        disabled={disabled || invoiceLocked}
+        onChange={(id) => props.onCustomer(id)}
+        onCustomerCreated={props.onCustomerCreated}
+        onCustomerUpdated={props.onCustomerUpdated}
+      />
+      {invoiceLocked ? <p className="text-sm text-(--color-text-muted)">{INVOICE_PARTY_NOTE}</p> : null}
+    </div>
   );
 }
 
