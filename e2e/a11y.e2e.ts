@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import type { Role } from "../domain/permissions";
-import { createTaxAgentShare, type SeededCompany } from "../server/src/db/seed";
+import { createJob, createTaxAgentShare, type SeededCompany } from "../server/src/db/seed";
 import { test, expect, type SeedApi } from "./fixtures";
 
 interface Reach {
@@ -269,6 +269,27 @@ const PAGES: readonly PageRow[] = [
     name: "quote editor",
     address: async (reach) => staff(reach, `/quotes/${(await quoteForNora(reach)).id}`),
     ready: (page) => mainHeading(page, /^Edit Q/),
+  },
+  {
+    name: "new job",
+    address: async (reach) => {
+      await customerWithContact(reach.seed, reach.tenant);
+      return staff(reach, "/jobs/new");
+    },
+    ready: (page) => mainHeading(page, "New job"),
+  },
+  {
+    name: "job page",
+    address: async (reach) => {
+      const customer = await customerWithContact(reach.seed, reach.tenant);
+      const job = await createJob(reach.seed.db, reach.tenant.tenant.id, {
+        customerId: customer.id,
+        title: "Replace the hot water unit",
+        body: { deposit_amount: 50 },
+      });
+      return staff(reach, `/jobs/${job.id}`);
+    },
+    ready: (page) => mainHeading(page, /· Replace the hot water unit$/),
   },
   {
     name: "expenses",

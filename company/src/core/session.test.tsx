@@ -190,6 +190,23 @@ describe("SessionProvider", () => {
     expect(result.current).toMatchObject({ session: null, loading: false, error: null });
   });
 
+  it("signing out removes the tenant's device drafts", async () => {
+    const { result } = mount();
+    await answer("/api/auth/me", 200, adaSession());
+    window.localStorage.setItem("korvel_local_draft_v1:7:job-create", "{}");
+    window.localStorage.setItem("korvel_local_draft_v1:7:quote-create", "{}");
+    window.localStorage.setItem("korvel_local_draft_v1:8:job-create", "{}");
+    await act(async () => {
+      const call = result.current.logout();
+      nextRequest("/api/auth/logout").resolve(json(200, {}));
+      await call;
+    });
+    expect(window.localStorage.getItem("korvel_local_draft_v1:7:job-create")).toBeNull();
+    expect(window.localStorage.getItem("korvel_local_draft_v1:7:quote-create")).toBeNull();
+    expect(window.localStorage.getItem("korvel_local_draft_v1:8:job-create")).toBe("{}");
+    window.localStorage.clear();
+  });
+
   it("a failed sign-out still signs out locally", async () => {
     const { result } = mount();
     await answer("/api/auth/me", 200, adaSession());

@@ -6,6 +6,7 @@ import { fetchSession, logout as signOut } from "../api/auth";
 import { fetchSuperadminSession } from "../api/superadmin";
 import { prefetchMainPages } from "./prefetch";
 import { errorMessage } from "../api/errors";
+import { clearTenantDrafts } from "../hooks/useLocalDraft";
 import { useLatestLoad } from "../hooks/useLatestLoad";
 import { accentVariables } from "../lib/accentShades";
 
@@ -97,6 +98,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     [loads],
   );
 
+  const tenantId = state.session?.tenant?.id;
   const logout = useCallback(async (): Promise<void> => {
     // Signed out locally first, so a pending load is dropped and nothing waits on the server.
     loads.drop();
@@ -106,8 +108,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     } catch {
       // The client signs out locally whatever the server answered.
     }
+    // Drafts hold customer names and contacts; they must not outlive the sign-in on this device.
+    clearTenantDrafts(tenantId);
     setState({ session: null, loading: false, error: null });
-  }, [loads]);
+  }, [loads, tenantId]);
 
   useEffect(() => {
     // Loading the session from the server is the synchronisation this effect exists for.

@@ -5,6 +5,7 @@ import { DraftRestoredBanner } from "../ui/DraftRestoredBanner";
 import {
   LOCAL_DRAFT_PREFIX,
   clearLocalDraft,
+  clearTenantDrafts,
   readLocalDraft,
   useLocalDraft,
   type UseLocalDraftOptions,
@@ -300,6 +301,45 @@ describe("useLocalDraft", () => {
     expect(result.current.restoredDraft).toBeNull();
     rerender({ key: "7:job-create" });
     expect(result.current.restoredDraft?.data).toEqual({ title: "Job" });
+  });
+});
+
+describe("clearTenantDrafts", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    window.localStorage.clear();
+  });
+
+  it("removes every draft of the tenant and leaves other tenants and other keys alone", () => {
+    const keys = ["7:job-create", "7:quote-create", "7:invoice-create", "70:job-create", "8:job-create"];
+    for (const key of keys) window.localStorage.setItem(LOCAL_DRAFT_PREFIX + key, "{}");
+    window.localStorage.setItem("theme", "dark");
+    clearTenantDrafts(7);
+    const left = Object.keys(window.localStorage).sort();
+    expect(left).toEqual([
+      LOCAL_DRAFT_PREFIX + "70:job-create",
+      LOCAL_DRAFT_PREFIX + "8:job-create",
+      "theme",
+    ]);
+  });
+
+  it.each([null, undefined, ""])("does nothing without a tenant id (%j)", (tenantId) => {
+    window.localStorage.setItem(STORAGE_KEY, "{}");
+    clearTenantDrafts(tenantId);
+    expect(window.localStorage.getItem(STORAGE_KEY)).toBe("{}");
+  });
+
+  it("cancels a draft write still waiting, so it cannot come back after sign-out", () => {
+    vi.useFakeTimers();
+    const { rerender } = renderHook((props: { value: Form }) => useDraft({ ...props, skipRestore: true }), {
+      initialProps: { value: { title: "" } },
+    });
+    rerender({ value: { title: "Half typed" } });
+    clearTenantDrafts(7);
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(stored()).toBeNull();
   });
 });
 

@@ -61,6 +61,27 @@ export function clearLocalDraft(key: string | null | undefined): void {
   }
 }
 
+/** Removes every draft kept under the tenant's keys, written or still waiting to be written. */
+export function clearTenantDrafts(tenantId: number | string | null | undefined): void {
+  if (tenantId === null || tenantId === undefined || String(tenantId) === "") return;
+  const tenantPrefix = `${tenantId}:`;
+  for (const key of [...pendingWrites.keys()]) {
+    if (key.startsWith(tenantPrefix)) cancelPendingWrite(key);
+  }
+  const store = storage();
+  if (!store) return;
+  try {
+    const stored: string[] = [];
+    for (let index = 0; index < store.length; index += 1) {
+      const name = store.key(index);
+      if (name !== null && name.startsWith(LOCAL_DRAFT_PREFIX + tenantPrefix)) stored.push(name);
+    }
+    for (const name of stored) store.removeItem(name);
+  } catch {
+    // Nothing to clear without storage.
+  }
+}
+
 function writeLocalDraft(key: string, data: unknown): void {
   try {
     storage()?.setItem(LOCAL_DRAFT_PREFIX + key, JSON.stringify({ savedAt: Date.now(), data }));

@@ -1,5 +1,0 @@
-import { StaffNotAvailablePage } from "./NotAvailablePage";
-
-export default function JobDetail() {
-  return <StaffNotAvailablePage title="Job" />;
-}
