@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { createJob, type SeededCompany } from "../server/src/db/seed";
+import type { SeededCompany } from "../server/src/db/seed";
 import { test, expect, type SeedApi } from "./fixtures";
 import { apiAnswer, draftStored } from "./salesPages";
 
@@ -161,7 +161,7 @@ test("[job editor] a deposit marked paid is saved, then corrected after asking",
   tenant,
 }) => {
   const customer = await nora(seed, tenant);
-  const job = await createJob(seed.db, tenant.tenant.id, {
+  const job = await seed.createJob(tenant.tenant.id, {
     customerId: customer.id,
     body: { deposit_amount: 50 },
   });
@@ -195,7 +195,7 @@ test("[job editor] a stored job is saved as a template and another template is a
   tenant,
 }) => {
   const customer = await nora(seed, tenant);
-  const job = await createJob(seed.db, tenant.tenant.id, {
+  const job = await seed.createJob(tenant.tenant.id, {
     customerId: customer.id,
     title: "Fix the back gate",
   });
