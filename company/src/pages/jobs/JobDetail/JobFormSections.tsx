@@ -20,6 +20,7 @@ import { TextField } from "../../../ui/TextField";
 import { INPUT_CLASSES, TEXTAREA_CLASSES } from "../../../ui/fieldStyles";
 import type { JobForm, JobTotals } from "../shared/jobForm";
 import { JOB_STATUS_OPTIONS } from "../shared/jobForm.logic";
+import { PricingRuleFields, type PricingRuleOption } from "../shared/PricingRuleFields";
 
 const CARD_CLASSES =
   "flex min-w-0 flex-col gap-4 rounded-2xl border border-(--color-border) bg-(--color-surface) p-4 shadow-sm sm:p-6";
@@ -243,7 +244,7 @@ const DISCOUNT_TYPES = [
   { value: "none", label: "No discount" },
   { value: "fixed", label: "Fixed amount" },
   { value: "percentage", label: "Percentage" },
-] as const satisfies readonly { value: string; label: string }[];
+] as const satisfies readonly PricingRuleOption[];
 
 export function DiscountFields({
   form,
@@ -258,50 +259,20 @@ export function DiscountFields({
   onType: (type: string) => void;
   onValue: (value: number | "") => void;
 }) {
-  const typeId = useId();
-  const percentId = useId();
   return (
-    <div className="grid gap-4 sm:grid-cols-2">
-      <FormField label="Discount type" htmlFor={typeId}>
-        <select
-          id={typeId}
-          className={INPUT_CLASSES}
-          value={form.discount_type}
-          disabled={disabled}
-          onChange={(event) => onType(event.target.value)}
-        >
-          {DISCOUNT_TYPES.map((option) => (
-            <option key={option.value} value={option.value}>
-              {option.label}
-            </option>
-          ))}
-        </select>
-      </FormField>
-      {form.discount_type === "fixed" ? (
-        <MoneyField
-          label="Discount value"
-          currency={currency}
-          value={form.discount_value}
-          disabled={disabled}
-          onChange={(value) => onValue(value ?? 0)}
-        />
-      ) : null}
-      {form.discount_type === "percentage" ? (
-        <FormField label="Discount %" htmlFor={percentId}>
-          <input
-            id={percentId}
-            type="number"
-            min={0}
-            max={100}
-            step={0.01}
-            className={INPUT_CLASSES}
-            value={form.discount_value}
-            disabled={disabled}
-            onChange={(event) => onValue(event.target.value === "" ? "" : Number(event.target.value))}
-          />
-        </FormField>
-      ) : null}
-    </div>
+    <PricingRuleFields
+      label="Discount type"
+      options={DISCOUNT_TYPES}
+      type={form.discount_type}
+      value={form.discount_value}
+      amountLabel="Discount value"
+      percentLabel="Discount %"
+      currency={currency}
+      disabled={disabled}
+      onTypeChange={onType}
+      onAmountChange={(value) => onValue(value ?? 0)}
+      onPercentChange={(text) => onValue(text === "" ? "" : Number(text))}
+    />
   );
 }
 

@@ -2,30 +2,27 @@ import { useId } from "react";
 import { JOB_TEMPLATE_LIMITS } from "../../../../../domain/job";
 import { DocumentLineItemsEditor } from "../../../components/documents/DocumentLineItemsEditor";
 import { Button } from "../../../ui/Button";
-import { cx } from "../../../ui/cx";
 import { FormField } from "../../../ui/FormField";
-import { INPUT_CLASSES, TEXTAREA_CLASSES } from "../../../ui/fieldStyles";
+import { TEXTAREA_CLASSES } from "../../../ui/fieldStyles";
 import { Modal } from "../../../ui/Modal";
-import { MoneyField } from "../../../ui/MoneyField";
 import { TextField } from "../../../ui/TextField";
 import { blankTemplateLine, type JobTemplateForm } from "../shared/jobTemplates.logic";
+import { PricingRuleFields, type PricingRuleOption } from "../shared/PricingRuleFields";
 
 /** The page keeps its short note short, though the server takes longer ones from a saved job. */
 const DEFAULT_NOTES_LIMIT = 500;
-
-type RuleType = "none" | "percentage" | "fixed";
 
 const DISCOUNT_OPTIONS = [
   { value: "none", label: "No discount" },
   { value: "percentage", label: "Percentage" },
   { value: "fixed", label: "Fixed amount" },
-] as const satisfies readonly { value: RuleType; label: string }[];
+] as const satisfies readonly PricingRuleOption[];
 
 const DEPOSIT_OPTIONS = [
   { value: "none", label: "No deposit" },
   { value: "percentage", label: "Percentage" },
   { value: "fixed", label: "Fixed amount" },
-] as const satisfies readonly { value: RuleType; label: string }[];
+] as const satisfies readonly PricingRuleOption[];
 
 export interface JobTemplateEditorProps {
   form: JobTemplateForm | null;
@@ -47,10 +44,6 @@ export function JobTemplateEditor({
   const ids = {
     description: useId(),
     notes: useId(),
-    discount: useId(),
-    discountPercent: useId(),
-    deposit: useId(),
-    depositPercent: useId(),
   };
   if (!form) return null;
   const set = <K extends keyof JobTemplateForm>(key: K, value: JobTemplateForm[K]) =>
@@ -116,70 +109,30 @@ export function JobTemplateEditor({
           disabled={saving}
           onChange={(items) => set("items", items.length === 0 ? [blankTemplateLine()] : items)}
         />
-        <div className="grid gap-4 sm:grid-cols-2">
-          <FormField label="Discount" htmlFor={ids.discount}>
-            <select
-              id={ids.discount}
-              className={INPUT_CLASSES}
-              value={form.discount_type}
-              onChange={(event) => set("discount_type", event.target.value)}
-            >
-              {DISCOUNT_OPTIONS.map((option) => (
-                <option key={option.value} value={option.value}>
-                  {option.label}
-                </option>
-              ))}
-            </select>
-          </FormField>
-          {form.discount_type === "fixed" ? (
-            <MoneyField
-              label="Discount value"
-              currency={currency}
-              value={form.discount_value}
-              onChange={(value) => set("discount_value", value ?? "")}
-            />
-          ) : null}
-          {form.discount_type === "percentage" ? (
-            <PercentField
-              id={ids.discountPercent}
-              label="Discount %"
-              value={form.discount_value}
-              onChange={(value) => set("discount_value", value)}
-            />
-          ) : null}
-        </div>
-        <div className="grid gap-4 sm:grid-cols-2">
-          <FormField label="Deposit" htmlFor={ids.deposit}>
-            <select
-              id={ids.deposit}
-              className={INPUT_CLASSES}
-              value={form.deposit_type}
-              onChange={(event) => set("deposit_type", event.target.value)}
-            >
-              {DEPOSIT_OPTIONS.map((option) => (
-                <option key={option.value} value={option.value}>
-                  {option.label}
-                </option>
-              ))}
-            </select>
-          </FormField>
-          {form.deposit_type === "fixed" ? (
-            <MoneyField
-              label="Deposit amount"
-              currency={currency}
-              value={form.deposit_value}
-              onChange={(value) => set("deposit_value", value ?? "")}
-            />
-          ) : null}
-          {form.deposit_type === "percentage" ? (
-            <PercentField
-              id={ids.depositPercent}
-              label="Deposit %"
-              value={form.deposit_value}
-              onChange={(value) => set("deposit_value", value)}
-            />
-          ) : null}
-        </div>
+        <PricingRuleFields
+          label="Discount"
+          options={DISCOUNT_OPTIONS}
+          type={form.discount_type}
+          value={form.discount_value}
+          amountLabel="Discount value"
+          percentLabel="Discount %"
+          currency={currency}
+          onTypeChange={(type) => set("discount_type", type)}
+          onAmountChange={(value) => set("discount_value", value ?? "")}
+          onPercentChange={(text) => set("discount_value", text)}
+        />
+        <PricingRuleFields
+          label="Deposit"
+          options={DEPOSIT_OPTIONS}
+          type={form.deposit_type}
+          value={form.deposit_value}
+          amountLabel="Deposit amount"
+          percentLabel="Deposit %"
+          currency={currency}
+          onTypeChange={(type) => set("deposit_type", type)}
+          onAmountChange={(value) => set("deposit_value", value ?? "")}
+          onPercentChange={(text) => set("deposit_value", text)}
+        />
         <TextField
           label="Default duration (minutes)"
           type="number"
@@ -197,31 +150,5 @@ export function JobTemplateEditor({
         />
       </div>
     </Modal>
-  );
-}
-
-interface PercentFieldProps {
-  id: string;
-  label: string;
-  value: number | string;
-  onChange: (value: string) => void;
-}
-
-/** The range and step guide typing only; saving sends the text as typed. */
-function PercentField({ id, label, value, onChange }: PercentFieldProps) {
-  return (
-    <FormField label={label} htmlFor={id}>
-      <input
-        id={id}
-        type="number"
-        inputMode="decimal"
-        min={0}
-        max={100}
-        step={0.01}
-        className={cx(INPUT_CLASSES, "tabular-nums")}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-      />
-    </FormField>
   );
 }
