@@ -383,6 +383,10 @@ for (const viewport of VIEWPORTS) {
           await expect(row.ready(page)).toBeVisible();
           await row.then?.(page);
           await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+          // A colour transition still running (a button just enabled) would be measured half-way.
+          await page.evaluate(() =>
+            Promise.allSettled(document.getAnimations().map((animation) => animation.finished)),
+          );
 
           const results = await new AxeBuilder({ page })
             .options({ rules: { "target-size": { enabled: true } } })

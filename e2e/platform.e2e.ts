@@ -143,7 +143,11 @@ test("[platform] a worker of another root deletes the older caches of its prefix
     }
     return (await caches.keys()).sort();
   });
-  expect(names).toEqual(["korvel-company-shell-v10-%2Felsewhere%2F", "unrelated-cache"]);
+  // The root's own worker may open its cache again meanwhile, as it serves the page; that is its affair.
+  expect(names).toEqual(
+    expect.arrayContaining(["korvel-company-shell-v10-%2Felsewhere%2F", "unrelated-cache"]),
+  );
+  expect(names).not.toContain("korvel-company-shell-v9-%2F");
 });
 
 test("[platform] a push message shows a notification, with defaults for missing data", async ({
