@@ -88,6 +88,8 @@ export interface JobInvoiceLink {
   invoice_number: string;
   status: string;
   balance_due: number;
+  /** When the invoice was made; the job page's lifecycle shows it as "Invoice created". */
+  created_at?: string;
 }
 
 export interface JobTimeEntry {

@@ -1,6 +1,22 @@
 /** Jobs: "/jobs", and the staff a job can be given to ("/technicians"). */
 import { apiRequest } from "../core/api";
-import type { Job, JobListRow, JobSaveAnswer, JobSavePayload, Technician } from "../../../domain/job";
+import type {
+  CompletionNotifyBody,
+  FieldSignoff,
+  JobDispatchBody,
+  JobScheduleBody,
+} from "../../../domain/appointment";
+import type {
+  CompletionMessage,
+  CompletionNotifyResult,
+  Job,
+  JobDispatchResult,
+  JobListRow,
+  JobSaveAnswer,
+  JobSavePayload,
+  Technician,
+} from "../../../domain/job";
+import type { SmsHandoffRequest, SmsPayload } from "../../../domain/sms";
 
 export type JobId = number | string;
 
@@ -54,4 +70,60 @@ export function fetchJobCosts(id: JobId): Promise<JobCostsSummary> {
 
 export function listTechnicians(): Promise<{ technicians?: Technician[] }> {
   return apiRequest<{ technicians?: Technician[] }>("/technicians");
+}
+
+function post<T>(path: string, body: unknown = {}): Promise<T> {
+  return apiRequest<T>(path, { method: "POST", body });
+}
+
+export function scheduleJob(id: JobId, body: JobScheduleBody): Promise<{ job?: Job }> {
+  return post<{ job?: Job }>(`${jobPath(id)}/schedule`, body);
+}
+
+export function dispatchJob(id: JobId, body: JobDispatchBody): Promise<Partial<JobDispatchResult>> {
+  return post<Partial<JobDispatchResult>>(`${jobPath(id)}/dispatch`, body);
+}
+
+export function notifyJobCustomer(id: JobId): Promise<{ job?: Job; message?: string }> {
+  return post<{ job?: Job; message?: string }>(`${jobPath(id)}/notify`);
+}
+
+export function fetchCompletionMessage(
+  id: JobId,
+  vehicleId: string | null = null,
+): Promise<Partial<CompletionMessage>> {
+  const query = vehicleId ? `?${new URLSearchParams({ vehicle_id: vehicleId }).toString()}` : "";
+  return apiRequest<Partial<CompletionMessage>>(`${jobPath(id)}/completion-message${query}`);
+}
+
+export function notifyJobCompletion(
+  id: JobId,
+  body: CompletionNotifyBody,
+): Promise<Partial<CompletionNotifyResult>> {
+  return post<Partial<CompletionNotifyResult>>(`${jobPath(id)}/completion-notify`, body);
+}
+
+export function prepareOnMyWaySms(id: JobId): Promise<Partial<SmsPayload>> {
+  return post<Partial<SmsPayload>>(`${jobPath(id)}/on-my-way-sms`);
+}
+
+/** The confirm endpoint of a job's "on my way" text, as the composer state keeps it. */
+export function onMyWayConfirmPath(id: JobId): string {
+  return `${jobPath(id)}/on-my-way-sms-confirm`;
+}
+
+export function confirmJobSms(confirmPath: string, body: SmsHandoffRequest): Promise<unknown> {
+  return post(confirmPath, body);
+}
+
+export function listFieldSignoffs(id: JobId): Promise<{ signoffs?: FieldSignoff[] }> {
+  return apiRequest<{ signoffs?: FieldSignoff[] }>(`${jobPath(id)}/field-signoffs`);
+}
+
+export function approveJobRequest(id: JobId): Promise<{ message?: string; job?: Job }> {
+  return post<{ message?: string; job?: Job }>(`${jobPath(id)}/approve`);
+}
+
+export function rejectJobRequest(id: JobId): Promise<{ message?: string; job?: Job }> {
+  return post<{ message?: string; job?: Job }>(`${jobPath(id)}/reject`);
 }

@@ -1,5 +1,6 @@
 /** Every table, composed from the families' own table types in schema/. */
 import type { ActivityTables } from "./schema/activity";
+import type { AppointmentTables } from "./schema/appointments";
 import type { AssetTables } from "./schema/assets";
 import type { CustomerTables } from "./schema/customers";
 import type { DocumentNoteTables } from "./schema/documentNotes";
@@ -28,6 +29,7 @@ export interface Database
     InvoiceTables,
     QuoteTables,
     JobTables,
+    AppointmentTables,
     ExpenseTables,
     TaxTables {}
 

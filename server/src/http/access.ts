@@ -141,6 +141,11 @@ export const ACCESS = {
     },
     write: { anyOf: AREA_ACCESS.jobs.edit, lockedWhilePending: true, feature: JOBS_FEATURE },
   },
+  appointments: {
+    /** Which appointments a user sees is the appointments service's rule, as for jobs. */
+    read: { anyOf: AREA_ACCESS.schedule.view, lockedWhilePending: false },
+    write: { anyOf: AREA_ACCESS.jobs.edit, lockedWhilePending: true, feature: JOBS_FEATURE },
+  },
   /** GET /technicians: the staff a job or an appointment can be given to. */
   technicians: {
     read: { anyOf: [...AREA_ACCESS.jobs.view, ...AREA_ACCESS.schedule.view], lockedWhilePending: false },

@@ -69,6 +69,18 @@ export const ACTIVITY_ACTIONS = [
   "job_template_updated",
   "job_template_duplicated",
   "job_template_deleted",
+  "appointment_created",
+  "appointment_updated",
+  "appointment_rescheduled",
+  "appointment_deleted",
+  "job_scheduled",
+  "job_dispatched",
+  "job_customer_notified",
+  "job_completion_notified",
+  "job_sms_prepared",
+  "job_sms_handed_off",
+  "job_request_approved",
+  "job_request_rejected",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
@@ -85,7 +97,8 @@ export type ActivityEntityType =
   | "inventory_item"
   | "tax_share"
   | "job"
-  | "job_template";
+  | "job_template"
+  | "appointment";
 
 export interface ActivityEntry {
   action: ActivityAction;

@@ -1,0 +1,53 @@
+/** Appointments: "/appointments". */
+import { apiRequest } from "../core/api";
+import type {
+  Appointment,
+  AppointmentPayload,
+  AppointmentSaveAnswer,
+  AppointmentScheduleBody,
+} from "../../../domain/appointment";
+
+export type AppointmentId = number | string;
+
+/** `mine` is always sent; then either a date range, an upcoming window, or the past. */
+export type AppointmentRange =
+  { start_date: string; end_date: string } | { days: "7" | "14" | "30" | "60" | "all" } | { past: "1" };
+
+function appointmentPath(id: AppointmentId): string {
+  return `/appointments/${encodeURIComponent(String(id))}`;
+}
+
+export function appointmentsPath(mine: boolean, range: AppointmentRange): string {
+  const params = new URLSearchParams({ mine: mine ? "1" : "0" });
+  for (const [key, value] of Object.entries(range)) params.set(key, String(value));
+  return `/appointments?${params.toString()}`;
+}
+
+export function listAppointments(
+  mine: boolean,
+  range: AppointmentRange,
+): Promise<{ appointments?: Appointment[] }> {
+  return apiRequest<{ appointments?: Appointment[] }>(appointmentsPath(mine, range));
+}
+
+export function createAppointment(body: AppointmentPayload): Promise<AppointmentSaveAnswer> {
+  return apiRequest<AppointmentSaveAnswer>("/appointments", { method: "POST", body });
+}
+
+export function updateAppointment(
+  id: AppointmentId,
+  body: AppointmentPayload,
+): Promise<AppointmentSaveAnswer> {
+  return apiRequest<AppointmentSaveAnswer>(appointmentPath(id), { method: "PUT", body });
+}
+
+export function rescheduleAppointment(
+  id: AppointmentId,
+  body: AppointmentScheduleBody,
+): Promise<AppointmentSaveAnswer> {
+  return apiRequest<AppointmentSaveAnswer>(`${appointmentPath(id)}/schedule`, { method: "PATCH", body });
+}
+
+export function deleteAppointment(id: AppointmentId): Promise<unknown> {
+  return apiRequest(appointmentPath(id), { method: "DELETE", body: {} });
+}
