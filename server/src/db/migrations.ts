@@ -20,6 +20,7 @@ import * as m017 from "./migrations/017_inventory_movements";
 import * as m018 from "./migrations/018_tax";
 import * as m019 from "./migrations/019_jobs";
 import * as m020 from "./migrations/020_job_invoice_links";
+import * as m022 from "./migrations/022_job_list_indexes";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -43,6 +44,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "018_tax": m018,
   "019_jobs": m019,
   "020_job_invoice_links": m020,
+  "022_job_list_indexes": m022,
 };
 
 class InCodeProvider implements MigrationProvider {
