@@ -651,13 +651,13 @@ describe("GET /jobs", () => {
   });
 
   it.each([
-    ["émile", "accents folded in full"],
-    ["ÉMILE DUPRÉ", "upper case"],
-    ["0413555", "phone digits typed without spaces"],
-    ["(0413) 555-1", "phone typed with other punctuation"],
-    ["emile.d@", "e-mail"],
-  ])("finds the customer's job by %j (%s)", async (q) => {
-    const company = await server.createCompany({ slug: `search-${Math.random().toString(36).slice(2, 8)}` });
+    ["émile", "accents folded in full", "accent"],
+    ["ÉMILE DUPRÉ", "upper case", "upper"],
+    ["0413555", "phone digits typed without spaces", "digits"],
+    ["(0413) 555-1", "phone typed with other punctuation", "punctuation"],
+    ["emile.d@", "e-mail", "email"],
+  ])("finds the customer's job by %j (%s)", async (q, _why, slug) => {
+    const company = await server.createCompany({ slug: `search-${slug}-jobs` });
     const emile = await seedCustomer(server.db, company.tenant.id, {
       display_name: "Émile Dupré",
       email: "emile.d@example.com",
