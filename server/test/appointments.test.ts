@@ -415,6 +415,8 @@ describe("saving an appointment", () => {
     const theirJob = await createJob(server.db, acme, { customerId: neighbour.id });
     const boltJob = await createJob(server.db, tenantOf("bolt"), { customerId: foreign.id });
     const boltUser = server.companies.bolt.users.technician.user;
+    const retired = await createUser(server.db, { tenant_id: acme, role: "technician", name: "Retired" });
+    await server.db.updateTable("users").set({ is_active: 0 }).where("id", "=", retired.user.id).execute();
     const client = await server.as("acme");
     const cases: [Record<string, unknown>, string][] = [
       [{ customer_id: foreign.id }, "customer_id"],
@@ -422,6 +424,7 @@ describe("saving an appointment", () => {
       [{ job_id: theirJob.id }, "job_id"],
       [{ job_id: boltJob.id }, "job_id"],
       [{ assigned_user_ids: [boltUser.id] }, "assigned_user_ids"],
+      [{ assigned_user_ids: [retired.user.id] }, "assigned_user_ids"],
     ];
     for (const [overrides, field] of cases) {
       const answer = await client.post("/api/appointments", body(customer.id, overrides));

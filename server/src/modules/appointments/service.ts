@@ -341,9 +341,6 @@ export async function createAppointment(
       { acknowledgeConflicts: input.acknowledge_conflicts === true, userId: options.userId, now },
     );
     if (input.update_asset_next_service) await setAssetNextService(trx, assetId, startAt);
-    // A booking made cancelled does not hold its job.
-    if (!(OPEN_APPOINTMENT_STATUS_LIST as readonly string[]).includes(status))
-      await releaseJob(trx, jobId, now);
     const notices: NoticeKind[] = status === "confirmed" && input.email_confirmation ? ["confirmation"] : [];
     return { id, conflicts, notices };
   });
