@@ -10,20 +10,10 @@ const MESSAGE_LIMIT = 2000;
 
 const DISPATCH_CHANNELS = ["email", "sms"] as const satisfies readonly DispatchChannel[];
 
-const START_MESSAGE = "Enter a valid start time.";
 const DURATION_MESSAGE = `Duration must be a whole number of minutes from ${APPOINTMENT_LIMITS.min_duration_minutes} to ${APPOINTMENT_LIMITS.max_duration_minutes}.`;
 
-/** An ISO time with a date and a time of day; the zone defaults to UTC when absent. */
-const startAt = z
-  .string({ message: START_MESSAGE })
-  .trim()
-  .refine(
-    (value) => /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(value) && Number.isFinite(Date.parse(value)),
-    START_MESSAGE,
-  );
-
 /** Blank is the default hour, as the job page sends it. */
-const durationMinutes = z
+export const bookingDuration = z
   .union([z.number(), z.string().trim(), z.null()], { message: DURATION_MESSAGE })
   .optional()
   .transform((value, ctx) => {
@@ -77,8 +67,9 @@ const contractorEmail = z
   .transform((value) => value || null);
 
 export const jobScheduleSchema = z.object({
-  start_at: startAt,
-  duration_minutes: durationMinutes,
+  // Checked as the booking stores it.
+  start_at: z.string({ message: "Enter a valid date and time." }),
+  duration_minutes: bookingDuration,
   assigned_user_id: pickedId,
   assigned_user_ids: pickedIds,
   contractor_name: contractorName,

@@ -95,7 +95,8 @@ export async function completionMessage(
   job: Job,
   context: { tenant: NoticeTenant; settings: TenantSettings; vehicleId: unknown },
 ): Promise<CompletionMessage> {
-  const hasVehicle = context.vehicleId !== null && context.vehicleId !== undefined && context.vehicleId !== "";
+  const hasVehicle =
+    context.vehicleId !== null && context.vehicleId !== undefined && context.vehicleId !== "";
   const vehicleJob = hasVehicle || isAutomotiveTenant(context.settings);
   const address = context.tenant.street_address?.trim() ?? "";
   const values: Record<string, string> = {
@@ -166,4 +167,3 @@ export function jobStatusMail(job: Job, tenant: NoticeTenant, nextStart: string 
 export function completionMail(job: Job, tenant: NoticeTenant, text: string) {
   return { subject: `Job ${job.job_number} is complete – ${tenant.company_name}`, text };
 }
-

@@ -13,7 +13,7 @@ import { containsText, likePattern, utcTimestamp } from "../../db/dialect";
 import type { JobsTable } from "../../db/schema/jobs";
 import type { TenantDb } from "../../db/tenantDb";
 import type { StaffAuth } from "../../http/env";
-import { notFound } from "../../http/errors";
+import { HttpError, notFound } from "../../http/errors";
 import { positiveId } from "../../http/request";
 import {
   currencyCodeOf,
@@ -27,6 +27,7 @@ import { storedDocumentTotals } from "../../services/documentTotals";
 import { parseObject } from "../customers/view";
 import { formatMoneyText } from "../invoices/view";
 import type { InvoiceLineInput } from "../invoices/schema";
+import { bookJob } from "./schedule.service";
 import { SELECT_CUSTOMER, type JobCreateInput, type JobUpdateInput } from "./schema";
 import { jobView, type JobAssignee, type JobItemRow, type JobWithNames, type JobsRow } from "./view";
 
@@ -493,8 +494,30 @@ export async function insertJob(
   return id;
 }
 
-export function createJob(db: TenantDb, input: JobCreateInput, options: InsertJobOptions): Promise<number> {
-  return db.transaction((trx) => insertJob(trx, input, options));
+export interface CreatedJob {
+  id: number;
+  /** The job was saved but its booking was refused; it stays unscheduled. */
+  scheduleError: string | null;
+}
+
+/** Stores the job, then books it when asked; a refused booking keeps the job and says why. */
+export async function createJob(
+  db: TenantDb,
+  input: JobCreateInput,
+  options: InsertJobOptions & { schedule?: boolean },
+): Promise<CreatedJob> {
+  const id = await db.transaction((trx) => insertJob(trx, input, options));
+  if (!options.schedule) return { id, scheduleError: null };
+  try {
+    await db.transaction(async (trx) => {
+      const row = await trx.selectFrom("jobs").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
+      await bookJob(trx, row, input, options.userId);
+    });
+    return { id, scheduleError: null };
+  } catch (error) {
+    if (error instanceof HttpError) return { id, scheduleError: error.message };
+    throw error;
+  }
 }
 
 /** What a PUT changed that the answer and the activity log speak of. */
