@@ -1,9 +1,16 @@
 import { describe, expect, it } from "vitest";
 import type { FieldSignoff } from "../../domain/appointment";
-import type { Job } from "../../domain/job";
+import type { Job, JobDispatchResult } from "../../domain/job";
 import { defaultSmsTemplates } from "../../domain/sms";
 import { utcTimestamp } from "../src/db/dialect";
-import { createInvoice, createJob, createUser, dispatchJob, seedCustomer } from "../src/db/seed";
+import {
+  createInvoice,
+  createJob,
+  createUser,
+  dispatchJob,
+  seedCustomer,
+  type NewJobInput,
+} from "../src/db/seed";
 import { shareTokenHash } from "../src/services/shareTokens";
 import { withCompanies, type Client } from "./harness";
 import { useSmtpSink } from "./support/smtpSink";
@@ -50,7 +57,7 @@ function customerOf(
   });
 }
 
-async function jobOf(key: CompanyKey, options: Parameters<typeof createJob>[2] | null = null) {
+async function jobOf(key: CompanyKey, options: Omit<NewJobInput, "customerId"> = {}) {
   const customer = await customerOf(key);
   return createJob(server.db, tenantOf(key), {
     customerId: customer.id,
@@ -197,7 +204,7 @@ describe("POST /jobs/:id/schedule", () => {
       acknowledge_conflicts: false,
     });
     expect(refused.status).toBe(409);
-    expect(refused.json.details.conflicts).toHaveLength(2);
+    expect((refused.json.details as { conflicts: unknown[] }).conflicts).toHaveLength(2);
     expect((await storedJob(third.id)).status).toBe("unscheduled");
     const booked = await server.db
       .selectFrom("appointments")
@@ -264,6 +271,33 @@ describe("POST /jobs with schedule_now", () => {
     expect(job.appointments).toEqual([
       expect.objectContaining({ status: "confirmed", start_at: stored(start), assigned_user_ids: [user.id] }),
     ]);
+  });
+
+  it.each([
+    ["a time without a zone", { start_at: "2027-03-01T09:00" }, "Enter a valid date and time."],
+    ["no time", { start_at: null }, "Enter a valid date and time."],
+    [
+      "a visit too short",
+      { start_at: daysAhead(4), duration_minutes: 3 },
+      "Enter a duration from 5 to 1440 minutes.",
+    ],
+  ])("keeps the job saved and unscheduled for %s", async (_label, extra, error) => {
+    const customer = await customerOf("acme");
+    const answer = await (await server.as("acme")).post("/api/jobs", body(customer.id, extra));
+    expect(answer.status, answer.text).toBe(201);
+    expect(answer.json.schedule_error).toBe(error);
+    expect((answer.json.job as Job).status).toBe("unscheduled");
+    expect(await storedJob((answer.json.job as Job).id)).toMatchObject({ title: "Install heat pump" });
+  });
+
+  it("saves a job that is not booked whatever duration the editor sends", async () => {
+    const customer = await customerOf("acme");
+    const answer = await (
+      await server.as("acme")
+    ).post("/api/jobs", body(customer.id, { schedule_now: false, start_at: null, duration_minutes: 3 }));
+    expect(answer.status, answer.text).toBe(201);
+    expect(answer.json).not.toHaveProperty("schedule_error");
+    expect((answer.json.job as Job).status).toBe("unscheduled");
   });
 
   it("keeps the job saved and unscheduled when the booking is refused for an overlap", async () => {
@@ -370,16 +404,17 @@ describe("POST /jobs/:id/dispatch", () => {
     const client = await server.as("acme");
     const texted = await dispatch(client, job.id, { channels: ["sms"], assigned_user_id: withPhone.id });
     expect(texted.status, texted.text).toBe(200);
-    expect(Object.keys(texted.json.dispatch)).toEqual(["sms"]);
-    expect(texted.json.dispatch.sms).toMatchObject({
+    const prepared = texted.json.dispatch as JobDispatchResult["dispatch"];
+    expect(Object.keys(prepared)).toEqual(["sms"]);
+    expect(prepared.sms).toMatchObject({
       status: "ready",
       phone: "0411 222 333",
       customer_name: "Pat Phone",
     });
-    expect(texted.json.dispatch.sms.message).toMatch(
+    expect(prepared.sms?.message).toMatch(
       new RegExp(`${server.server.deps.config.publicUrl}/job-field/[A-Za-z0-9_-]{43}`),
     );
-    const token = /job-field\/([A-Za-z0-9_-]{43})/.exec(texted.json.dispatch.sms.message)?.[1] ?? "";
+    const token = /job-field\/([A-Za-z0-9_-]{43})/.exec(prepared.sms?.message ?? "")?.[1] ?? "";
     expect((await linksOf(job.id))[0]?.token_hash).toBe(shareTokenHash(token));
 
     const silent = await dispatch(client, job.id, { channels: ["sms"], assigned_user_id: noPhone.id });
@@ -438,7 +473,7 @@ describe("POST /jobs/:id/dispatch", () => {
         contractor_email: "sub@example.com",
       });
       expect(answer.status, answer.text).toBe(200);
-      expect(answer.json.dispatch.email).toEqual({
+      expect((answer.json.dispatch as JobDispatchResult["dispatch"]).email).toEqual({
         status: "failed",
         error: "Email is not set up on this server.",
       });
@@ -751,7 +786,8 @@ describe("rights and visibility on every action", () => {
       .values({ tenant_id: tenantOf("acme"), appointment_id: appointmentId, user_id: user.id })
       .execute();
     expect((await client.get(`/api/jobs/${job.id}`)).status).toBe(200);
-    expect((await client.get("/api/jobs")).json.jobs.map((row: { id: number }) => row.id)).toContain(job.id);
+    const listed = (await client.get("/api/jobs")).json.jobs as { id: number }[];
+    expect(listed.map((row) => row.id)).toContain(job.id);
   });
 });
 

@@ -13,7 +13,7 @@ const DISPATCH_CHANNELS = ["email", "sms"] as const satisfies readonly DispatchC
 const DURATION_MESSAGE = `Duration must be a whole number of minutes from ${APPOINTMENT_LIMITS.min_duration_minutes} to ${APPOINTMENT_LIMITS.max_duration_minutes}.`;
 
 /** Blank is the default hour, as the job page sends it. */
-export const bookingDuration = z
+const bookingDuration = z
   .union([z.number(), z.string().trim(), z.null()], { message: DURATION_MESSAGE })
   .optional()
   .transform((value, ctx) => {

@@ -1,7 +1,6 @@
 import { z } from "zod";
 import { BILLING_PARTIES, DEFAULT_JOB_DURATION_MINUTES, JOB_LIMITS } from "../../../../domain/job";
 import { flag, lineSchema, nonNegativeNumber } from "../invoices/schema";
-import { bookingDuration } from "./actions.schema";
 
 const MAX_LINES = 500;
 const MAX_ASSIGNEES = 50;
@@ -117,7 +116,14 @@ export const jobCreateSchema = z.object({
   title,
   // The booking asked for with `schedule_now`; the start is checked as the booking stores it.
   start_at: z.string({ message: "Enter a valid date and time." }).nullable().optional(),
-  duration_minutes: bookingDuration,
+  // Sent with every save; only a booking reads it, and the booking checks its bounds.
+  duration_minutes: z
+    .union([z.number(), z.string(), z.null()], { message: "Enter the duration in minutes." })
+    .optional()
+    .transform((value) => {
+      const minutes = value === null || value === undefined || value === "" ? NaN : Number(value);
+      return Number.isFinite(minutes) ? minutes : DEFAULT_JOB_DURATION_MINUTES;
+    }),
   acknowledge_conflicts: flag.optional().transform((value) => value === true),
 });
 
