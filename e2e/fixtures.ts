@@ -16,6 +16,7 @@ import {
   createInvoice,
   createJobTemplate,
   createJob,
+  dispatchJob,
   createQuote,
   createUser,
   seedCustomer,
@@ -26,6 +27,7 @@ import {
   type NewInventoryItemInput,
   type NewInvoiceInput,
   type NewJobTemplateInput,
+  type NewDispatchInput,
   type NewJobInput,
   type NewQuoteInput,
   type NewTenantInput,
@@ -65,6 +67,8 @@ export interface SeedApi {
   createQuote: (tenantId: number, input?: NewQuoteInput) => ReturnType<typeof createQuote>;
   /** A job as POST /jobs stores it: numbered, with its stored lines, totals and assignees. */
   createJob: (tenantId: number, input: NewJobInput) => ReturnType<typeof createJob>;
+  /** A field link for the job, as a dispatch makes it; its address starts with the server's. */
+  dispatchJob: (tenantId: number, jobId: number, input?: NewDispatchInput) => ReturnType<typeof dispatchJob>;
   /** An expense as POST /expenses stores it, its receipt in the server's data folder. */
   createExpense: (tenantId: number, input?: NewExpenseInput) => ReturnType<typeof createExpense>;
   /** A stock item, active unless told. */
@@ -119,6 +123,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createInvoice: (tenantId, input) => createInvoice(db, tenantId, input),
         createQuote: (tenantId, input) => createQuote(db, tenantId, input),
         createJob: (tenantId, input) => createJob(db, tenantId, input),
+        dispatchJob: (tenantId, jobId, input) =>
+          dispatchJob(db, tenantId, jobId, { publicUrl: requiredEnv("E2E_BASE_URL"), ...input }),
         createExpense: (tenantId, input) => createExpense(db, requiredEnv("E2E_DATA_DIR"), tenantId, input),
         createInventoryItem: (tenantId, input) => createInventoryItem(db, tenantId, input),
         createJobTemplate: (tenantId, input) => createJobTemplate(db, tenantId, input),

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { BILLING_PARTIES, DEFAULT_JOB_DURATION_MINUTES, JOB_LIMITS } from "../../../../domain/job";
 import { flag, lineSchema, nonNegativeNumber } from "../invoices/schema";
+import { bookingDuration } from "./actions.schema";
 
 const MAX_LINES = 500;
 const MAX_ASSIGNEES = 50;
@@ -114,6 +115,10 @@ export const jobCreateSchema = z.object({
   ...jobFields,
   customer_id: z.union([z.number(), z.string()], { message: SELECT_CUSTOMER }),
   title,
+  // The booking asked for with `schedule_now`; the start is checked as the booking stores it.
+  start_at: z.string({ message: "Enter a valid date and time." }).nullable().optional(),
+  duration_minutes: bookingDuration,
+  acknowledge_conflicts: flag.optional().transform((value) => value === true),
 });
 
 export type JobCreateInput = z.infer<typeof jobCreateSchema>;
