@@ -327,7 +327,7 @@ describe("POST /jobs/:id/dispatch", () => {
     const { user } = await staffWith("acme", EDITOR);
     const job = await jobOf("acme");
     const first = await dispatchJob(server.db, tenantOf("acme"), job.id, { assignedUserId: user.id });
-    const contractor = await dispatchJob(server.db, tenantOf("acme"), job.id, {
+    await dispatchJob(server.db, tenantOf("acme"), job.id, {
       contractorEmail: "sub@example.com",
     });
     expect(first.url).toBe(`http://localhost/job-field/${first.token}`);
