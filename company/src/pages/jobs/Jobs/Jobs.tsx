@@ -230,7 +230,7 @@ export default function Jobs() {
             <button
               type="button"
               aria-expanded={statsExpanded}
-              aria-controls="jobs-summary"
+              aria-controls={statsExpanded ? "jobs-summary" : undefined}
               onClick={toggleStats}
               className="inline-flex min-h-9 items-center gap-2 rounded-lg px-2 text-sm font-semibold text-(--color-accent-text) hover:bg-(--color-surface-muted) focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none"
             >
