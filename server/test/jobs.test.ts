@@ -591,6 +591,33 @@ describe("PUT /jobs/:id", () => {
     expect(Object.keys(unknown.json.errors as object)).toEqual(["status"]);
   });
 
+  it("starting a job stamps its work start once, and completing it the finish and the time between", async () => {
+    const customer = await customerOf("acme");
+    const client = await server.as("acme");
+    const { job } = await posted(client, jobBody(customer.id));
+    expect(job.work_started_at).toBeNull();
+    const started = (await put(client, job.id, { status: "in_progress" })).job;
+    expect(started.work_started_at).not.toBeNull();
+    // An hour of work, as if started earlier.
+    await server.db
+      .updateTable("jobs")
+      .set({ work_started_at: "2026-05-04 09:00:00" })
+      .where("id", "=", job.id)
+      .execute();
+    const again = (await put(client, job.id, { status: "in_progress" })).job;
+    expect(again.work_started_at).toBe("2026-05-04 09:00:00");
+    const done = (await put(client, job.id, { status: "completed" })).job;
+    expect(done.work_finished_at).not.toBeNull();
+    const expected = Math.round(
+      (Date.parse(`${String(done.work_finished_at).replace(" ", "T")}Z`) -
+        Date.parse("2026-05-04T09:00:00Z")) /
+        1000,
+    );
+    expect(done.total_duration_seconds).toBe(expected);
+    const repeated = (await put(client, job.id, { status: "completed" })).job;
+    expect(repeated.work_finished_at).toBe(done.work_finished_at);
+  });
+
   it("validates what it is sent, against the stored customer when the customer is not sent", async () => {
     const company = server.companies.acme;
     const customer = await customerOf("acme");

@@ -586,6 +586,28 @@ function completionColumns(
   return {};
 }
 
+/**
+ * The work window the job page's "Start Job" and "Complete job" leave behind, so its timer has a
+ * start: the first move into "in_progress" stamps the start, the move to "completed" the finish.
+ * Time the field pages track keeps the total they report.
+ */
+function workColumns(
+  status: StoredJobStatus,
+  stored: Pick<JobsRow, "work_started_at" | "work_finished_at" | "total_duration_seconds">,
+  now: string,
+): Pick<Updateable<JobsTable>, "work_started_at" | "work_finished_at" | "total_duration_seconds"> {
+  if (status === "in_progress" && stored.work_started_at === null) return { work_started_at: now };
+  if (status === "completed" && stored.work_started_at !== null && stored.work_finished_at === null) {
+    const moment = (stamp: string) => Date.parse(`${stamp.replace(" ", "T")}Z`);
+    const seconds = Math.max(0, Math.round((moment(now) - moment(stored.work_started_at)) / 1000));
+    return {
+      work_finished_at: now,
+      ...(stored.total_duration_seconds > 0 ? {} : { total_duration_seconds: seconds }),
+    };
+  }
+  return {};
+}
+
 interface DepositState {
   deposit_amount: number;
   deposit_paid: number;
@@ -744,7 +766,7 @@ export async function updateJob(
       }
       const status = isJobStatus(input.status) ? input.status : "unscheduled";
       set.status = status;
-      Object.assign(set, completionColumns(status, stored, userId, now));
+      Object.assign(set, completionColumns(status, stored, userId, now), workColumns(status, stored, now));
     }
     if (input.tax_enabled !== undefined) set.tax_enabled = input.tax_enabled ? 1 : 0;
     if (input.tax_rate !== undefined) set.tax_rate = input.tax_rate;
