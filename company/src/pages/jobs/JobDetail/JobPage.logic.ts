@@ -1,6 +1,5 @@
 /** The job page's derived values: what is locked, the primary action, the workflow, the menu. */
 import type { Job } from "../../../../../domain/job";
-import { jobNeedsScheduling } from "../shared/jobForm.logic";
 
 /** What the page knows on a render, besides the stored job. */
 export interface JobPageFacts {
@@ -21,7 +20,9 @@ export function hasJobInvoice(job: Pick<Job, "invoice">): boolean {
 }
 
 export function pageNeedsScheduling(facts: Pick<JobPageFacts, "job" | "formStatus">): boolean {
-  return jobNeedsScheduling({ needs_scheduling: facts.job.needs_scheduling, status: facts.formStatus });
+  // Flags come as booleans, 0/1 or numeric texts.
+  if (Number(facts.job.needs_scheduling)) return true;
+  return facts.formStatus === "draft" || facts.formStatus === "unscheduled";
 }
 
 export function isPendingApproval(facts: Pick<JobPageFacts, "job" | "formStatus">): boolean {
