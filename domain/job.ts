@@ -168,8 +168,38 @@ export interface Job {
   completed_at: string | null;
 }
 
-/** A row of GET /jobs: the list fields of a job, without its lines, appointments or time entries. */
-export type JobListRow = Omit<Job, "items" | "appointments" | "time_entries"> & {
+/**
+ * A row of GET /jobs: the fields the job list, the schedule's unscheduled list and the expense
+ * form's job picker read, and no more, so a list of thousands stays small.
+ */
+export type JobListRow = Pick<
+  Job,
+  | "id"
+  | "job_number"
+  | "title"
+  | "customer_id"
+  | "customer_name"
+  | "asset_name"
+  | "status"
+  | "needs_scheduling"
+  | "assigned_user_name"
+  | "assigned_user_ids"
+  | "created_by_name"
+  | "created_at"
+  | "updated_at"
+  | "total_duration_seconds"
+  | "work_started_at"
+  | "work_finished_at"
+  | "active_timer_started_at"
+  | "completed_by_name"
+  | "completed_at"
+  | "total"
+  | "deposit_amount"
+  | "deposit_paid"
+  | "amount_owing"
+  | "currency_code"
+  | "default_duration_minutes"
+> & {
   next_appointment_at: string | null;
 };
 

@@ -1,3 +1,5 @@
+import http from "node:http";
+import zlib from "node:zlib";
 import { describe, expect, it } from "vitest";
 import type { Job, JobListRow } from "../../domain/job";
 import {
@@ -510,7 +512,8 @@ describe("PUT /jobs/:id", () => {
       balance_due: invoice.balance_due,
     };
     expect(answer.job.invoice).toEqual(link);
-    expect((await listed(client)).find((row) => row.id === job.id)?.invoice).toEqual(link);
+    // The list row leaves the invoice to the job page.
+    expect((await listed(client)).find((row) => row.id === job.id)).not.toHaveProperty("invoice");
     const newer = await createInvoice(server.db, company.tenant.id, {
       customerId: customer.id,
       status: "draft",
@@ -645,6 +648,150 @@ describe("GET /jobs", () => {
     expect(await ids("rooftop")).toEqual([special1.id]);
     expect(await ids("zed special")).toEqual([special1.id]);
     expect(await ids(percent.job_number)).toEqual([percent.id]);
+  });
+
+  it.each([
+    ["émile", "accents folded in full", "accent"],
+    ["ÉMILE DUPRÉ", "upper case", "upper"],
+    ["0413555", "phone digits typed without spaces", "digits"],
+    ["(0413) 555-1", "phone typed with other punctuation", "punctuation"],
+    ["emile.d@", "e-mail", "email"],
+  ])("finds the customer's job by %j (%s)", async (q, _why, slug) => {
+    const company = await server.createCompany({ slug: `search-${slug}-jobs` });
+    const emile = await seedCustomer(server.db, company.tenant.id, {
+      display_name: "Émile Dupré",
+      email: "emile.d@example.com",
+      phone: "0413 555 123",
+    });
+    const other = await seedCustomer(server.db, company.tenant.id, {
+      display_name: "Emily Dupont",
+      email: "emily@example.com",
+      phone: "0400 000 000",
+    });
+    const wanted = await createJob(server.db, company.tenant.id, { customerId: emile.id, title: "Tap" });
+    await createJob(server.db, company.tenant.id, { customerId: other.id, title: "Tap" });
+    const rows = await listed(await server.as(company), `?q=${encodeURIComponent(q)}`);
+    expect(rows.map((row) => row.id)).toEqual([wanted.id]);
+  });
+
+  it("answers exactly the list fields, with the names and assignees the full job shows", async () => {
+    const company = await server.createCompany({ slug: "row-jobs" });
+    const customer = await seedCustomer(server.db, company.tenant.id, { display_name: "Row Customer" });
+    const asset = await seedAsset(server.db, company.tenant.id, {
+      customer_id: customer.id,
+      display_name: "Boiler",
+    });
+    const user = (name: string) =>
+      createUser(server.db, { tenant_id: company.tenant.id, role: "technician", name }).then((u) => u.user);
+    const [first, second, creator] = [await user("Zara First"), await user("Adam Second"), await user("Cy")];
+    const job = await createJob(server.db, company.tenant.id, {
+      customerId: customer.id,
+      status: "completed",
+      userId: creator.id,
+      // Given out of name and id order: the list keeps the order they were given in.
+      assignedUserIds: [second.id, first.id],
+      body: { service_asset_id: asset.id, description: "Secret", internal_notes: "Inside" },
+    });
+    const bare = await createJob(server.db, company.tenant.id, { customerId: customer.id });
+    const client = await server.as(company);
+    const rows = await listed(client);
+    expect(rows.map((row) => row.id)).toEqual([bare.id, job.id]);
+    for (const row of rows) {
+      expect(Object.keys(row).sort()).toEqual(
+        [
+          "id",
+          "job_number",
+          "title",
+          "customer_id",
+          "customer_name",
+          "asset_name",
+          "status",
+          "needs_scheduling",
+          "assigned_user_name",
+          "assigned_user_ids",
+          "created_by_name",
+          "created_at",
+          "updated_at",
+          "next_appointment_at",
+          "total_duration_seconds",
+          "work_started_at",
+          "work_finished_at",
+          "active_timer_started_at",
+          "completed_by_name",
+          "completed_at",
+          "total",
+          "deposit_amount",
+          "deposit_paid",
+          "amount_owing",
+          "currency_code",
+          "default_duration_minutes",
+        ].sort(),
+      );
+    }
+    const full = (await client.get(`/api/jobs/${job.id}`)).json.job as Job;
+    const picked = Object.fromEntries(Object.keys(rows[1]!).map((key) => [key, (full as never)[key]]));
+    expect(rows[1]).toEqual({ ...picked, next_appointment_at: null });
+    expect(rows[1]).toMatchObject({
+      customer_name: "Row Customer",
+      asset_name: "Boiler",
+      created_by_name: "Cy",
+      completed_by_name: "Cy",
+      assigned_user_name: "Adam Second",
+      assigned_user_ids: [second.id, first.id],
+    });
+    expect(rows[0]).toMatchObject({ asset_name: null, assigned_user_name: null, assigned_user_ids: [] });
+  });
+
+  it("keeps each job's own assignees when the list is long", async () => {
+    const company = await server.createCompany({ slug: "long-jobs" });
+    const customer = await seedCustomer(server.db, company.tenant.id, { display_name: "Long Customer" });
+    const { user } = await createUser(server.db, { tenant_id: company.tenant.id, role: "technician" });
+    const assigned = new Set<number>();
+    // More jobs than the short-list path takes, every third one assigned.
+    for (let n = 0; n < 205; n += 1) {
+      const job = await createJob(server.db, company.tenant.id, {
+        customerId: customer.id,
+        assignedUserIds: n % 3 === 0 ? [user.id] : [],
+      });
+      if (n % 3 === 0) assigned.add(job.id);
+    }
+    const rows = await listed(await server.as(company));
+    expect(rows).toHaveLength(205);
+    for (const row of rows) {
+      const mine = assigned.has(row.id);
+      expect(row.assigned_user_ids).toEqual(mine ? [user.id] : []);
+      expect(row.assigned_user_name).toBe(mine ? user.name : null);
+    }
+  });
+
+  it("sends a long list compressed", async () => {
+    const company = await server.createCompany({ slug: "packed-jobs" });
+    const customer = await seedCustomer(server.db, company.tenant.id, { display_name: "Packed Customer" });
+    for (let n = 0; n < 30; n += 1)
+      await createJob(server.db, company.tenant.id, { customerId: customer.id });
+    const cookie = (await server.as(company)).cookieHeader();
+    const answer = await new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        const request = http.request(
+          `${server.url}/api/jobs`,
+          { headers: { cookie, "accept-encoding": "gzip, deflate, br" } },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on("data", (chunk: Buffer) => chunks.push(chunk));
+            response.on("end", () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+            response.on("error", reject);
+          },
+        );
+        request.on("error", reject);
+        request.end();
+      },
+    );
+    expect(answer.headers["content-encoding"]).toBe("br");
+    const jobs = (
+      JSON.parse(zlib.brotliDecompressSync(answer.body).toString("utf8")) as { jobs: JobListRow[] }
+    ).jobs;
+    expect(jobs).toHaveLength(30);
+    expect(answer.body.length).toBeLessThan(JSON.stringify({ jobs }).length / 2);
   });
 
   it("filters by list, status and scheduling need, newest first", async () => {

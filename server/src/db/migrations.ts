@@ -21,6 +21,7 @@ import * as m018 from "./migrations/018_tax";
 import * as m019 from "./migrations/019_jobs";
 import * as m020 from "./migrations/020_job_invoice_links";
 import * as m021 from "./migrations/021_appointments";
+import * as m022 from "./migrations/022_job_list_indexes";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -45,6 +46,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "019_jobs": m019,
   "020_job_invoice_links": m020,
   "021_appointments": m021,
+  "022_job_list_indexes": m022,
 };
 
 class InCodeProvider implements MigrationProvider {

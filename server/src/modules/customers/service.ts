@@ -136,27 +136,39 @@ export async function createCustomer(
     .executeTakeFirstOrThrow();
 }
 
+/** The digits of a search as phones are matched on, when it holds enough of them to mean a phone. */
+function phoneDigits(q: string): string | null {
+  const digits = q.replace(/\D/g, "");
+  return digits.length >= 3 ? digits : null;
+}
+
+/**
+ * The customer matches a trimmed, non-empty search: through the stored lower-cased keys, so
+ * "émile" finds "Émile", and on the phones' digits, so "0412 345" finds "0412345678". For any
+ * query that joins `customers`.
+ */
+export function customerSearchTerms(q: string): Expression<SqlBool>[] {
+  const pattern = likePattern(q);
+  // A query holding the separator could match across fields in the joined key.
+  const terms: Expression<SqlBool>[] = q.includes(KEY_SEPARATOR)
+    ? SEARCH_FIELDS.map((column) => containsText(`customers.${column}`, pattern))
+    : [containsLowered("customers.search_text", pattern)];
+  const digits = phoneDigits(q);
+  if (digits !== null) terms.push(containsLowered("customers.search_phones", likePattern(digits)));
+  return terms;
+}
+
 export async function listCustomers(db: TenantDb, query: string): Promise<CustomerViewRow[]> {
   let select = db.selectFrom("customers").select(CUSTOMER_VIEW_COLUMNS.map((c) => `customers.${c}` as const));
   const q = query.trim();
   if (q) {
-    const pattern = likePattern(q);
-    const digits = q.replace(/\D/g, "");
-    const phoneSearch = digits.length >= 3;
-    select = select.where((eb) => {
-      // A query holding the separator could match across fields in the joined key.
-      const terms: Expression<SqlBool>[] = q.includes(KEY_SEPARATOR)
-        ? SEARCH_FIELDS.map((column) => containsText(column, pattern))
-        : [containsLowered("search_text", pattern)];
-      // Phones are matched on their digits too, so "0412 345" finds "0412345678".
-      if (phoneSearch) terms.push(eb("search_phones", "like", `%${digits}%`));
-      return eb.or(terms);
-    });
+    const digits = phoneDigits(q);
+    select = select.where((eb) => eb.or(customerSearchTerms(q)));
     const text = lowerAsStored(q);
     if (!q.includes(KEY_SEPARATOR) && substringIndexAnswers(text)) {
       // The index narrows the tenant's customers to a few candidates; sorting those costs less
       // than reading every key of the tenant in order.
-      const candidates = substringCandidates("customers_search", phoneSearch ? [text, digits] : [text]);
+      const candidates = substringCandidates("customers_search", digits !== null ? [text, digits] : [text]);
       select = select.innerJoin(candidates, "found.id", "customers.id");
     }
   }

@@ -62,14 +62,14 @@ export function jobRoutes() {
 
   app.get("/", async (c) => {
     const auth = await requireStaff(c, ACCESS.jobs.read);
-    const { rows, assignees } = await listJobs(tenantDb(c), jobViewer(auth), {
+    const { rows, assigneeIds } = await listJobs(tenantDb(c), jobViewer(auth), {
       q: c.req.query("q") ?? "",
       mine: c.req.query("mine") === "1",
       list: c.req.query("list") === "active" ? "active" : null,
       status: c.req.query("status") || null,
       unscheduled: c.req.query("unscheduled") === "1",
     });
-    return c.json({ jobs: rows.map((row) => jobListRowView(row, assignees.get(row.id) ?? [])) });
+    return c.json({ jobs: rows.map((row) => jobListRowView(row, assigneeIds.get(row.id) ?? [])) });
   });
 
   app.get("/:id", async (c) => {

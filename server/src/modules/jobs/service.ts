@@ -1,4 +1,4 @@
-import type { ExpressionBuilder, Expression, SqlBool, Updateable } from "kysely";
+import { sql, type ExpressionBuilder, type Expression, type SqlBool, type Updateable } from "kysely";
 import {
   ACTIVE_JOB_STATUSES,
   CLOSED_JOB_STATUSES,
@@ -24,11 +24,12 @@ import {
   storedTotalsInput,
 } from "../../services/documentRecords";
 import { storedDocumentTotals } from "../../services/documentTotals";
+import { customerSearchTerms } from "../customers/service";
 import { parseObject } from "../customers/view";
 import { formatMoneyText } from "../invoices/view";
 import type { InvoiceLineInput } from "../invoices/schema";
 import { SELECT_CUSTOMER, type JobCreateInput, type JobUpdateInput } from "./schema";
-import { jobView, type JobAssignee, type JobItemRow, type JobWithNames, type JobsRow } from "./view";
+import { jobView, type JobAssignee, type JobItemRow, type JobListSelected, type JobsRow } from "./view";
 
 export const JOB_NOT_FOUND = "Job not found.";
 const NUMBER_PREFIX = "JOB-";
@@ -60,9 +61,9 @@ function ownJobs(eb: ExpressionBuilder<Database, "jobs">, tenantId: number, user
   ]);
 }
 
-function withNames(db: TenantDb) {
-  // What the job's invoices have been paid, per job; invoices carry the job as their source.
-  const paid = db
+/** What the job's invoices have been paid, per job; invoices carry the job as their source. */
+function paidPerJob(db: TenantDb) {
+  return db
     .selectFrom("invoices")
     .innerJoin("invoice_payments", (join) =>
       join
@@ -76,6 +77,10 @@ function withNames(db: TenantDb) {
     ])
     .groupBy("invoices.source_job_id")
     .as("paid");
+}
+
+function withNames(db: TenantDb) {
+  const paid = paidPerJob(db);
   // The newest invoice made from each job.
   const latest = db
     .selectFrom("invoices")
@@ -159,7 +164,8 @@ async function assigneesOf(
     )
     .select(["job_assignees.job_id", "job_assignees.user_id", "users.name"])
     .orderBy("job_assignees.job_id")
-    .orderBy("job_assignees.sort_order");
+    .orderBy("job_assignees.sort_order")
+    .orderBy("job_assignees.user_id");
   if (jobIds !== null) {
     if (jobIds.length === 0) return new Map();
     select = select.where("job_assignees.job_id", "in", [...jobIds]);
@@ -173,13 +179,124 @@ async function assigneesOf(
   return byJob;
 }
 
+/** The job columns a list row carries; the rest of the job stays on the server. */
+const LIST_COLUMNS = [
+  "jobs.id",
+  "jobs.job_number",
+  "jobs.title",
+  "jobs.customer_id",
+  "jobs.status",
+  "jobs.needs_scheduling",
+  "jobs.created_at",
+  "jobs.updated_at",
+  "jobs.total_duration_seconds",
+  "jobs.work_started_at",
+  "jobs.work_finished_at",
+  "jobs.completed_at",
+  "jobs.total",
+  "jobs.deposit_amount",
+  "jobs.deposit_paid",
+  "jobs.currency_code",
+  "jobs.default_duration_minutes",
+] as const satisfies readonly `jobs.${keyof JobsRow}`[];
+
+/** The list in one SELECT: the job's columns, the names it shows and what its invoices were paid. */
+function listSelect(db: TenantDb) {
+  return (
+    db
+      .selectFrom("jobs")
+      .leftJoin("customers", (join) =>
+        join
+          .onRef("customers.id", "=", "jobs.customer_id")
+          .onRef("customers.tenant_id", "=", "jobs.tenant_id"),
+      )
+      .leftJoin("assets", (join) =>
+        join
+          .onRef("assets.id", "=", "jobs.service_asset_id")
+          .onRef("assets.tenant_id", "=", "jobs.tenant_id"),
+      )
+      .leftJoin("users as creator", (join) =>
+        join
+          .onRef("creator.id", "=", "jobs.created_by_user_id")
+          .onRef("creator.tenant_id", "=", "jobs.tenant_id"),
+      )
+      .leftJoin("users as completer", (join) =>
+        join
+          .onRef("completer.id", "=", "jobs.completed_by_user_id")
+          .onRef("completer.tenant_id", "=", "jobs.tenant_id"),
+      )
+      // The first assignee: none of the job's others sorts before it (by place, then user id).
+      .leftJoin("job_assignees as lead", (join) =>
+        join
+          .onRef("lead.job_id", "=", "jobs.id")
+          .onRef("lead.tenant_id", "=", "jobs.tenant_id")
+          .on((eb) =>
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom("job_assignees as earlier")
+                  .select(sql.lit(1).as("one"))
+                  .whereRef("earlier.job_id", "=", "lead.job_id")
+                  .where((inner) =>
+                    inner.or([
+                      inner("earlier.sort_order", "<", inner.ref("lead.sort_order")),
+                      inner.and([
+                        inner("earlier.sort_order", "=", inner.ref("lead.sort_order")),
+                        inner("earlier.user_id", "<", inner.ref("lead.user_id")),
+                      ]),
+                    ]),
+                  ),
+              ),
+            ),
+          ),
+      )
+      .leftJoin("users as lead_user", (join) =>
+        join.onRef("lead_user.id", "=", "lead.user_id").onRef("lead_user.tenant_id", "=", "jobs.tenant_id"),
+      )
+      .leftJoin(paidPerJob(db), "paid.job_id", "jobs.id")
+      .select(LIST_COLUMNS)
+      .select([
+        "customers.display_name as customer_name",
+        "assets.display_name as asset_name",
+        "creator.name as created_by_name",
+        "completer.name as completed_by_name",
+        "lead_user.name as assigned_user_name",
+        "paid.amount as invoice_payments_total",
+      ])
+  );
+}
+
+/** The assignees' ids of the given jobs (all of the tenant's when `jobIds` is null), in their order. */
+async function assigneeIdsOf(db: TenantDb, jobIds: readonly number[] | null): Promise<Map<number, number[]>> {
+  if (jobIds !== null && jobIds.length === 0) return new Map();
+  let select = db
+    .selectFrom("job_assignees")
+    .innerJoin("users", (join) =>
+      join
+        .onRef("users.id", "=", "job_assignees.user_id")
+        .onRef("users.tenant_id", "=", "job_assignees.tenant_id"),
+    )
+    .select(["job_assignees.job_id", "job_assignees.user_id"])
+    .orderBy("job_assignees.job_id")
+    .orderBy("job_assignees.sort_order")
+    .orderBy("job_assignees.user_id");
+  if (jobIds !== null) select = select.where("job_assignees.job_id", "in", [...jobIds]);
+  const byJob = new Map<number, number[]>();
+  for (const row of await select.execute()) {
+    const list = byJob.get(row.job_id) ?? [];
+    list.push(row.user_id);
+    byJob.set(row.job_id, list);
+  }
+  return byJob;
+}
+
 /** Newest first. */
 export async function listJobs(
   db: TenantDb,
   viewer: JobViewer,
   query: JobListQuery,
-): Promise<{ rows: JobWithNames[]; assignees: Map<number, JobAssignee[]> }> {
-  let select = withNames(db);
+): Promise<{ rows: JobListSelected[]; assigneeIds: Map<number, number[]> }> {
+  let select = listSelect(db);
   if (!viewer.seesAll || query.mine) {
     select = select.where((eb) => ownJobs(eb, db.tenantId, viewer.userId));
   }
@@ -187,16 +304,12 @@ export async function listJobs(
   if (q) {
     const pattern = likePattern(q);
     select = select.where((eb) =>
-      eb.or(
-        [
-          "jobs.job_number",
-          "jobs.title",
-          "customers.display_name",
-          "customers.email",
-          "customers.phone",
-          "assets.display_name",
-        ].map((column): Expression<SqlBool> => containsText(column, pattern)),
-      ),
+      eb.or([
+        ...["jobs.job_number", "jobs.title", "assets.display_name"].map((column): Expression<SqlBool> =>
+          containsText(column, pattern),
+        ),
+        ...customerSearchTerms(q),
+      ]),
     );
   }
   if (query.list === "active") select = select.where("jobs.status", "in", [...ACTIVE_JOB_STATUSES]);
@@ -210,8 +323,8 @@ export async function listJobs(
   }
   const rows = await select.orderBy("jobs.id", "desc").execute();
   // Reading the tenant's assignees once beats a long id list when most jobs are listed.
-  const assignees = await assigneesOf(db, rows.length > 200 ? null : rows.map((row) => row.id));
-  return { rows, assignees };
+  const assigneeIds = await assigneeIdsOf(db, rows.length > 200 ? null : rows.map((row) => row.id));
+  return { rows, assigneeIds };
 }
 
 /** The job when the viewer may see it; another tenant's or someone else's job is the same 404. */

@@ -52,8 +52,70 @@ export function jobLineView(row: JobItemRow): JobLineItem {
   };
 }
 
-export function jobListRowView(row: JobWithNames, assignees: readonly JobAssignee[]): JobListRow {
-  const names = assignees.map((assignee) => assignee.name);
+/** What the list's one SELECT reads per job: the row's own columns and the names joined in. */
+export type JobListSelected = Pick<
+  JobsRow,
+  | "id"
+  | "job_number"
+  | "title"
+  | "customer_id"
+  | "status"
+  | "needs_scheduling"
+  | "created_at"
+  | "updated_at"
+  | "total_duration_seconds"
+  | "work_started_at"
+  | "work_finished_at"
+  | "completed_at"
+  | "total"
+  | "deposit_amount"
+  | "deposit_paid"
+  | "currency_code"
+  | "default_duration_minutes"
+> &
+  Pick<
+    JobWithNames,
+    "customer_name" | "asset_name" | "created_by_name" | "completed_by_name" | "invoice_payments_total"
+  > & { assigned_user_name: string | null };
+
+export function jobListRowView(row: JobListSelected, assignedUserIds: readonly number[]): JobListRow {
+  return {
+    id: row.id,
+    job_number: row.job_number,
+    title: row.title,
+    customer_id: row.customer_id,
+    customer_name: row.customer_name,
+    asset_name: row.asset_name,
+    status: row.status,
+    needs_scheduling: row.needs_scheduling !== 0,
+    assigned_user_name: row.assigned_user_name,
+    assigned_user_ids: [...assignedUserIds],
+    created_by_name: row.created_by_name,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    // Appointments do not exist yet.
+    next_appointment_at: null,
+    total_duration_seconds: row.total_duration_seconds,
+    work_started_at: row.work_started_at,
+    work_finished_at: row.work_finished_at,
+    // Timers come with the field pages.
+    active_timer_started_at: null,
+    completed_by_name: row.completed_by_name,
+    completed_at: row.completed_at,
+    total: row.total,
+    deposit_amount: row.deposit_amount,
+    deposit_paid: row.deposit_paid !== 0,
+    amount_owing: amountOwing(row),
+    currency_code: row.currency_code,
+    default_duration_minutes: row.default_duration_minutes,
+  };
+}
+
+export function jobView(
+  row: JobWithNames,
+  extra: { assignees: readonly JobAssignee[]; items: readonly JobItemRow[] },
+): Job {
+  const names = extra.assignees.map((assignee) => assignee.name);
   return {
     id: row.id,
     job_number: row.job_number,
@@ -99,9 +161,12 @@ export function jobListRowView(row: JobWithNames, assignees: readonly JobAssigne
     total: row.total,
     amount_owing: amountOwing(row),
     currency_code: row.currency_code,
+    items: extra.items.map(jobLineView),
     default_duration_minutes: row.default_duration_minutes,
     job_template_id: row.job_template_id,
-    assigned_user_ids: assignees.map((assignee) => assignee.user_id),
+    // Appointments do not exist yet.
+    appointments: [],
+    assigned_user_ids: extra.assignees.map((assignee) => assignee.user_id),
     assigned_user_name: names[0] ?? null,
     assigned_user_names: names,
     created_by_user_id: row.created_by_user_id,
@@ -119,26 +184,11 @@ export function jobListRowView(row: JobWithNames, assignees: readonly JobAssigne
       completed_by_name: row.completed_by_name,
       active_timer: null,
     },
+    time_entries: [],
     email_status: { notification: { sent_at: row.notification_sent_at } },
     field_signature_required: row.field_signature_required !== 0,
     created_at: row.created_at,
     updated_at: row.updated_at,
     completed_at: row.completed_at,
-    // Appointments do not exist yet.
-    next_appointment_at: null,
-  };
-}
-
-export function jobView(
-  row: JobWithNames,
-  extra: { assignees: readonly JobAssignee[]; items: readonly JobItemRow[] },
-): Job {
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- a list field the full job does not carry.
-  const { next_appointment_at, ...fields } = jobListRowView(row, extra.assignees);
-  return {
-    ...fields,
-    items: extra.items.map(jobLineView),
-    appointments: [],
-    time_entries: [],
   };
 }
