@@ -18,7 +18,7 @@ async function scheduledJob(seed: SeedApi, tenant: SeededCompany) {
 
 const header = (page: Page) => page.locator("#main-content header");
 
-test("[job page] starting a job reports it and the header timer ticks", async ({
+test("[job page] starting a job reports it and offers to complete it", async ({
   staffPage: page,
   seed,
   tenant,
@@ -29,6 +29,14 @@ test("[job page] starting a job reports it and the header timer ticks", async ({
   await expect(page.getByText("Job started")).toBeVisible();
   await expect(header(page).getByText("In Progress")).toBeVisible();
   await expect(header(page).getByRole("button", { name: "Complete Job" })).toBeEnabled();
+});
+
+test("[job page] the header timer of a started job ticks", async ({ staffPage: page, seed, tenant }) => {
+  const job = await scheduledJob(seed, tenant);
+  await page.goto(`/jobs/${job.id}`);
+  await header(page).getByRole("button", { name: "Start Job" }).click();
+  await expect(page.getByText("Job started")).toBeVisible();
+  // The timer counts from the start the server records for the job.
   const timer = header(page).getByText("Elapsed").locator("..");
   await expect(timer).toBeVisible();
   const first = await timer.innerText();
@@ -55,7 +63,7 @@ test("[job page] a viewer without the right to edit jobs sees every action disab
     tenant_id: tenant.tenant.id,
     role: "technician",
     name: "Vic Viewer",
-    permissions: ["pages.dashboard", "pages.jobs", "jobs.view_all"],
+    permissions: ["pages.dashboard", "pages.jobs", "jobs.view_all", "customers.view"],
   });
   await signIn(page, user);
   await page.goto(`/jobs/${job.id}`);
