@@ -355,6 +355,62 @@ describe("the job page", () => {
     expect(await screen.findByRole("dialog", { name: "Schedule job" })).toBeInTheDocument();
   });
 
+  it("shows the tracked time, the entries and the finish of a completed job", async () => {
+    const done = makeJob({
+      status: "completed",
+      completed_by_name: "Tess Tech",
+      total_duration_seconds: 3720,
+      work_started_at: "2027-01-05T09:00:00Z",
+      work_finished_at: "2027-01-05T10:02:00Z",
+      time_entries: [
+        {
+          id: 1,
+          user_name: null,
+          started_at: "2027-01-05T09:00:00Z",
+          finished_at: null,
+          duration_seconds: 65,
+        },
+      ],
+    });
+    server().on("GET", "/jobs/7", { body: { job: done } });
+    open("/jobs/7");
+    const card = async (label: string) =>
+      within((await screen.findByText(label)).parentElement as HTMLElement);
+    expect((await card("Completed by")).getByText("Tess Tech")).toBeInTheDocument();
+    expect((await card("Total time")).getByText("1h 2m")).toBeInTheDocument();
+    expect((await card("Finish")).getByText(/5 Jan 2027/)).toBeInTheDocument();
+    expect(screen.getByText("Staff")).toBeInTheDocument();
+    expect(screen.getByText(/→ in progress$/)).toBeInTheDocument();
+    expect(screen.getByText("1m 5s")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Ready to invoice" })).toBeInTheDocument();
+  });
+
+  it("hands a completed job to the invoice wizard from Ready to invoice", async () => {
+    server().on("GET", "/jobs/7", { body: { job: makeJob({ status: "completed" }) } });
+    open("/jobs/7");
+    const ready = (await screen.findByRole("heading", { name: "Ready to invoice" }))
+      .parentElement as HTMLElement;
+    await userEvent.click(within(ready).getByRole("button", { name: "Prepare Invoice" }));
+    await waitFor(() => expect(screen.getByTestId("location")).toHaveTextContent(/^\/invoices\/new /));
+  });
+
+  it("tells a pending request apart: notice, no primary action and no Actions menu", async () => {
+    server().on("GET", "/jobs/7", { body: { job: makeJob({ status: "pending_approval" }) } });
+    open("/jobs/7");
+    expect(
+      await screen.findByText(
+        "This job is waiting for admin approval. It becomes an active unscheduled job once approved.",
+      ),
+    ).toBeInTheDocument();
+    expect(
+      within(screen.getByRole("banner"))
+        .getAllByRole("button")
+        .map((button) => button.textContent),
+    ).toEqual(["Save Job"]);
+    expect(within(screen.getByRole("banner")).getByText("Pending approval")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Generate Invoice" })).not.toBeInTheDocument();
+  });
+
   it("disables every write for a viewer without the right to edit jobs", async () => {
     me = makeSession({
       settings: { ...SETTINGS },
