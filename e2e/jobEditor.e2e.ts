@@ -10,6 +10,9 @@ const storedDraft = (page: Page, key: string) =>
 
 const titleBox = (page: Page) => page.getByRole("textbox", { name: /^Title/ });
 
+/** The job page keeps the lines, discount and deposit in its "Invoices / items" section. */
+const openItems = (page: Page) => page.getByRole("button", { name: "Invoices / items" }).click();
+
 async function nora(seed: SeedApi, tenant: SeededCompany) {
   return seed.createCustomer(tenant.tenant.id, {
     display_name: "Nora Quinn",
@@ -62,6 +65,7 @@ test("[job editor] a new job starts from the default template and its page shows
     .locator("#main-content")
     .getByRole("heading", { level: 1, name: /· Service the hot water unit$/ });
   await expect(heading).toBeVisible();
+  await openItems(page);
   const preview = page.getByRole("group", { name: "Totals preview" });
   await expect(preview).toContainText("Subtotal: $150.00");
   await expect(preview).toContainText("Total: $165.00");
@@ -70,6 +74,7 @@ test("[job editor] a new job starts from the default template and its page shows
   await page.reload();
   await expect(heading).toBeVisible();
   await expect(titleBox(page)).toHaveValue("Service the hot water unit");
+  await openItems(page);
   await expect(page.getByRole("region", { name: "Line items" }).getByText("Anode")).toBeVisible();
   const id = new URL(page.url()).pathname.split("/").pop() ?? "";
   const stored = await apiAnswer<{ job?: { total?: number; items?: unknown[] } }>(page, `/api/jobs/${id}`);
@@ -166,6 +171,7 @@ test("[job editor] a deposit marked paid is saved, then corrected after asking",
     body: { deposit_amount: 50 },
   });
   await page.goto(`/jobs/${job.id}`);
+  await openItems(page);
   await expect(page.getByText("Deposit required · not paid")).toBeVisible();
   await page.getByRole("button", { name: "Mark deposit paid" }).click();
   await expect(page.getByText("✓ Deposit received", { exact: true })).toBeVisible();
@@ -205,7 +211,8 @@ test("[job editor] a stored job is saved as a template and another template is a
     items: [line("Gutter labour", 90, 0)],
   });
   await page.goto(`/jobs/${job.id}`);
-  await page.getByRole("button", { name: "Manage Job Template" }).click();
+  await page.getByRole("button", { name: "Actions" }).click();
+  await page.getByRole("menuitem", { name: "Manage Job Template" }).click();
   const dialog = page.getByRole("dialog", { name: "Manage Job Templates" });
   await dialog.getByRole("button", { name: "Save as template" }).click();
   await dialog.getByRole("textbox", { name: /^Template name/ }).fill("Back gate repair");
@@ -221,6 +228,7 @@ test("[job editor] a stored job is saved as a template and another template is a
   await expect(page.getByText("Template applied to job")).toBeVisible();
   if (await dialog.isVisible()) await dialog.getByRole("button", { name: "Close" }).first().click();
   await expect(titleBox(page)).toHaveValue("Clean the gutters");
+  await openItems(page);
   await expect(page.getByRole("region", { name: "Line items" }).getByText("Gutter labour")).toBeVisible();
   const list = await apiAnswer<{ templates?: { name?: string }[] }>(page, "/api/job-templates");
   expect(list.templates?.map((template) => template.name)).toContain("Back gate repair");

@@ -28,6 +28,8 @@ test("[quotes] an accepted quote becomes a job with its lines, and its row then 
   const main = page.locator("#main-content");
   await expect(main.getByRole("heading", { level: 1 })).toContainText("Switchboard upgrade");
   await expect(main.getByRole("textbox", { name: /^Title/ })).toHaveValue("Switchboard upgrade");
+  await expect(main.getByRole("heading", { name: "Next step: schedule this job" })).toBeVisible();
+  await main.getByRole("button", { name: "Invoices / items" }).click();
   await expect(main.getByText("Replace switchboard")).toBeVisible();
   await expect(main.getByText("Safety switch")).toBeVisible();
   const jobUrl = page.url();

@@ -7,7 +7,7 @@ import { useSession } from "../../../core/session";
 import { LOCAL_DRAFT_PREFIX } from "../../../hooks/useLocalDraft";
 import { installFakeApi, type FakeApi } from "../../../test/fakeApi";
 import { makeCustomer, makeSession } from "../../../test/factories";
-import { renderPage } from "../../../test/renderPage";
+import { LocationProbe, renderPage } from "../../../test/renderPage";
 import { makeJob, makeJobTemplate } from "../shared/jobTestRecords.testing";
 import JobDetail from "./JobDetail";
 
@@ -63,7 +63,32 @@ function open(path: string, state: unknown = null) {
   });
 }
 
+/** A button of the page header; the continue choice repeats the primary one. */
+const headerButton = (name: string | RegExp) =>
+  within(screen.getByRole("banner")).getByRole("button", { name });
+
+/** The page with a probe of its own address, to see its route state cleared. */
+function openWatched(path: string, state: unknown) {
+  return renderPage(<JobDetail />, {
+    path,
+    state,
+    route: "/jobs/:id",
+    providers: ["session", "toast"],
+    signedIn: true,
+    after: (
+      <div data-testid="here">
+        <LocationProbe />
+      </div>
+    ),
+  });
+}
+
 const titleBox = () => screen.findByRole("textbox", { name: /^Title/ });
+
+/** jsdom has no media queries, so the page stacks its sections as cards; this opens one. */
+async function openSection(label: string) {
+  await userEvent.click(await screen.findByRole("button", { name: label }));
+}
 
 beforeEach(() => {
   me = makeSession({ settings: { ...SETTINGS } });
@@ -121,6 +146,7 @@ describe("the stored job's form", () => {
       "invoiced",
       "cancelled",
     ]);
+    await openSection("Invoices / items");
     const preview = screen.getByRole("group", { name: "Totals preview" });
     expect(preview).toHaveTextContent("Subtotal: $100.00");
     expect(preview).toHaveTextContent("Total: $110.00");
@@ -135,13 +161,15 @@ describe("the stored job's form", () => {
     expect(
       await screen.findByText("This job has an invoice, so the billed party is locked."),
     ).toBeInTheDocument();
+    await openSection("Invoices / items");
     expect(
       screen.getByText(/^Line items are locked because an invoice is already linked/),
     ).toBeInTheDocument();
     expect(screen.getByText("Invoice remains linked even if you change this status.")).toBeInTheDocument();
     expect(screen.getByRole("combobox", { name: "Discount type" })).toBeDisabled();
     expect(screen.getByRole("textbox", { name: /^Deposit/ })).toBeEnabled();
-    expect(screen.getByText("INV-0031")).toBeInTheDocument();
+    const linked = screen.getByRole("heading", { name: "Linked invoice" }).parentElement as HTMLElement;
+    expect(within(linked).getByText("INV-0031")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Generate Invoice" })).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Open invoice" }));
     expect(screen.getByTestId("location")).toHaveTextContent("/invoices/31");
@@ -156,6 +184,7 @@ describe("the stored job's form", () => {
     open("/jobs/7");
     expect(await screen.findByRole("button", { name: "Save Job" })).toBeDisabled();
     expect(screen.getByRole("combobox", { name: "Status" })).toBeDisabled();
+    await openSection("Invoices / items");
     expect(screen.getByRole("button", { name: "Mark deposit paid" })).toBeDisabled();
     expect(screen.getByRole("button", { name: "Remove requirement" })).toBeDisabled();
   });
@@ -166,6 +195,7 @@ describe("the stored job's form", () => {
       .on("GET", "/jobs/7", { body: { job: paid } })
       .on("PUT", "/jobs/7", { body: { job: makeJob({ deposit_amount: 50 }) } });
     open("/jobs/7");
+    await openSection("Invoices / items");
     expect(await screen.findByText(/^✓ Deposit received · /)).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Mark unpaid" })).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Correct deposit" }));
@@ -205,6 +235,199 @@ describe("the stored job's form", () => {
     open("/jobs/7");
     expect(await screen.findByText("Could not load job")).toBeInTheDocument();
     await waitFor(() => expect(screen.getByTestId("location")).toHaveTextContent("/jobs null"));
+  });
+});
+
+describe("the job page", () => {
+  const scheduled = () =>
+    makeJob({
+      status: "scheduled",
+      appointments: [
+        {
+          id: 12,
+          status: "confirmed",
+          start_at: "2027-01-05 09:00:00",
+          assigned_user_id: 4,
+          assigned_user_ids: [4],
+          assigned_user_name: "Tess Tech",
+          contractor_name: "Pipe Co",
+          contractor_email: null,
+        },
+      ],
+    });
+
+  it("starts a scheduled job with the form's unsaved edits and shows it in progress", async () => {
+    const api = server()
+      .on("GET", "/jobs/7", { body: { job: scheduled() } })
+      .on("PUT", "/jobs/7", {
+        body: {
+          job: makeJob({
+            status: "in_progress",
+            title: "Typed first",
+            work_started_at: "2027-01-05T09:00:00Z",
+          }),
+        },
+      });
+    open("/jobs/7");
+    const title = await titleBox();
+    await userEvent.clear(title);
+    await userEvent.type(title, "Typed first");
+    await userEvent.click(headerButton("Start Job"));
+    expect(await screen.findByText("Job started")).toBeInTheDocument();
+    expect(api.callsTo("/jobs/7", "PUT")[0]?.body).toMatchObject({
+      status: "in_progress",
+      title: "Typed first",
+    });
+    await waitFor(() => expect(headerButton("Complete Job")).toBeEnabled());
+    expect(screen.getByRole("heading", { level: 1, name: "JOB-0007 · Typed first" })).toBeVisible();
+    expect(within(screen.getByRole("banner")).getByText("Elapsed")).toBeInTheDocument();
+  });
+
+  it("keeps the job as it was when starting fails", async () => {
+    server()
+      .on("GET", "/jobs/7", { body: { job: scheduled() } })
+      .on("PUT", "/jobs/7", { status: 409, body: { message: "Job is locked" } });
+    open("/jobs/7");
+    await titleBox();
+    await userEvent.click(headerButton("Start Job"));
+    expect(await screen.findByText("Could not update job")).toBeInTheDocument();
+    expect(screen.getByText("Job is locked")).toBeInTheDocument();
+    expect(headerButton("Start Job")).toBeEnabled();
+  });
+
+  it("lists the job's appointment and its milestones, and opens the appointment", async () => {
+    server().on("GET", "/jobs/7", { body: { job: scheduled() } });
+    open("/jobs/7");
+    expect(await screen.findByText("Subcontractor: Pipe Co")).toBeInTheDocument();
+    expect(screen.getByText("Tess Tech", { selector: "p" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Dispatch" })).toBeEnabled();
+    expect(screen.getByText(/^Assigned to Unassigned · Created by Ada Admin$/)).toBeInTheDocument();
+    expect(screen.getByText(/^Created · 1 Jan 2027/)).toBeInTheDocument();
+    expect(screen.getByText(/^Scheduled · 5 Jan 2027/)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("link", { name: "View appointment" }));
+    expect(screen.getByTestId("location")).toHaveTextContent('/appointments {"openEditId":12}');
+  });
+
+  it("lists the sections in their order, without Expenses when that page is switched off", async () => {
+    me = makeSession({ settings: { ...SETTINGS, page_access: { expenses: false } } });
+    server();
+    open("/jobs/7");
+    await titleBox();
+    const headers = screen.getAllByRole("button", { expanded: false }).map((button) => button.textContent);
+    expect(headers).toEqual(
+      expect.arrayContaining([
+        "Documents",
+        "Checklist",
+        "Photos & sign-off",
+        "Notes",
+        "Contractor costs",
+        "Vault",
+      ]),
+    );
+    expect(headers).not.toContain("Expenses");
+    await openSection("Vault");
+    expect(screen.getByText("This section is not available yet.")).toBeInTheDocument();
+  });
+
+  it("shows the next step after a quote conversion on a job that needs booking, and clears the state", async () => {
+    server();
+    openWatched("/jobs/7", { fromQuoteConversion: true });
+    expect(await screen.findByRole("heading", { name: "Next step: schedule this job" })).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId("location")).toHaveTextContent("/jobs/7 {}"));
+    expect(screen.queryByRole("heading", { name: "How do you want to continue?" })).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Dismiss" }));
+    expect(screen.queryByRole("heading", { name: "Next step: schedule this job" })).not.toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "How do you want to continue?" })).toBeInTheDocument();
+  });
+
+  it("clears the state of a booked job and shows no banner", async () => {
+    server().on("GET", "/jobs/7", { body: { job: scheduled() } });
+    openWatched("/jobs/7", { fromQuoteConversion: true, openSchedule: true });
+    await titleBox();
+    await waitFor(() => expect(screen.getByTestId("location")).toHaveTextContent("/jobs/7 {}"));
+    expect(screen.queryByRole("heading", { name: "Next step: schedule this job" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it("opens the booking dialog on arrival when asked", async () => {
+    server();
+    openWatched("/jobs/7", { openSchedule: true });
+    expect(await screen.findByRole("dialog", { name: "Schedule job" })).toBeInTheDocument();
+  });
+
+  it("shows the tracked time, the entries and the finish of a completed job", async () => {
+    const done = makeJob({
+      status: "completed",
+      completed_by_name: "Tess Tech",
+      total_duration_seconds: 3720,
+      work_started_at: "2027-01-05T09:00:00Z",
+      work_finished_at: "2027-01-05T10:02:00Z",
+      time_entries: [
+        {
+          id: 1,
+          user_name: null,
+          started_at: "2027-01-05T09:00:00Z",
+          finished_at: null,
+          duration_seconds: 65,
+        },
+      ],
+    });
+    server().on("GET", "/jobs/7", { body: { job: done } });
+    open("/jobs/7");
+    const card = async (label: string) =>
+      within((await screen.findByText(label)).parentElement as HTMLElement);
+    expect((await card("Completed by")).getByText("Tess Tech")).toBeInTheDocument();
+    expect((await card("Total time")).getByText("1h 2m")).toBeInTheDocument();
+    expect((await card("Finish")).getByText(/5 Jan 2027/)).toBeInTheDocument();
+    expect(screen.getByText("Staff")).toBeInTheDocument();
+    expect(screen.getByText(/→ in progress$/)).toBeInTheDocument();
+    expect(screen.getByText("1m 5s")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Ready to invoice" })).toBeInTheDocument();
+  });
+
+  it("hands a completed job to the invoice wizard from Ready to invoice", async () => {
+    server().on("GET", "/jobs/7", { body: { job: makeJob({ status: "completed" }) } });
+    open("/jobs/7");
+    const ready = (await screen.findByRole("heading", { name: "Ready to invoice" }))
+      .parentElement as HTMLElement;
+    await userEvent.click(within(ready).getByRole("button", { name: "Prepare Invoice" }));
+    await waitFor(() => expect(screen.getByTestId("location")).toHaveTextContent(/^\/invoices\/new /));
+  });
+
+  it("tells a pending request apart: notice, no primary action and no Actions menu", async () => {
+    server().on("GET", "/jobs/7", { body: { job: makeJob({ status: "pending_approval" }) } });
+    open("/jobs/7");
+    expect(
+      await screen.findByText(
+        "This job is waiting for admin approval. It becomes an active unscheduled job once approved.",
+      ),
+    ).toBeInTheDocument();
+    expect(
+      within(screen.getByRole("banner"))
+        .getAllByRole("button")
+        .map((button) => button.textContent),
+    ).toEqual(["Save Job"]);
+    expect(within(screen.getByRole("banner")).getByText("Pending approval")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Generate Invoice" })).not.toBeInTheDocument();
+  });
+
+  it("disables every write for a viewer without the right to edit jobs", async () => {
+    me = makeSession({
+      settings: { ...SETTINGS },
+      user: { id: 2, name: "Viewer", role: "technician", permissions: ["pages.jobs", "jobs.view_assigned"] },
+    });
+    server().on("GET", "/jobs/7", { body: { job: scheduled() } });
+    open("/jobs/7");
+    await titleBox();
+    expect(headerButton("Start Job")).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Dispatch" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: /Schedule/ })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Save Job" })).toBeDisabled();
+    await userEvent.click(screen.getByRole("button", { name: "Actions" }));
+    const items = screen.getAllByRole("menuitem");
+    expect(
+      items.filter((item) => !(item as HTMLButtonElement).disabled).map((item) => item.textContent),
+    ).toEqual(["Manage Job Template"]);
   });
 });
 
