@@ -65,6 +65,11 @@ function open(path: string, state: unknown = null) {
 
 const titleBox = () => screen.findByRole("textbox", { name: /^Title/ });
 
+/** jsdom has no media queries, so the page stacks its sections as cards; this opens one. */
+async function openSection(label: string) {
+  await userEvent.click(await screen.findByRole("button", { name: label }));
+}
+
 beforeEach(() => {
   me = makeSession({ settings: { ...SETTINGS } });
   window.localStorage.clear();
@@ -121,6 +126,7 @@ describe("the stored job's form", () => {
       "invoiced",
       "cancelled",
     ]);
+    await openSection("Invoices / items");
     const preview = screen.getByRole("group", { name: "Totals preview" });
     expect(preview).toHaveTextContent("Subtotal: $100.00");
     expect(preview).toHaveTextContent("Total: $110.00");
@@ -135,13 +141,15 @@ describe("the stored job's form", () => {
     expect(
       await screen.findByText("This job has an invoice, so the billed party is locked."),
     ).toBeInTheDocument();
+    await openSection("Invoices / items");
     expect(
       screen.getByText(/^Line items are locked because an invoice is already linked/),
     ).toBeInTheDocument();
     expect(screen.getByText("Invoice remains linked even if you change this status.")).toBeInTheDocument();
     expect(screen.getByRole("combobox", { name: "Discount type" })).toBeDisabled();
     expect(screen.getByRole("textbox", { name: /^Deposit/ })).toBeEnabled();
-    expect(screen.getByText("INV-0031")).toBeInTheDocument();
+    const linked = screen.getByRole("heading", { name: "Linked invoice" }).parentElement as HTMLElement;
+    expect(within(linked).getByText("INV-0031")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Generate Invoice" })).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Open invoice" }));
     expect(screen.getByTestId("location")).toHaveTextContent("/invoices/31");
@@ -156,6 +164,7 @@ describe("the stored job's form", () => {
     open("/jobs/7");
     expect(await screen.findByRole("button", { name: "Save Job" })).toBeDisabled();
     expect(screen.getByRole("combobox", { name: "Status" })).toBeDisabled();
+    await openSection("Invoices / items");
     expect(screen.getByRole("button", { name: "Mark deposit paid" })).toBeDisabled();
     expect(screen.getByRole("button", { name: "Remove requirement" })).toBeDisabled();
   });
@@ -166,6 +175,7 @@ describe("the stored job's form", () => {
       .on("GET", "/jobs/7", { body: { job: paid } })
       .on("PUT", "/jobs/7", { body: { job: makeJob({ deposit_amount: 50 }) } });
     open("/jobs/7");
+    await openSection("Invoices / items");
     expect(await screen.findByText(/^✓ Deposit received · /)).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Mark unpaid" })).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Correct deposit" }));

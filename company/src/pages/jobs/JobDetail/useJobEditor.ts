@@ -337,6 +337,46 @@ export function useJobEditor({ mode, jobId, prefill, settings: given, tenantId }
     setLoadedForm(next);
   }
 
+  /** The save body of the form as it stands, for actions that send it. */
+  function buildPayload(extra: Partial<JobSavePayload> = {}): JobSavePayload {
+    if (!form) throw new Error("The job form is not loaded");
+    return buildJobPayload(form, job, extra);
+  }
+
+  /** An action's answer: the stored job always, the form only when asked. */
+  const replaceJob = useCallback((stored: Job, { rebuildForm }: { rebuildForm: boolean }) => {
+    setJob(stored);
+    if (!rebuildForm) return;
+    const next = jobFormFromRecord(stored);
+    setForm(next);
+    setLoadedForm(next);
+  }, []);
+
+  /** A status step such as "Start Job": unsaved edits of the form travel with it. */
+  async function saveStatus(status: string) {
+    if (!form || !job || busy) return;
+    setBusy(true);
+    try {
+      const answer = await updateJob(job.id, buildJobPayload(form, job, { status }));
+      toast.success("Job started");
+      if (answer.job) replaceFromAnswer(answer.job);
+    } catch (error) {
+      toast.error("Could not update job", errorMessage(error, "Something went wrong"));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  async function refreshJob() {
+    if (jobId === null) return;
+    try {
+      const answer = await getJob(jobId);
+      if (answer.job) replaceFromAnswer(answer.job);
+    } catch (error) {
+      toast.error("Could not refresh job", errorMessage(error, "Something went wrong"));
+    }
+  }
+
   async function saveJob(extra: Partial<JobSavePayload> = {}, options: SaveOptions = {}) {
     if (!form || busy) return;
     if (form.customer_id === "") {
@@ -408,6 +448,11 @@ export function useJobEditor({ mode, jobId, prefill, settings: given, tenantId }
     form,
     update,
     busy,
+    setBusy,
+    buildPayload,
+    replaceJob,
+    saveStatus,
+    refreshJob,
     startBlank,
     restoredAt,
     selectJobTemplate,
