@@ -9,6 +9,7 @@ import { openDatabase, type Db } from "../server/src/db/connection";
 import type { CustomerRow } from "../server/src/db/schema/customers";
 import type { UserRow } from "../server/src/db/schema/staff";
 import {
+  createAppointment,
   createCompany,
   createDetailsRequest,
   createExpense,
@@ -21,6 +22,7 @@ import {
   seedCustomer,
   seedDocumentNote,
   signInAs,
+  type NewAppointmentInput,
   type NewDetailsRequestInput,
   type NewExpenseInput,
   type NewInventoryItemInput,
@@ -65,6 +67,8 @@ export interface SeedApi {
   createQuote: (tenantId: number, input?: NewQuoteInput) => ReturnType<typeof createQuote>;
   /** A job as POST /jobs stores it: numbered, with its stored lines, totals and assignees. */
   createJob: (tenantId: number, input: NewJobInput) => ReturnType<typeof createJob>;
+  /** An appointment as a booking stores it, over any overlap; tomorrow for an hour unless told. */
+  createAppointment: (tenantId: number, input: NewAppointmentInput) => ReturnType<typeof createAppointment>;
   /** An expense as POST /expenses stores it, its receipt in the server's data folder. */
   createExpense: (tenantId: number, input?: NewExpenseInput) => ReturnType<typeof createExpense>;
   /** A stock item, active unless told. */
@@ -119,6 +123,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createInvoice: (tenantId, input) => createInvoice(db, tenantId, input),
         createQuote: (tenantId, input) => createQuote(db, tenantId, input),
         createJob: (tenantId, input) => createJob(db, tenantId, input),
+        createAppointment: (tenantId, input) => createAppointment(db, tenantId, input),
         createExpense: (tenantId, input) => createExpense(db, requiredEnv("E2E_DATA_DIR"), tenantId, input),
         createInventoryItem: (tenantId, input) => createInventoryItem(db, tenantId, input),
         createJobTemplate: (tenantId, input) => createJobTemplate(db, tenantId, input),

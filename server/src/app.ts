@@ -12,6 +12,7 @@ import {
   siteHeaders,
 } from "./http/middleware";
 import { jsonBodyLimit } from "./http/request";
+import { appointmentRoutes } from "./modules/appointments/routes";
 import { assetRoutes } from "./modules/assets/routes";
 import { authRoutes } from "./modules/auth/routes";
 import type { LoginLimits } from "./modules/auth/service";
@@ -103,6 +104,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/public/quote-accept", publicQuoteRoutes(options.shareSignLimits));
   api.route("/job-templates", jobTemplateRoutes());
   api.route("/jobs", jobRoutes());
+  api.route("/appointments", appointmentRoutes());
   api.route("/technicians", technicianRoutes());
   api.route("/tax-accounting", taxRoutes());
   api.route("/public/tax-agent", publicTaxAgentRoutes());

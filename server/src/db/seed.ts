@@ -8,6 +8,7 @@ import { randomBytes } from "node:crypto";
 import { ROLE_OPTIONS, type Role } from "../../../domain/permissions";
 import { isUsableSlug } from "../../../domain/slugs";
 import type { TenantSettings } from "../../../domain/settings";
+import type { AppointmentStatus } from "../../../domain/appointment";
 import type { JobStatus } from "../../../domain/job";
 import type { QuoteStatus } from "../../../domain/quote";
 import type { TenantStatus } from "../../../domain/statuses";
@@ -15,6 +16,7 @@ import type { Selectable } from "kysely";
 import { hashPassword, randomPassword } from "../auth/passwords";
 import { createOperatorSession, createStaffSession, OPERATOR_COOKIE, STAFF_COOKIE } from "../auth/sessions";
 import { randomToken, sha256 } from "../auth/tokens";
+import { bookAppointment, readAppointment, storedTime } from "../modules/appointments/booking.service";
 import type { AssetCreateInput } from "../modules/assets/schema";
 import { createAsset } from "../modules/assets/service";
 import { settleExpense, type ExpenseFormInput } from "../modules/expenses/schema";
@@ -608,6 +610,58 @@ export async function createJob(db: Db, tenantId: number, input: NewJobInput): P
   return scoped.selectFrom("jobs").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
 }
 
+export interface NewAppointmentInput {
+  customerId: number;
+  title?: string;
+  /** ISO 8601 with "Z" or an offset; tomorrow at the top of the hour unless told. */
+  startAt?: string;
+  durationMinutes?: number;
+  status?: AppointmentStatus;
+  staffIds?: number[];
+  jobId?: number | null;
+  serviceAssetId?: number | null;
+  contractorName?: string | null;
+  contractorEmail?: string | null;
+  address?: string | null;
+  notes?: string | null;
+  customFields?: Record<string, unknown>;
+  userId?: number | null;
+}
+
+/** An appointment as a booking stores it, over any overlap (a seeded schedule may double-book). */
+export async function createAppointment(db: Db, tenantId: number, input: NewAppointmentInput) {
+  const hour = 3_600_000;
+  const start = input.startAt ?? new Date(Math.ceil(Date.now() / hour) * hour + 24 * hour).toISOString();
+  const startAt = storedTime(start, "start_at");
+  const endAt = utcTimestamp(
+    new Date(Date.parse(`${startAt.replace(" ", "T")}Z`) + (input.durationMinutes ?? 60) * 60_000),
+  );
+  const scoped = forTenant(db, tenantId);
+  const { id } = await scoped.transaction((trx) =>
+    bookAppointment(
+      trx,
+      {
+        customerId: input.customerId,
+        serviceAssetId: input.serviceAssetId ?? null,
+        jobId: input.jobId ?? null,
+        status: input.status ?? "confirmed",
+        title: input.title ?? "Sample visit",
+        serviceType: null,
+        startAt,
+        endAt,
+        staffIds: input.staffIds ?? [],
+        contractorName: input.contractorName ?? null,
+        contractorEmail: input.contractorEmail ?? null,
+        address: input.address ?? null,
+        notes: input.notes ?? null,
+        customFields: input.customFields ?? {},
+      },
+      { acknowledgeConflicts: true, userId: input.userId ?? null, now: utcTimestamp() },
+    ),
+  );
+  return readAppointment(scoped, id);
+}
+
 const SAMPLE_PDF = new TextEncoder().encode("%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n");
 
 /** The route parameters the sample records fill in, by the names the routes use. */
@@ -685,6 +739,12 @@ export async function seedSampleRecords(
     title: `Sample job ${company.tenant.slug}`,
     items: [{ description: `Sample job work ${company.tenant.slug}`, quantity: 1, unit_price: 120 }],
   });
+  const appointment = await createAppointment(db, tenantId, {
+    customerId: customer.id,
+    title: `Sample visit ${company.tenant.slug}`,
+    jobId: job.id,
+    staffIds: [company.users.tenant_admin.user.id],
+  });
   const taxShare = await createTaxAgentShare(db, tenantId);
   const template = await createJobTemplate(db, tenantId, {
     name: `Sample template ${company.tenant.slug}`,
@@ -711,6 +771,7 @@ export async function seedSampleRecords(
     "/api/invoices": { id: String(invoice.id) },
     "/api/quotes": { id: String(quote.id) },
     "/api/jobs": { id: String(job.id) },
+    "/api/appointments": { id: String(appointment.id) },
     "/api/public/quote-accept": { token: quoteToken },
     "/api/tax-accounting": { id: String(taxShare.id) },
     "/api/public/tax-agent": { token: taxShare.token },

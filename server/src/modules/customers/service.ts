@@ -217,7 +217,7 @@ export async function customerDeleteBlockers(
   db: TenantDb,
   customerId: number,
 ): Promise<Record<string, number>> {
-  const [assets, properties, invoices, quotes, jobs] = await Promise.all([
+  const [assets, properties, invoices, quotes, jobs, appointments] = await Promise.all([
     db
       .selectFrom("assets")
       .select((eb) => eb.fn.countAll<number>().as("count"))
@@ -243,6 +243,11 @@ export async function customerDeleteBlockers(
       .select((eb) => eb.fn.countAll<number>().as("count"))
       .where("customer_id", "=", customerId)
       .executeTakeFirstOrThrow(),
+    db
+      .selectFrom("appointments")
+      .select((eb) => eb.fn.countAll<number>().as("count"))
+      .where("customer_id", "=", customerId)
+      .executeTakeFirstOrThrow(),
   ]);
   const counts: Record<string, number> = {
     assets: Number(assets.count),
@@ -250,6 +255,7 @@ export async function customerDeleteBlockers(
     invoices: Number(invoices.count),
     quotes: Number(quotes.count),
     jobs: Number(jobs.count),
+    appointments: Number(appointments.count),
   };
   return Object.fromEntries(Object.entries(counts).filter(([, count]) => count > 0));
 }

@@ -1,6 +1,6 @@
 /**
- * The customer page's summary. Appointments and vehicles add their
- * typed queries here in the change that adds their tables; until then their parts are empty.
+ * The customer page's summary. Vehicles add their typed query here in the change that adds their
+ * table; until then their part is empty.
  */
 import type {
   CustomerActivityEntry,
@@ -152,8 +152,15 @@ export async function customerSummary(db: TenantDb, customer: CustomerRow): Prom
     .where("customer_id", "=", customer.id)
     .where("status", "in", OPEN_QUOTE_STATUSES)
     .executeTakeFirstOrThrow();
-  // The scheduling family adds the recent appointments here.
-  const appointments: CustomerSummaryAppointment[] = [];
+  // The latest visits first, whatever their status.
+  const appointments: CustomerSummaryAppointment[] = await db
+    .selectFrom("appointments")
+    .select(["id", "title", "start_at", "status", "job_id"])
+    .where("customer_id", "=", customer.id)
+    .orderBy("start_at", "desc")
+    .orderBy("id", "desc")
+    .limit(LIST_LIMIT)
+    .execute();
   const invoices: CustomerSummaryInvoice[] = await db
     .selectFrom("invoices")
     .select(["id", "invoice_number", "issue_date", "balance_due", "status"])
