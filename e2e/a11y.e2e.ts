@@ -271,6 +271,18 @@ const PAGES: readonly PageRow[] = [
     ready: (page) => mainHeading(page, /^Edit Q/),
   },
   {
+    name: "jobs list",
+    address: async (reach) => {
+      const customer = await customerWithContact(reach.seed, reach.tenant);
+      await createJob(reach.seed.db, reach.tenant.tenant.id, {
+        customerId: customer.id,
+        title: "Clear the storm drain",
+      });
+      return staff(reach, "/jobs");
+    },
+    ready: (page) => page.getByText("Clear the storm drain", { exact: true }),
+  },
+  {
     name: "new job",
     address: async (reach) => {
       await customerWithContact(reach.seed, reach.tenant);

@@ -17,6 +17,7 @@ import {
   createInvoice,
   createJobTemplate,
   createJob,
+  dispatchJob,
   createQuote,
   createUser,
   seedCustomer,
@@ -28,6 +29,7 @@ import {
   type NewInventoryItemInput,
   type NewInvoiceInput,
   type NewJobTemplateInput,
+  type NewDispatchInput,
   type NewJobInput,
   type NewQuoteInput,
   type NewTenantInput,
@@ -69,6 +71,8 @@ export interface SeedApi {
   createJob: (tenantId: number, input: NewJobInput) => ReturnType<typeof createJob>;
   /** An appointment as a booking stores it, over any overlap; tomorrow for an hour unless told. */
   createAppointment: (tenantId: number, input: NewAppointmentInput) => ReturnType<typeof createAppointment>;
+  /** A field link for the job, as a dispatch makes it; its address starts with the server's. */
+  dispatchJob: (tenantId: number, jobId: number, input?: NewDispatchInput) => ReturnType<typeof dispatchJob>;
   /** An expense as POST /expenses stores it, its receipt in the server's data folder. */
   createExpense: (tenantId: number, input?: NewExpenseInput) => ReturnType<typeof createExpense>;
   /** A stock item, active unless told. */
@@ -124,6 +128,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createQuote: (tenantId, input) => createQuote(db, tenantId, input),
         createJob: (tenantId, input) => createJob(db, tenantId, input),
         createAppointment: (tenantId, input) => createAppointment(db, tenantId, input),
+        dispatchJob: (tenantId, jobId, input) =>
+          dispatchJob(db, tenantId, jobId, { publicUrl: requiredEnv("E2E_BASE_URL"), ...input }),
         createExpense: (tenantId, input) => createExpense(db, requiredEnv("E2E_DATA_DIR"), tenantId, input),
         createInventoryItem: (tenantId, input) => createInventoryItem(db, tenantId, input),
         createJobTemplate: (tenantId, input) => createJobTemplate(db, tenantId, input),

@@ -23,6 +23,7 @@ import { dashboardRoutes } from "./modules/dashboard/routes";
 import { expenseRoutes } from "./modules/expenses/routes";
 import { inventoryRoutes } from "./modules/inventory/routes";
 import { jobTemplateRoutes } from "./modules/jobTemplates/routes";
+import { jobActionRoutes } from "./modules/jobs/actions.routes";
 import { jobRoutes } from "./modules/jobs/routes";
 import { technicianRoutes } from "./modules/jobs/technicians.routes";
 import { deliveryRoutes } from "./modules/invoices/delivery.routes";
@@ -105,6 +106,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/job-templates", jobTemplateRoutes());
   api.route("/jobs", jobRoutes());
   api.route("/appointments", appointmentRoutes());
+  api.route("/jobs", jobActionRoutes());
   api.route("/technicians", technicianRoutes());
   api.route("/tax-accounting", taxRoutes());
   api.route("/public/tax-agent", publicTaxAgentRoutes());

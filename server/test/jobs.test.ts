@@ -380,14 +380,15 @@ describe("POST /jobs", () => {
     );
   });
 
-  it("keeps a job to be scheduled unscheduled and says why", async () => {
+  it("keeps a job whose booking is refused saved, unscheduled, and says why", async () => {
     const customer = await customerOf("acme");
     const answer = await posted(
       await server.as("acme"),
-      jobBody(customer.id, { status: "scheduled", schedule_now: true, start_at: "2027-03-01T00:00:00.000Z" }),
+      jobBody(customer.id, { status: "scheduled", schedule_now: true, start_at: "next Monday" }),
     );
     expect(answer.job.status).toBe("unscheduled");
-    expect((answer as { schedule_error?: string }).schedule_error).toBe("Scheduling is not available yet.");
+    expect((answer as { schedule_error?: string }).schedule_error).toBe("Enter a valid date and time.");
+    expect(answer.job.appointments).toEqual([]);
   });
 
   it("stores a requested draft as unscheduled and a completed job as completed by its creator", async () => {
@@ -510,6 +511,7 @@ describe("PUT /jobs/:id", () => {
       invoice_number: invoice.invoice_number,
       status: invoice.status,
       balance_due: invoice.balance_due,
+      created_at: invoice.created_at,
     };
     expect(answer.job.invoice).toEqual(link);
     // The list row leaves the invoice to the job page.

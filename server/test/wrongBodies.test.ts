@@ -9,6 +9,7 @@ import { sampleParam, seedSampleRecords, type SampleRecords } from "../src/db/se
 import * as authSchemas from "../src/modules/auth/schema";
 import * as customerSchemas from "../src/modules/customers/schema";
 import * as invoiceDeliverySchemas from "../src/modules/invoices/delivery.schema";
+import * as jobActionSchemas from "../src/modules/jobs/actions.schema";
 import * as portalSchemas from "../src/modules/portal/schema";
 import * as pushSchemas from "../src/modules/push/schema";
 import * as quoteSchemas from "../src/modules/quotes/schema";
@@ -53,6 +54,7 @@ function fieldNames(): string[] {
     authSchemas,
     customerSchemas,
     invoiceDeliverySchemas,
+    jobActionSchemas,
     portalSchemas,
     pushSchemas,
     quoteSchemas,

@@ -30,6 +30,9 @@ import { invoiceCreateSchema, paymentSchema } from "../modules/invoices/schema";
 import { createInvoice as storeInvoice, recordPayment } from "../modules/invoices/service";
 import { createShareToken } from "../modules/invoices/share.service";
 import { jobCreateSchema } from "../modules/jobs/schema";
+import { dispatchJob as storeDispatch } from "../modules/jobs/dispatch.service";
+import { mailerFor } from "../services/mail";
+import { loadTenantSettings } from "../services/settings";
 import { createJob as storeJob } from "../modules/jobs/service";
 import type { JobsRow } from "../modules/jobs/view";
 import { quoteCreateSchema } from "../modules/quotes/schema";
@@ -603,7 +606,7 @@ export async function createJob(db: Db, tenantId: number, input: NewJobInput): P
     ...input.body,
   });
   const scoped = forTenant(db, tenantId);
-  const id = await storeJob(scoped, body, {
+  const { id } = await storeJob(scoped, body, {
     userId: input.userId ?? null,
     status: input.status ?? "unscheduled",
   });
@@ -660,6 +663,49 @@ export async function createAppointment(db: Db, tenantId: number, input: NewAppo
     ),
   );
   return readAppointment(scoped, id);
+}
+
+export interface NewDispatchInput {
+  assignedUserId?: number | null;
+  contractorName?: string | null;
+  contractorEmail?: string | null;
+  requireSignature?: boolean;
+  /** The address the link starts with: the server's public address. */
+  publicUrl?: string;
+  userId?: number | null;
+}
+
+/** A field link for the job, as POST /jobs/:id/dispatch makes it, without sending anything. */
+export async function dispatchJob(
+  db: Db,
+  tenantId: number,
+  jobId: number,
+  input: NewDispatchInput = {},
+): Promise<{ token: string; url: string }> {
+  const tenant = await db
+    .selectFrom("tenants")
+    .select("company_name")
+    .where("id", "=", tenantId)
+    .executeTakeFirstOrThrow();
+  const { token, url } = await storeDispatch(
+    forTenant(db, tenantId),
+    jobId,
+    {
+      channels: [],
+      assignedUserId: input.assignedUserId ?? null,
+      contractorName: input.contractorName ?? null,
+      contractorEmail: input.contractorEmail ?? null,
+      requireSignature: input.requireSignature ?? false,
+    },
+    {
+      mailer: mailerFor(db, null, tenantId),
+      publicUrl: input.publicUrl ?? "http://localhost",
+      companyName: tenant.company_name,
+      settings: await loadTenantSettings(db, tenantId),
+      userId: input.userId ?? null,
+    },
+  );
+  return { token, url };
 }
 
 const SAMPLE_PDF = new TextEncoder().encode("%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n");

@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { LiveElapsedTimer } from "./LiveElapsedTimer";
 import { jobTimerStart, type TimedJob } from "./useElapsedSeconds";
 
@@ -73,7 +73,13 @@ describe("LiveElapsedTimer", () => {
     expect(badge).toHaveTextContent("Elapsed1m 1s");
   });
 
-  it("reads a server time without a zone as UTC", () => {
+  it("reads a server time without a zone as UTC, whatever the device's zone", () => {
+    const zone = process.env.TZ;
+    process.env.TZ = "Australia/Adelaide";
+    onTestFinished(() => {
+      process.env.TZ = zone;
+    });
+    expect(new Date(2026, 0, 5, 9).toISOString()).not.toBe("2026-01-05T09:00:00.000Z");
     render(<LiveElapsedTimer startedAt="2026-01-05 09:00:00" label={null} />);
     expect(screen.getByTitle("Started 2026-01-05 09:00:00")).toHaveTextContent(/^1h$/);
     advance(61_000);

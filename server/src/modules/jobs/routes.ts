@@ -24,7 +24,6 @@ import {
 import { jobListRowView } from "./view";
 
 const REQUEST_MESSAGE = "Job request submitted for approval.";
-const SCHEDULE_ERROR = "Scheduling is not available yet.";
 
 /** "JOB-0001 for Hana Ito". */
 function described(job: Job): string {
@@ -86,13 +85,17 @@ export function jobRoutes() {
     const db = tenantDb(c);
     // Someone who may only request jobs files a request, whatever status the body asks for.
     const request = !staffHasAny(auth, ["jobs.edit"]);
-    // Booking on save comes with the scheduling service; until then the job is kept unscheduled.
+    // A job booked on save starts unscheduled; the booking marks it scheduled.
     const status = request
       ? "pending_approval"
       : input.schedule_now
         ? "unscheduled"
         : createdStatus(input.status);
-    const id = await createJob(db, input, { userId: auth.user.id, status });
+    const { id, scheduleError } = await createJob(db, input, {
+      userId: auth.user.id,
+      status,
+      schedule: !request && input.schedule_now === true,
+    });
     const job = await readJob(db, id);
     if (request) {
       await recordActivity(c, "job_requested", `Requested job ${described(job)}`, {
@@ -101,11 +104,16 @@ export function jobRoutes() {
       return c.json({ job, message: REQUEST_MESSAGE }, 201);
     }
     await recordActivity(c, "job_created", `Created job ${described(job)}`, { entity: { type: "job", id } });
+    if (input.schedule_now && scheduleError === null) {
+      await recordActivity(c, "job_scheduled", `Scheduled job ${described(job)}`, {
+        entity: { type: "job", id },
+      });
+    }
     const answer = await mailOnSave(c, job, {
       notice: input.notify_customer === true,
       receipt: input.email_deposit_confirmation === true && job.deposit_paid === true,
     });
-    return c.json({ ...answer, ...(input.schedule_now ? { schedule_error: SCHEDULE_ERROR } : {}) }, 201);
+    return c.json({ ...answer, ...(scheduleError !== null ? { schedule_error: scheduleError } : {}) }, 201);
   });
 
   app.put("/:id", async (c) => {

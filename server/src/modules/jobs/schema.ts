@@ -114,6 +114,17 @@ export const jobCreateSchema = z.object({
   ...jobFields,
   customer_id: z.union([z.number(), z.string()], { message: SELECT_CUSTOMER }),
   title,
+  // The booking asked for with `schedule_now`; the start is checked as the booking stores it.
+  start_at: z.string({ message: "Enter a valid date and time." }).nullable().optional(),
+  // Sent with every save; only a booking reads it, and the booking checks its bounds.
+  duration_minutes: z
+    .union([z.number(), z.string(), z.null()], { message: "Enter the duration in minutes." })
+    .optional()
+    .transform((value) => {
+      const minutes = value === null || value === undefined || value === "" ? NaN : Number(value);
+      return Number.isFinite(minutes) ? minutes : DEFAULT_JOB_DURATION_MINUTES;
+    }),
+  acknowledge_conflicts: flag.optional().transform((value) => value === true),
 });
 
 export type JobCreateInput = z.infer<typeof jobCreateSchema>;

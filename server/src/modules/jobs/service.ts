@@ -1,4 +1,5 @@
 import { sql, type ExpressionBuilder, type Expression, type SqlBool, type Updateable } from "kysely";
+import { OPEN_APPOINTMENT_STATUS_LIST } from "../../../../domain/appointment";
 import {
   ACTIVE_JOB_STATUSES,
   CLOSED_JOB_STATUSES,
@@ -13,7 +14,7 @@ import { containsText, likePattern, utcTimestamp } from "../../db/dialect";
 import type { JobsTable } from "../../db/schema/jobs";
 import type { TenantDb } from "../../db/tenantDb";
 import type { StaffAuth } from "../../http/env";
-import { notFound } from "../../http/errors";
+import { HttpError, notFound } from "../../http/errors";
 import { positiveId } from "../../http/request";
 import {
   currencyCodeOf,
@@ -24,12 +25,21 @@ import {
   storedTotalsInput,
 } from "../../services/documentRecords";
 import { storedDocumentTotals } from "../../services/documentTotals";
+import { listJobAppointments } from "../appointments/booking.service";
 import { customerSearchTerms } from "../customers/service";
 import { parseObject } from "../customers/view";
 import { formatMoneyText } from "../invoices/view";
 import type { InvoiceLineInput } from "../invoices/schema";
+import { bookJob } from "./schedule.service";
 import { SELECT_CUSTOMER, type JobCreateInput, type JobUpdateInput } from "./schema";
-import { jobView, type JobAssignee, type JobItemRow, type JobListSelected, type JobsRow } from "./view";
+import {
+  jobView,
+  type JobAssignee,
+  type JobItemRow,
+  type JobListSelected,
+  type JobsRow,
+  type JobTimeEntryRow,
+} from "./view";
 
 export const JOB_NOT_FOUND = "Job not found.";
 const NUMBER_PREFIX = "JOB-";
@@ -57,7 +67,23 @@ function ownJobs(eb: ExpressionBuilder<Database, "jobs">, tenantId: number, user
         .where("job_assignees.tenant_id", "=", tenantId)
         .where("job_assignees.user_id", "=", userId),
     ),
-    // The assignees of a job's appointments join this list once appointments exist.
+    // Staff booked on one of the job's appointments see it too.
+    eb(
+      "jobs.id",
+      "in",
+      eb
+        .selectFrom("appointments")
+        .innerJoin("appointment_staff", (join) =>
+          join
+            .onRef("appointment_staff.appointment_id", "=", "appointments.id")
+            .onRef("appointment_staff.tenant_id", "=", "appointments.tenant_id"),
+        )
+        .select("appointments.job_id")
+        .where("appointments.tenant_id", "=", tenantId)
+        .where("appointments.job_id", "is not", null)
+        .where("appointment_staff.user_id", "=", userId)
+        .$narrowType<{ job_id: number }>(),
+    ),
   ]);
 }
 
@@ -135,6 +161,7 @@ function withNames(db: TenantDb) {
         "linked.invoice_number as invoice_number",
         "linked.status as invoice_status",
         "linked.balance_due as invoice_balance_due",
+        "linked.created_at as invoice_created_at",
       ])
   );
 }
@@ -200,8 +227,23 @@ const LIST_COLUMNS = [
   "jobs.default_duration_minutes",
 ] as const satisfies readonly `jobs.${keyof JobsRow}`[];
 
+/** The start of each job's earliest open appointment from now on, grouped once for the list. */
+function nextVisitPerJob(db: TenantDb, now: string) {
+  return db
+    .selectFrom("appointments")
+    .where("appointments.job_id", "is not", null)
+    .where("appointments.status", "in", [...OPEN_APPOINTMENT_STATUS_LIST])
+    .where("appointments.start_at", ">=", now)
+    .select((eb) => [
+      "appointments.job_id as job_id",
+      eb.fn.min<string>("appointments.start_at").as("start_at"),
+    ])
+    .groupBy("appointments.job_id")
+    .as("next_visit");
+}
+
 /** The list in one SELECT: the job's columns, the names it shows and what its invoices were paid. */
-function listSelect(db: TenantDb) {
+function listSelect(db: TenantDb, now = utcTimestamp()) {
   return (
     db
       .selectFrom("jobs")
@@ -254,6 +296,7 @@ function listSelect(db: TenantDb) {
         join.onRef("lead_user.id", "=", "lead.user_id").onRef("lead_user.tenant_id", "=", "jobs.tenant_id"),
       )
       .leftJoin(paidPerJob(db), "paid.job_id", "jobs.id")
+      .leftJoin(nextVisitPerJob(db, now), "next_visit.job_id", "jobs.id")
       .select(LIST_COLUMNS)
       .select([
         "customers.display_name as customer_name",
@@ -262,6 +305,7 @@ function listSelect(db: TenantDb) {
         "completer.name as completed_by_name",
         "lead_user.name as assigned_user_name",
         "paid.amount as invoice_payments_total",
+        "next_visit.start_at as next_appointment_at",
       ])
   );
 }
@@ -346,6 +390,28 @@ export function jobItems(db: TenantDb, id: number): Promise<JobItemRow[]> {
     .execute();
 }
 
+/** The job's work timer entries, oldest first. */
+function jobTimeEntries(db: TenantDb, id: number): Promise<JobTimeEntryRow[]> {
+  return db
+    .selectFrom("job_time_entries")
+    .leftJoin("users", (join) =>
+      join
+        .onRef("users.id", "=", "job_time_entries.user_id")
+        .onRef("users.tenant_id", "=", "job_time_entries.tenant_id"),
+    )
+    .select([
+      "job_time_entries.id",
+      "job_time_entries.started_at",
+      "job_time_entries.finished_at",
+      "job_time_entries.duration_seconds",
+      "users.name as user_name",
+    ])
+    .where("job_time_entries.job_id", "=", id)
+    .orderBy("job_time_entries.started_at")
+    .orderBy("job_time_entries.id")
+    .execute();
+}
+
 /** Whether an invoice has been made from the job. */
 async function hasInvoice(db: TenantDb, id: number): Promise<boolean> {
   const row = await db.selectFrom("invoices").select("id").where("source_job_id", "=", id).executeTakeFirst();
@@ -356,8 +422,18 @@ async function hasInvoice(db: TenantDb, id: number): Promise<boolean> {
 export async function readJob(db: TenantDb, id: number): Promise<Job> {
   const row = await withNames(db).where("jobs.id", "=", id).executeTakeFirst();
   if (!row) throw notFound(JOB_NOT_FOUND);
-  const [items, assignees] = await Promise.all([jobItems(db, id), assigneesOf(db, [id])]);
-  return jobView(row, { items, assignees: assignees.get(id) ?? [] });
+  const [items, assignees, appointments, timeEntries] = await Promise.all([
+    jobItems(db, id),
+    assigneesOf(db, [id]),
+    listJobAppointments(db, [id]),
+    jobTimeEntries(db, id),
+  ]);
+  return jobView(row, {
+    items,
+    assignees: assignees.get(id) ?? [],
+    appointments: appointments.get(id) ?? [],
+    timeEntries,
+  });
 }
 
 async function tenantSetting(db: TenantDb): Promise<Record<string, unknown>> {
@@ -606,8 +682,30 @@ export async function insertJob(
   return id;
 }
 
-export function createJob(db: TenantDb, input: JobCreateInput, options: InsertJobOptions): Promise<number> {
-  return db.transaction((trx) => insertJob(trx, input, options));
+export interface CreatedJob {
+  id: number;
+  /** The job was saved but its booking was refused; it stays unscheduled. */
+  scheduleError: string | null;
+}
+
+/** Stores the job, then books it when asked; a refused booking keeps the job and says why. */
+export async function createJob(
+  db: TenantDb,
+  input: JobCreateInput,
+  options: InsertJobOptions & { schedule?: boolean },
+): Promise<CreatedJob> {
+  const id = await db.transaction((trx) => insertJob(trx, input, options));
+  if (!options.schedule) return { id, scheduleError: null };
+  try {
+    await db.transaction(async (trx) => {
+      const row = await trx.selectFrom("jobs").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
+      await bookJob(trx, row, input, options.userId);
+    });
+    return { id, scheduleError: null };
+  } catch (error) {
+    if (error instanceof HttpError) return { id, scheduleError: error.message };
+    throw error;
+  }
 }
 
 /** What a PUT changed that the answer and the activity log speak of. */

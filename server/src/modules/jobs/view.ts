@@ -1,10 +1,23 @@
 import type { Selectable } from "kysely";
-import type { Job, JobLineItem, JobListRow } from "../../../../domain/job";
+import type {
+  Job,
+  JobAppointmentSummary,
+  JobLineItem,
+  JobListRow,
+  JobTimeEntry,
+} from "../../../../domain/job";
+import type { JobTimeEntriesTable } from "../../db/schema/appointments";
 import type { JobItemsTable, JobsTable } from "../../db/schema/jobs";
 import { roundToCents } from "../../services/documentTotals";
 
 export type JobsRow = Selectable<JobsTable>;
 export type JobItemRow = Selectable<JobItemsTable>;
+
+/** A work timer entry with the name of who ran it. */
+export type JobTimeEntryRow = Pick<
+  Selectable<JobTimeEntriesTable>,
+  "id" | "started_at" | "finished_at" | "duration_seconds"
+> & { user_name: string | null };
 
 /** The job row with the names it shows joined in, and what its invoices have been paid. */
 export type JobWithNames = JobsRow & {
@@ -21,6 +34,7 @@ export type JobWithNames = JobsRow & {
   invoice_number: string | null;
   invoice_status: string | null;
   invoice_balance_due: number | null;
+  invoice_created_at: string | null;
 };
 
 export interface JobAssignee {
@@ -76,7 +90,7 @@ export type JobListSelected = Pick<
   Pick<
     JobWithNames,
     "customer_name" | "asset_name" | "created_by_name" | "completed_by_name" | "invoice_payments_total"
-  > & { assigned_user_name: string | null };
+  > & { assigned_user_name: string | null; next_appointment_at: string | null };
 
 export function jobListRowView(row: JobListSelected, assignedUserIds: readonly number[]): JobListRow {
   return {
@@ -93,8 +107,7 @@ export function jobListRowView(row: JobListSelected, assignedUserIds: readonly n
     created_by_name: row.created_by_name,
     created_at: row.created_at,
     updated_at: row.updated_at,
-    // Appointments do not exist yet.
-    next_appointment_at: null,
+    next_appointment_at: row.next_appointment_at,
     total_duration_seconds: row.total_duration_seconds,
     work_started_at: row.work_started_at,
     work_finished_at: row.work_finished_at,
@@ -111,11 +124,29 @@ export function jobListRowView(row: JobListSelected, assignedUserIds: readonly n
   };
 }
 
+export function jobTimeEntryView(row: JobTimeEntryRow): JobTimeEntry {
+  return {
+    id: row.id,
+    user_name: row.user_name,
+    started_at: row.started_at,
+    finished_at: row.finished_at,
+    duration_seconds: row.duration_seconds,
+  };
+}
+
 export function jobView(
   row: JobWithNames,
-  extra: { assignees: readonly JobAssignee[]; items: readonly JobItemRow[] },
+  extra: {
+    assignees: readonly JobAssignee[];
+    items: readonly JobItemRow[];
+    appointments: readonly JobAppointmentSummary[];
+    timeEntries: readonly JobTimeEntryRow[];
+  },
 ): Job {
   const names = extra.assignees.map((assignee) => assignee.name);
+  // The newest entry still running is the job's live timer.
+  const running = [...extra.timeEntries].reverse().find((entry) => entry.finished_at === null);
+  const activeTimer = running ? { started_at: running.started_at } : null;
   return {
     id: row.id,
     job_number: row.job_number,
@@ -145,6 +176,7 @@ export function jobView(
             invoice_number: row.invoice_number,
             status: row.invoice_status ?? "",
             balance_due: row.invoice_balance_due ?? 0,
+            ...(row.invoice_created_at ? { created_at: row.invoice_created_at } : {}),
           }
         : null,
     tax_enabled: row.tax_enabled !== 0,
@@ -164,8 +196,7 @@ export function jobView(
     items: extra.items.map(jobLineView),
     default_duration_minutes: row.default_duration_minutes,
     job_template_id: row.job_template_id,
-    // Appointments do not exist yet.
-    appointments: [],
+    appointments: [...extra.appointments],
     assigned_user_ids: extra.assignees.map((assignee) => assignee.user_id),
     assigned_user_name: names[0] ?? null,
     assigned_user_names: names,
@@ -175,16 +206,15 @@ export function jobView(
     work_started_at: row.work_started_at,
     work_finished_at: row.work_finished_at,
     total_duration_seconds: row.total_duration_seconds,
-    // Timers come with the field pages.
-    active_timer_started_at: null,
+    active_timer_started_at: activeTimer?.started_at ?? null,
     time_tracking: {
       started_at: row.work_started_at,
       finished_at: row.work_finished_at,
       total_duration_seconds: row.total_duration_seconds,
       completed_by_name: row.completed_by_name,
-      active_timer: null,
+      active_timer: activeTimer,
     },
-    time_entries: [],
+    time_entries: extra.timeEntries.map(jobTimeEntryView),
     email_status: { notification: { sent_at: row.notification_sent_at } },
     field_signature_required: row.field_signature_required !== 0,
     created_at: row.created_at,

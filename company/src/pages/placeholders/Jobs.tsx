@@ -1,5 +1,0 @@
-import { StaffNotAvailablePage } from "./NotAvailablePage";
-
-export default function Jobs() {
-  return <StaffNotAvailablePage title="Jobs" />;
-}
