@@ -333,58 +333,67 @@ export function useJobActions(ctx: JobActionsContext): JobActions {
     if (handoff.confirmPath) await confirmJobSms(handoff.confirmPath, { action });
   }
 
+  // One boundary each, so a dialog loading on first use never hides another that is open.
   const dialogs = (
-    <Suspense fallback={null}>
+    <>
       {scheduleOpen && scheduleForm ? (
-        <ScheduleJobDialog
-          value={scheduleForm}
-          onChange={setScheduleForm}
-          technicians={ctx.technicians}
-          staffPlural={ctx.staffPlural}
-          busy={ctx.busy}
-          onClose={() => setScheduleOpen(false)}
-          onSubmit={() => void scheduleJob()}
-        />
+        <Suspense fallback={null}>
+          <ScheduleJobDialog
+            value={scheduleForm}
+            onChange={setScheduleForm}
+            technicians={ctx.technicians}
+            staffPlural={ctx.staffPlural}
+            busy={ctx.busy}
+            onClose={() => setScheduleOpen(false)}
+            onSubmit={() => void scheduleJob()}
+          />
+        </Suspense>
       ) : null}
       {dispatchOpen ? (
-        <DispatchJobDialog
-          value={dispatchForm}
-          onChange={setDispatchForm}
-          staffSingular={ctx.staffSingular}
-          signatureSettingAvailable={ctx.signatureSettingAvailable}
-          signatureRequired={ctx.signatureRequired}
-          busy={dispatching}
-          onClose={() => setDispatchOpen(false)}
-          onSubmit={() => void sendDispatch()}
-        />
+        <Suspense fallback={null}>
+          <DispatchJobDialog
+            value={dispatchForm}
+            onChange={setDispatchForm}
+            staffSingular={ctx.staffSingular}
+            signatureSettingAvailable={ctx.signatureSettingAvailable}
+            signatureRequired={ctx.signatureRequired}
+            busy={dispatching}
+            onClose={() => setDispatchOpen(false)}
+            onSubmit={() => void sendDispatch()}
+          />
+        </Suspense>
       ) : null}
       {completeOpen ? (
-        <CompleteJobDialog
-          value={completeForm}
-          onChange={setCompleteForm}
-          busy={completing}
-          onClose={() => {
-            messageLoad.current += 1;
-            setCompleteOpen(false);
-          }}
-          onSubmit={() => void completeJob()}
-        />
+        <Suspense fallback={null}>
+          <CompleteJobDialog
+            value={completeForm}
+            onChange={setCompleteForm}
+            busy={completing}
+            onClose={() => {
+              messageLoad.current += 1;
+              setCompleteOpen(false);
+            }}
+            onSubmit={() => void completeJob()}
+          />
+        </Suspense>
       ) : null}
       {composerOpen ? (
-        <SmsComposerModal
-          open
-          onClose={() => setComposerOpen(false)}
-          title={handoff.confirmPath ? "I'm on my way" : handoff.title}
-          customerName={handoff.customer_name}
-          initialPhone={handoff.phone}
-          initialMessage={handoff.message}
-          contextLabel={job?.job_number || null}
-          customerEditHref={handoff.customerEditHref || null}
-          loading={smsBusy}
-          onHandoff={(action) => reportHandoff(action)}
-        />
+        <Suspense fallback={null}>
+          <SmsComposerModal
+            open
+            onClose={() => setComposerOpen(false)}
+            title={handoff.confirmPath ? "I'm on my way" : handoff.title}
+            customerName={handoff.customer_name}
+            initialPhone={handoff.phone}
+            initialMessage={handoff.message}
+            contextLabel={job?.job_number || null}
+            customerEditHref={handoff.customerEditHref || null}
+            loading={smsBusy}
+            onHandoff={(action) => reportHandoff(action)}
+          />
+        </Suspense>
       ) : null}
-    </Suspense>
+    </>
   );
 
   return {
