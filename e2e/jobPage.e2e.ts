@@ -32,11 +32,7 @@ test("[job page] starting a job reports it and offers to complete it", async ({
 });
 
 // Waits for the server to record the work start when a job is started through PUT /jobs/:id.
-test("[job page] the header timer of a started job ticks", async ({
-  staffPage: page,
-  seed,
-  tenant,
-}) => {
+test("[job page] the header timer of a started job ticks", async ({ staffPage: page, seed, tenant }) => {
   const job = await scheduledJob(seed, tenant);
   await page.goto(`/jobs/${job.id}`);
   await header(page).getByRole("button", { name: "Start Job" }).click();
