@@ -56,6 +56,25 @@ export async function ownRecordId(
   return row.id;
 }
 
+/** The asset a job or an appointment names, refused unless it is one of that customer's. */
+export async function ownCustomerAsset(
+  db: TenantDb,
+  value: unknown,
+  customerId: number,
+): Promise<number | null> {
+  if (value === null || value === undefined) return null;
+  const id = positiveId(value);
+  const row =
+    id === null
+      ? undefined
+      : await db.selectFrom("assets").select(["id", "customer_id"]).where("id", "=", id).executeTakeFirst();
+  if (!row) throw refused("service_asset_id", "Asset not found.");
+  if (row.customer_id !== customerId) {
+    throw refused("service_asset_id", "This asset belongs to another customer.");
+  }
+  return row.id;
+}
+
 const KNOWN_LINE_TYPES: ReadonlySet<string> = new Set(LINE_ITEM_TYPES);
 
 type LineInput = TotalsLine & {

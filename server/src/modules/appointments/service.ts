@@ -12,7 +12,7 @@ import type { AppointmentsTable } from "../../db/schema/appointments";
 import type { TenantDb } from "../../db/tenantDb";
 import { HttpError, notFound } from "../../http/errors";
 import { positiveId } from "../../http/request";
-import { ownRecordId, refused } from "../../services/documentRecords";
+import { ownCustomerAsset, ownRecordId, refused } from "../../services/documentRecords";
 import type { Mailer } from "../../services/mail";
 import { parseObject } from "../customers/view";
 import { requireVisibleJob, type JobViewer } from "../jobs/service";
@@ -218,21 +218,6 @@ async function ownCustomer(db: TenantDb, value: unknown): Promise<number> {
   return id;
 }
 
-/** The asset must be one of the appointment's customer's. */
-async function customerAsset(db: TenantDb, value: unknown, customerId: number): Promise<number | null> {
-  if (value === null || value === undefined) return null;
-  const id = positiveId(value);
-  const row =
-    id === null
-      ? undefined
-      : await db.selectFrom("assets").select(["id", "customer_id"]).where("id", "=", id).executeTakeFirst();
-  if (!row) throw refused("service_asset_id", "Asset not found.");
-  if (row.customer_id !== customerId) {
-    throw refused("service_asset_id", "This asset belongs to another customer.");
-  }
-  return row.id;
-}
-
 /** The job must be one the viewer sees, of the appointment's customer. */
 async function customerJob(
   db: TenantDb,
@@ -316,7 +301,7 @@ export async function createAppointment(
   const now = options.now ?? utcTimestamp();
   return db.transaction(async (trx) => {
     const customerId = await ownCustomer(trx, input.customer_id);
-    const assetId = await customerAsset(trx, input.service_asset_id, customerId);
+    const assetId = await ownCustomerAsset(trx, input.service_asset_id, customerId);
     const jobId = await customerJob(trx, viewer, input.job_id, customerId);
     const status = input.status ?? "confirmed";
     const startAt = storedTime(input.start_at, "start_at");
@@ -360,7 +345,7 @@ export async function updateAppointment(
     if (!stored) throw notFound(APPOINTMENT_NOT_FOUND);
     const customerId =
       input.customer_id !== undefined ? await ownCustomer(trx, input.customer_id) : stored.customer_id;
-    const assetId = await customerAsset(
+    const assetId = await ownCustomerAsset(
       trx,
       input.service_asset_id !== undefined ? input.service_asset_id : stored.service_asset_id,
       customerId,

@@ -23,6 +23,7 @@ import {
   refused,
   storedLineColumns,
   storedTotalsInput,
+  ownCustomerAsset,
 } from "../../services/documentRecords";
 import { storedDocumentTotals } from "../../services/documentTotals";
 import { listJobAppointments } from "../appointments/booking.service";
@@ -105,6 +106,31 @@ function paidPerJob(db: TenantDb) {
     .as("paid");
 }
 
+/**
+ * Jobs with their customer, asset, creator and completer, joined on the tenant too: an id in a
+ * row never reaches another tenant's record.
+ */
+function jobsWithNames(db: TenantDb) {
+  return db
+    .selectFrom("jobs")
+    .leftJoin("customers", (join) =>
+      join.onRef("customers.id", "=", "jobs.customer_id").onRef("customers.tenant_id", "=", "jobs.tenant_id"),
+    )
+    .leftJoin("assets", (join) =>
+      join.onRef("assets.id", "=", "jobs.service_asset_id").onRef("assets.tenant_id", "=", "jobs.tenant_id"),
+    )
+    .leftJoin("users as creator", (join) =>
+      join
+        .onRef("creator.id", "=", "jobs.created_by_user_id")
+        .onRef("creator.tenant_id", "=", "jobs.tenant_id"),
+    )
+    .leftJoin("users as completer", (join) =>
+      join
+        .onRef("completer.id", "=", "jobs.completed_by_user_id")
+        .onRef("completer.tenant_id", "=", "jobs.tenant_id"),
+    );
+}
+
 function withNames(db: TenantDb) {
   const paid = paidPerJob(db);
   // The newest invoice made from each job.
@@ -114,56 +140,32 @@ function withNames(db: TenantDb) {
     .select((eb) => ["invoices.source_job_id as job_id", eb.fn.max("invoices.id").as("invoice_id")])
     .groupBy("invoices.source_job_id")
     .as("latest");
-  return (
-    db
-      .selectFrom("jobs")
-      // Joined on the tenant too: an id in a row never reaches another tenant's record.
-      .leftJoin("customers", (join) =>
-        join
-          .onRef("customers.id", "=", "jobs.customer_id")
-          .onRef("customers.tenant_id", "=", "jobs.tenant_id"),
-      )
-      .leftJoin("assets", (join) =>
-        join
-          .onRef("assets.id", "=", "jobs.service_asset_id")
-          .onRef("assets.tenant_id", "=", "jobs.tenant_id"),
-      )
-      .leftJoin("users as creator", (join) =>
-        join
-          .onRef("creator.id", "=", "jobs.created_by_user_id")
-          .onRef("creator.tenant_id", "=", "jobs.tenant_id"),
-      )
-      .leftJoin("users as completer", (join) =>
-        join
-          .onRef("completer.id", "=", "jobs.completed_by_user_id")
-          .onRef("completer.tenant_id", "=", "jobs.tenant_id"),
-      )
-      .leftJoin("quotes", (join) =>
-        join.onRef("quotes.id", "=", "jobs.source_quote_id").onRef("quotes.tenant_id", "=", "jobs.tenant_id"),
-      )
-      .leftJoin(paid, "paid.job_id", "jobs.id")
-      .leftJoin(latest, "latest.job_id", "jobs.id")
-      .leftJoin("invoices as linked", (join) =>
-        join.onRef("linked.id", "=", "latest.invoice_id").onRef("linked.tenant_id", "=", "jobs.tenant_id"),
-      )
-      .selectAll("jobs")
-      .select([
-        "customers.display_name as customer_name",
-        "customers.email as customer_email",
-        "customers.phone as customer_phone",
-        "assets.display_name as asset_name",
-        "assets.reference as asset_reference",
-        "creator.name as created_by_name",
-        "completer.name as completed_by_name",
-        "quotes.quote_number as source_quote_number",
-        "paid.amount as invoice_payments_total",
-        "linked.id as invoice_id",
-        "linked.invoice_number as invoice_number",
-        "linked.status as invoice_status",
-        "linked.balance_due as invoice_balance_due",
-        "linked.created_at as invoice_created_at",
-      ])
-  );
+  return jobsWithNames(db)
+    .leftJoin("quotes", (join) =>
+      join.onRef("quotes.id", "=", "jobs.source_quote_id").onRef("quotes.tenant_id", "=", "jobs.tenant_id"),
+    )
+    .leftJoin(paid, "paid.job_id", "jobs.id")
+    .leftJoin(latest, "latest.job_id", "jobs.id")
+    .leftJoin("invoices as linked", (join) =>
+      join.onRef("linked.id", "=", "latest.invoice_id").onRef("linked.tenant_id", "=", "jobs.tenant_id"),
+    )
+    .selectAll("jobs")
+    .select([
+      "customers.display_name as customer_name",
+      "customers.email as customer_email",
+      "customers.phone as customer_phone",
+      "assets.display_name as asset_name",
+      "assets.reference as asset_reference",
+      "creator.name as created_by_name",
+      "completer.name as completed_by_name",
+      "quotes.quote_number as source_quote_number",
+      "paid.amount as invoice_payments_total",
+      "linked.id as invoice_id",
+      "linked.invoice_number as invoice_number",
+      "linked.status as invoice_status",
+      "linked.balance_due as invoice_balance_due",
+      "linked.created_at as invoice_created_at",
+    ]);
 }
 
 export type JobListName = "active";
@@ -245,28 +247,7 @@ function nextVisitPerJob(db: TenantDb, now: string) {
 /** The list in one SELECT: the job's columns, the names it shows and what its invoices were paid. */
 function listSelect(db: TenantDb, now = utcTimestamp()) {
   return (
-    db
-      .selectFrom("jobs")
-      .leftJoin("customers", (join) =>
-        join
-          .onRef("customers.id", "=", "jobs.customer_id")
-          .onRef("customers.tenant_id", "=", "jobs.tenant_id"),
-      )
-      .leftJoin("assets", (join) =>
-        join
-          .onRef("assets.id", "=", "jobs.service_asset_id")
-          .onRef("assets.tenant_id", "=", "jobs.tenant_id"),
-      )
-      .leftJoin("users as creator", (join) =>
-        join
-          .onRef("creator.id", "=", "jobs.created_by_user_id")
-          .onRef("creator.tenant_id", "=", "jobs.tenant_id"),
-      )
-      .leftJoin("users as completer", (join) =>
-        join
-          .onRef("completer.id", "=", "jobs.completed_by_user_id")
-          .onRef("completer.tenant_id", "=", "jobs.tenant_id"),
-      )
+    jobsWithNames(db)
       // The first assignee: none of the job's others sorts before it (by place, then user id).
       .leftJoin("job_assignees as lead", (join) =>
         join
@@ -445,21 +426,6 @@ async function ownCustomer(db: TenantDb, value: unknown): Promise<number> {
   const id = await ownRecordId(db, "customers", value === "" ? null : value, "customer_id", SELECT_CUSTOMER);
   if (id === null) throw refused("customer_id", SELECT_CUSTOMER);
   return id;
-}
-
-/** The asset must be one of the job's customer's. */
-async function customerAsset(db: TenantDb, value: unknown, customerId: number): Promise<number | null> {
-  if (value === null || value === undefined) return null;
-  const id = positiveId(value);
-  const row =
-    id === null
-      ? undefined
-      : await db.selectFrom("assets").select(["id", "customer_id"]).where("id", "=", id).executeTakeFirst();
-  if (!row) throw refused("service_asset_id", "Asset not found.");
-  if (row.customer_id !== customerId) {
-    throw refused("service_asset_id", "This asset belongs to another customer.");
-  }
-  return row.id;
 }
 
 function ownProperty(db: TenantDb, value: unknown): Promise<number | null> {
@@ -664,7 +630,7 @@ export async function insertJob(
   const now = options.now ?? utcTimestamp();
   const jobNumber = await nextDocumentNumber(trx, "job", NUMBER_PREFIX);
   const customerId = await ownCustomer(trx, input.customer_id);
-  const assetId = await customerAsset(trx, input.service_asset_id, customerId);
+  const assetId = await ownCustomerAsset(trx, input.service_asset_id, customerId);
   const propertyId = await ownProperty(trx, input.property_id);
   const assignees = (await wantedAssignees(trx, input)) ?? [];
   const { id } = await trx
@@ -752,7 +718,7 @@ export async function updateJob(
     set.customer_id = customerId;
     const assetValue =
       input.service_asset_id !== undefined ? input.service_asset_id : stored.service_asset_id;
-    set.service_asset_id = await customerAsset(trx, assetValue, customerId);
+    set.service_asset_id = await ownCustomerAsset(trx, assetValue, customerId);
     const propertyId =
       input.property_id !== undefined ? await ownProperty(trx, input.property_id) : stored.property_id;
     set.property_id = propertyId;
