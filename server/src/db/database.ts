@@ -6,6 +6,7 @@ import type { CustomerTables } from "./schema/customers";
 import type { DocumentNoteTables } from "./schema/documentNotes";
 import type { ExpenseTables } from "./schema/expenses";
 import type { InvoiceTables } from "./schema/invoices";
+import type { JobRecordTables } from "./schema/jobRecords";
 import type { JobTables } from "./schema/jobs";
 import type { QuoteTables } from "./schema/quotes";
 import type { PlatformTables } from "./schema/platform";
@@ -30,6 +31,7 @@ export interface Database
     QuoteTables,
     JobTables,
     AppointmentTables,
+    JobRecordTables,
     ExpenseTables,
     TaxTables {}
 

@@ -22,6 +22,7 @@ import * as m019 from "./migrations/019_jobs";
 import * as m020 from "./migrations/020_job_invoice_links";
 import * as m021 from "./migrations/021_appointments";
 import * as m022 from "./migrations/022_job_list_indexes";
+import * as m023 from "./migrations/023_job_records";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -47,6 +48,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "020_job_invoice_links": m020,
   "021_appointments": m021,
   "022_job_list_indexes": m022,
+  "023_job_records": m023,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -81,6 +81,12 @@ export const ACTIVITY_ACTIONS = [
   "job_sms_handed_off",
   "job_request_approved",
   "job_request_rejected",
+  "job_photo_added",
+  "job_photo_removed",
+  "job_note_added",
+  "job_note_removed",
+  "job_document_uploaded",
+  "job_document_removed",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
