@@ -4,7 +4,6 @@
  */
 import { Readable } from "node:stream";
 import type { ReadableStream as NodeReadableStream } from "node:stream/web";
-import type { HttpBindings } from "@hono/node-server";
 import type { Context, MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { AppEnv } from "../../http/env";
@@ -34,10 +33,11 @@ export function uploadBodyLimit(): MiddlewareHandler<AppEnv> {
   });
 }
 
-/** The request body as a Node stream, read straight from the connection under @hono/node-server. */
+/**
+ * The request body as a Node stream. The body limit has already opened the request's own body
+ * (over the connection when a length was declared, else the counted copy), so it is read from there.
+ */
 function requestBody(c: Context<AppEnv>): Readable {
-  const incoming = (c.env as Partial<HttpBindings> | undefined)?.incoming;
-  if (incoming instanceof Readable) return incoming;
   const body = c.req.raw.body;
   return body ? Readable.fromWeb(body as NodeReadableStream<Uint8Array>) : Readable.from([]);
 }
