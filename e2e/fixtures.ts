@@ -17,6 +17,9 @@ import {
   createInvoice,
   createJobTemplate,
   createJob,
+  createJobDocument,
+  createJobNote,
+  createJobPhoto,
   dispatchJob,
   createQuote,
   createUser,
@@ -31,6 +34,8 @@ import {
   type NewJobTemplateInput,
   type NewDispatchInput,
   type NewJobInput,
+  type NewJobDocumentInput,
+  type NewJobPhotoInput,
   type NewQuoteInput,
   type NewTenantInput,
   type NewUserInput,
@@ -69,6 +74,24 @@ export interface SeedApi {
   createQuote: (tenantId: number, input?: NewQuoteInput) => ReturnType<typeof createQuote>;
   /** A job as POST /jobs stores it: numbered, with its stored lines, totals and assignees. */
   createJob: (tenantId: number, input: NewJobInput) => ReturnType<typeof createJob>;
+  /** A photo of the job, stored as an upload is; a tiny PNG "before" photo unless told. */
+  createJobPhoto: (
+    tenantId: number,
+    jobId: number,
+    input?: NewJobPhotoInput,
+  ) => ReturnType<typeof createJobPhoto>;
+  /** A note in the job's activity stream. */
+  createJobNote: (
+    tenantId: number,
+    jobId: number,
+    input?: Parameters<typeof createJobNote>[3],
+  ) => ReturnType<typeof createJobNote>;
+  /** A document of the job, stored as an upload is; a tiny PDF unless told. */
+  createJobDocument: (
+    tenantId: number,
+    jobId: number,
+    input?: NewJobDocumentInput,
+  ) => ReturnType<typeof createJobDocument>;
   /** An appointment as a booking stores it, over any overlap; tomorrow for an hour unless told. */
   createAppointment: (tenantId: number, input: NewAppointmentInput) => ReturnType<typeof createAppointment>;
   /** A field link for the job, as a dispatch makes it; its address starts with the server's. */
@@ -127,6 +150,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createInvoice: (tenantId, input) => createInvoice(db, tenantId, input),
         createQuote: (tenantId, input) => createQuote(db, tenantId, input),
         createJob: (tenantId, input) => createJob(db, tenantId, input),
+        createJobPhoto: (tenantId, jobId, input) =>
+          createJobPhoto(db, requiredEnv("E2E_DATA_DIR"), tenantId, jobId, input),
+        createJobNote: (tenantId, jobId, input) => createJobNote(db, tenantId, jobId, input),
+        createJobDocument: (tenantId, jobId, input) =>
+          createJobDocument(db, requiredEnv("E2E_DATA_DIR"), tenantId, jobId, input),
         createAppointment: (tenantId, input) => createAppointment(db, tenantId, input),
         dispatchJob: (tenantId, jobId, input) =>
           dispatchJob(db, tenantId, jobId, { publicUrl: requiredEnv("E2E_BASE_URL"), ...input }),

@@ -22,6 +22,9 @@ import { createAsset } from "../modules/assets/service";
 import { settleExpense, type ExpenseFormInput } from "../modules/expenses/schema";
 import { createExpenseWithFile } from "../modules/expenses/service";
 import { addDocument } from "../modules/customers/documents.service";
+import { addJobDocument, addNote, addPhoto } from "../modules/jobRecords/service";
+import type { JobDocumentRow, JobNoteRow, JobPhotoRow } from "../modules/jobRecords/view";
+import type { JobDocumentCategory, PhotoPhase } from "../../../domain/jobRecords";
 import type { CustomerCreateInput } from "../modules/customers/schema";
 import type { DocumentNoteInput } from "../modules/documentNotes/schema";
 import { createDocumentNote } from "../modules/documentNotes/service";
@@ -709,6 +712,77 @@ export async function dispatchJob(
 }
 
 const SAMPLE_PDF = new TextEncoder().encode("%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n");
+/** A 1×1 transparent PNG. */
+const SAMPLE_PNG = Uint8Array.from(
+  Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+    "base64",
+  ),
+);
+
+export interface NewJobPhotoInput {
+  phase?: PhotoPhase;
+  caption?: string | null;
+  name?: string;
+  bytes?: Uint8Array;
+  /** The uploader; none for a record the seed adds on its own. */
+  user?: Pick<UserRow, "id" | "name"> | null;
+}
+
+/** A photo of a job, checked and stored as an upload is; a tiny PNG unless bytes are given. */
+export function createJobPhoto(
+  db: Db,
+  dataDir: string,
+  tenantId: number,
+  jobId: number,
+  input: NewJobPhotoInput = {},
+): Promise<JobPhotoRow> {
+  return addPhoto(forTenant(db, tenantId), dataDir, {
+    jobId,
+    phase: input.phase ?? "before",
+    caption: input.caption ?? null,
+    author: { userId: input.user?.id ?? null, name: input.user?.name ?? null, source: "office" },
+    name: input.name ?? "photo.png",
+    bytes: input.bytes ?? SAMPLE_PNG,
+  });
+}
+
+export function createJobNote(
+  db: Db,
+  tenantId: number,
+  jobId: number,
+  input: { body?: string; user?: Pick<UserRow, "id" | "name"> | null } = {},
+): Promise<JobNoteRow> {
+  return addNote(forTenant(db, tenantId), jobId, input.body ?? "Sample site note", {
+    userId: input.user?.id ?? null,
+    name: input.user?.name ?? null,
+    source: "office",
+  });
+}
+
+export interface NewJobDocumentInput {
+  category?: JobDocumentCategory;
+  name?: string;
+  bytes?: Uint8Array;
+  user?: Pick<UserRow, "id" | "name"> | null;
+}
+
+/** A document of a job, checked and stored as an upload is; a tiny PDF unless bytes are given. */
+export function createJobDocument(
+  db: Db,
+  dataDir: string,
+  tenantId: number,
+  jobId: number,
+  input: NewJobDocumentInput = {},
+): Promise<JobDocumentRow> {
+  return addJobDocument(forTenant(db, tenantId), dataDir, {
+    jobId,
+    category: input.category ?? "document",
+    author: { userId: input.user?.id ?? null, name: input.user?.name ?? null, source: "office" },
+    name: input.name ?? "site-pack.pdf",
+    bytes: input.bytes ?? SAMPLE_PDF,
+  });
+}
 
 /** The route parameters the sample records fill in, by the names the routes use. */
 /**
@@ -785,6 +859,9 @@ export async function seedSampleRecords(
     title: `Sample job ${company.tenant.slug}`,
     items: [{ description: `Sample job work ${company.tenant.slug}`, quantity: 1, unit_price: 120 }],
   });
+  const jobPhoto = await createJobPhoto(db, dataDir, tenantId, job.id);
+  const jobNote = await createJobNote(db, tenantId, job.id, { body: `Sample note ${company.tenant.slug}` });
+  const jobDocument = await createJobDocument(db, dataDir, tenantId, job.id);
   const appointment = await createAppointment(db, tenantId, {
     customerId: customer.id,
     title: `Sample visit ${company.tenant.slug}`,
@@ -816,7 +893,12 @@ export async function seedSampleRecords(
     "/api/properties": { id: String(property.id) },
     "/api/invoices": { id: String(invoice.id) },
     "/api/quotes": { id: String(quote.id) },
-    "/api/jobs": { id: String(job.id) },
+    "/api/jobs": {
+      id: String(job.id),
+      photoId: String(jobPhoto.id),
+      noteId: String(jobNote.id),
+      documentId: String(jobDocument.id),
+    },
     "/api/appointments": { id: String(appointment.id) },
     "/api/public/quote-accept": { token: quoteToken },
     "/api/tax-accounting": { id: String(taxShare.id) },

@@ -141,6 +141,14 @@ export const ACCESS = {
     },
     write: { anyOf: AREA_ACCESS.jobs.edit, lockedWhilePending: true, feature: JOBS_FEATURE },
   },
+  /** A job's photos, notes and documents in the workspace; which jobs is the jobs service's rule. */
+  jobRecords: {
+    read: { anyOf: AREA_ACCESS.jobs.view, lockedWhilePending: false },
+    /** Adding and removing photos, uploading and deleting documents. */
+    media: { anyOf: ["media.upload"], lockedWhilePending: true, feature: JOBS_FEATURE },
+    /** Posting and deleting notes of the activity stream. */
+    notes: { anyOf: ["notes.write"], lockedWhilePending: true, feature: JOBS_FEATURE },
+  },
   appointments: {
     /** Which appointments a user sees is the appointments service's rule, as for jobs. */
     read: { anyOf: AREA_ACCESS.schedule.view, lockedWhilePending: false },

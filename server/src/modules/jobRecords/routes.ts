@@ -1,0 +1,237 @@
+/**
+ * A job's photos, notes and documents under one base ("/jobs/:id" in the workspace). The router
+ * takes its job from a resolver, so every base mounts the same sub-paths with its own rights.
+ * Files are served with our own content type, nosniff and a sandbox policy; only raster images
+ * and PDF are ever sent inline.
+ */
+import { Hono, type Context } from "hono";
+import type { JobRecordSource } from "../../../../domain/jobRecords";
+import type { JobsRow } from "../jobs/view";
+import type { TenantDb } from "../../db/tenantDb";
+import { ACCESS } from "../../http/access";
+import { recordActivity } from "../../http/activity";
+import type { AppEnv } from "../../http/env";
+import { HttpError, notFound } from "../../http/errors";
+import { idParam, jsonBodyLimit, parseJson, requireStaff, tenantDb } from "../../http/request";
+import { contentDisposition, removeTempFile, servingOf } from "../../services/files";
+import { MAX_PARALLEL_UPLOADS, UPLOADS_BUSY } from "../customers/documents.service";
+import { JOB_NOT_FOUND, jobViewer, requireVisibleJob } from "../jobs/service";
+import { documentCategory, noteSchema, photoCaption, photoPhase } from "./schema";
+import {
+  addNote,
+  DOCUMENT_NOT_FOUND,
+  listDocuments,
+  listNotes,
+  listPhotos,
+  NOTE_NOT_FOUND,
+  PHOTO_NOT_FOUND,
+  placeJobDocument,
+  placePhoto,
+  readJobDocumentFile,
+  readPhotoFile,
+  removeJobDocument,
+  removeNote,
+  removePhoto,
+  requireJobDocument,
+  requireNote,
+  requirePhoto,
+  type RecordAuthor,
+} from "./service";
+import { DOCUMENT_FILE, PHOTO_FILE, receiveRecordForm, uploadBodyLimit } from "./upload";
+import { documentView, noteView, photoView } from "./view";
+
+export type JobRecordAction =
+  "read" | "add_photo" | "remove_photo" | "post_note" | "remove_note" | "upload_document" | "remove_document";
+
+/** The job a request may act on, with its tenant's data and who is acting. */
+export interface ResolvedJob {
+  db: TenantDb;
+  job: JobsRow;
+  author: RecordAuthor;
+}
+
+/** Checks the caller's right to the action and finds the job; refusals are thrown. */
+export type JobResolver = (c: Context<AppEnv>, action: JobRecordAction) => Promise<ResolvedJob>;
+
+function workspaceAccess(action: JobRecordAction) {
+  switch (action) {
+    case "read":
+      return null;
+    case "add_photo":
+    case "remove_photo":
+    case "upload_document":
+    case "remove_document":
+      return ACCESS.jobRecords.media;
+    case "post_note":
+    case "remove_note":
+      return ACCESS.jobRecords.notes;
+  }
+}
+
+/** The signed-in workspace: the job must be one the user sees; writes need their own right too. */
+export const workspaceJob: JobResolver = async (c, action) => {
+  const auth = await requireStaff(c, ACCESS.jobRecords.read);
+  const write = workspaceAccess(action);
+  if (write) await requireStaff(c, write);
+  const db = tenantDb(c);
+  const job = await requireVisibleJob(db, jobViewer(auth), idParam(c, "id", JOB_NOT_FOUND));
+  const source: JobRecordSource = "office";
+  return { db, job, author: { userId: auth.user.id, name: auth.user.name, source } };
+};
+
+/** Our own policy for served files: no script, no plugins, no loads, whatever the file holds. */
+const FILE_CONTENT_SECURITY_POLICY = "sandbox; default-src 'none'; frame-ancestors 'none'";
+
+function serveFile(
+  c: Context<AppEnv>,
+  bytes: Buffer,
+  file: { content_type: string; original_name: string },
+  wanted: "inline" | "attachment",
+) {
+  const { servedType, inline } = servingOf(file.content_type);
+  const disposition = wanted === "inline" && inline ? "inline" : "attachment";
+  c.header("Content-Type", servedType);
+  c.header("Content-Disposition", contentDisposition(disposition, file.original_name));
+  c.header("Content-Security-Policy", FILE_CONTENT_SECURITY_POLICY);
+  c.header("X-Content-Type-Options", "nosniff");
+  c.header("Content-Length", String(bytes.length));
+  return c.body(new Uint8Array(bytes));
+}
+
+const FILE_GONE = "The file is no longer stored.";
+
+export function jobRecordRoutes(resolve: JobResolver = workspaceJob) {
+  const app = new Hono<AppEnv>();
+  let uploading = 0;
+  const dataDirOf = (c: Context<AppEnv>) => c.get("deps").config.dataDir;
+
+  /** Holds one of the upload slots from the first byte read until the file is in place. */
+  async function inSlot<T>(work: () => Promise<T>): Promise<T> {
+    if (uploading >= MAX_PARALLEL_UPLOADS) throw new HttpError(503, UPLOADS_BUSY);
+    uploading += 1;
+    try {
+      return await work();
+    } finally {
+      uploading -= 1;
+    }
+  }
+
+  app.get("/photos", async (c) => {
+    const { db, job } = await resolve(c, "read");
+    const rows = await listPhotos(db, job.id);
+    return c.json({ photos: rows.map(photoView) });
+  });
+
+  app.post("/photos", uploadBodyLimit(), async (c) => {
+    const { db, job, author } = await resolve(c, "add_photo");
+    const dataDir = dataDirOf(c);
+    const row = await inSlot(async () => {
+      const { file, fields } = await receiveRecordForm(c, PHOTO_FILE);
+      // The form has a file here: PHOTO_FILE requires one.
+      if (!file) throw new HttpError(422, "Choose a file to upload.");
+      try {
+        const phase = photoPhase(fields.phase);
+        const caption = photoCaption(fields.caption);
+        return await placePhoto(db, dataDir, { jobId: job.id, phase, caption, author, file });
+      } finally {
+        await removeTempFile(dataDir, file.storedName);
+      }
+    });
+    await recordActivity(c, "job_photo_added", `Added a ${row.phase} photo to ${job.job_number}`, {
+      entity: { type: "job", id: job.id },
+    });
+    return c.json({ photo: photoView(row), message: "Photo saved" }, 201);
+  });
+
+  app.get("/photos/:photoId/view", async (c) => {
+    const { db, job } = await resolve(c, "read");
+    const row = await requirePhoto(db, job.id, idParam(c, "photoId", PHOTO_NOT_FOUND));
+    const bytes = await readPhotoFile(dataDirOf(c), row);
+    if (!bytes) throw notFound(FILE_GONE);
+    return serveFile(c, bytes, row, "inline");
+  });
+
+  app.delete("/photos/:photoId", async (c) => {
+    const { db, job } = await resolve(c, "remove_photo");
+    const row = await requirePhoto(db, job.id, idParam(c, "photoId", PHOTO_NOT_FOUND));
+    await removePhoto(db, dataDirOf(c), row);
+    await recordActivity(c, "job_photo_removed", `Removed a ${row.phase} photo from ${job.job_number}`, {
+      entity: { type: "job", id: job.id },
+    });
+    return c.json({ message: "Photo deleted." });
+  });
+
+  app.get("/notes", async (c) => {
+    const { db, job } = await resolve(c, "read");
+    const rows = await listNotes(db, job.id);
+    return c.json({ notes: rows.map(noteView) });
+  });
+
+  app.post("/notes", jsonBodyLimit(), async (c) => {
+    const { db, job, author } = await resolve(c, "post_note");
+    const { body } = await parseJson(c, noteSchema);
+    const row = await addNote(db, job.id, body, author);
+    await recordActivity(c, "job_note_added", `Added a note to ${job.job_number}`, {
+      entity: { type: "job", id: job.id },
+    });
+    return c.json({ note: noteView(row), message: "Note added" }, 201);
+  });
+
+  app.delete("/notes/:noteId", async (c) => {
+    const { db, job } = await resolve(c, "remove_note");
+    const row = await requireNote(db, job.id, idParam(c, "noteId", NOTE_NOT_FOUND));
+    await removeNote(db, row);
+    await recordActivity(c, "job_note_removed", `Removed a note from ${job.job_number}`, {
+      entity: { type: "job", id: job.id },
+    });
+    return c.json({ message: "Note removed." });
+  });
+
+  app.get("/documents", async (c) => {
+    const { db, job } = await resolve(c, "read");
+    const rows = await listDocuments(db, job.id);
+    return c.json({ documents: rows.map(documentView) });
+  });
+
+  app.post("/documents", uploadBodyLimit(), async (c) => {
+    const { db, job, author } = await resolve(c, "upload_document");
+    const dataDir = dataDirOf(c);
+    const row = await inSlot(async () => {
+      const { file, fields } = await receiveRecordForm(c, DOCUMENT_FILE);
+      if (!file) throw new HttpError(422, "Choose a file to upload.");
+      try {
+        const category = documentCategory(fields.category);
+        return await placeJobDocument(db, dataDir, { jobId: job.id, category, author, file });
+      } finally {
+        await removeTempFile(dataDir, file.storedName);
+      }
+    });
+    await recordActivity(c, "job_document_uploaded", `Uploaded ${row.original_name} to ${job.job_number}`, {
+      entity: { type: "job", id: job.id },
+    });
+    return c.json({ document: documentView(row), message: "Uploaded" }, 201);
+  });
+
+  async function serveDocument(c: Context<AppEnv>, wanted: "inline" | "attachment") {
+    const { db, job } = await resolve(c, "read");
+    const row = await requireJobDocument(db, job.id, idParam(c, "documentId", DOCUMENT_NOT_FOUND));
+    const bytes = await readJobDocumentFile(dataDirOf(c), row);
+    if (!bytes) throw notFound(FILE_GONE);
+    return serveFile(c, bytes, row, wanted);
+  }
+
+  app.get("/documents/:documentId/view", (c) => serveDocument(c, "inline"));
+  app.get("/documents/:documentId/download", (c) => serveDocument(c, "attachment"));
+
+  app.delete("/documents/:documentId", async (c) => {
+    const { db, job } = await resolve(c, "remove_document");
+    const row = await requireJobDocument(db, job.id, idParam(c, "documentId", DOCUMENT_NOT_FOUND));
+    await removeJobDocument(db, dataDirOf(c), row);
+    await recordActivity(c, "job_document_removed", `Removed ${row.original_name} from ${job.job_number}`, {
+      entity: { type: "job", id: job.id },
+    });
+    return c.json({ message: "Document deleted." });
+  });
+
+  return app;
+}

@@ -1,0 +1,269 @@
+/**
+ * A job's photos, notes and documents. Every read and write names the job it was resolved for, so
+ * a child id of another job answers as one that does not exist. Files are kept under generated
+ * names in their own area; the row is written first, so a stored file always has its row.
+ */
+import type { JobDocumentCategory, JobRecordSource, PhotoPhase } from "../../../../domain/jobRecords";
+import { utcTimestamp } from "../../db/dialect";
+import type { TenantDb } from "../../db/tenantDb";
+import { HttpError, notFound } from "../../http/errors";
+import {
+  checkUpload,
+  displayFileName,
+  placeTempFile,
+  readStoredFile,
+  removeStoredFile,
+  removeTempFile,
+  writeTempFile,
+} from "../../services/files";
+import type { ArrivedFile } from "../customers/documents.service";
+import type { JobDocumentRow, JobNoteRow, JobPhotoRow } from "./view";
+
+export const JOB_PHOTOS_AREA = "job-photos";
+export const JOB_DOCUMENTS_AREA = "job-documents";
+export const PHOTO_NOT_FOUND = "Photo not found.";
+export const NOTE_NOT_FOUND = "Note not found.";
+export const DOCUMENT_NOT_FOUND = "Document not found.";
+
+/** Photos are shown as pictures, so only the camera and web raster formats are taken. */
+const PHOTO_TYPES = ["image/png", "image/jpeg", "image/webp", "image/gif", "image/heic"] as const;
+
+export const PHOTO_TYPES_MESSAGE = "Only PNG, JPEG, WebP, GIF and HEIC/HEIF images can be added as photos.";
+
+export function isPhotoType(contentType: string): boolean {
+  return (PHOTO_TYPES as readonly string[]).includes(contentType);
+}
+
+/** Who added a record and from where. */
+export interface RecordAuthor {
+  userId: number | null;
+  name: string | null;
+  source: JobRecordSource;
+}
+
+/** Oldest first, so each phase reads as the work went. */
+export function listPhotos(db: TenantDb, jobId: number): Promise<JobPhotoRow[]> {
+  return db
+    .selectFrom("job_photos")
+    .selectAll()
+    .where("job_id", "=", jobId)
+    .orderBy("created_at", "asc")
+    .orderBy("id", "asc")
+    .execute();
+}
+
+export async function requirePhoto(db: TenantDb, jobId: number, photoId: number): Promise<JobPhotoRow> {
+  const row = await db
+    .selectFrom("job_photos")
+    .selectAll()
+    .where("job_id", "=", jobId)
+    .where("id", "=", photoId)
+    .executeTakeFirst();
+  if (!row) throw notFound(PHOTO_NOT_FOUND);
+  return row;
+}
+
+export interface PlacedPhoto {
+  jobId: number;
+  phase: PhotoPhase;
+  caption: string | null;
+  author: RecordAuthor;
+  file: ArrivedFile;
+}
+
+/** Writes the row, then moves the checked file into place; the caller removes the temporary file. */
+export async function placePhoto(db: TenantDb, dataDir: string, input: PlacedPhoto): Promise<JobPhotoRow> {
+  const { file, author } = input;
+  const row = await db
+    .insertInto("job_photos", {
+      job_id: input.jobId,
+      phase: input.phase,
+      caption: input.caption,
+      original_name: file.name,
+      stored_name: file.storedName,
+      content_type: file.contentType,
+      file_size_bytes: file.size,
+      source: author.source,
+      uploaded_by_user_id: author.userId,
+      uploaded_by_name: author.name,
+      created_at: utcTimestamp(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  try {
+    await placeTempFile(dataDir, JOB_PHOTOS_AREA, file.storedName);
+  } catch (error) {
+    await db.deleteFrom("job_photos").where("id", "=", row.id).execute();
+    throw error;
+  }
+  return row;
+}
+
+export function readPhotoFile(dataDir: string, row: JobPhotoRow): Promise<Buffer | null> {
+  return readStoredFile(dataDir, JOB_PHOTOS_AREA, row.stored_name);
+}
+
+export async function removePhoto(db: TenantDb, dataDir: string, row: JobPhotoRow): Promise<void> {
+  await db.deleteFrom("job_photos").where("id", "=", row.id).execute();
+  await removeStoredFile(dataDir, JOB_PHOTOS_AREA, row.stored_name);
+}
+
+/** Newest first: the stream reads as latest news. */
+export function listNotes(db: TenantDb, jobId: number): Promise<JobNoteRow[]> {
+  return db
+    .selectFrom("job_notes")
+    .selectAll()
+    .where("job_id", "=", jobId)
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .execute();
+}
+
+export async function requireNote(db: TenantDb, jobId: number, noteId: number): Promise<JobNoteRow> {
+  const row = await db
+    .selectFrom("job_notes")
+    .selectAll()
+    .where("job_id", "=", jobId)
+    .where("id", "=", noteId)
+    .executeTakeFirst();
+  if (!row) throw notFound(NOTE_NOT_FOUND);
+  return row;
+}
+
+export function addNote(
+  db: TenantDb,
+  jobId: number,
+  body: string,
+  author: RecordAuthor,
+): Promise<JobNoteRow> {
+  return db
+    .insertInto("job_notes", {
+      job_id: jobId,
+      body,
+      source: author.source,
+      author_user_id: author.userId,
+      author_name: author.name,
+      created_at: utcTimestamp(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function removeNote(db: TenantDb, row: JobNoteRow): Promise<void> {
+  await db.deleteFrom("job_notes").where("id", "=", row.id).execute();
+}
+
+export function listDocuments(db: TenantDb, jobId: number): Promise<JobDocumentRow[]> {
+  return db
+    .selectFrom("job_documents")
+    .selectAll()
+    .where("job_id", "=", jobId)
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .execute();
+}
+
+export async function requireJobDocument(
+  db: TenantDb,
+  jobId: number,
+  documentId: number,
+): Promise<JobDocumentRow> {
+  const row = await db
+    .selectFrom("job_documents")
+    .selectAll()
+    .where("job_id", "=", jobId)
+    .where("id", "=", documentId)
+    .executeTakeFirst();
+  if (!row) throw notFound(DOCUMENT_NOT_FOUND);
+  return row;
+}
+
+export interface PlacedJobDocument {
+  jobId: number;
+  category: JobDocumentCategory;
+  author: RecordAuthor;
+  file: ArrivedFile;
+}
+
+export async function placeJobDocument(
+  db: TenantDb,
+  dataDir: string,
+  input: PlacedJobDocument,
+): Promise<JobDocumentRow> {
+  const { file, author } = input;
+  const row = await db
+    .insertInto("job_documents", {
+      job_id: input.jobId,
+      category: input.category,
+      original_name: file.name,
+      stored_name: file.storedName,
+      content_type: file.contentType,
+      file_size_bytes: file.size,
+      source: author.source,
+      uploaded_by_user_id: author.userId,
+      uploaded_by_name: author.name,
+      created_at: utcTimestamp(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  try {
+    await placeTempFile(dataDir, JOB_DOCUMENTS_AREA, file.storedName);
+  } catch (error) {
+    await db.deleteFrom("job_documents").where("id", "=", row.id).execute();
+    throw error;
+  }
+  return row;
+}
+
+export function readJobDocumentFile(dataDir: string, row: JobDocumentRow): Promise<Buffer | null> {
+  return readStoredFile(dataDir, JOB_DOCUMENTS_AREA, row.stored_name);
+}
+
+export async function removeJobDocument(db: TenantDb, dataDir: string, row: JobDocumentRow): Promise<void> {
+  // Once contractor costs keep their receipts here, a document that is a cost's receipt answers
+  // 409 "This receipt belongs to a contractor cost." before anything is removed.
+  await db.deleteFrom("job_documents").where("id", "=", row.id).execute();
+  await removeStoredFile(dataDir, JOB_DOCUMENTS_AREA, row.stored_name);
+}
+
+/** A file given whole (the seed's), checked as an upload is, waiting in the temporary folder. */
+async function arrivedWhole(
+  dataDir: string,
+  given: { name: string; bytes: Uint8Array },
+  accepts: (contentType: string) => string | null,
+): Promise<ArrivedFile> {
+  const name = displayFileName(given.name);
+  const check = checkUpload(name, given.bytes);
+  const refuse = (message: string) => new HttpError(422, message, { errors: { file: message } });
+  if (!check.ok) throw refuse(check.message);
+  const refusal = accepts(check.type.contentType);
+  if (refusal) throw refuse(refusal);
+  const storedName = await writeTempFile(dataDir, given.bytes);
+  return { storedName, name, contentType: check.type.contentType, size: given.bytes.length };
+}
+
+export async function addPhoto(
+  db: TenantDb,
+  dataDir: string,
+  input: Omit<PlacedPhoto, "file"> & { name: string; bytes: Uint8Array },
+): Promise<JobPhotoRow> {
+  const file = await arrivedWhole(dataDir, input, (type) => (isPhotoType(type) ? null : PHOTO_TYPES_MESSAGE));
+  try {
+    return await placePhoto(db, dataDir, { ...input, file });
+  } finally {
+    await removeTempFile(dataDir, file.storedName);
+  }
+}
+
+export async function addJobDocument(
+  db: TenantDb,
+  dataDir: string,
+  input: Omit<PlacedJobDocument, "file"> & { name: string; bytes: Uint8Array },
+): Promise<JobDocumentRow> {
+  const file = await arrivedWhole(dataDir, input, () => null);
+  try {
+    return await placeJobDocument(db, dataDir, { ...input, file });
+  } finally {
+    await removeTempFile(dataDir, file.storedName);
+  }
+}
