@@ -83,6 +83,10 @@ describe("JobPhotosPanel", () => {
     expect(screen.getByRole("heading", { name: "Before & after photos" })).toBeInTheDocument();
     const before = await screen.findByRole("region", { name: "Before" });
     expect(within(before).getByLabelText("Add before")).toHaveAttribute("capture", "environment");
+    expect(within(before).getByLabelText("Add before")).toHaveAttribute(
+      "accept",
+      "image/jpeg,image/png,image/webp,image/gif,image/heic,image/heif,image/*",
+    );
     expect(await within(before).findByRole("img", { name: "meter.jpg" })).toHaveAttribute(
       "src",
       "blob:photo/1",
