@@ -152,7 +152,7 @@ const zones = [
   },
 ];
 
-const REQUEST_FUNCTIONS = ["apiRequest", "downloadApiFile", "fetchMediaObjectUrl"];
+const REQUEST_FUNCTIONS = ["apiRequest", "downloadApiFile", "fetchMediaObjectUrl", "fetchMediaObject"];
 
 export default tseslint.config(
   {

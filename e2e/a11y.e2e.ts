@@ -303,6 +303,38 @@ const PAGES: readonly PageRow[] = [
     },
     ready: (page) => mainHeading(page, /· Replace the hot water unit$/),
   },
+  ...(
+    [
+      ["photos", "Photos & sign-off", "Before & after photos"],
+      ["notes", "Notes", "Activity stream"],
+      ["documents", "Documents", "PDF & documents"],
+    ] as const
+  ).map(([kind, tab, heading]): PageRow => ({
+    name: `job page ${kind}`,
+    address: async (reach) => {
+      const customer = await customerWithContact(reach.seed, reach.tenant);
+      const job = await createJob(reach.seed.db, reach.tenant.tenant.id, {
+        customerId: customer.id,
+        title: "Replace the hot water unit",
+      });
+      const admin = reach.tenant.users.tenant_admin.user;
+      await reach.seed.createJobPhoto(reach.tenant.tenant.id, job.id, { user: admin });
+      await reach.seed.createJobNote(reach.tenant.tenant.id, job.id, { body: "Gate code 4321", user: admin });
+      await reach.seed.createJobDocument(reach.tenant.tenant.id, job.id, {
+        category: "certificate",
+        user: admin,
+      });
+      return staff(reach, `/jobs/${job.id}`);
+    },
+    ready: (page) => mainHeading(page, /· Replace the hot water unit$/),
+    then: async (page) => {
+      // Pills on wide screens, an accordion on phones; both are buttons named by the section.
+      await page.locator("#main-content").getByRole("button", { name: tab, exact: true }).click();
+      await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+      // The records themselves are drawn, not the loading line.
+      await expect(page.getByRole("status")).toHaveCount(0);
+    },
+  })),
   {
     name: "expenses",
     address: async (reach) => {

@@ -1,5 +1,11 @@
 /** A job's photos, notes and documents, under a base: "/jobs/:id" in the workspace, or a field page's. */
-import { apiRequest } from "../core/api";
+import {
+  apiRequest,
+  downloadApiFile,
+  fetchMediaObject,
+  type DownloadResult,
+  type MediaObject,
+} from "../core/api";
 import type { JobDocument, JobNote, JobPhoto } from "../../../domain/jobRecords";
 
 /** The base of a panel: the given one, else the workspace job's. */
@@ -26,6 +32,11 @@ export function deleteJobPhoto(base: string, photoId: number | string): Promise<
 /** The image's address under the API, for `fetchMediaObjectUrl` and as the fallback link. */
 export function jobPhotoViewPath(base: string, photoId: number | string): string {
   return `${child(base, "photos", photoId)}/view`;
+}
+
+/** The image as an object URL with its type; the caller revokes the URL. */
+export function fetchJobPhoto(viewPath: string): Promise<MediaObject> {
+  return fetchMediaObject(viewPath);
 }
 
 export function listJobNotes(base: string): Promise<{ notes?: JobNote[] }> {
@@ -58,4 +69,13 @@ export function jobDocumentViewPath(base: string, documentId: number | string): 
 
 export function jobDocumentDownloadPath(base: string, documentId: number | string): string {
   return `${child(base, "documents", documentId)}/download`;
+}
+
+/** Saved under `filename` whatever name the server sends. */
+export function downloadJobDocument(
+  base: string,
+  documentId: number | string,
+  filename: string,
+): Promise<DownloadResult> {
+  return downloadApiFile(jobDocumentDownloadPath(base, documentId), { filename });
 }

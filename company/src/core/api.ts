@@ -205,7 +205,18 @@ export async function downloadApiFile(path: string, options: DownloadOptions = {
   return { blob, filename };
 }
 
+export interface MediaObject {
+  url: string;
+  /** The media type the file was labelled with; empty when the server sent none. */
+  type: string;
+}
+
 export async function fetchMediaObjectUrl(path: string): Promise<string> {
+  return (await fetchMediaObject(path)).url;
+}
+
+/** As `fetchMediaObjectUrl`, with the type, for callers that must not open every kind of file. */
+export async function fetchMediaObject(path: string): Promise<MediaObject> {
   const response = await apiRequest(path, { rawResponse: true });
   const contentType = (response.headers.get("content-type") ?? "").toLowerCase();
   if (contentType.includes("application/json") || contentType.includes("text/html")) {
@@ -223,7 +234,7 @@ export async function fetchMediaObjectUrl(path: string): Promise<string> {
   const mediaType = contentType.split(";")[0]?.trim() ?? "";
   const labelled =
     mediaType && mediaType !== "application/octet-stream" ? new Blob([data], { type: mediaType }) : data;
-  return URL.createObjectURL(labelled);
+  return { url: URL.createObjectURL(labelled), type: labelled.type };
 }
 
 export function revokeMediaObjectUrl(address: unknown): void {

@@ -210,6 +210,41 @@ describe("the stored job's form", () => {
     expect(await screen.findByText("Deposit required · not paid")).toBeInTheDocument();
   });
 
+  it("keeps the internal notes of the notes panel in the job form and saves them with the job", async () => {
+    const api = server()
+      .on("GET", "/jobs/7", { body: { job: makeJob({ internal_notes: "Side gate" }) } })
+      .on("GET", "/jobs/7/notes", {
+        body: {
+          notes: [{ id: 1, body: "On site", author_name: "Tess", created_at: "2027-01-05T03:30:00Z" }],
+        },
+      })
+      .on("PUT", "/jobs/7", { body: { job: makeJob({ internal_notes: "Side gate, dog" }) } });
+    open("/jobs/7");
+    await openSection("Notes");
+    expect(await screen.findByRole("heading", { name: "Activity stream" })).toBeInTheDocument();
+    expect(await screen.findByText("On site")).toBeInTheDocument();
+    const field = screen.getByLabelText("Internal notes (saved with job)");
+    expect(field).toHaveValue("Side gate");
+    await userEvent.type(field, ", dog");
+    expect(api.writes()).toHaveLength(0);
+    await userEvent.click(screen.getByRole("button", { name: "Save Job" }));
+    await waitFor(() => expect(api.callsTo("/jobs/7", "PUT")).toHaveLength(1));
+    expect(api.callsTo("/jobs/7", "PUT")[0]?.body).toMatchObject({ internal_notes: "Side gate, dog" });
+    expect(api.callsTo("/jobs/7/notes", "POST")).toHaveLength(0);
+  });
+
+  it.each([
+    ["Documents", "/jobs/7/documents", "PDF & documents", "No documents attached yet."],
+    ["Photos & sign-off", "/jobs/7/photos", "Before & after photos", "No before photos yet."],
+  ])("shows the %s panel of the job", async (tab, path, heading, empty) => {
+    const api = server().on("GET", path, { body: { documents: [], photos: [] } });
+    open("/jobs/7");
+    await openSection(tab);
+    expect(await screen.findByRole("heading", { name: heading })).toBeInTheDocument();
+    expect(await screen.findByText(empty)).toBeInTheDocument();
+    expect(api.callsTo(path, "GET")).toHaveLength(1);
+  });
+
   it("stops the invoice hand-off while contractor costs await approval", async () => {
     server().on("GET", "/jobs/7/costs", { body: { summary: { pending_count: 3 } } });
     open("/jobs/7");

@@ -5,6 +5,9 @@ import type { Job, JobDetailRouteState } from "../../../../../domain/job";
 import { getStaffLabels } from "../../../../../domain/permissions";
 import { DocumentLineItemsEditor } from "../../../components/documents/DocumentLineItemsEditor";
 import { FieldSignoffsList } from "../../../components/jobs/FieldSignoffsList";
+import { JobDocumentsPanel } from "../../../components/jobs/JobDocumentsPanel";
+import { JobNotesPanel } from "../../../components/jobs/JobNotesPanel";
+import { JobPhotosPanel } from "../../../components/jobs/JobPhotosPanel";
 import { LiveElapsedTimer } from "../../../components/jobs/LiveElapsedTimer";
 import { RelatedRecords, type RelatedRecordRef } from "../../../components/records/RelatedRecords";
 import { formatDateTime } from "../../../core/format";
@@ -30,7 +33,6 @@ import {
   DepositStatus,
   DiscountFields,
   GenerateInvoiceCard,
-  InternalNotesField,
   JobSection,
   NotifyChoice,
   StatusField,
@@ -271,14 +273,14 @@ function JobPage(props: JobViewProps & { job: Job }) {
         />
       ),
     },
-    { id: "documents", label: "Documents", content: <NotAvailable /> },
+    { id: "documents", label: "Documents", content: <JobDocumentsPanel jobId={job.id} /> },
     { id: "checklist", label: "Checklist", content: <NotAvailable /> },
     {
       id: "photos",
       label: "Photos & sign-off",
       content: (
-        <div className="flex flex-col gap-4">
-          <NotAvailable />
+        <div className="flex flex-col gap-6">
+          <JobPhotosPanel jobId={job.id} />
           <FieldSignoffsList jobId={job.id} />
         </div>
       ),
@@ -287,15 +289,12 @@ function JobPage(props: JobViewProps & { job: Job }) {
       id: "notes",
       label: "Notes",
       content: (
-        // The internal notes stay editable here until the notes panel takes them over.
-        <div className="flex flex-col gap-4">
-          <NotAvailable />
-          <InternalNotesField
-            value={form.internal_notes}
-            disabled={readOnly}
-            onChange={(value) => handlers.setField("internal_notes", value)}
-          />
-        </div>
+        // The text stays in the job form and is saved with the job.
+        <JobNotesPanel
+          jobId={job.id}
+          internalNotes={form.internal_notes}
+          onInternalNotesChange={(value) => handlers.setField("internal_notes", value)}
+        />
       ),
     },
     { id: "costs", label: "Contractor costs", content: <NotAvailable /> },
