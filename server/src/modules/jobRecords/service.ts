@@ -71,6 +71,21 @@ export interface PlacedPhoto {
   file: ArrivedFile;
 }
 
+/** Moves a checked file into place; when it cannot be placed, its just-written row goes again. */
+async function placeOrTakeBack(
+  dataDir: string,
+  area: string,
+  storedName: string,
+  takeBack: () => Promise<unknown>,
+): Promise<void> {
+  try {
+    await placeTempFile(dataDir, area, storedName);
+  } catch (error) {
+    await takeBack();
+    throw error;
+  }
+}
+
 /** Writes the row, then moves the checked file into place; the caller removes the temporary file. */
 export async function placePhoto(db: TenantDb, dataDir: string, input: PlacedPhoto): Promise<JobPhotoRow> {
   const { file, author } = input;
@@ -90,12 +105,9 @@ export async function placePhoto(db: TenantDb, dataDir: string, input: PlacedPho
     })
     .returningAll()
     .executeTakeFirstOrThrow();
-  try {
-    await placeTempFile(dataDir, JOB_PHOTOS_AREA, file.storedName);
-  } catch (error) {
-    await db.deleteFrom("job_photos").where("id", "=", row.id).execute();
-    throw error;
-  }
+  await placeOrTakeBack(dataDir, JOB_PHOTOS_AREA, file.storedName, () =>
+    db.deleteFrom("job_photos").where("id", "=", row.id).execute(),
+  );
   return row;
 }
 
@@ -206,12 +218,9 @@ export async function placeJobDocument(
     })
     .returningAll()
     .executeTakeFirstOrThrow();
-  try {
-    await placeTempFile(dataDir, JOB_DOCUMENTS_AREA, file.storedName);
-  } catch (error) {
-    await db.deleteFrom("job_documents").where("id", "=", row.id).execute();
-    throw error;
-  }
+  await placeOrTakeBack(dataDir, JOB_DOCUMENTS_AREA, file.storedName, () =>
+    db.deleteFrom("job_documents").where("id", "=", row.id).execute(),
+  );
   return row;
 }
 
