@@ -15,7 +15,7 @@ import { positiveId } from "../../http/request";
 import { ownCustomerAsset, ownRecordId, refused } from "../../services/documentRecords";
 import type { Mailer } from "../../services/mail";
 import { parseObject } from "../customers/view";
-import { requireVisibleJob, type JobViewer } from "../jobs/service";
+import { ownJobs, requireVisibleJob, type JobViewer } from "../jobs/service";
 import { tenantToday } from "../quotes/service";
 import {
   APPOINTMENT_NOT_FOUND,
@@ -51,7 +51,7 @@ function assignedTo(eb: ExpressionBuilder<Database, "appointments">, tenantId: n
   );
 }
 
-/** Assigned to the user, or of a job that is theirs (created by them or assigned to them). */
+/** Assigned to the user, or of a job that is theirs: the same jobs the job pages show them. */
 function visibleTo(eb: ExpressionBuilder<Database, "appointments">, tenantId: number, userId: number) {
   return eb.or([
     assignedTo(eb, tenantId, userId),
@@ -62,20 +62,7 @@ function visibleTo(eb: ExpressionBuilder<Database, "appointments">, tenantId: nu
         .selectFrom("jobs")
         .select("jobs.id")
         .where("jobs.tenant_id", "=", tenantId)
-        .where((inner) =>
-          inner.or([
-            inner("jobs.created_by_user_id", "=", userId),
-            inner(
-              "jobs.id",
-              "in",
-              inner
-                .selectFrom("job_assignees")
-                .select("job_assignees.job_id")
-                .where("job_assignees.tenant_id", "=", tenantId)
-                .where("job_assignees.user_id", "=", userId),
-            ),
-          ]),
-        ),
+        .where((inner) => ownJobs(inner, tenantId, userId)),
     ),
   ]);
 }

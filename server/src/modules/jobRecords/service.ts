@@ -71,6 +71,20 @@ export interface PlacedPhoto {
   file: ArrivedFile;
 }
 
+/** The columns a photo and a document both keep of their upload. */
+function uploadColumns(file: ArrivedFile, author: RecordAuthor) {
+  return {
+    original_name: file.name,
+    stored_name: file.storedName,
+    content_type: file.contentType,
+    file_size_bytes: file.size,
+    source: author.source,
+    uploaded_by_user_id: author.userId,
+    uploaded_by_name: author.name,
+    created_at: utcTimestamp(),
+  };
+}
+
 /** Moves a checked file into place; when it cannot be placed, its just-written row goes again. */
 async function placeOrTakeBack(
   dataDir: string,
@@ -88,24 +102,16 @@ async function placeOrTakeBack(
 
 /** Writes the row, then moves the checked file into place; the caller removes the temporary file. */
 export async function placePhoto(db: TenantDb, dataDir: string, input: PlacedPhoto): Promise<JobPhotoRow> {
-  const { file, author } = input;
   const row = await db
     .insertInto("job_photos", {
       job_id: input.jobId,
       phase: input.phase,
       caption: input.caption,
-      original_name: file.name,
-      stored_name: file.storedName,
-      content_type: file.contentType,
-      file_size_bytes: file.size,
-      source: author.source,
-      uploaded_by_user_id: author.userId,
-      uploaded_by_name: author.name,
-      created_at: utcTimestamp(),
+      ...uploadColumns(input.file, input.author),
     })
     .returningAll()
     .executeTakeFirstOrThrow();
-  await placeOrTakeBack(dataDir, JOB_PHOTOS_AREA, file.storedName, () =>
+  await placeOrTakeBack(dataDir, JOB_PHOTOS_AREA, input.file.storedName, () =>
     db.deleteFrom("job_photos").where("id", "=", row.id).execute(),
   );
   return row;
@@ -202,23 +208,15 @@ export async function placeJobDocument(
   dataDir: string,
   input: PlacedJobDocument,
 ): Promise<JobDocumentRow> {
-  const { file, author } = input;
   const row = await db
     .insertInto("job_documents", {
       job_id: input.jobId,
       category: input.category,
-      original_name: file.name,
-      stored_name: file.storedName,
-      content_type: file.contentType,
-      file_size_bytes: file.size,
-      source: author.source,
-      uploaded_by_user_id: author.userId,
-      uploaded_by_name: author.name,
-      created_at: utcTimestamp(),
+      ...uploadColumns(input.file, input.author),
     })
     .returningAll()
     .executeTakeFirstOrThrow();
-  await placeOrTakeBack(dataDir, JOB_DOCUMENTS_AREA, file.storedName, () =>
+  await placeOrTakeBack(dataDir, JOB_DOCUMENTS_AREA, input.file.storedName, () =>
     db.deleteFrom("job_documents").where("id", "=", row.id).execute(),
   );
   return row;

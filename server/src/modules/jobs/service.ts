@@ -56,7 +56,7 @@ export function jobViewer(auth: StaffAuth): JobViewer {
 }
 
 /** The user's own jobs: assigned to them or created by them. */
-function ownJobs(eb: ExpressionBuilder<Database, "jobs">, tenantId: number, userId: number) {
+export function ownJobs(eb: ExpressionBuilder<Database, "jobs">, tenantId: number, userId: number) {
   return eb.or([
     eb("jobs.created_by_user_id", "=", userId),
     eb(
