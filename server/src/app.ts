@@ -24,7 +24,8 @@ import { expenseRoutes } from "./modules/expenses/routes";
 import { inventoryRoutes } from "./modules/inventory/routes";
 import { jobTemplateRoutes } from "./modules/jobTemplates/routes";
 import { jobActionRoutes } from "./modules/jobs/actions.routes";
-import { jobRecordRoutes } from "./modules/jobRecords/routes";
+import { workspaceJob } from "./modules/jobRecords/context";
+import { jobPanelRoutes } from "./modules/jobRecords/panels";
 import { jobRoutes } from "./modules/jobs/routes";
 import { technicianRoutes } from "./modules/jobs/technicians.routes";
 import { deliveryRoutes } from "./modules/invoices/delivery.routes";
@@ -80,7 +81,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   // Expenses take multipart forms with a receipt and no JSON bodies.
   api.route("/expenses", expenseRoutes());
   // A job's photos and documents are uploads; the notes route takes its own JSON limit.
-  api.route("/jobs/:id", jobRecordRoutes());
+  api.route("/jobs/:id", jobPanelRoutes(workspaceJob));
   api.use("*", jsonBodyLimit());
 
   api.get("/health", (c) => c.json({ status: "ok" }));

@@ -7,6 +7,8 @@ import type { DocumentNoteTables } from "./schema/documentNotes";
 import type { ExpenseTables } from "./schema/expenses";
 import type { InvoiceTables } from "./schema/invoices";
 import type { JobRecordTables } from "./schema/jobRecords";
+import type { JobCostTables } from "./schema/jobCosts";
+import type { ChecklistTables, FieldPortalTables } from "./schema/checklists";
 import type { JobTables } from "./schema/jobs";
 import type { QuoteTables } from "./schema/quotes";
 import type { PlatformTables } from "./schema/platform";
@@ -32,6 +34,9 @@ export interface Database
     JobTables,
     AppointmentTables,
     JobRecordTables,
+    JobCostTables,
+    ChecklistTables,
+    FieldPortalTables,
     ExpenseTables,
     TaxTables {}
 

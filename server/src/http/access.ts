@@ -149,6 +149,24 @@ export const ACCESS = {
     /** Posting and deleting notes of the activity stream. */
     notes: { anyOf: ["notes.write"], lockedWhilePending: true, feature: JOBS_FEATURE },
   },
+  /** Contractor costs: submitting needs the job right; reviewing needs it with "jobs.view_all". */
+  jobCosts: {
+    submit: { anyOf: AREA_ACCESS.jobs.edit, lockedWhilePending: true, feature: JOBS_FEATURE },
+    /** GET /job-costs spans jobs: the approvals page's own right. */
+    list: { anyOf: AREA_ACCESS.jobCostApprovals.view, lockedWhilePending: false },
+    /** Checked together with `review`: both rights are needed (see `canReviewCosts`). */
+    reviewAll: { anyOf: AREA_ACCESS.jobCostApprovals.view, lockedWhilePending: true, feature: JOBS_FEATURE },
+    review: { anyOf: AREA_ACCESS.jobs.edit, lockedWhilePending: true, feature: JOBS_FEATURE },
+  },
+  /** A job's checklists: read with the job; adding, ticking, completing and deleting need the job right. */
+  checklists: {
+    write: { anyOf: AREA_ACCESS.jobs.edit, lockedWhilePending: true, feature: JOBS_FEATURE },
+  },
+  /** The settings page's reusable checklists; the job panel lists the active ones to attach. */
+  checklistTemplates: {
+    read: { anyOf: [...AREA_ACCESS.jobs.view, ...SETTINGS_MANAGE_KEYS], lockedWhilePending: false },
+    manage: { anyOf: SETTINGS_MANAGE_KEYS, lockedWhilePending: true, feature: JOBS_FEATURE },
+  },
   appointments: {
     /** Which appointments a user sees is the appointments service's rule, as for jobs. */
     read: { anyOf: AREA_ACCESS.schedule.view, lockedWhilePending: false },

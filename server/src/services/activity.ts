@@ -87,6 +87,17 @@ export const ACTIVITY_ACTIONS = [
   "job_note_removed",
   "job_document_uploaded",
   "job_document_removed",
+  "job_cost_submitted",
+  "job_cost_updated",
+  "job_cost_approved",
+  "job_cost_rejected",
+  "checklist_added",
+  "checklist_removed",
+  "checklist_completed",
+  "checklist_template_created",
+  "checklist_template_updated",
+  "checklist_template_deactivated",
+  "field_portal_link_issued",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
@@ -104,7 +115,8 @@ export type ActivityEntityType =
   | "tax_share"
   | "job"
   | "job_template"
-  | "appointment";
+  | "appointment"
+  | "checklist_template";
 
 export interface ActivityEntry {
   action: ActivityAction;

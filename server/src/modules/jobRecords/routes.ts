@@ -5,17 +5,13 @@
  * and PDF are ever sent inline.
  */
 import { Hono, type Context } from "hono";
-import type { JobRecordSource } from "../../../../domain/jobRecords";
-import type { JobsRow } from "../jobs/view";
-import type { TenantDb } from "../../db/tenantDb";
-import { ACCESS } from "../../http/access";
 import { recordActivity } from "../../http/activity";
 import type { AppEnv } from "../../http/env";
 import { HttpError, notFound } from "../../http/errors";
-import { idParam, jsonBodyLimit, parseJson, requireStaff, tenantDb } from "../../http/request";
+import { idParam, jsonBodyLimit, parseJson } from "../../http/request";
 import { contentDisposition, removeTempFile, servingOf } from "../../services/files";
 import { MAX_PARALLEL_UPLOADS, UPLOADS_BUSY } from "../customers/documents.service";
-import { JOB_NOT_FOUND, jobViewer, requireVisibleJob } from "../jobs/service";
+import { workspaceJob, type JobResolver } from "./context";
 import { documentCategory, noteSchema, photoCaption, photoPhase } from "./schema";
 import {
   addNote,
@@ -35,49 +31,9 @@ import {
   requireJobDocument,
   requireNote,
   requirePhoto,
-  type RecordAuthor,
 } from "./service";
 import { DOCUMENT_FILE, PHOTO_FILE, receiveRecordForm, uploadBodyLimit } from "./upload";
 import { documentView, noteView, photoView } from "./view";
-
-export type JobRecordAction =
-  "read" | "add_photo" | "remove_photo" | "post_note" | "remove_note" | "upload_document" | "remove_document";
-
-/** The job a request may act on, with its tenant's data and who is acting. */
-export interface ResolvedJob {
-  db: TenantDb;
-  job: JobsRow;
-  author: RecordAuthor;
-}
-
-/** Checks the caller's right to the action and finds the job; refusals are thrown. */
-export type JobResolver = (c: Context<AppEnv>, action: JobRecordAction) => Promise<ResolvedJob>;
-
-function workspaceAccess(action: JobRecordAction) {
-  switch (action) {
-    case "read":
-      return null;
-    case "add_photo":
-    case "remove_photo":
-    case "upload_document":
-    case "remove_document":
-      return ACCESS.jobRecords.media;
-    case "post_note":
-    case "remove_note":
-      return ACCESS.jobRecords.notes;
-  }
-}
-
-/** The signed-in workspace: the job must be one the user sees; writes need their own right too. */
-export const workspaceJob: JobResolver = async (c, action) => {
-  const auth = await requireStaff(c, ACCESS.jobRecords.read);
-  const write = workspaceAccess(action);
-  if (write) await requireStaff(c, write);
-  const db = tenantDb(c);
-  const job = await requireVisibleJob(db, jobViewer(auth), idParam(c, "id", JOB_NOT_FOUND));
-  const source: JobRecordSource = "office";
-  return { db, job, author: { userId: auth.user.id, name: auth.user.name, source } };
-};
 
 /** Our own policy for served files: no script, no plugins, no loads, whatever the file holds. */
 const FILE_CONTENT_SECURITY_POLICY = "sandbox; default-src 'none'; frame-ancestors 'none'";
