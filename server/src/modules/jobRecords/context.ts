@@ -8,6 +8,8 @@ import type { Context } from "hono";
 import type { JobRecordSource } from "../../../../domain/jobRecords";
 import type { TenantDb } from "../../db/tenantDb";
 import { ACCESS } from "../../http/access";
+import { activityAddress, recordActivity } from "../../http/activity";
+import { recordActivity as recordEntry, type ActivityAction } from "../../services/activity";
 import type { AppEnv, StaffAuth } from "../../http/env";
 import { idParam, requireStaff, tenantDb } from "../../http/request";
 import type { JobsRow } from "../jobs/view";
@@ -83,3 +85,30 @@ export const workspaceJob: JobResolver = async (c, action) => {
     staff: auth,
   };
 };
+
+/**
+ * An activity entry for a record written through any base: by the session's user in the
+ * workspace, else by the staff member a token names, else (a contractor's link) by no user, with
+ * the contractor named in the text.
+ */
+export async function recordJobActivity(
+  c: Context<AppEnv>,
+  resolved: ResolvedJob,
+  action: ActivityAction,
+  description: string,
+): Promise<void> {
+  const entity = { type: "job" as const, id: resolved.job.id };
+  if (resolved.staff) {
+    await recordActivity(c, action, description, { entity });
+    return;
+  }
+  const { userId, name } = resolved.author;
+  const via = resolved.context === "staff_portal" ? "staff field portal" : "job field link";
+  await recordEntry(resolved.db, {
+    action,
+    description: userId === null && name ? `${description} (${name}, ${via})` : `${description} (${via})`,
+    user: userId === null ? null : { id: userId, name: name ?? "" },
+    ipAddress: activityAddress(c),
+    entity,
+  });
+}

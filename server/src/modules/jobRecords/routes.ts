@@ -5,13 +5,12 @@
  * and PDF are ever sent inline.
  */
 import { Hono, type Context } from "hono";
-import { recordActivity } from "../../http/activity";
 import type { AppEnv } from "../../http/env";
 import { HttpError, notFound } from "../../http/errors";
 import { idParam, jsonBodyLimit, parseJson } from "../../http/request";
 import { contentDisposition, removeTempFile, servingOf } from "../../services/files";
 import { MAX_PARALLEL_UPLOADS, UPLOADS_BUSY } from "../customers/documents.service";
-import { workspaceJob, type JobResolver } from "./context";
+import { recordJobActivity, workspaceJob, type JobResolver } from "./context";
 import { documentCategory, noteSchema, photoCaption, photoPhase } from "./schema";
 import {
   addNote,
@@ -79,7 +78,8 @@ export function jobRecordRoutes(resolve: JobResolver = workspaceJob) {
   });
 
   app.post("/photos", uploadBodyLimit(), async (c) => {
-    const { db, job, author } = await resolve(c, "add_photo");
+    const resolved = await resolve(c, "add_photo");
+    const { db, job, author } = resolved;
     const dataDir = dataDirOf(c);
     const row = await inSlot(async () => {
       const { file, fields } = await receiveRecordForm(c, PHOTO_FILE);
@@ -93,9 +93,12 @@ export function jobRecordRoutes(resolve: JobResolver = workspaceJob) {
         await removeTempFile(dataDir, file.storedName);
       }
     });
-    await recordActivity(c, "job_photo_added", `Added a ${row.phase} photo to ${job.job_number}`, {
-      entity: { type: "job", id: job.id },
-    });
+    await recordJobActivity(
+      c,
+      resolved,
+      "job_photo_added",
+      `Added a ${row.phase} photo to ${job.job_number}`,
+    );
     return c.json({ photo: photoView(row), message: "Photo saved" }, 201);
   });
 
@@ -108,12 +111,16 @@ export function jobRecordRoutes(resolve: JobResolver = workspaceJob) {
   });
 
   app.delete("/photos/:photoId", async (c) => {
-    const { db, job } = await resolve(c, "remove_photo");
+    const resolved = await resolve(c, "remove_photo");
+    const { db, job } = resolved;
     const row = await requirePhoto(db, job.id, idParam(c, "photoId", PHOTO_NOT_FOUND));
     await removePhoto(db, dataDirOf(c), row);
-    await recordActivity(c, "job_photo_removed", `Removed a ${row.phase} photo from ${job.job_number}`, {
-      entity: { type: "job", id: job.id },
-    });
+    await recordJobActivity(
+      c,
+      resolved,
+      "job_photo_removed",
+      `Removed a ${row.phase} photo from ${job.job_number}`,
+    );
     return c.json({ message: "Photo deleted." });
   });
 
@@ -124,22 +131,20 @@ export function jobRecordRoutes(resolve: JobResolver = workspaceJob) {
   });
 
   app.post("/notes", jsonBodyLimit(), async (c) => {
-    const { db, job, author } = await resolve(c, "post_note");
+    const resolved = await resolve(c, "post_note");
+    const { db, job, author } = resolved;
     const { body } = await parseJson(c, noteSchema);
     const row = await addNote(db, job.id, body, author);
-    await recordActivity(c, "job_note_added", `Added a note to ${job.job_number}`, {
-      entity: { type: "job", id: job.id },
-    });
+    await recordJobActivity(c, resolved, "job_note_added", `Added a note to ${job.job_number}`);
     return c.json({ note: noteView(row), message: "Note added" }, 201);
   });
 
   app.delete("/notes/:noteId", async (c) => {
-    const { db, job } = await resolve(c, "remove_note");
+    const resolved = await resolve(c, "remove_note");
+    const { db, job } = resolved;
     const row = await requireNote(db, job.id, idParam(c, "noteId", NOTE_NOT_FOUND));
     await removeNote(db, row);
-    await recordActivity(c, "job_note_removed", `Removed a note from ${job.job_number}`, {
-      entity: { type: "job", id: job.id },
-    });
+    await recordJobActivity(c, resolved, "job_note_removed", `Removed a note from ${job.job_number}`);
     return c.json({ message: "Note removed." });
   });
 
@@ -150,7 +155,8 @@ export function jobRecordRoutes(resolve: JobResolver = workspaceJob) {
   });
 
   app.post("/documents", uploadBodyLimit(), async (c) => {
-    const { db, job, author } = await resolve(c, "upload_document");
+    const resolved = await resolve(c, "upload_document");
+    const { db, job, author } = resolved;
     const dataDir = dataDirOf(c);
     const row = await inSlot(async () => {
       const { file, fields } = await receiveRecordForm(c, DOCUMENT_FILE);
@@ -162,9 +168,12 @@ export function jobRecordRoutes(resolve: JobResolver = workspaceJob) {
         await removeTempFile(dataDir, file.storedName);
       }
     });
-    await recordActivity(c, "job_document_uploaded", `Uploaded ${row.original_name} to ${job.job_number}`, {
-      entity: { type: "job", id: job.id },
-    });
+    await recordJobActivity(
+      c,
+      resolved,
+      "job_document_uploaded",
+      `Uploaded ${row.original_name} to ${job.job_number}`,
+    );
     return c.json({ document: documentView(row), message: "Uploaded" }, 201);
   });
 
@@ -180,12 +189,16 @@ export function jobRecordRoutes(resolve: JobResolver = workspaceJob) {
   app.get("/documents/:documentId/download", (c) => serveDocument(c, "attachment"));
 
   app.delete("/documents/:documentId", async (c) => {
-    const { db, job } = await resolve(c, "remove_document");
+    const resolved = await resolve(c, "remove_document");
+    const { db, job } = resolved;
     const row = await requireJobDocument(db, job.id, idParam(c, "documentId", DOCUMENT_NOT_FOUND));
     await removeJobDocument(db, dataDirOf(c), row);
-    await recordActivity(c, "job_document_removed", `Removed ${row.original_name} from ${job.job_number}`, {
-      entity: { type: "job", id: job.id },
-    });
+    await recordJobActivity(
+      c,
+      resolved,
+      "job_document_removed",
+      `Removed ${row.original_name} from ${job.job_number}`,
+    );
     return c.json({ message: "Document deleted." });
   });
 
