@@ -78,6 +78,8 @@ export interface JobTimeEntriesTable {
   finished_at: string | null;
   duration_seconds: Generated<number>;
   created_at: string;
+  /** A subcontractor's name, for an entry no staff member worked. */
+  worker_name: string | null;
 }
 
 export interface AppointmentTables {

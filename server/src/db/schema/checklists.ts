@@ -81,6 +81,16 @@ export interface ChecklistTables {
   checklist_results: ChecklistResultsTable;
 }
 
+export interface FieldShiftsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  user_id: number;
+  started_at: string;
+  finished_at: string | null;
+  daily_summary: string | null;
+}
+
 export interface FieldPortalTables {
   field_portal_links: FieldPortalLinksTable;
+  field_shifts: FieldShiftsTable;
 }
