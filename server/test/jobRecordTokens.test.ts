@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { PENDING_APPROVAL_MESSAGE } from "../src/auth/permissions";
 import {
   createAppointment,
+  createChecklist,
   createFieldPortalLink,
   createJob,
   createJobDocument,
@@ -67,6 +68,13 @@ async function fieldJob(key: CompanyKey = "acme", state: State = "open") {
   const photo = await createJobPhoto(server.db, server.dir, tenantId, job.id);
   const note = await createJobNote(server.db, tenantId, job.id);
   const document = await createJobDocument(server.db, server.dir, tenantId, job.id);
+  const checklist = await createChecklist(server.db, tenantId, job.id, { items: ["Isolate supply"] });
+  const item = await server
+    .scoped(key)
+    .selectFrom("checklist_items")
+    .select("id")
+    .where("checklist_id", "=", checklist.id)
+    .executeTakeFirstOrThrow();
   const link = await dispatchJob(server.db, tenantId, job.id, { assignedUserId: workers[key].id });
   const scoped = server.scoped(key);
   if (state === "ended") {
@@ -79,7 +87,7 @@ async function fieldJob(key: CompanyKey = "acme", state: State = "open") {
   if (state === "cancelled") {
     await scoped.updateTable("jobs").set({ status: "cancelled" }).where("id", "=", job.id).execute();
   }
-  return { job, photo, note, document, link: link.token };
+  return { job, photo, note, document, checklist, itemId: item.id, link: link.token };
 }
 
 type FieldJob = Awaited<ReturnType<typeof fieldJob>>;
@@ -100,10 +108,20 @@ async function clientFor(context: Context, key: CompanyKey = "acme"): Promise<Cl
   return context === "workspace" ? server.as(key) : server.anonymous();
 }
 
-async function upload(client: Client, pathname: string, name: string, bytes: Buffer, fields = {}) {
+/** A multipart post; `file` goes under the field "file" unless another is named. */
+async function upload(
+  client: Client,
+  pathname: string,
+  name: string | null,
+  bytes: Buffer,
+  fields: Record<string, string> = {},
+  fileField = "file",
+) {
   const form = new FormData();
-  form.append("file", new File([new Uint8Array(bytes)], name, { type: "application/octet-stream" }));
-  for (const [field, value] of Object.entries(fields)) form.append(field, String(value));
+  if (name) {
+    form.append(fileField, new File([new Uint8Array(bytes)], name, { type: "application/octet-stream" }));
+  }
+  for (const [field, value] of Object.entries(fields)) form.append(field, value);
   const headers: Record<string, string> = { connection: "close" };
   if (client.cookieHeader()) headers.cookie = client.cookieHeader();
   if (client.csrf) headers["x-csrf-token"] = client.csrf;
@@ -124,7 +142,14 @@ type Action =
   | "delete note"
   | "list documents"
   | "upload document"
-  | "delete document";
+  | "delete document"
+  | "read costs"
+  | "submit cost"
+  | "read checklists"
+  | "tick item"
+  | "add checklist";
+
+const SAMPLE_COST = { cost_type: "material", description: "Cable ties", quantity: "2", unit_amount: "3.50" };
 
 async function perform(action: Action, client: Client, base: string, made: FieldJob) {
   switch (action) {
@@ -146,6 +171,18 @@ async function perform(action: Action, client: Client, base: string, made: Field
       return upload(client, `${base}/documents`, "test-sheet.pdf", PDF, { category: "field_document" });
     case "delete document":
       return client.request("DELETE", `/api${base}/documents/${made.document.id}`);
+    case "read costs":
+      return client.get(`/api${base}/costs`);
+    case "submit cost":
+      return upload(client, `${base}/costs`, "receipt.pdf", PDF, SAMPLE_COST, "receipt");
+    case "read checklists":
+      return client.get(`/api${base}/checklists`);
+    case "tick item":
+      return client.request("PUT", `/api${base}/checklists/${made.checklist.id}/items/${made.itemId}`, {
+        is_checked: true,
+      });
+    case "add checklist":
+      return client.post(`/api${base}/checklists`, { title: "Roof access", seed_defaults: false });
   }
 }
 
@@ -172,6 +209,16 @@ const MATRIX = {
     staff_portal: [403, 403, 403],
     field_link: [403, 403, 403],
   },
+  "read costs": { workspace: [200, 200, 200], staff_portal: [200, 200, 200], field_link: [200, 200, 200] },
+  // The workspace's own rule for a closed job is the costs family's 409.
+  "submit cost": { workspace: [201, 201, 409], staff_portal: [201, 201, 403], field_link: [201, 201, 403] },
+  "read checklists": {
+    workspace: [200, 200, 200],
+    staff_portal: [200, 200, 200],
+    field_link: [200, 200, 200],
+  },
+  "tick item": { workspace: [200, 200, 200], staff_portal: [403, 403, 403], field_link: [200, 403, 403] },
+  "add checklist": { workspace: [201, 201, 201], staff_portal: [403, 403, 403], field_link: [403, 403, 403] },
 } as const satisfies Record<Action, Record<Context, readonly [number, number, number]>>;
 
 const STATES: readonly State[] = ["open", "ended", "cancelled"];
@@ -185,8 +232,9 @@ const ROWS = (Object.keys(MATRIX) as Action[]).flatMap((action) =>
 
 /** The refusal a token base gives, so a 403 is the rule's own and not another lock's. */
 function refusalOf(context: Context, action: Action, state: State): string {
-  const never = context === "field_link" ? NOT_ON_FIELD_LINK : NOT_ON_FIELD_PORTAL;
-  if (action.startsWith("delete")) return never;
+  const never: readonly Action[] = ["delete photo", "delete note", "delete document", "add checklist"];
+  if (context === "field_link" && never.includes(action)) return NOT_ON_FIELD_LINK;
+  if (context === "staff_portal" && [...never, "tick item"].includes(action)) return NOT_ON_FIELD_PORTAL;
   return state === "cancelled" ? JOB_CLOSED : VISIT_ENDED;
 }
 
@@ -201,6 +249,17 @@ describe("job record rights by base", () => {
 });
 
 describe("token bases", () => {
+  it.each([
+    ["workspace", true],
+    ["staff_portal", false],
+    ["field_link", false],
+  ] as const)("the %s base answers can_review %s", async (context, expected) => {
+    const made = await fieldJob();
+    const answer = await (await clientFor(context)).get(`/api${baseOf(context, "acme", made)}/costs`);
+    expect(answer.status).toBe(200);
+    expect(answer.json.can_review).toBe(expected);
+  });
+
   it("a portal token reaches only the jobs its staff member is on", async () => {
     const tenantId = server.companies.acme.tenant.id;
     const customer = await seedCustomer(server.db, tenantId, { display_name: "Other Site" });
