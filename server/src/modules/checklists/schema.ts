@@ -1,6 +1,7 @@
 /** The fields checklists and checklist templates are sent with. */
 import { z } from "zod";
 import { CHECKLIST_LIMITS } from "../../../../domain/checklists";
+import { fieldMessage } from "../../http/fieldMessages";
 
 const TITLE_BLANK = "Enter a checklist title.";
 const TITLE_TOO_LONG = `A title is at most ${CHECKLIST_LIMITS.title} characters.`;
@@ -33,7 +34,8 @@ const titled = z.object({
 /** A new checklist: from a template when `template_id` is sent, else titled, standard or blank. */
 export const checklistCreateSchema = z.unknown().transform((value, ctx) => {
   const wantsTemplate = typeof value === "object" && value !== null && "template_id" in value;
-  const parsed = (wantsTemplate ? fromTemplate : titled).safeParse(value);
+  // The kit's wording for whatever the chosen shape leaves unsaid, as parseJson gives it.
+  const parsed = (wantsTemplate ? fromTemplate : titled).safeParse(value, { error: fieldMessage });
   if (parsed.success) return parsed.data;
   for (const issue of parsed.error.issues) {
     ctx.addIssue({ code: "custom", message: issue.message, path: issue.path });
