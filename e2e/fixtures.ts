@@ -10,6 +10,8 @@ import type { CustomerRow } from "../server/src/db/schema/customers";
 import type { UserRow } from "../server/src/db/schema/staff";
 import {
   createAppointment,
+  createChecklist,
+  createChecklistTemplate,
   createCompany,
   createDetailsRequest,
   createExpense,
@@ -20,6 +22,7 @@ import {
   createJobDocument,
   createJobNote,
   createJobPhoto,
+  createCostSubmission,
   dispatchJob,
   createQuote,
   createUser,
@@ -27,6 +30,7 @@ import {
   seedDocumentNote,
   signInAs,
   type NewAppointmentInput,
+  type NewChecklistInput,
   type NewDetailsRequestInput,
   type NewExpenseInput,
   type NewInventoryItemInput,
@@ -35,6 +39,7 @@ import {
   type NewDispatchInput,
   type NewJobInput,
   type NewJobDocumentInput,
+  type NewCostSubmissionInput,
   type NewJobPhotoInput,
   type NewQuoteInput,
   type NewTenantInput,
@@ -92,6 +97,12 @@ export interface SeedApi {
     jobId: number,
     input?: NewJobDocumentInput,
   ) => ReturnType<typeof createJobDocument>;
+  /** A pending cost of the job, with its receipt stored as a job document when one is given. */
+  createCostSubmission: (
+    tenantId: number,
+    jobId: number,
+    input?: NewCostSubmissionInput,
+  ) => ReturnType<typeof createCostSubmission>;
   /** An appointment as a booking stores it, over any overlap; tomorrow for an hour unless told. */
   createAppointment: (tenantId: number, input: NewAppointmentInput) => ReturnType<typeof createAppointment>;
   /** A field link for the job, as a dispatch makes it; its address starts with the server's. */
@@ -105,6 +116,17 @@ export interface SeedApi {
   ) => ReturnType<typeof createInventoryItem>;
   /** A job template as POST /job-templates stores it; the title is the name unless told. */
   createJobTemplate: (tenantId: number, input: NewJobTemplateInput) => ReturnType<typeof createJobTemplate>;
+  /** A checklist on a job: standard items when told, then any custom items. */
+  createChecklist: (
+    tenantId: number,
+    jobId: number,
+    input?: NewChecklistInput,
+  ) => ReturnType<typeof createChecklist>;
+  /** A checklist template as POST /checklist-templates stores it. */
+  createChecklistTemplate: (
+    tenantId: number,
+    input?: Parameters<typeof createChecklistTemplate>[2],
+  ) => ReturnType<typeof createChecklistTemplate>;
 }
 
 interface WorkerFixtures {
@@ -155,12 +177,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createJobNote: (tenantId, jobId, input) => createJobNote(db, tenantId, jobId, input),
         createJobDocument: (tenantId, jobId, input) =>
           createJobDocument(db, requiredEnv("E2E_DATA_DIR"), tenantId, jobId, input),
+        createCostSubmission: (tenantId, jobId, input) =>
+          createCostSubmission(db, requiredEnv("E2E_DATA_DIR"), tenantId, jobId, input),
         createAppointment: (tenantId, input) => createAppointment(db, tenantId, input),
         dispatchJob: (tenantId, jobId, input) =>
           dispatchJob(db, tenantId, jobId, { publicUrl: requiredEnv("E2E_BASE_URL"), ...input }),
         createExpense: (tenantId, input) => createExpense(db, requiredEnv("E2E_DATA_DIR"), tenantId, input),
         createInventoryItem: (tenantId, input) => createInventoryItem(db, tenantId, input),
         createJobTemplate: (tenantId, input) => createJobTemplate(db, tenantId, input),
+        createChecklist: (tenantId, jobId, input) => createChecklist(db, tenantId, jobId, input),
+        createChecklistTemplate: (tenantId, input) => createChecklistTemplate(db, tenantId, input),
       });
       await db.destroy();
     },

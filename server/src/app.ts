@@ -1,4 +1,4 @@
-import { Hono } from "hono";
+import { Hono, type MiddlewareHandler } from "hono";
 import { ZodError } from "zod";
 import type { AnonymousWriteLimits } from "./auth/rateLimit";
 import { compressAnswers } from "./http/compression";
@@ -18,14 +18,19 @@ import { authRoutes } from "./modules/auth/routes";
 import type { LoginLimits } from "./modules/auth/service";
 import { publicCompanyRoutes } from "./modules/companies/public.routes";
 import { publicCustomerRoutes } from "./modules/customers/public.routes";
+import { checklistResultRoutes } from "./modules/checklists/results.routes";
+import { checklistTemplateRoutes } from "./modules/checklists/templates.routes";
 import { customerRoutes } from "./modules/customers/routes";
 import { dashboardRoutes } from "./modules/dashboard/routes";
 import { expenseRoutes } from "./modules/expenses/routes";
 import { inventoryRoutes } from "./modules/inventory/routes";
+import { jobCostApprovalRoutes } from "./modules/jobCosts/approvals.routes";
 import { jobTemplateRoutes } from "./modules/jobTemplates/routes";
 import { jobActionRoutes } from "./modules/jobs/actions.routes";
 import { workspaceJob } from "./modules/jobRecords/context";
 import { jobPanelRoutes } from "./modules/jobRecords/panels";
+import { fieldLinkJob, portalJob } from "./modules/jobRecords/tokens";
+import { jobVaultRoutes } from "./modules/jobRecords/vault.routes";
 import { jobRoutes } from "./modules/jobs/routes";
 import { technicianRoutes } from "./modules/jobs/technicians.routes";
 import { deliveryRoutes } from "./modules/invoices/delivery.routes";
@@ -55,6 +60,12 @@ export interface AppOptions {
   shareSignLimits?: AnonymousWriteLimits;
 }
 
+/** The token bases keep their only credential in the path: no answer under them passes it on. */
+const noReferrer: MiddlewareHandler<AppEnv> = async (c, next) => {
+  await next();
+  c.res.headers.set("Referrer-Policy", "no-referrer");
+};
+
 export function createApp(deps: AppDeps, options: AppOptions = {}) {
   const app = new Hono<AppEnv>();
   const api = new Hono<AppEnv>();
@@ -82,6 +93,10 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/expenses", expenseRoutes());
   // A job's photos and documents are uploads; the notes route takes its own JSON limit.
   api.route("/jobs/:id", jobPanelRoutes(workspaceJob));
+  api.use("/job-field/:token/*", noReferrer);
+  api.route("/job-field/:token", jobPanelRoutes(fieldLinkJob));
+  api.use("/field-portal/:token/*", noReferrer);
+  api.route("/field-portal/:token/jobs/:id", jobPanelRoutes(portalJob));
   api.use("*", jsonBodyLimit());
 
   api.get("/health", (c) => c.json({ status: "ok" }));
@@ -108,9 +123,13 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/quotes", quoteDeliveryRoutes());
   api.route("/public/quote-accept", publicQuoteRoutes(options.shareSignLimits));
   api.route("/job-templates", jobTemplateRoutes());
+  api.route("/checklist-templates", checklistTemplateRoutes());
+  api.route("/checklist-results", checklistResultRoutes());
   api.route("/jobs", jobRoutes());
+  api.route("/jobs", jobVaultRoutes());
   api.route("/appointments", appointmentRoutes());
   api.route("/jobs", jobActionRoutes());
+  api.route("/job-costs", jobCostApprovalRoutes());
   api.route("/technicians", technicianRoutes());
   api.route("/tax-accounting", taxRoutes());
   api.route("/public/tax-agent", publicTaxAgentRoutes());

@@ -5,7 +5,14 @@ import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { openDatabase } from "../src/db/connection";
 import { migrateToLatest } from "../src/db/migrations";
-import { createCompany, createCustomerDocument, seedCustomer } from "../src/db/seed";
+import {
+  createCompany,
+  createCustomerDocument,
+  createJob,
+  createJobDocument,
+  createJobPhoto,
+  seedCustomer,
+} from "../src/db/seed";
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "korvel-start-cleanup-"));
 const areaDir = path.join(dir, "files", "customer-documents");
@@ -75,5 +82,30 @@ describe("starting the server", () => {
 
     expect(fs.readdirSync(areaDir).sort()).toEqual([liveName, "notes.txt"].sort());
     expect(fs.readdirSync(tempDir)).toEqual(["README"]);
+  });
+
+  it("removes job photos and documents no row names, and keeps those that have one", async () => {
+    const db = openDatabase(path.join(dir, "workspace.db"));
+    await migrateToLatest(db);
+    const company = await createCompany(db, { slug: "start-cleanup-jobs" });
+    const customer = await seedCustomer(db, company.tenant.id, { display_name: "Kept" });
+    const job = await createJob(db, company.tenant.id, { customerId: customer.id });
+    const photo = await createJobPhoto(db, dir, company.tenant.id, job.id);
+    const document = await createJobDocument(db, dir, company.tenant.id, job.id);
+    await db.destroy();
+
+    const photoDir = path.join(dir, "files", "job-photos");
+    const documentDir = path.join(dir, "files", "job-documents");
+    const orphan = "00112233445566778899aabbccddeeff";
+    fs.writeFileSync(path.join(photoDir, orphan), "no row names me");
+    fs.writeFileSync(path.join(documentDir, orphan), "no row names me");
+    // A photo's name in the documents area is still no document's.
+    fs.writeFileSync(path.join(documentDir, photo.stored_name), "misplaced");
+    fs.writeFileSync(path.join(photoDir, "notes.txt"), "someone else's");
+
+    await startServer();
+
+    expect(fs.readdirSync(photoDir).sort()).toEqual([photo.stored_name, "notes.txt"].sort());
+    expect(fs.readdirSync(documentDir)).toEqual([document.stored_name]);
   });
 });

@@ -23,6 +23,19 @@ import { settleExpense, type ExpenseFormInput } from "../modules/expenses/schema
 import { createExpenseWithFile } from "../modules/expenses/service";
 import { addDocument } from "../modules/customers/documents.service";
 import { addJobDocument, addNote, addPhoto } from "../modules/jobRecords/service";
+import { submittedCost } from "../modules/jobCosts/schema";
+import { storeCost } from "../modules/jobCosts/service";
+import type { CostRow } from "../modules/jobCosts/view";
+import type { CostType } from "../../../domain/jobCosts";
+import type { JobRecordSource } from "../../../domain/jobRecords";
+import {
+  addChecklistItem,
+  completeChecklist,
+  createChecklist as storeChecklist,
+  createChecklistTemplate as storeChecklistTemplate,
+} from "../modules/checklists/service";
+import { checklistTemplateSchema } from "../modules/checklists/schema";
+import type { ChecklistRow, ChecklistTemplateRow } from "../modules/checklists/view";
 import type { JobDocumentRow, JobNoteRow, JobPhotoRow } from "../modules/jobRecords/view";
 import type { JobDocumentCategory, PhotoPhase } from "../../../domain/jobRecords";
 import type { CustomerCreateInput } from "../modules/customers/schema";
@@ -34,6 +47,7 @@ import { createInvoice as storeInvoice, recordPayment } from "../modules/invoice
 import { createShareToken } from "../modules/invoices/share.service";
 import { jobCreateSchema } from "../modules/jobs/schema";
 import { dispatchJob as storeDispatch } from "../modules/jobs/dispatch.service";
+import { issueFieldPortalLink } from "../modules/fieldPortal/links.service";
 import { mailerFor } from "../services/mail";
 import { loadTenantSettings } from "../services/settings";
 import { createJob as storeJob } from "../modules/jobs/service";
@@ -711,6 +725,20 @@ export async function dispatchJob(
   return { token, url };
 }
 
+/** A staff field portal link for the user, as the office would issue it. */
+export function createFieldPortalLink(
+  db: Db,
+  tenantId: number,
+  userId: number,
+  input: { publicUrl?: string; createdByUserId?: number | null; now?: Date } = {},
+): Promise<{ token: string; portal_url: string }> {
+  return issueFieldPortalLink(forTenant(db, tenantId), userId, {
+    publicUrl: input.publicUrl ?? "http://localhost",
+    createdByUserId: input.createdByUserId ?? null,
+    now: input.now,
+  });
+}
+
 const SAMPLE_PDF = new TextEncoder().encode("%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n");
 /** A 1×1 transparent PNG. */
 const SAMPLE_PNG = Uint8Array.from(
@@ -784,7 +812,95 @@ export function createJobDocument(
   });
 }
 
+export interface NewCostSubmissionInput {
+  costType?: CostType;
+  description?: string;
+  supplierName?: string | null;
+  quantity?: number;
+  unitAmount?: number;
+  taxable?: boolean;
+  notes?: string | null;
+  /** A receipt file, stored as the job document the cost names; none unless given. */
+  receipt?: { name: string; bytes: Uint8Array };
+  source?: JobRecordSource;
+  user?: Pick<UserRow, "id" | "name"> | null;
+}
+
+/** A pending cost of a job, checked as POST {base}/costs checks it, with its receipt when given. */
+export async function createCostSubmission(
+  db: Db,
+  dataDir: string,
+  tenantId: number,
+  jobId: number,
+  input: NewCostSubmissionInput = {},
+): Promise<CostRow> {
+  const values = submittedCost({
+    cost_type: input.costType ?? "part",
+    description: input.description ?? "Sample part",
+    supplier_name: input.supplierName ?? "",
+    quantity: String(input.quantity ?? 1),
+    unit_amount: String(input.unitAmount ?? 25),
+    taxable: input.taxable === false ? "0" : "1",
+    notes: input.notes ?? "",
+  });
+  const author = {
+    userId: input.user?.id ?? null,
+    name: input.user?.name ?? null,
+    source: input.source ?? "office",
+  };
+  const scoped = forTenant(db, tenantId);
+  const receipt = input.receipt
+    ? await addJobDocument(scoped, dataDir, {
+        jobId,
+        category: values.cost_type === "part" ? "parts_invoice" : "receipt",
+        author,
+        ...input.receipt,
+      })
+    : null;
+  return storeCost(scoped, { jobId, values, author, receiptDocumentId: receipt?.id ?? null });
+}
+
 /** The route parameters the sample records fill in, by the names the routes use. */
+export interface NewChecklistInput {
+  title?: string;
+  /** True: the standard items first; false (the default): none. */
+  seedDefaults?: boolean;
+  /** Custom items added after any standard ones. */
+  items?: string[];
+  userId?: number | null;
+}
+
+/** A checklist on a job, as the panel adds it, then any custom items as "Add item" adds them. */
+export async function createChecklist(
+  db: Db,
+  tenantId: number,
+  jobId: number,
+  input: NewChecklistInput = {},
+): Promise<ChecklistRow> {
+  const scoped = forTenant(db, tenantId);
+  const row = await storeChecklist(
+    scoped,
+    { job_id: jobId },
+    { title: input.title ?? "Service checklist", seedDefaults: input.seedDefaults ?? false },
+    input.userId ?? null,
+  );
+  for (const label of input.items ?? []) await addChecklistItem(scoped, row, label);
+  return row;
+}
+
+/** A checklist template as POST /checklist-templates stores it. */
+export function createChecklistTemplate(
+  db: Db,
+  tenantId: number,
+  input: { title?: string; items?: string[]; userId?: number | null } = {},
+): Promise<ChecklistTemplateRow> {
+  const body = checklistTemplateSchema.parse({
+    title: input.title ?? "Sample checklist template",
+    items: (input.items ?? ["Site access confirmed", "PPE checks completed"]).map((label) => ({ label })),
+  });
+  return storeChecklistTemplate(forTenant(db, tenantId), body, input.userId ?? null);
+}
+
 /**
  * Sample records for the tenant-isolation sweep: route path prefix → route parameter → value. A
  * route's parameter takes its value from the longest prefix of the route's path that names it, so
@@ -862,12 +978,21 @@ export async function seedSampleRecords(
   const jobPhoto = await createJobPhoto(db, dataDir, tenantId, job.id);
   const jobNote = await createJobNote(db, tenantId, job.id, { body: `Sample note ${company.tenant.slug}` });
   const jobDocument = await createJobDocument(db, dataDir, tenantId, job.id);
+  const cost = await createCostSubmission(db, dataDir, tenantId, job.id, {
+    description: `Sample cost ${company.tenant.slug}`,
+    receipt: { name: "receipt.pdf", bytes: SAMPLE_PDF },
+  });
   const appointment = await createAppointment(db, tenantId, {
     customerId: customer.id,
     title: `Sample visit ${company.tenant.slug}`,
     jobId: job.id,
     staffIds: [company.users.tenant_admin.user.id],
   });
+  const fieldLink = await dispatchJob(db, tenantId, job.id, {
+    assignedUserId: company.users.tenant_admin.user.id,
+  });
+  // The admin is booked on the sample job's visit, so their portal reaches it.
+  const portal = await createFieldPortalLink(db, tenantId, company.users.tenant_admin.user.id);
   const taxShare = await createTaxAgentShare(db, tenantId);
   const template = await createJobTemplate(db, tenantId, {
     name: `Sample template ${company.tenant.slug}`,
@@ -883,6 +1008,29 @@ export async function seedSampleRecords(
       },
     ],
   });
+  const checklist = await createChecklist(db, tenantId, job.id, {
+    title: `Sample checklist ${company.tenant.slug}`,
+    items: ["Sample check"],
+  });
+  const checklistItem = await forTenant(db, tenantId)
+    .selectFrom("checklist_items")
+    .select("id")
+    .where("checklist_id", "=", checklist.id)
+    .executeTakeFirstOrThrow();
+  const checklistTemplate = await createChecklistTemplate(db, tenantId, {
+    title: `Sample checklist template ${company.tenant.slug}`,
+  });
+  const checklistResult = await completeChecklist(forTenant(db, tenantId), job, checklist, {
+    userId: company.users.tenant_admin.user.id,
+    name: company.users.tenant_admin.user.name,
+  });
+  const jobRecordSamples = {
+    photoId: String(jobPhoto.id),
+    noteId: String(jobNote.id),
+    documentId: String(jobDocument.id),
+    checklistId: String(checklist.id),
+    itemId: String(checklistItem.id),
+  };
   return {
     "": { slug: company.tenant.slug },
     "/api/public/invoice-share": { token: shareToken },
@@ -893,12 +1041,12 @@ export async function seedSampleRecords(
     "/api/properties": { id: String(property.id) },
     "/api/invoices": { id: String(invoice.id) },
     "/api/quotes": { id: String(quote.id) },
-    "/api/jobs": {
-      id: String(job.id),
-      photoId: String(jobPhoto.id),
-      noteId: String(jobNote.id),
-      documentId: String(jobDocument.id),
-    },
+    "/api/jobs": { id: String(job.id), ...jobRecordSamples },
+    "/api/job-field": { token: fieldLink.token, ...jobRecordSamples },
+    "/api/field-portal": { token: portal.token, id: String(job.id), ...jobRecordSamples },
+    "/api/job-costs": { id: String(cost.id) },
+    "/api/checklist-templates": { id: String(checklistTemplate.id) },
+    "/api/checklist-results": { id: String(checklistResult.id) },
     "/api/appointments": { id: String(appointment.id) },
     "/api/public/quote-accept": { token: quoteToken },
     "/api/tax-accounting": { id: String(taxShare.id) },

@@ -4,6 +4,7 @@
  * names in their own area; the row is written first, so a stored file always has its row.
  */
 import type { JobDocumentCategory, JobRecordSource, PhotoPhase } from "../../../../domain/jobRecords";
+import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
 import type { TenantDb } from "../../db/tenantDb";
 import { HttpError, notFound } from "../../http/errors";
@@ -13,6 +14,7 @@ import {
   placeTempFile,
   readStoredFile,
   removeStoredFile,
+  removeStrayFiles,
   removeTempFile,
   writeTempFile,
 } from "../../services/files";
@@ -227,8 +229,13 @@ export function readJobDocumentFile(dataDir: string, row: JobDocumentRow): Promi
 }
 
 export async function removeJobDocument(db: TenantDb, dataDir: string, row: JobDocumentRow): Promise<void> {
-  // Once contractor costs keep their receipts here, a document that is a cost's receipt answers
-  // 409 "This receipt belongs to a contractor cost." before anything is removed.
+  // Signed and receipted records stay: a cost's receipt is kept with the cost.
+  const receiptOf = await db
+    .selectFrom("cost_submissions")
+    .select("id")
+    .where("receipt_document_id", "=", row.id)
+    .executeTakeFirst();
+  if (receiptOf) throw new HttpError(409, "This receipt belongs to a contractor cost.");
   await db.deleteFrom("job_documents").where("id", "=", row.id).execute();
   await removeStoredFile(dataDir, JOB_DOCUMENTS_AREA, row.stored_name);
 }
@@ -273,4 +280,12 @@ export async function addJobDocument(
   } finally {
     await removeTempFile(dataDir, file.storedName);
   }
+}
+
+/** At start: drops stored photos and documents no row names, of every company. */
+export async function removeStrayJobRecordFiles(db: Db, dataDir: string): Promise<void> {
+  const photos = await db.selectFrom("job_photos").select("stored_name").execute();
+  await removeStrayFiles(dataDir, JOB_PHOTOS_AREA, new Set(photos.map((row) => row.stored_name)));
+  const documents = await db.selectFrom("job_documents").select("stored_name").execute();
+  await removeStrayFiles(dataDir, JOB_DOCUMENTS_AREA, new Set(documents.map((row) => row.stored_name)));
 }
