@@ -281,6 +281,18 @@ describe("token bases", () => {
     expect((await anonymous.get(`/api/field-portal/${portal}/jobs/${other.id}/photos`)).status).toBe(200);
   });
 
+  it("a job the portal's staff member only created stays off their portal", async () => {
+    const tenantId = server.companies.acme.tenant.id;
+    const customer = await seedCustomer(server.db, tenantId, { display_name: "Office Booking" });
+    const created = await createJob(server.db, tenantId, {
+      customerId: customer.id,
+      userId: workers.acme.id,
+    });
+    const portal = encodeURIComponent(workers.acme.portal);
+    const answer = await server.anonymous().get(`/api/field-portal/${portal}/jobs/${created.id}/photos`);
+    expect(answer.status).toBe(404);
+  });
+
   it("a token never reaches another job's records through a child id", async () => {
     const mine = await fieldJob();
     const theirs = await fieldJob();

@@ -13,7 +13,7 @@ import { forbidden, notFound } from "../../http/errors";
 import { idParam } from "../../http/request";
 import { isLiveLink, shareTokenHash } from "../../services/shareTokens";
 import { loadTenantSettings } from "../../services/settings";
-import { JOB_NOT_FOUND, requireVisibleJob } from "../jobs/service";
+import { JOB_NOT_FOUND, requireAssignedJob } from "../jobs/service";
 import type { JobsRow } from "../jobs/view";
 import { findFieldPortalLink } from "../fieldPortal/links.service";
 import { RECORD_SOURCE, type JobRecordAction, type JobResolver } from "./context";
@@ -140,11 +140,8 @@ export const portalJob: JobResolver = async (c: Context<AppEnv>, action) => {
   const holder = await findFieldPortalLink(root, c.req.param("token") ?? "");
   if (!holder) throw notFound(JOB_NOT_FOUND);
   const db = forTenant(root, holder.tenantId);
-  const job = await requireVisibleJob(
-    db,
-    { userId: holder.userId, seesAll: false },
-    idParam(c, "id", JOB_NOT_FOUND),
-  );
+  // Only the jobs the member works on: creating a job in the office does not put it on the portal.
+  const job = await requireAssignedJob(db, holder.userId, idParam(c, "id", JOB_NOT_FOUND));
   const refusal = fieldPortalRefusal(action, { closed: isClosed(job) });
   if (refusal) throw forbidden(refusal);
   await requireOpenTenant(root, holder.tenantId, action);

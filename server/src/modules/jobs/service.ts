@@ -58,8 +58,12 @@ export function jobViewer(auth: StaffAuth): JobViewer {
 
 /** The user's own jobs: assigned to them or created by them. */
 export function ownJobs(eb: ExpressionBuilder<Database, "jobs">, tenantId: number, userId: number) {
+  return eb.or([eb("jobs.created_by_user_id", "=", userId), assignedJobs(eb, tenantId, userId)]);
+}
+
+/** Jobs the user works on: assigned to them, or with them booked on one of its appointments. */
+export function assignedJobs(eb: ExpressionBuilder<Database, "jobs">, tenantId: number, userId: number) {
   return eb.or([
-    eb("jobs.created_by_user_id", "=", userId),
     eb(
       "jobs.id",
       "in",
@@ -69,7 +73,6 @@ export function ownJobs(eb: ExpressionBuilder<Database, "jobs">, tenantId: numbe
         .where("job_assignees.tenant_id", "=", tenantId)
         .where("job_assignees.user_id", "=", userId),
     ),
-    // Staff booked on one of the job's appointments see it too.
     eb(
       "jobs.id",
       "in",
@@ -358,6 +361,18 @@ export async function requireVisibleJob(db: TenantDb, viewer: JobViewer, id: num
   let select = db.selectFrom("jobs").selectAll("jobs").where("jobs.id", "=", id);
   if (!viewer.seesAll) select = select.where((eb) => ownJobs(eb, db.tenantId, viewer.userId));
   const row = await select.executeTakeFirst();
+  if (!row) throw notFound(JOB_NOT_FOUND);
+  return row;
+}
+
+/** The job when the user works on it (see `assignedJobs`); anything else is the same 404. */
+export async function requireAssignedJob(db: TenantDb, userId: number, id: number): Promise<JobsRow> {
+  const row = await db
+    .selectFrom("jobs")
+    .selectAll("jobs")
+    .where("jobs.id", "=", id)
+    .where((eb) => assignedJobs(eb, db.tenantId, userId))
+    .executeTakeFirst();
   if (!row) throw notFound(JOB_NOT_FOUND);
   return row;
 }
