@@ -1,4 +1,4 @@
-import { Hono } from "hono";
+import { Hono, type MiddlewareHandler } from "hono";
 import { ZodError } from "zod";
 import type { AnonymousWriteLimits } from "./auth/rateLimit";
 import { compressAnswers } from "./http/compression";
@@ -26,6 +26,8 @@ import { jobTemplateRoutes } from "./modules/jobTemplates/routes";
 import { jobActionRoutes } from "./modules/jobs/actions.routes";
 import { workspaceJob } from "./modules/jobRecords/context";
 import { jobPanelRoutes } from "./modules/jobRecords/panels";
+import { fieldLinkJob, portalJob } from "./modules/jobRecords/tokens";
+import { jobVaultRoutes } from "./modules/jobRecords/vault.routes";
 import { jobRoutes } from "./modules/jobs/routes";
 import { technicianRoutes } from "./modules/jobs/technicians.routes";
 import { deliveryRoutes } from "./modules/invoices/delivery.routes";
@@ -55,6 +57,12 @@ export interface AppOptions {
   shareSignLimits?: AnonymousWriteLimits;
 }
 
+/** The token bases keep their only credential in the path: no answer under them passes it on. */
+const noReferrer: MiddlewareHandler<AppEnv> = async (c, next) => {
+  await next();
+  c.res.headers.set("Referrer-Policy", "no-referrer");
+};
+
 export function createApp(deps: AppDeps, options: AppOptions = {}) {
   const app = new Hono<AppEnv>();
   const api = new Hono<AppEnv>();
@@ -82,6 +90,10 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/expenses", expenseRoutes());
   // A job's photos and documents are uploads; the notes route takes its own JSON limit.
   api.route("/jobs/:id", jobPanelRoutes(workspaceJob));
+  api.use("/job-field/:token/*", noReferrer);
+  api.route("/job-field/:token", jobPanelRoutes(fieldLinkJob));
+  api.use("/field-portal/:token/*", noReferrer);
+  api.route("/field-portal/:token/jobs/:id", jobPanelRoutes(portalJob));
   api.use("*", jsonBodyLimit());
 
   api.get("/health", (c) => c.json({ status: "ok" }));
@@ -109,6 +121,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/public/quote-accept", publicQuoteRoutes(options.shareSignLimits));
   api.route("/job-templates", jobTemplateRoutes());
   api.route("/jobs", jobRoutes());
+  api.route("/jobs", jobVaultRoutes());
   api.route("/appointments", appointmentRoutes());
   api.route("/jobs", jobActionRoutes());
   api.route("/technicians", technicianRoutes());

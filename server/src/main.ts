@@ -6,6 +6,7 @@ import { makePrivateFolder, openDatabase } from "./db/connection";
 import { migrateToLatest } from "./db/migrations";
 import { removeStrayDocumentFiles } from "./modules/customers/documents.service";
 import { removeStrayReceiptFiles } from "./modules/expenses/service";
+import { removeStrayJobRecordFiles } from "./modules/jobRecords/service";
 import { seedDemoIfEmpty } from "./db/seed";
 import { smtpFromEnv } from "./services/mail";
 
@@ -18,6 +19,7 @@ await migrateToLatest(db);
 // Before serving: what an earlier run left half-written is no one's.
 await removeStrayDocumentFiles(db, config.dataDir);
 await removeStrayReceiptFiles(db, config.dataDir);
+await removeStrayJobRecordFiles(db, config.dataDir);
 const secret = await loadServerSecret(db, config.sessionSecret);
 const firstRun = config.seedDemo ? await seedDemoIfEmpty(db, config.dataDir, config.publicUrl) : null;
 

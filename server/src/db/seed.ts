@@ -34,6 +34,7 @@ import { createInvoice as storeInvoice, recordPayment } from "../modules/invoice
 import { createShareToken } from "../modules/invoices/share.service";
 import { jobCreateSchema } from "../modules/jobs/schema";
 import { dispatchJob as storeDispatch } from "../modules/jobs/dispatch.service";
+import { issueFieldPortalLink } from "../modules/fieldPortal/links.service";
 import { mailerFor } from "../services/mail";
 import { loadTenantSettings } from "../services/settings";
 import { createJob as storeJob } from "../modules/jobs/service";
@@ -711,6 +712,20 @@ export async function dispatchJob(
   return { token, url };
 }
 
+/** A staff field portal link for the user, as the office would issue it. */
+export function createFieldPortalLink(
+  db: Db,
+  tenantId: number,
+  userId: number,
+  input: { publicUrl?: string; createdByUserId?: number | null; now?: Date } = {},
+): Promise<{ token: string; portal_url: string }> {
+  return issueFieldPortalLink(forTenant(db, tenantId), userId, {
+    publicUrl: input.publicUrl ?? "http://localhost",
+    createdByUserId: input.createdByUserId ?? null,
+    now: input.now,
+  });
+}
+
 const SAMPLE_PDF = new TextEncoder().encode("%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n");
 /** A 1×1 transparent PNG. */
 const SAMPLE_PNG = Uint8Array.from(
@@ -868,6 +883,11 @@ export async function seedSampleRecords(
     jobId: job.id,
     staffIds: [company.users.tenant_admin.user.id],
   });
+  const fieldLink = await dispatchJob(db, tenantId, job.id, {
+    assignedUserId: company.users.tenant_admin.user.id,
+  });
+  // The admin is booked on the sample job's visit, so their portal reaches it.
+  const portal = await createFieldPortalLink(db, tenantId, company.users.tenant_admin.user.id);
   const taxShare = await createTaxAgentShare(db, tenantId);
   const template = await createJobTemplate(db, tenantId, {
     name: `Sample template ${company.tenant.slug}`,
@@ -883,6 +903,11 @@ export async function seedSampleRecords(
       },
     ],
   });
+  const jobRecordSamples = {
+    photoId: String(jobPhoto.id),
+    noteId: String(jobNote.id),
+    documentId: String(jobDocument.id),
+  };
   return {
     "": { slug: company.tenant.slug },
     "/api/public/invoice-share": { token: shareToken },
@@ -893,12 +918,9 @@ export async function seedSampleRecords(
     "/api/properties": { id: String(property.id) },
     "/api/invoices": { id: String(invoice.id) },
     "/api/quotes": { id: String(quote.id) },
-    "/api/jobs": {
-      id: String(job.id),
-      photoId: String(jobPhoto.id),
-      noteId: String(jobNote.id),
-      documentId: String(jobDocument.id),
-    },
+    "/api/jobs": { id: String(job.id), ...jobRecordSamples },
+    "/api/job-field": { token: fieldLink.token, ...jobRecordSamples },
+    "/api/field-portal": { token: portal.token, id: String(job.id), ...jobRecordSamples },
     "/api/appointments": { id: String(appointment.id) },
     "/api/public/quote-accept": { token: quoteToken },
     "/api/tax-accounting": { id: String(taxShare.id) },

@@ -4,6 +4,7 @@
  * names in their own area; the row is written first, so a stored file always has its row.
  */
 import type { JobDocumentCategory, JobRecordSource, PhotoPhase } from "../../../../domain/jobRecords";
+import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
 import type { TenantDb } from "../../db/tenantDb";
 import { HttpError, notFound } from "../../http/errors";
@@ -13,6 +14,7 @@ import {
   placeTempFile,
   readStoredFile,
   removeStoredFile,
+  removeStrayFiles,
   removeTempFile,
   writeTempFile,
 } from "../../services/files";
@@ -273,4 +275,12 @@ export async function addJobDocument(
   } finally {
     await removeTempFile(dataDir, file.storedName);
   }
+}
+
+/** At start: drops stored photos and documents no row names, of every company. */
+export async function removeStrayJobRecordFiles(db: Db, dataDir: string): Promise<void> {
+  const photos = await db.selectFrom("job_photos").select("stored_name").execute();
+  await removeStrayFiles(dataDir, JOB_PHOTOS_AREA, new Set(photos.map((row) => row.stored_name)));
+  const documents = await db.selectFrom("job_documents").select("stored_name").execute();
+  await removeStrayFiles(dataDir, JOB_DOCUMENTS_AREA, new Set(documents.map((row) => row.stored_name)));
 }

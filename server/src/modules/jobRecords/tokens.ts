@@ -1,0 +1,158 @@
+/**
+ * The two token bases of the record panels: a job field link ("/job-field/:token", the token names
+ * the job) and the staff field portal ("/field-portal/:token/jobs/:id", the token names a staff
+ * member, who reaches only their own jobs). Neither has a session; the token is the credential.
+ */
+import type { Context } from "hono";
+import type { Db } from "../../db/connection";
+import { forTenant } from "../../db/tenantDb";
+import { PENDING_APPROVAL_MESSAGE } from "../../auth/permissions";
+import { ACCESS } from "../../http/access";
+import type { AppEnv } from "../../http/env";
+import { forbidden, notFound } from "../../http/errors";
+import { idParam } from "../../http/request";
+import { isLiveLink, shareTokenHash } from "../../services/shareTokens";
+import { loadTenantSettings } from "../../services/settings";
+import { JOB_NOT_FOUND, requireVisibleJob } from "../jobs/service";
+import type { JobsRow } from "../jobs/view";
+import { findFieldPortalLink } from "../fieldPortal/links.service";
+import { RECORD_SOURCE, type JobRecordAction, type JobResolver } from "./context";
+
+export const FIELD_LINK_INACTIVE = "This job link is no longer active.";
+export const NOT_ON_FIELD_LINK = "Not available on a field link.";
+export const NOT_ON_FIELD_PORTAL = "Not available on the field portal.";
+export const JOB_CLOSED = "This job is closed.";
+export const VISIT_ENDED = "This visit has ended.";
+
+/** A cancelled or invoiced job takes no more records from the field. */
+function isClosed(job: JobsRow): boolean {
+  return job.status === "cancelled" || job.status === "invoiced";
+}
+
+/**
+ * Why a field link may not do the action, or null. Photos and notes stop once the visit has ended;
+ * documents and costs stay open until the job itself is closed.
+ */
+export function fieldLinkRefusal(
+  action: JobRecordAction,
+  state: { ended: boolean; closed: boolean },
+): string | null {
+  const lockedBy = state.closed ? JOB_CLOSED : state.ended ? VISIT_ENDED : null;
+  switch (action) {
+    case "read":
+      return null;
+    case "add_photo":
+    case "post_note":
+    case "tick_checklist":
+      return lockedBy;
+    case "upload_document":
+    case "submit_cost":
+      return state.closed ? JOB_CLOSED : null;
+    case "remove_photo":
+    case "remove_note":
+    case "remove_document":
+    case "manage_checklist":
+      return NOT_ON_FIELD_LINK;
+  }
+}
+
+/** Why the staff field portal may not do the action, or null. */
+export function fieldPortalRefusal(action: JobRecordAction, state: { closed: boolean }): string | null {
+  switch (action) {
+    case "read":
+    case "add_photo":
+    case "post_note":
+      return null;
+    case "upload_document":
+    case "submit_cost":
+      return state.closed ? JOB_CLOSED : null;
+    case "remove_photo":
+    case "remove_note":
+    case "remove_document":
+    case "manage_checklist":
+    case "tick_checklist":
+      return NOT_ON_FIELD_PORTAL;
+  }
+}
+
+/** Writes wait as the workspace's do: while the tenant awaits approval or has jobs switched off. */
+async function requireOpenTenant(db: Db, tenantId: number, action: JobRecordAction): Promise<void> {
+  if (action === "read") return;
+  const tenant = await db
+    .selectFrom("tenants")
+    .select("status")
+    .where("id", "=", tenantId)
+    .executeTakeFirst();
+  if (tenant?.status === "pending_approval") throw forbidden(PENDING_APPROVAL_MESSAGE);
+  const feature = ACCESS.jobRecords.media.feature;
+  if (feature) {
+    const settings = await loadTenantSettings(db, tenantId);
+    if (settings.features?.[feature.key] === false) throw forbidden(feature.message);
+  }
+}
+
+/** "/job-field/:token": the link's own job, while the link is live. */
+export const fieldLinkJob: JobResolver = async (c: Context<AppEnv>, action) => {
+  const root = c.get("deps").db;
+  const link = await root
+    .selectFrom("field_links")
+    .leftJoin("users", (join) =>
+      join
+        .onRef("users.id", "=", "field_links.assigned_user_id")
+        .onRef("users.tenant_id", "=", "field_links.tenant_id"),
+    )
+    .select([
+      "field_links.tenant_id",
+      "field_links.job_id",
+      "field_links.assigned_user_id",
+      "field_links.contractor_name",
+      "field_links.finished_at",
+      "field_links.expires_at",
+      "field_links.revoked_at",
+      "users.name as user_name",
+    ])
+    .where("field_links.token_hash", "=", shareTokenHash(c.req.param("token") ?? ""))
+    .executeTakeFirst();
+  if (!link || !isLiveLink(link)) throw notFound(FIELD_LINK_INACTIVE);
+  const db = forTenant(root, link.tenant_id);
+  const job = await db.selectFrom("jobs").selectAll().where("id", "=", link.job_id).executeTakeFirst();
+  if (!job) throw notFound(FIELD_LINK_INACTIVE);
+  const refusal = fieldLinkRefusal(action, { ended: link.finished_at !== null, closed: isClosed(job) });
+  if (refusal) throw forbidden(refusal);
+  await requireOpenTenant(root, link.tenant_id, action);
+  const staff = link.assigned_user_id !== null;
+  return {
+    db,
+    job,
+    author: {
+      userId: link.assigned_user_id,
+      name: staff ? link.user_name : link.contractor_name,
+      source: RECORD_SOURCE.field_link,
+    },
+    context: "field_link",
+    staff: null,
+  };
+};
+
+/** "/field-portal/:token/jobs/:id": a job the token's staff member is assigned to. */
+export const portalJob: JobResolver = async (c: Context<AppEnv>, action) => {
+  const root = c.get("deps").db;
+  const holder = await findFieldPortalLink(root, c.req.param("token") ?? "");
+  if (!holder) throw notFound(JOB_NOT_FOUND);
+  const db = forTenant(root, holder.tenantId);
+  const job = await requireVisibleJob(
+    db,
+    { userId: holder.userId, seesAll: false },
+    idParam(c, "id", JOB_NOT_FOUND),
+  );
+  const refusal = fieldPortalRefusal(action, { closed: isClosed(job) });
+  if (refusal) throw forbidden(refusal);
+  await requireOpenTenant(root, holder.tenantId, action);
+  return {
+    db,
+    job,
+    author: { userId: holder.userId, name: holder.name, source: RECORD_SOURCE.staff_portal },
+    context: "staff_portal",
+    staff: null,
+  };
+};
