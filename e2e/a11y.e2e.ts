@@ -336,6 +336,35 @@ const PAGES: readonly PageRow[] = [
     },
   })),
   {
+    name: "job page vault",
+    address: async (reach) => {
+      const customer = await customerWithContact(reach.seed, reach.tenant);
+      const job = await createJob(reach.seed.db, reach.tenant.tenant.id, {
+        customerId: customer.id,
+        title: "Replace the hot water unit",
+      });
+      const admin = reach.tenant.users.tenant_admin.user;
+      await reach.seed.createJobPhoto(reach.tenant.tenant.id, job.id, { user: admin });
+      await reach.seed.createJobDocument(reach.tenant.tenant.id, job.id, {
+        category: "certificate",
+        user: admin,
+      });
+      await reach.seed.createFieldSignoff(reach.tenant.tenant.id, job.id, { signerName: "Nora Quinn" });
+      return staff(reach, `/jobs/${job.id}`);
+    },
+    ready: (page) => mainHeading(page, /· Replace the hot water unit$/),
+    then: async (page) => {
+      await page.locator("#main-content").getByRole("button", { name: "Vault", exact: true }).click();
+      await expect(page.getByRole("heading", { name: "Signatures · 1" })).toBeVisible();
+      await expect(
+        page
+          .getByRole("region", { name: "Signatures · 1" })
+          .getByRole("img", { name: "Signature of Nora Quinn" }),
+      ).toBeVisible();
+      await expect(page.getByRole("status")).toHaveCount(0);
+    },
+  },
+  {
     name: "expenses",
     address: async (reach) => {
       await reach.seed.createExpense(reach.tenant.tenant.id, { description: "Copper fittings" });

@@ -15,6 +15,7 @@ import {
   createCompany,
   createDetailsRequest,
   createExpense,
+  createFieldSignoff,
   createInventoryItem,
   createInvoice,
   createJobTemplate,
@@ -33,6 +34,7 @@ import {
   type NewChecklistInput,
   type NewDetailsRequestInput,
   type NewExpenseInput,
+  type NewFieldSignoffInput,
   type NewInventoryItemInput,
   type NewInvoiceInput,
   type NewJobTemplateInput,
@@ -107,6 +109,12 @@ export interface SeedApi {
   createAppointment: (tenantId: number, input: NewAppointmentInput) => ReturnType<typeof createAppointment>;
   /** A field link for the job, as a dispatch makes it; its address starts with the server's. */
   dispatchJob: (tenantId: number, jobId: number, input?: NewDispatchInput) => ReturnType<typeof dispatchJob>;
+  /** A sign-off of the job as its field page stores one; a customer's tiny PNG unless told. */
+  createFieldSignoff: (
+    tenantId: number,
+    jobId: number,
+    input?: NewFieldSignoffInput,
+  ) => ReturnType<typeof createFieldSignoff>;
   /** An expense as POST /expenses stores it, its receipt in the server's data folder. */
   createExpense: (tenantId: number, input?: NewExpenseInput) => ReturnType<typeof createExpense>;
   /** A stock item, active unless told. */
@@ -182,6 +190,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createAppointment: (tenantId, input) => createAppointment(db, tenantId, input),
         dispatchJob: (tenantId, jobId, input) =>
           dispatchJob(db, tenantId, jobId, { publicUrl: requiredEnv("E2E_BASE_URL"), ...input }),
+        createFieldSignoff: (tenantId, jobId, input) => createFieldSignoff(db, tenantId, jobId, input),
         createExpense: (tenantId, input) => createExpense(db, requiredEnv("E2E_DATA_DIR"), tenantId, input),
         createInventoryItem: (tenantId, input) => createInventoryItem(db, tenantId, input),
         createJobTemplate: (tenantId, input) => createJobTemplate(db, tenantId, input),

@@ -8,7 +8,7 @@ import { randomBytes } from "node:crypto";
 import { ROLE_OPTIONS, type Role } from "../../../domain/permissions";
 import { isUsableSlug } from "../../../domain/slugs";
 import type { TenantSettings } from "../../../domain/settings";
-import type { AppointmentStatus } from "../../../domain/appointment";
+import type { AppointmentStatus, SignerRole } from "../../../domain/appointment";
 import type { JobStatus } from "../../../domain/job";
 import type { QuoteStatus } from "../../../domain/quote";
 import type { TenantStatus } from "../../../domain/statuses";
@@ -49,6 +49,7 @@ import { jobCreateSchema } from "../modules/jobs/schema";
 import { dispatchJob as storeDispatch } from "../modules/jobs/dispatch.service";
 import { issueFieldPortalLink } from "../modules/fieldPortal/links.service";
 import { mailerFor } from "../services/mail";
+import { isPngDataAddress } from "../services/signature";
 import { loadTenantSettings } from "../services/settings";
 import { createJob as storeJob } from "../modules/jobs/service";
 import type { JobsRow } from "../modules/jobs/view";
@@ -858,6 +859,38 @@ export async function createCostSubmission(
       })
     : null;
   return storeCost(scoped, { jobId, values, author, receiptDocumentId: receipt?.id ?? null });
+}
+
+export interface NewFieldSignoffInput {
+  signerName?: string;
+  signerRole?: SignerRole;
+  /** A "data:image/png;base64," address; the tiny PNG unless given. */
+  signatureData?: string;
+  fieldLinkId?: number | null;
+  signedAt?: Date;
+}
+
+/** A sign-off of a job as its field page stores one, refused unless the signature is a PNG. */
+export async function createFieldSignoff(
+  db: Db,
+  tenantId: number,
+  jobId: number,
+  input: NewFieldSignoffInput = {},
+): Promise<{ id: number }> {
+  const signature =
+    input.signatureData ?? `data:image/png;base64,${Buffer.from(SAMPLE_PNG).toString("base64")}`;
+  if (!isPngDataAddress(signature)) throw new Error("A sign-off needs a PNG signature");
+  return forTenant(db, tenantId)
+    .insertInto("field_signoffs", {
+      job_id: jobId,
+      field_link_id: input.fieldLinkId ?? null,
+      signature_data: signature,
+      signer_name: input.signerName ?? "Pat Customer",
+      signer_role: input.signerRole ?? "customer",
+      signed_at: utcTimestamp(input.signedAt),
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
 }
 
 /** The route parameters the sample records fill in, by the names the routes use. */

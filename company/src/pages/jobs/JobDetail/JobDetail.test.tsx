@@ -345,7 +345,7 @@ describe("the job page", () => {
 
   it("lists the sections in their order, without Expenses when that page is switched off", async () => {
     me = makeSession({ settings: { ...SETTINGS, page_access: { expenses: false } } });
-    server();
+    const api = server().on("GET", "/jobs/7/vault", { body: { summary: { photos: 2 } } });
     open("/jobs/7");
     await titleBox();
     const headers = screen.getAllByRole("button", { expanded: false }).map((button) => button.textContent);
@@ -361,7 +361,8 @@ describe("the job page", () => {
     );
     expect(headers).not.toContain("Expenses");
     await openSection("Vault");
-    expect(screen.getByText("This section is not available yet.")).toBeInTheDocument();
+    expect(await screen.findByText("No signatures captured yet.")).toBeInTheDocument();
+    expect(api.callsTo("/jobs/7/vault", "GET")).toHaveLength(1);
   });
 
   it("shows the next step after a quote conversion on a job that needs booking, and clears the state", async () => {

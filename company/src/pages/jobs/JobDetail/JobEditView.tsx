@@ -9,6 +9,7 @@ import { JobDocumentsPanel } from "../../../components/jobs/JobDocumentsPanel";
 import { JobNotesPanel } from "../../../components/jobs/JobNotesPanel";
 import { JobPhotosPanel } from "../../../components/jobs/JobPhotosPanel";
 import { LiveElapsedTimer } from "../../../components/jobs/LiveElapsedTimer";
+import { RecordVaultPanel } from "../../../components/jobs/RecordVaultPanel";
 import { RelatedRecords, type RelatedRecordRef } from "../../../components/records/RelatedRecords";
 import { formatDateTime } from "../../../core/format";
 import { useSession } from "../../../core/session";
@@ -298,7 +299,7 @@ function JobPage(props: JobViewProps & { job: Job }) {
       ),
     },
     { id: "costs", label: "Contractor costs", content: <NotAvailable /> },
-    { id: "vault", label: "Vault", content: <NotAvailable /> },
+    { id: "vault", label: "Vault", content: <RecordVaultPanel scope="job" id={job.id} /> },
     ...(settings?.page_access?.expenses === false
       ? []
       : [{ id: "expenses", label: "Expenses", content: <NotAvailable /> }]),
