@@ -10,6 +10,8 @@ import type { CustomerRow } from "../server/src/db/schema/customers";
 import type { UserRow } from "../server/src/db/schema/staff";
 import {
   createAppointment,
+  createChecklist,
+  createChecklistTemplate,
   createCompany,
   createDetailsRequest,
   createExpense,
@@ -27,6 +29,7 @@ import {
   seedDocumentNote,
   signInAs,
   type NewAppointmentInput,
+  type NewChecklistInput,
   type NewDetailsRequestInput,
   type NewExpenseInput,
   type NewInventoryItemInput,
@@ -105,6 +108,17 @@ export interface SeedApi {
   ) => ReturnType<typeof createInventoryItem>;
   /** A job template as POST /job-templates stores it; the title is the name unless told. */
   createJobTemplate: (tenantId: number, input: NewJobTemplateInput) => ReturnType<typeof createJobTemplate>;
+  /** A checklist on a job: standard items when told, then any custom items. */
+  createChecklist: (
+    tenantId: number,
+    jobId: number,
+    input?: NewChecklistInput,
+  ) => ReturnType<typeof createChecklist>;
+  /** A checklist template as POST /checklist-templates stores it. */
+  createChecklistTemplate: (
+    tenantId: number,
+    input?: Parameters<typeof createChecklistTemplate>[2],
+  ) => ReturnType<typeof createChecklistTemplate>;
 }
 
 interface WorkerFixtures {
@@ -161,6 +175,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createExpense: (tenantId, input) => createExpense(db, requiredEnv("E2E_DATA_DIR"), tenantId, input),
         createInventoryItem: (tenantId, input) => createInventoryItem(db, tenantId, input),
         createJobTemplate: (tenantId, input) => createJobTemplate(db, tenantId, input),
+        createChecklist: (tenantId, jobId, input) => createChecklist(db, tenantId, jobId, input),
+        createChecklistTemplate: (tenantId, input) => createChecklistTemplate(db, tenantId, input),
       });
       await db.destroy();
     },

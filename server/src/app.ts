@@ -18,6 +18,8 @@ import { authRoutes } from "./modules/auth/routes";
 import type { LoginLimits } from "./modules/auth/service";
 import { publicCompanyRoutes } from "./modules/companies/public.routes";
 import { publicCustomerRoutes } from "./modules/customers/public.routes";
+import { checklistResultRoutes } from "./modules/checklists/results.routes";
+import { checklistTemplateRoutes } from "./modules/checklists/templates.routes";
 import { customerRoutes } from "./modules/customers/routes";
 import { dashboardRoutes } from "./modules/dashboard/routes";
 import { expenseRoutes } from "./modules/expenses/routes";
@@ -108,6 +110,8 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/quotes", quoteDeliveryRoutes());
   api.route("/public/quote-accept", publicQuoteRoutes(options.shareSignLimits));
   api.route("/job-templates", jobTemplateRoutes());
+  api.route("/checklist-templates", checklistTemplateRoutes());
+  api.route("/checklist-results", checklistResultRoutes());
   api.route("/jobs", jobRoutes());
   api.route("/appointments", appointmentRoutes());
   api.route("/jobs", jobActionRoutes());

@@ -23,6 +23,14 @@ import { settleExpense, type ExpenseFormInput } from "../modules/expenses/schema
 import { createExpenseWithFile } from "../modules/expenses/service";
 import { addDocument } from "../modules/customers/documents.service";
 import { addJobDocument, addNote, addPhoto } from "../modules/jobRecords/service";
+import {
+  addChecklistItem,
+  completeChecklist,
+  createChecklist as storeChecklist,
+  createChecklistTemplate as storeChecklistTemplate,
+} from "../modules/checklists/service";
+import { checklistTemplateSchema } from "../modules/checklists/schema";
+import type { ChecklistRow, ChecklistTemplateRow } from "../modules/checklists/view";
 import type { JobDocumentRow, JobNoteRow, JobPhotoRow } from "../modules/jobRecords/view";
 import type { JobDocumentCategory, PhotoPhase } from "../../../domain/jobRecords";
 import type { CustomerCreateInput } from "../modules/customers/schema";
@@ -785,6 +793,46 @@ export function createJobDocument(
 }
 
 /** The route parameters the sample records fill in, by the names the routes use. */
+export interface NewChecklistInput {
+  title?: string;
+  /** True: the standard items first; false (the default): none. */
+  seedDefaults?: boolean;
+  /** Custom items added after any standard ones. */
+  items?: string[];
+  userId?: number | null;
+}
+
+/** A checklist on a job, as the panel adds it, then any custom items as "Add item" adds them. */
+export async function createChecklist(
+  db: Db,
+  tenantId: number,
+  jobId: number,
+  input: NewChecklistInput = {},
+): Promise<ChecklistRow> {
+  const scoped = forTenant(db, tenantId);
+  const row = await storeChecklist(
+    scoped,
+    { job_id: jobId },
+    { title: input.title ?? "Service checklist", seedDefaults: input.seedDefaults ?? false },
+    input.userId ?? null,
+  );
+  for (const label of input.items ?? []) await addChecklistItem(scoped, row, label);
+  return row;
+}
+
+/** A checklist template as POST /checklist-templates stores it. */
+export function createChecklistTemplate(
+  db: Db,
+  tenantId: number,
+  input: { title?: string; items?: string[]; userId?: number | null } = {},
+): Promise<ChecklistTemplateRow> {
+  const body = checklistTemplateSchema.parse({
+    title: input.title ?? "Sample checklist template",
+    items: (input.items ?? ["Site access confirmed", "PPE checks completed"]).map((label) => ({ label })),
+  });
+  return storeChecklistTemplate(forTenant(db, tenantId), body, input.userId ?? null);
+}
+
 /**
  * Sample records for the tenant-isolation sweep: route path prefix → route parameter → value. A
  * route's parameter takes its value from the longest prefix of the route's path that names it, so
@@ -883,6 +931,22 @@ export async function seedSampleRecords(
       },
     ],
   });
+  const checklist = await createChecklist(db, tenantId, job.id, {
+    title: `Sample checklist ${company.tenant.slug}`,
+    items: ["Sample check"],
+  });
+  const checklistItem = await forTenant(db, tenantId)
+    .selectFrom("checklist_items")
+    .select("id")
+    .where("checklist_id", "=", checklist.id)
+    .executeTakeFirstOrThrow();
+  const checklistTemplate = await createChecklistTemplate(db, tenantId, {
+    title: `Sample checklist template ${company.tenant.slug}`,
+  });
+  const checklistResult = await completeChecklist(forTenant(db, tenantId), job, checklist, {
+    userId: company.users.tenant_admin.user.id,
+    name: company.users.tenant_admin.user.name,
+  });
   return {
     "": { slug: company.tenant.slug },
     "/api/public/invoice-share": { token: shareToken },
@@ -898,7 +962,11 @@ export async function seedSampleRecords(
       photoId: String(jobPhoto.id),
       noteId: String(jobNote.id),
       documentId: String(jobDocument.id),
+      checklistId: String(checklist.id),
+      itemId: String(checklistItem.id),
     },
+    "/api/checklist-templates": { id: String(checklistTemplate.id) },
+    "/api/checklist-results": { id: String(checklistResult.id) },
     "/api/appointments": { id: String(appointment.id) },
     "/api/public/quote-accept": { token: quoteToken },
     "/api/tax-accounting": { id: String(taxShare.id) },

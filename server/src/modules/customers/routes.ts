@@ -16,6 +16,8 @@ import {
   tenantDb,
   tenantMailer,
 } from "../../http/request";
+import { listChecklistResults } from "../checklists/service";
+import { checklistResultView } from "../checklists/view";
 import { disablePortalAccount } from "../portal/service";
 import {
   detailsRequestMessage,
@@ -117,9 +119,9 @@ export function customerRoutes() {
 
   app.get("/:id/checklist-results", async (c) => {
     await requireStaff(c, ACCESS.customers.read);
-    await routeCustomer(c);
-    // Job checklists archive their results here once they exist.
-    return c.json({ results: [] });
+    const customer = await routeCustomer(c);
+    const rows = await listChecklistResults(tenantDb(c), customer.id);
+    return c.json({ results: rows.map(checklistResultView) });
   });
 
   app.post("/:id/request-details", async (c) => {

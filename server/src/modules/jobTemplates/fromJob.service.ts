@@ -3,6 +3,7 @@ import type { TenantDb } from "../../db/tenantDb";
 import type { StaffAuth } from "../../http/env";
 import { notFound, validationFailed } from "../../http/errors";
 import { positiveId, zodFieldErrors } from "../../http/request";
+import { checklistsToStore } from "../checklists/service";
 import { JOB_NOT_FOUND, jobItems, jobViewer, requireVisibleJob } from "../jobs/service";
 import { jobTemplateBodySchema, type JobTemplateFromJobInput, type JobTemplateInput } from "./schema";
 
@@ -71,7 +72,7 @@ export async function templateBodyFromJob(
     }));
   }
   body.default_notes = body.description;
-  // Checklists join the copy here once they are stored; until then `include_checklists` changes nothing.
+  if (input.include_checklists) body.extras = { checklists: await checklistsToStore(db, job.id) };
   const parsed = jobTemplateBodySchema.safeParse(body);
   if (parsed.success) return parsed.data;
   const errors = zodFieldErrors(parsed.error);

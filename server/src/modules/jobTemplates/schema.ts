@@ -130,7 +130,7 @@ const overrideLineSchema = z.object({
 export const jobTemplateFromJobSchema = z.object({
   job_id: z.union([z.number(), z.string()], { message: "Choose a job." }),
   name: templateName,
-  // Accepted now; read once checklists are stored.
+  // The job's checklists are stored in the template's extras when true.
   include_checklists: z.boolean({ message: "Choose yes or no." }).optional(),
   override: z
     .object(

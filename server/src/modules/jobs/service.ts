@@ -27,6 +27,7 @@ import {
 } from "../../services/documentRecords";
 import { storedDocumentTotals } from "../../services/documentTotals";
 import { listJobAppointments } from "../appointments/booking.service";
+import { addStoredChecklists, jobTemplateChecklists } from "../checklists/service";
 import { customerSearchTerms } from "../customers/service";
 import { parseObject } from "../customers/view";
 import { formatMoneyText } from "../invoices/view";
@@ -633,6 +634,7 @@ export async function insertJob(
   const assetId = await ownCustomerAsset(trx, input.service_asset_id, customerId);
   const propertyId = await ownProperty(trx, input.property_id);
   const assignees = (await wantedAssignees(trx, input)) ?? [];
+  const templateId = await ownTemplate(trx, input.job_template_id);
   const { id } = await trx
     .insertInto("jobs", {
       job_number: jobNumber,
@@ -646,7 +648,7 @@ export async function insertJob(
       vehicle_id: null,
       property_id: propertyId,
       billing_party: billingParty(input, propertyId, null),
-      job_template_id: await ownTemplate(trx, input.job_template_id),
+      job_template_id: templateId,
       tax_enabled: input.tax_enabled === false ? 0 : 1,
       ...(input.tax_rate !== undefined ? { tax_rate: input.tax_rate } : {}),
       prices_include_tax: input.prices_include_tax ? 1 : 0,
@@ -667,6 +669,9 @@ export async function insertJob(
   await replaceLines(trx, id, input.items ?? []);
   await replaceAssignees(trx, id, assignees);
   await refreshTotals(trx, id);
+  if (templateId !== null) {
+    await addStoredChecklists(trx, id, await jobTemplateChecklists(trx, templateId), options.userId);
+  }
   return id;
 }
 
