@@ -193,6 +193,17 @@ const PAGES: readonly PageRow[] = [
     ready: (page) => page.getByText("Hot water install"),
   },
   {
+    name: "checklist templates",
+    address: async (reach) => {
+      await reach.seed.createChecklistTemplate(reach.tenant.tenant.id, {
+        title: "Pool service",
+        items: ["Skim", "Check pH", "Backwash", "Clean the basket", "Test the chlorinator", "Brush walls"],
+      });
+      return staff(reach, "/settings/checklists");
+    },
+    ready: (page) => page.getByRole("article", { name: "Pool service" }),
+  },
+  {
     name: "invoice wizard",
     address: async (reach) => {
       await customerWithContact(reach.seed, reach.tenant);
@@ -362,6 +373,28 @@ const PAGES: readonly PageRow[] = [
           .getByRole("img", { name: "Signature of Nora Quinn" }),
       ).toBeVisible();
       await expect(page.getByRole("status")).toHaveCount(0);
+    },
+  },
+  {
+    name: "job page checklist",
+    address: async (reach) => {
+      const customer = await customerWithContact(reach.seed, reach.tenant);
+      const job = await createJob(reach.seed.db, reach.tenant.tenant.id, {
+        customerId: customer.id,
+        title: "Replace the hot water unit",
+      });
+      await reach.seed.createChecklistTemplate(reach.tenant.tenant.id, { title: "Roof safety" });
+      await reach.seed.createChecklist(reach.tenant.tenant.id, job.id, {
+        title: "Site safety",
+        seedDefaults: true,
+        items: ["Relief valve drained"],
+      });
+      return staff(reach, `/jobs/${job.id}`);
+    },
+    ready: (page) => mainHeading(page, /· Replace the hot water unit$/),
+    then: async (page) => {
+      await page.locator("#main-content").getByRole("button", { name: "Checklist", exact: true }).click();
+      await expect(page.getByRole("region", { name: "Site safety" })).toBeVisible();
     },
   },
   {

@@ -19,8 +19,8 @@ const ALLOWED = { allowed: true };
 const to = (redirectTo: string) => ({ allowed: false, redirectTo });
 
 describe("route tables", () => {
-  it("holds 34 permission rows and 11 page-access rows", () => {
-    expect(ROUTE_PERMISSIONS).toHaveLength(34);
+  it("holds 35 permission rows and 11 page-access rows", () => {
+    expect(ROUTE_PERMISSIONS).toHaveLength(35);
     expect(ROUTE_PAGE_ACCESS).toHaveLength(11);
   });
 
@@ -63,7 +63,8 @@ describe("checkRouteAccess", () => {
     ["/settings/security", "technician", technician, ALLOWED],
     ["/settings/company", "technician", technician, to("/dashboard")],
     ["/settings/company", "admin", admin, ALLOWED],
-    ["/settings/checklists", "technician", technician, ALLOWED],
+    ["/settings/checklists", "technician", technician, to("/dashboard")],
+    ["/settings/checklists", "admin", admin, ALLOWED],
     ["/settings/navigation", "technician", technician, ALLOWED],
     ["/settings/staff", "technician", technician, to("/dashboard")],
     ["/settings/staff", "staff manager", staffManager, ALLOWED],

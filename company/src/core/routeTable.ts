@@ -127,7 +127,7 @@ const STAFF_ROUTE_TABLE = [
   { path: "/settings/staff", page: "StaffSettings", access: AREA_ACCESS.staff },
   { path: "/settings/activity-logs", page: "ActivityLogs", access: SETTINGS_SECTIONS },
   { path: "/settings/job-templates", page: "JobTemplates", access: SETTINGS_SECTIONS },
-  { path: "/settings/checklists", page: "ChecklistTemplates" },
+  { path: "/settings/checklists", page: "ChecklistTemplates", access: SETTINGS_SECTIONS },
   { path: "/settings/saved-notes", page: "SavedNotes", access: SETTINGS_SECTIONS },
   { path: "/settings/app", page: "AppSettings", always: true },
   { path: "/settings/:section", page: "Settings", sections: SETTINGS_SECTION_ACCESS },

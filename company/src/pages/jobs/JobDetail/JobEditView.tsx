@@ -5,6 +5,7 @@ import type { Job, JobDetailRouteState } from "../../../../../domain/job";
 import { getStaffLabels } from "../../../../../domain/permissions";
 import { DocumentLineItemsEditor } from "../../../components/documents/DocumentLineItemsEditor";
 import { FieldSignoffsList } from "../../../components/jobs/FieldSignoffsList";
+import { JobChecklistPanel } from "../../../components/jobs/JobChecklistPanel";
 import { JobDocumentsPanel } from "../../../components/jobs/JobDocumentsPanel";
 import { JobNotesPanel } from "../../../components/jobs/JobNotesPanel";
 import { JobPhotosPanel } from "../../../components/jobs/JobPhotosPanel";
@@ -275,7 +276,11 @@ function JobPage(props: JobViewProps & { job: Job }) {
       ),
     },
     { id: "documents", label: "Documents", content: <JobDocumentsPanel jobId={job.id} /> },
-    { id: "checklist", label: "Checklist", content: <NotAvailable /> },
+    {
+      id: "checklist",
+      label: "Checklist",
+      content: <JobChecklistPanel jobId={job.id} readOnly={!canEdit} />,
+    },
     {
       id: "photos",
       label: "Photos & sign-off",

@@ -1,5 +1,0 @@
-import { StaffNotAvailablePage } from "./NotAvailablePage";
-
-export default function ChecklistTemplates() {
-  return <StaffNotAvailablePage title="Checklists" />;
-}
