@@ -2,12 +2,11 @@
  * Staff field portal links: one token address per staff member that opens every job they are on.
  * Only the token's hash is kept; issuing a new link revokes the earlier one.
  */
+import { FIELD_PORTAL_LINK_DAYS } from "../../../../domain/fieldWork";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
 import type { TenantDb } from "../../db/tenantDb";
 import { daysFrom, isLiveLink, mintShareToken, shareTokenHash } from "../../services/shareTokens";
-
-export const FIELD_PORTAL_LINK_DAYS = 90;
 
 export interface IssuedFieldPortalLink {
   token: string;
