@@ -1,7 +1,6 @@
 /** Labels, forms, the estimate and the request bodies of the contractor costs panel and card. */
 import {
   costLineTotal,
-  COST_TYPES,
   type CostReviewBody,
   type CostStatus,
   type CostSubmission,

@@ -6,6 +6,7 @@ import { getStaffLabels } from "../../../../../domain/permissions";
 import { DocumentLineItemsEditor } from "../../../components/documents/DocumentLineItemsEditor";
 import { FieldSignoffsList } from "../../../components/jobs/FieldSignoffsList";
 import { JobDocumentsPanel } from "../../../components/jobs/JobDocumentsPanel";
+import { JobCostSubmissionsPanel } from "../../../components/jobs/JobCostSubmissionsPanel";
 import { JobNotesPanel } from "../../../components/jobs/JobNotesPanel";
 import { JobPhotosPanel } from "../../../components/jobs/JobPhotosPanel";
 import { LiveElapsedTimer } from "../../../components/jobs/LiveElapsedTimer";
@@ -297,7 +298,17 @@ function JobPage(props: JobViewProps & { job: Job }) {
         />
       ),
     },
-    { id: "costs", label: "Contractor costs", content: <NotAvailable /> },
+    {
+      id: "costs",
+      label: "Contractor costs",
+      content: (
+        <JobCostSubmissionsPanel
+          jobId={job.id}
+          readOnly={hasInvoice || form.status === "cancelled"}
+          onApproved={() => void editor.refreshJob()}
+        />
+      ),
+    },
     { id: "vault", label: "Vault", content: <NotAvailable /> },
     ...(settings?.page_access?.expenses === false
       ? []
