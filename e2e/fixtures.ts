@@ -20,6 +20,7 @@ import {
   createJobDocument,
   createJobNote,
   createJobPhoto,
+  createCostSubmission,
   dispatchJob,
   createQuote,
   createUser,
@@ -35,6 +36,7 @@ import {
   type NewDispatchInput,
   type NewJobInput,
   type NewJobDocumentInput,
+  type NewCostSubmissionInput,
   type NewJobPhotoInput,
   type NewQuoteInput,
   type NewTenantInput,
@@ -92,6 +94,12 @@ export interface SeedApi {
     jobId: number,
     input?: NewJobDocumentInput,
   ) => ReturnType<typeof createJobDocument>;
+  /** A pending cost of the job, with its receipt stored as a job document when one is given. */
+  createCostSubmission: (
+    tenantId: number,
+    jobId: number,
+    input?: NewCostSubmissionInput,
+  ) => ReturnType<typeof createCostSubmission>;
   /** An appointment as a booking stores it, over any overlap; tomorrow for an hour unless told. */
   createAppointment: (tenantId: number, input: NewAppointmentInput) => ReturnType<typeof createAppointment>;
   /** A field link for the job, as a dispatch makes it; its address starts with the server's. */
@@ -155,6 +163,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createJobNote: (tenantId, jobId, input) => createJobNote(db, tenantId, jobId, input),
         createJobDocument: (tenantId, jobId, input) =>
           createJobDocument(db, requiredEnv("E2E_DATA_DIR"), tenantId, jobId, input),
+        createCostSubmission: (tenantId, jobId, input) =>
+          createCostSubmission(db, requiredEnv("E2E_DATA_DIR"), tenantId, jobId, input),
         createAppointment: (tenantId, input) => createAppointment(db, tenantId, input),
         dispatchJob: (tenantId, jobId, input) =>
           dispatchJob(db, tenantId, jobId, { publicUrl: requiredEnv("E2E_BASE_URL"), ...input }),

@@ -22,6 +22,7 @@ import { customerRoutes } from "./modules/customers/routes";
 import { dashboardRoutes } from "./modules/dashboard/routes";
 import { expenseRoutes } from "./modules/expenses/routes";
 import { inventoryRoutes } from "./modules/inventory/routes";
+import { jobCostApprovalRoutes } from "./modules/jobCosts/approvals.routes";
 import { jobTemplateRoutes } from "./modules/jobTemplates/routes";
 import { jobActionRoutes } from "./modules/jobs/actions.routes";
 import { workspaceJob } from "./modules/jobRecords/context";
@@ -111,6 +112,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/jobs", jobRoutes());
   api.route("/appointments", appointmentRoutes());
   api.route("/jobs", jobActionRoutes());
+  api.route("/job-costs", jobCostApprovalRoutes());
   api.route("/technicians", technicianRoutes());
   api.route("/tax-accounting", taxRoutes());
   api.route("/public/tax-agent", publicTaxAgentRoutes());

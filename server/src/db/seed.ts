@@ -23,6 +23,11 @@ import { settleExpense, type ExpenseFormInput } from "../modules/expenses/schema
 import { createExpenseWithFile } from "../modules/expenses/service";
 import { addDocument } from "../modules/customers/documents.service";
 import { addJobDocument, addNote, addPhoto } from "../modules/jobRecords/service";
+import { submittedCost } from "../modules/jobCosts/schema";
+import { storeCost } from "../modules/jobCosts/service";
+import type { CostRow } from "../modules/jobCosts/view";
+import type { CostType } from "../../../domain/jobCosts";
+import type { JobRecordSource } from "../../../domain/jobRecords";
 import type { JobDocumentRow, JobNoteRow, JobPhotoRow } from "../modules/jobRecords/view";
 import type { JobDocumentCategory, PhotoPhase } from "../../../domain/jobRecords";
 import type { CustomerCreateInput } from "../modules/customers/schema";
@@ -784,6 +789,54 @@ export function createJobDocument(
   });
 }
 
+export interface NewCostSubmissionInput {
+  costType?: CostType;
+  description?: string;
+  supplierName?: string | null;
+  quantity?: number;
+  unitAmount?: number;
+  taxable?: boolean;
+  notes?: string | null;
+  /** A receipt file, stored as the job document the cost names; none unless given. */
+  receipt?: { name: string; bytes: Uint8Array };
+  source?: JobRecordSource;
+  user?: Pick<UserRow, "id" | "name"> | null;
+}
+
+/** A pending cost of a job, checked as POST {base}/costs checks it, with its receipt when given. */
+export async function createCostSubmission(
+  db: Db,
+  dataDir: string,
+  tenantId: number,
+  jobId: number,
+  input: NewCostSubmissionInput = {},
+): Promise<CostRow> {
+  const values = submittedCost({
+    cost_type: input.costType ?? "part",
+    description: input.description ?? "Sample part",
+    supplier_name: input.supplierName ?? "",
+    quantity: String(input.quantity ?? 1),
+    unit_amount: String(input.unitAmount ?? 25),
+    taxable: input.taxable === false ? "0" : "1",
+    notes: input.notes ?? "",
+  });
+  const author = {
+    userId: input.user?.id ?? null,
+    name: input.user?.name ?? null,
+    source: input.source ?? "office",
+  };
+  const scoped = forTenant(db, tenantId);
+  const receipt = input.receipt
+    ? await addJobDocument(scoped, dataDir, {
+        jobId,
+        category: values.cost_type === "part" ? "parts_invoice" : "receipt",
+        author,
+        ...input.receipt,
+      })
+    : null;
+  return storeCost(scoped, { jobId, values, author, receiptDocumentId: receipt?.id ?? null });
+}
+
 /** The route parameters the sample records fill in, by the names the routes use. */
 /**
  * Sample records for the tenant-isolation sweep: route path prefix → route parameter → value. A
@@ -862,6 +915,10 @@ export async function seedSampleRecords(
   const jobPhoto = await createJobPhoto(db, dataDir, tenantId, job.id);
   const jobNote = await createJobNote(db, tenantId, job.id, { body: `Sample note ${company.tenant.slug}` });
   const jobDocument = await createJobDocument(db, dataDir, tenantId, job.id);
+  const cost = await createCostSubmission(db, dataDir, tenantId, job.id, {
+    description: `Sample cost ${company.tenant.slug}`,
+    receipt: { name: "receipt.pdf", bytes: SAMPLE_PDF },
+  });
   const appointment = await createAppointment(db, tenantId, {
     customerId: customer.id,
     title: `Sample visit ${company.tenant.slug}`,
@@ -899,6 +956,7 @@ export async function seedSampleRecords(
       noteId: String(jobNote.id),
       documentId: String(jobDocument.id),
     },
+    "/api/job-costs": { id: String(cost.id) },
     "/api/appointments": { id: String(appointment.id) },
     "/api/public/quote-accept": { token: quoteToken },
     "/api/tax-accounting": { id: String(taxShare.id) },

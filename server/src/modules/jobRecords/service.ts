@@ -227,8 +227,13 @@ export function readJobDocumentFile(dataDir: string, row: JobDocumentRow): Promi
 }
 
 export async function removeJobDocument(db: TenantDb, dataDir: string, row: JobDocumentRow): Promise<void> {
-  // Once contractor costs keep their receipts here, a document that is a cost's receipt answers
-  // 409 "This receipt belongs to a contractor cost." before anything is removed.
+  // Signed and receipted records stay: a cost's receipt is kept with the cost.
+  const receiptOf = await db
+    .selectFrom("cost_submissions")
+    .select("id")
+    .where("receipt_document_id", "=", row.id)
+    .executeTakeFirst();
+  if (receiptOf) throw new HttpError(409, "This receipt belongs to a contractor cost.");
   await db.deleteFrom("job_documents").where("id", "=", row.id).execute();
   await removeStoredFile(dataDir, JOB_DOCUMENTS_AREA, row.stored_name);
 }

@@ -394,7 +394,7 @@ function jobTimeEntries(db: TenantDb, id: number): Promise<JobTimeEntryRow[]> {
 }
 
 /** Whether an invoice has been made from the job. */
-async function hasInvoice(db: TenantDb, id: number): Promise<boolean> {
+export async function hasInvoice(db: TenantDb, id: number): Promise<boolean> {
   const row = await db.selectFrom("invoices").select("id").where("source_job_id", "=", id).executeTakeFirst();
   return row !== undefined;
 }
@@ -508,7 +508,8 @@ async function replaceLines(db: TenantDb, jobId: number, lines: readonly Invoice
     .execute();
 }
 
-async function refreshTotals(db: TenantDb, jobId: number) {
+/** Works the job's stored totals out again from its lines. */
+export async function refreshTotals(db: TenantDb, jobId: number) {
   const job = await db.selectFrom("jobs").selectAll().where("id", "=", jobId).executeTakeFirstOrThrow();
   const lines = await db
     .selectFrom("job_items")
