@@ -159,7 +159,7 @@ export function CostSubmissionCard({
         {showJob ? (
           <Link
             to={`/jobs/${encodeURIComponent(String(submission.job_id))}`}
-            className="font-semibold text-(--color-accent-strong) underline-offset-2 hover:underline"
+            className="font-semibold text-(--color-accent-text) underline-offset-2 hover:underline"
           >
             {submission.job_number || `Job #${submission.job_id}`}
             {submission.customer_name ? ` · ${submission.customer_name}` : ""}
@@ -174,7 +174,7 @@ export function CostSubmissionCard({
           href={apiUrl(costReceiptPath(submission, receiptBasePath))}
           target="_blank"
           rel="noopener noreferrer"
-          className="self-start text-sm font-semibold text-(--color-accent-strong) underline-offset-2 hover:underline"
+          className="self-start text-sm font-semibold text-(--color-accent-text) underline-offset-2 hover:underline"
         >
           {submission.receipt_name || "View receipt"}
         </a>
