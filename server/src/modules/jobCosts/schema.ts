@@ -65,7 +65,7 @@ function checkValues(raw: RawCost, taxable: boolean | null, problems: Problems):
   else if (description.length > JOB_COST_LIMITS.description) problems.description = MESSAGES.description_long;
   const supplier = textOf(raw.supplier_name);
   if (supplier.length > JOB_COST_LIMITS.supplier_name) problems.supplier_name = MESSAGES.supplier_name;
-  // An emptied quantity is one of the thing.
+  // An emptied quantity counts as one.
   const quantity = isBlank(raw.quantity) ? { number: 1, places: 0 } : decimal(raw.quantity);
   if (
     !quantity ||
