@@ -398,6 +398,46 @@ const PAGES: readonly PageRow[] = [
     },
   },
   {
+    name: "job page costs",
+    address: async (reach) => {
+      const customer = await customerWithContact(reach.seed, reach.tenant);
+      const job = await createJob(reach.seed.db, reach.tenant.tenant.id, {
+        customerId: customer.id,
+        title: "Replace the hot water unit",
+      });
+      await reach.seed.createCostSubmission(reach.tenant.tenant.id, job.id, {
+        description: "Copper elbow",
+        receipt: { name: "elbow.pdf", bytes: new TextEncoder().encode("%PDF-1.4\n%%EOF\n") },
+        user: reach.tenant.users.tenant_admin.user,
+      });
+      return staff(reach, `/jobs/${job.id}`);
+    },
+    ready: (page) => mainHeading(page, /· Replace the hot water unit$/),
+    then: async (page) => {
+      await page
+        .locator("#main-content")
+        .getByRole("button", { name: "Contractor costs", exact: true })
+        .click();
+      await expect(page.getByRole("article", { name: "Copper elbow" })).toBeVisible();
+    },
+  },
+  {
+    name: "cost approvals",
+    address: async (reach) => {
+      const customer = await customerWithContact(reach.seed, reach.tenant);
+      const job = await createJob(reach.seed.db, reach.tenant.tenant.id, {
+        customerId: customer.id,
+        title: "Replace the hot water unit",
+      });
+      await reach.seed.createCostSubmission(reach.tenant.tenant.id, job.id, {
+        description: "Copper elbow",
+        source: "field_link",
+      });
+      return staff(reach, "/jobs/cost-approvals");
+    },
+    ready: (page) => page.getByRole("article", { name: "Copper elbow" }),
+  },
+  {
     name: "expenses",
     address: async (reach) => {
       await reach.seed.createExpense(reach.tenant.tenant.id, { description: "Copper fittings" });

@@ -257,6 +257,51 @@ describe("the stored job's form", () => {
     expect(screen.queryByTestId("location")).not.toBeInTheDocument();
   });
 
+  it("reloads the job after a cost is approved on the costs tab", async () => {
+    const pending = {
+      id: 5,
+      job_id: 7,
+      description: "Copper elbow",
+      status: "pending",
+      quantity: 1,
+      unit_amount: 5,
+    };
+    const api = server()
+      .on("GET", "/jobs/7/costs", { body: { submissions: [pending], can_review: true } })
+      .on("POST", "/job-costs/5/approve", { body: { submission: { ...pending, status: "approved" } } });
+    open("/jobs/7");
+    await openSection("Contractor costs");
+    await userEvent.click(await screen.findByRole("button", { name: "Approve" }));
+    expect(await screen.findByText("Cost approved")).toBeInTheDocument();
+    await waitFor(() => expect(api.callsTo("/jobs/7", "GET")).toHaveLength(2));
+  });
+
+  it.each([
+    [
+      "has an invoice",
+      { invoice: { id: 31, invoice_number: "INV-0031", status: "issued", balance_due: 110 } },
+    ],
+    ["is cancelled", { status: "cancelled" }],
+  ])("closes the costs tab to new costs and reviews when the job %s", async (_name, changes) => {
+    const pending = {
+      id: 5,
+      job_id: 7,
+      description: "Copper elbow",
+      status: "pending",
+      quantity: 1,
+      unit_amount: 5,
+    };
+    server()
+      .on("GET", "/jobs/7", { body: { job: makeJob(changes as never) } })
+      .on("GET", "/jobs/7/costs", { body: { submissions: [pending], can_review: true } });
+    open("/jobs/7");
+    await openSection("Contractor costs");
+    const card = await screen.findByRole("article", { name: "Copper elbow" });
+    expect(within(card).queryAllByRole("button")).toEqual([]);
+    expect(screen.getByText("This job is closed to new costs.")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Add cost or receipt" })).not.toBeInTheDocument();
+  });
+
   it.each(["0", "01", "abc"])("calls %s an invalid job link without asking the server", async (id) => {
     const api = server();
     open(`/jobs/${id}`);

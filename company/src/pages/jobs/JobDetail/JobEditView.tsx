@@ -7,6 +7,7 @@ import { DocumentLineItemsEditor } from "../../../components/documents/DocumentL
 import { FieldSignoffsList } from "../../../components/jobs/FieldSignoffsList";
 import { JobChecklistPanel } from "../../../components/jobs/JobChecklistPanel";
 import { JobDocumentsPanel } from "../../../components/jobs/JobDocumentsPanel";
+import { JobCostSubmissionsPanel } from "../../../components/jobs/JobCostSubmissionsPanel";
 import { JobNotesPanel } from "../../../components/jobs/JobNotesPanel";
 import { JobPhotosPanel } from "../../../components/jobs/JobPhotosPanel";
 import { LiveElapsedTimer } from "../../../components/jobs/LiveElapsedTimer";
@@ -303,7 +304,17 @@ function JobPage(props: JobViewProps & { job: Job }) {
         />
       ),
     },
-    { id: "costs", label: "Contractor costs", content: <NotAvailable /> },
+    {
+      id: "costs",
+      label: "Contractor costs",
+      content: (
+        <JobCostSubmissionsPanel
+          jobId={job.id}
+          readOnly={hasInvoice || form.status === "cancelled"}
+          onApproved={() => void editor.refreshJob()}
+        />
+      ),
+    },
     { id: "vault", label: "Vault", content: <RecordVaultPanel scope="job" id={job.id} /> },
     ...(settings?.page_access?.expenses === false
       ? []
