@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { VaultFile, VaultPhoto, VaultSignature } from "../../../../domain/recordVault";
 import {
-  costSourceLabel,
   fileCaption,
   photoCaption,
   photoTitle,
@@ -228,16 +227,5 @@ describe("photos", () => {
     expect(photoTitle(photo())).toBe("Meter box");
     expect(photoTitle(photo({ caption: null }))).toBe("IMG_1.jpg");
     expect(photoTitle(photo({ caption: "" }))).toBe("IMG_1.jpg");
-  });
-});
-
-describe("costSourceLabel", () => {
-  it.each([
-    ["office", "Office"],
-    ["staff_portal", "Staff portal"],
-    ["field_link", "Field link"],
-    ["import", "import"],
-  ])("labels %s as %s", (source, label) => {
-    expect(costSourceLabel(source)).toBe(label);
   });
 });

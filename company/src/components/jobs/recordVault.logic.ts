@@ -1,20 +1,9 @@
 /** What the record vault shows: counts, section lists, caption parts and which file links are safe. */
-import type { JobRecordSource } from "../../../../domain/jobRecords";
 import type { RecordVault, VaultFile, VaultPhoto, VaultSignature } from "../../../../domain/recordVault";
 import type { VaultScope } from "../../api/recordVault";
+import { costSourceLabel } from "./jobCosts.logic";
 import { jobDocumentCategoryLabel } from "./jobDocuments.logic";
 import { photoPhaseLabel } from "./jobPhotos.logic";
-
-export const COST_SOURCE_LABELS = {
-  office: "Office",
-  staff_portal: "Staff portal",
-  field_link: "Field link",
-} as const satisfies Record<JobRecordSource, string>;
-
-/** The label of a source; a source the table does not know is shown as sent. */
-export function costSourceLabel(source: string): string {
-  return Object.hasOwn(COST_SOURCE_LABELS, source) ? COST_SOURCE_LABELS[source as JobRecordSource] : source;
-}
 
 /** Anything but "property" is a job vault. */
 export function vaultScope(value: unknown): VaultScope {
