@@ -1,6 +1,6 @@
 import { Hono, type MiddlewareHandler } from "hono";
 import { ZodError } from "zod";
-import type { AnonymousWriteLimits } from "./auth/rateLimit";
+import { SlidingWindowLimiter, type AnonymousWriteLimits } from "./auth/rateLimit";
 import { compressAnswers } from "./http/compression";
 import type { AppDeps, AppEnv } from "./http/env";
 import { HttpError } from "./http/errors";
@@ -58,13 +58,30 @@ export interface AppOptions {
   registerLimits?: AnonymousWriteLimits;
   publicFormLimits?: AnonymousWriteLimits;
   shareSignLimits?: AnonymousWriteLimits;
+  tokenMissLimiter?: SlidingWindowLimiter;
 }
 
-/** The token bases keep their only credential in the path: no answer under them passes it on. */
-const noReferrer: MiddlewareHandler<AppEnv> = async (c, next) => {
-  await next();
-  c.res.headers.set("Referrer-Policy", "no-referrer");
-};
+/** Unanswered lookups an address may make on the token bases before it must wait. */
+export function defaultTokenMissLimiter(): SlidingWindowLimiter {
+  return new SlidingWindowLimiter(60, 10 * 60_000);
+}
+
+/**
+ * The token bases keep their only credential in the path: no answer under them passes it on. An
+ * address that keeps asking for tokens or records that are not there is guessing, and waits.
+ */
+function tokenBase(misses: SlidingWindowLimiter): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const address = c.get("clientIp");
+    if (misses.isLimited(address)) {
+      c.res = c.json({ message: "Too many attempts. Please wait a few minutes and try again." }, 429);
+    } else {
+      await next();
+      if (c.res.status === 404) misses.record(address);
+    }
+    c.res.headers.set("Referrer-Policy", "no-referrer");
+  };
+}
 
 export function createApp(deps: AppDeps, options: AppOptions = {}) {
   const app = new Hono<AppEnv>();
@@ -93,9 +110,10 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/expenses", expenseRoutes());
   // A job's photos and documents are uploads; the notes route takes its own JSON limit.
   api.route("/jobs/:id", jobPanelRoutes(workspaceJob));
-  api.use("/job-field/:token/*", noReferrer);
+  const tokenMisses = tokenBase(options.tokenMissLimiter ?? defaultTokenMissLimiter());
+  api.use("/job-field/:token/*", tokenMisses);
   api.route("/job-field/:token", jobPanelRoutes(fieldLinkJob));
-  api.use("/field-portal/:token/*", noReferrer);
+  api.use("/field-portal/:token/*", tokenMisses);
   api.route("/field-portal/:token/jobs/:id", jobPanelRoutes(portalJob));
   api.use("*", jsonBodyLimit());
 

@@ -49,7 +49,9 @@ function buildApp(options: HarnessOptions) {
   });
   const db = openDatabase(config.databasePath);
   const deps: AppDeps = { db, config, secret: "test-secret", ...options.deps };
-  return { dir, db, deps, app: createApp(deps, options) };
+  // Sweeps ask for many records that are not there from one address; the guard has its own test.
+  const app = createApp(deps, { tokenMissLimiter: new SlidingWindowLimiter(100_000, 60_000), ...options });
+  return { dir, db, deps, app };
 }
 
 /** Migrates the database and serves the app on an ephemeral port. */

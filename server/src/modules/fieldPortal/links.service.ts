@@ -61,6 +61,9 @@ export async function findFieldPortalLink(db: Db, token: string): Promise<FieldP
         .onRef("users.id", "=", "field_portal_links.user_id")
         .onRef("users.tenant_id", "=", "field_portal_links.tenant_id"),
     )
+    .innerJoin("tenants", "tenants.id", "field_portal_links.tenant_id")
+    // A suspended company's links answer as unknown ones do.
+    .where("tenants.status", "!=", "suspended")
     .select([
       "field_portal_links.tenant_id",
       "field_portal_links.user_id",

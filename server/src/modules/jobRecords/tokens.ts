@@ -11,8 +11,8 @@ import { ACCESS } from "../../http/access";
 import type { AppEnv } from "../../http/env";
 import { forbidden, notFound } from "../../http/errors";
 import { idParam } from "../../http/request";
-import { isLiveLink, shareTokenHash } from "../../services/shareTokens";
 import { loadTenantSettings } from "../../services/settings";
+import { findLiveFieldLink } from "../jobs/fieldLinks.service";
 import { JOB_NOT_FOUND, requireAssignedJob } from "../jobs/service";
 import type { JobsRow } from "../jobs/view";
 import { findFieldPortalLink } from "../fieldPortal/links.service";
@@ -94,26 +94,8 @@ async function requireOpenTenant(db: Db, tenantId: number, action: JobRecordActi
 /** "/job-field/:token": the link's own job, while the link is live. */
 export const fieldLinkJob: JobResolver = async (c: Context<AppEnv>, action) => {
   const root = c.get("deps").db;
-  const link = await root
-    .selectFrom("field_links")
-    .leftJoin("users", (join) =>
-      join
-        .onRef("users.id", "=", "field_links.assigned_user_id")
-        .onRef("users.tenant_id", "=", "field_links.tenant_id"),
-    )
-    .select([
-      "field_links.tenant_id",
-      "field_links.job_id",
-      "field_links.assigned_user_id",
-      "field_links.contractor_name",
-      "field_links.finished_at",
-      "field_links.expires_at",
-      "field_links.revoked_at",
-      "users.name as user_name",
-    ])
-    .where("field_links.token_hash", "=", shareTokenHash(c.req.param("token") ?? ""))
-    .executeTakeFirst();
-  if (!link || !isLiveLink(link)) throw notFound(FIELD_LINK_INACTIVE);
+  const link = await findLiveFieldLink(root, c.req.param("token") ?? "");
+  if (!link) throw notFound(FIELD_LINK_INACTIVE);
   const db = forTenant(root, link.tenant_id);
   const job = await db.selectFrom("jobs").selectAll().where("id", "=", link.job_id).executeTakeFirst();
   if (!job) throw notFound(FIELD_LINK_INACTIVE);

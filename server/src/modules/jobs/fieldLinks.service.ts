@@ -1,8 +1,9 @@
 /** Field links: one job handed to one assignee through a token address, and its sign-offs. */
 import type { FieldSignoff } from "../../../../domain/appointment";
+import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
 import type { TenantDb } from "../../db/tenantDb";
-import { daysFrom, mintShareToken } from "../../services/shareTokens";
+import { daysFrom, isLiveLink, mintShareToken, shareTokenHash } from "../../services/shareTokens";
 
 export const FIELD_LINK_DAYS = 30;
 
@@ -18,6 +19,27 @@ export interface FieldLinkAssignee {
 export interface NewFieldLink {
   id: number;
   token: string;
+}
+
+/**
+ * Across tenants, by the token's hash: the link while it is live (not revoked, not expired) and its
+ * company is not suspended; anything else is null, as an unknown token is.
+ */
+export async function findLiveFieldLink(db: Db, token: string) {
+  const link = await db
+    .selectFrom("field_links")
+    .leftJoin("users", (join) =>
+      join
+        .onRef("users.id", "=", "field_links.assigned_user_id")
+        .onRef("users.tenant_id", "=", "field_links.tenant_id"),
+    )
+    .innerJoin("tenants", "tenants.id", "field_links.tenant_id")
+    .where("tenants.status", "!=", "suspended")
+    .where("field_links.token_hash", "=", shareTokenHash(token))
+    .selectAll("field_links")
+    .select("users.name as user_name")
+    .executeTakeFirst();
+  return link && isLiveLink(link) ? link : null;
 }
 
 export function fieldLinkUrl(publicUrl: string, token: string): string {

@@ -5,13 +5,8 @@ import type { Job, JobDetailRouteState } from "../../../../../domain/job";
 import { getStaffLabels } from "../../../../../domain/permissions";
 import { DocumentLineItemsEditor } from "../../../components/documents/DocumentLineItemsEditor";
 import { FieldSignoffsList } from "../../../components/jobs/FieldSignoffsList";
-import { JobChecklistPanel } from "../../../components/jobs/JobChecklistPanel";
-import { JobDocumentsPanel } from "../../../components/jobs/JobDocumentsPanel";
-import { JobCostSubmissionsPanel } from "../../../components/jobs/JobCostSubmissionsPanel";
 import { JobNotesPanel } from "../../../components/jobs/JobNotesPanel";
-import { JobPhotosPanel } from "../../../components/jobs/JobPhotosPanel";
 import { LiveElapsedTimer } from "../../../components/jobs/LiveElapsedTimer";
-import { RecordVaultPanel } from "../../../components/jobs/RecordVaultPanel";
 import { RelatedRecords, type RelatedRecordRef } from "../../../components/records/RelatedRecords";
 import { formatDateTime } from "../../../core/format";
 import { useSession } from "../../../core/session";
@@ -29,6 +24,13 @@ import {
   shortJobTitle,
 } from "../shared/jobForm.logic";
 import { DepositCorrectionDialog } from "./DepositCorrectionDialog";
+import {
+  LazyJobChecklistPanel,
+  LazyJobCostSubmissionsPanel,
+  LazyJobDocumentsPanel,
+  LazyJobPhotosPanel,
+  LazyRecordVaultPanel,
+} from "./LazyJobPanels";
 import {
   AssetVehicleFields,
   CustomerPicker,
@@ -276,18 +278,18 @@ function JobPage(props: JobViewProps & { job: Job }) {
         />
       ),
     },
-    { id: "documents", label: "Documents", content: <JobDocumentsPanel jobId={job.id} /> },
+    { id: "documents", label: "Documents", content: <LazyJobDocumentsPanel jobId={job.id} /> },
     {
       id: "checklist",
       label: "Checklist",
-      content: <JobChecklistPanel jobId={job.id} readOnly={!canEdit} />,
+      content: <LazyJobChecklistPanel jobId={job.id} readOnly={!canEdit} />,
     },
     {
       id: "photos",
       label: "Photos & sign-off",
       content: (
         <div className="flex flex-col gap-6">
-          <JobPhotosPanel jobId={job.id} />
+          <LazyJobPhotosPanel jobId={job.id} />
           <FieldSignoffsList jobId={job.id} />
         </div>
       ),
@@ -308,14 +310,14 @@ function JobPage(props: JobViewProps & { job: Job }) {
       id: "costs",
       label: "Contractor costs",
       content: (
-        <JobCostSubmissionsPanel
+        <LazyJobCostSubmissionsPanel
           jobId={job.id}
           readOnly={hasInvoice || form.status === "cancelled"}
           onApproved={() => void editor.refreshJob()}
         />
       ),
     },
-    { id: "vault", label: "Vault", content: <RecordVaultPanel scope="job" id={job.id} /> },
+    { id: "vault", label: "Vault", content: <LazyRecordVaultPanel scope="job" id={job.id} /> },
     ...(settings?.page_access?.expenses === false
       ? []
       : [{ id: "expenses", label: "Expenses", content: <NotAvailable /> }]),

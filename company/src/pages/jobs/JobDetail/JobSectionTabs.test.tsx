@@ -34,9 +34,9 @@ function setup(width: number, defaultId?: string) {
 }
 
 describe("JobSectionTabs from 640 px", () => {
-  it("mounts every section at once and shows only the pressed one", () => {
+  it("draws only the pressed section until another is shown", () => {
     setup(640, "notes");
-    expect(mounts.sort()).toEqual(["info", "notes", "vault"]);
+    expect(mounts).toEqual(["notes"]);
     const pills = screen.getAllByRole("button");
     expect(pills.map((pill) => [pill.textContent, pill.getAttribute("aria-pressed")])).toEqual([
       ["Job info", "false"],
@@ -44,11 +44,10 @@ describe("JobSectionTabs from 640 px", () => {
       ["Vault", "false"],
     ]);
     expect(screen.getByRole("textbox", { name: "notes note" })).toBeVisible();
-    expect(screen.queryByRole("textbox", { name: "info note" })).not.toBeInTheDocument();
-    expect(screen.getByRole("textbox", { name: "info note", hidden: true })).not.toBeVisible();
+    expect(screen.queryByRole("textbox", { name: "info note", hidden: true })).not.toBeInTheDocument();
   });
 
-  it("keeps each panel's state and mounts nothing again when switching", async () => {
+  it("keeps each shown panel's state and mounts nothing again when switching", async () => {
     setup(1280);
     await userEvent.type(screen.getByRole("textbox", { name: "info note" }), "typed");
     await userEvent.click(screen.getByRole("button", { name: "Vault" }));
@@ -56,7 +55,8 @@ describe("JobSectionTabs from 640 px", () => {
     expect(screen.getByRole("textbox", { name: "vault note" })).toBeVisible();
     await userEvent.click(screen.getByRole("button", { name: "Job info" }));
     expect(screen.getByRole("textbox", { name: "info note" })).toHaveValue("typed");
-    expect(mounts).toHaveLength(3);
+    expect(screen.getByRole("textbox", { name: "vault note", hidden: true })).not.toBeVisible();
+    expect(mounts).toEqual(["info", "vault"]);
   });
 });
 
@@ -73,14 +73,18 @@ describe("JobSectionTabs below 640 px", () => {
     expect(screen.getByRole("textbox", { name: "info note" })).toBeVisible();
   });
 
-  it("opens several cards at once and removes a closed card's content", async () => {
+  it("opens several cards at once and keeps a closed card's content, hidden, for its next opening", async () => {
     setup(360, "notes");
     await userEvent.click(screen.getByRole("button", { name: "Vault" }));
     expect(screen.getByRole("textbox", { name: "notes note" })).toBeVisible();
     expect(screen.getByRole("textbox", { name: "vault note" })).toBeVisible();
+    await userEvent.type(screen.getByRole("textbox", { name: "notes note" }), "kept");
     await userEvent.click(screen.getByRole("button", { name: "Notes" }));
     expect(screen.getByRole("button", { name: "Notes" })).toHaveAttribute("aria-expanded", "false");
-    expect(screen.queryByRole("textbox", { name: "notes note", hidden: true })).not.toBeInTheDocument();
+    expect(screen.getByRole("textbox", { name: "notes note", hidden: true })).not.toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "Notes" }));
+    expect(screen.getByRole("textbox", { name: "notes note" })).toHaveValue("kept");
+    expect(mounts).toEqual(["notes", "vault"]);
   });
 
   it("takes the section last tapped as the active pill when the screen widens", async () => {

@@ -22,9 +22,14 @@ export function JobSectionTabs({ sections, defaultId }: JobSectionTabsProps) {
   const firstId = defaultId ?? sections[0]?.id ?? "";
   const [active, setActive] = useState(firstId);
   const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set([firstId]));
+  // A section is drawn the first time it is shown and kept from then on, so its panel loads once,
+  // on demand, and keeps its state while hidden.
+  const [seen, setSeen] = useState<ReadonlySet<string>>(() => new Set([firstId]));
   const baseId = useId();
   // A section that left the list (an access change) hands the pills back to the first one.
   const shown = sections.some((section) => section.id === active) ? active : (sections[0]?.id ?? "");
+  const showing = wide ? [shown] : [...open];
+  if (showing.some((id) => !seen.has(id))) setSeen(new Set([...seen, ...showing]));
 
   if (wide) {
     return (
@@ -49,7 +54,6 @@ export function JobSectionTabs({ sections, defaultId }: JobSectionTabsProps) {
             </button>
           ))}
         </div>
-        {/* Every panel stays mounted so it loads once and keeps its state while hidden. */}
         {sections.map((section) => (
           <section
             key={section.id}
@@ -58,7 +62,7 @@ export function JobSectionTabs({ sections, defaultId }: JobSectionTabsProps) {
             hidden={section.id !== shown}
             className={cx(CARD_CLASSES, "p-4 sm:p-6")}
           >
-            {section.content}
+            {seen.has(section.id) || section.id === shown ? section.content : null}
           </section>
         ))}
       </div>
@@ -97,8 +101,8 @@ export function JobSectionTabs({ sections, defaultId }: JobSectionTabsProps) {
                 />
               </button>
             </h2>
-            {expanded ? (
-              <div id={panelId} className="px-4 pb-4">
+            {expanded || seen.has(section.id) ? (
+              <div id={panelId} hidden={!expanded} className="px-4 pb-4">
                 {section.content}
               </div>
             ) : null}
