@@ -3,7 +3,7 @@
  * and the sign-off. The token names one job; nothing here reaches another.
  */
 import type { FieldSignoff } from "../../../../domain/appointment";
-import type { JobStatus, StoredJobStatus } from "../../../../domain/job";
+import { isClosedToFieldWork, type JobStatus, type StoredJobStatus } from "../../../../domain/job";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
 import { forTenant, type TenantDb } from "../../db/tenantDb";
@@ -42,17 +42,13 @@ export async function requireFieldLink(root: Db, token: string): Promise<OpenFie
   return { link, db, job };
 }
 
-function isClosed(job: JobsRow): boolean {
-  return job.status === "cancelled" || job.status === "invoiced";
-}
-
 function conflict(message: string): HttpError {
   return new HttpError(409, message);
 }
 
 /** Closed outranks ended: the office's decision is the one the worker should hear. */
 function lockReason(open: OpenFieldLink): string | null {
-  if (isClosed(open.job)) return JOB_CLOSED;
+  if (isClosedToFieldWork(open.job.status)) return JOB_CLOSED;
   if (open.link.finished_at !== null) return VISIT_ENDED;
   return null;
 }
