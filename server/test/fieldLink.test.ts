@@ -533,3 +533,51 @@ describe("log lines", () => {
     expect(loggablePath(path)).toBe(printed);
   });
 });
+
+describe("the link's steps in the activity log", () => {
+  it("names the staff member, or the contractor by name, for each step", async () => {
+    const staffed = await fieldLink();
+    const hired = await fieldLink({ contractor: true });
+    for (const made of [staffed, hired]) {
+      for (const step of ["confirm", "start"]) expect((await post(made, step)).status).toBe(200);
+      expect((await post(made, "signature", signoff)).status).toBe(201);
+      expect((await post(made, "finish")).status).toBe(200);
+    }
+    const entries = (made: Made) =>
+      made.scoped
+        .selectFrom("activity_log")
+        .select(["action_type", "user_id", "description"])
+        .where("entity_type", "=", "job")
+        .where("entity_id", "=", made.job.id)
+        .orderBy("id")
+        .execute();
+    const number = staffed.job.job_number;
+    expect(await entries(staffed)).toEqual([
+      {
+        action_type: "job_field_confirmed",
+        user_id: staffed.user.id,
+        description: `Confirmed availability for ${number} (job field link)`,
+      },
+      {
+        action_type: "job_field_started",
+        user_id: staffed.user.id,
+        description: `Started work on ${number} (job field link)`,
+      },
+      {
+        action_type: "job_signoff_captured",
+        user_id: staffed.user.id,
+        description: `Captured a sign-off by Pat Customer for ${number} (job field link)`,
+      },
+      {
+        action_type: "job_field_finished",
+        user_id: staffed.user.id,
+        description: `Ended work on ${number} (job field link)`,
+      },
+    ]);
+    const contractor = await entries(hired);
+    expect(contractor.map((entry) => entry.user_id)).toEqual([null, null, null, null]);
+    expect(contractor[0]?.description).toBe(
+      `Confirmed availability for ${hired.job.job_number} (Casey Contractor, job field link)`,
+    );
+  });
+});

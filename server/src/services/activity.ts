@@ -98,6 +98,10 @@ export const ACTIVITY_ACTIONS = [
   "checklist_template_updated",
   "checklist_template_deactivated",
   "field_portal_link_issued",
+  "job_field_confirmed",
+  "job_field_started",
+  "job_field_finished",
+  "job_signoff_captured",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
