@@ -77,7 +77,7 @@ function routeStateOf(state: unknown): JobDetailRouteState {
 
 /** The stored total once the job has one; before that, what its form adds up to. */
 function expensesRevenue(job: Job, form: JobViewProps["form"]): number {
-  const stored = Number(job.total as unknown);
+  const stored = Number(job.total);
   if (job.total !== null && job.total !== undefined && Number.isFinite(stored)) return stored;
   const computed = computeJobTotals(form).total;
   return Number.isFinite(computed) ? computed : 0;
