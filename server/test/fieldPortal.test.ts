@@ -12,7 +12,8 @@ import {
   seedCustomer,
   type SeededCompany,
 } from "../src/db/seed";
-import { telLink, workDateText } from "../src/modules/fieldPortal/portal.view";
+import { workDateText } from "../src/modules/fieldPortal/portal.view";
+import { telLink } from "../src/services/contactLinks";
 import { withCompanies } from "./harness";
 
 const server = withCompanies({

@@ -5,27 +5,12 @@ import type { FieldLink, JobFieldData } from "../../../../domain/fieldWork";
 import { PHOTO_PHASES } from "../../../../domain/jobRecords";
 import type { Selectable } from "kysely";
 import type { FieldLinksTable } from "../../db/schema/appointments";
+import { appleMapsLink, googleMapsLink, telLink } from "../../services/contactLinks";
 import type { JobsRow } from "../jobs/view";
 
 export type FieldLinkRow = Selectable<FieldLinksTable> & { user_name: string | null };
 
 export const DEFAULT_FIELD_ACCENT = "#0f172a";
-
-/** Digits and "+" only, so a stored phone can never become another kind of link. */
-export function telLink(phone: string | null | undefined): string {
-  const dialable = (phone ?? "").replace(/[^\d+]/g, "");
-  return dialable === "" ? "" : `tel:${dialable}`;
-}
-
-export function googleMapsLink(address: string | null | undefined): string {
-  const text = address?.trim() ?? "";
-  return text ? `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(text)}` : "";
-}
-
-export function appleMapsLink(address: string | null | undefined): string {
-  const text = address?.trim() ?? "";
-  return text ? `https://maps.apple.com/?q=${encodeURIComponent(text)}` : "";
-}
 
 /** The staff member's name, else the contractor's, else the address the link was sent to. */
 export function assigneeName(link: FieldLinkRow): string {

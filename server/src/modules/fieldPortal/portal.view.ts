@@ -1,7 +1,7 @@
 /** The staff field portal's answers: the worker's day and one job as the phone shows it. */
 import type { FieldPortalInfo, FieldPortalJob } from "../../../../domain/fieldWork";
 import { addressLines } from "../../services/documentParts";
-import { mapLink } from "../jobs/notices.service";
+import { googleMapsLink, telLink } from "../../services/contactLinks";
 
 export const DEFAULT_PORTAL_COLOUR = "#0f172a";
 
@@ -17,14 +17,6 @@ export interface PortalJobRow {
   phone_alt: string | null;
   service_address: string | null;
   billing_address: string | null;
-}
-
-/** Only digits and a leading "+" reach the link, so no stored text can become another scheme. */
-export function telLink(phone: string | null | undefined): string {
-  const text = phone?.trim() ?? "";
-  const digits = text.replace(/\D/g, "");
-  if (!digits) return "";
-  return `tel:${text.startsWith("+") ? "+" : ""}${digits}`;
 }
 
 /** The customer's site on one line: the service address, else the billing one. */
@@ -52,7 +44,7 @@ export function portalJobView(
     appointment: extra.appointmentStart ? { start_at: isoUtc(extra.appointmentStart) } : null,
     active_timer: extra.timerStartedAt ? { started_at: extra.timerStartedAt } : null,
     call_url: telLink(row.phone?.trim() || row.phone_alt),
-    maps_url: mapLink(address),
+    maps_url: googleMapsLink(address),
     internal_notes: row.internal_notes ?? "",
     costs_available: true,
   };

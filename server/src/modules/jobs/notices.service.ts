@@ -7,6 +7,7 @@ import { utcTimestamp } from "../../db/dialect";
 import type { TenantRow } from "../../db/schema/tenants";
 import type { TenantDb } from "../../db/tenantDb";
 import { HttpError } from "../../http/errors";
+import { googleMapsLink } from "../../services/contactLinks";
 import { fillSmsTemplate, smsTemplateText } from "../../services/smsTemplates";
 import { jobItems } from "./service";
 
@@ -75,10 +76,6 @@ export function appointmentWords(stored: string, tenant: NoticeTenant): { date: 
   };
 }
 
-export function mapLink(address: string): string {
-  return address ? `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}` : "";
-}
-
 /** The job's description, else its line descriptions, else its title. */
 async function workSummary(db: TenantDb, job: Job): Promise<string> {
   if (job.description?.trim()) return job.description.trim();
@@ -106,7 +103,7 @@ export async function completionMessage(
     "{job_title}": job.title,
     "{work_summary}": await workSummary(db, job),
     "{business_address}": address,
-    "{map_link}": mapLink(address),
+    "{map_link}": googleMapsLink(address),
     "{business_phone}": context.tenant.phone?.trim() ?? "",
     // Vehicles have no records yet to name the car, its rego or its next service.
     "{vehicle}": "vehicle",
