@@ -3,8 +3,9 @@
  * and the sign-off. The token names one job; nothing here reaches another.
  */
 import type { FieldSignoff } from "../../../../domain/appointment";
-import { isClosedToFieldWork, type JobStatus, type StoredJobStatus } from "../../../../domain/job";
+import { isClosedToFieldWork } from "../../../../domain/job";
 import type { Db } from "../../db/connection";
+import { startWork, stopWork, storedSecondsBetween } from "../jobs/workTime.service";
 import { utcTimestamp } from "../../db/dialect";
 import { forTenant, type TenantDb } from "../../db/tenantDb";
 import { HttpError, notFound } from "../../http/errors";
@@ -51,12 +52,6 @@ function lockReason(open: OpenFieldLink): string | null {
   if (isClosedToFieldWork(open.job.status)) return JOB_CLOSED;
   if (open.link.finished_at !== null) return VISIT_ENDED;
   return null;
-}
-
-function secondsBetween(start: string, end: string): number {
-  const moment = (stamp: string) => Date.parse(`${stamp.replace(" ", "T")}Z`);
-  const seconds = Math.round((moment(end) - moment(start)) / 1000);
-  return Number.isFinite(seconds) ? Math.max(0, seconds) : 0;
 }
 
 function zoneOrUtc(zone: string | null | undefined): string {
@@ -172,8 +167,6 @@ export async function confirmFieldLink(root: Db, open: OpenFieldLink, mailer: Ma
   });
 }
 
-const STARTS_WORK: ReadonlySet<StoredJobStatus> = new Set<JobStatus>(["scheduled", "unscheduled"]);
-
 /** Stamps the start, opens the assignee's time entry and puts waiting work in progress. */
 export async function startFieldLink(open: OpenFieldLink): Promise<void> {
   const refusal = lockReason(open);
@@ -190,34 +183,16 @@ export async function startFieldLink(open: OpenFieldLink): Promise<void> {
       .where("finished_at", "is", null)
       .executeTakeFirst();
     if (Number(stamped.numUpdatedRows) === 0) throw conflict(ALREADY_STARTED);
-    await trx
-      .insertInto("job_time_entries", {
-        job_id: job.id,
-        user_id: link.assigned_user_id,
-        field_link_id: link.id,
-        worker_name: link.assigned_user_id === null ? assigneeName(link) || null : null,
-        started_at: now,
-        finished_at: null,
-        created_at: now,
-      })
-      .execute();
-    const current = await trx
-      .selectFrom("jobs")
-      .select(["status", "work_started_at"])
-      .where("id", "=", job.id)
-      .executeTakeFirstOrThrow();
-    const moves = STARTS_WORK.has(current.status);
-    if (moves || current.work_started_at === null) {
-      await trx
-        .updateTable("jobs")
-        .set({
-          ...(moves ? { status: "in_progress" as const } : {}),
-          ...(current.work_started_at === null ? { work_started_at: now } : {}),
-          updated_at: now,
-        })
-        .where("id", "=", job.id)
-        .execute();
-    }
+    await startWork(
+      trx,
+      job.id,
+      {
+        userId: link.assigned_user_id,
+        fieldLinkId: link.id,
+        workerName: link.assigned_user_id === null ? assigneeName(link) || null : null,
+      },
+      now,
+    );
   });
 }
 
@@ -242,7 +217,7 @@ export async function finishFieldLink(root: Db, open: OpenFieldLink) {
   await db.transaction(async (trx) => {
     const stamped = await trx
       .updateTable("field_links")
-      .set({ finished_at: now, duration_seconds: secondsBetween(startedAt, now) })
+      .set({ finished_at: now, duration_seconds: storedSecondsBetween(startedAt, now) })
       .where("id", "=", link.id)
       .where("finished_at", "is", null)
       .executeTakeFirst();
@@ -253,29 +228,7 @@ export async function finishFieldLink(root: Db, open: OpenFieldLink) {
       .where("field_link_id", "=", link.id)
       .where("finished_at", "is", null)
       .execute();
-    for (const entry of running) {
-      await trx
-        .updateTable("job_time_entries")
-        .set({ finished_at: now, duration_seconds: secondsBetween(entry.started_at, now) })
-        .where("id", "=", entry.id)
-        .execute();
-    }
-    const entries = await trx
-      .selectFrom("job_time_entries")
-      .select(["finished_at", "duration_seconds"])
-      .where("job_id", "=", job.id)
-      .execute();
-    const total = entries.reduce((sum, entry) => sum + (entry.finished_at ? entry.duration_seconds : 0), 0);
-    const stillRunning = entries.some((entry) => entry.finished_at === null);
-    await trx
-      .updateTable("jobs")
-      .set({
-        total_duration_seconds: total,
-        ...(stillRunning ? {} : { work_finished_at: now }),
-        updated_at: now,
-      })
-      .where("id", "=", job.id)
-      .execute();
+    await stopWork(trx, job.id, running, now);
   });
   const stored = await db
     .selectFrom("field_links")

@@ -16,6 +16,7 @@ import { tenantZone, zoneMidnight } from "../appointments/service";
 import { parseObject } from "../customers/view";
 import { tenantToday } from "../quotes/service";
 import { assignedJobs, requireAssignedJob } from "../jobs/service";
+import { startWork, stopWork, storedSecondsBetween } from "../jobs/workTime.service";
 import type { FieldPortalHolder } from "./links.service";
 import {
   hoursAndMinutes,
@@ -49,14 +50,6 @@ export async function portalWorker(root: Db, holder: FieldPortalHolder): Promise
     .where("id", "=", holder.tenantId)
     .executeTakeFirst();
   return tenant ? { userId: holder.userId, name: holder.name, companyName: tenant.company_name } : null;
-}
-
-function storedMs(stored: string): number {
-  return Date.parse(`${stored.replace(" ", "T")}Z`);
-}
-
-function secondsBetween(from: string, to: string): number {
-  return Math.max(0, Math.round((storedMs(to) - storedMs(from)) / 1000));
 }
 
 function portalJobs(db: TenantDb) {
@@ -284,7 +277,7 @@ async function shiftSummary(db: TenantDb, userId: number, from: string, to: stri
       label: `${entry.job_number} ${entry.title}`.trim(),
       seconds: 0,
     };
-    job.seconds += secondsBetween(start, end);
+    job.seconds += storedSecondsBetween(start, end);
     perJob.set(entry.job_id, job);
   }
   const jobs = [...perJob.values()];
@@ -336,30 +329,9 @@ export async function startJobTimer(
 ): Promise<void> {
   const now = utcTimestamp(moment);
   await db.transaction(async (trx) => {
-    const job = await requireAssignedJob(trx, worker.userId, jobId);
+    await requireAssignedJob(trx, worker.userId, jobId);
     if (await openEntry(trx, worker.userId, jobId)) throw new HttpError(409, TIMER_ALREADY_RUNNING);
-    await trx
-      .insertInto("job_time_entries", {
-        job_id: jobId,
-        user_id: worker.userId,
-        field_link_id: null,
-        started_at: now,
-        finished_at: null,
-        created_at: now,
-        worker_name: null,
-      })
-      .execute();
-    const moves = job.status === "scheduled" || job.status === "unscheduled";
-    await trx
-      .updateTable("jobs")
-      .set({
-        ...(moves ? { status: "in_progress" as const } : {}),
-        work_started_at: job.work_started_at ?? now,
-        work_finished_at: null,
-        updated_at: now,
-      })
-      .where("id", "=", jobId)
-      .execute();
+    await startWork(trx, jobId, { userId: worker.userId, fieldLinkId: null, workerName: null }, now);
   });
 }
 
@@ -378,27 +350,8 @@ export async function finishJobTimer(
     await requireAssignedJob(trx, worker.userId, jobId);
     const entry = await openEntry(trx, worker.userId, jobId);
     if (!entry) throw new HttpError(409, NO_TIMER_RUNNING);
-    const duration = secondsBetween(entry.started_at, now);
-    await trx
-      .updateTable("job_time_entries")
-      .set({ finished_at: now, duration_seconds: duration })
-      .where("id", "=", entry.id)
-      .execute();
-    const entries = await trx
-      .selectFrom("job_time_entries")
-      .select(["finished_at", "duration_seconds"])
-      .where("job_id", "=", jobId)
-      .execute();
-    const running = entries.some((row) => row.finished_at === null);
-    const total = entries.reduce(
-      (sum, row) => sum + (row.finished_at === null ? 0 : row.duration_seconds),
-      0,
-    );
-    await trx
-      .updateTable("jobs")
-      .set({ total_duration_seconds: total, ...(running ? {} : { work_finished_at: now }), updated_at: now })
-      .where("id", "=", jobId)
-      .execute();
+    const duration = storedSecondsBetween(entry.started_at, now);
+    await stopWork(trx, jobId, [entry], now);
     return { duration_seconds: duration };
   });
 }
