@@ -77,7 +77,7 @@ export const pageModules = {
   TaxAgentShare: pageLoader(() => import("../pages/finance/TaxAgentShare/TaxAgentShare")),
   StaffInviteAccept: pageLoader(() => import("../pages/placeholders/StaffInviteAccept")),
   FieldPortal: pageLoader(() => import("../pages/placeholders/FieldPortal")),
-  JobFieldView: pageLoader(() => import("../pages/placeholders/JobFieldView")),
+  JobFieldView: pageLoader(() => import("../pages/field/JobFieldView/JobFieldView")),
   // Staff pages
   Dashboard: pageLoader(() => import("../pages/placeholders/Dashboard")),
   Customers: pageLoader(() => import("../pages/customers/Customers/Customers")),
