@@ -29,6 +29,7 @@ import { jobTemplateRoutes } from "./modules/jobTemplates/routes";
 import { jobActionRoutes } from "./modules/jobs/actions.routes";
 import { workspaceJob } from "./modules/jobRecords/context";
 import { jobPanelRoutes } from "./modules/jobRecords/panels";
+import { fieldPortalRoutes } from "./modules/fieldPortal/routes";
 import { fieldLinkJob, portalJob } from "./modules/jobRecords/tokens";
 import { jobVaultRoutes } from "./modules/jobRecords/vault.routes";
 import { jobRoutes } from "./modules/jobs/routes";
@@ -43,6 +44,7 @@ import { propertyRoutes } from "./modules/properties/routes";
 import { pushRoutes } from "./modules/push/routes";
 import { pwaRoutes } from "./modules/pwa/routes";
 import { registerRoutes } from "./modules/register/routes";
+import { staffRoutes } from "./modules/staff/routes";
 import { superadminRoutes } from "./modules/superadmin/routes";
 import { publicTaxAgentRoutes } from "./modules/tax/public.routes";
 import { taxRoutes } from "./modules/tax/routes";
@@ -114,6 +116,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.use("/job-field/:token/*", tokenMisses);
   api.route("/job-field/:token", jobPanelRoutes(fieldLinkJob));
   api.use("/field-portal/:token/*", tokenMisses);
+  api.route("/field-portal/:token", fieldPortalRoutes());
   api.route("/field-portal/:token/jobs/:id", jobPanelRoutes(portalJob));
   api.use("*", jsonBodyLimit());
 
@@ -149,6 +152,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/jobs", jobActionRoutes());
   api.route("/job-costs", jobCostApprovalRoutes());
   api.route("/technicians", technicianRoutes());
+  api.route("/staff", staffRoutes());
   api.route("/tax-accounting", taxRoutes());
   api.route("/public/tax-agent", publicTaxAgentRoutes());
 

@@ -187,6 +187,10 @@ export const ACCESS = {
       feature: JOBS_FEATURE,
     },
   },
+  staff: {
+    /** The link opens only the member's own jobs, whose writes wait while the company awaits approval. */
+    fieldPortalLink: { anyOf: AREA_ACCESS.staff.edit, lockedWhilePending: false },
+  },
   vehicleIntake: {
     /** An intake link goes to someone outside the company: not before it is approved. */
     send: { anyOf: ["customers.edit"], lockedWhilePending: true },

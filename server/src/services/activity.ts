@@ -98,6 +98,10 @@ export const ACTIVITY_ACTIONS = [
   "checklist_template_updated",
   "checklist_template_deactivated",
   "field_portal_link_issued",
+  "field_shift_started",
+  "field_shift_finished",
+  "job_timer_started",
+  "job_timer_finished",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];

@@ -76,8 +76,7 @@ export function fieldPortalRefusal(action: JobRecordAction, state: { closed: boo
 }
 
 /** Writes wait as the workspace's do: while the tenant awaits approval or has jobs switched off. */
-async function requireOpenTenant(db: Db, tenantId: number, action: JobRecordAction): Promise<void> {
-  if (action === "read") return;
+export async function refuseFieldWrites(db: Db, tenantId: number): Promise<void> {
   const tenant = await db
     .selectFrom("tenants")
     .select("status")
@@ -89,6 +88,10 @@ async function requireOpenTenant(db: Db, tenantId: number, action: JobRecordActi
     const settings = await loadTenantSettings(db, tenantId);
     if (settings.features?.[feature.key] === false) throw forbidden(feature.message);
   }
+}
+
+async function requireOpenTenant(db: Db, tenantId: number, action: JobRecordAction): Promise<void> {
+  if (action !== "read") await refuseFieldWrites(db, tenantId);
 }
 
 /** "/job-field/:token": the link's own job, while the link is live. */

@@ -75,7 +75,7 @@ export function appointmentWords(stored: string, tenant: NoticeTenant): { date: 
   };
 }
 
-function mapLink(address: string): string {
+export function mapLink(address: string): string {
   return address ? `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}` : "";
 }
 
