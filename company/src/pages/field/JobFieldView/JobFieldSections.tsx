@@ -9,12 +9,11 @@ import { Button } from "../../../ui/Button";
 import { CompanyLogo } from "../../../ui/CompanyLogo";
 import { StatusBadge } from "../../../ui/StatusBadge";
 import { cx } from "../../../ui/cx";
+import { safeCallHref, safeMapsHref } from "../../../lib/fieldLinks";
 import {
   FIELD_ACTIONS,
   checklistCountText,
   endedText,
-  safeCallHref,
-  safeMapsHref,
   serverTimeToIso,
   type FieldBusyKey,
   type FieldLinkView,

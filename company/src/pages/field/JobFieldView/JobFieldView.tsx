@@ -21,6 +21,7 @@ import { PublicPageLoading, PublicPageUnavailable } from "../../../components/pu
 import { useToast } from "../../../core/toast";
 import { useLatestLoad } from "../../../hooks/useLatestLoad";
 import { accentVariables } from "../../../lib/accentShades";
+import { rememberFieldTenantHint } from "../../../lib/fieldLinks";
 import { FieldSignoffSection } from "./FieldSignoffSection";
 import {
   FieldChecklists,
@@ -38,7 +39,6 @@ import {
   errorText,
   fieldLinkView,
   prefilledSignerName,
-  rememberFieldTenantHint,
   replaceChecklist,
   runFieldAction,
   type FieldBusyKey,

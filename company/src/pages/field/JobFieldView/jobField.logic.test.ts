@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { JobFieldData } from "../../../../../domain/fieldWork";
 import {
   checklistCountText,
@@ -6,11 +6,8 @@ import {
   endedText,
   fieldLinkView,
   prefilledSignerName,
-  rememberFieldTenantHint,
   replaceChecklist,
   runFieldAction,
-  safeCallHref,
-  safeMapsHref,
   serverTimeToIso,
   type FieldActionDeps,
 } from "./jobField.logic";
@@ -164,38 +161,6 @@ describe("prefilledSignerName", () => {
 
   it("keeps an empty name without a customer", () => {
     expect(prefilledSignerName("", fieldData({ customer: null }), false)).toBe("");
-  });
-});
-
-describe("link schemes", () => {
-  it.each([
-    ["tel:+61400111222", "tel:+61400111222", ""],
-    ["https://maps.example.test/?q=1", "", "https://maps.example.test/?q=1"],
-    ["javascript:alert(1)", "", ""],
-    ["http://maps.example.test", "", ""],
-    ["  tel:1", "", ""],
-    ["", "", ""],
-    [null, "", ""],
-  ])("%j: call %j, maps %j", (value, call, maps) => {
-    expect(safeCallHref(value)).toBe(call);
-    expect(safeMapsHref(value)).toBe(maps);
-  });
-});
-
-describe("rememberFieldTenantHint", () => {
-  afterEach(() => window.localStorage.clear());
-
-  it.each([
-    ["?tenant=%20Acme-Plumbing%20", "acme-plumbing"],
-    ["?tenant=", null],
-    ["?tenant=%20%20", null],
-    ["?tenant=bad%20slug!", null],
-    ["?tenant=api", null],
-    ["", null],
-  ])("%j stores %j", (search, stored) => {
-    rememberFieldTenantHint(search);
-    expect(window.localStorage.getItem("vantoro_last_tenant_slug")).toBe(stored);
-    expect(window.localStorage.length).toBe(stored === null ? 0 : 1);
   });
 });
 

@@ -2,7 +2,6 @@
 import type { Checklist } from "../../../../../domain/checklists";
 import type { FieldLink, JobFieldData } from "../../../../../domain/fieldWork";
 import { formatDurationSeconds } from "../../../core/format";
-import { LAST_TENANT_SLUG_KEY, isUsableSlug } from "../../../core/tenant";
 import type { FieldLinkStep } from "../../../api/jobField";
 
 export const DEFAULT_FIELD_ACCENT = "#0f172a";
@@ -94,25 +93,6 @@ export function accentOf(data: JobFieldData | null): string {
 export function prefilledSignerName(current: string, data: JobFieldData, quiet: boolean): string {
   if (quiet || current !== "") return current;
   return data.customer?.name ? data.customer.name : current;
-}
-
-// A link value from the answer is used only in the one scheme it may have.
-export function safeCallHref(value: unknown): string {
-  return typeof value === "string" && value.startsWith("tel:") ? value : "";
-}
-
-export function safeMapsHref(value: unknown): string {
-  return typeof value === "string" && value.startsWith("https:") ? value : "";
-}
-
-export function rememberFieldTenantHint(search: string): void {
-  const slug = (new URLSearchParams(search).get("tenant") ?? "").trim().toLowerCase();
-  if (slug === "" || !isUsableSlug(slug)) return;
-  try {
-    window.localStorage.setItem(LAST_TENANT_SLUG_KEY, slug);
-  } catch {
-    // Without storage the sign-in page simply asks for the business again.
-  }
 }
 
 export function checklistCountText(checklist: Checklist): string {
