@@ -498,6 +498,35 @@ const PAGES: readonly PageRow[] = [
     ready: (page) => page.getByRole("heading", { name: "BAS / GST summary" }),
     noTargets: true,
   },
+  ...(["dispatched", "on site"] as const).map((state): PageRow => ({
+    name: `job field link ${state}`,
+    address: async ({ seed, tenant }) => {
+      const customer = await customerWithContact(seed, tenant);
+      const job = await createJob(seed.db, tenant.tenant.id, {
+        customerId: customer.id,
+        title: "Replace the hot water unit",
+        body: { description: "Swap the 250 L unit", site_notes: "Key under the mat" },
+      });
+      await seed.createChecklist(tenant.tenant.id, job.id, { seedDefaults: true });
+      const { url } = await seed.dispatchJob(tenant.tenant.id, job.id, {
+        assignedUserId: tenant.users.technician.user.id,
+        requireSignature: true,
+      });
+      return url;
+    },
+    ready: (page) => page.getByRole("heading", { level: 1, name: "Replace the hot water unit" }),
+    then:
+      state === "on site"
+        ? async (page) => {
+            await page.getByRole("button", { name: "Start Job" }).click();
+            await expect(page.getByRole("button", { name: "End Job" })).toBeVisible();
+            // The state is the server's: a fresh load shows it without the start's toast.
+            await page.reload();
+            await expect(page.getByText("On site", { exact: true })).toBeVisible();
+            await expect(page.getByRole("button", { name: "Save signature" })).toBeVisible();
+          }
+        : undefined,
+  })),
 ];
 
 const VIEWPORTS = [
