@@ -71,6 +71,26 @@ async function quoteAcceptToken(reach: Reach): Promise<string> {
   return token;
 }
 
+/** A technician's portal link and their job with a visit today. */
+async function fieldPortalDay(reach: Reach): Promise<{ token: string; jobId: number }> {
+  const technician = reach.tenant.users.technician.user;
+  const customer = await customerWithContact(reach.seed, reach.tenant);
+  const job = await createJob(reach.seed.db, reach.tenant.tenant.id, {
+    customerId: customer.id,
+    title: "Replace the hot water unit",
+    assignedUserIds: [technician.id],
+    status: "scheduled",
+  });
+  await reach.seed.createAppointment(reach.tenant.tenant.id, {
+    customerId: customer.id,
+    jobId: job.id,
+    staffIds: [technician.id],
+    startAt: new Date(Date.now() - 30 * 60_000).toISOString(),
+  });
+  const { token } = await reach.seed.createFieldPortalLink(reach.tenant.tenant.id, technician.id);
+  return { token, jobId: job.id };
+}
+
 async function invoiceForNora(reach: Reach) {
   const customer = await customerWithContact(reach.seed, reach.tenant);
   return reach.seed.createInvoice(reach.tenant.tenant.id, { customerId: customer.id, status: "issued" });
@@ -527,6 +547,23 @@ const PAGES: readonly PageRow[] = [
           }
         : undefined,
   })),
+  {
+    name: "field portal day",
+    address: async (reach) => `/field/${(await fieldPortalDay(reach)).token}`,
+    ready: (page) => page.getByRole("heading", { name: "Assigned jobs" }),
+  },
+  {
+    name: "field portal job",
+    address: async (reach) => {
+      const { token, jobId } = await fieldPortalDay(reach);
+      return `/field/${token}/jobs/${jobId}`;
+    },
+    ready: (page) => page.getByRole("heading", { level: 1, name: "Replace the hot water unit" }),
+    then: async (page) => {
+      await expect(page.getByText("No activity notes yet.")).toBeVisible();
+      await expect(page.getByRole("status")).toHaveCount(0);
+    },
+  },
 ];
 
 const VIEWPORTS = [
