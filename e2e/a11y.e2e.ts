@@ -71,6 +71,26 @@ async function quoteAcceptToken(reach: Reach): Promise<string> {
   return token;
 }
 
+/** A technician's portal link and their job with a visit today. */
+async function fieldPortalDay(reach: Reach): Promise<{ token: string; jobId: number }> {
+  const technician = reach.tenant.users.technician.user;
+  const customer = await customerWithContact(reach.seed, reach.tenant);
+  const job = await createJob(reach.seed.db, reach.tenant.tenant.id, {
+    customerId: customer.id,
+    title: "Replace the hot water unit",
+    assignedUserIds: [technician.id],
+    status: "scheduled",
+  });
+  await reach.seed.createAppointment(reach.tenant.tenant.id, {
+    customerId: customer.id,
+    jobId: job.id,
+    staffIds: [technician.id],
+    startAt: new Date(Date.now() - 30 * 60_000).toISOString(),
+  });
+  const { token } = await reach.seed.createFieldPortalLink(reach.tenant.tenant.id, technician.id);
+  return { token, jobId: job.id };
+}
+
 async function invoiceForNora(reach: Reach) {
   const customer = await customerWithContact(reach.seed, reach.tenant);
   return reach.seed.createInvoice(reach.tenant.tenant.id, { customerId: customer.id, status: "issued" });
@@ -523,6 +543,52 @@ const PAGES: readonly PageRow[] = [
     },
     ready: (page) => page.getByRole("heading", { name: "BAS / GST summary" }),
     noTargets: true,
+  },
+  ...(["dispatched", "on site"] as const).map((state): PageRow => ({
+    name: `job field link ${state}`,
+    address: async ({ seed, tenant }) => {
+      const customer = await customerWithContact(seed, tenant);
+      const job = await createJob(seed.db, tenant.tenant.id, {
+        customerId: customer.id,
+        title: "Replace the hot water unit",
+        body: { description: "Swap the 250 L unit", site_notes: "Key under the mat" },
+      });
+      await seed.createChecklist(tenant.tenant.id, job.id, { seedDefaults: true });
+      const { url } = await seed.dispatchJob(tenant.tenant.id, job.id, {
+        assignedUserId: tenant.users.technician.user.id,
+        requireSignature: true,
+      });
+      return url;
+    },
+    ready: (page) => page.getByRole("heading", { level: 1, name: "Replace the hot water unit" }),
+    then:
+      state === "on site"
+        ? async (page) => {
+            await page.getByRole("button", { name: "Start Job" }).click();
+            await expect(page.getByRole("button", { name: "End Job" })).toBeVisible();
+            // The state is the server's: a fresh load shows it without the start's toast.
+            await page.reload();
+            await expect(page.getByText("On site", { exact: true })).toBeVisible();
+            await expect(page.getByRole("button", { name: "Save signature" })).toBeVisible();
+          }
+        : undefined,
+  })),
+  {
+    name: "field portal day",
+    address: async (reach) => `/field/${(await fieldPortalDay(reach)).token}`,
+    ready: (page) => page.getByRole("heading", { name: "Assigned jobs" }),
+  },
+  {
+    name: "field portal job",
+    address: async (reach) => {
+      const { token, jobId } = await fieldPortalDay(reach);
+      return `/field/${token}/jobs/${jobId}`;
+    },
+    ready: (page) => page.getByRole("heading", { level: 1, name: "Replace the hot water unit" }),
+    then: async (page) => {
+      await expect(page.getByText("No activity notes yet.")).toBeVisible();
+      await expect(page.getByRole("status")).toHaveCount(0);
+    },
   },
 ];
 

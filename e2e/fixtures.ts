@@ -15,6 +15,7 @@ import {
   createCompany,
   createDetailsRequest,
   createExpense,
+  createFieldPortalLink,
   createFieldSignoff,
   createInventoryItem,
   createInvoice,
@@ -109,6 +110,8 @@ export interface SeedApi {
   createAppointment: (tenantId: number, input: NewAppointmentInput) => ReturnType<typeof createAppointment>;
   /** A field link for the job, as a dispatch makes it; its address starts with the server's. */
   dispatchJob: (tenantId: number, jobId: number, input?: NewDispatchInput) => ReturnType<typeof dispatchJob>;
+  /** A staff member's field portal link; its address starts with the server's. */
+  createFieldPortalLink: (tenantId: number, userId: number) => ReturnType<typeof createFieldPortalLink>;
   /** A sign-off of the job as its field page stores one; a customer's tiny PNG unless told. */
   createFieldSignoff: (
     tenantId: number,
@@ -190,6 +193,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createAppointment: (tenantId, input) => createAppointment(db, tenantId, input),
         dispatchJob: (tenantId, jobId, input) =>
           dispatchJob(db, tenantId, jobId, { publicUrl: requiredEnv("E2E_BASE_URL"), ...input }),
+        createFieldPortalLink: (tenantId, userId) =>
+          createFieldPortalLink(db, tenantId, userId, { publicUrl: requiredEnv("E2E_BASE_URL") }),
         createFieldSignoff: (tenantId, jobId, input) => createFieldSignoff(db, tenantId, jobId, input),
         createExpense: (tenantId, input) => createExpense(db, requiredEnv("E2E_DATA_DIR"), tenantId, input),
         createInventoryItem: (tenantId, input) => createInventoryItem(db, tenantId, input),

@@ -120,7 +120,13 @@ function compressedCopies() {
 }
 
 /** Client pages whose address carries a share token. */
-const TOKEN_PAGE_PREFIXES = ["/invoice-share/", "/quote-accept/", "/tax-agent/"] as const;
+const TOKEN_PAGE_PREFIXES = [
+  "/invoice-share/",
+  "/quote-accept/",
+  "/tax-agent/",
+  "/field/",
+  "/job-field/",
+] as const;
 
 export interface ClientFiles {
   serve: (c: Context) => Promise<Response>;

@@ -76,8 +76,8 @@ export const pageModules = {
   CustomerFormPublic: pageLoader(() => import("../pages/customers/CustomerFormPublic/CustomerFormPublic")),
   TaxAgentShare: pageLoader(() => import("../pages/finance/TaxAgentShare/TaxAgentShare")),
   StaffInviteAccept: pageLoader(() => import("../pages/placeholders/StaffInviteAccept")),
-  FieldPortal: pageLoader(() => import("../pages/placeholders/FieldPortal")),
-  JobFieldView: pageLoader(() => import("../pages/placeholders/JobFieldView")),
+  FieldPortal: pageLoader(() => import("../pages/field/FieldPortal/FieldPortal")),
+  JobFieldView: pageLoader(() => import("../pages/field/JobFieldView/JobFieldView")),
   // Staff pages
   Dashboard: pageLoader(() => import("../pages/placeholders/Dashboard")),
   Customers: pageLoader(() => import("../pages/customers/Customers/Customers")),
