@@ -83,7 +83,7 @@ function ToastCard({ toast, onDismiss }: { toast: Toast; onDismiss: (id: string)
       <Icon className={`mt-0.5 size-5 shrink-0 ${look.iconTone}`} aria-hidden="true" />
       <div className="min-w-0 flex-1 text-sm">
         {toast.title ? <p className="font-semibold">{toast.title}</p> : null}
-        {toast.message ? <p className={toast.title ? "mt-0.5 opacity-80" : ""}>{toast.message}</p> : null}
+        {toast.message ? <p className={toast.title ? "mt-0.5" : ""}>{toast.message}</p> : null}
       </div>
       <button
         type="button"
