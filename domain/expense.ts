@@ -47,3 +47,22 @@ export interface Expense extends ExpenseReceiptFields {
 export interface ExpenseList {
   expenses: Expense[];
 }
+
+/** "kms" is how older records name travel. */
+export function isTravelCategory(category: unknown): boolean {
+  const text = String(category ?? "").toLowerCase();
+  return text === "travel" || text === "kms";
+}
+
+/** Labour is wages and travel an income-tax deduction: neither is a GST purchase. */
+export function isZeroGstCategory(category: unknown): boolean {
+  return String(category ?? "").toLowerCase() === "labour" || isTravelCategory(category);
+}
+
+/** The GST inside a GST-inclusive price: one eleventh, to the cent with halves upward. */
+export function gstFromInclusive(amount: unknown, category: unknown): number {
+  if (isZeroGstCategory(category)) return 0;
+  const value = typeof amount === "number" ? amount : Number(amount);
+  if (!Number.isFinite(value) || value <= 0) return 0;
+  return Math.round((value / 11) * 100) / 100;
+}

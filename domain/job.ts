@@ -28,6 +28,11 @@ export const ACTIVE_JOB_STATUSES = [
 ] as const satisfies readonly StoredJobStatus[];
 
 /** Work that is over: such a job never needs scheduling. */
+/** A cancelled or invoiced job takes no more records from the field: photos, documents, costs. */
+export function isClosedToFieldWork(status: string): boolean {
+  return status === "cancelled" || status === "invoiced";
+}
+
 export const CLOSED_JOB_STATUSES = [
   "completed",
   "invoiced",

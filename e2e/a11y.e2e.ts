@@ -442,6 +442,32 @@ const PAGES: readonly PageRow[] = [
     },
   },
   {
+    name: "job page expenses",
+    address: async (reach) => {
+      const customer = await customerWithContact(reach.seed, reach.tenant);
+      const job = await createJob(reach.seed.db, reach.tenant.tenant.id, {
+        customerId: customer.id,
+        title: "Replace the hot water unit",
+      });
+      const tenantId = reach.tenant.tenant.id;
+      await reach.seed.createExpense(tenantId, { description: "Tempering valve", job_id: String(job.id) });
+      await reach.seed.createExpense(tenantId, {
+        category: "travel",
+        description: "",
+        amount: 38.22,
+        km_driven: 42,
+        expense_date: "2026-07-01",
+        job_id: String(job.id),
+      });
+      return staff(reach, `/jobs/${job.id}`);
+    },
+    ready: (page) => mainHeading(page, /· Replace the hot water unit$/),
+    then: async (page) => {
+      await page.locator("#main-content").getByRole("button", { name: "Expenses", exact: true }).click();
+      await expect(page.getByText("Tempering valve", { exact: true })).toBeVisible();
+    },
+  },
+  {
     name: "cost approvals",
     address: async (reach) => {
       const customer = await customerWithContact(reach.seed, reach.tenant);

@@ -23,6 +23,7 @@ import { checklistTemplateRoutes } from "./modules/checklists/templates.routes";
 import { customerRoutes } from "./modules/customers/routes";
 import { dashboardRoutes } from "./modules/dashboard/routes";
 import { expenseRoutes } from "./modules/expenses/routes";
+import { fieldLinkRoutes } from "./modules/fieldLink/routes";
 import { inventoryRoutes } from "./modules/inventory/routes";
 import { jobCostApprovalRoutes } from "./modules/jobCosts/approvals.routes";
 import { jobTemplateRoutes } from "./modules/jobTemplates/routes";
@@ -85,6 +86,11 @@ function tokenBase(misses: SlidingWindowLimiter): MiddlewareHandler<AppEnv> {
   };
 }
 
+/** A path as a log line may print it: the token of a token base is a credential, so it is masked. */
+export function loggablePath(path: string): string {
+  return path.replace(/^(\/api)?(\/(?:job-field|field-portal)\/)[^/]+/, "$1$2[token]");
+}
+
 export function createApp(deps: AppDeps, options: AppOptions = {}) {
   const app = new Hono<AppEnv>();
   const api = new Hono<AppEnv>();
@@ -115,6 +121,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   const tokenMisses = tokenBase(options.tokenMissLimiter ?? defaultTokenMissLimiter());
   api.use("/job-field/:token/*", tokenMisses);
   api.route("/job-field/:token", jobPanelRoutes(fieldLinkJob));
+  api.route("/job-field/:token", fieldLinkRoutes());
   api.use("/field-portal/:token/*", tokenMisses);
   api.route("/field-portal/:token", fieldPortalRoutes());
   api.route("/field-portal/:token/jobs/:id", jobPanelRoutes(portalJob));
@@ -164,7 +171,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
       for (const issue of error.issues) errors[issue.path.join(".") || "body"] ??= issue.message;
       return c.json({ message: "Some fields need attention.", errors }, 422);
     }
-    console.error("Request failed:", c.req.method, c.req.path, error);
+    console.error("Request failed:", c.req.method, loggablePath(c.req.path), error);
     return c.json({ message: "The server encountered an error. Please try again." }, 500);
   });
 

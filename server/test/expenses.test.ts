@@ -102,6 +102,16 @@ describe("POST /expenses", () => {
       { description: "Travel 42 km (cents per km claim)", km_driven: 42, gst_amount: 0, is_travel: true },
     ],
     [
+      "a custom GST of 0",
+      { ...PARTS, gst_mode: "custom", gst_amount: "0" },
+      { gst_amount: 0, gst_mode: "custom" },
+    ],
+    [
+      "a labour wage with GST 0 whatever mode was sent",
+      { ...PARTS, category: "labour", gst_mode: "custom", gst_amount: "0" },
+      { gst_amount: 0, gst_mode: "auto" },
+    ],
+    [
       "a custom category under its own name",
       { ...PARTS, category: "custom", custom_category_label: "  Subcontractor ", amount: "330" },
       { category_label: "Subcontractor", custom_category_label: "Subcontractor", gst_amount: 30 },
@@ -137,6 +147,7 @@ describe("POST /expenses", () => {
     ],
     ["a date not in YYYY-MM-DD", { ...PARTS, expense_date: "15/07/2026" }, "expense_date"],
     ["no date", { ...PARTS, expense_date: "" }, "expense_date"],
+    ["a day the calendar does not have", { ...PARTS, expense_date: "2026-02-30" }, "expense_date"],
     ["travel without kilometres", { ...PARTS, category: "travel", gst_amount: "0" }, "km_driven"],
     ["travel of 0 km", { ...PARTS, category: "travel", km_driven: "0" }, "km_driven"],
     ["negative hours", { ...PARTS, category: "labour", labour_hours: "-1" }, "labour_hours"],
@@ -350,6 +361,19 @@ describe("expenses logged against a job", () => {
     ]);
     const all = (await client.get("/api/expenses")).json.expenses as Expense[];
     expect(all.map((row) => row.job_title).sort()).toEqual(["Gutter", "Roof", null].sort());
+  });
+
+  it("lists nothing of another company's job through the job filter", async () => {
+    const bolt = server.companies.bolt;
+    const job = await storeJob(bolt.tenant.id, "Bolt roof");
+    const posted = await post(await server.as("bolt"), { ...PARTS, job_id: String(job.id) });
+    expect(posted.status).toBe(201);
+    const acme = await server.as("acme");
+    const answer = await acme.get(`/api/expenses?job_id=${job.id}`);
+    expect(answer.status).toBe(200);
+    expect(answer.json.expenses).toEqual([]);
+    const own = (await (await server.as("bolt")).get(`/api/expenses?job_id=${job.id}`)).json.expenses;
+    expect(own).toHaveLength(1);
   });
 
   it.each([

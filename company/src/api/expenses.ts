@@ -3,8 +3,10 @@ import { apiRequest, downloadApiFile } from "../core/api";
 import type { DownloadResult } from "../core/api";
 import type { ExpenseId, ExpenseList } from "../../../domain/expense";
 
-export function listExpenses(): Promise<Partial<ExpenseList>> {
-  return apiRequest<Partial<ExpenseList>>("/expenses");
+/** Every expense, or those logged against one job. */
+export function listExpenses(jobId?: ExpenseId): Promise<Partial<ExpenseList>> {
+  const query = jobId === undefined ? "" : `?job_id=${encodeURIComponent(String(jobId))}`;
+  return apiRequest<Partial<ExpenseList>>(`/expenses${query}`);
 }
 
 /** The form's parts in the order the server reads them, the receipt last. */

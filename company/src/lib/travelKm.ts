@@ -1,4 +1,5 @@
 /** What the expense screens share about travel claims, zero-GST categories and receipt file names. */
+export { isTravelCategory, isZeroGstCategory } from "../../../domain/expense";
 
 export const DEFAULT_TRAVEL_RATE_CENTS = 88;
 export const FY2027_TRAVEL_RATE_CENTS = 91;
@@ -24,20 +25,6 @@ export function travelClaimAmount(kilometres: unknown, expenseDate: unknown): nu
   return Math.round(km * travelRateCents(expenseDate)) / 100;
 }
 
-function lowerText(value: unknown): string {
-  return String(value ?? "").toLowerCase();
-}
-
-export function isTravelCategory(category: unknown): boolean {
-  const text = lowerText(category);
-  return text === "travel" || text === "kms";
-}
-
-/** Labour is wages and travel an income-tax deduction: neither is a GST purchase. */
-export function isZeroGstCategory(category: unknown): boolean {
-  return lowerText(category) === "labour" || isTravelCategory(category);
-}
-
 const RECEIPT_EXTENSIONS = {
   "image/jpeg": "jpg",
   "image/png": "png",
@@ -60,6 +47,6 @@ export function receiptFileName(storedName: unknown, mimeType: unknown, expenseI
   const hasId = expenseId !== undefined && expenseId !== null && String(expenseId) !== "";
   const name = trimmed || `receipt-${hasId ? String(expenseId) : "file"}`;
   if (HAS_EXTENSION.test(name)) return name;
-  const mime = lowerText(mimeType);
+  const mime = String(mimeType ?? "").toLowerCase();
   return isReceiptMime(mime) ? `${name}.${RECEIPT_EXTENSIONS[mime]}` : name;
 }

@@ -356,7 +356,7 @@ export interface NewExpenseInput extends Partial<ExpenseFormInput> {
   created_by_user_id?: number | null;
 }
 
-/** An expense as POST /expenses stores it (GST settled the same way); parts at $110 unless told. */
+/** An expense as POST /expenses stores it (GST settled the same way); parts at $110 unless told. The job id is taken as given. */
 export function createExpense(db: Db, dataDir: string, tenantId: number, input: NewExpenseInput = {}) {
   const { receipt = null, created_by_user_id = null, ...form } = input;
   const settled = settleExpense({
@@ -375,7 +375,7 @@ export function createExpense(db: Db, dataDir: string, tenantId: number, input: 
   return createExpenseWithFile(
     forTenant(db, tenantId),
     dataDir,
-    { ...settled, job_id: null, created_by_user_id },
+    { ...settled, job_id: form.job_id ? Number(form.job_id) : null, created_by_user_id },
     receipt,
   );
 }

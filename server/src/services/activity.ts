@@ -102,6 +102,10 @@ export const ACTIVITY_ACTIONS = [
   "field_shift_finished",
   "job_timer_started",
   "job_timer_finished",
+  "job_field_confirmed",
+  "job_field_started",
+  "job_field_finished",
+  "job_signoff_captured",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];

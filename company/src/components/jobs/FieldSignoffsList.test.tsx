@@ -1,8 +1,15 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FieldSignoff } from "../../../../domain/appointment";
+import type { SessionContextValue } from "../../core/session";
 import { deferred, installFakeApi, type FakeAnswer } from "../../test/fakeApi";
+import { makeSession, sessionContext } from "../../test/factories";
 import { FieldSignoffsList } from "./FieldSignoffsList";
+
+vi.mock("../../core/session", () => ({
+  useSession: (): SessionContextValue =>
+    sessionContext(makeSession({ settings: { timezone: "Australia/Perth" } } as never)),
+}));
 
 const PNG = "data:image/png;base64,iVBORw0KGgo=";
 
@@ -29,7 +36,8 @@ describe("FieldSignoffsList", () => {
     render(<FieldSignoffsList jobId={7} />);
     expect(await screen.findByRole("heading", { name: "Field sign-offs" })).toBeInTheDocument();
     expect(screen.getByRole("img", { name: "Signature of Jo Bloggs" })).toHaveAttribute("src", PNG);
-    expect(screen.getByText(/^Jo Bloggs · Customer · /)).toHaveTextContent(/5 Jan 2027/);
+    // 03:30 UTC is 11:30 on the company's clock in Perth.
+    expect(screen.getByText(/^Jo Bloggs · Customer · /)).toHaveTextContent(/5 Jan 2027.*11:30/);
     expect(screen.getByText(/^Tess Tech · Staff · /)).toBeInTheDocument();
   });
 

@@ -2,7 +2,8 @@
 import { useEffect, useState } from "react";
 import type { FieldSignoff } from "../../../../domain/appointment";
 import { listFieldSignoffs, type JobId } from "../../api/jobs";
-import { formatDateTime } from "../../core/format";
+import { DEFAULT_LOCALE, formatDateTime } from "../../core/format";
+import { useSession } from "../../core/session";
 
 export interface FieldSignoffsListProps {
   jobId: JobId;
@@ -16,6 +17,9 @@ export function drawableSignature(data: unknown): data is string {
 }
 
 export function FieldSignoffsList({ jobId }: FieldSignoffsListProps) {
+  const { session } = useSession();
+  // The company's clock, as every other record of the job page shows its times.
+  const timeZone = session?.settings?.timezone || undefined;
   const key = String(jobId);
   const [loaded, setLoaded] = useState<{ key: string; signoffs: FieldSignoff[] } | null>(null);
 
@@ -56,7 +60,7 @@ export function FieldSignoffsList({ jobId }: FieldSignoffsListProps) {
               {[
                 signoff.signer_name,
                 signoff.signer_role === "staff" ? "Staff" : "Customer",
-                formatDateTime(signoff.signed_at),
+                formatDateTime(signoff.signed_at, DEFAULT_LOCALE, timeZone),
               ].join(" · ")}
             </p>
           </li>

@@ -9,6 +9,7 @@ import type { AppEnv } from "../../http/env";
 import { pdfResponse } from "../../http/fileAnswers";
 import { idParam, jsonBodyLimit, parseJson } from "../../http/request";
 import { recordJobActivity, type JobResolver, type ResolvedJob } from "../jobRecords/context";
+import { tenantZone } from "../appointments/service";
 import { checklistPdf, checklistPdfName } from "./pdf";
 import { checklistCreateSchema, checklistItemSchema, checklistTickSchema } from "./schema";
 import {
@@ -118,7 +119,12 @@ export function checklistRoutes(resolve: JobResolver) {
     const resolved = await resolve(c, "read");
     const row = await routeChecklist(resolved, c);
     const checklist = await readChecklist(resolved.db, row);
-    return pdfResponse(await checklistPdf(checklist, resolved.job), checklistPdfName(row.id), "attachment");
+    const zone = await tenantZone(resolved.db);
+    return pdfResponse(
+      await checklistPdf(checklist, resolved.job, zone),
+      checklistPdfName(row.id),
+      "attachment",
+    );
   });
 
   return app;

@@ -11,10 +11,16 @@ interface ChecklistPrint {
   items: ArchivedItem[];
 }
 
-/** Stored times are UTC; the PDF says so rather than guess the reader's zone. */
-const when = (stamp: string) => `${stamp} UTC`;
+/** A stored UTC time as the company's staff read it: their own zone's wall clock. */
+export function printedTime(stamp: string, zone: string): string {
+  const moment = new Date(`${stamp.replace(" ", "T")}Z`);
+  if (Number.isNaN(moment.getTime())) return stamp;
+  return new Intl.DateTimeFormat("en-AU", { timeZone: zone, dateStyle: "medium", timeStyle: "short" }).format(
+    moment,
+  );
+}
 
-function renderChecklistPdf(print: ChecklistPrint): Promise<Buffer> {
+function renderChecklistPdf(print: ChecklistPrint, zone: string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const pdf = new PDFDocument({ size: "A4", margin: 50, info: { Title: print.title } });
     const chunks: Buffer[] = [];
@@ -43,7 +49,7 @@ function renderChecklistPdf(print: ChecklistPrint): Promise<Buffer> {
           width,
         });
       const notes = [item.is_standard ? "Standard" : "Custom"];
-      if (item.checked_at) notes.push(when(item.checked_at));
+      if (item.checked_at) notes.push(printedTime(item.checked_at, zone));
       if (item.checked_by_name) notes.push(item.checked_by_name);
       pdf
         .font("Helvetica")
@@ -56,27 +62,32 @@ function renderChecklistPdf(print: ChecklistPrint): Promise<Buffer> {
   });
 }
 
-export function checklistPdf(checklist: Checklist, job: JobsRow | null): Promise<Buffer> {
-  return renderChecklistPdf({
-    title: checklist.title,
-    details: job ? [`Job ${job.job_number}: ${job.title}`] : [],
-    items: checklist.items.map((item) => ({
-      label: item.label,
-      is_checked: item.is_checked,
-      is_standard: item.is_standard,
-      checked_at: item.checked_at,
-      checked_by_name: item.checked_by_name,
-    })),
-  });
+export function checklistPdf(checklist: Checklist, job: JobsRow | null, zone: string): Promise<Buffer> {
+  return renderChecklistPdf(
+    {
+      title: checklist.title,
+      details: job ? [`Job ${job.job_number}: ${job.title}`] : [],
+      items: checklist.items.map((item) => ({
+        label: item.label,
+        is_checked: item.is_checked,
+        is_standard: item.is_standard,
+        checked_at: item.checked_at,
+        checked_by_name: item.checked_by_name,
+      })),
+    },
+    zone,
+  );
 }
 
-export function checklistResultPdf(row: ChecklistResultRow): Promise<Buffer> {
+export function checklistResultPdf(row: ChecklistResultRow, zone: string): Promise<Buffer> {
   const details: string[] = [];
   if (row.job_number || row.job_title) {
     details.push(`Job ${[row.job_number, row.job_title].filter(Boolean).join(": ")}`);
   }
-  details.push(`Signed ${when(row.signed_at)}${row.signer_name ? ` by ${row.signer_name}` : ""}`);
-  return renderChecklistPdf({ title: row.title, details, items: archivedItems(row.items) });
+  details.push(
+    `Signed ${printedTime(row.signed_at, zone)}${row.signer_name ? ` by ${row.signer_name}` : ""}`,
+  );
+  return renderChecklistPdf({ title: row.title, details, items: archivedItems(row.items) }, zone);
 }
 
 export const checklistPdfName = (id: number) => `checklist-${id}.pdf`;

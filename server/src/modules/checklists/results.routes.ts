@@ -5,6 +5,7 @@ import type { AppEnv } from "../../http/env";
 import { pdfResponse } from "../../http/fileAnswers";
 import { idParam, requireStaff, tenantDb } from "../../http/request";
 import { requireCustomer } from "../customers/service";
+import { tenantZone } from "../appointments/service";
 import { checklistPdfName, checklistResultPdf } from "./pdf";
 import { CHECKLIST_RESULT_NOT_FOUND, requireChecklistResult } from "./service";
 
@@ -16,7 +17,11 @@ export function checklistResultRoutes() {
     const db = tenantDb(c);
     const row = await requireChecklistResult(db, idParam(c, "id", CHECKLIST_RESULT_NOT_FOUND));
     await requireCustomer(db, row.customer_id);
-    return pdfResponse(await checklistResultPdf(row), checklistPdfName(row.id), "attachment");
+    return pdfResponse(
+      await checklistResultPdf(row, await tenantZone(db)),
+      checklistPdfName(row.id),
+      "attachment",
+    );
   });
 
   return app;

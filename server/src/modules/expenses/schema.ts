@@ -1,13 +1,13 @@
 import { z } from "zod";
-import { EXPENSE_CATEGORIES, type ExpenseCategoryKey } from "../../../../domain/expense";
+import {
+  EXPENSE_CATEGORIES,
+  gstFromInclusive,
+  isZeroGstCategory,
+  type ExpenseCategoryKey,
+} from "../../../../domain/expense";
 
 export const DESCRIPTION_MAX = 500;
 export const CUSTOM_LABEL_MAX = 120;
-
-/** Labour is wages (W1) and travel a cents-per-km claim: neither carries purchase GST. */
-export function isZeroGst(category: string): boolean {
-  return category === "labour" || category === "travel" || category === "kms";
-}
 
 export function roundCents(value: number): number {
   return Math.round(value * 100) / 100;
@@ -61,7 +61,7 @@ export const expenseFormSchema = z
     if (form.category === "custom" && form.custom_category_label === "") {
       issue("custom_category_label", "Name your custom expense category.");
     }
-    if (!isZeroGst(form.category) && form.description === "") {
+    if (!isZeroGstCategory(form.category) && form.description === "") {
       issue("description", "Enter what this expense was for.");
     }
     if (form.category === "travel" && (form.km_driven === null || form.km_driven <= 0)) {
@@ -71,7 +71,7 @@ export const expenseFormSchema = z
       issue("labour_hours", "Hours must be a number of at least 0.");
     }
     if (form.gst_mode !== "custom") return;
-    if (isZeroGst(form.category)) {
+    if (isZeroGstCategory(form.category)) {
       if (form.gst_amount) issue("gst_amount", "Labour and travel carry no GST.");
     } else if (form.gst_amount === null || form.gst_amount < 0) {
       issue("gst_amount", "Enter a valid custom GST amount.");
@@ -101,12 +101,12 @@ export function travelSummary(km: number): string {
 
 export function settleExpense(form: ExpenseFormInput): ExpenseCreateInput {
   const amount = roundCents(form.amount ?? 0);
-  const zero = isZeroGst(form.category);
+  const zero = isZeroGstCategory(form.category);
   const gst = zero
     ? 0
     : form.gst_mode === "custom"
       ? roundCents(form.gst_amount ?? 0)
-      : roundCents(amount / 11);
+      : gstFromInclusive(amount, form.category);
   const description =
     form.description ||
     (form.category === "labour"

@@ -6,6 +6,7 @@
  */
 import type { CostFilterKey, CostStatus, CostSummary, CostType } from "../../../../domain/jobCosts";
 import { costLineTotal } from "../../../../domain/jobCosts";
+import { isClosedToFieldWork } from "../../../../domain/job";
 import type { LineItemType } from "../../../../domain/documents";
 import { utcTimestamp } from "../../db/dialect";
 import type { TenantDb } from "../../db/tenantDb";
@@ -38,7 +39,7 @@ const LINE_TYPE_OF = {
 
 /** Cancelled and invoiced jobs take no more costs. */
 export function closedToNewCosts(job: Pick<JobsRow, "status">): boolean {
-  return job.status === "cancelled" || job.status === "invoiced";
+  return isClosedToFieldWork(job.status);
 }
 
 /** Reviews also stop once an invoice has been made from the job: its lines are settled. */

@@ -4,6 +4,7 @@
  * member, who reaches only their own jobs). Neither has a session; the token is the credential.
  */
 import type { Context } from "hono";
+import { isClosedToFieldWork } from "../../../../domain/job";
 import type { Db } from "../../db/connection";
 import { forTenant } from "../../db/tenantDb";
 import { PENDING_APPROVAL_MESSAGE } from "../../auth/permissions";
@@ -14,7 +15,6 @@ import { idParam } from "../../http/request";
 import { loadTenantSettings } from "../../services/settings";
 import { findLiveFieldLink } from "../jobs/fieldLinks.service";
 import { JOB_NOT_FOUND, requireAssignedJob } from "../jobs/service";
-import type { JobsRow } from "../jobs/view";
 import { findFieldPortalLink } from "../fieldPortal/links.service";
 import { RECORD_SOURCE, type JobRecordAction, type JobResolver } from "./context";
 
@@ -23,11 +23,6 @@ export const NOT_ON_FIELD_LINK = "Not available on a field link.";
 export const NOT_ON_FIELD_PORTAL = "Not available on the field portal.";
 export const JOB_CLOSED = "This job is closed.";
 export const VISIT_ENDED = "This visit has ended.";
-
-/** A cancelled or invoiced job takes no more records from the field. */
-function isClosed(job: JobsRow): boolean {
-  return job.status === "cancelled" || job.status === "invoiced";
-}
 
 /**
  * Why a field link may not do the action, or null. Photos and notes stop once the visit has ended;
@@ -102,7 +97,10 @@ export const fieldLinkJob: JobResolver = async (c: Context<AppEnv>, action) => {
   const db = forTenant(root, link.tenant_id);
   const job = await db.selectFrom("jobs").selectAll().where("id", "=", link.job_id).executeTakeFirst();
   if (!job) throw notFound(FIELD_LINK_INACTIVE);
-  const refusal = fieldLinkRefusal(action, { ended: link.finished_at !== null, closed: isClosed(job) });
+  const refusal = fieldLinkRefusal(action, {
+    ended: link.finished_at !== null,
+    closed: isClosedToFieldWork(job.status),
+  });
   if (refusal) throw forbidden(refusal);
   await requireOpenTenant(root, link.tenant_id, action);
   const staff = link.assigned_user_id !== null;
@@ -127,7 +125,7 @@ export const portalJob: JobResolver = async (c: Context<AppEnv>, action) => {
   const db = forTenant(root, holder.tenantId);
   // Only the jobs the member works on: creating a job in the office does not put it on the portal.
   const job = await requireAssignedJob(db, holder.userId, idParam(c, "id", JOB_NOT_FOUND));
-  const refusal = fieldPortalRefusal(action, { closed: isClosed(job) });
+  const refusal = fieldPortalRefusal(action, { closed: isClosedToFieldWork(job.status) });
   if (refusal) throw forbidden(refusal);
   await requireOpenTenant(root, holder.tenantId, action);
   return {

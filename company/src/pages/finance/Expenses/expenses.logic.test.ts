@@ -8,7 +8,6 @@ import {
   checkExpense,
   expenseTotals,
   filterExpenses,
-  gstFromInclusive,
   iconCategory,
   newExpenseForm,
   type ExpenseForm,
@@ -26,26 +25,6 @@ function parts(check: ReturnType<typeof checkExpense>): [string, string][] {
     typeof value === "string" ? value : value.name,
   ]);
 }
-
-describe("gstFromInclusive", () => {
-  it.each([
-    [200, "parts", 18.18],
-    [110, "fuel", 10],
-    ["55", "tools", 5],
-    [0.05, "parts", 0],
-    // 1.5 cents rounds up.
-    [0.165, "parts", 0.02],
-    [500, "labour", 0],
-    [36.96, "travel", 0],
-    [36.96, "kms", 0],
-    [0, "parts", 0],
-    [-11, "parts", 0],
-    ["abc", "parts", 0],
-    [Number.POSITIVE_INFINITY, "parts", 0],
-  ])("%s for %s is %s", (amount, category, gst) => {
-    expect(gstFromInclusive(amount, category)).toBe(gst);
-  });
-});
 
 describe("the form", () => {
   it("starts on parts with automatic GST and today's UTC date, one day behind an Adelaide morning", () => {

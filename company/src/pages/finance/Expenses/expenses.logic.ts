@@ -1,5 +1,5 @@
 /** The expense page's pure decisions: categories, GST, the form's change rules and checks, filtering. */
-import type { Expense, ExpenseCategoryKey } from "../../../../../domain/expense";
+import { gstFromInclusive, type Expense, type ExpenseCategoryKey } from "../../../../../domain/expense";
 import {
   isTravelCategory,
   isZeroGstCategory,
@@ -57,13 +57,6 @@ export function newExpenseForm(now: Date = new Date()): ExpenseForm {
     expense_date: now.toISOString().slice(0, 10),
     receipt: null,
   };
-}
-
-export function gstFromInclusive(amount: unknown, category: unknown): number {
-  if (isZeroGstCategory(category)) return 0;
-  const value = typeof amount === "number" ? amount : Number(amount);
-  if (!Number.isFinite(value) || value <= 0) return 0;
-  return Math.round((value / 11) * 100) / 100;
 }
 
 export interface ExpenseDerived {

@@ -28,6 +28,7 @@ import {
   LazyJobChecklistPanel,
   LazyJobCostSubmissionsPanel,
   LazyJobDocumentsPanel,
+  LazyJobExpensesPanel,
   LazyJobPhotosPanel,
   LazyRecordVaultPanel,
 } from "./LazyJobPanels";
@@ -69,14 +70,17 @@ const LINES_LOCKED_NOTE =
   "Line items are locked because an invoice is already linked. Edit the invoice separately so historical billing stays unchanged.";
 const PENDING_NOTICE =
   "This job is waiting for admin approval. It becomes an active unscheduled job once approved.";
-const NOT_AVAILABLE = "This section is not available yet.";
 
 function routeStateOf(state: unknown): JobDetailRouteState {
   return typeof state === "object" && state !== null ? (state as JobDetailRouteState) : {};
 }
 
-function NotAvailable() {
-  return <p className="text-sm text-(--color-text-muted)">{NOT_AVAILABLE}</p>;
+/** The stored total once the job has one; before that, what its form adds up to. */
+function expensesRevenue(job: Job, form: JobViewProps["form"]): number {
+  const stored = Number(job.total);
+  if (job.total !== null && job.total !== undefined && Number.isFinite(stored)) return stored;
+  const computed = computeJobTotals(form).total;
+  return Number.isFinite(computed) ? computed : 0;
 }
 
 function Callout({ title, text, children }: { title: string; text: string; children?: ReactNode }) {
@@ -320,7 +324,19 @@ function JobPage(props: JobViewProps & { job: Job }) {
     { id: "vault", label: "Vault", content: <LazyRecordVaultPanel scope="job" id={job.id} /> },
     ...(settings?.page_access?.expenses === false
       ? []
-      : [{ id: "expenses", label: "Expenses", content: <NotAvailable /> }]),
+      : [
+          {
+            id: "expenses",
+            label: "Expenses",
+            content: (
+              <LazyJobExpensesPanel
+                jobId={job.id}
+                jobTotal={expensesRevenue(job, form)}
+                currency={currency}
+              />
+            ),
+          },
+        ]),
     {
       id: "invoices",
       label: "Invoices / items",

@@ -38,3 +38,6 @@ export const LazyJobCostSubmissionsPanel = lazyPanel(() =>
 export const LazyRecordVaultPanel = lazyPanel(() =>
   import("../../../components/jobs/RecordVaultPanel").then((module) => module.RecordVaultPanel),
 );
+export const LazyJobExpensesPanel = lazyPanel(() =>
+  import("../../../components/jobs/JobExpensesPanel").then((module) => module.JobExpensesPanel),
+);

@@ -1,0 +1,93 @@
+/**
+ * "/job-field/:token": the job field link's own calls. The record panels under the same base come
+ * from the job panel router; the token is the only credential, so every call looks it up afresh.
+ */
+import { Hono, type Context } from "hono";
+import type { AppEnv } from "../../http/env";
+import { HttpError } from "../../http/errors";
+import { jsonBodyLimit, parseJson } from "../../http/request";
+import type { ActivityAction } from "../../services/activity";
+import { mailerFor } from "../../services/mail";
+import { recordJobActivity, RECORD_SOURCE } from "../jobRecords/context";
+import { isPngDataAddress, signatureProblem } from "../../services/signature";
+import { fieldSignoffSchema } from "./schema";
+import {
+  confirmFieldLink,
+  finishFieldLink,
+  readFieldLinkData,
+  requireFieldLink,
+  startFieldLink,
+  storeFieldSignoff,
+  type OpenFieldLink,
+} from "./service";
+
+function openLink(c: Context<AppEnv>) {
+  return requireFieldLink(c.get("deps").db, c.req.param("token") ?? "");
+}
+
+/** The link's steps go into the company's activity log under the assignee's name. */
+function logStep(c: Context<AppEnv>, open: OpenFieldLink, action: ActivityAction, text: string) {
+  const { link, db, job } = open;
+  const staff = link.assigned_user_id !== null;
+  return recordJobActivity(
+    c,
+    {
+      db,
+      job,
+      author: {
+        userId: link.assigned_user_id,
+        name: staff ? link.user_name : link.contractor_name,
+        source: RECORD_SOURCE.field_link,
+      },
+      context: "field_link",
+      staff: null,
+    },
+    action,
+    `${text} ${job.job_number}`,
+  );
+}
+
+export function fieldLinkRoutes() {
+  const app = new Hono<AppEnv>();
+
+  app.get("/", async (c) => {
+    const open = await openLink(c);
+    return c.json(await readFieldLinkData(c.get("deps").db, open));
+  });
+
+  app.post("/confirm", jsonBodyLimit(), async (c) => {
+    const { db, smtp } = c.get("deps");
+    const open = await openLink(c);
+    await confirmFieldLink(db, open, mailerFor(db, smtp ?? null, open.link.tenant_id));
+    await logStep(c, open, "job_field_confirmed", "Confirmed availability for");
+    return c.json({ message: "Availability confirmed" });
+  });
+
+  app.post("/start", jsonBodyLimit(), async (c) => {
+    const open = await openLink(c);
+    await startFieldLink(open);
+    await logStep(c, open, "job_field_started", "Started work on");
+    return c.json({ message: "Job started" });
+  });
+
+  app.post("/finish", jsonBodyLimit(), async (c) => {
+    const open = await openLink(c);
+    const link = await finishFieldLink(c.get("deps").db, open);
+    await logStep(c, open, "job_field_finished", "Ended work on");
+    return c.json({ link });
+  });
+
+  app.post("/signature", jsonBodyLimit(), async (c) => {
+    const open = await openLink(c);
+    const input = await parseJson(c, fieldSignoffSchema);
+    if (!isPngDataAddress(input.signature_data)) {
+      const message = signatureProblem(input.signature_data);
+      throw new HttpError(422, message, { errors: { signature_data: message } });
+    }
+    const signoff = await storeFieldSignoff(open, input);
+    await logStep(c, open, "job_signoff_captured", `Captured a sign-off by ${signoff.signer_name} for`);
+    return c.json({ signoff }, 201);
+  });
+
+  return app;
+}
