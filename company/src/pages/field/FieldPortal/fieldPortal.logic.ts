@@ -1,5 +1,6 @@
 /** The decisions of the staff field portal's two screens. */
 import type { FieldPortalInfo, FieldPortalJob } from "../../../../../domain/fieldWork";
+import { isClosedToFieldWork } from "../../../../../domain/job";
 
 export type FieldPortalListJob = Pick<FieldPortalJob, "id" | "status" | "active_timer">;
 
@@ -7,7 +8,6 @@ export const DEFAULT_PORTAL_COLOUR = "#0f172a";
 export const LOAD_FAILED_TEXT = "Unable to load field portal.";
 
 const CURRENT_STATUSES: ReadonlySet<string> = new Set(["in_progress", "scheduled", "confirmed"]);
-const CLOSED_STATUSES: ReadonlySet<string> = new Set(["cancelled", "invoiced"]);
 
 /** Jobs with a running timer of this worker or work in progress. */
 export function activeJobCount(jobs: readonly FieldPortalListJob[]): number {
@@ -26,7 +26,7 @@ export function groupPortalJobs<T extends FieldPortalListJob>(
 }
 
 export function isClosedJob(job: Pick<FieldPortalJob, "status">): boolean {
-  return CLOSED_STATUSES.has(job.status);
+  return isClosedToFieldWork(job.status);
 }
 
 /** The job number, else "#" and the id. */
