@@ -27,12 +27,12 @@ export const ACTIVE_JOB_STATUSES = [
   "in_progress",
 ] as const satisfies readonly StoredJobStatus[];
 
-/** Work that is over: such a job never needs scheduling. */
-/** A cancelled or invoiced job takes no more records from the field: photos, documents, costs. */
+/** A cancelled or invoiced job is closed to the field's documents and costs (and to a link's photos). */
 export function isClosedToFieldWork(status: string): boolean {
   return status === "cancelled" || status === "invoiced";
 }
 
+/** Work that is over: such a job never needs scheduling. */
 export const CLOSED_JOB_STATUSES = [
   "completed",
   "invoiced",
