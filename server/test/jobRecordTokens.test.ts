@@ -15,8 +15,8 @@ import {
   type SeededCompany,
 } from "../src/db/seed";
 import { utcTimestamp } from "../src/db/dialect";
+import { FIELD_LINK_INACTIVE } from "../src/modules/jobs/fieldLinks.service";
 import {
-  FIELD_LINK_INACTIVE,
   JOB_CLOSED,
   NOT_ON_FIELD_LINK,
   NOT_ON_FIELD_PORTAL,

@@ -8,18 +8,17 @@ import { HttpError } from "../../http/errors";
 import { jsonBodyLimit, parseJson } from "../../http/request";
 import type { ActivityAction } from "../../services/activity";
 import { mailerFor } from "../../services/mail";
-import { recordJobActivity, RECORD_SOURCE } from "../jobRecords/context";
+import { recordJobActivity } from "../jobRecords/context";
 import { isPngDataAddress, signatureProblem } from "../../services/signature";
 import { fieldSignoffSchema } from "./schema";
 import {
   confirmFieldLink,
   finishFieldLink,
   readFieldLinkData,
-  requireFieldLink,
   startFieldLink,
   storeFieldSignoff,
-  type OpenFieldLink,
 } from "./service";
+import { fieldLinkAuthor, requireFieldLink, type OpenFieldLink } from "../jobs/fieldLinks.service";
 
 function openLink(c: Context<AppEnv>) {
   return requireFieldLink(c.get("deps").db, c.req.param("token") ?? "");
@@ -28,23 +27,8 @@ function openLink(c: Context<AppEnv>) {
 /** The link's steps go into the company's activity log under the assignee's name. */
 function logStep(c: Context<AppEnv>, open: OpenFieldLink, action: ActivityAction, text: string) {
   const { link, db, job } = open;
-  const staff = link.assigned_user_id !== null;
-  return recordJobActivity(
-    c,
-    {
-      db,
-      job,
-      author: {
-        userId: link.assigned_user_id,
-        name: staff ? link.user_name : link.contractor_name,
-        source: RECORD_SOURCE.field_link,
-      },
-      context: "field_link",
-      staff: null,
-    },
-    action,
-    `${text} ${job.job_number}`,
-  );
+  const resolved = { db, job, author: fieldLinkAuthor(link), context: "field_link" as const, staff: null };
+  return recordJobActivity(c, resolved, action, `${text} ${job.job_number}`);
 }
 
 export function fieldLinkRoutes() {

@@ -7,41 +7,23 @@ import { isClosedToFieldWork } from "../../../../domain/job";
 import type { Db } from "../../db/connection";
 import { startWork, stopWork, storedSecondsBetween } from "../jobs/workTime.service";
 import { utcTimestamp } from "../../db/dialect";
-import { forTenant, type TenantDb } from "../../db/tenantDb";
-import { HttpError, notFound } from "../../http/errors";
+import type { TenantDb } from "../../db/tenantDb";
+import { HttpError } from "../../http/errors";
 import { addressLines } from "../../services/documentParts";
 import type { Mailer } from "../../services/mail";
 import { loadTenantSettings } from "../../services/settings";
 import { listChecklists } from "../checklists/service";
 import { brandingView } from "../customers/view";
 import { signatureForced } from "../jobs/dispatch.service";
-import { findLiveFieldLink, listFieldSignoffs } from "../jobs/fieldLinks.service";
+import { listFieldSignoffs, type OpenFieldLink } from "../jobs/fieldLinks.service";
 import { nextAppointmentStart } from "../jobs/notices.service";
-import { FIELD_LINK_INACTIVE, JOB_CLOSED, VISIT_ENDED } from "../jobRecords/tokens";
-import type { JobsRow } from "../jobs/view";
+import { JOB_CLOSED, VISIT_ENDED } from "../jobRecords/tokens";
 import type { FieldSignoffInput } from "./schema";
 import { assigneeName, fieldLinkView, jobFieldView, type FieldLinkRow } from "./view";
 
 export const ALREADY_STARTED = "This job has already been started.";
 export const NOT_STARTED = "Start the job before ending it.";
 export const SIGNOFF_NEEDED = "A sign-off signature is required before this job can be ended.";
-
-/** The link a token opens, with its tenant's handle and its job. */
-export interface OpenFieldLink {
-  link: FieldLinkRow;
-  db: TenantDb;
-  job: JobsRow;
-}
-
-/** The same 404 for a token that is unknown, expired, revoked, suspended or whose job is gone. */
-export async function requireFieldLink(root: Db, token: string): Promise<OpenFieldLink> {
-  const link = await findLiveFieldLink(root, token);
-  if (!link) throw notFound(FIELD_LINK_INACTIVE);
-  const db = forTenant(root, link.tenant_id);
-  const job = await db.selectFrom("jobs").selectAll().where("id", "=", link.job_id).executeTakeFirst();
-  if (!job) throw notFound(FIELD_LINK_INACTIVE);
-  return { link, db, job };
-}
 
 function conflict(message: string): HttpError {
   return new HttpError(409, message);

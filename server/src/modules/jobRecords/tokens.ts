@@ -13,12 +13,11 @@ import type { AppEnv } from "../../http/env";
 import { forbidden, notFound } from "../../http/errors";
 import { idParam } from "../../http/request";
 import { loadTenantSettings } from "../../services/settings";
-import { findLiveFieldLink } from "../jobs/fieldLinks.service";
+import { fieldLinkAuthor, requireFieldLink } from "../jobs/fieldLinks.service";
 import { JOB_NOT_FOUND, requireAssignedJob } from "../jobs/service";
 import { findFieldPortalLink } from "../fieldPortal/links.service";
 import { RECORD_SOURCE, type JobRecordAction, type JobResolver } from "./context";
 
-export const FIELD_LINK_INACTIVE = "This job link is no longer active.";
 export const NOT_ON_FIELD_LINK = "Not available on a field link.";
 export const NOT_ON_FIELD_PORTAL = "Not available on the field portal.";
 export const JOB_CLOSED = "This job is closed.";
@@ -92,29 +91,14 @@ async function requireOpenTenant(db: Db, tenantId: number, action: JobRecordActi
 /** "/job-field/:token": the link's own job, while the link is live. */
 export const fieldLinkJob: JobResolver = async (c: Context<AppEnv>, action) => {
   const root = c.get("deps").db;
-  const link = await findLiveFieldLink(root, c.req.param("token") ?? "");
-  if (!link) throw notFound(FIELD_LINK_INACTIVE);
-  const db = forTenant(root, link.tenant_id);
-  const job = await db.selectFrom("jobs").selectAll().where("id", "=", link.job_id).executeTakeFirst();
-  if (!job) throw notFound(FIELD_LINK_INACTIVE);
+  const { link, db, job } = await requireFieldLink(root, c.req.param("token") ?? "");
   const refusal = fieldLinkRefusal(action, {
     ended: link.finished_at !== null,
     closed: isClosedToFieldWork(job.status),
   });
   if (refusal) throw forbidden(refusal);
   await requireOpenTenant(root, link.tenant_id, action);
-  const staff = link.assigned_user_id !== null;
-  return {
-    db,
-    job,
-    author: {
-      userId: link.assigned_user_id,
-      name: staff ? link.user_name : link.contractor_name,
-      source: RECORD_SOURCE.field_link,
-    },
-    context: "field_link",
-    staff: null,
-  };
+  return { db, job, author: fieldLinkAuthor(link), context: "field_link", staff: null };
 };
 
 /** "/field-portal/:token/jobs/:id": a job the token's staff member is assigned to. */

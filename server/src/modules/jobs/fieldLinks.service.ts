@@ -1,6 +1,10 @@
 /** Field links: one job handed to one assignee through a token address, and its sign-offs. */
 import type { FieldSignoff } from "../../../../domain/appointment";
 import type { Db } from "../../db/connection";
+import { forTenant } from "../../db/tenantDb";
+import { notFound } from "../../http/errors";
+import type { RecordAuthor } from "../jobRecords/service";
+import type { JobsRow } from "./view";
 import { utcTimestamp } from "../../db/dialect";
 import type { TenantDb } from "../../db/tenantDb";
 import { daysFrom, isLiveLink, mintShareToken, shareTokenHash } from "../../services/shareTokens";
@@ -40,6 +44,37 @@ export async function findLiveFieldLink(db: Db, token: string) {
     .select("users.name as user_name")
     .executeTakeFirst();
   return link && isLiveLink(link) ? link : null;
+}
+
+export const FIELD_LINK_INACTIVE = "This job link is no longer active.";
+
+export type LiveFieldLink = NonNullable<Awaited<ReturnType<typeof findLiveFieldLink>>>;
+
+/** The link a token opens, with its tenant's handle and its job. */
+export interface OpenFieldLink {
+  link: LiveFieldLink;
+  db: TenantDb;
+  job: JobsRow;
+}
+
+/** The same 404 for a token that is unknown, expired, revoked, suspended or whose job is gone. */
+export async function requireFieldLink(root: Db, token: string): Promise<OpenFieldLink> {
+  const link = await findLiveFieldLink(root, token);
+  if (!link) throw notFound(FIELD_LINK_INACTIVE);
+  const db = forTenant(root, link.tenant_id);
+  const job = await db.selectFrom("jobs").selectAll().where("id", "=", link.job_id).executeTakeFirst();
+  if (!job) throw notFound(FIELD_LINK_INACTIVE);
+  return { link, db, job };
+}
+
+/** Who writes through a link: its staff member, else the contractor by name. */
+export function fieldLinkAuthor(link: LiveFieldLink): RecordAuthor {
+  const staff = link.assigned_user_id !== null;
+  return {
+    userId: link.assigned_user_id,
+    name: staff ? link.user_name : link.contractor_name,
+    source: "field_link",
+  };
 }
 
 export function fieldLinkUrl(publicUrl: string, token: string): string {
