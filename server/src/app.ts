@@ -12,6 +12,7 @@ import {
   siteHeaders,
 } from "./http/middleware";
 import { jsonBodyLimit } from "./http/request";
+import { appointmentActionRoutes } from "./modules/appointments/actions.routes";
 import { appointmentRoutes } from "./modules/appointments/routes";
 import { assetRoutes } from "./modules/assets/routes";
 import { authRoutes } from "./modules/auth/routes";
@@ -156,6 +157,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/jobs", jobRoutes());
   api.route("/jobs", jobVaultRoutes());
   api.route("/appointments", appointmentRoutes());
+  api.route("/appointments", appointmentActionRoutes());
   api.route("/jobs", jobActionRoutes());
   api.route("/job-costs", jobCostApprovalRoutes());
   api.route("/technicians", technicianRoutes());

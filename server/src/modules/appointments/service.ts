@@ -444,7 +444,7 @@ export async function deleteAppointment(db: TenantDb, id: number, now = utcTimes
   });
 }
 
-function whenText(stored: string, zone: string): string {
+export function whenText(stored: string, zone: string): string {
   return new Intl.DateTimeFormat("en-AU", { timeZone: zone, dateStyle: "full", timeStyle: "short" }).format(
     new Date(`${stored.replace(" ", "T")}Z`),
   );
