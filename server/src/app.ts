@@ -14,6 +14,7 @@ import {
 import { jsonBodyLimit } from "./http/request";
 import { appointmentActionRoutes } from "./modules/appointments/actions.routes";
 import { appointmentRoutes } from "./modules/appointments/routes";
+import { availabilityRoutes } from "./modules/availability/routes";
 import { assetRoutes } from "./modules/assets/routes";
 import { authRoutes } from "./modules/auth/routes";
 import type { LoginLimits } from "./modules/auth/service";
@@ -158,6 +159,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/jobs", jobVaultRoutes());
   api.route("/appointments", appointmentRoutes());
   api.route("/appointments", appointmentActionRoutes());
+  api.route("/availability", availabilityRoutes());
   api.route("/jobs", jobActionRoutes());
   api.route("/job-costs", jobCostApprovalRoutes());
   api.route("/technicians", technicianRoutes());
