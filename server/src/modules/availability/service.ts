@@ -4,7 +4,7 @@ import { utcTimestamp } from "../../db/dialect";
 import type { TenantDb } from "../../db/tenantDb";
 import { tenantZone } from "../appointments/service";
 import type { AvailabilityInput } from "./schema";
-import { availabilityView, weekdayRows } from "./view";
+import { availabilityView } from "./view";
 
 const COLUMNS = [
   "timezone",
@@ -50,6 +50,6 @@ export async function saveAvailability(db: TenantDb, input: AvailabilityInput): 
     };
     const updated = await trx.updateTable("availability").set(values).executeTakeFirst();
     if (Number(updated.numUpdatedRows) === 0) await trx.insertInto("availability", values).execute();
-    return availabilityView({ ...values, weekly_hours: JSON.stringify(weekdayRows(values.weekly_hours)) });
+    return availabilityView(values);
   });
 }
