@@ -6,6 +6,7 @@ import {
   appointmentEvents,
   calendarSettings,
   createBoardSaveGuard,
+  emptySlotClickAllowed,
   initialScrollTime,
   isClickGuarded,
   clickGuardUntil,
@@ -261,6 +262,20 @@ describe("the click guard", () => {
     expect(isClickGuarded(until, 1_449)).toBe(true);
     expect(isClickGuarded(until, 1_450)).toBe(false);
     expect(isClickGuarded(0, 1_000)).toBe(false);
+  });
+});
+
+describe("an empty-place click", () => {
+  const idle = { now: 2_000, guardUntil: 1_000, editable: true, busy: false, saving: false };
+
+  it.each([
+    ["an idle editable board", {}, true],
+    ["a board that is not editable", { editable: false }, false],
+    ["a busy page", { busy: true }, false],
+    ["a board save", { saving: true }, false],
+    ["the click guard", { guardUntil: 2_001 }, false],
+  ])("on %s opens scheduling: %s", (_name, change, expected) => {
+    expect(emptySlotClickAllowed({ ...idle, ...change })).toBe(expected);
   });
 });
 

@@ -278,3 +278,14 @@ export function createBoardSaveGuard(hooks: BoardSaveHooks) {
 }
 
 export type BoardSaveGuard = ReturnType<typeof createBoardSaveGuard>;
+
+/** An empty-place click opens scheduling only on an editable, idle board past the click guard. */
+export function emptySlotClickAllowed(state: {
+  now: number;
+  guardUntil: number;
+  editable: boolean;
+  busy: boolean;
+  saving: boolean;
+}): boolean {
+  return state.editable && !state.busy && !state.saving && !isClickGuarded(state.guardUntil, state.now);
+}
