@@ -15,6 +15,7 @@ import type {
 import type { CalendarRef } from "@fullcalendar/react";
 import dayGridPlugin from "@fullcalendar/react/daygrid";
 import interactionPlugin, { Draggable } from "@fullcalendar/react/interaction";
+import classicThemePlugin from "@fullcalendar/react/themes/classic";
 import timeGridPlugin from "@fullcalendar/react/timegrid";
 import "@fullcalendar/react/skeleton.css";
 import "@fullcalendar/react/themes/classic/theme.css";
@@ -70,6 +71,7 @@ export interface ScheduleCalendarProps {
   onCompleteJob?: (appointment: Appointment) => void;
 }
 
+const PLUGINS = [dayGridPlugin, timeGridPlugin, interactionPlugin, classicThemePlugin];
 const NO_APPOINTMENTS: readonly Appointment[] = [];
 const NO_JOBS: readonly UnscheduledJob[] = [];
 
@@ -268,7 +270,7 @@ export function ScheduleCalendar({
       <div className="rounded-xl border border-(--color-border) bg-(--color-surface) p-2">
         <FullCalendar
           ref={calendarRef}
-          plugins={[dayGridPlugin, timeGridPlugin, interactionPlugin]}
+          plugins={PLUGINS}
           {...settings}
           events={events}
           eventInteractive
