@@ -100,7 +100,7 @@ describe("ScheduleCalendar", () => {
   it("asks the page to schedule a waiting job now from the strip's Schedule button", async () => {
     const user = userEvent.setup();
     const { calls } = renderBoard({ unscheduledJobs: [unscheduledJob({ id: 11 })] });
-    await tabTo(user, screen.getByRole("button", { name: /^Schedule J-0011/ }));
+    await tabTo(user, screen.getByRole("button", { name: "Schedule", description: "Fix tap" }));
     await user.keyboard("{Enter}");
     expect(calls.onDateClick).toHaveBeenCalledWith(NOW, 11);
   });
@@ -108,15 +108,15 @@ describe("ScheduleCalendar", () => {
   it("shows the strip without Schedule buttons on a board that is not editable", () => {
     renderBoard({ editable: false, unscheduledJobs: [unscheduledJob({ id: 11 })] });
     expect(screen.getByText("Jobs waiting to be booked.")).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: /^Schedule/ })).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Schedule" })).not.toBeInTheDocument();
   });
 
   it("announces a load while the page is busy and disables the strip", () => {
     const { update } = renderBoard({ busy: true, unscheduledJobs: [unscheduledJob({ id: 11 })] });
     expect(screen.getByRole("status")).toHaveTextContent("Loading schedule…");
-    expect(screen.getByRole("button", { name: /^Schedule J-0011/ })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Schedule", description: "Fix tap" })).toBeDisabled();
     update({ busy: false });
     expect(screen.getByRole("status")).toHaveTextContent("");
-    expect(screen.getByRole("button", { name: /^Schedule J-0011/ })).toBeEnabled();
+    expect(screen.getByRole("button", { name: "Schedule", description: "Fix tap" })).toBeEnabled();
   });
 });

@@ -65,7 +65,7 @@ describe("UnscheduledJobsStrip", () => {
     const user = userEvent.setup();
     const { onSchedule } = renderStrip();
     await user.tab();
-    expect(screen.getByRole("button", { name: /^Schedule J-0011/ })).toHaveFocus();
+    expect(screen.getByRole("button", { name: "Schedule", description: "Fix tap" })).toHaveFocus();
     await user.keyboard("{Enter}");
     await user.tab();
     await user.keyboard(" ");
@@ -74,7 +74,7 @@ describe("UnscheduledJobsStrip", () => {
 
   it("disables Schedule while the board is busy or saving", () => {
     renderStrip({ disabled: true });
-    for (const button of screen.getAllByRole("button", { name: /^Schedule/ })) expect(button).toBeDisabled();
+    for (const button of screen.getAllByRole("button", { name: "Schedule" })) expect(button).toBeDisabled();
   });
 
   it("offers no Schedule button and no drag source to a user who may not edit", () => {

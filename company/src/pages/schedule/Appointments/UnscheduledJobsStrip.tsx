@@ -61,7 +61,9 @@ export function UnscheduledJobsStrip({
           >
             <div className="min-w-0">
               <p className="text-xs font-semibold text-(--color-text-muted)">{item.job.job_number}</p>
-              <p className="truncate text-sm font-medium text-(--color-text)">{item.job.title}</p>
+              <p id={`strip-job-${item.jobId}`} className="truncate text-sm font-medium text-(--color-text)">
+                {item.job.title}
+              </p>
               <p className="truncate text-xs text-(--color-text-muted)">{item.job.customer_name || "—"}</p>
             </div>
             {editable ? (
@@ -70,7 +72,7 @@ export function UnscheduledJobsStrip({
                 variant="secondary"
                 disabled={disabled}
                 onClick={() => onSchedule(item.jobId)}
-                aria-label={`Schedule ${item.title}`}
+                aria-describedby={`strip-job-${item.jobId}`}
               >
                 Schedule
               </Button>
