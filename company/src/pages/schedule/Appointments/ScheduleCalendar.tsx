@@ -31,7 +31,9 @@ import {
   createBoardSaveGuard,
   emptySlotClickAllowed,
   isClickGuarded,
-  snappedDate,
+  planDrop,
+  planMove,
+  stripDragProps,
   stripSignature,
   viewForLayout,
   visibleRange,
@@ -156,13 +158,12 @@ export function ScheduleCalendar({
       itemSelector: STRIP_ITEM_SELECTOR,
       longPressDelay: delay,
       eventData: (el) => {
-        const minutes = Number(el.dataset.duration);
-        const durationMinutes = Number.isFinite(minutes) && minutes > 0 ? minutes : 60;
+        const props = stripDragProps(el.dataset);
         return {
           title: el.dataset.title || "Job",
-          duration: { minutes: durationMinutes },
+          duration: { minutes: props.durationMinutes },
           create: true,
-          extendedProps: { jobId: Number(el.dataset.stripJob), durationMinutes },
+          extendedProps: props,
         };
       },
     });
@@ -180,36 +181,31 @@ export function ScheduleCalendar({
 
   const handleMoveOrResize = useCallback(
     (info: EventChangeInfo, needsEnd: boolean) => {
-      const appointment = eventAppointment(info.event);
-      const start = snappedDate(info.event.start);
-      const end = snappedDate(info.event.end);
-      if (!appointment?.id || !start || (needsEnd && !end)) {
+      const plan = planMove(info.event, needsEnd);
+      if (!plan) {
         info.revert();
         return;
       }
-      if (end) info.event.setDates(start, end);
-      else info.event.setStart(start, { maintainDuration: true });
-      void saveGuard().run(() => onReschedule(appointment, start, end, info.event.allDay), info.revert);
+      if (plan.end) info.event.setDates(plan.start, plan.end);
+      else info.event.setStart(plan.start, { maintainDuration: true });
+      void saveGuard().run(
+        () => onReschedule(plan.appointment, plan.start, plan.end, plan.allDay),
+        info.revert,
+      );
     },
     [onReschedule, saveGuard],
   );
 
   const handleReceive = useCallback(
     (info: EventReceiveInfo) => {
-      const { jobId, durationMinutes } = info.event.extendedProps as {
-        jobId?: number;
-        durationMinutes?: number;
-      };
-      const start = snappedDate(info.event.start);
-      if (!jobId || !start) {
+      const plan = planDrop(info.event);
+      if (!plan) {
         info.revert();
         return;
       }
-      info.event.setStart(start, { maintainDuration: true });
-      const minutes = Number(durationMinutes);
-      const duration = Number.isFinite(minutes) && minutes > 0 ? minutes : 60;
+      info.event.setStart(plan.start, { maintainDuration: true });
       void saveGuard().run(async () => {
-        await onScheduleJob(jobId, start, duration);
+        await onScheduleJob(plan.jobId, plan.start, plan.durationMinutes);
         // The page's reload shows the booked appointment in its place.
         info.event.remove();
       }, info.revert);

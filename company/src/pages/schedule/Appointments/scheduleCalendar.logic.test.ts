@@ -12,9 +12,12 @@ import {
   clickGuardUntil,
   isNewRange,
   phoneBoardHeight,
+  planDrop,
+  planMove,
   snapToGrid,
   statusColour,
   STATUS_COLOURS,
+  stripDragProps,
   stripItems,
   stripSignature,
   viewForLayout,
@@ -276,6 +279,71 @@ describe("an empty-place click", () => {
     ["the click guard", { guardUntil: 2_001 }, false],
   ])("on %s opens scheduling: %s", (_name, change, expected) => {
     expect(emptySlotClickAllowed({ ...idle, ...change })).toBe(expected);
+  });
+});
+
+describe("planning a move, a resize or a drop", () => {
+  const record = appointment();
+  const moved = (
+    start: string | null,
+    end: string | null,
+    extendedProps: Record<string, unknown> = { appointment: record },
+  ) => ({
+    start: start === null ? null : new Date(start),
+    end: end === null ? null : new Date(end),
+    allDay: false,
+    extendedProps,
+  });
+
+  it("snaps the new start and end of a move", () => {
+    expect(planMove(moved("2027-01-05T13:08:00Z", "2027-01-05T14:22:40Z"), false)).toEqual({
+      appointment: record,
+      start: new Date("2027-01-05T13:15:00Z"),
+      end: new Date("2027-01-05T14:30:00Z"),
+      allDay: false,
+    });
+  });
+
+  it("passes the whole-day flag and a missing end of a move on", () => {
+    const plan = planMove({ ...moved("2027-01-08T00:00:00Z", null), allDay: true }, false);
+    expect(plan).toMatchObject({ end: null, allDay: true });
+  });
+
+  it.each([
+    ["a move without a start", moved(null, "2027-01-05T14:00:00Z"), false],
+    ["a move without the appointment", moved("2027-01-05T13:00:00Z", null, {}), false],
+    [
+      "a move of an appointment without an id",
+      moved("2027-01-05T13:00:00Z", null, { appointment: { ...record, id: 0 } }),
+      false,
+    ],
+    ["a resize without an end", moved("2027-01-05T13:00:00Z", null), true],
+  ])("undoes %s", (_name, event, needsEnd) => {
+    expect(planMove(event, needsEnd)).toBeNull();
+  });
+
+  it.each([
+    [{ jobId: 11, durationMinutes: 5 }, 5],
+    [{ jobId: 11, durationMinutes: Number.NaN }, 60],
+    [{ jobId: 11 }, 60],
+  ])("books a drop carrying %o for %s minutes at the snapped start", (props, minutes) => {
+    expect(planDrop(moved("2027-01-05T13:52:30Z", null, props))).toEqual({
+      jobId: 11,
+      start: new Date("2027-01-05T14:00:00Z"),
+      durationMinutes: minutes,
+    });
+  });
+
+  it.each([
+    ["no job", moved("2027-01-05T13:00:00Z", null, { durationMinutes: 30 })],
+    ["no start", moved(null, null, { jobId: 11, durationMinutes: 30 })],
+  ])("takes a drop with %s off again", (_name, event) => {
+    expect(planDrop(event)).toBeNull();
+  });
+
+  it("reads a strip item's drag data from what the strip writes", () => {
+    expect(stripDragProps({ stripJob: "11", duration: "5" })).toEqual({ jobId: 11, durationMinutes: 5 });
+    expect(stripDragProps({ stripJob: "12", duration: "" })).toEqual({ jobId: 12, durationMinutes: 60 });
   });
 });
 

@@ -289,3 +289,61 @@ export function emptySlotClickAllowed(state: {
 }): boolean {
   return state.editable && !state.busy && !state.saving && !isClickGuarded(state.guardUntil, state.now);
 }
+
+/** What the board reads of a moved, resized or dropped event. */
+export interface BoardEventLike {
+  start: Date | null;
+  end: Date | null;
+  allDay: boolean;
+  extendedProps: Record<string, unknown>;
+}
+
+export interface MovePlan {
+  appointment: Appointment;
+  start: Date;
+  end: Date | null;
+  allDay: boolean;
+}
+
+/** A move (end optional) or a resize (end needed), snapped; null when it must be undone. */
+export function planMove(event: BoardEventLike, needsEnd: boolean): MovePlan | null {
+  const { appointment } = event.extendedProps as Partial<BoardEventProps>;
+  const start = snappedDate(event.start);
+  const end = snappedDate(event.end);
+  if (!appointment?.id || !start || (needsEnd && !end)) return null;
+  return { appointment, start, end, allDay: event.allDay };
+}
+
+export interface DropPlan {
+  jobId: number;
+  start: Date;
+  durationMinutes: number;
+}
+
+/** What a strip item carries onto the grid. */
+export interface StripDragProps {
+  jobId: number;
+  durationMinutes: number;
+}
+
+/** A strip item dropped on the grid, snapped; null when it must be taken off again. */
+export function planDrop(event: BoardEventLike): DropPlan | null {
+  const { jobId, durationMinutes } = event.extendedProps as Partial<StripDragProps>;
+  const start = snappedDate(event.start);
+  if (!jobId || !start) return null;
+  const minutes = Number(durationMinutes);
+  return {
+    jobId,
+    start,
+    durationMinutes: Number.isFinite(minutes) && minutes > 0 ? minutes : FALLBACK_JOB_MINUTES,
+  };
+}
+
+/** The drag data of a strip item element, from the attributes the strip writes. */
+export function stripDragProps(dataset: DOMStringMap): StripDragProps {
+  const minutes = Number(dataset.duration);
+  return {
+    jobId: Number(dataset.stripJob),
+    durationMinutes: Number.isFinite(minutes) && minutes > 0 ? minutes : FALLBACK_JOB_MINUTES,
+  };
+}
