@@ -6,6 +6,7 @@ import type {
   AppointmentSaveAnswer,
   AppointmentScheduleBody,
 } from "../../../domain/appointment";
+import type { SmsHandoffRequest, SmsPayload } from "../../../domain/sms";
 
 export type AppointmentId = number | string;
 
@@ -50,4 +51,40 @@ export function rescheduleAppointment(
 
 export function deleteAppointment(id: AppointmentId): Promise<unknown> {
   return apiRequest(appointmentPath(id), { method: "DELETE", body: {} });
+}
+
+/** The customer notice's answer; a refused or failed e-mail is an error answer instead. */
+export interface AppointmentNoticeAnswer {
+  message?: string;
+  email?: { status: string };
+}
+
+export function notifyAppointment(id: AppointmentId): Promise<AppointmentNoticeAnswer> {
+  return apiRequest<AppointmentNoticeAnswer>(`${appointmentPath(id)}/notify`, { method: "POST", body: {} });
+}
+
+export type AppointmentSmsKind = "appointment" | "on_my_way";
+
+const SMS_PATHS = {
+  appointment: { prepare: "prepare-sms", confirm: "confirm-sms" },
+  on_my_way: { prepare: "on-my-way-sms", confirm: "on-my-way-sms-confirm" },
+} as const satisfies Record<AppointmentSmsKind, { prepare: string; confirm: string }>;
+
+export function prepareAppointmentSms(
+  id: AppointmentId,
+  kind: AppointmentSmsKind,
+): Promise<Partial<SmsPayload>> {
+  return apiRequest<Partial<SmsPayload>>(`${appointmentPath(id)}/${SMS_PATHS[kind].prepare}`, {
+    method: "POST",
+    body: {},
+  });
+}
+
+/** Where the hand-off of a prepared text is reported, as the composer state keeps it. */
+export function appointmentSmsConfirmPath(id: AppointmentId, kind: AppointmentSmsKind): string {
+  return `${appointmentPath(id)}/${SMS_PATHS[kind].confirm}`;
+}
+
+export function confirmAppointmentSms(confirmPath: string, body: SmsHandoffRequest): Promise<unknown> {
+  return apiRequest(confirmPath, { method: "POST", body });
 }
