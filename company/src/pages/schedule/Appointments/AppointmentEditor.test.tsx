@@ -146,6 +146,25 @@ describe("AppointmentEditor", () => {
     });
   });
 
+  it("keeps the conflicts through other edits and drops them when the staff change", async () => {
+    installFakeApi().on("PUT", "/appointments/41", {
+      status: 409,
+      body: { message: "Clash", details: { conflicts: [CONFLICT] } },
+    });
+    const { user } = await openEditor({ appointment: makeAppointment() });
+    await user.click(screen.getByRole("button", { name: "Save changes" }));
+    const tick = await screen.findByRole("checkbox", {
+      name: "I understand there is a clash and want to save anyway.",
+    });
+    await user.click(tick);
+    await user.type(screen.getByLabelText("Notes"), "!");
+    await user.selectOptions(screen.getByLabelText("Status"), "pending");
+    expect(tick).toBeChecked();
+    await user.click(screen.getByRole("checkbox", { name: "Sam" }));
+    expect(screen.queryByText("Scheduling conflict warning")).toBeNull();
+    expect(screen.getByRole("button", { name: "Save changes" })).toBeEnabled();
+  });
+
   it("keeps a stored appointment's custom fields when its edit is saved", async () => {
     const api = installFakeApi().on("PUT", "/appointments/41", { body: { message: "Appointment updated" } });
     const { user, onSaved } = await openEditor({ appointment: makeAppointment() });

@@ -259,6 +259,13 @@ describe("appointmentPayload", () => {
     expect(body.location).toEqual({ address: "9 Plant St" });
   });
 
+  it("saves the customer's address as the location of an appointment that had none", () => {
+    const appointment = makeAppointment({ location_json: {} });
+    expect(appointmentPayload(appointmentToForm(appointment, {}), appointment, false).location).toEqual({
+      address: "5 Site Rd, Gawler",
+    });
+  });
+
   it("sends notify_reschedule false for a notes-only edit, true once the times move", () => {
     const appointment = makeAppointment();
     const form = { ...appointmentToForm(appointment, {}), notes: "New notes" };
