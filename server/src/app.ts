@@ -12,7 +12,9 @@ import {
   siteHeaders,
 } from "./http/middleware";
 import { jsonBodyLimit } from "./http/request";
+import { appointmentActionRoutes } from "./modules/appointments/actions.routes";
 import { appointmentRoutes } from "./modules/appointments/routes";
+import { availabilityRoutes } from "./modules/availability/routes";
 import { assetRoutes } from "./modules/assets/routes";
 import { authRoutes } from "./modules/auth/routes";
 import type { LoginLimits } from "./modules/auth/service";
@@ -156,6 +158,8 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/jobs", jobRoutes());
   api.route("/jobs", jobVaultRoutes());
   api.route("/appointments", appointmentRoutes());
+  api.route("/appointments", appointmentActionRoutes());
+  api.route("/availability", availabilityRoutes());
   api.route("/jobs", jobActionRoutes());
   api.route("/job-costs", jobCostApprovalRoutes());
   api.route("/technicians", technicianRoutes());

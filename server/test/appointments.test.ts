@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Appointment, ScheduleConflict } from "../../domain/appointment";
 import { createAppointment, createJob, createUser, seedAsset, seedCustomer } from "../src/db/seed";
 import { withCompanies, type Client } from "./harness";
@@ -13,6 +13,7 @@ const server = withCompanies(
     clash: { slug: "clash-appts", company_name: "Clash" },
     notes: { slug: "notes-appts", company_name: "Notes" },
     lists: { slug: "lists-appts", company_name: "Lists" },
+    ranges: { slug: "ranges-appts", company_name: "Ranges" },
     zone: { slug: "zone-appts", company_name: "Zone" },
     scope: { slug: "scope-appts", company_name: "Scope" },
     waiting: { slug: "waiting-appts", status: "pending_approval" },
@@ -772,16 +773,18 @@ describe("customer notices without a mail server", () => {
 });
 
 describe("GET /appointments", () => {
-  it("lists a date range in the tenant's days, a day wider each side", async () => {
+  it("lists a date range from the start of its first day to the end of its last where the tenant is", async () => {
     const tenantId = tenantOf("zone");
     const customer = await customerOf("zone");
-    // Adelaide is UTC+10:30 in March: 2 March begins at 13:30 UTC on 1 March, 5 March at 13:30 UTC on 4 March.
+    // Adelaide is UTC+10:30 in March: 3 March begins at 13:30 UTC on 2 March, 4 March at 13:30 UTC on 3 March.
     for (const [title, startAt] of [
-      ["before", "2030-03-01T13:29:00Z"],
-      ["first", "2030-03-01T13:30:00Z"],
+      ["before", "2030-03-02T13:29:00Z"],
+      ["first", "2030-03-02T13:30:00Z"],
       ["inside", "2030-03-03T01:00:00Z"],
-      ["last", "2030-03-04T13:29:00Z"],
-      ["after", "2030-03-04T13:30:00Z"],
+      ["last", "2030-03-03T13:29:00Z"],
+      ["next day", "2030-03-03T13:30:00Z"],
+      ["later", "2030-03-06T13:29:00Z"],
+      ["after", "2030-03-06T13:30:00Z"],
     ] as const) {
       await createAppointment(server.db, tenantId, {
         customerId: customer.id,
@@ -791,11 +794,26 @@ describe("GET /appointments", () => {
       });
     }
     const client = await server.as("zone");
-    const rows = await listed(client, "mine=0&start_date=2030-03-03&end_date=2030-03-03");
-    expect(titles(rows)).toEqual(["first", "inside", "last"]);
-    expect(
-      (await client.get("/api/appointments?mine=0&start_date=03/03/2030&end_date=2030-03-03")).status,
-    ).toBe(422);
+    expect(titles(await listed(client, "mine=0&start_date=2030-03-03&end_date=2030-03-03"))).toEqual([
+      "first",
+      "inside",
+      "last",
+    ]);
+    expect(titles(await listed(client, "mine=0&start_date=2030-03-04&end_date=2030-03-06"))).toEqual([
+      "next day",
+      "later",
+    ]);
+  });
+
+  it.each([
+    ["a day written the other way", "start_date=03/03/2030&end_date=2030-03-03", "start_date"],
+    ["a day that does not exist", "start_date=2030-02-31&end_date=2030-03-03", "start_date"],
+    ["a missing end", "start_date=2030-03-03", "end_date"],
+    ["an end before the start", "start_date=2030-03-04&end_date=2030-03-03", "end_date"],
+  ])("refuses a range with %s", async (_name, query, field) => {
+    const answer = await (await server.as("zone")).get(`/api/appointments?mine=0&${query}`);
+    expect(answer.status).toBe(422);
+    expect(Object.keys((answer.json as { errors: Record<string, string> }).errors)).toEqual([field]);
   });
 
   it("lists upcoming days from the start of today, all upcoming, and the past newest first", async () => {
@@ -823,6 +841,47 @@ describe("GET /appointments", () => {
     expect(titles(await listed(client, "mine=0"))).toEqual(["in two days", "in nine days", "next year"]);
     expect(titles(await listed(client, "mine=0&past=1"))).toEqual(["yesterday", "two days ago"]);
     expect((await client.get("/api/appointments?mine=0&days=soon")).status).toBe(422);
+  });
+
+  describe("every list range", () => {
+    const day = 86_400_000;
+    // Half a day clear of every day boundary, whatever the time of day and a change of clocks.
+    const OFFSETS = [
+      ["last week", -5.5],
+      ["day after tomorrow", 1.5],
+      ["in five days", 5.5],
+      ["in three weeks", 20.5],
+      ["in six weeks", 45.5],
+      ["in three months", 100.5],
+    ] as const;
+
+    beforeAll(async () => {
+      const customer = await customerOf("ranges");
+      for (const [title, offset] of OFFSETS) {
+        await createAppointment(server.db, tenantOf("ranges"), {
+          customerId: customer.id,
+          title,
+          startAt: new Date(Date.now() + offset * day).toISOString(),
+        });
+      }
+    });
+
+    it.each([
+      ["3", ["day after tomorrow"]],
+      ["7", ["day after tomorrow", "in five days"]],
+      ["14", ["day after tomorrow", "in five days"]],
+      ["30", ["day after tomorrow", "in five days", "in three weeks"]],
+      ["60", ["day after tomorrow", "in five days", "in three weeks", "in six weeks"]],
+      ["all", ["day after tomorrow", "in five days", "in three weeks", "in six weeks", "in three months"]],
+    ])("days=%s lists the upcoming appointments of those days", async (days, expected) => {
+      expect(titles(await listed(await server.as("ranges"), `mine=0&days=${days}`))).toEqual(expected);
+    });
+
+    it.each(["0", "-3", "1.5", "soon", ""])("refuses days=%j", async (days) => {
+      const answer = await (await server.as("ranges")).get(`/api/appointments?mine=0&days=${days}`);
+      expect(answer.status).toBe(422);
+      expect(answer.json.errors).toHaveProperty("days");
+    });
   });
 
   it("limits mine=1 to the user's own appointments", async () => {

@@ -2,6 +2,7 @@
 import type { ActivityTables } from "./schema/activity";
 import type { AppointmentTables } from "./schema/appointments";
 import type { AssetTables } from "./schema/assets";
+import type { AvailabilityTables } from "./schema/availability";
 import type { CustomerTables } from "./schema/customers";
 import type { DocumentNoteTables } from "./schema/documentNotes";
 import type { ExpenseTables } from "./schema/expenses";
@@ -33,6 +34,7 @@ export interface Database
     QuoteTables,
     JobTables,
     AppointmentTables,
+    AvailabilityTables,
     JobRecordTables,
     JobCostTables,
     ChecklistTables,

@@ -25,6 +25,7 @@ import * as m022 from "./migrations/022_job_list_indexes";
 import * as m023 from "./migrations/023_job_records";
 import * as m024 from "./migrations/024_job_costs_checklists";
 import * as m025 from "./migrations/025_field_shifts";
+import * as m026 from "./migrations/026_availability";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -53,6 +54,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "023_job_records": m023,
   "024_job_costs_checklists": m024,
   "025_field_shifts": m025,
+  "026_availability": m026,
 };
 
 class InCodeProvider implements MigrationProvider {

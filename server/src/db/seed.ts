@@ -18,6 +18,8 @@ import { createOperatorSession, createStaffSession, OPERATOR_COOKIE, STAFF_COOKI
 import { randomToken, sha256 } from "../auth/tokens";
 import { bookAppointment, readAppointment, storedTime } from "../modules/appointments/booking.service";
 import type { AssetCreateInput } from "../modules/assets/schema";
+import { availabilitySchema, type AvailabilityInput } from "../modules/availability/schema";
+import { saveAvailability } from "../modules/availability/service";
 import { createAsset } from "../modules/assets/service";
 import { settleExpense, type ExpenseFormInput } from "../modules/expenses/schema";
 import { createExpenseWithFile } from "../modules/expenses/service";
@@ -683,6 +685,11 @@ export async function createAppointment(db: Db, tenantId: number, input: NewAppo
   return readAppointment(scoped, id);
 }
 
+/** The tenant's availability record, saved as PUT /availability would save the body. */
+export async function createAvailability(db: Db, tenantId: number, input: AvailabilityInput = {}) {
+  return saveAvailability(forTenant(db, tenantId), availabilitySchema.parse(input));
+}
+
 export interface NewDispatchInput {
   assignedUserId?: number | null;
   contractorName?: string | null;
@@ -1021,6 +1028,7 @@ export async function seedSampleRecords(
     jobId: job.id,
     staffIds: [company.users.tenant_admin.user.id],
   });
+  await createAvailability(db, tenantId, { booking_min_notice_hours: 4 });
   const fieldLink = await dispatchJob(db, tenantId, job.id, {
     assignedUserId: company.users.tenant_admin.user.id,
   });

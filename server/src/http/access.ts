@@ -172,6 +172,12 @@ export const ACCESS = {
     read: { anyOf: AREA_ACCESS.schedule.view, lockedWhilePending: false },
     write: { anyOf: AREA_ACCESS.jobs.edit, lockedWhilePending: true, feature: JOBS_FEATURE },
   },
+  /** The booking hours: read with the schedule; the route also checks the role for a save. */
+  availability: {
+    read: { anyOf: AREA_ACCESS.schedule.view, lockedWhilePending: false },
+    /** "tenant_admin", "manager" or "settings.manage", checked by the route. */
+    write: { anyOf: "any", lockedWhilePending: false },
+  },
   /** GET /technicians: the staff a job or an appointment can be given to. */
   technicians: {
     read: { anyOf: [...AREA_ACCESS.jobs.view, ...AREA_ACCESS.schedule.view], lockedWhilePending: false },

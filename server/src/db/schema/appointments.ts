@@ -24,6 +24,8 @@ export interface AppointmentsTable {
   reminder_status: string | null;
   reminder_sent_at: string | null;
   reminder_pending: Generated<number>;
+  sms_handed_off_at: string | null;
+  on_my_way_handed_off_at: string | null;
   created_by_user_id: number | null;
   created_at: string;
   updated_at: string;

@@ -140,7 +140,13 @@ export function zoneDate(stored: string, zone: string): string {
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 function calendarDate(value: string, field: string): string {
-  if (!DATE_TEXT.test(value) || Number.isNaN(Date.parse(`${value}T00:00:00Z`))) {
+  // Date.parse rolls "2030-02-31" over into March; a real date reads back as written.
+  const parsed = Date.parse(`${value}T00:00:00Z`);
+  if (
+    !DATE_TEXT.test(value) ||
+    Number.isNaN(parsed) ||
+    new Date(parsed).toISOString().slice(0, 10) !== value
+  ) {
     throw refused(field, "Enter a valid date.");
   }
   return value;
@@ -155,8 +161,8 @@ export interface AppointmentListQuery {
 }
 
 /**
- * A date range (tenant dates, both included, a day wider each side for devices elsewhere), the
- * next N days or all upcoming from the start of today, or the past, newest first.
+ * A date range (tenant dates, from the start of the first to the end of the last), the next N days
+ * or all upcoming from the start of today, or the past, newest first.
  */
 export async function listAppointments(
   db: TenantDb,
@@ -174,9 +180,10 @@ export async function listAppointments(
   if (query.startDate !== null || query.endDate !== null) {
     const start = calendarDate(query.startDate ?? "", "start_date");
     const end = calendarDate(query.endDate ?? "", "end_date");
+    if (end < start) throw refused("end_date", "The end date must not be before the start date.");
     select = select
-      .where("appointments.start_at", ">=", zoneMidnight(addDays(start, -1), zone))
-      .where("appointments.start_at", "<", zoneMidnight(addDays(end, 2), zone));
+      .where("appointments.start_at", ">=", zoneMidnight(start, zone))
+      .where("appointments.start_at", "<", zoneMidnight(addDays(end, 1), zone));
   } else if (query.past) {
     select = select.where("appointments.start_at", "<", startOfToday);
     newestFirst = true;
@@ -437,7 +444,7 @@ export async function deleteAppointment(db: TenantDb, id: number, now = utcTimes
   });
 }
 
-function whenText(stored: string, zone: string): string {
+export function whenText(stored: string, zone: string): string {
   return new Intl.DateTimeFormat("en-AU", { timeZone: zone, dateStyle: "full", timeStyle: "short" }).format(
     new Date(`${stored.replace(" ", "T")}Z`),
   );

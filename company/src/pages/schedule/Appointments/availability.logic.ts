@@ -1,17 +1,21 @@
 /** The "My availability" rows: reading the stored week, checking and sending it back. */
-import {
-  DEFAULT_DAY_END,
-  DEFAULT_DAY_START,
-  WEEKDAYS,
-  isDefaultWorkday,
-  type BookingAvailabilityUpdate,
-  type Weekday,
-  type WeekdayHours,
-} from "../../../../../domain/availability";
+import type { BookingAvailabilityUpdate } from "../../../api/availability";
+import { defaultWeekdayHours } from "../../../../../domain/availability";
 import type { TenantSettings } from "../../../../../domain/settings";
 import { appUrl } from "../../../core/tenant";
 
-export type { BookingAvailability, WeekdayHours } from "../../../../../domain/availability";
+const WEEKDAYS = [0, 1, 2, 3, 4, 5, 6] as const;
+
+/** 0 Sunday, 1 Monday, … 6 Saturday. */
+export type Weekday = (typeof WEEKDAYS)[number];
+
+/** A stored day as the server may send it: older rows carry the flag as 0, 1 or their texts. */
+export interface StoredWeekdayHours {
+  weekday?: unknown;
+  is_enabled?: unknown;
+  start_time?: unknown;
+  end_time?: unknown;
+}
 
 export const WEEKDAY_NAMES = [
   "Sunday",
@@ -49,18 +53,19 @@ function shortTime(value: unknown, fallback: string): string {
 
 /** Seven rows, Sunday to Saturday; a missing day or value takes its default. */
 export function normalizeWeekdayHours(
-  stored: readonly Partial<WeekdayHours>[] | null | undefined,
+  stored: readonly StoredWeekdayHours[] | null | undefined,
 ): AvailabilityRow[] {
-  const byWeekday = new Map<number, Partial<WeekdayHours>>();
+  const byWeekday = new Map<number, StoredWeekdayHours>();
   for (const entry of Array.isArray(stored) ? stored : []) byWeekday.set(Number(entry.weekday), entry);
   return WEEKDAYS.map((weekday) => {
     const entry = byWeekday.get(weekday);
+    const fallback = defaultWeekdayHours(weekday);
     return {
       weekday,
       label: WEEKDAY_NAMES[weekday],
-      is_enabled: storedFlag(entry?.is_enabled) ?? isDefaultWorkday(weekday),
-      start_time: shortTime(entry?.start_time, DEFAULT_DAY_START),
-      end_time: shortTime(entry?.end_time, DEFAULT_DAY_END),
+      is_enabled: storedFlag(entry?.is_enabled) ?? Boolean(fallback.is_enabled),
+      start_time: shortTime(entry?.start_time, fallback.start_time ?? ""),
+      end_time: shortTime(entry?.end_time, fallback.end_time ?? ""),
     };
   });
 }
