@@ -37,7 +37,7 @@ describe("AvailabilityModal", () => {
         "Customers can only book online during these hours (Australia/Adelaide). Existing bookings still block their time.",
       ),
     ).toBeInTheDocument();
-    const days = screen.getAllByRole("checkbox").map((box) => box.closest("label")?.textContent);
+    const days = screen.getAllByRole("checkbox").map((box) => box.closest("div")?.textContent);
     expect(days).toEqual([
       "Monday",
       "Tuesday",
@@ -47,6 +47,7 @@ describe("AvailabilityModal", () => {
       "SaturdayUnavailable",
       "SundayUnavailable",
     ]);
+    expect(screen.getByRole("checkbox", { name: "Saturday" })).not.toBeChecked();
     expect(screen.getByLabelText("Monday start")).toHaveValue("09:00");
     expect(screen.getByLabelText("Saturday end")).toBeDisabled();
   });
@@ -97,11 +98,11 @@ describe("AvailabilityModal", () => {
       .on("GET", "/availability", { body: STORED })
       .on("PUT", "/availability", { status: 500, body: { message: "Database busy" } });
     const { user, onClose } = renderModal();
-    await user.click(await screen.findByRole("checkbox", { name: /Saturday/ }));
+    await user.click(await screen.findByRole("checkbox", { name: "Saturday" }));
     await user.click(screen.getByRole("button", { name: "Save availability" }));
     expect(await screen.findByText("Could not save availability")).toBeInTheDocument();
     expect(screen.getByText("Database busy")).toBeInTheDocument();
-    expect(screen.getByRole("checkbox", { name: /Saturday/ })).toBeChecked();
+    expect(screen.getByRole("checkbox", { name: "Saturday" })).toBeChecked();
     expect(onClose).not.toHaveBeenCalled();
   });
 
@@ -135,7 +136,7 @@ describe("AvailabilityModal", () => {
         <AvailabilityModal open onClose={() => {}} />
       </ToastProvider>,
     );
-    await user.click(await screen.findByRole("checkbox", { name: /Saturday/ }));
+    await user.click(await screen.findByRole("checkbox", { name: "Saturday" }));
     view.rerender(
       <ToastProvider>
         <AvailabilityModal open={false} onClose={() => {}} />
@@ -147,7 +148,7 @@ describe("AvailabilityModal", () => {
       </ToastProvider>,
     );
     expect(screen.getByText("Loading availability…")).toBeInTheDocument();
-    expect(await screen.findByRole("checkbox", { name: /Saturday/ })).not.toBeChecked();
+    expect(await screen.findByRole("checkbox", { name: "Saturday" })).not.toBeChecked();
     expect(api.callsTo("/availability", "GET")).toHaveLength(2);
   });
 

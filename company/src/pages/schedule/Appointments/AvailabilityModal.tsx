@@ -120,18 +120,20 @@ function OpenAvailabilityModal({ onClose, bookingLink = null }: Omit<Availabilit
                   key={row.weekday}
                   className="grid grid-cols-[minmax(0,1fr)_auto_auto] items-center gap-2"
                 >
-                  <label className="inline-flex min-h-11 items-center gap-2 text-sm text-(--color-text)">
-                    <input
-                      type="checkbox"
-                      className="size-4 accent-(--tenant-accent)"
-                      checked={row.is_enabled}
-                      onChange={(event) => changeRow(row.weekday, { is_enabled: event.target.checked })}
-                    />
-                    {row.label}
+                  <div className="flex min-h-11 items-center gap-2">
+                    <label className="inline-flex items-center gap-2 text-sm text-(--color-text)">
+                      <input
+                        type="checkbox"
+                        className="size-4 accent-(--tenant-accent)"
+                        checked={row.is_enabled}
+                        onChange={(event) => changeRow(row.weekday, { is_enabled: event.target.checked })}
+                      />
+                      {row.label}
+                    </label>
                     {row.is_enabled ? null : (
                       <span className="text-xs text-(--color-text-muted)">Unavailable</span>
                     )}
-                  </label>
+                  </div>
                   <input
                     type="time"
                     aria-label={`${row.label} start`}
