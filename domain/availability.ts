@@ -9,7 +9,7 @@ export interface WeekdayHours {
   end_time: string | null;
 }
 
-/** What GET "/availability" answers under `availability` and PUT "/availability" stores (any subset). */
+/** What GET "/availability" answers (the record itself; `availability` is its list of days) and PUT stores (any subset). */
 export interface BookingAvailability {
   timezone: string | null;
   availability: WeekdayHours[];
