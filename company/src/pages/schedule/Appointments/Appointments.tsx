@@ -96,7 +96,6 @@ export default function Appointments() {
 
   // The filter follows the permission whenever it changes.
   useEffect(() => {
-     
     setMine(!viewAll);
   }, [viewAll]);
   // Without "jobs.view_all" the filter stays on, whatever was asked.
@@ -134,7 +133,7 @@ export default function Appointments() {
   useEffect(() => {
     const withSkeleton = firstLoad.current;
     firstLoad.current = false;
-     
+
     void load(withSkeleton);
   }, [load]);
 
