@@ -1,0 +1,162 @@
+import type { Page } from "@playwright/test";
+import type { SeededCompany } from "../server/src/db/seed";
+import { test, expect, type SeedApi } from "./fixtures";
+
+const ZONE = "Australia/Adelaide";
+
+function dateKeyInZone(moment: Date): string {
+  return new Intl.DateTimeFormat("en-CA", { timeZone: ZONE }).format(moment);
+}
+
+/** Today's date on the browser's clock (UTC in these runs): the board's grid is device-local. */
+function deviceToday(): string {
+  return new Date().toISOString().slice(0, 10);
+}
+
+async function nora(seed: SeedApi, tenant: SeededCompany) {
+  return seed.createCustomer(tenant.tenant.id, {
+    display_name: "Nora Quinn",
+    email: "nora@example.test",
+    phone: "0412345678",
+    billing_address: { line1: "4 Bay Rd", suburb: "Glenelg", state: "SA", postcode: "5045" },
+    service_address: {},
+  });
+}
+
+const calendarChunk = (url: string) => /\/assets\/ScheduleCalendar-[^/]*\.js$/.test(new URL(url).pathname);
+const pageChunk = (url: string) => /\/assets\/Appointments-[^/]*\.js$/.test(new URL(url).pathname);
+
+function watchChunks(page: Page) {
+  const seen: string[] = [];
+  page.on("request", (request) => seen.push(request.url()));
+  return seen;
+}
+
+test("[schedule] the calendar chunk loads only on the schedule route", async ({ staffPage: page }) => {
+  const seen = watchChunks(page);
+  await page.goto("/dashboard");
+  // The idle prefetch has fetched the schedule's page module, but not the board.
+  await expect.poll(() => seen.some(pageChunk), { timeout: 15_000 }).toBe(true);
+  await page.waitForTimeout(500);
+  expect(seen.some(calendarChunk)).toBe(false);
+  await page.goto("/appointments");
+  await expect(page.getByRole("main").getByRole("heading", { name: "Schedule", level: 1 })).toBeVisible();
+  await expect.poll(() => seen.some(calendarChunk)).toBe(true);
+});
+
+test("[schedule] the week board shows a seeded visit and the keyboard path moves it through the editor", async ({
+  staffPage: page,
+  seed,
+  tenant,
+}) => {
+  const customer = await nora(seed, tenant);
+  await seed.createAppointment(tenant.tenant.id, {
+    customerId: customer.id,
+    title: "Hot water service",
+    startAt: `${deviceToday()}T09:00:00Z`,
+  });
+  await page.goto("/appointments");
+  const event = page.locator('[role="button"]', { hasText: "Hot water service" }).first();
+  await expect(event).toBeVisible();
+  // Tab from the page onto the event, then open it with Enter.
+  await page
+    .getByRole("button", { name: "Week view" })
+    .or(page.getByRole("tab", { name: "Week view" }))
+    .focus();
+  for (let step = 0; step < 40; step += 1) {
+    if (await event.evaluate((element) => element === document.activeElement)) break;
+    await page.keyboard.press("Tab");
+  }
+  await expect(event).toBeFocused();
+  await page.keyboard.press("Enter");
+  const sheet = page.getByRole("dialog", { name: /Hot water service/ });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole("button", { name: "View details" }).press("Enter");
+  const start = page.getByRole("textbox", { name: "Start", exact: true });
+  await expect(start).toBeVisible();
+  const moved = `${deviceToday()}T11:15`;
+  await start.fill(moved);
+  await page.getByRole("textbox", { name: "End", exact: true }).fill(`${deviceToday()}T12:15`);
+  await page.getByRole("button", { name: "Save changes" }).press("Enter");
+  await expect(page.getByRole("main").getByRole("heading", { name: "Schedule", level: 1 })).toBeVisible();
+  const answer = await page.request.get(
+    `/api/appointments?mine=0&start_date=${deviceToday()}&end_date=${deviceToday()}`,
+  );
+  const { appointments } = (await answer.json()) as { appointments: { title: string; start_at: string }[] };
+  const stored = appointments.find((item) => item.title === "Hot water service");
+  const text = stored?.start_at ?? "";
+  const iso = /Z|[+-]\d\d:?\d\d$/.test(text) ? text : `${text.replace(" ", "T")}Z`;
+  expect(new Date(iso).toISOString()).toBe(`${moved}:00.000Z`);
+});
+
+test("[schedule] the list sorts visits either side of midnight in the tenant's zone and reschedules from a card", async ({
+  staffPage: page,
+  seed,
+  tenant,
+}) => {
+  const customer = await nora(seed, tenant);
+  const today = dateKeyInZone(new Date());
+  const [year, month, day] = today.split("-").map(Number);
+  // 12:15 UTC is late evening in Adelaide; 14:45 UTC is past its midnight in either season.
+  const lateToday = new Date(Date.UTC(year!, month! - 1, day!, 12, 15));
+  const earlyTomorrow = new Date(Date.UTC(year!, month! - 1, day!, 14, 45));
+  await seed.createAppointment(tenant.tenant.id, {
+    customerId: customer.id,
+    title: "Late visit",
+    startAt: lateToday.toISOString(),
+  });
+  await seed.createAppointment(tenant.tenant.id, {
+    customerId: customer.id,
+    title: "Early visit",
+    startAt: earlyTomorrow.toISOString(),
+  });
+  await page.goto("/appointments");
+  await page.getByRole("button", { name: "List" }).click();
+  const todaySection = page.getByRole("region", { name: "Today" });
+  const tomorrowSection = page.getByRole("region", { name: "Tomorrow" });
+  await expect(tomorrowSection.getByRole("heading", { name: "Early visit" })).toBeVisible();
+  if (lateToday.getTime() > Date.now()) {
+    await expect(todaySection.getByRole("heading", { name: "Late visit" })).toBeVisible();
+  }
+
+  const card = tomorrowSection.getByRole("article").filter({ hasText: "Early visit" });
+  await card.getByRole("button", { name: "Reschedule" }).click();
+  const dialog = page.getByRole("dialog", { name: "Reschedule" });
+  const nextWeek = new Date(Date.now() + 7 * 86_400_000);
+  const nextDate = `${nextWeek.getFullYear()}-${String(nextWeek.getMonth() + 1).padStart(2, "0")}-${String(nextWeek.getDate()).padStart(2, "0")}`;
+  await dialog.getByLabel("New date").fill(nextDate);
+  await dialog.getByRole("button", { name: "Save" }).click();
+  // No mail server here, so the toast is the e-mail warning; the move itself shows in the list.
+  await expect(dialog).toBeHidden();
+  await expect(
+    page.getByRole("region", { name: "Future" }).getByRole("heading", { name: "Early visit" }),
+  ).toBeVisible();
+});
+
+test("[schedule] Complete job on a card completes the linked job", async ({
+  staffPage: page,
+  seed,
+  tenant,
+}) => {
+  const customer = await nora(seed, tenant);
+  const job = await seed.createJob(tenant.tenant.id, {
+    customerId: customer.id,
+    userId: null,
+    title: "Gutter clean",
+    status: "scheduled",
+  });
+  await seed.createAppointment(tenant.tenant.id, {
+    customerId: customer.id,
+    jobId: job.id,
+    title: "Gutter clean",
+  });
+  await page.goto("/appointments");
+  await page.getByRole("button", { name: "List" }).click();
+  // The page asks before completing; accept it.
+  page.once("dialog", (dialog) => void dialog.accept());
+  await page.getByRole("button", { name: "Complete job" }).click();
+  await expect(page.getByText("Job completed")).toBeVisible();
+  const answer = await page.request.get(`/api/jobs/${job.id}`);
+  const body = (await answer.json()) as { job?: { status?: string } };
+  expect(body.job?.status).toBe("completed");
+});
