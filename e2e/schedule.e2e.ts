@@ -160,3 +160,28 @@ test("[schedule] Complete job on a card completes the linked job", async ({
   const body = (await answer.json()) as { job?: { status?: string } };
   expect(body.job?.status).toBe("completed");
 });
+
+test("[schedule] My availability loads, refuses an end before its start and saves", async ({
+  staffPage: page,
+}) => {
+  await page.goto("/appointments");
+  await page.getByRole("button", { name: "My availability" }).click();
+  const dialog = page.getByRole("dialog");
+  const mondayStart = dialog.getByLabel("Monday start");
+  const mondayEnd = dialog.getByLabel("Monday end");
+  await expect(mondayEnd).toBeEnabled();
+  await mondayStart.fill("10:00");
+  await mondayEnd.fill("09:00");
+  await dialog.getByRole("button", { name: "Save availability" }).click();
+  await expect(page.getByText("Check Monday")).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await mondayEnd.fill("16:30");
+  await dialog.getByRole("button", { name: "Save availability" }).click();
+  await expect(page.getByText("Availability saved")).toBeVisible();
+  await expect(dialog).toBeHidden();
+  const stored = (await (await page.request.get("/api/availability")).json()) as {
+    availability?: { weekday: number; start_time: string | null; end_time: string | null }[];
+  };
+  const monday = stored.availability?.find((row) => row.weekday === 1);
+  expect([monday?.start_time?.slice(0, 5), monday?.end_time?.slice(0, 5)]).toEqual(["10:00", "16:30"]);
+});
