@@ -185,3 +185,35 @@ test("[schedule] My availability loads, refuses an end before its start and save
   const monday = stored.availability?.find((row) => row.weekday === 1);
   expect([monday?.start_time?.slice(0, 5), monday?.end_time?.slice(0, 5)]).toEqual(["10:00", "16:30"]);
 });
+
+test("[schedule] a clashing new appointment lists the clash and saves once it is acknowledged", async ({
+  staffPage: page,
+  seed,
+  tenant,
+}) => {
+  const customer = await nora(seed, tenant);
+  const technician = tenant.users.technician.user;
+  const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+  await seed.createAppointment(tenant.tenant.id, {
+    customerId: customer.id,
+    title: "Booked first",
+    startAt: `${tomorrow}T10:00:00Z`,
+    staffIds: [technician.id],
+  });
+  await page.goto("/appointments");
+  await page.getByRole("button", { name: "New appointment" }).click();
+  await page.getByRole("textbox", { name: "Title" }).fill("Second booking");
+  await page.getByRole("textbox", { name: "Start", exact: true }).fill(`${tomorrow}T10:30`);
+  await page.getByRole("textbox", { name: "End", exact: true }).fill(`${tomorrow}T11:30`);
+  await page.getByRole("checkbox", { name: technician.name }).check();
+  // No mail server here: without the e-mail the toast reports the clash itself.
+  await page.getByRole("checkbox", { name: "Email customer after saving" }).uncheck();
+  await page.getByRole("button", { name: "Create appointment" }).click();
+  await expect(page.getByText("Scheduling conflict warning")).toBeVisible();
+  await expect(page.getByText(/Booked first/)).toBeVisible();
+  await page
+    .getByRole("checkbox", { name: "I understand there is a clash and want to save anyway." })
+    .check();
+  await page.getByRole("button", { name: "Create appointment" }).click();
+  await expect(page.getByText("Saved with scheduling conflict")).toBeVisible();
+});
