@@ -217,3 +217,50 @@ test("[schedule] a clashing new appointment lists the clash and saves once it is
   await page.getByRole("button", { name: "Create appointment" }).click();
   await expect(page.getByText("Saved with scheduling conflict")).toBeVisible();
 });
+
+test("[schedule] dragging a visit to another slot saves without e-mail and stays after reload", async ({
+  staffPage: page,
+  seed,
+  tenant,
+}) => {
+  const customer = await nora(seed, tenant);
+  await seed.createAppointment(tenant.tenant.id, {
+    customerId: customer.id,
+    title: "Drag me",
+    startAt: `${deviceToday()}T09:00:00Z`,
+  });
+  await page.goto("/appointments");
+  const event = page.locator('[role="button"]', { hasText: "Drag me" }).first();
+  await expect(event).toBeVisible();
+  const patch = page.waitForRequest(
+    (request) => request.method() === "PATCH" && /\/api\/appointments\/\d+/.test(request.url()),
+  );
+  const box = await event.boundingBox();
+  if (!box) throw new Error("the event has no box");
+  // Two hours down: each half-hour slot is one row of the grid.
+  const slot = await page.locator('[data-time="09:00:00"]').first().boundingBox();
+  const later = await page.locator('[data-time="11:00:00"]').first().boundingBox();
+  if (!slot || !later) throw new Error("the grid has no slots");
+  const x = box.x + box.width / 2;
+  const y = box.y + 5;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 10, { steps: 5 });
+  await page.mouse.move(x, y + (later.y - slot.y), { steps: 10 });
+  await page.mouse.up();
+  const body = (await patch).postDataJSON() as { start_at: string; notify_reschedule: boolean };
+  expect(body.notify_reschedule).toBe(false);
+  // About two hours later, on the 15-minute snap; the exact slot depends on where the pointer grabbed.
+  const shift = (Date.parse(body.start_at) - Date.parse(`${deviceToday()}T09:00:00Z`)) / 60_000;
+  expect(shift % 15).toBe(0);
+  expect(shift).toBeGreaterThanOrEqual(105);
+  expect(shift).toBeLessThanOrEqual(135);
+  await expect(page.getByText("Appointment rescheduled")).toBeVisible();
+  await page.reload();
+  const stored = (await (
+    await page.request.get(`/api/appointments?mine=0&start_date=${deviceToday()}&end_date=${deviceToday()}`)
+  ).json()) as { appointments: { title: string; start_at: string }[] };
+  const moved = stored.appointments.find((item) => item.title === "Drag me")?.start_at ?? "";
+  const iso = /Z|[+-]\d\d:?\d\d$/.test(moved) ? moved : `${moved.replace(" ", "T")}Z`;
+  expect(new Date(iso).toISOString()).toBe(body.start_at);
+});
