@@ -91,6 +91,16 @@ async function fieldPortalDay(reach: Reach): Promise<{ token: string; jobId: num
   return { token, jobId: job.id };
 }
 
+/** One upcoming visit, so the list has a card. */
+async function scheduledVisit(reach: Reach) {
+  const customer = await customerWithContact(reach.seed, reach.tenant);
+  await reach.seed.createAppointment(reach.tenant.tenant.id, {
+    customerId: customer.id,
+    title: "Boiler check",
+    startAt: new Date(Date.now() + 86_400_000).toISOString(),
+  });
+}
+
 async function invoiceForNora(reach: Reach) {
   const customer = await customerWithContact(reach.seed, reach.tenant);
   return reach.seed.createInvoice(reach.tenant.tenant.id, { customerId: customer.id, status: "issued" });
@@ -588,6 +598,40 @@ const PAGES: readonly PageRow[] = [
     then: async (page) => {
       await expect(page.getByText("No activity notes yet.")).toBeVisible();
       await expect(page.getByRole("status")).toHaveCount(0);
+    },
+  },
+  {
+    name: "schedule, list view",
+    address: async (reach) => {
+      await scheduledVisit(reach);
+      return staff(reach, "/appointments");
+    },
+    ready: (page) => mainHeading(page, "Schedule"),
+    then: async (page) => {
+      await page.getByRole("button", { name: "List" }).click();
+      await expect(page.getByRole("heading", { name: /Boiler check/ })).toBeVisible();
+    },
+  },
+  {
+    name: "appointment editor",
+    address: async (reach) => {
+      await scheduledVisit(reach);
+      return staff(reach, "/appointments");
+    },
+    ready: (page) => mainHeading(page, "Schedule"),
+    then: async (page) => {
+      await page.getByRole("button", { name: "New appointment" }).click();
+      await expect(mainHeading(page, "New appointment")).toBeVisible();
+    },
+  },
+  {
+    name: "availability dialog",
+    address: (reach) => staff(reach, "/appointments"),
+    ready: (page) => mainHeading(page, "Schedule"),
+    then: async (page) => {
+      await page.getByRole("button", { name: "List" }).click();
+      await page.getByRole("button", { name: "My availability" }).click();
+      await expect(page.getByLabel("Monday start")).toBeVisible();
     },
   },
 ];

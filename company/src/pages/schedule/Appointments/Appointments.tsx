@@ -260,7 +260,7 @@ export default function Appointments() {
 
   const section = (title: string, list: Appointment[], empty: string, accent = false) => (
     <section aria-label={title} className="flex flex-col gap-3">
-      <h2 className={cx("text-lg font-semibold", accent && "text-(--tenant-accent)")}>{title}</h2>
+      <h2 className={cx("text-lg font-semibold", accent && "text-(--color-accent-text)")}>{title}</h2>
       {list.length > 0 ? (
         <ul className="flex flex-col gap-3">{list.map(card)}</ul>
       ) : (
