@@ -264,3 +264,31 @@ test("[schedule] dragging a visit to another slot saves without e-mail and stays
   const iso = /Z|[+-]\d\d:?\d\d$/.test(moved) ? moved : `${moved.replace(" ", "T")}Z`;
   expect(new Date(iso).toISOString()).toBe(body.start_at);
 });
+
+// A pointer drop from the strip did not register in headless chromium here, so the waiting job is
+// booked through the strip's own "Schedule" button, the board's alternative to dragging.
+test("[schedule] the strip's Schedule button books a waiting job without dragging", async ({
+  staffPage: page,
+  seed,
+  tenant,
+}) => {
+  const customer = await nora(seed, tenant);
+  const job = await seed.createJob(tenant.tenant.id, {
+    customerId: customer.id,
+    userId: null,
+    title: "Fence repair",
+  });
+  await page.goto("/appointments");
+  const item = page.locator("[data-strip-job]", { hasText: "Fence repair" }).first();
+  await expect(item).toBeVisible();
+  await item.getByRole("button", { name: "Schedule" }).press("Enter");
+  const dialog = page.getByRole("dialog", { name: "Schedule Existing Job" });
+  await expect(dialog.getByRole("combobox", { name: /Job/ })).toHaveValue(String(job.id));
+  const booked = page.waitForRequest(
+    (request) => request.method() === "POST" && request.url().endsWith(`/api/jobs/${job.id}/schedule`),
+  );
+  await dialog.getByRole("button", { name: "Save" }).press("Enter");
+  expect((await booked).postDataJSON()).toMatchObject({ acknowledge_conflicts: true, duration_minutes: 60 });
+  await expect(page.getByText("Job scheduled")).toBeVisible();
+  await expect(page.locator("[data-strip-job]", { hasText: "Fence repair" })).toHaveCount(0);
+});
