@@ -1,3 +1,4 @@
+import { randomInt } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { verifyPassword } from "../src/auth/passwords";
 import { SlidingWindowLimiter } from "../src/auth/rateLimit";
@@ -409,7 +410,9 @@ async function knownCode(tenantId: number, token: string, email: string, code = 
   return code;
 }
 
-const uniqueEmail = (label: string) => `${label}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+// Letters only: three digits in an address also search the phones, which other customers share.
+const uniqueEmail = (label: string) =>
+  `${label}-${Array.from({ length: 10 }, () => String.fromCharCode(97 + randomInt(26))).join("")}@example.com`;
 const uniquePhone = () => `04${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
 
 describe("portal sign-up from the form", () => {
