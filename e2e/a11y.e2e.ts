@@ -92,12 +92,12 @@ async function fieldPortalDay(reach: Reach): Promise<{ token: string; jobId: num
 }
 
 /** One upcoming visit, so the list has a card. */
-async function scheduledVisit(reach: Reach) {
+async function scheduledVisit(reach: Reach, startAt = new Date(Date.now() + 86_400_000)) {
   const customer = await customerWithContact(reach.seed, reach.tenant);
   await reach.seed.createAppointment(reach.tenant.tenant.id, {
     customerId: customer.id,
     title: "Boiler check",
-    startAt: new Date(Date.now() + 86_400_000).toISOString(),
+    startAt: startAt.toISOString(),
   });
 }
 
@@ -598,6 +598,20 @@ const PAGES: readonly PageRow[] = [
     then: async (page) => {
       await expect(page.getByText("No activity notes yet.")).toBeVisible();
       await expect(page.getByRole("status")).toHaveCount(0);
+    },
+  },
+  {
+    name: "schedule, calendar board",
+    address: async (reach) => {
+      // The board places visits in the device's zone, this machine's, and shows 6 am to 8 pm.
+      const todayAtTen = new Date();
+      todayAtTen.setHours(10, 0, 0, 0);
+      await scheduledVisit(reach, todayAtTen);
+      return staff(reach, "/appointments");
+    },
+    ready: (page) => mainHeading(page, "Schedule"),
+    then: async (page) => {
+      await expect(page.locator('[role="button"]', { hasText: "Boiler check" }).first()).toBeVisible();
     },
   },
   {

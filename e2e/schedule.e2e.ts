@@ -292,3 +292,69 @@ test("[schedule] the strip's Schedule button books a waiting job without draggin
   await expect(page.getByText("Job scheduled")).toBeVisible();
   await expect(page.locator("[data-strip-job]", { hasText: "Fence repair" })).toHaveCount(0);
 });
+
+test("[schedule] stretching a visit's end saves the longer visit", async ({
+  staffPage: page,
+  seed,
+  tenant,
+}) => {
+  const customer = await nora(seed, tenant);
+  await seed.createAppointment(tenant.tenant.id, {
+    customerId: customer.id,
+    title: "Stretch me",
+    startAt: `${deviceToday()}T09:00:00Z`,
+  });
+  await page.goto("/appointments");
+  const event = page.locator('[role="button"]', { hasText: "Stretch me" }).first();
+  await expect(event).toBeVisible();
+  const patch = page.waitForRequest(
+    (request) => request.method() === "PATCH" && /\/api\/appointments\/\d+/.test(request.url()),
+  );
+  const box = await event.boundingBox();
+  const slot = await page.locator('[data-time="09:00:00"]').first().boundingBox();
+  const later = await page.locator('[data-time="10:00:00"]').first().boundingBox();
+  if (!box || !slot || !later) throw new Error("the grid has no boxes");
+  // The resizer shows on hover along the event's bottom edge.
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 2;
+  await page.mouse.move(x, y - 10);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 10, { steps: 5 });
+  await page.mouse.move(x, y + (later.y - slot.y), { steps: 10 });
+  await page.mouse.up();
+  const body = (await patch).postDataJSON() as {
+    start_at: string;
+    end_at: string;
+    notify_reschedule: boolean;
+  };
+  expect(body.start_at).toBe(`${deviceToday()}T09:00:00.000Z`);
+  const minutes = (Date.parse(body.end_at) - Date.parse(body.start_at)) / 60_000;
+  expect(minutes % 15).toBe(0);
+  expect(minutes).toBeGreaterThanOrEqual(105);
+  expect(minutes).toBeLessThanOrEqual(135);
+  expect(body.notify_reschedule).toBe(false);
+  await expect(page.getByText("Appointment rescheduled")).toBeVisible();
+});
+
+test("[schedule] SMS on a card opens the composer on a desktop with the prepared message", async ({
+  staffPage: page,
+  seed,
+  tenant,
+}) => {
+  const customer = await nora(seed, tenant);
+  await seed.createAppointment(tenant.tenant.id, {
+    customerId: customer.id,
+    title: "Gutter clean",
+    startAt: new Date(Date.now() + 2 * 86_400_000).toISOString(),
+  });
+  await page.goto("/appointments");
+  await page.getByRole("button", { name: "List" }).click();
+  const card = page.getByRole("article").filter({ hasText: "Gutter clean" });
+  await card.getByRole("button", { name: "SMS appointment" }).click();
+  const composer = page.getByRole("dialog", { name: "Send appointment SMS" });
+  await expect(composer.getByRole("textbox", { name: "Recipient mobile number" })).toHaveValue(
+    /0412345678|0412 345 678/,
+  );
+  await expect(composer.getByRole("textbox", { name: "SMS message" })).toHaveValue(/Nora/);
+});

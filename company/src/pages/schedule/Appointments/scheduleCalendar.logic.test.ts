@@ -17,6 +17,7 @@ import {
   snapToGrid,
   statusColour,
   STATUS_COLOURS,
+  statusEventColours,
   stripDragProps,
   stripItems,
   stripSignature,
@@ -163,6 +164,10 @@ describe("board events", () => {
     expect(statusColour("toString")).toBe("#0d9488");
   });
 
+  it("fills an unknown status with the teal itself under dark text", () => {
+    expect(statusEventColours("archived")).toEqual({ color: "#0d9488", contrastColor: "#0f172a" });
+  });
+
   it.each([
     [{ job_title: "Boiler", title: "Visit", customer_name: "Ada" }, "Boiler · Ada"],
     [{ job_title: null, title: "Visit", customer_name: "Ada" }, "Visit · Ada"],
@@ -185,7 +190,8 @@ describe("board events", () => {
     expect(events[0]).toMatchObject({
       start: "2027-01-04T00:00:00.000Z",
       end: "2027-01-04T01:30:00.000Z",
-      color: STATUS_COLOURS.confirmed,
+      color: "color-mix(in srgb, var(--color-info) 28%, var(--color-surface))",
+      contrastColor: "var(--color-text)",
       extendedProps: { appointment: list[0] },
     });
     expect(events[1]).not.toHaveProperty("end");

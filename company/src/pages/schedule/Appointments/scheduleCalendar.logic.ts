@@ -11,6 +11,8 @@ import { appointmentTimeToIso } from "../../../lib/appointments";
 export const SNAP_STEP_MINUTES = 15;
 export const CLICK_GUARD_MS = 450;
 export const UNKNOWN_STATUS_COLOUR = "#0d9488";
+/** Dark text that reads on the fallback teal (4.8:1). */
+const UNKNOWN_STATUS_TEXT = "#0f172a";
 export const PHONE_QUERY = "(max-width: 639px)";
 
 const FALLBACK_SCROLL_TIME = "07:00:00";
@@ -125,6 +127,22 @@ export function viewForLayout(current: string, mobile: boolean): BoardViewKind |
   return null;
 }
 
+/**
+ * An event's fill and text: a tint of the status colour under the theme's own text, since white
+ * text on the full status colours fails contrast in both themes.
+ */
+export function statusEventColours(status: string | null | undefined): {
+  color: string;
+  contrastColor: string;
+} {
+  const colour = statusColour(status);
+  if (colour === UNKNOWN_STATUS_COLOUR) return { color: colour, contrastColor: UNKNOWN_STATUS_TEXT };
+  return {
+    color: `color-mix(in srgb, ${colour} 28%, var(--color-surface))`,
+    contrastColor: "var(--color-text)",
+  };
+}
+
 export function statusColour(status: string | null | undefined): string {
   const key = status ?? "";
   return Object.hasOwn(STATUS_COLOURS, key)
@@ -165,7 +183,7 @@ export function appointmentEvents(appointments: readonly Appointment[], editable
       title: appointmentEventTitle(appointment),
       start,
       ...(end === null ? {} : { end }),
-      color: statusColour(appointment.status),
+      ...statusEventColours(appointment.status),
       startEditable: movable,
       durationEditable: movable,
       interactive: true,
