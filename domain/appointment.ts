@@ -44,7 +44,8 @@ export interface AppointmentNotification {
 /** One booked visit, as GET /appointments lists it. Times are UTC "YYYY-MM-DD HH:MM:SS". */
 export interface Appointment {
   id: number;
-  customer_id: number;
+  /** Null only on an online booking request not yet accepted. */
+  customer_id: number | null;
   customer_name: string | null;
   customer_phone: string | null;
   customer_email: string | null;

@@ -12,6 +12,7 @@ import type { JobCostTables } from "./schema/jobCosts";
 import type { ChecklistTables, FieldPortalTables } from "./schema/checklists";
 import type { JobTables } from "./schema/jobs";
 import type { QuoteTables } from "./schema/quotes";
+import type { RecurringTables } from "./schema/recurring";
 import type { PlatformTables } from "./schema/platform";
 import type { PortalTables } from "./schema/portal";
 import type { StaffTables } from "./schema/staff";
@@ -28,6 +29,7 @@ export interface Database
     PortalTables,
     VehicleIntakeTables,
     ActivityTables,
+    RecurringTables,
     DocumentNoteTables,
     AssetTables,
     InvoiceTables,

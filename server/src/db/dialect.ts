@@ -113,3 +113,34 @@ export function isConstraintViolation(error: unknown): boolean {
 export function generatedId(col: ColumnDefinitionBuilder): ColumnDefinitionBuilder {
   return col.primaryKey().autoIncrement();
 }
+
+/**
+ * Lets a column hold null, for migrations. SQLite cannot alter a column, so the table is rebuilt
+ * from its own stored definition with the column's NOT NULL taken out, rows and indexes kept.
+ * Foreign keys are off meanwhile so the rebuild cascades nothing (PostgreSQL: ALTER COLUMN … DROP
+ * NOT NULL).
+ */
+export async function dropNotNull(db: Kysely<unknown>, table: string, column: string): Promise<void> {
+  const stored = await sql<{ type: string; name: string; sql: string | null }>`
+    select type, name, sql from sqlite_master where tbl_name = ${table} and sql is not null`.execute(db);
+  const definition = stored.rows.find((row) => row.type === "table")?.sql;
+  if (!definition) throw new Error(`No table ${table}`);
+  const pattern = new RegExp(`("${column}"\\s+\\w+)\\s+not null`, "i");
+  if (!pattern.test(definition)) throw new Error(`${table}.${column} is not NOT NULL`);
+  const rebuilt = definition
+    .replace(pattern, "$1")
+    .replace(new RegExp(`^create table\\s+"?${table}"?`, "i"), `create table "${table}__rebuild"`);
+  const indexes = stored.rows.filter((row) => row.type === "index").map((row) => row.sql ?? "");
+  await sql`pragma foreign_keys = off`.execute(db);
+  try {
+    await sql.raw(rebuilt).execute(db);
+    await sql.raw(`insert into "${table}__rebuild" select * from "${table}"`).execute(db);
+    await sql.raw(`drop table "${table}"`).execute(db);
+    await sql.raw(`alter table "${table}__rebuild" rename to "${table}"`).execute(db);
+    for (const index of indexes) await sql.raw(index).execute(db);
+    const broken = await sql`pragma foreign_key_check`.execute(db);
+    if (broken.rows.length > 0) throw new Error(`Rebuilding ${table} broke ${broken.rows.length} references`);
+  } finally {
+    await sql`pragma foreign_keys = on`.execute(db);
+  }
+}

@@ -26,6 +26,7 @@ import * as m023 from "./migrations/023_job_records";
 import * as m024 from "./migrations/024_job_costs_checklists";
 import * as m025 from "./migrations/025_field_shifts";
 import * as m026 from "./migrations/026_availability";
+import * as m027 from "./migrations/027_bookings_recurring";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -55,6 +56,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "024_job_costs_checklists": m024,
   "025_field_shifts": m025,
   "026_availability": m026,
+  "027_bookings_recurring": m027,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -172,6 +172,15 @@ export const ACCESS = {
     read: { anyOf: AREA_ACCESS.schedule.view, lockedWhilePending: false },
     write: { anyOf: AREA_ACCESS.jobs.edit, lockedWhilePending: true, feature: JOBS_FEATURE },
   },
+  /** Answering an online booking request (accept or decline): the schedule's writing right. */
+  bookingRequests: {
+    answer: { anyOf: AREA_ACCESS.jobs.edit, lockedWhilePending: true, feature: JOBS_FEATURE },
+  },
+  /** Recurring maintenance: read with any jobs right, written with the job right. */
+  recurring: {
+    read: { anyOf: AREA_ACCESS.jobs.view, lockedWhilePending: false },
+    write: { anyOf: AREA_ACCESS.jobs.edit, lockedWhilePending: true, feature: JOBS_FEATURE },
+  },
   /** The booking hours: read with the schedule; the route also checks the role for a save. */
   availability: {
     read: { anyOf: AREA_ACCESS.schedule.view, lockedWhilePending: false },

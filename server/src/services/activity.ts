@@ -110,6 +110,16 @@ export const ACTIVITY_ACTIONS = [
   "job_field_started",
   "job_field_finished",
   "job_signoff_captured",
+  "booking_requested",
+  "booking_accepted",
+  "booking_declined",
+  "recurring_schedule_created",
+  "recurring_schedule_updated",
+  "recurring_schedule_paused",
+  "recurring_schedule_resumed",
+  "recurring_schedule_deleted",
+  "recurring_job_generated",
+  "recurring_visit_scheduled",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
@@ -128,7 +138,8 @@ export type ActivityEntityType =
   | "job"
   | "job_template"
   | "appointment"
-  | "checklist_template";
+  | "checklist_template"
+  | "recurring_schedule";
 
 export interface ActivityEntry {
   action: ActivityAction;

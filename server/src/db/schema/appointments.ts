@@ -4,7 +4,8 @@ import type { AppointmentStatus, SignerRole } from "../../../../domain/appointme
 export interface AppointmentsTable {
   id: Generated<number>;
   tenant_id: number;
-  customer_id: number;
+  /** Null only on an online booking request that has not been accepted. */
+  customer_id: number | null;
   service_asset_id: number | null;
   job_id: number | null;
   status: Generated<AppointmentStatus>;

@@ -44,6 +44,9 @@ export interface JobsTable {
   created_by_user_id: number | null;
   created_at: string;
   updated_at: string;
+  /** Set on a job generated from a recurring schedule, with the due date it was made for. */
+  recurring_schedule_id: number | null;
+  recurring_due_date: string | null;
 }
 
 export interface JobItemsTable {

@@ -51,7 +51,11 @@ export async function appointmentSms(
     "{job_number}": appointment.job_number ?? "",
     "{job_title}": appointment.job_title ?? appointment.title,
   };
-  const phone = await customerPhone(db, appointment.customer_id);
+  // A booking request not yet accepted texts the number the visitor gave.
+  const phone =
+    appointment.customer_id === null
+      ? (appointment.customer_phone ?? "")
+      : await customerPhone(db, appointment.customer_id);
   return {
     phone,
     message: fillSmsTemplate(smsTemplateText(context.settings, kind), values),

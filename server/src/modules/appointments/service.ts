@@ -337,8 +337,11 @@ export async function updateAppointment(
   return db.transaction(async (trx) => {
     const stored = await trx.selectFrom("appointments").selectAll().where("id", "=", id).executeTakeFirst();
     if (!stored) throw notFound(APPOINTMENT_NOT_FOUND);
+    // A booking request has no customer until it is accepted; editing it names one.
     const customerId =
-      input.customer_id !== undefined ? await ownCustomer(trx, input.customer_id) : stored.customer_id;
+      input.customer_id !== undefined || stored.customer_id === null
+        ? await ownCustomer(trx, input.customer_id)
+        : stored.customer_id;
     const assetId = await ownCustomerAsset(
       trx,
       input.service_asset_id !== undefined ? input.service_asset_id : stored.service_asset_id,

@@ -1,5 +1,10 @@
 /** The answers' shapes of appointments; never a raw row. */
 import type { Appointment, AppointmentStatus } from "../../../../domain/appointment";
+import {
+  BOOKING_REQUEST_FIELD,
+  type BookingRequestVehicle,
+  type StoredBookingRequestDetails,
+} from "../../../../domain/booking";
 import type { JobAppointmentSummary } from "../../../../domain/job";
 import type { AppointmentsTable } from "../../db/schema/appointments";
 import { addressLines } from "../../services/documentParts";
@@ -41,14 +46,33 @@ function locationView(text: string): { address?: string } {
   return typeof address === "string" ? { address } : {};
 }
 
+/** The visitor's own details on a booking request that no customer is linked to yet. */
+export function requestDetails(customFields: Record<string, unknown>): StoredBookingRequestDetails | null {
+  const details = customFields[BOOKING_REQUEST_FIELD];
+  if (typeof details !== "object" || details === null) return null;
+  const text = (key: string) => {
+    const value = (details as Record<string, unknown>)[key];
+    return typeof value === "string" ? value : "";
+  };
+  const vehicle = (details as Record<string, unknown>).vehicle;
+  return {
+    name: text("name"),
+    email: text("email"),
+    phone: text("phone"),
+    vehicle: typeof vehicle === "object" && vehicle !== null ? (vehicle as BookingRequestVehicle) : null,
+  };
+}
+
 export function appointmentView(row: AppointmentRow, staff: readonly AppointmentStaffMember[]): Appointment {
   const names = staff.map((member) => member.name);
+  const customFields = parseObject(row.custom_fields);
+  const visitor = row.customer_id === null ? requestDetails(customFields) : null;
   return {
     id: row.id,
     customer_id: row.customer_id,
-    customer_name: row.customer_name,
-    customer_phone: row.customer_phone,
-    customer_email: row.customer_email,
+    customer_name: visitor ? visitor.name || null : row.customer_name,
+    customer_phone: visitor ? visitor.phone || null : row.customer_phone,
+    customer_email: visitor ? visitor.email || null : row.customer_email,
     customer_address: addressLine(row),
     service_asset_id: row.service_asset_id,
     assigned_user_ids: staff.map((member) => member.user_id),
@@ -64,7 +88,7 @@ export function appointmentView(row: AppointmentRow, staff: readonly Appointment
     end_at: row.end_at,
     location_json: locationView(row.location_json),
     notes: row.notes,
-    custom_fields: parseObject(row.custom_fields),
+    custom_fields: customFields,
     notification: {
       confirmation_sent: row.confirmation_sent_at !== null,
       confirmation_sent_at: row.confirmation_sent_at,

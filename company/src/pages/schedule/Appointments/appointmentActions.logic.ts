@@ -59,6 +59,8 @@ export function reschedulePayload(form: RescheduleForm): AppointmentPayload | nu
   const minutes = Number(form.duration_minutes) || FALLBACK_DURATION_MINUTES;
   const end = new Date(start.getTime() + minutes * 60_000);
   const stored = form.appointment;
+  // A booking request without a customer is answered first, not rescheduled.
+  if (stored.customer_id === null) return null;
   const staff = assignedUserIds(stored);
   return {
     customer_id: stored.customer_id,
