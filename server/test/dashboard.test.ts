@@ -431,8 +431,10 @@ describe("GET /dashboard/work-queue", () => {
     const noon = new Date(Date.parse(`${zoneMidnight(today, "Australia/Adelaide").replace(" ", "T")}Z`));
     noon.setUTCHours(noon.getUTCHours() + 12);
     const twoDaysAgo = `${zoneMidnight(addDays(today, -2), "Australia/Adelaide").replace(" ", "T")}Z`;
-    await visit(ctx, `${label} tech visit`, noon.toISOString(), { staffIds: [tech.user.id] });
-    await visit(ctx, `${label} manager visit`, noon.toISOString(), { staffIds: [manager.user.id] });
+    // Done already, so they stay out of the overdue list whatever the hour the test runs at.
+    const done = { status: "completed" } as const;
+    await visit(ctx, `${label} tech visit`, noon.toISOString(), { ...done, staffIds: [tech.user.id] });
+    await visit(ctx, `${label} manager visit`, noon.toISOString(), { ...done, staffIds: [manager.user.id] });
     await visit(ctx, `${label} tech past`, twoDaysAgo, { staffIds: [tech.user.id] });
     await visit(ctx, `${label} manager past`, twoDaysAgo, { staffIds: [manager.user.id] });
     await job(ctx, `${label} tech job`, "unscheduled", [tech.user.id]);
