@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { BOOKING_MESSAGES, type BookingSlot } from "../../domain/booking";
+import { loggablePath } from "../src/app";
 import { SlidingWindowLimiter } from "../src/auth/rateLimit";
 import { utcTimestamp } from "../src/db/dialect";
 import { createAppointment, createAvailability, createBookingRequest, seedCustomer } from "../src/db/seed";
@@ -782,5 +783,15 @@ describe("the client pages", () => {
     const answer = await fetch(`${server.url}/bk-shop/login`);
     expect(answer.status).toBe(200);
     expect(answer.headers.get("referrer-policy")).not.toBe("no-referrer");
+  });
+});
+
+describe("log lines", () => {
+  it.each([
+    ["/api/public/booking-action/secret-token", "/api/public/booking-action/[token]"],
+    ["/booking-action/secret-token", "/booking-action/[token]"],
+    ["/api/public/book/bk-shop", "/api/public/book/bk-shop"],
+  ])("%s is printed as %s", (address, printed) => {
+    expect(loggablePath(address)).toBe(printed);
   });
 });
