@@ -592,7 +592,7 @@ describe("POST /appointments/:id/accept and /decline", () => {
     const answer = await staff.post(`/api/appointments/${made.appointment.id}/accept`, {});
     expect(answer.status).toBe(200);
     expect(answer.json).toEqual({
-      message: expect.any(String),
+      message: expect.stringMatching(/^Booking accepted: General service for Brand Newcomer on /),
       status: "confirmed",
       emails: { sent: ["brand.newcomer@example.com"], failed: [] },
     });

@@ -440,20 +440,21 @@ export async function answerBooking(
 ): Promise<AnsweredBooking> {
   const details = await recordAnswer(db, id, action, utcTimestamp(context.now ?? new Date()));
   const appointment = await readAppointment(db, id);
+  const zone = await tenantZone(db);
   const emails: BookingAnswer["emails"] = { sent: [], failed: [] };
   if (details.email) {
-    const mail = visitorMail(action, details, appointment, context.companyName, await tenantZone(db));
+    const mail = visitorMail(action, details, appointment, context.companyName, zone);
     const result = await context.mailer.send({ to: details.email, ...mail });
     (result.status === "sent" ? emails.sent : emails.failed).push(details.email);
   }
   const done = action === "accept" ? "Booking accepted" : "Booking declined";
-  const who = details.name || "The customer";
+  const who = details.name || "the customer";
+  const what = `${appointment.service_type || appointment.title} for ${who} on ${whenText(appointment.start_at, zone)}`;
+  // Read on its own by the action page and in the dashboard's warning, so it names what was answered.
   const message =
     emails.failed.length > 0
-      ? `${done}, but the email to ${emails.failed.join(", ")} could not be sent. Please contact ${who} directly.`
-      : emails.sent.length > 0
-        ? `${done}. ${who} has been emailed.`
-        : `${done}. There was no email address to notify.`;
+      ? `${done} (${what}), but the email to ${emails.failed.join(", ")} could not be sent. Please contact them directly.`
+      : `${done}: ${what}.`;
   return { appointment, answer: { message, status: appointment.status, emails } };
 }
 
