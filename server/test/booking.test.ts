@@ -165,6 +165,7 @@ describe("GET /public/book/:slug", () => {
     expect(page.status).toBe(404);
     expect(page.json.message).toEqual(expect.any(String));
     expect(page.json.tenant).toBeUndefined();
+    expect(page.headers.get("referrer-policy")).toBe("no-referrer");
     expect((await client.get(`/api/public/book/${encodeURIComponent(slug)}?date=${freshDay()}`)).status).toBe(
       404,
     );
@@ -741,6 +742,7 @@ describe("limits", () => {
     const companyFull = await post("bk-limit-one", 0);
     expect(companyFull.status).toBe(429);
     expect(companyFull.json.message).toBe(BOOKING_MESSAGES.tooMany);
+    expect(companyFull.headers.get("referrer-policy")).toBe("no-referrer");
     // The other company still takes one from this address; then the address is at its limit.
     expect((await post("bk-limit-two", 0)).status).toBe(201);
     const addressFull = await post("bk-limit-two", 0);
