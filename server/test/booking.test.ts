@@ -7,7 +7,7 @@ import { SlidingWindowLimiter } from "../src/auth/rateLimit";
 import { utcTimestamp } from "../src/db/dialect";
 import { createAppointment, createAvailability, createBookingRequest, seedCustomer } from "../src/db/seed";
 import { addDays, zoneDateKey } from "../src/modules/booking/slots";
-import { generousAnonymousLimits, withCompanies, type Client, type Harness } from "./harness";
+import { withCompanies, type Client, type Harness } from "./harness";
 import { useSmtpSink } from "./support/smtpSink";
 
 const ZONE = "Australia/Adelaide";
@@ -44,7 +44,7 @@ const server = withCompanies(
     off: { slug: "bk-off", settings: { features: { feature_online_booking: false } } },
     pending: { slug: "bk-pending", status: "pending_approval" },
   },
-  { deps: { smtp: mail.settings }, bookingLimits: generousAnonymousLimits() },
+  { deps: { smtp: mail.settings } },
 );
 
 beforeAll(async () => {
