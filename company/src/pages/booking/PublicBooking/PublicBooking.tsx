@@ -87,8 +87,7 @@ export default function PublicBooking() {
         if (isCurrent()) setLoaded({ slug, kind: "failed" });
       },
     );
-    // The chosen date at load time is read once; later dates load through changeDate.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the date in force is read at load; later dates load through changeDate
   }, [slug, tenantLoads]);
 
   if (slug && (!loaded || loaded.slug !== slug)) return <PublicPageLoading layout="card" />;
