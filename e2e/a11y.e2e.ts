@@ -648,6 +648,40 @@ const PAGES: readonly PageRow[] = [
       await expect(page.getByLabel("Monday start")).toBeVisible();
     },
   },
+  {
+    name: "public booking form",
+    address: async ({ seed, tenant }) => {
+      await seed.createAvailability(tenant.tenant.id, {
+        timezone: "Australia/Adelaide",
+        availability: [0, 1, 2, 3, 4, 5, 6].map((weekday) => ({
+          weekday,
+          is_enabled: true,
+          start_time: "06:00",
+          end_time: "20:00",
+        })),
+      });
+      return `/book/${tenant.tenant.slug}`;
+    },
+    ready: (page) => page.getByRole("button", { name: "Request booking" }),
+    then: async (page) => {
+      // Two days ahead on the business's calendar always has free times to scan.
+      const date = new Intl.DateTimeFormat("en-CA", { timeZone: "Australia/Adelaide" }).format(
+        new Date(Date.now() + 2 * 86_400_000),
+      );
+      await page.getByLabel(/^Date\*?$/).fill(date);
+      await page.getByRole("button", { name: "Repair" }).click();
+      await page.getByRole("button", { name: "6:00 am" }).click();
+      await expect(page.getByRole("button", { name: "6:00 am" })).toHaveAttribute("aria-pressed", "true");
+    },
+  },
+  {
+    name: "booking action page",
+    address: async ({ seed, tenant }) => {
+      const { token } = await seed.createBookingRequest(tenant.tenant.id, { notes: "Leaking tap" });
+      return `/booking-action/${token}`;
+    },
+    ready: (page) => page.getByRole("button", { name: "Accept booking" }),
+  },
 ];
 
 const VIEWPORTS = [

@@ -33,4 +33,18 @@ describe("PublicPageFrame", () => {
     ).toBeInTheDocument();
     expect(screen.queryByRole("contentinfo")).not.toBeInTheDocument();
   });
+
+  it("names the company once when a card is titled with it", () => {
+    render(
+      <PublicPageFrame
+        layout="card"
+        company={{ name: "Acme Plumbing", colour: "#112233" }}
+        title="Acme Plumbing"
+      >
+        <p>Content</p>
+      </PublicPageFrame>,
+    );
+    expect(screen.getAllByText("Acme Plumbing")).toHaveLength(1);
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Acme Plumbing");
+  });
 });

@@ -75,7 +75,8 @@ function CardHeader({
       <div className="flex justify-center">
         {company.logoUrl ? (
           <CompanyLogo src={company.logoUrl} name={company.name} variant="wide" size={56} />
-        ) : (
+        ) : title === company.name ? null : (
+          // A card titled with the company's own name shows it once.
           <p className="text-lg font-semibold text-(--color-text)">{company.name ?? "Business"}</p>
         )}
       </div>

@@ -150,15 +150,17 @@ describe("Copy Monday to Tue–Fri", () => {
 });
 
 describe("bookingLink", () => {
-  it("is the booking page of the tenant's slug when online booking is on", () => {
-    expect(bookingLink({ features: { feature_online_booking: true } }, "acme")).toMatch(/\/book\/acme$/);
+  it.each([
+    ["the flag on", { features: { feature_online_booking: true } }],
+    ["a missing flag", {}],
+    ["no settings", null],
+  ] as const)("is the booking page of the tenant's slug with %s", (_name, settings) => {
+    expect(bookingLink(settings, "acme")).toMatch(/\/book\/acme$/);
   });
 
   it.each([
-    ["a missing flag", {}, "acme"],
     ["the flag off", { features: { feature_online_booking: false } }, "acme"],
     ["no slug", { features: { feature_online_booking: true } }, ""],
-    ["no settings", null, "acme"],
   ] as const)("is none with %s", (_name, settings, slug) => {
     expect(bookingLink(settings, slug)).toBeNull();
   });

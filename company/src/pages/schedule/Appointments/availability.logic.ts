@@ -109,13 +109,13 @@ export function copyMondayToWeekdays(rows: readonly AvailabilityRow[]): Availabi
   );
 }
 
-/** The public booking page's address, only with online booking switched on and a slug. */
+/** The public booking page's address, unless online booking is switched off or there is no slug. */
 export function bookingLink(
   settings: Pick<TenantSettings, "features"> | null | undefined,
   slug: string | null | undefined,
 ): string | null {
-  // Here a missing flag counts as off: the link is offered only where booking was turned on.
-  if (settings?.features?.feature_online_booking !== true) return null;
+  // Only an explicit false turns booking off; the public page answers for every other value.
+  if (settings?.features?.feature_online_booking === false) return null;
   const value = (slug ?? "").trim();
   return value === "" ? null : appUrl(`book/${value}`);
 }
