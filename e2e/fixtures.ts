@@ -27,6 +27,8 @@ import {
   createCostSubmission,
   dispatchJob,
   createQuote,
+  createRecurringSchedule,
+  createScheduleChecklist,
   createUser,
   seedCustomer,
   seedDocumentNote,
@@ -45,6 +47,7 @@ import {
   type NewCostSubmissionInput,
   type NewJobPhotoInput,
   type NewQuoteInput,
+  type NewRecurringScheduleInput,
   type NewTenantInput,
   type NewUserInput,
   type SeededCompany,
@@ -138,6 +141,17 @@ export interface SeedApi {
     tenantId: number,
     input?: Parameters<typeof createChecklistTemplate>[2],
   ) => ReturnType<typeof createChecklistTemplate>;
+  /** A recurring schedule as POST /recurring-jobs stores it: monthly and due today unless told. */
+  createRecurringSchedule: (
+    tenantId: number,
+    input?: NewRecurringScheduleInput,
+  ) => ReturnType<typeof createRecurringSchedule>;
+  /** A checklist on a recurring schedule, then any custom items. */
+  createScheduleChecklist: (
+    tenantId: number,
+    scheduleId: number,
+    input?: NewChecklistInput,
+  ) => ReturnType<typeof createScheduleChecklist>;
 }
 
 interface WorkerFixtures {
@@ -201,6 +215,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createJobTemplate: (tenantId, input) => createJobTemplate(db, tenantId, input),
         createChecklist: (tenantId, jobId, input) => createChecklist(db, tenantId, jobId, input),
         createChecklistTemplate: (tenantId, input) => createChecklistTemplate(db, tenantId, input),
+        createRecurringSchedule: (tenantId, input) => createRecurringSchedule(db, tenantId, input),
+        createScheduleChecklist: (tenantId, scheduleId, input) =>
+          createScheduleChecklist(db, tenantId, scheduleId, input),
       });
       await db.destroy();
     },

@@ -824,35 +824,35 @@ describe("booking a visit from a schedule", () => {
   it.each([
     ["a conflict that is not acknowledged", { acknowledge_conflicts: false }, 409],
     ["a start that is not an instant", { start_at: "next tuesday" }, 422],
-    [
-      "staff of another company",
-      { assigned_user_ids: [server.companies.bolt?.users.tenant_admin.user.id ?? 0] },
-      422,
-    ],
+    // Filled with the other company's admin once the companies exist.
+    ["staff of another company", { foreign_staff: true }, 422],
     ["a duration above 480 minutes", { duration_minutes: 481 }, 422],
     ["a duration below 5 minutes", { duration_minutes: 4 }, 422],
-  ])("leaves neither job nor move after %s", async (_label, overrides, status) => {
-    const admin = await server.as("acme");
-    const tech = server.companies.acme.users.technician.user;
-    const customer = await customerOf("acme");
-    // The technician is already booked at that time.
-    await createAppointment(server.db, server.companies.acme.tenant.id, {
-      customerId: customer.id,
-      startAt: "2032-06-01T01:00:00Z",
-      staffIds: [tech.id],
-    });
-    const schedule = await dueSchedule("acme", "Refused booking", { next_due_date: inDays(4) });
-    const body = {
-      ...visit({ start_at: "2032-06-01T01:30:00Z", assigned_user_ids: [tech.id] }),
-      ...(overrides.assigned_user_ids
-        ? { assigned_user_ids: [server.companies.bolt.users.tenant_admin.user.id] }
-        : overrides),
-    };
-    const answer = await admin.post(`/api/recurring-jobs/${schedule.id}/schedule`, body);
-    expect(answer.status).toBe(status);
-    expect(await jobsOfSchedule("acme", schedule.id)).toEqual([]);
-    expect((await scheduleRow("acme", schedule.id)).next_due_date).toBe(inDays(4));
-  });
+  ] as [string, Record<string, unknown>, number][])(
+    "leaves neither job nor move after %s",
+    async (_label, overrides, status) => {
+      const admin = await server.as("acme");
+      const tech = server.companies.acme.users.technician.user;
+      const customer = await customerOf("acme");
+      // The technician is already booked at that time.
+      await createAppointment(server.db, server.companies.acme.tenant.id, {
+        customerId: customer.id,
+        startAt: "2032-06-01T01:00:00Z",
+        staffIds: [tech.id],
+      });
+      const schedule = await dueSchedule("acme", "Refused booking", { next_due_date: inDays(4) });
+      const body = {
+        ...visit({ start_at: "2032-06-01T01:30:00Z", assigned_user_ids: [tech.id] }),
+        ...("foreign_staff" in overrides
+          ? { assigned_user_ids: [server.companies.bolt.users.tenant_admin.user.id] }
+          : overrides),
+      };
+      const answer = await admin.post(`/api/recurring-jobs/${schedule.id}/schedule`, body);
+      expect(answer.status).toBe(status);
+      expect(await jobsOfSchedule("acme", schedule.id)).toEqual([]);
+      expect((await scheduleRow("acme", schedule.id)).next_due_date).toBe(inDays(4));
+    },
+  );
 
   it("books a job generated from this schedule, and no other job", async () => {
     const admin = await server.as("acme");
