@@ -901,3 +901,14 @@ describe("booking a visit from a schedule", () => {
     expect(await jobsOfSchedule("acme", schedule.id)).toHaveLength(1);
   });
 });
+
+describe("customers with schedules", () => {
+  it("refuses to delete a customer a schedule bills and counts the schedule", async () => {
+    const schedule = await dueSchedule("bolt", "Keeps its customer", { next_due_date: inDays(60) });
+    const answer = await (
+      await server.as("bolt")
+    ).request("DELETE", `/api/customers/${schedule.customer_id}`, {});
+    expect(answer.status).toBe(409);
+    expect(answer.json.details).toEqual({ references: { recurring_schedules: 1 } });
+  });
+});
