@@ -11,6 +11,7 @@ import {
   seedCustomer,
 } from "../src/db/seed";
 import { addDays } from "../src/modules/recurring/dueDates";
+import { generateDueSchedule } from "../src/modules/recurring/generate.service";
 import { tenantToday } from "../src/modules/quotes/service";
 import { withCompanies, type Client } from "./harness";
 
@@ -910,5 +911,46 @@ describe("customers with schedules", () => {
     ).request("DELETE", `/api/customers/${schedule.customer_id}`, {});
     expect(answer.status).toBe(409);
     expect(answer.json.details).toEqual({ references: { recurring_schedules: 1 } });
+  });
+});
+
+describe("the day of month a schedule keeps", () => {
+  it("returns to the 31st after a short month, across runs and an edit that keeps the date", async () => {
+    const tenantId = server.companies.queue.tenant.id;
+    const scoped = server.scoped("queue");
+    const customer = await customerOf("queue", "Anchor Customer");
+    const schedule = await createRecurringSchedule(server.db, tenantId, {
+      title: "End of month check",
+      customer_id: customer.id,
+      frequency: "monthly",
+      next_due_date: "2027-01-31",
+    });
+    const run = (day: string) => generateDueSchedule(scoped, schedule.id, { today: day, userId: null });
+    await run("2027-01-31");
+    expect((await scheduleRow("queue", schedule.id)).next_due_date).toBe("2027-02-28");
+    // Saving the schedule without touching its date keeps the 31st.
+    const admin = await server.as("queue");
+    const kept = await admin.request(
+      "PUT",
+      `/api/recurring-jobs/${schedule.id}`,
+      payload(customer.id, {
+        frequency: "monthly",
+        next_due_date: "2027-02-28",
+        title: "End of month check",
+      }),
+    );
+    expect(kept.status).toBe(200);
+    await run("2027-02-28");
+    expect((await scheduleRow("queue", schedule.id)).next_due_date).toBe("2027-03-31");
+    // A date the user sets becomes the new day of month.
+    await admin.request(
+      "PUT",
+      `/api/recurring-jobs/${schedule.id}`,
+      payload(customer.id, { frequency: "monthly", next_due_date: "2027-04-15" }),
+    );
+    await run("2027-04-15");
+    expect((await scheduleRow("queue", schedule.id)).next_due_date).toBe("2027-05-15");
+    const dates = (await jobsOfSchedule("queue", schedule.id)).map((job) => job.recurring_due_date);
+    expect(dates).toEqual(["2027-01-31", "2027-02-28", "2027-04-15"]);
   });
 });
