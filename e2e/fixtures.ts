@@ -27,8 +27,6 @@ import {
   createCostSubmission,
   dispatchJob,
   createQuote,
-  createRecurringSchedule,
-  createScheduleChecklist,
   createUser,
   seedCustomer,
   seedDocumentNote,
@@ -47,11 +45,11 @@ import {
   type NewCostSubmissionInput,
   type NewJobPhotoInput,
   type NewQuoteInput,
-  type NewRecurringScheduleInput,
   type NewTenantInput,
   type NewUserInput,
   type SeededCompany,
 } from "../server/src/db/seed";
+import { createRecurringSchedule, type NewRecurringScheduleInput } from "../server/src/db/seed";
 import type { CustomerCreateInput } from "../server/src/modules/customers/schema";
 import type { DocumentNoteInput } from "../server/src/modules/documentNotes/schema";
 
@@ -141,17 +139,11 @@ export interface SeedApi {
     tenantId: number,
     input?: Parameters<typeof createChecklistTemplate>[2],
   ) => ReturnType<typeof createChecklistTemplate>;
-  /** A recurring schedule as POST /recurring-jobs stores it: monthly and due today unless told. */
+  /** A recurring schedule as POST /recurring-jobs stores it: monthly, due today unless told. */
   createRecurringSchedule: (
     tenantId: number,
     input?: NewRecurringScheduleInput,
   ) => ReturnType<typeof createRecurringSchedule>;
-  /** A checklist on a recurring schedule, then any custom items. */
-  createScheduleChecklist: (
-    tenantId: number,
-    scheduleId: number,
-    input?: NewChecklistInput,
-  ) => ReturnType<typeof createScheduleChecklist>;
 }
 
 interface WorkerFixtures {
@@ -216,8 +208,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createChecklist: (tenantId, jobId, input) => createChecklist(db, tenantId, jobId, input),
         createChecklistTemplate: (tenantId, input) => createChecklistTemplate(db, tenantId, input),
         createRecurringSchedule: (tenantId, input) => createRecurringSchedule(db, tenantId, input),
-        createScheduleChecklist: (tenantId, scheduleId, input) =>
-          createScheduleChecklist(db, tenantId, scheduleId, input),
       });
       await db.destroy();
     },
