@@ -543,19 +543,27 @@ describe("generating jobs", () => {
     expect((await scheduleRow("queue", paused.id)).next_due_date).toBe(today());
   });
 
-  it("generates on request for a schedule not yet due, once for its due date, keeping the date", async () => {
-    const admin = await server.as("acme");
-    const schedule = await dueSchedule("acme", "Early generate", { next_due_date: inDays(12) });
-    const answers = await Promise.all([
-      admin.post(`/api/recurring-jobs/${schedule.id}/generate`, {}),
-      admin.post(`/api/recurring-jobs/${schedule.id}/generate`, {}),
-    ]);
-    const jobs = await jobsOfSchedule("acme", schedule.id);
-    expect(jobs.map((job) => job.recurring_due_date)).toEqual([inDays(12)]);
-    expect(answers.map((answer) => answer.json.skipped).sort()).toEqual([false, true]);
-    for (const answer of answers) expect(answer.json.job).toEqual({ id: jobs[0]!.id });
-    expect((await scheduleRow("acme", schedule.id)).next_due_date).toBe(inDays(12));
-  });
+  it.each([
+    ["not yet due", 12],
+    ["due today", 0],
+  ])(
+    "generates on request for a schedule %s, once for its due date, keeping the date",
+    async (_label, offset) => {
+      const admin = await server.as("acme");
+      const schedule = await dueSchedule("acme", `Generate on request ${offset}`, {
+        next_due_date: inDays(offset),
+      });
+      const answers = await Promise.all([
+        admin.post(`/api/recurring-jobs/${schedule.id}/generate`, {}),
+        admin.post(`/api/recurring-jobs/${schedule.id}/generate`, {}),
+      ]);
+      const jobs = await jobsOfSchedule("acme", schedule.id);
+      expect(jobs.map((job) => job.recurring_due_date)).toEqual([inDays(offset)]);
+      expect(answers.map((answer) => answer.json.skipped).sort()).toEqual([false, true]);
+      for (const answer of answers) expect(answer.json.job).toEqual({ id: jobs[0]!.id });
+      expect((await scheduleRow("acme", schedule.id)).next_due_date).toBe(inDays(offset));
+    },
+  );
 
   it("moves a due schedule on without a second job when its job was made early", async () => {
     const admin = await server.as("acme");
@@ -854,6 +862,24 @@ describe("booking a visit from a schedule", () => {
       expect((await scheduleRow("acme", schedule.id)).next_due_date).toBe(inDays(4));
     },
   );
+
+  it("books the occurrence's job made earlier instead of making a second", async () => {
+    const admin = await server.as("acme");
+    const schedule = await dueSchedule("acme", "Made before booking", {
+      next_due_date: inDays(6),
+      frequency: "weekly",
+    });
+    await admin.post(`/api/recurring-jobs/${schedule.id}/generate`, {});
+    const answer = await admin.post(
+      `/api/recurring-jobs/${schedule.id}/schedule`,
+      visit({ start_at: "2031-07-01T00:00:00Z" }),
+    );
+    expect(answer.status).toBe(201);
+    expect(answer.json.job_created).toBe(false);
+    const jobs = await jobsOfSchedule("acme", schedule.id);
+    expect(jobs.map((job) => [job.recurring_due_date, job.status])).toEqual([[inDays(6), "scheduled"]]);
+    expect((await scheduleRow("acme", schedule.id)).next_due_date).toBe(inDays(13));
+  });
 
   it("books a job generated from this schedule, and no other job", async () => {
     const admin = await server.as("acme");
