@@ -29,6 +29,7 @@ import {
   createCostSubmission,
   dispatchJob,
   createQuote,
+  createRecurringSchedule,
   createUser,
   seedCustomer,
   seedDocumentNote,
@@ -48,11 +49,11 @@ import {
   type NewCostSubmissionInput,
   type NewJobPhotoInput,
   type NewQuoteInput,
+  type NewRecurringScheduleInput,
   type NewTenantInput,
   type NewUserInput,
   type SeededCompany,
 } from "../server/src/db/seed";
-import { createRecurringSchedule, type NewRecurringScheduleInput } from "../server/src/db/seed";
 import type { AvailabilityInput } from "../server/src/modules/availability/schema";
 import type { CustomerCreateInput } from "../server/src/modules/customers/schema";
 import type { DocumentNoteInput } from "../server/src/modules/documentNotes/schema";
