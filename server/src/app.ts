@@ -32,6 +32,7 @@ import { jobTemplateRoutes } from "./modules/jobTemplates/routes";
 import { jobActionRoutes } from "./modules/jobs/actions.routes";
 import { workspaceJob } from "./modules/jobRecords/context";
 import { jobPanelRoutes } from "./modules/jobRecords/panels";
+import { recurringRoutes } from "./modules/recurring/routes";
 import { fieldPortalRoutes } from "./modules/fieldPortal/routes";
 import { fieldLinkJob, portalJob } from "./modules/jobRecords/tokens";
 import { jobVaultRoutes } from "./modules/jobRecords/vault.routes";
@@ -160,6 +161,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/appointments", appointmentRoutes());
   api.route("/appointments", appointmentActionRoutes());
   api.route("/availability", availabilityRoutes());
+  api.route("/recurring-jobs", recurringRoutes());
   api.route("/jobs", jobActionRoutes());
   api.route("/job-costs", jobCostApprovalRoutes());
   api.route("/technicians", technicianRoutes());

@@ -27,6 +27,7 @@ import * as m024 from "./migrations/024_job_costs_checklists";
 import * as m025 from "./migrations/025_field_shifts";
 import * as m026 from "./migrations/026_availability";
 import * as m027 from "./migrations/027_bookings_recurring";
+import * as m028 from "./migrations/028_recurring_anchor_day";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -57,6 +58,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "025_field_shifts": m025,
   "026_availability": m026,
   "027_bookings_recurring": m027,
+  "028_recurring_anchor_day": m028,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -55,6 +55,10 @@ import { isPngDataAddress } from "../services/signature";
 import { loadTenantSettings } from "../services/settings";
 import { createJob as storeJob } from "../modules/jobs/service";
 import type { JobsRow } from "../modules/jobs/view";
+import { schedulePayloadSchema } from "../modules/recurring/schema";
+import { createSchedule, requireSchedule, scheduleToday } from "../modules/recurring/service";
+import type { ScheduleRow } from "../modules/recurring/view";
+import type { RecurringSchedulePayload } from "../../../domain/recurring";
 import { quoteCreateSchema } from "../modules/quotes/schema";
 import { answerQuote, createQuote as storeQuote } from "../modules/quotes/service";
 import { createAcceptToken } from "../modules/quotes/share.service";
@@ -941,6 +945,52 @@ export function createChecklistTemplate(
   return storeChecklistTemplate(forTenant(db, tenantId), body, input.userId ?? null);
 }
 
+export type NewRecurringScheduleInput = Partial<RecurringSchedulePayload> & {
+  /** The creating user; none unless told. */
+  userId?: number | null;
+};
+
+/**
+ * A schedule as POST /recurring-jobs stores it: monthly, active, due today in the tenant's zone
+ * and reminding 14 days ahead unless told; a customer is the caller's to give.
+ */
+export async function createRecurringSchedule(
+  db: Db,
+  tenantId: number,
+  input: NewRecurringScheduleInput = {},
+): Promise<ScheduleRow> {
+  const scoped = forTenant(db, tenantId);
+  const { userId, ...payload } = input;
+  const body = schedulePayloadSchema.parse({
+    title: "Sample maintenance",
+    frequency: "monthly",
+    next_due_date: await scheduleToday(scoped),
+    status: "active",
+    reminder_days_before: 14,
+    ...payload,
+  });
+  const id = await createSchedule(scoped, body, userId ?? null);
+  return requireSchedule(scoped, id);
+}
+
+/** A checklist on a recurring schedule, as its editor's panel adds one, then any custom items. */
+export async function createScheduleChecklist(
+  db: Db,
+  tenantId: number,
+  scheduleId: number,
+  input: NewChecklistInput = {},
+): Promise<ChecklistRow> {
+  const scoped = forTenant(db, tenantId);
+  const row = await storeChecklist(
+    scoped,
+    { recurring_job_id: scheduleId },
+    { title: input.title ?? "Maintenance checklist", seedDefaults: input.seedDefaults ?? false },
+    input.userId ?? null,
+  );
+  for (const label of input.items ?? []) await addChecklistItem(scoped, row, label);
+  return row;
+}
+
 /**
  * Sample records for the tenant-isolation sweep: route path prefix → route parameter → value. A
  * route's parameter takes its value from the longest prefix of the route's path that names it, so
@@ -1065,6 +1115,21 @@ export async function seedSampleRecords(
     userId: company.users.tenant_admin.user.id,
     name: company.users.tenant_admin.user.name,
   });
+  const schedule = await createRecurringSchedule(db, tenantId, {
+    title: `Sample schedule ${company.tenant.slug}`,
+    customer_id: customer.id,
+    // Not yet due, so a list load makes no job from it.
+    next_due_date: "2099-01-15",
+  });
+  const scheduleChecklist = await createScheduleChecklist(db, tenantId, schedule.id, {
+    title: `Sample schedule checklist ${company.tenant.slug}`,
+    items: ["Sample schedule check"],
+  });
+  const scheduleChecklistItem = await forTenant(db, tenantId)
+    .selectFrom("checklist_items")
+    .select("id")
+    .where("checklist_id", "=", scheduleChecklist.id)
+    .executeTakeFirstOrThrow();
   const jobRecordSamples = {
     photoId: String(jobPhoto.id),
     noteId: String(jobNote.id),
@@ -1101,6 +1166,11 @@ export async function seedSampleRecords(
     "/api/public/customer-details": { token },
     "/api/document-note-templates": { id: String(note.id) },
     "/api/job-templates": { id: String(template.id) },
+    "/api/recurring-jobs": {
+      id: String(schedule.id),
+      checklistId: String(scheduleChecklist.id),
+      itemId: String(scheduleChecklistItem.id),
+    },
   };
 }
 

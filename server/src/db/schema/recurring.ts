@@ -17,6 +17,8 @@ export interface RecurringSchedulesTable {
   service_asset_id: number | null;
   assigned_user_id: number | null;
   description: string | null;
+  /** The day of month of the due date the user set; calendar frequencies keep to it. */
+  anchor_day: number | null;
   created_by_user_id: number | null;
   created_at: string;
   updated_at: string;

@@ -217,7 +217,7 @@ export async function customerDeleteBlockers(
   db: TenantDb,
   customerId: number,
 ): Promise<Record<string, number>> {
-  const [assets, properties, invoices, quotes, jobs, appointments] = await Promise.all([
+  const [assets, properties, invoices, quotes, jobs, appointments, schedules] = await Promise.all([
     db
       .selectFrom("assets")
       .select((eb) => eb.fn.countAll<number>().as("count"))
@@ -248,6 +248,11 @@ export async function customerDeleteBlockers(
       .select((eb) => eb.fn.countAll<number>().as("count"))
       .where("customer_id", "=", customerId)
       .executeTakeFirstOrThrow(),
+    db
+      .selectFrom("recurring_schedules")
+      .select((eb) => eb.fn.countAll<number>().as("count"))
+      .where("customer_id", "=", customerId)
+      .executeTakeFirstOrThrow(),
   ]);
   const counts: Record<string, number> = {
     assets: Number(assets.count),
@@ -256,6 +261,7 @@ export async function customerDeleteBlockers(
     quotes: Number(quotes.count),
     jobs: Number(jobs.count),
     appointments: Number(appointments.count),
+    recurring_schedules: Number(schedules.count),
   };
   return Object.fromEntries(Object.entries(counts).filter(([, count]) => count > 0));
 }
