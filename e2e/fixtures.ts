@@ -49,6 +49,7 @@ import {
   type NewUserInput,
   type SeededCompany,
 } from "../server/src/db/seed";
+import { createRecurringSchedule, type NewRecurringScheduleInput } from "../server/src/db/seed";
 import type { CustomerCreateInput } from "../server/src/modules/customers/schema";
 import type { DocumentNoteInput } from "../server/src/modules/documentNotes/schema";
 
@@ -138,6 +139,11 @@ export interface SeedApi {
     tenantId: number,
     input?: Parameters<typeof createChecklistTemplate>[2],
   ) => ReturnType<typeof createChecklistTemplate>;
+  /** A recurring schedule as POST /recurring-jobs stores it: monthly, due today unless told. */
+  createRecurringSchedule: (
+    tenantId: number,
+    input?: NewRecurringScheduleInput,
+  ) => ReturnType<typeof createRecurringSchedule>;
 }
 
 interface WorkerFixtures {
@@ -201,6 +207,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createJobTemplate: (tenantId, input) => createJobTemplate(db, tenantId, input),
         createChecklist: (tenantId, jobId, input) => createChecklist(db, tenantId, jobId, input),
         createChecklistTemplate: (tenantId, input) => createChecklistTemplate(db, tenantId, input),
+        createRecurringSchedule: (tenantId, input) => createRecurringSchedule(db, tenantId, input),
       });
       await db.destroy();
     },
