@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Property } from "../../../../../domain/property";
+import type { Session } from "../../../../../domain/session";
 import type { RecurringSchedule } from "../../../../../domain/recurring";
 import type { SessionContextValue } from "../../../core/session";
 import { makeSession, sessionContext } from "../../../test/factories";
@@ -98,9 +99,15 @@ function signIn(overrides: Parameters<typeof makeSession>[0] = {}, isPending = f
   current.session = sessionContext(makeSession(overrides), isPending);
 }
 
-const readOnlyUser = {
-  user: { id: 2, name: "Ray", email: "ray@acme.test", role: "technician", permissions: ["jobs.view_all"] },
-} as const;
+const readOnlyUser: Partial<Session> = {
+  user: {
+    id: 2,
+    name: "Ray",
+    email: "ray@acme.test",
+    role: "technician" as const,
+    permissions: ["jobs.view_all"],
+  },
+};
 
 const propertyTenant = {
   settings: { industry_type: "property_management", timezone: "Australia/Adelaide" },
