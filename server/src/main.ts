@@ -9,6 +9,7 @@ import { removeStrayReceiptFiles } from "./modules/expenses/service";
 import { removeStrayJobRecordFiles } from "./modules/jobRecords/service";
 import { seedDemoIfEmpty } from "./db/seed";
 import { smtpFromEnv } from "./services/mail";
+import { startScheduledWork } from "./services/scheduledWork";
 
 // Everything the server writes (database, uploads, first-run notes) is for its own user only.
 process.umask(0o077);
@@ -30,10 +31,15 @@ const server = serve({ fetch: app.fetch, port: config.port, hostname: config.hos
   console.log(`Demo company sign-in: ${url}/demo/login`);
   if (firstRun) console.log(`Demo accounts were created; their passwords are in ${firstRun}`);
 });
+// Started here rather than in createApp, so tests build apps without timers.
+const scheduledWork = startScheduledWork({ db });
 
 function shutdown() {
   server.close(() => {
-    void db.destroy().finally(() => process.exit(0));
+    void scheduledWork
+      .stop()
+      .then(() => db.destroy())
+      .finally(() => process.exit(0));
   });
   setTimeout(() => process.exit(0), 3000).unref();
 }

@@ -3,8 +3,11 @@
  * its own transaction through the jobs service, so numbering and totals match a job saved by
  * hand, and overlapping runs end in one job and a `skipped` for the other.
  */
+import type { Kysely } from "kysely";
+import type { Database } from "../../db/database";
 import { isConstraintViolation, utcTimestamp } from "../../db/dialect";
-import type { TenantDb } from "../../db/tenantDb";
+import { forTenant, type TenantDb } from "../../db/tenantDb";
+import { recordActivity as recordEntry } from "../../services/activity";
 import { HttpError, notFound } from "../../http/errors";
 import { addStoredChecklists, listChecklists } from "../checklists/service";
 import { jobCreateSchema } from "../jobs/schema";
@@ -12,7 +15,7 @@ import { insertJob, JOB_NOT_FOUND } from "../jobs/service";
 import { bookJob } from "../jobs/schedule.service";
 import { advanceDueDate } from "./dueDates";
 import type { VisitInput } from "./schema";
-import { billedCustomerId, requireSchedule } from "./service";
+import { billedCustomerId, requireSchedule, scheduleToday } from "./service";
 import type { ScheduleRow } from "./view";
 
 export interface OccurrenceJob {
@@ -247,4 +250,49 @@ export async function scheduleVisit(
     const { appointmentId } = await bookJob(trx, row, booking, options.userId, now);
     return { job, appointmentId, created };
   });
+}
+
+/**
+ * The reminder run over every active tenant, each through its own scoped handle: the due jobs of
+ * each, made by no user. A tenant whose run fails does not stop the others.
+ */
+export async function generateDueJobsForAllTenants(
+  db: Kysely<Database>,
+  now: Date,
+  log: (message: string) => void,
+): Promise<number> {
+  const tenants = await db
+    .selectFrom("tenants")
+    .select("id")
+    .where("status", "=", "active")
+    .orderBy("id")
+    .execute();
+  let generated = 0;
+  for (const { id } of tenants) {
+    const scoped = forTenant(db, id);
+    try {
+      const run = await generateDueJobs(scoped, {
+        today: await scheduleToday(scoped, now),
+        userId: null,
+        now: utcTimestamp(now),
+      });
+      for (const occurrence of run.generated) {
+        if (!occurrence.job) continue;
+        await recordEntry(scoped, {
+          action: "recurring_job_generated",
+          description: `Generated ${occurrence.job.job_number} from schedule ${occurrence.schedule.title} (due ${occurrence.due_date})`,
+          user: null,
+          ipAddress: null,
+          entity: { type: "job", id: occurrence.job.id },
+        });
+      }
+      for (const failure of run.failed) {
+        log(`Recurring schedule ${failure.schedule_id} of tenant ${id} made no job: ${failure.message}`);
+      }
+      generated += run.generated.length;
+    } catch (error) {
+      log(`Recurring jobs of tenant ${id} failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  return generated;
 }

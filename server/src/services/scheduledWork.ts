@@ -1,0 +1,107 @@
+/**
+ * The server's one scheduled-work runner: each task once at start, then every interval. A run
+ * that finds the previous one still going is skipped, so runs never overlap; a task's failure is
+ * logged (its message only) and the other tasks still run. Items a task handles must be safe to
+ * handle twice (the recurring jobs keep one job per due date by a unique index).
+ */
+import type { Kysely } from "kysely";
+import type { Database } from "../db/database";
+import { generateDueJobsForAllTenants } from "../modules/recurring/generate.service";
+
+export interface ScheduledTaskContext {
+  db: Kysely<Database>;
+  /** The run's moment, from the runner's clock. */
+  now: Date;
+  log: (message: string) => void;
+}
+
+export interface ScheduledTask {
+  name: string;
+  run: (context: ScheduledTaskContext) => Promise<void>;
+}
+
+/** Time as the runner sees it; tests give their own. */
+export interface WorkClock {
+  now(): Date;
+  /** Calls `tick` every `ms` until the returned function is called. */
+  every(ms: number, tick: () => void): () => void;
+}
+
+export const systemClock: WorkClock = {
+  now: () => new Date(),
+  every(ms, tick) {
+    const timer = setInterval(tick, ms);
+    // The runner never keeps the process alive on its own.
+    timer.unref();
+    return () => clearInterval(timer);
+  },
+};
+
+export const HOURLY_MS = 60 * 60 * 1000;
+
+/** The work the server does on its own; later reminder tasks join this list. */
+export const SCHEDULED_TASKS: readonly ScheduledTask[] = [
+  {
+    name: "recurring jobs",
+    run: async ({ db, now, log }) => {
+      await generateDueJobsForAllTenants(db, now, log);
+    },
+  },
+];
+
+export interface ScheduledWorkOptions {
+  db: Kysely<Database>;
+  clock?: WorkClock;
+  intervalMs?: number;
+  tasks?: readonly ScheduledTask[];
+  log?: (message: string) => void;
+}
+
+export interface ScheduledWork {
+  /** Resolves when no run is in progress. */
+  idle(): Promise<void>;
+  /** Stops the timer and waits for a run in progress. */
+  stop(): Promise<void>;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function startScheduledWork(options: ScheduledWorkOptions): ScheduledWork {
+  const clock = options.clock ?? systemClock;
+  const tasks = options.tasks ?? SCHEDULED_TASKS;
+  const log = options.log ?? ((message: string) => console.error(message));
+  let current: Promise<void> | null = null;
+  let stopped = false;
+
+  function runOnce(): void {
+    if (current || stopped) return;
+    const now = clock.now();
+    current = (async () => {
+      for (const task of tasks) {
+        try {
+          await task.run({ db: options.db, now, log });
+        } catch (error) {
+          log(`Scheduled work "${task.name}" failed: ${failureText(error)}`);
+        }
+      }
+    })().finally(() => {
+      current = null;
+    });
+  }
+
+  runOnce();
+  const cancel = clock.every(options.intervalMs ?? HOURLY_MS, runOnce);
+
+  return {
+    idle: async () => {
+      while (current) await current;
+    },
+    stop: async () => {
+      stopped = true;
+      cancel();
+      while (current) await current;
+    },
+  };
+}
