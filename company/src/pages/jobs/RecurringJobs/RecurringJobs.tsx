@@ -29,15 +29,12 @@ import { AppShell } from "../../../layout/AppShell";
 import { getPropertyWorkspaceAccess } from "../../../lib/propertyManagement";
 import { Button } from "../../../ui/Button";
 import { ConfirmDialog } from "../../../ui/ConfirmDialog";
-import { cx } from "../../../ui/cx";
 import { EmptyState } from "../../../ui/EmptyState";
 import { PageHeader } from "../../../ui/PageHeader";
 import { PageSkeleton } from "../../../ui/PageSkeleton";
-import { SearchInput } from "../../../ui/SearchInput";
 import { RecurringTabs } from "./RecurringTabs";
 import { ScheduleEditor } from "./RecurringScheduleForm";
 import {
-  SCHEDULE_STATUS_FILTERS,
   assetCandidates,
   changeScheduleCustomer,
   changeScheduleProperty,
@@ -56,6 +53,7 @@ import {
   type ScheduleProperty,
   type ScheduleStatusFilter,
 } from "./recurring.logic";
+import { ScheduleFilters } from "./ScheduleFilters";
 import { ScheduleList, type ScheduleAction } from "./ScheduleList";
 
 const TITLE = "Recurring Jobs";
@@ -377,36 +375,12 @@ export default function RecurringJobs() {
               {dueBanner(dueCount, canEdit)}
             </p>
           ) : null}
-          <div className="flex flex-col gap-3 rounded-2xl border border-(--color-border) bg-(--color-surface) p-4">
-            <SearchInput
-              value={search}
-              onChange={setSearch}
-              placeholder="Search title or customer"
-              aria-label="Search title or customer"
-              className="sm:max-w-md"
-            />
-            <div role="group" aria-label="Schedule status" className="flex flex-wrap gap-2">
-              {SCHEDULE_STATUS_FILTERS.map((filter) => {
-                const pressed = filter.id === statusFilter;
-                return (
-                  <button
-                    key={filter.id}
-                    type="button"
-                    aria-pressed={pressed}
-                    onClick={() => setStatusFilter(filter.id)}
-                    className={cx(
-                      "min-h-9 rounded-full border px-3 text-sm font-semibold focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
-                      pressed
-                        ? "border-(--color-accent-strong) bg-(--color-accent-strong) text-white"
-                        : "border-(--color-border) bg-(--color-surface) text-(--color-text) hover:bg-(--color-surface-muted)",
-                    )}
-                  >
-                    {filter.label}
-                  </button>
-                );
-              })}
-            </div>
-          </div>
+          <ScheduleFilters
+            search={search}
+            status={statusFilter}
+            onSearch={setSearch}
+            onStatus={setStatusFilter}
+          />
           {loading ? (
             <PageSkeleton />
           ) : schedules.length === 0 ? (
