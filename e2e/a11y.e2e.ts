@@ -116,6 +116,17 @@ async function staff(reach: Reach, path: string): Promise<string> {
   return path;
 }
 
+/** A schedule five days before its due date, inside its reminder window, so no load makes its job. */
+async function shutterSchedule(reach: Reach) {
+  const customer = await customerWithContact(reach.seed, reach.tenant);
+  const due = new Date(Date.now() + 5 * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+  return reach.seed.createRecurringSchedule(reach.tenant.tenant.id, {
+    title: "Roller shutter service",
+    customer_id: customer.id,
+    next_due_date: due,
+  });
+}
+
 const mainHeading = (page: Page, name: string | RegExp) =>
   page.locator("#main-content").getByRole("heading", { level: 1, name });
 
@@ -681,6 +692,35 @@ const PAGES: readonly PageRow[] = [
       return `/booking-action/${token}`;
     },
     ready: (page) => page.getByRole("button", { name: "Accept booking" }),
+  },
+  {
+    name: "recurring schedules, one schedule",
+    address: async (reach) => {
+      await shutterSchedule(reach);
+      return staff(reach, "/jobs/recurring");
+    },
+    ready: (page) => page.getByText("Roller shutter service").first(),
+  },
+  {
+    name: "recurring schedule editor",
+    address: async (reach) => {
+      await shutterSchedule(reach);
+      return staff(reach, "/jobs/recurring");
+    },
+    ready: (page) => page.getByText("Roller shutter service").first(),
+    then: async (page) => {
+      await page.getByRole("button", { name: "Edit", exact: true }).click();
+      const editor = page.getByRole("dialog", { name: "Edit schedule" });
+      await expect(editor.getByRole("heading", { name: "Checklists" })).toBeVisible();
+    },
+  },
+  {
+    name: "recurring upcoming tab",
+    address: async (reach) => {
+      await shutterSchedule(reach);
+      return staff(reach, "/jobs/recurring?tab=upcoming");
+    },
+    ready: (page) => page.getByRole("heading", { name: /^Due soon \(reminder window\) · 1$/ }),
   },
 ];
 
