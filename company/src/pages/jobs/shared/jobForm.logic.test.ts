@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { isValidJobId, type JobTemplate, type JobTemplateLine } from "../../../../../domain/job";
 import { makeEditableLineItem, type EditableLineItem } from "../../../lib/lineItems";
 import type { JobForm } from "./jobForm";
