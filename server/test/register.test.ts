@@ -77,13 +77,14 @@ describe("company sign-up", () => {
 });
 
 describe("work queue and impersonation", () => {
-  it("the work queue needs a session and lists booking requests", async () => {
+  it("the work queue needs a session and answers a new company's empty queue", async () => {
     expect((await new Client(server.url).get("/api/dashboard/work-queue")).status).toBe(401);
     const company = await server.createCompany({ slug: "queue-co" });
     const client = await server.as(company, "technician");
     const answer = await client.get("/api/dashboard/work-queue");
     expect(answer.status).toBe(200);
-    expect(answer.json).toEqual({ booking_requests: [] });
+    expect(answer.json.work_queue).toMatchObject({ booking_requests: [], today_schedule: [] });
+    expect(answer.json.work_queue).toHaveProperty("summary.booking_requests", 0);
   });
 
   it("ending an impersonation ends that staff session, keeps the operator's and is audited", async () => {

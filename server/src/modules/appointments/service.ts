@@ -52,7 +52,7 @@ function assignedTo(eb: ExpressionBuilder<Database, "appointments">, tenantId: n
 }
 
 /** Assigned to the user, or of a job that is theirs: the same jobs the job pages show them. */
-function visibleTo(eb: ExpressionBuilder<Database, "appointments">, tenantId: number, userId: number) {
+export function visibleTo(eb: ExpressionBuilder<Database, "appointments">, tenantId: number, userId: number) {
   return eb.or([
     assignedTo(eb, tenantId, userId),
     eb(
@@ -128,7 +128,7 @@ export function zoneMidnight(date: string, zone: string): string {
   return utcTimestamp(new Date(wall - zoneOffsetMs(zone, first)));
 }
 
-function addDays(date: string, days: number): string {
+export function addDays(date: string, days: number): string {
   return new Date(Date.parse(`${date}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
 }
 

@@ -92,6 +92,14 @@ export function assignedJobs(eb: ExpressionBuilder<Database, "jobs">, tenantId: 
   ]);
 }
 
+/** Jobs still waiting for a booking: flagged, or never scheduled, and not over. */
+export function awaitingBooking(eb: ExpressionBuilder<Database, "jobs">) {
+  return eb.and([
+    eb.or([eb("jobs.needs_scheduling", "!=", 0), eb("jobs.status", "in", ["draft", "unscheduled"])]),
+    eb("jobs.status", "not in", [...CLOSED_JOB_STATUSES]),
+  ]);
+}
+
 /** What the job's invoices have been paid, per job; invoices carry the job as their source. */
 function paidPerJob(db: TenantDb) {
   return db
@@ -343,13 +351,7 @@ export async function listJobs(
   }
   if (query.list === "active") select = select.where("jobs.status", "in", [...ACTIVE_JOB_STATUSES]);
   if (query.status) select = select.where("jobs.status", "=", query.status as StoredJobStatus);
-  if (query.unscheduled) {
-    select = select
-      .where((eb) =>
-        eb.or([eb("jobs.needs_scheduling", "!=", 0), eb("jobs.status", "in", ["draft", "unscheduled"])]),
-      )
-      .where("jobs.status", "not in", [...CLOSED_JOB_STATUSES]);
-  }
+  if (query.unscheduled) select = select.where((eb) => awaitingBooking(eb));
   const rows = await select.orderBy("jobs.id", "desc").execute();
   // Reading the tenant's assignees once beats a long id list when most jobs are listed.
   const assigneeIds = await assigneeIdsOf(db, rows.length > 200 ? null : rows.map((row) => row.id));
