@@ -10,6 +10,8 @@ import type { CustomerRow } from "../server/src/db/schema/customers";
 import type { UserRow } from "../server/src/db/schema/staff";
 import {
   createAppointment,
+  createAvailability,
+  createBookingRequest,
   createChecklist,
   createChecklistTemplate,
   createCompany,
@@ -32,6 +34,7 @@ import {
   seedDocumentNote,
   signInAs,
   type NewAppointmentInput,
+  type NewBookingRequestInput,
   type NewChecklistInput,
   type NewDetailsRequestInput,
   type NewExpenseInput,
@@ -49,6 +52,7 @@ import {
   type NewUserInput,
   type SeededCompany,
 } from "../server/src/db/seed";
+import type { AvailabilityInput } from "../server/src/modules/availability/schema";
 import type { CustomerCreateInput } from "../server/src/modules/customers/schema";
 import type { DocumentNoteInput } from "../server/src/modules/documentNotes/schema";
 
@@ -108,6 +112,13 @@ export interface SeedApi {
   ) => ReturnType<typeof createCostSubmission>;
   /** An appointment as a booking stores it, over any overlap; tomorrow for an hour unless told. */
   createAppointment: (tenantId: number, input: NewAppointmentInput) => ReturnType<typeof createAppointment>;
+  /** The tenant's availability record, saved as PUT /availability would save the body. */
+  createAvailability: (tenantId: number, input?: AvailabilityInput) => ReturnType<typeof createAvailability>;
+  /** A visitor's booking request as the public page stores it; `token` opens its action link. */
+  createBookingRequest: (
+    tenantId: number,
+    input?: NewBookingRequestInput,
+  ) => ReturnType<typeof createBookingRequest>;
   /** A field link for the job, as a dispatch makes it; its address starts with the server's. */
   dispatchJob: (tenantId: number, jobId: number, input?: NewDispatchInput) => ReturnType<typeof dispatchJob>;
   /** A staff member's field portal link; its address starts with the server's. */
@@ -191,6 +202,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createCostSubmission: (tenantId, jobId, input) =>
           createCostSubmission(db, requiredEnv("E2E_DATA_DIR"), tenantId, jobId, input),
         createAppointment: (tenantId, input) => createAppointment(db, tenantId, input),
+        createAvailability: (tenantId, input) => createAvailability(db, tenantId, input),
+        createBookingRequest: (tenantId, input) => createBookingRequest(db, tenantId, input),
         dispatchJob: (tenantId, jobId, input) =>
           dispatchJob(db, tenantId, jobId, { publicUrl: requiredEnv("E2E_BASE_URL"), ...input }),
         createFieldPortalLink: (tenantId, userId) =>

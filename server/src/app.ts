@@ -15,6 +15,7 @@ import { jsonBodyLimit } from "./http/request";
 import { appointmentActionRoutes } from "./modules/appointments/actions.routes";
 import { appointmentRoutes } from "./modules/appointments/routes";
 import { availabilityRoutes } from "./modules/availability/routes";
+import { bookingActionRoutes, publicBookingRoutes } from "./modules/booking/public.routes";
 import { assetRoutes } from "./modules/assets/routes";
 import { authRoutes } from "./modules/auth/routes";
 import type { LoginLimits } from "./modules/auth/service";
@@ -64,6 +65,7 @@ export interface AppOptions {
   publicFormLimits?: AnonymousWriteLimits;
   shareSignLimits?: AnonymousWriteLimits;
   tokenMissLimiter?: SlidingWindowLimiter;
+  bookingLimits?: AnonymousWriteLimits;
 }
 
 /** Unanswered lookups an address may make on the token bases before it must wait. */
@@ -90,7 +92,10 @@ function tokenBase(misses: SlidingWindowLimiter): MiddlewareHandler<AppEnv> {
 
 /** A path as a log line may print it: the token of a token base is a credential, so it is masked. */
 export function loggablePath(path: string): string {
-  return path.replace(/^(\/api)?(\/(?:job-field|field-portal)\/)[^/]+/, "$1$2[token]");
+  return path.replace(
+    /^(\/api)?(\/(?:job-field|field-portal|public\/booking-action|booking-action)\/)[^/]+/,
+    "$1$2[token]",
+  );
 }
 
 export function createApp(deps: AppDeps, options: AppOptions = {}) {
@@ -127,6 +132,12 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.use("/field-portal/:token/*", tokenMisses);
   api.route("/field-portal/:token", fieldPortalRoutes());
   api.route("/field-portal/:token/jobs/:id", jobPanelRoutes(portalJob));
+  api.use("/public/booking-action/:token/*", tokenMisses);
+  // The public booking answers pass no referrer on, as the token bases' do.
+  api.use("/public/book/*", async (c, next) => {
+    await next();
+    c.res.headers.set("Referrer-Policy", "no-referrer");
+  });
   api.use("*", jsonBodyLimit());
 
   api.get("/health", (c) => c.json({ status: "ok" }));
@@ -138,6 +149,8 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/vehicle-intake", vehicleIntakeRoutes());
   api.route("/document-note-templates", documentNoteRoutes());
   api.route("/public/company", publicCompanyRoutes());
+  api.route("/public/book", publicBookingRoutes(options.bookingLimits));
+  api.route("/public/booking-action", bookingActionRoutes());
   api.route("/public", publicCustomerRoutes(options.publicFormLimits));
   api.route("/portal", portalRoutes());
   api.route("/portal", portalPublicRoutes());

@@ -119,13 +119,15 @@ function compressedCopies() {
   };
 }
 
-/** Client pages whose address carries a share token. */
+/** Client pages whose address carries a token, and the public booking page: no referrer leaves them. */
 const TOKEN_PAGE_PREFIXES = [
   "/invoice-share/",
   "/quote-accept/",
   "/tax-agent/",
   "/field/",
   "/job-field/",
+  "/book/",
+  "/booking-action/",
 ] as const;
 
 export interface ClientFiles {

@@ -30,6 +30,9 @@ const PUBLIC_ROUTES: Record<string, string> = {
   "POST /api/portal/:slug/signup/verify-code": "the submission token in the body is the credential",
   "POST /api/portal/:slug/signup/complete": "the submission token in the body is the credential",
   "GET /pwa/:file": "installed-app manifests are public by nature",
+  "GET /api/public/book/:slug": "a company's online booking page and its free times, open to anyone",
+  "POST /api/public/book/:slug":
+    "anyone may ask for a booking (booking.test: a request lands only at the slug's company)",
 };
 
 interface SweptRoute {

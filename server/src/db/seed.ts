@@ -9,6 +9,7 @@ import { ROLE_OPTIONS, type Role } from "../../../domain/permissions";
 import { isUsableSlug } from "../../../domain/slugs";
 import type { TenantSettings } from "../../../domain/settings";
 import type { AppointmentStatus, SignerRole } from "../../../domain/appointment";
+import type { BookingRequestVehicle } from "../../../domain/booking";
 import type { JobStatus } from "../../../domain/job";
 import type { QuoteStatus } from "../../../domain/quote";
 import type { TenantStatus } from "../../../domain/statuses";
@@ -20,6 +21,7 @@ import { bookAppointment, readAppointment, storedTime } from "../modules/appoint
 import type { AssetCreateInput } from "../modules/assets/schema";
 import { availabilitySchema, type AvailabilityInput } from "../modules/availability/schema";
 import { saveAvailability } from "../modules/availability/service";
+import { storeBookingRequest } from "../modules/booking/service";
 import { createAsset } from "../modules/assets/service";
 import { settleExpense, type ExpenseFormInput } from "../modules/expenses/schema";
 import { createExpenseWithFile } from "../modules/expenses/service";
@@ -946,6 +948,48 @@ export function createChecklistTemplate(
  * route's parameter takes its value from the longest prefix of the route's path that names it, so
  * each family samples its own `:id`.
  */
+export interface NewBookingRequestInput {
+  /** ISO 8601 with "Z" or an offset; tomorrow at the top of the hour unless told. */
+  startAt?: string;
+  durationMinutes?: number;
+  serviceType?: string;
+  name?: string;
+  email?: string;
+  phone?: string;
+  notes?: string | null;
+  vehicle?: BookingRequestVehicle | null;
+}
+
+/** A visitor's booking request as the public page stores it, with the raw token of its action link. */
+export async function createBookingRequest(db: Db, tenantId: number, input: NewBookingRequestInput = {}) {
+  const hour = 3_600_000;
+  const start = input.startAt ?? new Date(Math.ceil(Date.now() / hour) * hour + 24 * hour).toISOString();
+  const startAt = storedTime(start, "start_at");
+  const endAt = utcTimestamp(
+    new Date(Date.parse(`${startAt.replace(" ", "T")}Z`) + (input.durationMinutes ?? 60) * 60_000),
+  );
+  const scoped = forTenant(db, tenantId);
+  const { id, token } = await scoped.transaction((trx) =>
+    storeBookingRequest(
+      trx,
+      {
+        serviceType: input.serviceType ?? "General service",
+        startAt,
+        endAt,
+        notes: input.notes ?? null,
+        details: {
+          name: input.name ?? "Sam Visitor",
+          email: input.email ?? "sam.visitor@example.com",
+          phone: input.phone ?? "0400 555 010",
+          vehicle: input.vehicle ?? null,
+        },
+      },
+      new Date(),
+    ),
+  );
+  return { appointment: await readAppointment(scoped, id), token };
+}
+
 export type SampleRecords = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
 export function sampleParam(samples: SampleRecords, routePath: string, name: string): string | undefined {
@@ -1029,6 +1073,10 @@ export async function seedSampleRecords(
     staffIds: [company.users.tenant_admin.user.id],
   });
   await createAvailability(db, tenantId, { booking_min_notice_hours: 4 });
+  const bookingRequest = await createBookingRequest(db, tenantId, {
+    startAt: new Date(Date.parse(`${appointment.start_at.replace(" ", "T")}Z`) + 2 * 3_600_000).toISOString(),
+    name: `Sample Visitor ${company.tenant.slug}`,
+  });
   const fieldLink = await dispatchJob(db, tenantId, job.id, {
     assignedUserId: company.users.tenant_admin.user.id,
   });
@@ -1096,6 +1144,7 @@ export async function seedSampleRecords(
     "/api/checklist-results": { id: String(checklistResult.id) },
     "/api/appointments": { id: String(appointment.id) },
     "/api/public/quote-accept": { token: quoteToken },
+    "/api/public/booking-action": { token: bookingRequest.token },
     "/api/tax-accounting": { id: String(taxShare.id) },
     "/api/public/tax-agent": { token: taxShare.token },
     "/api/public/customer-details": { token },

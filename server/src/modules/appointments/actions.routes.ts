@@ -1,4 +1,4 @@
-/** /appointments/:id actions: the customer notice and the two SMS hand-offs. */
+/** /appointments/:id actions: the customer notice, the two SMS hand-offs and answering a booking request. */
 import { Hono, type Context } from "hono";
 import type { Appointment } from "../../../../domain/appointment";
 import { ACCESS } from "../../http/access";
@@ -7,6 +7,7 @@ import type { AppEnv } from "../../http/env";
 import { idParam, parseJson, requireStaff, tenantDb, tenantMailer } from "../../http/request";
 import { NO_ADDRESS_ERROR } from "../../services/saveEmail";
 import { loadTenantSettings } from "../../services/settings";
+import { answerBooking, answerDescription } from "../booking/service";
 import { smsHandoffSchema } from "../jobs/actions.schema";
 import { jobViewer } from "../jobs/service";
 import {
@@ -78,6 +79,24 @@ export function appointmentActionRoutes() {
     );
     return c.json({ message: "Notification sent", email: { status: "sent" } });
   });
+
+  for (const action of ["accept", "decline"] as const) {
+    app.post(`/:id/${action}`, async (c) => {
+      const auth = await requireStaff(c, ACCESS.bookingRequests.answer);
+      const id = idParam(c, "id", APPOINTMENT_NOT_FOUND);
+      const { appointment, answer } = await answerBooking(tenantDb(c), id, action, {
+        mailer: tenantMailer(c),
+        companyName: auth.tenant.company_name,
+      });
+      await recordActivity(
+        c,
+        action === "accept" ? "booking_accepted" : "booking_declined",
+        answerDescription(action, appointment),
+        { entity: { type: "appointment", id } },
+      );
+      return c.json(answer);
+    });
+  }
 
   for (const kind of ["appointment", "on_my_way"] as const) {
     const route = SMS_ROUTES[kind];

@@ -34,7 +34,8 @@ export function storedTime(iso: unknown, field: string): string {
 
 /** A booking to store; times in the stored form. */
 export interface NewBooking {
-  customerId: number;
+  /** Null only for an online booking request, which waits for its customer. */
+  customerId: number | null;
   serviceAssetId: number | null;
   jobId: number | null;
   status: AppointmentStatus;
