@@ -41,7 +41,7 @@ export function BookingRequestRow({
         {request.customer_phone && phoneLink ? (
           <a
             href={phoneLink}
-            className="inline-flex items-center gap-1 text-sm font-semibold text-(--color-accent-strong) underline"
+            className="inline-flex min-h-6 items-center gap-1 self-start text-sm font-semibold text-(--color-accent-text) underline"
           >
             <Phone aria-hidden="true" className="size-4" />
             {request.customer_phone}

@@ -106,7 +106,7 @@ export function WorkQueueSection({
             onClick={onAction}
             aria-label={actionLabel}
             className={cx(
-              "inline-flex min-h-9 min-w-9 shrink-0 items-center justify-center gap-1 rounded-lg px-2 text-sm font-semibold text-(--color-accent-strong) hover:bg-(--color-surface-muted)",
+              "inline-flex min-h-9 min-w-9 shrink-0 items-center justify-center gap-1 rounded-lg px-2 text-sm font-semibold text-(--color-accent-text) hover:bg-(--color-surface-muted)",
               FOCUS,
             )}
           >
