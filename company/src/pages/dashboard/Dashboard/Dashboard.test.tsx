@@ -141,6 +141,11 @@ function location(): string {
   return screen.getByTestId("location").textContent ?? "";
 }
 
+/** Navigation may render a moment after the click's other updates. */
+async function expectLocation(expected: string) {
+  await waitFor(() => expect(location()).toBe(expected));
+}
+
 function section(name: string) {
   return screen.getByRole("region", { name });
 }
@@ -196,7 +201,7 @@ describe("Dashboard sections", () => {
     openPage();
     await ready();
     await userEvent.click(screen.getByRole("button", { name: /Next up/ }));
-    expect(location()).toBe(expected);
+    await expectLocation(expected);
   });
 
   it("a job to schedule opens its page with the schedule open", async () => {
@@ -206,7 +211,7 @@ describe("Dashboard sections", () => {
     await userEvent.click(
       within(section("Needs scheduling")).getByRole("button", { name: /J-0003 · Job 3/ }),
     );
-    expect(location()).toBe('/jobs/3 {"openSchedule":true}');
+    await expectLocation('/jobs/3 {"openSchedule":true}');
   });
 
   it("lists at most four entries while the chip counts them all", async () => {
@@ -307,7 +312,7 @@ describe("Dashboard sections", () => {
     const overdue = section("Overdue invoices");
     expect(overdue).toHaveTextContent("1 overdue · $300.00");
     await userEvent.click(within(overdue).getByRole("button", { name: /INV-2/ }));
-    expect(location()).toBe("/invoices/2 null");
+    await expectLocation("/invoices/2 null");
   });
 });
 
@@ -353,7 +358,7 @@ describe("Dashboard actions", () => {
     await ready();
     await userEvent.click(screen.getByRole("button", { name: "Create Job" }));
     expect(await screen.findByText(toast)).toBeInTheDocument();
-    expect(location()).toBe(expected);
+    await expectLocation(expected);
     expect(api.callsTo("/quotes/1/convert-job", "POST").map((call) => call.body)).toEqual([{}]);
   });
 
@@ -389,7 +394,8 @@ describe("Dashboard actions", () => {
     await userEvent.click(screen.getByRole("button", { name: "Create Job" }));
     expect(await screen.findByText("Could not create job")).toBeInTheDocument();
     expect(screen.getByText("This quote is not accepted.")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Create Job" })).toBeEnabled();
+    // Once the button is free again the action has ended without leaving the page.
+    await waitFor(() => expect(screen.getByRole("button", { name: "Create Job" })).toBeEnabled());
     expect(screen.queryByTestId("location")).not.toBeInTheDocument();
   });
 
@@ -445,7 +451,7 @@ describe("Prepare Invoice", () => {
     openPage();
     await ready();
     await userEvent.click(screen.getByRole("button", { name: "Prepare Invoice" }));
-    await waitFor(() => expect(location()).toBe("/invoices/70 null"));
+    await expectLocation("/invoices/70 null");
     expect(api.callsTo("/jobs/2/costs")).toHaveLength(0);
   });
 
@@ -468,8 +474,9 @@ describe("Prepare Invoice", () => {
     expect(
       screen.getByText("Approve or reject the pending cost in the Contractor costs tab before invoicing."),
     ).toBeInTheDocument();
+    // Once the button is free again the action has ended without leaving the page.
+    await waitFor(() => expect(screen.getByRole("button", { name: "Prepare Invoice" })).toBeEnabled());
     expect(screen.queryByTestId("location")).not.toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Prepare Invoice" })).toBeEnabled();
   });
 
   it.each([
@@ -773,7 +780,7 @@ describe("Set-up banners", () => {
     expect(text !== null).toBe(shown);
     if (shown) {
       await userEvent.click(screen.getByRole("button", { name: "Complete company details" }));
-      expect(location()).toBe("/settings/company null");
+      await expectLocation("/settings/company null");
     }
   });
 });
