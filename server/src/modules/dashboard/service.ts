@@ -45,7 +45,7 @@ export interface WorkQueueRights {
 }
 
 // There is no permission of its own for the activity log yet: the business's leads read it.
-const ACTIVITY_ROLES: readonly Role[] = ["tenant_admin", "manager"];
+const ACTIVITY_ROLES: ReadonlySet<Role> = new Set(["tenant_admin", "manager"]);
 
 export function workQueueRights(auth: StaffAuth): WorkQueueRights {
   const subject = permissionSubject(auth.user);
@@ -56,7 +56,7 @@ export function workQueueRights(auth: StaffAuth): WorkQueueRights {
     quotes: hasPermission(subject, "quotes.view"),
     invoices: hasAnyPermission(subject, ["invoices.view", "financials.view"]),
     bookingRequests: hasPermission(subject, "jobs.edit"),
-    activity: (ACTIVITY_ROLES as readonly string[]).includes(auth.user.role),
+    activity: ACTIVITY_ROLES.has(auth.user.role),
   };
 }
 
