@@ -49,8 +49,13 @@ function buildApp(options: HarnessOptions) {
   });
   const db = openDatabase(config.databasePath);
   const deps: AppDeps = { db, config, secret: "test-secret", ...options.deps };
-  // Sweeps ask for many records that are not there from one address; the guard has its own test.
-  const app = createApp(deps, { tokenMissLimiter: new SlidingWindowLimiter(100_000, 60_000), ...options });
+  // Sweeps ask for many records that are not there from one address, and booking tests post many
+  // requests from it; each guard has its own test.
+  const app = createApp(deps, {
+    tokenMissLimiter: new SlidingWindowLimiter(100_000, 60_000),
+    bookingLimits: generousAnonymousLimits(),
+    ...options,
+  });
   return { dir, db, deps, app };
 }
 

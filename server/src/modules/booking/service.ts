@@ -28,7 +28,7 @@ import { recordActivity } from "../../services/activity";
 import type { Mailer } from "../../services/mail";
 import { loadTenantSettings } from "../../services/settings";
 import { mintShareToken, shareTokenHash } from "../../services/shareTokens";
-import { APPOINTMENT_NOT_FOUND, bookAppointment, readAppointment } from "../appointments/booking.service";
+import { bookAppointment, readAppointment } from "../appointments/booking.service";
 import { tenantZone, whenText } from "../appointments/service";
 import { loadAvailability } from "../availability/service";
 import { findCompanyBySlug } from "../companies/service";
@@ -313,10 +313,9 @@ export async function loadActionLink(db: Db, token: string, now = new Date()): P
   if (!token) return null;
   const link = await db
     .selectFrom("booking_action_tokens")
-    .innerJoin("tenants", "tenants.id", "booking_action_tokens.tenant_id")
-    .select(["booking_action_tokens.tenant_id", "booking_action_tokens.appointment_id"])
-    .where("booking_action_tokens.token_hash", "=", shareTokenHash(token))
-    .where("booking_action_tokens.expires_at", ">", utcTimestamp(now))
+    .select(["tenant_id", "appointment_id"])
+    .where("token_hash", "=", shareTokenHash(token))
+    .where("expires_at", ">", utcTimestamp(now))
     .executeTakeFirst();
   if (!link) return null;
   const tenant = await db
@@ -334,17 +333,11 @@ export async function loadActionLink(db: Db, token: string, now = new Date()): P
   }
 }
 
-function storedDetails(customFields: string): StoredBookingRequestDetails {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(customFields);
-  } catch {
-    parsed = {};
-  }
-  const raw = (parsed as Record<string, unknown> | null)?.[BOOKING_REQUEST_FIELD];
-  const details = typeof raw === "object" && raw !== null ? (raw as Record<string, unknown>) : {};
-  const text = (key: string) => (typeof details[key] === "string" ? (details[key] as string).trim() : "");
-  return { name: text("name"), email: text("email"), phone: text("phone"), vehicle: null };
+/** Who asked: the visitor's own details while no customer is linked, else the customer's. */
+interface Requester {
+  name: string;
+  email: string;
+  phone: string;
 }
 
 const ANSWERED_STATUS = {
@@ -358,16 +351,15 @@ const ANSWERED_STATUS = {
  */
 async function recordAnswer(db: TenantDb, id: number, action: BookingAction, now: string) {
   return db.transaction(async (trx) => {
-    const row = await trx
-      .selectFrom("appointments")
-      .select(["status", "custom_fields"])
-      .where("id", "=", id)
-      .executeTakeFirst();
-    if (!row) throw notFound(APPOINTMENT_NOT_FOUND);
-    if (row.status !== "requested") throw new HttpError(409, BOOKING_MESSAGES.alreadyAnswered);
-    const details = storedDetails(row.custom_fields);
-    let customerId: number | null = null;
-    if (action === "accept") {
+    const stored = await readAppointment(trx, id);
+    if (stored.status !== "requested") throw new HttpError(409, BOOKING_MESSAGES.alreadyAnswered);
+    const details: Requester = {
+      name: stored.customer_name?.trim() ?? "",
+      email: stored.customer_email?.trim() ?? "",
+      phone: stored.customer_phone?.trim() ?? "",
+    };
+    let customerId = stored.customer_id;
+    if (action === "accept" && customerId === null) {
       const known = await matchCustomer(trx, details.email, details.phone);
       customerId =
         known?.id ??
@@ -387,7 +379,7 @@ async function recordAnswer(db: TenantDb, id: number, action: BookingAction, now
       .updateTable("appointments")
       .set({
         status: ANSWERED_STATUS[action],
-        ...(customerId === null ? {} : { customer_id: customerId }),
+        customer_id: customerId,
         updated_at: now,
       })
       .where("id", "=", id)
@@ -399,7 +391,7 @@ async function recordAnswer(db: TenantDb, id: number, action: BookingAction, now
 
 function visitorMail(
   action: BookingAction,
-  details: StoredBookingRequestDetails,
+  details: Requester,
   appointment: Appointment,
   company: string,
   zone: string,
@@ -448,20 +440,21 @@ export async function answerBooking(
 ): Promise<AnsweredBooking> {
   const details = await recordAnswer(db, id, action, utcTimestamp(context.now ?? new Date()));
   const appointment = await readAppointment(db, id);
+  const zone = await tenantZone(db);
   const emails: BookingAnswer["emails"] = { sent: [], failed: [] };
   if (details.email) {
-    const mail = visitorMail(action, details, appointment, context.companyName, await tenantZone(db));
+    const mail = visitorMail(action, details, appointment, context.companyName, zone);
     const result = await context.mailer.send({ to: details.email, ...mail });
     (result.status === "sent" ? emails.sent : emails.failed).push(details.email);
   }
   const done = action === "accept" ? "Booking accepted" : "Booking declined";
-  const who = details.name || "The customer";
+  const who = details.name || "the customer";
+  const what = `${appointment.service_type || appointment.title} for ${who} on ${whenText(appointment.start_at, zone)}`;
+  // Read on its own by the action page and in the dashboard's warning, so it names what was answered.
   const message =
     emails.failed.length > 0
-      ? `${done}, but the email to ${emails.failed.join(", ")} could not be sent. Please contact ${who} directly.`
-      : emails.sent.length > 0
-        ? `${done}. ${who} has been emailed.`
-        : `${done}. There was no email address to notify.`;
+      ? `${done} (${what}), but the email to ${emails.failed.join(", ")} could not be sent. Please contact them directly.`
+      : `${done}: ${what}.`;
   return { appointment, answer: { message, status: appointment.status, emails } };
 }
 
