@@ -164,7 +164,29 @@ const PAGES: readonly PageRow[] = [
   {
     name: "dashboard",
     address: (reach) => staff(reach, "/dashboard"),
-    ready: (page) => page.locator("#main-content"),
+    ready: (page) => page.getByRole("region", { name: "Business overview" }),
+  },
+  {
+    name: "dashboard with a booking request and work to do",
+    address: async (reach) => {
+      const tenantId = reach.tenant.tenant.id;
+      const customer = await customerWithContact(reach.seed, reach.tenant);
+      await reach.seed.createBookingRequest(tenantId, { notes: "Side gate is open" });
+      await reach.seed.createQuote(tenantId, { customerId: customer.id, status: "accepted" });
+      await reach.seed.createQuote(tenantId, { customerId: customer.id, status: "sent" });
+      await reach.seed.createJob(tenantId, {
+        customerId: customer.id,
+        title: "Hot water",
+        status: "completed",
+      });
+      await reach.seed.createJob(tenantId, { customerId: customer.id, title: "Gutter clean" });
+      return staff(reach, "/dashboard");
+    },
+    ready: (page) => page.getByRole("region", { name: "New booking requests" }),
+    then: async (page) => {
+      await expect(page.getByRole("region", { name: "Ready to invoice" })).toBeVisible();
+      await expect(page.getByRole("region", { name: "Quote follow-ups" })).toBeVisible();
+    },
   },
   {
     name: "customers list",

@@ -79,7 +79,7 @@ export const pageModules = {
   FieldPortal: pageLoader(() => import("../pages/field/FieldPortal/FieldPortal")),
   JobFieldView: pageLoader(() => import("../pages/field/JobFieldView/JobFieldView")),
   // Staff pages
-  Dashboard: pageLoader(() => import("../pages/placeholders/Dashboard")),
+  Dashboard: pageLoader(() => import("../pages/dashboard/Dashboard/Dashboard")),
   Customers: pageLoader(() => import("../pages/customers/Customers/Customers")),
   CustomerDetail: pageLoader(() => import("../pages/customers/CustomerDetail/CustomerDetail")),
   AutomotiveVehicles: pageLoader(() => import("../pages/placeholders/AutomotiveVehicles")),

@@ -50,7 +50,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date("2025-03-10T00:00:00Z"));
   waiting = [];
-  fetchMock = installFakeApi({ fallback: () => ({ body: { booking_requests: waiting } }) }).fetch;
+  fetchMock = installFakeApi({
+    fallback: () => ({ body: { work_queue: { booking_requests: waiting } } }),
+  }).fetch;
 });
 
 afterEach(() => {

@@ -51,7 +51,8 @@ function isBookingRequest(value: unknown): value is BookingRequest {
 
 async function loadBookingRequests(): Promise<BookingRequest[]> {
   const answer = await fetchWorkQueue();
-  return Array.isArray(answer.booking_requests) ? answer.booking_requests.filter(isBookingRequest) : [];
+  const waiting: unknown = answer.work_queue?.booking_requests;
+  return Array.isArray(waiting) ? waiting.filter(isBookingRequest) : [];
 }
 
 /**

@@ -32,7 +32,7 @@ export function stubServer({
   const api = installFakeApi()
     .on("*", "/auth/me", session ? { body: session } : { status: 401, body: { message: "Not signed in" } })
     .on("*", "/auth/logout", { body: { ok: true } })
-    .on("*", "/dashboard/work-queue", { body: { booking_requests: bookingRequests } })
+    .on("*", "/dashboard/work-queue", { body: { work_queue: { booking_requests: bookingRequests } } })
     .on("*", "/push/vapid-public-key", { body: { enabled: false } })
     .on(
       "*",

@@ -17,7 +17,7 @@ function stubServer(session: Session, preferences: PreferencesAnswer = { status:
   const api = installFakeApi()
     .on("*", "/auth/me", { body: session })
     .on("*", "/auth/preferences", () => ({ status: preferences.status, body: preferences.body }))
-    .on("*", "/dashboard/work-queue", { body: { booking_requests: [] } })
+    .on("*", "/dashboard/work-queue", { body: { work_queue: { booking_requests: [] } } })
     .on("*", "/push/vapid-public-key", { body: { enabled: false } });
   return (path: string, method = "GET") => api.callsTo(path, method).map(plainCall);
 }

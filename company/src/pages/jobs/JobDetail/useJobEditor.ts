@@ -22,6 +22,7 @@ import { useToast } from "../../../core/toast";
 import { useAutoApplyDocumentNotes } from "../../../hooks/useAutoApplyDocumentNotes";
 import { readLocalDraft, useLocalDraft } from "../../../hooks/useLocalDraft";
 import { invoicePrefillFromJob } from "../../../lib/documents";
+import { hasPendingContractorCosts } from "../../../lib/pendingContractorCosts";
 import type { JobForm } from "../shared/jobForm";
 import {
   BLANK_TEMPLATE_ID,
@@ -30,7 +31,6 @@ import {
   defaultJobTemplate,
   emptyJobForm,
   finishNewJobForm,
-  hasPendingContractorCosts,
   isMeaningfulJobForm,
   jobFormFromRecord,
   jobSaveExtras,

@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { isValidJobId, type JobTemplate, type JobTemplateLine } from "../../../../../domain/job";
-import { fetchJobCosts } from "../../../api/jobs";
 import { makeEditableLineItem, type EditableLineItem } from "../../../lib/lineItems";
 import type { JobForm } from "./jobForm";
 import {
@@ -11,7 +10,6 @@ import {
   defaultJobTemplate,
   emptyJobForm,
   finishNewJobForm,
-  hasPendingContractorCosts,
   jobFormFromRecord,
   jobHeaderStatus,
   jobNeedsScheduling,
@@ -19,7 +17,6 @@ import {
   jobSaveReport,
   jobStatusLabel,
   normalisedJobStatus,
-  pendingCostsMessage,
   scheduleStart,
   setJobField,
   shortJobTitle,
@@ -28,8 +25,6 @@ import {
   type JobFieldContext,
 } from "./jobForm.logic";
 import { makeJob, makeJobTemplate } from "./jobTestRecords.testing";
-
-vi.mock("../../../api/jobs", () => ({ fetchJobCosts: vi.fn() }));
 
 const SETTINGS = {
   tax_enabled: true,
@@ -795,35 +790,5 @@ describe("isValidJobId", () => {
     [10, false],
   ])("%j is valid: %s", (value, valid) => {
     expect(isValidJobId(value)).toBe(valid);
-  });
-});
-
-describe("hasPendingContractorCosts", () => {
-  const costs = vi.mocked(fetchJobCosts);
-  const toast = { error: vi.fn(() => "") };
-  beforeEach(() => {
-    costs.mockReset();
-    toast.error.mockClear();
-  });
-
-  it.each([
-    [1, "Approve or reject the pending cost in the Contractor costs tab before invoicing."],
-    [3, "Approve or reject the 3 pending costs in the Contractor costs tab before invoicing."],
-  ])("stops the hand-off for %d pending", async (count, message) => {
-    expect(pendingCostsMessage(count)).toBe(message);
-    costs.mockResolvedValue({ summary: { pending_count: count } });
-    await expect(hasPendingContractorCosts(7, toast)).resolves.toBe(true);
-    expect(costs).toHaveBeenCalledWith(7);
-    expect(toast.error).toHaveBeenCalledWith("Contractor costs awaiting approval", message);
-  });
-
-  it.each<[string, () => void]>([
-    ["no pending cost", () => costs.mockResolvedValue({ summary: { pending_count: 0 } })],
-    ["no summary", () => costs.mockResolvedValue({})],
-    ["a failed request", () => costs.mockRejectedValue(new Error("Not found"))],
-  ])("lets the hand-off go on with %s", async (_name, arrange) => {
-    arrange();
-    await expect(hasPendingContractorCosts(7, toast)).resolves.toBe(false);
-    expect(toast.error).not.toHaveBeenCalled();
   });
 });

@@ -19,8 +19,6 @@ import {
 } from "../../../../../domain/job";
 import type { TenantSettings } from "../../../../../domain/settings";
 import type { Vehicle } from "../../../../../domain/vehicle";
-import { fetchJobCosts, type JobId } from "../../../api/jobs";
-import type { ToastApi } from "../../../core/toast";
 import { meaningfulLineItems } from "../../../core/format";
 import {
   isBlankServiceDraft,
@@ -614,26 +612,4 @@ const SHORT_TITLE_LENGTH = 72;
 export function shortJobTitle(title: string): string {
   if (title.length <= SHORT_TITLE_LENGTH) return title;
   return `${title.slice(0, 69).trimEnd()}…`;
-}
-
-export function pendingCostsMessage(count: number): string {
-  const costs = count === 1 ? "the pending cost" : `the ${count} pending costs`;
-  return `Approve or reject ${costs} in the Contractor costs tab before invoicing.`;
-}
-
-/** The gate before a job goes to the invoice wizard; an unanswered request lets it through. */
-export async function hasPendingContractorCosts(
-  jobId: JobId,
-  toast: Pick<ToastApi, "error">,
-): Promise<boolean> {
-  let count = 0;
-  try {
-    const answer = await fetchJobCosts(jobId);
-    count = Number(answer.summary?.pending_count ?? 0) || 0;
-  } catch {
-    return false;
-  }
-  if (count <= 0) return false;
-  toast.error("Contractor costs awaiting approval", pendingCostsMessage(count));
-  return true;
 }

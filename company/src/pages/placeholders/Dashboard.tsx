@@ -1,5 +1,0 @@
-import { StaffNotAvailablePage } from "./NotAvailablePage";
-
-export default function Dashboard() {
-  return <StaffNotAvailablePage title="Dashboard" />;
-}
