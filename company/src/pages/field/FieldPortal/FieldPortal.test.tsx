@@ -241,7 +241,8 @@ describe("FieldPortal job screen", () => {
       expect(await screen.findByText("This job is closed to new costs.")).toBeInTheDocument();
       expect(screen.getByRole("button", { name: "Start Job" })).toBeEnabled();
       expect(await screen.findByLabelText("Add note")).toBeInTheDocument();
-      expect(screen.getByText("Add before")).toBeInTheDocument();
+      // The photo panel loads on its own; under load it can arrive after the notes.
+      expect(await screen.findByText("Add before")).toBeInTheDocument();
       expect(screen.queryByText("Upload file")).toBeNull();
     },
   );

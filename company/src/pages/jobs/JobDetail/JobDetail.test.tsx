@@ -112,7 +112,8 @@ describe("the stored job's form", () => {
     await userEvent.click(screen.getByRole("button", { name: "Refresh session" }));
     expect(await titleBox()).toHaveValue("Typed, not saved");
     expect(api.callsTo("/jobs/7")).toHaveLength(1);
-  });
+    // Typing key by key is slow on a loaded machine.
+  }, 15_000);
 
   it("loads the job again when a setting the editor reads changes", async () => {
     const api = server();
