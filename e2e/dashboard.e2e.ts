@@ -5,6 +5,17 @@ test.use({ viewport: { width: 1440, height: 900 } });
 
 const MINUTE = 60_000;
 
+function minutesIntoAdelaideDay(): number {
+  const parts = new Intl.DateTimeFormat("en-GB", {
+    timeZone: "Australia/Adelaide",
+    hour: "2-digit",
+    minute: "2-digit",
+    hourCycle: "h23",
+  }).formatToParts(new Date());
+  const part = (type: string) => Number(parts.find((entry) => entry.type === type)?.value ?? 0);
+  return part("hour") * 60 + part("minute");
+}
+
 function section(page: Page, name: string) {
   return page.locator("#main-content").getByRole("region", { name, exact: true });
 }
@@ -15,15 +26,17 @@ test("[dashboard] a booking request waiting today is accepted there and its visi
   tenant,
 }) => {
   const customer = await seed.createCustomer(tenant.tenant.id, { display_name: "Olive Marsh" });
-  // A visit that has just ended and the request just after it: both today, the request second.
+  // A visit and then the request, both today in the company's zone whatever the hour: early in
+  // its day they lie ahead, otherwise they lie just behind.
+  const [visitAt, requestAt] = minutesIntoAdelaideDay() < 120 ? [5, 20] : [-50, -40];
   await seed.createAppointment(tenant.tenant.id, {
     customerId: customer.id,
     title: "Boiler check",
-    startAt: new Date(Date.now() - 8 * MINUTE).toISOString(),
+    startAt: new Date(Date.now() + visitAt * MINUTE).toISOString(),
     durationMinutes: 5,
   });
   await seed.createBookingRequest(tenant.tenant.id, {
-    startAt: new Date(Date.now() + 5 * MINUTE).toISOString(),
+    startAt: new Date(Date.now() + requestAt * MINUTE).toISOString(),
     durationMinutes: 30,
     serviceType: "Logbook service",
     name: "Sam Visitor",
