@@ -532,6 +532,38 @@ describe("service invoices", () => {
     );
     expect(plain.service_update).toBeNull();
   });
+  it("takes the company's default interval for an asset without its own", async () => {
+    const tenantId = server.companies.acme.tenant.id;
+    const customer = await customerOf("acme");
+    const asset = await seedAsset(server.db, tenantId, { customer_id: customer.id, display_name: "Lift" });
+    const settings = await server.db
+      .selectFrom("tenant_settings")
+      .select("data")
+      .where("tenant_id", "=", tenantId)
+      .executeTakeFirstOrThrow();
+    await server.db
+      .updateTable("tenant_settings")
+      .set({ data: JSON.stringify({ ...JSON.parse(settings.data), default_next_service_months: 3 }) })
+      .where("tenant_id", "=", tenantId)
+      .execute();
+    try {
+      const invoice = await created(
+        "acme",
+        invoiceBody(customer.id, {
+          service_asset_id: asset.id,
+          is_service_invoice: true,
+          service_date: "2027-01-15",
+        }),
+      );
+      expect(invoice.service_update).toEqual({ next_service_date: "2027-04-15" });
+    } finally {
+      await server.db
+        .updateTable("tenant_settings")
+        .set({ data: settings.data })
+        .where("tenant_id", "=", tenantId)
+        .execute();
+    }
+  });
 });
 
 describe("payments", () => {

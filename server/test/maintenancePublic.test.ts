@@ -1,4 +1,8 @@
-import { describe, expect, it } from "vitest";
+import fs from "node:fs";
+import path from "node:path";
+import { beforeAll, describe, expect, it } from "vitest";
+import { loggablePath } from "../src/app";
+import { SlidingWindowLimiter } from "../src/auth/rateLimit";
 import type { MaintenanceShareCreated, PublicMaintenanceView } from "../../domain/asset";
 import { utcTimestamp } from "../src/db/dialect";
 import {
@@ -321,5 +325,72 @@ describe("GET /public/maintenance/:token/photos/:photoId", () => {
     expect(answer.headers.get("content-type")).toMatch(/json/);
     const view = (await server.anonymous().get(`/api/public/maintenance/${token}`)).json;
     expect(JSON.stringify(view)).not.toContain("Bolt compressor");
+  });
+});
+
+describe("the maintenance token base", () => {
+  const limited = withCompanies(
+    { guard: { slug: "guard-maint" } },
+    { tokenMissLimiter: new SlidingWindowLimiter(2, 60_000) },
+  );
+
+  it("makes an address that keeps guessing wait, even for a good token", async () => {
+    const tenantId = limited.companies.guard.tenant.id;
+    const owner = await seedCustomer(limited.db, tenantId, { display_name: "Guard Owner" });
+    const asset = await seedAsset(limited.db, tenantId, { customer_id: owner.id, display_name: "Pump" });
+    const { token } = await createMaintenanceShare(limited.db, tenantId, asset.id);
+    const client = limited.anonymous();
+    for (let miss = 0; miss < 2; miss += 1) {
+      expect((await client.get(`/api/public/maintenance/guess${miss}`)).status).toBe(404);
+    }
+    const blocked = await client.get(`/api/public/maintenance/${token}`);
+    expect(blocked.status).toBe(429);
+    expect(blocked.headers.get("referrer-policy")).toBe("no-referrer");
+  });
+});
+
+describe("the public maintenance page", () => {
+  beforeAll(() => {
+    const client = path.join(server.dir, "client");
+    fs.mkdirSync(client, { recursive: true });
+    fs.writeFileSync(
+      path.join(client, "index.html"),
+      "<!doctype html><html><body><div id=root></div></body></html>",
+    );
+  });
+
+  it("leaves through no referrer", async () => {
+    const answer = await fetch(`${server.url}/maintenance/some-token`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("referrer-policy")).toBe("no-referrer");
+  });
+
+  it("answers a suspended company's links as unknown ones", async () => {
+    const company = await server.createCompany({ slug: "paused-maint" });
+    const owner = await seedCustomer(server.db, company.tenant.id, { display_name: "Paused Owner" });
+    const asset = await seedAsset(server.db, company.tenant.id, {
+      customer_id: owner.id,
+      display_name: "Lift",
+    });
+    const { token } = await createMaintenanceShare(server.db, company.tenant.id, asset.id);
+    expect((await server.anonymous().get(`/api/public/maintenance/${token}`)).status).toBe(200);
+    await server.db
+      .updateTable("tenants")
+      .set({ status: "suspended" })
+      .where("id", "=", company.tenant.id)
+      .execute();
+    const answer = await server.anonymous().get(`/api/public/maintenance/${token}`);
+    expect(answer.status).toBe(404);
+    expect(answer.json.message).toBe("This maintenance link is invalid.");
+  });
+});
+
+describe("log lines", () => {
+  it.each([
+    ["/api/public/maintenance/secret-token", "/api/public/maintenance/[token]"],
+    ["/api/public/maintenance/secret-token/photos/3", "/api/public/maintenance/[token]/photos/3"],
+    ["/maintenance/secret-token", "/maintenance/[token]"],
+  ])("%s is printed as %s", (address, printed) => {
+    expect(loggablePath(address)).toBe(printed);
   });
 });
