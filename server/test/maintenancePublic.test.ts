@@ -295,7 +295,9 @@ describe("GET /public/maintenance/:token/photos/:photoId", () => {
   it("serves a photo of the asset's entries safely, and no other photo", async () => {
     const { tenantId, asset } = await assetOf("acme");
     const entry = await createAssetServiceEntry(server.db, tenantId, asset.id);
-    const photo = await createAssetServicePhoto(server.db, server.dir, tenantId, entry.id);
+    const photo = await createAssetServicePhoto(server.db, server.dir, tenantId, entry.id, {
+      name: "private-upload-name.png",
+    });
     const { token } = await createMaintenanceShare(server.db, tenantId, asset.id);
 
     const file = await fetch(`${server.url}/api/public/maintenance/${token}/photos/${photo.id}`);
@@ -304,6 +306,8 @@ describe("GET /public/maintenance/:token/photos/:photoId", () => {
     expect(file.headers.get("x-content-type-options")).toBe("nosniff");
     expect(file.headers.get("content-security-policy")).toMatch(/^sandbox/);
     expect(file.headers.get("referrer-policy")).toBe("no-referrer");
+    expect(file.headers.get("content-disposition")).toMatch(/^inline/);
+    expect(file.headers.get("content-disposition")).not.toContain("private-upload-name");
 
     // A photo of another asset of the same company.
     const sibling = await assetOf("acme", "Sibling");

@@ -24,7 +24,7 @@ export function publicMaintenanceRoutes() {
     const row = await sharedPhoto(opened.db, opened.asset.id, idParam(c, "photoId", "Photo not found."));
     const bytes = await readServicePhotoFile(c.get("deps").config.dataDir, row);
     if (!bytes) throw new HttpError(404, "The file is no longer stored.");
-    return servePhotoFile(c, bytes, row);
+    return servePhotoFile(c, bytes, row, `service-photo-${row.id}`);
   });
 
   return app;

@@ -49,11 +49,19 @@ export const SERVICE_PHOTO_FILE: FormFileRules = {
   only: { accepts: (type) => isServicePhotoType(type.contentType), message: SERVICE_PHOTO_TYPES_MESSAGE },
 };
 
-/** A stored service photo as an inline image when its type is one shown inline, else a download. */
-export function servePhotoFile(c: Context<AppEnv>, bytes: Buffer, row: AssetServicePhotoRow) {
+/**
+ * A stored service photo as an inline image when its type is one shown inline, else a download.
+ * The public page passes a name of its own: the uploaded name stays with staff.
+ */
+export function servePhotoFile(
+  c: Context<AppEnv>,
+  bytes: Buffer,
+  row: AssetServicePhotoRow,
+  name: string = row.original_name,
+) {
   const { servedType, inline } = servingOf(row.content_type);
   c.header("Content-Type", servedType);
-  c.header("Content-Disposition", contentDisposition(inline ? "inline" : "attachment", row.original_name));
+  c.header("Content-Disposition", contentDisposition(inline ? "inline" : "attachment", name));
   c.header("Content-Security-Policy", FILE_CONTENT_SECURITY_POLICY);
   c.header("X-Content-Type-Options", "nosniff");
   c.header("Content-Length", String(bytes.length));
@@ -98,7 +106,7 @@ export function assetRoutes() {
     await requireStaff(c, ACCESS.assets.write);
     const dataDir = c.get("deps").config.dataDir;
     const id = assetId(c);
-    const row = await tenantDb(c).transaction((trx) => deleteAsset(trx, dataDir, id));
+    const row = await deleteAsset(tenantDb(c), dataDir, id);
     await recordActivity(c, "asset_deleted", `Deleted asset ${row.display_name}`, {
       entity: { type: "asset", id: row.id },
     });

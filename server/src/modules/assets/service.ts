@@ -180,21 +180,27 @@ export function assetInUseMessage(blockers: Partial<Record<AssetBlocker, number>
   return `This asset is used by ${listed} and cannot be deleted.`;
 }
 
-/** Removes the asset with its history, photos (files too) and share links; 409 while referred to. */
+/**
+ * Removes the asset with its history, photos and share links; 409 while referred to. The files go
+ * once the rows are gone for good.
+ */
 export async function deleteAsset(db: TenantDb, dataDir: string, id: number): Promise<AssetWithOwner> {
-  const asset = await requireAsset(db, id);
-  const blockers = await assetDeleteBlockers(db, id);
-  if (Object.keys(blockers).length > 0)
-    throw new HttpError(409, assetInUseMessage(blockers), { details: { references: blockers } });
-  const photos = await db
-    .selectFrom("asset_service_photos")
-    .innerJoin("asset_service_entries", "asset_service_entries.id", "asset_service_photos.entry_id")
-    .select("asset_service_photos.stored_name")
-    .where("asset_service_entries.asset_id", "=", id)
-    .execute();
-  // Entries, photos and links go by their foreign keys.
-  await db.deleteFrom("assets").where("id", "=", id).execute();
-  for (const { stored_name } of photos) await removeStoredFile(dataDir, SERVICE_PHOTOS_AREA, stored_name);
+  const { asset, storedNames } = await db.transaction(async (trx) => {
+    const found = await requireAsset(trx, id);
+    const blockers = await assetDeleteBlockers(trx, id);
+    if (Object.keys(blockers).length > 0)
+      throw new HttpError(409, assetInUseMessage(blockers), { details: { references: blockers } });
+    const photos = await trx
+      .selectFrom("asset_service_photos")
+      .innerJoin("asset_service_entries", "asset_service_entries.id", "asset_service_photos.entry_id")
+      .select("asset_service_photos.stored_name")
+      .where("asset_service_entries.asset_id", "=", id)
+      .execute();
+    // Entries, photos and links go by their foreign keys.
+    await trx.deleteFrom("assets").where("id", "=", id).execute();
+    return { asset: found, storedNames: photos.map((photo) => photo.stored_name) };
+  });
+  for (const name of storedNames) await removeStoredFile(dataDir, SERVICE_PHOTOS_AREA, name);
   return asset;
 }
 
