@@ -34,6 +34,10 @@ import {
   seedCustomer,
   seedDocumentNote,
   signInAs,
+  seedAsset,
+  createAssetServiceEntry,
+  createAssetServicePhoto,
+  createMaintenanceShare,
   type NewAppointmentInput,
   type NewBookingRequestInput,
   type NewChecklistInput,
@@ -156,6 +160,26 @@ export interface SeedApi {
     tenantId: number,
     input?: NewRecurringScheduleInput,
   ) => ReturnType<typeof createRecurringSchedule>;
+  /** An asset as POST /assets stores it: equipment, active unless told. */
+  createAsset: (tenantId: number, input: Parameters<typeof seedAsset>[2]) => ReturnType<typeof seedAsset>;
+  /** A logged service entry, moving the asset's dates and odometer as the log does. */
+  createAssetServiceEntry: (
+    tenantId: number,
+    assetId: number,
+    input?: Parameters<typeof createAssetServiceEntry>[3],
+  ) => ReturnType<typeof createAssetServiceEntry>;
+  /** A photo on a service entry, stored as an upload is; a tiny PNG unless told. */
+  createAssetServicePhoto: (
+    tenantId: number,
+    entryId: number,
+    input?: Parameters<typeof createAssetServicePhoto>[4],
+  ) => ReturnType<typeof createAssetServicePhoto>;
+  /** A maintenance share link; the raw token opens "/maintenance/:token". `expiresAt` is a UTC "YYYY-MM-DD HH:MM:SS". */
+  createMaintenanceShare: (
+    tenantId: number,
+    assetId: number,
+    options?: Parameters<typeof createMaintenanceShare>[3],
+  ) => ReturnType<typeof createMaintenanceShare>;
 }
 
 interface WorkerFixtures {
@@ -222,6 +246,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createChecklist: (tenantId, jobId, input) => createChecklist(db, tenantId, jobId, input),
         createChecklistTemplate: (tenantId, input) => createChecklistTemplate(db, tenantId, input),
         createRecurringSchedule: (tenantId, input) => createRecurringSchedule(db, tenantId, input),
+        createAsset: (tenantId, input) => seedAsset(db, tenantId, input),
+        createAssetServiceEntry: (tenantId, assetId, input) =>
+          createAssetServiceEntry(db, tenantId, assetId, input),
+        createAssetServicePhoto: (tenantId, entryId, input) =>
+          createAssetServicePhoto(db, requiredEnv("E2E_DATA_DIR"), tenantId, entryId, input),
+        createMaintenanceShare: (tenantId, assetId, options) =>
+          createMaintenanceShare(db, tenantId, assetId, options),
       });
       await db.destroy();
     },

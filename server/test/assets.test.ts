@@ -1,8 +1,22 @@
 import { describe, expect, it } from "vitest";
-import type { Asset } from "../../domain/asset";
+import type { Asset, AssetSummary } from "../../domain/asset";
 import type { CustomerSummary } from "../../domain/customerSummary";
 import type { Role } from "../../domain/permissions";
-import { createProperty, createUser, seedAsset, seedCustomer } from "../src/db/seed";
+import fs from "node:fs";
+import {
+  createAppointment,
+  createAssetServiceEntry,
+  createAssetServicePhoto,
+  createInvoice,
+  createJob,
+  createMaintenanceShare,
+  createProperty,
+  createQuote,
+  createRecurringSchedule,
+  createUser,
+  seedAsset,
+  seedCustomer,
+} from "../src/db/seed";
 import { withCompanies } from "./harness";
 
 const server = withCompanies({
@@ -340,5 +354,367 @@ describe("assets on the customer", () => {
 
     const free = await customerOf("acme", "Owns Nothing");
     expect((await client.request("DELETE", `/api/customers/${free.id}`, {})).status).toBe(200);
+  });
+});
+
+/** The body the asset form sends for a stored asset, with changes. */
+function editBody(asset: Asset, change: Record<string, unknown> = {}) {
+  return {
+    customer_id: String(asset.customer_id),
+    asset_type: asset.asset_type,
+    display_name: asset.display_name,
+    reference: asset.reference,
+    status: asset.status,
+    standard_fields: asset.standard_fields ?? {},
+    custom_fields: asset.custom_fields ?? {},
+    last_service_date: asset.last_service_date ?? null,
+    service_due_date: asset.service_due_date ?? null,
+    next_service_date: asset.next_service_date ?? null,
+    next_service_odometer: asset.next_service_odometer ?? null,
+    ...change,
+  };
+}
+
+async function storedAsset(key: CompanyKey, input: Partial<Parameters<typeof seedAsset>[2]> = {}) {
+  const owner = await customerOf(key, `Owner ${Math.random().toString(36).slice(2, 8)}`);
+  const row = await seedAsset(server.db, server.companies[key].tenant.id, {
+    customer_id: owner.id,
+    display_name: "Stored asset",
+    ...input,
+  });
+  const listed = (await (await server.as(key)).get("/api/assets")).json.assets as Asset[];
+  return listed.find((asset) => asset.id === row.id)!;
+}
+
+function assetRow(id: number) {
+  return server.db.selectFrom("assets").selectAll().where("id", "=", id).executeTakeFirst();
+}
+
+describe("PUT /assets/:id", () => {
+  it("replaces the record with the whole body, moves it to another own customer and logs it", async () => {
+    const asset = await storedAsset("acme", { standard_fields: { odometer: "100" } });
+    const newOwner = await customerOf("acme", "New Owner", "new@example.com");
+    const client = await server.as("acme", "manager");
+    const answer = await client.request(
+      "PUT",
+      `/api/assets/${asset.id}`,
+      editBody(asset, {
+        customer_id: String(newOwner.id),
+        display_name: " Renamed ",
+        standard_fields: { odometer: "2500", make: "Isuzu" },
+        custom_fields: { Colour: "Red", maintenance_interval_months: "3" },
+        next_service_odometer: "3000",
+        status: "inactive",
+      }),
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.json.asset).toMatchObject({
+      id: asset.id,
+      customer_id: newOwner.id,
+      customer_name: "New Owner",
+      display_name: "Renamed",
+      status: "inactive",
+      standard_fields: { odometer: "2500", make: "Isuzu" },
+      custom_fields: { Colour: "Red", maintenance_interval_months: 3 },
+      next_service_odometer: 3000,
+    });
+    const listed = (await client.get("/api/assets")).json.assets as Asset[];
+    expect(listed).toContainEqual(answer.json.asset);
+    const logged = await server.db
+      .selectFrom("activity_log")
+      .select(["action_type", "description"])
+      .where("entity_id", "=", asset.id)
+      .where("action_type", "=", "asset_updated")
+      .execute();
+    expect(logged).toEqual([{ action_type: "asset_updated", description: "Updated asset Renamed" }]);
+  });
+
+  it("keeps a legacy vehicle type on the record that has it, and gives it to no other", async () => {
+    const legacy = await storedAsset("acme");
+    await server.db.updateTable("assets").set({ asset_type: "car" }).where("id", "=", legacy.id).execute();
+    const client = await server.as("acme");
+    const kept = await client.request("PUT", `/api/assets/${legacy.id}`, {
+      ...editBody(legacy),
+      asset_type: "car",
+    });
+    expect(kept.status).toBe(200);
+    expect((kept.json.asset as Asset).asset_type).toBe("car");
+    const otherLegacy = await client.request("PUT", `/api/assets/${legacy.id}`, {
+      ...editBody(legacy),
+      asset_type: "vehicle",
+    });
+    expect(otherLegacy.status).toBe(422);
+
+    const plain = await storedAsset("acme");
+    const refused = await client.request(
+      "PUT",
+      `/api/assets/${plain.id}`,
+      editBody(plain, { asset_type: "car" }),
+    );
+    expect(refused.status).toBe(422);
+    expect(refused.json.errors).toEqual({ asset_type: "Choose equipment, property, jobsite or other." });
+    expect((await assetRow(plain.id))?.asset_type).toBe("equipment");
+  });
+
+  it.each([
+    ["a blank name", { display_name: " " }, "display_name"],
+    ["a name over 180 characters", { display_name: "n".repeat(181) }, "display_name"],
+    ["a reference over 120 characters", { reference: "r".repeat(121) }, "reference"],
+    ["an unknown status", { status: "sold" }, "status"],
+    ["an unknown type", { asset_type: "boat" }, "asset_type"],
+    ["a date not in YYYY-MM-DD", { next_service_date: "2027-13-01" }, "next_service_date"],
+    ["a customer of no one", { customer_id: "999999" }, "customer_id"],
+    ["a field name over 80 characters", { standard_fields: { ["k".repeat(81)]: "v" } }, "standard_fields"],
+    [
+      "a standard value over 500 characters",
+      { standard_fields: { make: "m".repeat(501) } },
+      "standard_fields.make",
+    ],
+    [
+      "a custom value over 500 characters",
+      { custom_fields: { Note: "c".repeat(501) } },
+      "custom_fields.Note",
+    ],
+    ["a custom value that is no text", { custom_fields: { Count: 3 } }, "custom_fields.Count"],
+    [
+      "an interval of 0",
+      { custom_fields: { maintenance_interval_months: 0 } },
+      "custom_fields.maintenance_interval_months",
+    ],
+    [
+      "an interval of 61",
+      { custom_fields: { maintenance_interval_months: 61 } },
+      "custom_fields.maintenance_interval_months",
+    ],
+    [
+      "an interval of 1.5",
+      { custom_fields: { maintenance_interval_months: 1.5 } },
+      "custom_fields.maintenance_interval_months",
+    ],
+    ["an odometer that is no number", { next_service_odometer: "12 km" }, "next_service_odometer"],
+  ])("refuses %s with 422 on its field and changes nothing", async (_label, change, field) => {
+    const asset = await storedAsset("acme");
+    const before = await assetRow(asset.id);
+    const answer = await (
+      await server.as("acme")
+    ).request("PUT", `/api/assets/${asset.id}`, editBody(asset, change));
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.json.errors as object).some((key) => key.startsWith(field))).toBe(true);
+    expect(await assetRow(asset.id)).toEqual(before);
+  });
+
+  it("leaves a blank interval out, so the company default applies", async () => {
+    const asset = await storedAsset("acme", { custom_fields: { maintenance_interval_months: 6 } });
+    const answer = await (
+      await server.as("acme")
+    ).request(
+      "PUT",
+      `/api/assets/${asset.id}`,
+      editBody(asset, { custom_fields: { maintenance_interval_months: "", Site: "Roof" } }),
+    );
+    expect(answer.status).toBe(200);
+    expect((answer.json.asset as Asset).custom_fields).toEqual({ Site: "Roof" });
+  });
+
+  it("is refused to a user without customers.edit and while the company awaits approval", async () => {
+    const asset = await storedAsset("acme");
+    const viewer = await withPermissions("acme", ["customers.view", "pages.assets"]);
+    const refused = await viewer.request(
+      "PUT",
+      `/api/assets/${asset.id}`,
+      editBody(asset, { display_name: "No" }),
+    );
+    expect(refused.status).toBe(403);
+    const waitingAsset = await storedAsset("waiting");
+    const waiting = await (
+      await server.as("waiting")
+    ).request("PUT", `/api/assets/${waitingAsset.id}`, editBody(waitingAsset, { display_name: "No" }));
+    expect(waiting.status).toBe(403);
+    expect(waiting.json.message).toBe("Awaiting superadmin approval");
+    expect((await assetRow(asset.id))?.display_name).toBe("Stored asset");
+    expect((await assetRow(waitingAsset.id))?.display_name).toBe("Stored asset");
+  });
+});
+
+describe("DELETE /assets/:id", () => {
+  const tenantOf = () => server.companies.acme.tenant.id;
+  const pointAt = async (
+    table: "quotes" | "invoices" | "jobs" | "appointments" | "recurring_schedules",
+    id: number,
+    assetId: number,
+  ) => {
+    await server.db.updateTable(table).set({ service_asset_id: assetId }).where("id", "=", id).execute();
+  };
+
+  it.each([
+    ["a quote", "quotes", "This asset is used by 1 quote and cannot be deleted."],
+    ["an invoice", "invoices", "This asset is used by 1 invoice and cannot be deleted."],
+    ["a job", "jobs", "This asset is used by 1 job and cannot be deleted."],
+    ["an appointment", "appointments", "This asset is used by 1 appointment and cannot be deleted."],
+    [
+      "a recurring schedule",
+      "recurring_schedules",
+      "This asset is used by 1 recurring schedule and cannot be deleted.",
+    ],
+  ] as const)(
+    "refuses with 409 while %s points at it, keeping everything",
+    async (_label, table, message) => {
+      const asset = await storedAsset("acme");
+      const customerId = asset.customer_id!;
+      const id =
+        table === "quotes"
+          ? (await createQuote(server.db, tenantOf(), { customerId })).id
+          : table === "invoices"
+            ? (await createInvoice(server.db, tenantOf(), { customerId })).id
+            : table === "jobs"
+              ? (await createJob(server.db, tenantOf(), { customerId })).id
+              : table === "appointments"
+                ? (await createAppointment(server.db, tenantOf(), { customerId })).id
+                : (await createRecurringSchedule(server.db, tenantOf(), { customer_id: customerId })).id;
+      await pointAt(table, id, asset.id);
+      const entry = await createAssetServiceEntry(server.db, tenantOf(), asset.id);
+      const answer = await (await server.as("acme")).request("DELETE", `/api/assets/${asset.id}`, {});
+      expect(answer.status).toBe(409);
+      expect(answer.json.message).toBe(message);
+      expect(await assetRow(asset.id)).toBeDefined();
+      expect(
+        await server.db.selectFrom("asset_service_entries").select("id").where("id", "=", entry.id).execute(),
+      ).toHaveLength(1);
+    },
+  );
+
+  it("names every kind that refers to it, counted", async () => {
+    const asset = await storedAsset("acme");
+    const customerId = asset.customer_id!;
+    for (const _ of [1, 2])
+      await pointAt("quotes", (await createQuote(server.db, tenantOf(), { customerId })).id, asset.id);
+    await pointAt("jobs", (await createJob(server.db, tenantOf(), { customerId })).id, asset.id);
+    const answer = await (await server.as("acme")).request("DELETE", `/api/assets/${asset.id}`, {});
+    expect(answer.status).toBe(409);
+    expect(answer.json.message).toBe("This asset is used by 2 quotes and 1 job and cannot be deleted.");
+  });
+
+  it("removes the asset with its entries, photos and their files, and its share links", async () => {
+    const asset = await storedAsset("acme");
+    const entry = await createAssetServiceEntry(server.db, tenantOf(), asset.id);
+    const photo = await createAssetServicePhoto(server.db, server.dir, tenantOf(), entry.id);
+    const { token } = await createMaintenanceShare(server.db, tenantOf(), asset.id);
+    const photoFile = () =>
+      fs
+        .readdirSync(server.dir, { recursive: true })
+        .some((name) => String(name).endsWith(photo.stored_name));
+    expect(photoFile()).toBe(true);
+    expect((await server.anonymous().get(`/api/public/maintenance/${token}`)).status).toBe(200);
+
+    const answer = await (await server.as("acme")).request("DELETE", `/api/assets/${asset.id}`, {});
+    expect(answer.status).toBe(200);
+    expect(await assetRow(asset.id)).toBeUndefined();
+    const left = await Promise.all(
+      (["asset_service_entries", "asset_share_links"] as const).map((table) =>
+        server.db.selectFrom(table).select("id").where("asset_id", "=", asset.id).execute(),
+      ),
+    );
+    expect(left).toEqual([[], []]);
+    expect(
+      await server.db.selectFrom("asset_service_photos").select("id").where("id", "=", photo.id).execute(),
+    ).toEqual([]);
+    expect(photoFile()).toBe(false);
+    const link = await server.anonymous().get(`/api/public/maintenance/${token}`);
+    expect(link.status).toBe(404);
+    expect(link.json.message).toBe("This maintenance link is invalid.");
+  });
+
+  it("answers 404 for another tenant's asset and leaves it", async () => {
+    const foreign = await storedAsset("bolt");
+    const answer = await (await server.as("acme")).request("DELETE", `/api/assets/${foreign.id}`, {});
+    expect(answer.status).toBe(404);
+    expect(await assetRow(foreign.id)).toBeDefined();
+  });
+});
+
+describe("GET /assets/:id/summary", () => {
+  it("answers the asset with its related records and its history newest first, with photos", async () => {
+    const tenantId = server.companies.acme.tenant.id;
+    const asset = await storedAsset("acme");
+    const customerId = asset.customer_id!;
+    const appointment = await createAppointment(server.db, tenantId, {
+      customerId,
+      title: "Annual check",
+      serviceAssetId: asset.id,
+    });
+    const quote = await createQuote(server.db, tenantId, { customerId });
+    const invoice = await createInvoice(server.db, tenantId, { customerId });
+    await server.db
+      .updateTable("quotes")
+      .set({ service_asset_id: asset.id })
+      .where("id", "=", quote.id)
+      .execute();
+    await server.db
+      .updateTable("invoices")
+      .set({ service_asset_id: asset.id })
+      .where("id", "=", invoice.id)
+      .execute();
+    // Unrelated records of the same customer stay out.
+    await createQuote(server.db, tenantId, { customerId });
+    const older = await createAssetServiceEntry(server.db, tenantId, asset.id, {
+      service_date: "2026-01-10",
+    });
+    const newer = await createAssetServiceEntry(server.db, tenantId, asset.id, {
+      service_date: "2026-06-10",
+      odometer: 5100,
+      notes: "Filters",
+      next_service_date: "2026-12-10",
+    });
+    const photo = await createAssetServicePhoto(server.db, server.dir, tenantId, newer.id, {
+      name: "front.png",
+    });
+
+    const answer = await (await server.as("acme")).get(`/api/assets/${asset.id}/summary`);
+    expect(answer.status).toBe(200);
+    const summary = answer.json as unknown as AssetSummary;
+    expect(summary.asset).toMatchObject({
+      id: asset.id,
+      customer_name: asset.customer_name,
+      last_service_date: "2026-06-10",
+    });
+    expect(summary.appointments).toEqual([
+      { id: appointment.id, title: "Annual check", status: appointment.status },
+    ]);
+    expect(summary.quotes).toEqual([{ id: quote.id, quote_number: quote.quote_number, total: quote.total }]);
+    expect(summary.invoices).toEqual([
+      { id: invoice.id, invoice_number: invoice.invoice_number, total: invoice.total },
+    ]);
+    expect(summary.service_history).toEqual([
+      {
+        id: newer.id,
+        service_date: "2026-06-10",
+        next_service_date: "2026-12-10",
+        next_service_odometer: null,
+        odometer: 5100,
+        notes: "Filters",
+        invoice_number: null,
+        photos: [{ id: photo.id, caption: null, original_name: "front.png" }],
+      },
+      expect.objectContaining({ id: older.id, service_date: "2026-01-10", photos: [] }),
+    ]);
+  });
+
+  it.each([
+    ["pages.assets", 200],
+    ["customers.view", 200],
+    ["quotes.view", 403],
+    ["customers.edit", 403],
+  ])("a user holding only %s gets %i", async (permission, status) => {
+    const asset = await storedAsset("acme");
+    const answer = await (await withPermissions("acme", [permission])).get(`/api/assets/${asset.id}/summary`);
+    expect(answer.status).toBe(status);
+    if (status === 403) expect(answer.json.asset).toBeUndefined();
+  });
+
+  it("answers 404 for another tenant's asset without its name", async () => {
+    const foreign = await storedAsset("bolt", { display_name: "Bolt secret asset" });
+    const answer = await (await server.as("acme")).get(`/api/assets/${foreign.id}/summary`);
+    expect(answer.status).toBe(404);
+    expect(answer.text).not.toContain("Bolt secret asset");
   });
 });
