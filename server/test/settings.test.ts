@@ -21,6 +21,12 @@ const PNG = Buffer.concat([
 ]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(300, 3)]);
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+const WEBP = Buffer.concat([
+  Buffer.from("RIFF"),
+  Buffer.alloc(4, 0),
+  Buffer.from("WEBP"),
+  Buffer.alloc(100, 2),
+]);
 const GIF = Buffer.concat([Buffer.from("GIF89a"), Buffer.alloc(100, 1)]);
 
 /** A body as the settings page sends it: every editable key. */
@@ -565,7 +571,11 @@ describe("the logo", () => {
     ["an SVG named as a PNG", { name: "logo.png", bytes: SVG }],
     ["a GIF", { name: "logo.gif", bytes: GIF }],
     ["text named as a PNG", { name: "logo.png", bytes: Buffer.from("hello, not an image") }],
-    ["a PNG over 2 MB", { name: "big.png", bytes: Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024, 1)]) }],
+    [
+      "a PNG just over 2 MB",
+      { name: "big.png", bytes: Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024, 1)]) },
+    ],
+    ["a PNG of 3 MB", { name: "big.png", bytes: Buffer.concat([PNG, Buffer.alloc(3 * 1024 * 1024, 1)]) }],
   ])("refuses %s with 422 and keeps the current logo", async (_label, file) => {
     const client = await server.as("bolt");
     const current = await uploadLogo(client, { name: "logo.png", bytes: PNG });
@@ -576,6 +586,20 @@ describe("the logo", () => {
     expect((await me(client)).tenant.logo_url).toBe(current.json.logo_url);
     expect(logoFiles()).toHaveLength(1);
     expect(fs.readdirSync(path.join(server.dir, "files", "tmp"))).toEqual([]);
+  });
+
+  it("keeps the uploaded file through a save that sends its address, and removes it when a save clears it", async () => {
+    const client = await server.as("bolt");
+    const upload = await uploadLogo(client, { name: "logo.webp", bytes: WEBP });
+    expect(upload.status).toBe(200);
+    const url = upload.json.logo_url as string;
+    expect(url).toMatch(/\.webp$/);
+    expect((await put(client, fullBody({ slug: "bolt", logo_url: url }))).status).toBe(200);
+    expect((await fetch(server.url + url)).status).toBe(200);
+    expect((await put(client, { logo_url: "" })).status).toBe(200);
+    expect((await me(client)).tenant.logo_url).toBeNull();
+    expect((await fetch(server.url + url)).status).toBe(404);
+    expect(logoFiles()).toEqual([]);
   });
 
   it("serves nothing for an address no company shows", async () => {

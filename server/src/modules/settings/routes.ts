@@ -17,6 +17,7 @@ import { receiveForm } from "../customers/documents.upload";
 import { settingsSaveSchema } from "./schema";
 import {
   clearLogo,
+  dropOldLogo,
   isLogoType,
   LOGO_TOO_LARGE,
   LOGO_TYPES_MESSAGE,
@@ -47,7 +48,8 @@ export function settingsRoutes() {
     const input = await parseJson(c, settingsSaveSchema);
     const { db, config } = c.get("deps");
     const key = await settingsKeyFor(db, config.settingsSecret);
-    const { previousSlug } = await saveSettings(db, auth.tenant, input, key);
+    const { previousSlug, previousLogoUrl } = await saveSettings(db, auth.tenant, input, key);
+    await dropOldLogo(db, config.dataDir, previousLogoUrl);
     const description = previousSlug
       ? `Updated the business settings; the company address moved from ${previousSlug} to ${input.slug}`
       : "Updated the business settings";
@@ -58,8 +60,8 @@ export function settingsRoutes() {
   });
 
   app.post("/logo", async (c) => {
-    if (Number(c.req.header("content-length") ?? 0) > MAX_LOGO_BODY) throw logoRefused(LOGO_TOO_LARGE);
     const auth = await requireStaff(c, ACCESS.settings.logo);
+    if (Number(c.req.header("content-length") ?? 0) > MAX_LOGO_BODY) throw logoRefused(LOGO_TOO_LARGE);
     const type = c.req.header("content-type") ?? "";
     if (!type.toLowerCase().startsWith("multipart/form-data")) {
       throw new HttpError(415, "Send the logo as a multipart form.");

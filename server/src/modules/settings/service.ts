@@ -68,6 +68,8 @@ function mergedTemplates(stored: unknown, input: SettingsSaveInput["sms_template
 export interface SettingsSaveResult {
   /** The slug before the save, when it changed. */
   previousSlug: string | null;
+  /** The logo address before the save, when the save replaced it. */
+  previousLogoUrl: string | null;
 }
 
 /** Validates what needs the database, then stores the save in one transaction. */
@@ -128,7 +130,11 @@ export async function saveSettings(
         .where("id", "=", tenant.id)
         .execute();
     }
-    return { previousSlug: slugChanged ? tenant.slug : null };
+    const logoChanged = input.logo_url !== undefined && input.logo_url !== tenant.logo_url;
+    return {
+      previousSlug: slugChanged ? tenant.slug : null,
+      previousLogoUrl: logoChanged ? tenant.logo_url : null,
+    };
   });
 }
 
@@ -182,7 +188,7 @@ async function setLogo(db: Db, tenant: TenantRow, url: string | null): Promise<s
 }
 
 /** Removes the file behind a replaced logo address when it is ours and no company still shows it. */
-async function dropOldLogo(db: Db, dataDir: string, oldUrl: string | null): Promise<void> {
+export async function dropOldLogo(db: Db, dataDir: string, oldUrl: string | null): Promise<void> {
   const old = ownLogoFile(oldUrl);
   if (!old || !oldUrl) return;
   const stillUsed = await db
