@@ -3,7 +3,7 @@ import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LOGO_PATH_PREFIX, TENANT_SETTINGS_DEFAULTS } from "../../domain/settings";
 import { defaultSmsTemplates } from "../../domain/sms";
-import { openSecret, settingsKeyFor } from "../src/services/secretBox";
+import { loadSettingsKey, openSecret, settingsKeyFor } from "../src/services/secretBox";
 import { withCompanies, type Client } from "./harness";
 
 const server = withCompanies({
@@ -607,5 +607,32 @@ describe("the logo", () => {
     for (const name of [`${"b".repeat(32)}.png`, "../workspace.db", `${"c".repeat(32)}.svg`]) {
       expect((await anonymous.get(`/api/public/logos/${encodeURIComponent(name)}`)).status).toBe(404);
     }
+  });
+});
+
+describe("the settings key from the environment", () => {
+  const fixed = withCompanies(
+    { keyed: { slug: "keyed" } },
+    { env: { SETTINGS_SECRET: "a fixed settings secret" } },
+  );
+
+  it("seals the SMTP password under the configured secret, not a generated key", async () => {
+    const client = await fixed.as("keyed");
+    const answer = await client.request("PUT", "/api/settings", { smtp: { password: PASSWORD } });
+    expect(answer.status).toBe(200);
+    const row = await fixed
+      .scoped("keyed")
+      .selectFrom("tenant_settings")
+      .select("data")
+      .executeTakeFirstOrThrow();
+    const sealed = (JSON.parse(row.data) as { smtp: { password_sealed: string } }).smtp.password_sealed;
+    expect(openSecret(await loadSettingsKey(fixed.db, "a fixed settings secret"), sealed)).toBe(PASSWORD);
+    expect(openSecret(await loadSettingsKey(fixed.db, "another secret"), sealed)).toBeNull();
+    const generated = await fixed.db
+      .selectFrom("app_keys")
+      .select("name")
+      .where("name", "=", "settings_key")
+      .execute();
+    expect(generated).toEqual([]);
   });
 });
