@@ -146,3 +146,30 @@ test("[assets] a referenced asset's delete is refused with the server's reason; 
   await expect(assetRow(page, "Pool pump")).toBeVisible();
   await expect(assetRow(page, "Spare heater")).toHaveCount(0);
 });
+
+test("[assets] the customer page's Add asset opens the form for that customer, once", async ({
+  staffPage: page,
+  seed,
+  tenant,
+}) => {
+  await seed.createCustomer(tenant.tenant.id, { display_name: "Acme Pty Ltd" });
+  const nora = await seed.createCustomer(tenant.tenant.id, { display_name: "Nora Quinn" });
+  await page.goto(`/customers/${nora.id}`);
+  await page.getByRole("tab", { name: "Assets" }).click();
+  await main(page).getByRole("button", { name: "Add asset" }).click();
+  await expect(page).toHaveURL(/\/assets$/);
+  const form = page.getByRole("dialog", { name: "New asset" });
+  await expect(form.getByRole("combobox", { name: "Customer" })).toHaveValue("Nora Quinn");
+  await form.getByLabel(/Display name/).fill("Split system");
+  await form.getByLabel(/Asset type/).selectOption({ label: "Property" });
+  await expect(form.getByRole("group", { name: "Equipment specs" })).toHaveCount(0);
+  await form.getByRole("button", { name: "Create asset" }).click();
+  await expect(page.getByText("Asset created")).toBeVisible();
+  await expect(assetRow(page, "Split system")).toContainText("Nora Quinn");
+  await expect(assetRow(page, "Split system")).toContainText("Property");
+
+  // The hand-off ran once: a reload opens no form.
+  await page.reload();
+  await expect(assetRow(page, "Split system")).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "New asset" })).toHaveCount(0);
+});
