@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import type { Role } from "../domain/permissions";
-import { createJob, createTaxAgentShare, type SeededCompany } from "../server/src/db/seed";
+import { createJob, createTaxAgentShare, seedAsset, type SeededCompany } from "../server/src/db/seed";
 import { test, expect, type SeedApi } from "./fixtures";
 
 interface Reach {
@@ -124,6 +124,19 @@ async function shutterSchedule(reach: Reach) {
     title: "Roller shutter service",
     customer_id: customer.id,
     next_due_date: due,
+  });
+}
+
+/** An equipment asset with specs and a custom field, so the list and the form draw in full. */
+async function noraAsset(reach: Reach) {
+  const customer = await customerWithContact(reach.seed, reach.tenant);
+  return seedAsset(reach.seed.db, reach.tenant.tenant.id, {
+    customer_id: customer.id,
+    display_name: "Hot water unit",
+    reference: "SN-44",
+    service_due_date: "2027-03-01",
+    standard_fields: { manufacturer: "Rheem", install_date: "2024-05-01" },
+    custom_fields: { Filter: "F-2", maintenance_interval_months: 12 },
   });
 }
 
@@ -743,6 +756,28 @@ const PAGES: readonly PageRow[] = [
       return staff(reach, "/jobs/recurring?tab=upcoming");
     },
     ready: (page) => page.getByRole("heading", { name: /^Due soon \(reminder window\) · 1$/ }),
+  },
+  // Asset list
+  {
+    name: "asset list with an asset",
+    address: async (reach) => {
+      await noraAsset(reach);
+      return staff(reach, "/assets");
+    },
+    ready: (page) => page.locator("#main-content").getByText("Hot water unit"),
+  },
+  {
+    name: "asset form",
+    address: async (reach) => {
+      await noraAsset(reach);
+      return staff(reach, "/assets");
+    },
+    ready: (page) => page.locator("#main-content").getByText("Hot water unit"),
+    then: async (page) => {
+      await page.locator("#main-content").getByRole("button", { name: "Edit asset" }).click();
+      const form = page.getByRole("dialog", { name: "Edit asset" });
+      await expect(form.getByRole("textbox", { name: "Field name" })).toHaveValue("Filter");
+    },
   },
 ];
 
