@@ -251,7 +251,12 @@ describe("GET /public/maintenance/:token", () => {
 
   it.each([
     ["an https address", "https://cdn.example.com/a.png", "https://cdn.example.com/a.png"],
-    ["our own path", "/api/public/company/acme/logo", "/api/public/company/acme/logo"],
+    [
+      "our own logo path",
+      `/api/public/logos/${"a".repeat(32)}.png`,
+      `/api/public/logos/${"a".repeat(32)}.png`,
+    ],
+    ["another of our paths", "/api/public/company/acme/logo", ""],
     ["an http address", "http://cdn.example.com/a.png", ""],
     ["a script address", "javascript:alert(1)", ""],
     ["a data address", "data:image/svg+xml,<svg/>", ""],

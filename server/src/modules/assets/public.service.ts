@@ -8,6 +8,7 @@ import {
   type PublicMaintenanceChecklist,
   type PublicMaintenanceView,
 } from "../../../../domain/asset";
+import { isSafeLogoUrl } from "../../../../domain/settings";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
 import type { AssetShareLinkRow } from "../../db/schema/assets";
@@ -68,12 +69,10 @@ export function safeBrandColour(value: unknown): string {
     : PUBLIC_MAINTENANCE_DEFAULT_COLOUR;
 }
 
-/** A logo address the page may load: a secure address or our own API path; else none. */
+/** A logo address the page may load: the settings' own rule (https, or our logo path); else none. */
 export function safeLogoUrl(value: unknown): string {
   const text = typeof value === "string" ? value.trim() : "";
-  if (/^https:\/\/[^\s"'<>\\]+$/i.test(text)) return text;
-  if (/^\/api\/[^\s"'<>\\]*$/.test(text) && !text.startsWith("//")) return text;
-  return "";
+  return isSafeLogoUrl(text) ? text : "";
 }
 
 /** Checklists of the jobs linked to the asset, in job order, each with its items in their order. */
