@@ -222,7 +222,9 @@ describe("details rows", () => {
 
   it("joins the type and make, model, year and manufacturer, skipping empty ones", () => {
     expect(
-      assetSubtitle(asset({ asset_type: "car", standard_fields: { make: "Toyota", model: "", year: "2019" } })),
+      assetSubtitle(
+        asset({ asset_type: "car", standard_fields: { make: "Toyota", model: "", year: "2019" } }),
+      ),
     ).toBe("car · Toyota · 2019");
   });
 });

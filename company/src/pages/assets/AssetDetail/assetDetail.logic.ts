@@ -49,7 +49,8 @@ const INTERVAL_LABELS = {
 const FALLBACK_INTERVAL_MONTHS = 6;
 
 /** What the page reads of the tenant's settings for the schedule. */
-export type ScheduleSettings = (TenantSettings & { default_next_service_months?: unknown }) | null | undefined;
+export type ScheduleSettings =
+  (TenantSettings & { default_next_service_months?: unknown }) | null | undefined;
 
 function monthsInRange(value: unknown): number | null {
   if (value === null || value === undefined) return null;
