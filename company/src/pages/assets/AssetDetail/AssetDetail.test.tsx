@@ -70,12 +70,9 @@ const png = (name: string) => new File(["png"], name, { type: "image/png" });
 
 let api: FakeApi;
 
-function serve(summary: AssetSummary | FakeAnswer = makeAssetSummary()) {
-  api = installFakeApi().on(
-    "GET",
-    "/assets/7/summary",
-    summary && "asset" in summary ? { body: summary } : (summary as FakeAnswer),
-  );
+function serve(summary: AssetSummary | Exclude<FakeAnswer, undefined> = makeAssetSummary()) {
+  const answer = typeof summary === "object" && "asset" in summary ? { body: summary } : summary;
+  api = installFakeApi().on("GET", "/assets/7/summary", answer);
   return api;
 }
 

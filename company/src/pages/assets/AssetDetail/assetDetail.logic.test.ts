@@ -289,15 +289,22 @@ describe("bookNextService", () => {
   });
 });
 
+type ShareAnswer = { share?: { url?: string }; message?: string };
+
 describe("share answers", () => {
   it.each([
-    [{ share: { url: "https://x/maintenance/t" } }, true, "Share link copied", "https://x/maintenance/t"],
+    [
+      { share: { url: "https://x/maintenance/t" } } as ShareAnswer,
+      true,
+      "Share link copied",
+      "https://x/maintenance/t",
+    ],
     [{ share: { url: "https://x/maintenance/t" } }, false, "Share link ready", "https://x/maintenance/t"],
     [{ message: "Link made" }, false, "Link made", undefined],
     [{}, false, "Share link created", undefined],
-  ])("%j copied %j shows %j", (answer, copied, title, message) => {
+  ])("%j copied %j shows %j", (answer: ShareAnswer, copied, title, message) => {
     const address = shareAddress(answer);
-    expect(shareToast(address, copied, (answer as { message?: string }).message)).toEqual(
+    expect(shareToast(address, copied, answer.message)).toEqual(
       message === undefined ? { title } : { title, message },
     );
   });
