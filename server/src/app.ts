@@ -16,7 +16,8 @@ import { appointmentActionRoutes } from "./modules/appointments/actions.routes";
 import { appointmentRoutes } from "./modules/appointments/routes";
 import { availabilityRoutes } from "./modules/availability/routes";
 import { bookingActionRoutes, publicBookingRoutes } from "./modules/booking/public.routes";
-import { assetRoutes } from "./modules/assets/routes";
+import { publicMaintenanceRoutes } from "./modules/assets/public.routes";
+import { assetPhotoUploadRoutes, assetRoutes } from "./modules/assets/routes";
 import { authRoutes } from "./modules/auth/routes";
 import type { LoginLimits } from "./modules/auth/service";
 import { publicCompanyRoutes } from "./modules/companies/public.routes";
@@ -94,7 +95,7 @@ function tokenBase(misses: SlidingWindowLimiter): MiddlewareHandler<AppEnv> {
 /** A path as a log line may print it: the token of a token base is a credential, so it is masked. */
 export function loggablePath(path: string): string {
   return path.replace(
-    /^(\/api)?(\/(?:job-field|field-portal|public\/booking-action|booking-action)\/)[^/]+/,
+    /^(\/api)?(\/(?:job-field|field-portal|public\/booking-action|booking-action|public\/maintenance|maintenance)\/)[^/]+/,
     "$1$2[token]",
   );
 }
@@ -139,6 +140,9 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
     await next();
     c.res.headers.set("Referrer-Policy", "no-referrer");
   });
+  // Service photos are uploads; the rest of the assets family takes the JSON limit.
+  api.route("/assets", assetPhotoUploadRoutes());
+  api.use("/public/maintenance/:token/*", tokenMisses);
   api.use("*", jsonBodyLimit());
 
   api.get("/health", (c) => c.json({ status: "ok" }));
@@ -158,6 +162,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/superadmin", superadminRoutes());
   api.route("/push", pushRoutes());
   api.route("/assets", assetRoutes());
+  api.route("/public/maintenance", publicMaintenanceRoutes());
   api.route("/inventory", inventoryRoutes());
   api.route("/properties", propertyRoutes());
   api.route("/invoices", invoiceRoutes());

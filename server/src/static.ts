@@ -128,6 +128,7 @@ const TOKEN_PAGE_PREFIXES = [
   "/job-field/",
   "/book/",
   "/booking-action/",
+  "/maintenance/",
 ] as const;
 
 export interface ClientFiles {

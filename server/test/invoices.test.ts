@@ -462,17 +462,17 @@ describe("PUT /invoices/:id", () => {
 });
 
 describe("service invoices", () => {
-  it("moves the asset's service dates on once, by its interval or twelve months", async () => {
+  it("moves the asset's service dates on once, by its interval or six months, with a history entry", async () => {
     const tenantId = server.companies.acme.tenant.id;
     const customer = await customerOf("acme");
-    const every6 = await seedAsset(server.db, tenantId, {
+    const every3 = await seedAsset(server.db, tenantId, {
       customer_id: customer.id,
       display_name: "Ute",
-      standard_fields: { service_interval_months: "6" },
+      custom_fields: { maintenance_interval_months: 3 },
       last_service_date: "2026-09-01",
     });
     const service = {
-      service_asset_id: String(every6.id),
+      service_asset_id: String(every3.id),
       is_service_invoice: true,
       service_date: "2027-03-05",
     };
@@ -485,13 +485,27 @@ describe("service invoices", () => {
       `/api/invoices/${draft.id}`,
       editorBody(await loaded("acme", draft.id), { status: "issued" }),
     );
-    expect((issued.json.invoice as Invoice).service_update).toEqual({ next_service_date: "2027-09-05" });
+    expect((issued.json.invoice as Invoice).service_update).toEqual({ next_service_date: "2027-06-05" });
     const asset = await server.db
       .selectFrom("assets")
       .select(["last_service_date", "next_service_date"])
-      .where("id", "=", every6.id)
+      .where("id", "=", every3.id)
       .executeTakeFirstOrThrow();
-    expect(asset).toEqual({ last_service_date: "2027-03-05", next_service_date: "2027-09-05" });
+    expect(asset).toEqual({ last_service_date: "2027-03-05", next_service_date: "2027-06-05" });
+    const entries = () =>
+      server.db
+        .selectFrom("asset_service_entries")
+        .select(["service_date", "next_service_date", "invoice_id", "invoice_number"])
+        .where("asset_id", "=", every3.id)
+        .execute();
+    expect(await entries()).toEqual([
+      {
+        service_date: "2027-03-05",
+        next_service_date: "2027-06-05",
+        invoice_id: draft.id,
+        invoice_number: (issued.json.invoice as Invoice).invoice_number,
+      },
+    ]);
 
     const again = await client.request(
       "PUT",
@@ -499,21 +513,22 @@ describe("service invoices", () => {
       editorBody(issued.json.invoice as Invoice),
     );
     expect((again.json.invoice as Invoice).service_update).toBeNull();
+    expect(await entries()).toHaveLength(1);
 
-    const yearly = await seedAsset(server.db, tenantId, { customer_id: customer.id, display_name: "Van" });
+    const byDefault = await seedAsset(server.db, tenantId, { customer_id: customer.id, display_name: "Van" });
     const first = await created(
       "acme",
       invoiceBody(customer.id, {
-        service_asset_id: yearly.id,
+        service_asset_id: byDefault.id,
         is_service_invoice: true,
         service_date: null,
         issue_date: "2027-01-31",
       }),
     );
-    expect(first.service_update).toEqual({ next_service_date: "2028-01-31" });
+    expect(first.service_update).toEqual({ next_service_date: "2027-07-31" });
     const plain = await created(
       "acme",
-      invoiceBody(customer.id, { service_asset_id: yearly.id, issue_date: "2027-06-01" }),
+      invoiceBody(customer.id, { service_asset_id: byDefault.id, issue_date: "2027-06-01" }),
     );
     expect(plain.service_update).toBeNull();
   });

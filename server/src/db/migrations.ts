@@ -28,6 +28,7 @@ import * as m025 from "./migrations/025_field_shifts";
 import * as m026 from "./migrations/026_availability";
 import * as m027 from "./migrations/027_bookings_recurring";
 import * as m028 from "./migrations/028_recurring_anchor_day";
+import * as m029 from "./migrations/029_asset_service";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -59,6 +60,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "026_availability": m026,
   "027_bookings_recurring": m027,
   "028_recurring_anchor_day": m028,
+  "029_asset_service": m029,
 };
 
 class InCodeProvider implements MigrationProvider {

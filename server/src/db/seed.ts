@@ -22,7 +22,14 @@ import type { AssetCreateInput } from "../modules/assets/schema";
 import { availabilitySchema, type AvailabilityInput } from "../modules/availability/schema";
 import { saveAvailability } from "../modules/availability/service";
 import { storeBookingRequest } from "../modules/booking/service";
-import { createAsset } from "../modules/assets/service";
+import {
+  addServicePhoto,
+  createAsset,
+  createMaintenanceShare as storeMaintenanceShare,
+  logServiceEntry,
+  requireAsset,
+} from "../modules/assets/service";
+import type { ServiceEntryInput } from "../modules/assets/schema";
 import { settleExpense, type ExpenseFormInput } from "../modules/expenses/schema";
 import { createExpenseWithFile } from "../modules/expenses/service";
 import { addDocument } from "../modules/customers/documents.service";
@@ -357,6 +364,61 @@ export function seedAsset(
     next_service_odometer: null,
     ...input,
   });
+}
+
+/** A service entry as POST /assets/:id/service-history logs it, moving the asset on the same way. */
+export async function createAssetServiceEntry(
+  db: Db,
+  tenantId: number,
+  assetId: number,
+  input: Partial<ServiceEntryInput> & { invoice_number?: string | null } = {},
+) {
+  const scoped = forTenant(db, tenantId);
+  const { invoice_number = null, ...entry } = input;
+  return logServiceEntry(scoped, await requireAsset(scoped, assetId), {
+    service_date: "2026-11-02",
+    next_service_date: null,
+    odometer: null,
+    notes: null,
+    ...entry,
+    invoiceNumber: invoice_number,
+    userId: null,
+  });
+}
+
+/** A service photo (a 1×1 PNG unless told) on an entry, checked by content as an upload is. */
+export function createAssetServicePhoto(
+  db: Db,
+  dataDir: string,
+  tenantId: number,
+  entryId: number,
+  input: { name?: string; bytes?: Uint8Array } = {},
+) {
+  return addServicePhoto(forTenant(db, tenantId), dataDir, {
+    entryId,
+    name: input.name ?? "service.png",
+    bytes: input.bytes ?? SAMPLE_PNG,
+    userId: null,
+  });
+}
+
+/** A maintenance share link as "Share maintenance" makes it; the raw token is handed out once. */
+export async function createMaintenanceShare(
+  db: Db,
+  tenantId: number,
+  assetId: number,
+  options: { expiresAt?: string } = {},
+): Promise<{ token: string; expires_at: string }> {
+  const scoped = forTenant(db, tenantId);
+  const made = await storeMaintenanceShare(scoped, assetId, null);
+  if (options.expiresAt === undefined) return made;
+  const hash = sha256(made.token);
+  await scoped
+    .updateTable("asset_share_links")
+    .set({ expires_at: options.expiresAt })
+    .where("token_hash", "=", hash)
+    .execute();
+  return { token: made.token, expires_at: options.expiresAt };
 }
 
 export interface NewExpenseInput extends Partial<ExpenseFormInput> {
@@ -1082,6 +1144,11 @@ export async function seedSampleRecords(
     customer_id: customer.id,
     display_name: `Sample Asset ${company.tenant.slug}`,
   });
+  const serviceEntry = await createAssetServiceEntry(db, tenantId, asset.id, {
+    notes: `Sample service ${company.tenant.slug}`,
+  });
+  const servicePhoto = await createAssetServicePhoto(db, dataDir, tenantId, serviceEntry.id);
+  const maintenanceShare = await createMaintenanceShare(db, tenantId, asset.id);
   const item = await createInventoryItem(db, tenantId, { name: `Sample Item ${company.tenant.slug}` });
   const expense = await createExpense(db, dataDir, tenantId, {
     description: `Sample expense ${company.tenant.slug}`,
@@ -1189,7 +1256,12 @@ export async function seedSampleRecords(
     "": { slug: company.tenant.slug },
     "/api/public/invoice-share": { token: shareToken },
     "/api/customers": { id: String(customer.id), docId: String(document.id) },
-    "/api/assets": { id: String(asset.id) },
+    "/api/assets": {
+      id: String(asset.id),
+      entryId: String(serviceEntry.id),
+      photoId: String(servicePhoto.id),
+    },
+    "/api/public/maintenance": { token: maintenanceShare.token, photoId: String(servicePhoto.id) },
     "/api/inventory": { id: String(item.id) },
     "/api/expenses": { id: String(expense.id) },
     "/api/properties": { id: String(property.id) },

@@ -70,8 +70,11 @@ export const ACCESS = {
   },
   assets: {
     read: { anyOf: [...AREA_ACCESS.assets.view, ...documentEditors], lockedWhilePending: false },
+    /** The asset page itself: its summary and its photos. */
+    page: { anyOf: AREA_ACCESS.assets.view, lockedWhilePending: false },
     /** The asset page locks its actions while the company awaits approval. */
     write: { anyOf: customers.edit, lockedWhilePending: true },
+    photos: { anyOf: [...customers.edit, "media.upload"], lockedWhilePending: true },
   },
   inventory: {
     read: { anyOf: [...AREA_ACCESS.inventory.view, ...documentEditors], lockedWhilePending: false },

@@ -67,14 +67,61 @@ export interface PropertiesTable {
   updated_at: string;
 }
 
+export interface AssetServiceEntriesTable {
+  id: Generated<number>;
+  tenant_id: number;
+  asset_id: number;
+  /** YYYY-MM-DD. */
+  service_date: string;
+  next_service_date: string | null;
+  next_service_odometer: number | null;
+  odometer: number | null;
+  notes: string | null;
+  /** Set on an entry an issued service invoice wrote; null for one logged by hand. */
+  invoice_id: number | null;
+  invoice_number: string | null;
+  created_by_user_id: number | null;
+  created_at: string;
+}
+
+export interface AssetServicePhotosTable {
+  id: Generated<number>;
+  tenant_id: number;
+  entry_id: number;
+  caption: string | null;
+  original_name: string;
+  stored_name: string;
+  content_type: string;
+  file_size_bytes: number;
+  uploaded_by_user_id: number | null;
+  created_at: string;
+}
+
+export interface AssetShareLinksTable {
+  id: Generated<number>;
+  tenant_id: number;
+  asset_id: number;
+  token_hash: string;
+  expires_at: string;
+  revoked_at: string | null;
+  created_by_user_id: number | null;
+  created_at: string;
+}
+
 export interface AssetTables {
   assets: AssetsTable;
+  asset_service_entries: AssetServiceEntriesTable;
+  asset_service_photos: AssetServicePhotosTable;
+  asset_share_links: AssetShareLinksTable;
   inventory_items: InventoryItemsTable;
   inventory_movements: InventoryMovementsTable;
   properties: PropertiesTable;
 }
 
 export type AssetRow = Selectable<AssetsTable>;
+export type AssetServiceEntryRow = Selectable<AssetServiceEntriesTable>;
+export type AssetServicePhotoRow = Selectable<AssetServicePhotosTable>;
+export type AssetShareLinkRow = Selectable<AssetShareLinksTable>;
 export type InventoryItemRow = Selectable<InventoryItemsTable>;
 export type InventoryMovementRow = Selectable<InventoryMovementsTable>;
 export type PropertyRow = Selectable<PropertiesTable>;

@@ -18,6 +18,7 @@ import {
   storedTotalsInput,
 } from "../../services/documentRecords";
 import { roundToCents, storedDocumentTotals } from "../../services/documentTotals";
+import { recordInvoiceService } from "../assets/service";
 import { parseObject } from "../customers/view";
 import { requireVisibleJob, type JobViewer } from "../jobs/service";
 import type { JobsRow } from "../jobs/view";
@@ -26,7 +27,6 @@ import { formatMoneyText, type InvoiceItemRow, type InvoiceWithNames, type Payme
 
 export const INVOICE_NOT_FOUND = "Invoice not found.";
 const NUMBER_PREFIX = "INV-";
-const DEFAULT_SERVICE_INTERVAL_MONTHS = 12;
 
 function withNames(db: TenantDb) {
   return (
@@ -197,26 +197,6 @@ function nextInvoiceNumber(trx: TenantDb): Promise<string> {
   return nextDocumentNumber(trx, "invoice", NUMBER_PREFIX);
 }
 
-/** The date `months` later, on the last day of a shorter month (31 Jan + 1 → 28 Feb). */
-export function addMonths(date: string, months: number): string {
-  const [year, month, day] = date.split("-").map(Number) as [number, number, number];
-  const target = new Date(Date.UTC(year, month - 1 + months, 1));
-  const lastDay = new Date(Date.UTC(target.getUTCFullYear(), target.getUTCMonth() + 1, 0)).getUTCDate();
-  target.setUTCDate(Math.min(day, lastDay));
-  return target.toISOString().slice(0, 10);
-}
-
-function serviceIntervalMonths(standardFields: string): number {
-  const value = parseObject(standardFields).service_interval_months;
-  const months =
-    typeof value === "number"
-      ? value
-      : typeof value === "string" && /^\d+$/.test(value.trim())
-        ? Number(value)
-        : 0;
-  return Number.isSafeInteger(months) && months > 0 ? months : DEFAULT_SERVICE_INTERVAL_MONTHS;
-}
-
 /** A saved service invoice moves its asset's service dates on, once per later service. */
 async function applyServiceToAsset(
   db: TenantDb,
@@ -225,26 +205,28 @@ async function applyServiceToAsset(
 ): Promise<InvoiceServiceUpdate | null> {
   const invoice = await db
     .selectFrom("invoices")
-    .select(["is_service_invoice", "service_asset_id", "status", "service_date", "issue_date"])
+    .select([
+      "is_service_invoice",
+      "service_asset_id",
+      "status",
+      "service_date",
+      "issue_date",
+      "invoice_number",
+    ])
     .where("id", "=", invoiceId)
     .executeTakeFirstOrThrow();
   if (!invoice.is_service_invoice || invoice.service_asset_id === null) return null;
   if (invoice.status === "draft" || invoice.status === "void") return null;
-  const asset = await db
-    .selectFrom("assets")
-    .select(["id", "last_service_date", "standard_fields"])
-    .where("id", "=", invoice.service_asset_id)
-    .executeTakeFirst();
-  if (!asset) return null;
-  const serviced = invoice.service_date ?? invoice.issue_date;
-  if (asset.last_service_date && serviced <= asset.last_service_date) return null;
-  const next = addMonths(serviced, serviceIntervalMonths(asset.standard_fields));
-  await db
-    .updateTable("assets")
-    .set({ last_service_date: serviced, next_service_date: next, updated_at: now })
-    .where("id", "=", asset.id)
-    .execute();
-  return { next_service_date: next };
+  return recordInvoiceService(
+    db,
+    {
+      assetId: invoice.service_asset_id,
+      invoiceId,
+      invoiceNumber: invoice.invoice_number,
+      serviceDate: invoice.service_date ?? invoice.issue_date,
+    },
+    now,
+  );
 }
 
 export interface SavedInvoice {
