@@ -1,39 +1,14 @@
 /** The asset page's calls: its summary, the odometer save, service history, photos and share links. */
 import { apiRequest, fetchMediaObject } from "../core/api";
 import type { MediaObject } from "../core/api";
-import type { Asset, AssetCreatePayload } from "../../../domain/asset";
+import type {
+  AssetCreatePayload,
+  AssetServiceEntryPayload,
+  AssetSummary,
+  MaintenanceShareCreated,
+} from "../../../domain/asset";
 
-export interface AssetServicePhoto {
-  id: number;
-  caption: string | null;
-  original_name?: string | null;
-}
-
-export interface AssetServiceEntry {
-  id: number;
-  service_date: string;
-  next_service_date: string | null;
-  next_service_odometer: number | null;
-  odometer: number | string | null;
-  notes: string | null;
-  invoice_number: string | null;
-  photos?: AssetServicePhoto[] | null;
-}
-
-export interface AssetSummary {
-  asset: Asset;
-  appointments: { id: number; title: string; status: string }[];
-  quotes: { id: number; quote_number: string; total: number | string }[];
-  invoices: { id: number; invoice_number: string; total: number | string }[];
-  service_history?: AssetServiceEntry[] | null;
-}
-
-export interface LogMaintenanceBody {
-  service_date: string;
-  next_service_date: string | null;
-  odometer: number | string | null;
-  notes: string | null;
-}
+export type LogMaintenanceBody = Required<AssetServiceEntryPayload>;
 
 /** The full save body of PUT "/assets/:id", as the odometer update fills it from the loaded asset. */
 export type AssetSaveBody = Required<
@@ -74,9 +49,7 @@ export function logMaintenance(
   return apiRequest<{ id?: unknown }>(`${assetPath(assetId)}/service-history`, { method: "POST", body });
 }
 
-export function createMaintenanceShare(
-  assetId: number | string,
-): Promise<{ share?: { url?: string | null } | null; message?: string | null }> {
+export function createMaintenanceShare(assetId: number | string): Promise<Partial<MaintenanceShareCreated>> {
   return apiRequest(`${assetPath(assetId)}/maintenance-share`, { method: "POST", body: {} });
 }
 

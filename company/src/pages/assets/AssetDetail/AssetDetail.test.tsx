@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Asset } from "../../../../../domain/asset";
-import type { AssetSummary } from "../../../api/assetHistory";
+import type { AssetSummary } from "../../../../../domain/asset";
 import type { SessionContextValue } from "../../../core/session";
 import type * as SmsModule from "../../../lib/sms";
 import { installFakeApi, plainCall } from "../../../test/fakeApi";

@@ -1,6 +1,6 @@
 import { CalendarPlus, FilePlus, Gauge, Mail, Receipt, Share2, User, Wrench } from "lucide-react";
 import type { ReactNode } from "react";
-import type { AssetSummary } from "../../../api/assetHistory";
+import type { AssetSummary } from "../../../../../domain/asset";
 import { formatDate, formatMoney } from "../../../core/format";
 import { Button } from "../../../ui/Button";
 import { StatusBadge } from "../../../ui/StatusBadge";

@@ -1,6 +1,6 @@
 import { useId } from "react";
 import type { ChangeEvent } from "react";
-import type { AssetServiceEntry } from "../../../api/assetHistory";
+import type { AssetServiceEntry } from "../../../../../domain/asset";
 import { formatDate } from "../../../core/format";
 import { cx } from "../../../ui/cx";
 import { historySourceLine } from "./assetDetail.logic";

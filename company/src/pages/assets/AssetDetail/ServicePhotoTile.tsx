@@ -1,5 +1,5 @@
 import { fetchServicePhoto, servicePhotoPath } from "../../../api/assetHistory";
-import type { AssetServicePhoto } from "../../../api/assetHistory";
+import type { AssetServicePhoto } from "../../../../../domain/asset";
 import { PhotoTile } from "../shared/PhotoTile";
 
 export interface ServicePhotoTileProps {

@@ -1,7 +1,9 @@
 /** The asset page's pure decisions: schedule, dates, details rows, request bodies and hand-offs. */
+import { effectiveServiceIntervalMonths as sharedIntervalMonths } from "../../../../../domain/asset";
 import type { Asset } from "../../../../../domain/asset";
 import type { TenantSettings } from "../../../../../domain/settings";
-import type { AssetSaveBody, AssetServiceEntry, LogMaintenanceBody } from "../../../api/assetHistory";
+import type { AssetSaveBody, LogMaintenanceBody } from "../../../api/assetHistory";
+import type { AssetServiceEntry } from "../../../../../domain/asset";
 import { todayKeyInZone } from "../../../core/format";
 
 export const PENDING_TOOLTIP = "Awaiting superadmin approval";
@@ -46,33 +48,21 @@ const INTERVAL_LABELS = {
   "24": "Every 2 years",
 } as const satisfies Record<string, string>;
 
-const FALLBACK_INTERVAL_MONTHS = 6;
-
 /** What the page reads of the tenant's settings for the schedule. */
 export type ScheduleSettings =
   (TenantSettings & { default_next_service_months?: unknown }) | null | undefined;
-
-function monthsInRange(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === "string" && value.trim() === "") return null;
-  const months = Number(value);
-  return Number.isFinite(months) && months >= 1 && months <= 60 ? months : null;
-}
 
 function storedInterval(asset: Pick<Asset, "custom_fields">): unknown {
   const fields = asset.custom_fields;
   return fields && typeof fields === "object" ? fields.maintenance_interval_months : undefined;
 }
 
+/** The page's reading of the one shared rule. */
 export function effectiveServiceIntervalMonths(
   asset: Pick<Asset, "custom_fields">,
   settings: ScheduleSettings,
 ): number {
-  return (
-    monthsInRange(storedInterval(asset)) ??
-    monthsInRange(settings?.default_next_service_months) ??
-    FALLBACK_INTERVAL_MONTHS
-  );
+  return sharedIntervalMonths(asset.custom_fields, settings?.default_next_service_months);
 }
 
 export function maintenanceScheduleLabel(

@@ -7,7 +7,7 @@ import {
   saveAssetRecord,
   uploadServicePhotos,
 } from "../../../api/assetHistory";
-import type { AssetSummary } from "../../../api/assetHistory";
+import type { AssetSummary } from "../../../../../domain/asset";
 import { useToast } from "../../../core/toast";
 import { copyText } from "../../../lib/sms";
 import {

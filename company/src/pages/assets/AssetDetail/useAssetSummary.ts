@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { errorMessage } from "../../../api/errors";
 import { loadAssetSummary } from "../../../api/assetHistory";
-import type { AssetSummary } from "../../../api/assetHistory";
+import type { AssetSummary } from "../../../../../domain/asset";
 import { useToast } from "../../../core/toast";
 import { useLatestLoad } from "../../../hooks/useLatestLoad";
 
