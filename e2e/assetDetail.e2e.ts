@@ -45,7 +45,9 @@ test("[asset page] logging maintenance with two PNG photos shows them as history
 }) => {
   const asset = await cooler(seed, tenant);
   await page.goto(`/assets/${asset.id}`);
-  await expect(page.getByRole("heading", { level: 1, name: "Walk-in cooler" })).toBeVisible();
+  await expect(
+    page.locator("#main-content").getByRole("heading", { level: 1, name: "Walk-in cooler" }),
+  ).toBeVisible();
   await expect(history(page).getByText("No service history recorded yet.", { exact: false })).toBeVisible();
 
   await page.getByRole("button", { name: "Log maintenance" }).click();
