@@ -50,6 +50,7 @@ import { propertyRoutes } from "./modules/properties/routes";
 import { pushRoutes } from "./modules/push/routes";
 import { pwaRoutes } from "./modules/pwa/routes";
 import { registerRoutes } from "./modules/register/routes";
+import { publicLogoRoutes, settingsRoutes } from "./modules/settings/routes";
 import { staffRoutes } from "./modules/staff/routes";
 import { superadminRoutes } from "./modules/superadmin/routes";
 import { publicTaxAgentRoutes } from "./modules/tax/public.routes";
@@ -127,6 +128,9 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/expenses", expenseRoutes());
   // A job's photos and documents are uploads; the notes route takes its own JSON limit.
   api.route("/jobs/:id", jobPanelRoutes(workspaceJob));
+  // The logo is an upload; the settings save takes the JSON limit inside the family.
+  api.route("/settings", settingsRoutes());
+  api.route("/public/logos", publicLogoRoutes());
   const tokenMisses = tokenBase(options.tokenMissLimiter ?? defaultTokenMissLimiter());
   api.use("/job-field/:token/*", tokenMisses);
   api.route("/job-field/:token", jobPanelRoutes(fieldLinkJob));

@@ -10,6 +10,8 @@ export interface ServerConfig {
   clientDir: string;
   /** Optional fixed key for CSRF tokens; otherwise one is generated once and kept in the database. */
   sessionSecret: string | null;
+  /** Optional fixed key for secrets kept in settings (a tenant's SMTP password); otherwise made once and kept in the database. */
+  settingsSecret: string | null;
   /** How many reverse proxies in front of the server append to X-Forwarded-For; 0 trusts none. */
   trustProxyHops: number;
   /** Seed the demo company on an empty database. */
@@ -44,6 +46,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     databasePath: path.resolve(env.DATABASE_PATH?.trim() || path.join(dataDir, "workspace.db")),
     clientDir: path.resolve(env.CLIENT_DIR?.trim() || "dist/client"),
     sessionSecret: env.SESSION_SECRET?.trim() || null,
+    settingsSecret: env.SETTINGS_SECRET?.trim() || null,
     trustProxyHops: proxyHops(env.TRUST_PROXY),
     seedDemo: flag(env.SEED_DEMO, true),
     publicUrl: (env.PUBLIC_URL?.trim() || `http://${host}:${resolvedPort}`).replace(/\/+$/, ""),

@@ -33,6 +33,8 @@ const PUBLIC_ROUTES: Record<string, string> = {
   "GET /api/public/book/:slug": "a company's online booking page and its free times, open to anyone",
   "POST /api/public/book/:slug":
     "anyone may ask for a booking (booking.test: a request lands only at the slug's company)",
+  "GET /api/public/logos/:name":
+    "a company's logo, shown on its public pages; the name is generated (settings.test: a replaced or removed logo is no longer served)",
 };
 
 interface SweptRoute {

@@ -209,6 +209,11 @@ export const ACCESS = {
     /** The link opens only the member's own jobs, whose writes wait while the company awaits approval. */
     fieldPortalLink: { anyOf: AREA_ACCESS.staff.edit, lockedWhilePending: false },
   },
+  settings: {
+    /** The settings page keeps its save while the company awaits approval. */
+    save: { anyOf: SETTINGS_MANAGE_KEYS, lockedWhilePending: false },
+    logo: { anyOf: SETTINGS_MANAGE_KEYS, lockedWhilePending: true },
+  },
   vehicleIntake: {
     /** An intake link goes to someone outside the company: not before it is approved. */
     send: { anyOf: ["customers.edit"], lockedWhilePending: true },

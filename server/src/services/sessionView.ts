@@ -4,6 +4,7 @@ import type { UserRow } from "../db/schema/staff";
 import type { TenantRow } from "../db/schema/tenants";
 import type { StaffAuth } from "../http/env";
 import { parsePermissionList } from "../auth/permissions";
+import { sessionSettingsView } from "../modules/settings/view";
 import { loadTenantSettings } from "./settings";
 
 export function userView(user: UserRow): User {
@@ -38,7 +39,7 @@ export async function sessionView(
   db: Db,
   input: { user: UserRow; tenant: TenantRow; csrfToken: string; impersonatorId: number | null },
 ): Promise<Session> {
-  const settings = await loadTenantSettings(db, input.tenant.id);
+  const settings = sessionSettingsView(await loadTenantSettings(db, input.tenant.id));
   const mustChange = input.user.must_change_password === 1;
   return {
     csrf_token: input.csrfToken,

@@ -1,21 +1,60 @@
-import { TENANT_SETTINGS_DEFAULTS, type TenantSettings } from "../../../domain/settings";
+import { TENANT_SETTINGS_DEFAULTS, type SmtpSettings, type TenantSettings } from "../../../domain/settings";
 import type { Db } from "../db/connection";
-import { forTenant } from "../db/tenantDb";
+import { utcTimestamp } from "../db/dialect";
+import { forTenant, type TenantDb } from "../db/tenantDb";
 
-function parseRecord(text: string | undefined): Record<string, unknown> {
+/** Where the sealed SMTP password sits inside the stored `smtp`; never read out past this file. */
+export const SMTP_PASSWORD_FIELD = "password_sealed";
+
+export type StoredSettings = Record<string, unknown>;
+
+function parseRecord(text: string | undefined): StoredSettings {
   if (!text) return {};
   try {
     const parsed: unknown = JSON.parse(text);
     return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
+      ? (parsed as StoredSettings)
       : {};
   } catch {
     return {};
   }
 }
 
-/** The tenant's stored settings over the defaults; the session carries this record whole. */
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The stored `smtp` with its secret replaced by `password_set`. */
+function smtpView(stored: unknown): SmtpSettings {
+  const smtp = isRecord(stored) ? stored : {};
+  const { [SMTP_PASSWORD_FIELD]: sealed, password: _ignored, ...rest } = smtp;
+  return {
+    ...TENANT_SETTINGS_DEFAULTS.smtp,
+    ...(rest as Partial<SmtpSettings>),
+    password_set: typeof sealed === "string" && sealed !== "",
+  };
+}
+
+/** The record exactly as stored, secrets included: for the settings save only. */
+export async function readStoredSettings(db: TenantDb): Promise<StoredSettings> {
+  const row = await db.selectFrom("tenant_settings").select("data").executeTakeFirst();
+  return parseRecord(row?.data);
+}
+
+export async function writeStoredSettings(db: TenantDb, data: StoredSettings): Promise<void> {
+  const now = utcTimestamp();
+  const text = JSON.stringify(data);
+  const updated = await db
+    .updateTable("tenant_settings")
+    .set({ data: text, updated_at: now })
+    .executeTakeFirst();
+  if (Number(updated.numUpdatedRows) === 0) {
+    await db.insertInto("tenant_settings", { data: text, updated_at: now }).execute();
+  }
+}
+
+/** The tenant's stored settings over the defaults, without secrets; the session carries this record whole. */
 export async function loadTenantSettings(db: Db, tenantId: number): Promise<TenantSettings> {
-  const row = await forTenant(db, tenantId).selectFrom("tenant_settings").select("data").executeTakeFirst();
-  return { ...TENANT_SETTINGS_DEFAULTS, ...parseRecord(row?.data) };
+  const stored = await readStoredSettings(forTenant(db, tenantId));
+  return { ...TENANT_SETTINGS_DEFAULTS, ...stored, smtp: smtpView(stored.smtp) };
 }

@@ -1,0 +1,117 @@
+/**
+ * /settings: the whole-body save of the business settings and the logo. The logo is served to
+ * anyone from /public/logos, as every public page of the company shows it.
+ */
+import { Readable } from "node:stream";
+import type { ReadableStream as NodeReadableStream } from "node:stream/web";
+import type { HttpBindings } from "@hono/node-server";
+import { Hono, type Context } from "hono";
+import { ACCESS } from "../../http/access";
+import { recordActivity } from "../../http/activity";
+import type { AppEnv } from "../../http/env";
+import { HttpError, notFound } from "../../http/errors";
+import { jsonBodyLimit, parseJson, readJson, requireStaff } from "../../http/request";
+import { removeTempFile } from "../../services/files";
+import { settingsKeyFor } from "../../services/secretBox";
+import { receiveForm } from "../customers/documents.upload";
+import { settingsSaveSchema } from "./schema";
+import {
+  clearLogo,
+  isLogoType,
+  LOGO_TOO_LARGE,
+  LOGO_TYPES_MESSAGE,
+  MAX_LOGO_BYTES,
+  publicLogo,
+  saveSettings,
+  storeLogo,
+} from "./service";
+
+/** Room for the multipart framing around the logo itself. */
+const MAX_LOGO_BODY = MAX_LOGO_BYTES + 64 * 1024;
+const FILE_CONTENT_SECURITY_POLICY = "sandbox; default-src 'none'; frame-ancestors 'none'";
+
+function requestBody(c: Context<AppEnv>): Readable {
+  const incoming = (c.env as Partial<HttpBindings> | undefined)?.incoming;
+  if (incoming instanceof Readable) return incoming;
+  const body = c.req.raw.body;
+  return body ? Readable.fromWeb(body as NodeReadableStream<Uint8Array>) : Readable.from([]);
+}
+
+const logoRefused = (message: string) => new HttpError(422, message, { errors: { logo: message } });
+
+export function settingsRoutes() {
+  const app = new Hono<AppEnv>();
+
+  app.put("/", jsonBodyLimit(), async (c) => {
+    const auth = await requireStaff(c, ACCESS.settings.save);
+    const input = await parseJson(c, settingsSaveSchema);
+    const { db, config } = c.get("deps");
+    const key = await settingsKeyFor(db, config.settingsSecret);
+    const { previousSlug } = await saveSettings(db, auth.tenant, input, key);
+    const description = previousSlug
+      ? `Updated the business settings; the company address moved from ${previousSlug} to ${input.slug}`
+      : "Updated the business settings";
+    await recordActivity(c, "settings_updated", description, {
+      entity: { type: "tenant", id: auth.tenant.id },
+    });
+    return c.json({ message: "Settings saved" });
+  });
+
+  app.post("/logo", async (c) => {
+    if (Number(c.req.header("content-length") ?? 0) > MAX_LOGO_BODY) throw logoRefused(LOGO_TOO_LARGE);
+    const auth = await requireStaff(c, ACCESS.settings.logo);
+    const type = c.req.header("content-type") ?? "";
+    if (!type.toLowerCase().startsWith("multipart/form-data")) {
+      throw new HttpError(415, "Send the logo as a multipart form.");
+    }
+    const { db, config } = c.get("deps");
+    const { file } = await receiveForm(requestBody(c), type, config.dataDir, {
+      field: "logo",
+      required: true,
+      only: { accepts: (known) => isLogoType(known.contentType), message: LOGO_TYPES_MESSAGE },
+    });
+    if (!file) throw logoRefused("Choose a logo to upload.");
+    const contentType = file.contentType;
+    if (file.size > MAX_LOGO_BYTES || !isLogoType(contentType)) {
+      await removeTempFile(config.dataDir, file.storedName);
+      throw logoRefused(isLogoType(contentType) ? LOGO_TOO_LARGE : LOGO_TYPES_MESSAGE);
+    }
+    const logoUrl = await storeLogo(db, config.dataDir, auth.tenant, {
+      storedName: file.storedName,
+      contentType,
+    });
+    await recordActivity(c, "settings_logo_uploaded", "Uploaded a new company logo", {
+      entity: { type: "tenant", id: auth.tenant.id },
+    });
+    return c.json({ logo_url: logoUrl, message: "Logo uploaded" });
+  });
+
+  app.delete("/logo", jsonBodyLimit(), async (c) => {
+    const auth = await requireStaff(c, ACCESS.settings.logo);
+    if (c.req.header("content-type")) await readJson(c);
+    const { db, config } = c.get("deps");
+    await clearLogo(db, config.dataDir, auth.tenant);
+    await recordActivity(c, "settings_logo_removed", "Removed the company logo", {
+      entity: { type: "tenant", id: auth.tenant.id },
+    });
+    return c.json({ message: "Logo removed" });
+  });
+
+  return app;
+}
+
+/** GET /public/logos/:name: a company's uploaded logo, for its public pages and e-mails. */
+export function publicLogoRoutes() {
+  const app = new Hono<AppEnv>();
+  app.get("/:name", async (c) => {
+    const { db, config } = c.get("deps");
+    const logo = await publicLogo(db, config.dataDir, c.req.param("name"));
+    if (!logo) throw notFound("Logo not found.");
+    c.header("Content-Type", logo.contentType);
+    c.header("Content-Security-Policy", FILE_CONTENT_SECURITY_POLICY);
+    c.header("X-Content-Type-Options", "nosniff");
+    c.header("Content-Length", String(logo.bytes.length));
+    return c.body(new Uint8Array(logo.bytes));
+  });
+  return app;
+}
