@@ -157,6 +157,28 @@ test("[asset page] an expired maintenance link shows Link unavailable with the s
   }
 });
 
+test("[asset page] a tenant default of 3 months saved through the settings shows as the schedule", async ({
+  staffPage: page,
+  seed,
+  tenant,
+}) => {
+  const asset = await cooler(seed, tenant);
+  const session = (await (await page.request.get("/api/auth/me")).json()) as { csrf_token?: string };
+  const saved = await page.request.put("/api/settings", {
+    data: { default_next_service_months: 3 },
+    headers: { "X-CSRF-Token": session.csrf_token ?? "" },
+  });
+  expect(saved.status()).toBe(200);
+  await page.goto(`/assets/${asset.id}`);
+  await expect(page.getByText("Company default (3 months)")).toBeVisible();
+  await page.getByRole("button", { name: "Log maintenance" }).click();
+  await expect(
+    page
+      .getByRole("dialog", { name: "Log maintenance" })
+      .getByText(/Schedule: Company default \(3 months\)\.$/),
+  ).toBeVisible();
+});
+
 test("[asset page] a tenant awaiting approval sees the write actions locked", async ({
   staffPage: page,
   seed,

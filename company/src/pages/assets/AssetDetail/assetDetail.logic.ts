@@ -1,7 +1,6 @@
 /** The asset page's pure decisions: schedule, dates, details rows, request bodies and hand-offs. */
 import { effectiveServiceIntervalMonths as sharedIntervalMonths } from "../../../../../domain/asset";
 import type { Asset } from "../../../../../domain/asset";
-import type { TenantSettings } from "../../../../../domain/settings";
 import type { AssetSaveBody, LogMaintenanceBody } from "../../../api/assetHistory";
 import type { AssetServiceEntry } from "../../../../../domain/asset";
 import { todayKeyInZone } from "../../../core/format";

@@ -206,7 +206,11 @@ it.each([
 
 it.each([
   ["https://cdn.test/logo.png", "https://cdn.test/logo.png"],
-  ["/api/public/logos/acme.png", "/api/public/logos/acme.png"],
+  [
+    "/api/public/logos/0123456789abcdef0123456789abcdef.png",
+    "/api/public/logos/0123456789abcdef0123456789abcdef.png",
+  ],
+  ["/api/other/logo.png", ""],
   ["http://cdn.test/logo.png", ""],
   ["javascript:alert(1)", ""],
   ["//evil.test/logo.png", ""],

@@ -1,6 +1,7 @@
 /** What the public maintenance page shows of a view or a failure. */
 import { ApiError } from "../../../core/api";
 import { errorMessage } from "../../../api/errors";
+import { isSafeLogoUrl } from "../../../../../domain/settings";
 import type {
   PublicChecklist,
   PublicMaintenanceView,
@@ -32,11 +33,10 @@ export function headingColour(view: PublicMaintenanceView): string {
   return HEX_COLOUR.test(colour) ? colour : DEFAULT_HEADING_COLOUR;
 }
 
-/** A pasted logo address is drawn only over https or from our own origin. */
+/** A pasted logo address is drawn only over https or from our own logo path. */
 export function safeLogoUrl(view: PublicMaintenanceView): string {
   const url = (view.logo_url ?? "").trim();
-  if (/^https:\/\//i.test(url)) return url;
-  return url.startsWith("/") && !url.startsWith("//") && !url.includes("\\") ? url : "";
+  return isSafeLogoUrl(url) ? url : "";
 }
 
 export function listOf<T>(value: T[] | null | undefined): T[] {
