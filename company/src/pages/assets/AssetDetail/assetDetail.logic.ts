@@ -49,7 +49,7 @@ const INTERVAL_LABELS = {
 
 /** What the page reads of the tenant's settings for the schedule. */
 export type ScheduleSettings =
-  (TenantSettings & { default_next_service_months?: unknown }) | null | undefined;
+  { default_next_service_months?: unknown; [key: string]: unknown } | null | undefined;
 
 function storedInterval(asset: Pick<Asset, "custom_fields">): unknown {
   const fields = asset.custom_fields;
