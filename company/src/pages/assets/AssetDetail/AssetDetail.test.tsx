@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
+import { useNavigate } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Asset } from "../../../../../domain/asset";
 import type { AssetSummary } from "../../../../../domain/asset";
@@ -64,6 +65,15 @@ function makeAssetSummary(overrides: Partial<AssetSummary> = {}): AssetSummary {
     service_history: [],
     ...overrides,
   };
+}
+
+function GoTo({ path }: { path: string }) {
+  const navigate = useNavigate();
+  return (
+    <button type="button" onClick={() => void navigate(path)}>
+      {`Go to ${path}`}
+    </button>
+  );
 }
 
 const png = (name: string) => new File(["png"], name, { type: "image/png" });
@@ -434,6 +444,28 @@ describe("share maintenance", () => {
     expect(await screen.findByText("Could not create share link")).toBeInTheDocument();
     expect(screen.getByTestId("share-url")).toHaveTextContent("https://app.test/m/1");
   });
+});
+
+it("moving to another asset drops the share address shown for the last one", async () => {
+  serve();
+  api
+    .on("GET", "/assets/8/summary", {
+      body: makeAssetSummary({ asset: makeAsset({ id: 8, display_name: "Ice machine" }) }),
+    })
+    .on("POST", "/assets/7/maintenance-share", { body: { share: { url: "https://app.test/m/7" } } });
+  const user = userEvent.setup();
+  renderPage(
+    <>
+      <AssetDetail />
+      <GoTo path="/assets/8" />
+    </>,
+    { path: "/assets/7", route: "/assets/:id" },
+  );
+  await user.click(await screen.findByRole("button", { name: "Share maintenance" }));
+  await screen.findByTestId("share-url");
+  await user.click(screen.getByRole("button", { name: "Go to /assets/8" }));
+  expect(await screen.findByRole("heading", { level: 1, name: "Ice machine" })).toBeInTheDocument();
+  expect(screen.queryByTestId("share-url")).not.toBeInTheDocument();
 });
 
 describe("hand-offs", () => {

@@ -34,6 +34,11 @@ function statusLabel(status: string): string {
 
 export default function AssetDetail() {
   const { id: routeId = "" } = useParams();
+  // Another asset starts afresh: no dialog, share address or upload mark carries over.
+  return <AssetPage key={routeId} routeId={routeId} />;
+}
+
+function AssetPage({ routeId }: { routeId: string }) {
   const navigate = useNavigate();
   const { session, isPending } = useSession();
   const settings = session?.settings ?? null;
