@@ -1,7 +1,15 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import type { Role } from "../domain/permissions";
-import { createJob, createTaxAgentShare, seedAsset, type SeededCompany } from "../server/src/db/seed";
+import {
+  createAssetServiceEntry,
+  createAssetServicePhoto,
+  createJob,
+  createMaintenanceShare,
+  createTaxAgentShare,
+  seedAsset,
+  type SeededCompany,
+} from "../server/src/db/seed";
 import { test, expect, type SeedApi } from "./fixtures";
 
 interface Reach {
@@ -138,6 +146,26 @@ async function noraAsset(reach: Reach) {
     standard_fields: { manufacturer: "Rheem", install_date: "2024-05-01" },
     custom_fields: { Filter: "F-2", maintenance_interval_months: 12 },
   });
+}
+
+/** An equipment asset with one logged service holding one photo; answers the asset's id. */
+async function assetWithHistory(reach: Reach): Promise<number> {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir)
+    throw new Error("E2E_DATA_DIR is not set: run the browser tests through e2e/playwright.config.ts");
+  const tenantId = reach.tenant.tenant.id;
+  const customer = await customerWithContact(reach.seed, reach.tenant);
+  const asset = await seedAsset(reach.seed.db, tenantId, {
+    customer_id: customer.id,
+    display_name: "Walk-in cooler",
+    standard_fields: { manufacturer: "Acme", serial_number: "SN-1" },
+  });
+  const entry = await createAssetServiceEntry(reach.seed.db, tenantId, asset.id, {
+    notes: "Coils cleaned",
+    next_service_date: "2027-05-02",
+  });
+  await createAssetServicePhoto(reach.seed.db, dataDir, tenantId, entry.id);
+  return asset.id;
 }
 
 const mainHeading = (page: Page, name: string | RegExp) =>
@@ -777,6 +805,35 @@ const PAGES: readonly PageRow[] = [
       await page.locator("#main-content").getByRole("button", { name: "Edit asset" }).click();
       const form = page.getByRole("dialog", { name: "Edit asset" });
       await expect(form.getByRole("textbox", { name: "Field name" })).toHaveValue("Filter");
+    },
+  },
+  {
+    name: "asset page with history",
+    address: async (reach) => staff(reach, `/assets/${await assetWithHistory(reach)}`),
+    ready: (page) => mainHeading(page, "Walk-in cooler"),
+    then: async (page) => {
+      await expect(page.getByRole("img", { name: "service.png" })).toBeVisible();
+    },
+  },
+  {
+    name: "asset page log maintenance dialog",
+    address: async (reach) => staff(reach, `/assets/${await assetWithHistory(reach)}`),
+    ready: (page) => mainHeading(page, "Walk-in cooler"),
+    then: async (page) => {
+      await page.getByRole("button", { name: "Log maintenance" }).click();
+      await expect(page.getByRole("dialog", { name: "Log maintenance" })).toBeVisible();
+    },
+  },
+  {
+    name: "public maintenance page",
+    address: async (reach) => {
+      const assetId = await assetWithHistory(reach);
+      const share = await createMaintenanceShare(reach.seed.db, reach.tenant.tenant.id, assetId);
+      return `/maintenance/${encodeURIComponent(share.token)}`;
+    },
+    ready: (page) => page.getByRole("heading", { name: "Service history", level: 2 }),
+    then: async (page) => {
+      await expect(page.getByRole("img", { name: "Service photo" })).toBeVisible();
     },
   },
 ];

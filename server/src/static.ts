@@ -234,8 +234,9 @@ export function clientFiles(clientDir: string): ClientFiles {
       const urlPath = c.req.path;
       const file = urlPath === "/" || urlPath === "/index.html" ? null : resolveFile(urlPath);
       if (!file) {
-        // Missing hashed modules are real 404s, so a stale page fails loudly instead of getting HTML.
-        if (urlPath.startsWith("/assets/")) {
+        // Missing hashed modules are real 404s, so a stale page fails loudly instead of getting HTML;
+        // "/assets/:id" without a file extension is the asset page's route.
+        if (urlPath.startsWith("/assets/") && path.extname(urlPath) !== "") {
           return respond("Not found", 404, { "Content-Type": "text/plain; charset=utf-8" });
         }
         return servePage(c);

@@ -40,6 +40,12 @@ describe("client files", () => {
     expect((await fetch(`${server.url}/assets/missing-123.js`)).status).toBe(404);
   });
 
+  it("serves the page for an asset's address under /assets/", async () => {
+    const route = await fetch(`${server.url}/assets/12`);
+    expect(route.status).toBe(200);
+    expect(route.headers.get("content-type")).toContain("text/html");
+  });
+
   it("serves the worker script uncached", async () => {
     const answer = await fetch(`${server.url}/sw.js`);
     expect(answer.headers.get("cache-control")).toBe("no-cache");
