@@ -17,19 +17,14 @@ import {
 } from "./assetDetail.logic";
 import type { HandOff } from "./assetDetail.logic";
 import { AssetSummaryView } from "./AssetSummaryView";
+import { ASSET_STATUSES } from "../shared/assetFields";
 import { LogMaintenanceDialog } from "./LogMaintenanceDialog";
 import { OdometerModal } from "./OdometerModal";
 import { useAssetActions } from "./useAssetActions";
 import { useAssetSummary } from "./useAssetSummary";
 
-const STATUS_LABELS = {
-  active: "Active",
-  inactive: "Inactive",
-  archived: "Archived",
-} as const satisfies Record<string, string>;
-
 function statusLabel(status: string): string {
-  return status in STATUS_LABELS ? STATUS_LABELS[status as keyof typeof STATUS_LABELS] : status;
+  return ASSET_STATUSES.find((option) => option.value === status)?.label ?? status;
 }
 
 export default function AssetDetail() {

@@ -4,48 +4,16 @@ import type { Asset } from "../../../../../domain/asset";
 import type { AssetSaveBody, LogMaintenanceBody } from "../../../api/assetHistory";
 import type { AssetServiceEntry } from "../../../../../domain/asset";
 import { todayKeyInZone } from "../../../core/format";
+import {
+  EQUIPMENT_STANDARD_FIELDS,
+  isLegacyVehicleType,
+  MAINTENANCE_INTERVAL_OPTIONS,
+  VEHICLE_STANDARD_FIELDS,
+} from "../shared/assetFields";
+
+export { EQUIPMENT_STANDARD_FIELDS, isLegacyVehicleType, VEHICLE_STANDARD_FIELDS };
 
 export const PENDING_TOOLTIP = "Awaiting superadmin approval";
-
-const LEGACY_VEHICLE_TYPES: ReadonlySet<string> = new Set(["car", "vehicle"]);
-
-export function isLegacyVehicleType(type: unknown): boolean {
-  return typeof type === "string" && LEGACY_VEHICLE_TYPES.has(type);
-}
-
-export const VEHICLE_STANDARD_FIELDS = [
-  { key: "rego", label: "Registration" },
-  { key: "vin", label: "VIN" },
-  { key: "make", label: "Make" },
-  { key: "model", label: "Model" },
-  { key: "variant", label: "Variant" },
-  { key: "year", label: "Year" },
-  { key: "colour", label: "Colour" },
-  { key: "odometer", label: "Odometer" },
-  { key: "engine_number", label: "Engine number" },
-  { key: "fuel_type", label: "Fuel type" },
-  { key: "transmission", label: "Transmission" },
-  { key: "registration_expiry", label: "Registration expiry" },
-] as const satisfies readonly { key: string; label: string }[];
-
-export const EQUIPMENT_STANDARD_FIELDS = [
-  { key: "manufacturer", label: "Manufacturer" },
-  { key: "model_number", label: "Model number" },
-  { key: "serial_number", label: "Serial number" },
-  { key: "capacity", label: "Capacity / size" },
-  { key: "power_rating", label: "Power rating" },
-  { key: "equipment_location", label: "Location on site" },
-  { key: "install_date", label: "Install date" },
-  { key: "warranty_expiry", label: "Warranty expiry" },
-] as const satisfies readonly { key: string; label: string }[];
-
-const INTERVAL_LABELS = {
-  "1": "Every 1 month",
-  "3": "Every 3 months",
-  "6": "Every 6 months",
-  "12": "Every 1 year",
-  "24": "Every 2 years",
-} as const satisfies Record<string, string>;
 
 /** What the page reads of the tenant's settings for the schedule. */
 export type ScheduleSettings =
@@ -72,9 +40,9 @@ export function maintenanceScheduleLabel(
   const text = stored === null || stored === undefined ? "" : String(stored);
   if (text.trim() === "")
     return `Company default (${effectiveServiceIntervalMonths(asset, settings)} months)`;
-  return text in INTERVAL_LABELS
-    ? INTERVAL_LABELS[text as keyof typeof INTERVAL_LABELS]
-    : `Every ${text} months`;
+  return (
+    MAINTENANCE_INTERVAL_OPTIONS.find((option) => option.value === text)?.label ?? `Every ${text} months`
+  );
 }
 
 function pad(value: number, length = 2): string {

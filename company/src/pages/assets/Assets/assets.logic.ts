@@ -2,13 +2,27 @@
 import { NEW_ASSET_TYPES } from "../../../../../domain/asset";
 import type { Asset, AssetStatus, AssetType, AssetUpdatePayload } from "../../../../../domain/asset";
 import type { AssetsRouteState } from "../shared/assetsRoute";
+import {
+  ASSET_STATUSES,
+  EQUIPMENT_STANDARD_FIELDS,
+  isLegacyVehicleType,
+  MAINTENANCE_INTERVAL_OPTIONS,
+  VEHICLE_STANDARD_FIELDS,
+  type SelectChoice,
+  type StandardFieldSpec,
+} from "../shared/assetFields";
+
+export {
+  ASSET_STATUSES,
+  EQUIPMENT_STANDARD_FIELDS,
+  isLegacyVehicleType,
+  MAINTENANCE_INTERVAL_OPTIONS,
+  VEHICLE_STANDARD_FIELDS,
+  type SelectChoice,
+  type StandardFieldSpec,
+};
 
 export type NewAssetType = (typeof NEW_ASSET_TYPES)[number];
-
-export interface SelectChoice<V extends string> {
-  value: V;
-  label: string;
-}
 
 export const ASSET_TYPE_OPTIONS = [
   { value: "equipment", label: "Equipment" },
@@ -19,51 +33,9 @@ export const ASSET_TYPE_OPTIONS = [
 
 export const LEGACY_VEHICLE_OPTION_LABEL = "Vehicle (legacy)";
 
-export function isLegacyVehicleType(type: unknown): boolean {
-  return type === "car" || type === "vehicle";
-}
-
 export function isNewAssetType(type: unknown): type is NewAssetType {
   return (NEW_ASSET_TYPES as readonly unknown[]).includes(type);
 }
-
-export const ASSET_STATUSES = [
-  { value: "active", label: "Active" },
-  { value: "inactive", label: "Inactive" },
-  { value: "archived", label: "Archived" },
-] as const satisfies readonly SelectChoice<AssetStatus>[];
-
-export interface StandardFieldSpec {
-  key: string;
-  label: string;
-  kind: "text" | "date";
-}
-
-export const VEHICLE_STANDARD_FIELDS = [
-  { key: "rego", label: "Registration", kind: "text" },
-  { key: "vin", label: "VIN", kind: "text" },
-  { key: "make", label: "Make", kind: "text" },
-  { key: "model", label: "Model", kind: "text" },
-  { key: "variant", label: "Variant", kind: "text" },
-  { key: "year", label: "Year", kind: "text" },
-  { key: "colour", label: "Colour", kind: "text" },
-  { key: "odometer", label: "Odometer", kind: "text" },
-  { key: "engine_number", label: "Engine number", kind: "text" },
-  { key: "fuel_type", label: "Fuel type", kind: "text" },
-  { key: "transmission", label: "Transmission", kind: "text" },
-  { key: "registration_expiry", label: "Registration expiry", kind: "date" },
-] as const satisfies readonly StandardFieldSpec[];
-
-export const EQUIPMENT_STANDARD_FIELDS = [
-  { key: "manufacturer", label: "Manufacturer", kind: "text" },
-  { key: "model_number", label: "Model number", kind: "text" },
-  { key: "serial_number", label: "Serial number", kind: "text" },
-  { key: "capacity", label: "Capacity / size", kind: "text" },
-  { key: "power_rating", label: "Power rating", kind: "text" },
-  { key: "equipment_location", label: "Location on site", kind: "text" },
-  { key: "install_date", label: "Install date", kind: "date" },
-  { key: "warranty_expiry", label: "Warranty expiry", kind: "date" },
-] as const satisfies readonly StandardFieldSpec[];
 
 export type StandardFieldsSection = { title: string; fields: readonly StandardFieldSpec[] } | null;
 
@@ -73,15 +45,6 @@ export function standardFieldsSection(type: string): StandardFieldsSection {
   if (type === "equipment") return { title: "Equipment specs", fields: EQUIPMENT_STANDARD_FIELDS };
   return null;
 }
-
-export const MAINTENANCE_INTERVAL_OPTIONS = [
-  { value: "", label: "Company default" },
-  { value: "1", label: "Every 1 month" },
-  { value: "3", label: "Every 3 months" },
-  { value: "6", label: "Every 6 months" },
-  { value: "12", label: "Every 1 year" },
-  { value: "24", label: "Every 2 years" },
-] as const satisfies readonly SelectChoice<string>[];
 
 /** Stored inside `custom_fields`, but never shown or edited as a custom field. */
 export const MAINTENANCE_INTERVAL_KEY = "maintenance_interval_months";
