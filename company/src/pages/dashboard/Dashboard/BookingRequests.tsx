@@ -6,7 +6,7 @@ import type { BookingRequestAction } from "../../../api/dashboard";
 import { formatDateTime, telHref } from "../../../core/format";
 import { Button } from "../../../ui/Button";
 import { ConfirmDialog } from "../../../ui/ConfirmDialog";
-import { CountChip } from "./WorkQueuePieces";
+import { CountChip } from "./WorkQueueWidgets";
 
 export type BookingPanelRequest = Pick<
   BookingRequest,

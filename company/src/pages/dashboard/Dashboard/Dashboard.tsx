@@ -32,7 +32,7 @@ import {
   WorkQueueActionRow,
   WorkQueueLinkRow,
   WorkQueueSection,
-} from "./WorkQueuePieces";
+} from "./WorkQueueWidgets";
 
 const DEFAULT_CURRENCY = "AUD";
 
