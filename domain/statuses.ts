@@ -12,4 +12,5 @@ export type PortalAccountStatus = "invited" | "active" | "disabled";
 /** What an answer's `email.status` says about a message: "skipped" when nothing was sent. */
 export type MailStatus = "sent" | "skipped" | "failed";
 
-export type VehicleIntakeStatus = "pending";
+/** An intake link waits for its one submission, then is completed. */
+export type VehicleIntakeStatus = "pending" | "completed";

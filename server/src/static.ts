@@ -129,6 +129,7 @@ const TOKEN_PAGE_PREFIXES = [
   "/book/",
   "/booking-action/",
   "/maintenance/",
+  "/intake/",
 ] as const;
 
 export interface ClientFiles {

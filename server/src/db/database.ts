@@ -19,6 +19,7 @@ import type { StaffTables } from "./schema/staff";
 import type { TaxTables } from "./schema/tax";
 import type { TenantTables } from "./schema/tenants";
 import type { VehicleIntakeTables } from "./schema/vehicleIntake";
+import type { VehicleTables } from "./schema/vehicles";
 
 export interface Database
   extends
@@ -28,6 +29,7 @@ export interface Database
     CustomerTables,
     PortalTables,
     VehicleIntakeTables,
+    VehicleTables,
     ActivityTables,
     RecurringTables,
     DocumentNoteTables,

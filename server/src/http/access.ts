@@ -62,7 +62,12 @@ export const ACCESS = {
     disable: { anyOf: customers.edit, lockedWhilePending: false },
   },
   vehicles: {
-    read: { anyOf: customers.view, lockedWhilePending: false },
+    /** The automotive page, the customer page and the job and invoice editors read the list. */
+    read: { anyOf: AREA_ACCESS.automotive.view, lockedWhilePending: false },
+    write: { anyOf: ["customers.edit", "jobs.edit"], lockedWhilePending: true },
+    /** Service reminders go to someone outside the company: not before it is approved. */
+    remind: { anyOf: ["customers.edit", "jobs.edit"], lockedWhilePending: true },
+    history: { anyOf: ["jobs.view_all"], lockedWhilePending: false },
   },
   documentNotes: {
     read: { anyOf: documentPages, lockedWhilePending: false },

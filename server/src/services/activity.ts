@@ -28,6 +28,10 @@ export const ACTIVITY_ACTIONS = [
   "portal_invited",
   "portal_disabled",
   "vehicle_intake_sent",
+  "vehicle_intake_completed",
+  "vehicle_created",
+  "vehicle_updated",
+  "vehicle_reminder_emailed",
   "saved_note_created",
   "saved_note_updated",
   "saved_note_deleted",
@@ -147,7 +151,8 @@ export type ActivityEntityType =
   | "job_template"
   | "appointment"
   | "checklist_template"
-  | "recurring_schedule";
+  | "recurring_schedule"
+  | "vehicle";
 
 export interface ActivityEntry {
   action: ActivityAction;
