@@ -22,7 +22,6 @@ const server = withCompanies({
 
 type Company = keyof typeof server.companies;
 
-const DAY = 86_400_000;
 const stamp = (offsetMs: number) => utcTimestamp(new Date(Date.now() + offsetMs));
 
 const addLink = async (db: Db, tenantId: number, input?: NewIntakeRequestInput) =>
