@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { Job } from "../../domain/job";
 import type { VehicleInput } from "../src/modules/vehicles/schema";
 import { createJob, seedCustomer, seedVehicle } from "../src/db/seed";
+import { jobUpdateSchema } from "../src/modules/jobs/schema";
 import { updateJob } from "../src/modules/jobs/service";
 import { addServiceMonths, serviceIntervals } from "../src/modules/jobs/vehicles.service";
 import { withCompanies } from "./harness";
@@ -84,8 +86,8 @@ describe("a job's vehicle", () => {
     const client = await server.as("motors");
     const created = await client.post("/api/jobs", jobBody(customer.id, { vehicle_id: String(vehicle.id) }));
     expect(created.status, created.text).toBe(201);
-    expect(created.json.job.vehicle_id).toBe(vehicle.id);
-    expect(created.json.job.vehicle).toEqual({
+    expect((created.json.job as Job).vehicle_id).toBe(vehicle.id);
+    expect((created.json.job as Job).vehicle).toEqual({
       id: vehicle.id,
       customer_id: customer.id,
       rego: "ABC123",
@@ -97,11 +99,11 @@ describe("a job's vehicle", () => {
       next_service_odometer: 60000,
       label: null,
     });
-    const read = await client.get(`/api/jobs/${created.json.job.id}`);
-    expect(read.json.job.vehicle).toEqual(created.json.job.vehicle);
+    const read = await client.get(`/api/jobs/${(created.json.job as Job).id}`);
+    expect((read.json.job as Job).vehicle).toEqual((created.json.job as Job).vehicle);
 
     const plain = await client.post("/api/jobs", jobBody(customer.id, { vehicle_id: "" }));
-    expect([plain.json.job.vehicle_id, plain.json.job.vehicle]).toEqual([null, null]);
+    expect([(plain.json.job as Job).vehicle_id, (plain.json.job as Job).vehicle]).toEqual([null, null]);
   });
 
   it.each([
@@ -138,7 +140,7 @@ describe("a job's vehicle", () => {
     const secondCar = await vehicleOf("motors", second.id, { rego: "XYZ789" });
     const client = await server.as("motors");
     const { json } = await client.post("/api/jobs", jobBody(first.id, { vehicle_id: firstCar.id }));
-    const id = json.job.id as number;
+    const id = (json.job as Job).id as number;
 
     const kept = await client.request("PUT", `/api/jobs/${id}`, { customer_id: String(second.id) });
     expect([kept.status, kept.json.errors]).toEqual([
@@ -152,10 +154,13 @@ describe("a job's vehicle", () => {
       vehicle_id: "",
     });
     expect(cleared.status, cleared.text).toBe(200);
-    expect([cleared.json.job.customer_id, cleared.json.job.vehicle]).toEqual([second.id, null]);
+    expect([(cleared.json.job as Job).customer_id, (cleared.json.job as Job).vehicle]).toEqual([
+      second.id,
+      null,
+    ]);
 
     const chosen = await client.request("PUT", `/api/jobs/${id}`, { vehicle_id: String(secondCar.id) });
-    expect(chosen.json.job.vehicle.rego).toBe("XYZ789");
+    expect((chosen.json.job as Job).vehicle?.rego).toBe("XYZ789");
     // A save that names neither customer nor vehicle keeps the link, even after the car changed hands.
     await server.db
       .updateTable("vehicles")
@@ -163,7 +168,7 @@ describe("a job's vehicle", () => {
       .where("id", "=", secondCar.id)
       .execute();
     const titled = await client.request("PUT", `/api/jobs/${id}`, { title: "Brakes" });
-    expect([titled.status, titled.json.job.vehicle_id]).toEqual([200, secondCar.id]);
+    expect([titled.status, (titled.json.job as Job).vehicle_id]).toEqual([200, secondCar.id]);
   });
 });
 
@@ -204,7 +209,13 @@ describe("the next service on completion", () => {
       body: { vehicle_id: vehicle.id },
     });
     // 15:00 UTC on 30 Aug is already 31 Aug in Adelaide.
-    await updateJob(server.scoped("yearly"), job.id, { status: "completed" }, null, "2027-08-30 15:00:00");
+    await updateJob(
+      server.scoped("yearly"),
+      job.id,
+      jobUpdateSchema.parse({ status: "completed" }),
+      null,
+      "2027-08-30 15:00:00",
+    );
     expect(await storedVehicle(vehicle.id)).toEqual({
       next_service_due_date: "2028-08-31",
       next_service_odometer: 67000,
@@ -216,7 +227,7 @@ describe("the next service on completion", () => {
     const vehicle = await vehicleOf("motors", customer.id);
     const client = await server.as("motors");
     const { json } = await client.post("/api/jobs", jobBody(customer.id, { vehicle_id: vehicle.id }));
-    const id = json.job.id as number;
+    const id = (json.job as Job).id as number;
     const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Australia/Adelaide" }).format(new Date());
 
     const completed = await client.request("PUT", `/api/jobs/${id}`, { status: "completed" });
@@ -225,7 +236,7 @@ describe("the next service on completion", () => {
       next_service_due_date: addServiceMonths(today, 6),
       next_service_odometer: 62000,
     });
-    expect(completed.json.job.vehicle.next_service_due_date).toBe(addServiceMonths(today, 6));
+    expect((completed.json.job as Job).vehicle?.next_service_due_date).toBe(addServiceMonths(today, 6));
 
     await server.db
       .updateTable("vehicles")
@@ -319,7 +330,7 @@ describe("the completion texts' vehicle", () => {
       channels: ["sms"],
       vehicle_id: String(chosen.id),
     });
-    expect(notified.json.sms.message).toBe("NEW1 Mazda 3|NEW1|");
+    expect((notified.json.sms as { message: string }).message).toBe("NEW1 Mazda 3|NEW1|");
   });
 
   it("counts a job linked to a vehicle as a vehicle job", async () => {
