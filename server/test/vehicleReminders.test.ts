@@ -90,7 +90,7 @@ describe("the reminder e-mail from the vehicle", () => {
     expect(await remindersLogged(server.db, vehicle.id)).toEqual([
       {
         action_type: "vehicle_reminder_emailed",
-        description: "Emailed a service reminder for 2019 Toyota Corolla (ABC123) for Jo Bloggs",
+        description: "Emailed Jo Bloggs a service reminder for 2019 Toyota Corolla (ABC123)",
       },
     ]);
   });

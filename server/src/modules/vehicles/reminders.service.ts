@@ -109,13 +109,13 @@ function dueDateOf(vehicle: VehicleWithOwner): string {
 
 export interface SentReminder {
   result: MailResult;
-  /** For the activity log: "ABC123 for Jo Bloggs". */
+  /** For the activity log: "Jo Bloggs a service reminder for ABC123". */
   described: string;
 }
 
 function described(vehicle: VehicleWithOwner): string {
-  const name = vehicleNameText(vehicle);
-  return vehicle.customer_name ? `${name} for ${vehicle.customer_name}` : name;
+  const reminder = `a service reminder for ${vehicleNameText(vehicle)}`;
+  return vehicle.customer_name ? `${vehicle.customer_name} ${reminder}` : reminder;
 }
 
 /** "Email" on the vehicle: the reminder to the owner now, whatever the automatic schedule says. */
@@ -205,7 +205,7 @@ function zoneToday(zone: unknown, now: Date): string {
   }
 }
 
-/** A sent mark taken before the mail goes; false when another run holds it already. */
+/** A sent mark taken before the mail goes; null when it is held already. */
 async function claim(
   db: TenantDb,
   vehicleId: number,
