@@ -61,6 +61,7 @@ import { vehicleIntakeRoutes } from "./modules/vehicleIntake/routes";
 import { publicIntakeRoutes } from "./modules/vehicleIntake/public.routes";
 import { documentNoteRoutes } from "./modules/documentNotes/routes";
 import { vehicleRoutes } from "./modules/vehicles/routes";
+import { vehicleReminderRoutes } from "./modules/vehicles/reminders.routes";
 import { clientFiles } from "./static";
 
 export interface AppOptions {
@@ -158,6 +159,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/register", registerRoutes(options.registerLimits));
   api.route("/dashboard", dashboardRoutes());
   api.route("/vehicles", vehicleRoutes());
+  api.route("/vehicles", vehicleReminderRoutes());
   api.route("/vehicle-intake", vehicleIntakeRoutes());
   api.route("/document-note-templates", documentNoteRoutes());
   api.route("/public/company", publicCompanyRoutes());
