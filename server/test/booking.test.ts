@@ -6,9 +6,10 @@ import { loggablePath } from "../src/app";
 import { SlidingWindowLimiter } from "../src/auth/rateLimit";
 import { utcTimestamp } from "../src/db/dialect";
 import { createAppointment, createAvailability, createBookingRequest, seedCustomer } from "../src/db/seed";
-import { addDays, zoneDateKey } from "../src/modules/booking/slots";
+import { zoneDateKey } from "../src/modules/booking/slots";
 import { withCompanies, type Client, type Harness } from "./harness";
 import { useSmtpSink } from "./support/smtpSink";
+import { addDays } from "../src/services/calendarDates";
 
 const ZONE = "Australia/Adelaide";
 const ALL_WEEK = [0, 1, 2, 3, 4, 5, 6].map((weekday) => ({

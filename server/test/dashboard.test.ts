@@ -15,12 +15,12 @@ import {
   type SeededCompany,
 } from "../src/db/seed";
 import type { TenantDb } from "../src/db/tenantDb";
-import { addDays, zoneMidnight } from "../src/modules/appointments/service";
+import { zoneMidnight } from "../src/modules/appointments/service";
 import { buildWorkQueue, type WorkQueueRights } from "../src/modules/dashboard/service";
 import { jobFromQuote } from "../src/modules/jobs/quoteConversion.service";
-import { tenantToday } from "../src/modules/quotes/service";
 import { recordActivity } from "../src/services/activity";
 import { withCompanies } from "./harness";
+import { tenantToday, addDays } from "../src/services/calendarDates";
 
 const server = withCompanies();
 

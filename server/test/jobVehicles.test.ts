@@ -4,7 +4,8 @@ import type { VehicleInput } from "../src/modules/vehicles/schema";
 import { createJob, seedCustomer, seedVehicle } from "../src/db/seed";
 import { jobUpdateSchema } from "../src/modules/jobs/schema";
 import { updateJob } from "../src/modules/jobs/service";
-import { addServiceMonths, serviceIntervals } from "../src/modules/jobs/vehicles.service";
+import { serviceIntervals } from "../src/modules/jobs/vehicles.service";
+import { addMonths } from "../src/services/calendarDates";
 import { withCompanies } from "./harness";
 
 const server = withCompanies({
@@ -180,7 +181,7 @@ describe("the next service on completion", () => {
     ["2027-10-31", 1, "2027-11-30"],
     ["2027-12-15", 60, "2032-12-15"],
   ])("%s plus %i months is %s", (date, months, expected) => {
-    expect(addServiceMonths(date, months)).toBe(expected);
+    expect(addMonths(date, months)).toBe(expected);
   });
 
   it.each([
@@ -233,10 +234,10 @@ describe("the next service on completion", () => {
     const completed = await client.request("PUT", `/api/jobs/${id}`, { status: "completed" });
     expect(completed.status, completed.text).toBe(200);
     expect(await storedVehicle(vehicle.id)).toEqual({
-      next_service_due_date: addServiceMonths(today, 6),
+      next_service_due_date: addMonths(today, 6),
       next_service_odometer: 62000,
     });
-    expect((completed.json.job as Job).vehicle?.next_service_due_date).toBe(addServiceMonths(today, 6));
+    expect((completed.json.job as Job).vehicle?.next_service_due_date).toBe(addMonths(today, 6));
 
     await server.db
       .updateTable("vehicles")
@@ -252,7 +253,7 @@ describe("the next service on completion", () => {
     await client.request("PUT", `/api/jobs/${id}`, { status: "in_progress" });
     expect((await storedVehicle(vehicle.id)).next_service_due_date).toBe("2030-01-01");
     await client.request("PUT", `/api/jobs/${id}`, { status: "completed" });
-    expect((await storedVehicle(vehicle.id)).next_service_due_date).toBe(addServiceMonths(today, 6));
+    expect((await storedVehicle(vehicle.id)).next_service_due_date).toBe(addMonths(today, 6));
   });
 
   it("moves it for a job created completed, keeps the odometer of a vehicle without one, and leaves others alone", async () => {
@@ -270,7 +271,7 @@ describe("the next service on completion", () => {
     expect(created.status, created.text).toBe(201);
     const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Australia/Adelaide" }).format(new Date());
     expect(await storedVehicle(noOdometer.id)).toEqual({
-      next_service_due_date: addServiceMonths(today, 6),
+      next_service_due_date: addMonths(today, 6),
       next_service_odometer: 45000,
     });
     expect(await storedVehicle(bystander.id)).toEqual({

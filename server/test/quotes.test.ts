@@ -3,13 +3,14 @@ import type { DocumentTotalsInput } from "../../domain/documents";
 import type { Invoice } from "../../domain/invoice";
 import type { Quote, QuoteStatus } from "../../domain/quote";
 import { createInventoryItem, createQuote, createUser, seedAsset, seedCustomer } from "../src/db/seed";
-import { expireQuotes, tenantToday } from "../src/modules/quotes/service";
+import { expireQuotes } from "../src/modules/quotes/service";
 import { storedDocumentTotals } from "../src/services/documentTotals";
 import { withCompanies } from "./harness";
 import { SHARED_TOTALS_CASES, type TotalsCase } from "./support/totalsCases";
 import { LABOUR } from "./support/invoiceBody";
 import { quoteBody } from "./support/quoteBody";
 import { useSmtpSink } from "./support/smtpSink";
+import { tenantToday } from "../src/services/calendarDates";
 
 // Reminders are e-mails: they are stamped only once the mail went.
 const mail = useSmtpSink();

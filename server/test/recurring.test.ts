@@ -10,10 +10,9 @@ import {
   seedAsset,
   seedCustomer,
 } from "../src/db/seed";
-import { addDays } from "../src/modules/recurring/dueDates";
 import { generateDueSchedule } from "../src/modules/recurring/generate.service";
-import { tenantToday } from "../src/modules/quotes/service";
 import { withCompanies, type Client } from "./harness";
+import { tenantToday, addDays } from "../src/services/calendarDates";
 
 const ZONE = "Australia/Adelaide";
 const server = withCompanies({

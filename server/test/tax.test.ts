@@ -20,8 +20,8 @@ import {
 import { csvCell } from "../src/modules/tax/exports";
 import { periodFigures, type FigureInvoice } from "../src/modules/tax/figures";
 import { currentPeriod, customPeriod, offeredPeriods, periodFromKey } from "../src/modules/tax/periods";
-import { tenantToday } from "../src/modules/quotes/service";
 import { Client, withCompanies } from "./harness";
+import { tenantToday } from "../src/services/calendarDates";
 
 const server = withCompanies({
   books: { slug: "tax-books", company_name: "Books Co" },

@@ -16,7 +16,6 @@ import { ownCustomerAsset, ownRecordId, refused } from "../../services/documentR
 import type { Mailer } from "../../services/mail";
 import { parseObject } from "../customers/view";
 import { ownJobs, requireVisibleJob, type JobViewer } from "../jobs/service";
-import { tenantToday } from "../quotes/service";
 import {
   APPOINTMENT_NOT_FOUND,
   appointmentRows,
@@ -35,6 +34,7 @@ import {
   type AppointmentUpdateInput,
 } from "./schema";
 import { appointmentView } from "./view";
+import { tenantToday, addDays } from "../../services/calendarDates";
 
 type Row = Selectable<AppointmentsTable>;
 
@@ -126,10 +126,6 @@ export function zoneMidnight(date: string, zone: string): string {
   // Twice, so a change of offset between the guess and the answer is taken into account.
   const first = wall - zoneOffsetMs(zone, wall);
   return utcTimestamp(new Date(wall - zoneOffsetMs(zone, first)));
-}
-
-export function addDays(date: string, days: number): string {
-  return new Date(Date.parse(`${date}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
 }
 
 /** The date of a stored UTC time where the tenant is. */

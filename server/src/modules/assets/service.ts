@@ -22,6 +22,7 @@ import { parseObject } from "../customers/view";
 import type { AssetCreateInput, AssetUpdateInput, ServiceEntryInput } from "./schema";
 import type { AssetWithOwner } from "./view";
 import type { AssetServiceEntryRow, AssetServicePhotoRow } from "../../db/schema/assets";
+import { addMonths } from "../../services/calendarDates";
 
 export const ASSET_NOT_FOUND = "Asset not found.";
 export const ENTRY_NOT_FOUND = "Service entry not found.";
@@ -425,15 +426,6 @@ export async function createMaintenanceShare(
 
 export function maintenanceShareUrl(publicUrl: string, token: string): string {
   return `${publicUrl}/maintenance/${encodeURIComponent(token)}`;
-}
-
-/** The date `months` later, on the last day of a shorter month (31 Jan + 1 → 28 Feb). */
-export function addMonths(date: string, months: number): string {
-  const [year, month, day] = date.split("-").map(Number) as [number, number, number];
-  const target = new Date(Date.UTC(year, month - 1 + months, 1));
-  const lastDay = new Date(Date.UTC(target.getUTCFullYear(), target.getUTCMonth() + 1, 0)).getUTCDate();
-  target.setUTCDate(Math.min(day, lastDay));
-  return target.toISOString().slice(0, 10);
 }
 
 async function tenantDefaultServiceMonths(db: TenantDb): Promise<unknown> {

@@ -5,8 +5,8 @@
 import type { WeekdayHours } from "../../../../domain/availability";
 import type { BookingSlot } from "../../../../domain/booking";
 import { utcTimestamp } from "../../db/dialect";
+import { addDays } from "../../services/calendarDates";
 
-const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
 
 export interface SlotRules {
@@ -63,10 +63,6 @@ export function wallTimeToUtc(date: string, minutes: number, zone: string): numb
 
 export function zoneDateKey(zone: string, ms: number): string {
   return wallClock(zone, ms).date;
-}
-
-export function addDays(date: string, days: number): string {
-  return new Date(Date.parse(`${date}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
 }
 
 /** "HH:MM" or "HH:MM:SS" as minutes after midnight; null when it is neither. */

@@ -15,9 +15,8 @@ import type { TenantDb } from "../../db/tenantDb";
 import type { StaffAuth } from "../../http/env";
 import { roundToCents } from "../../services/documentTotals";
 import { appointmentRows, staffOf } from "../appointments/booking.service";
-import { addDays, tenantZone, visibleTo, zoneMidnight } from "../appointments/service";
+import { tenantZone, visibleTo, zoneMidnight } from "../appointments/service";
 import { awaitingBooking, ownJobs } from "../jobs/service";
-import { tenantToday } from "../quotes/service";
 import {
   activityView,
   bookingRequestView,
@@ -27,6 +26,7 @@ import {
   visitView,
   type InvoiceListRow,
 } from "./view";
+import { tenantToday, addDays } from "../../services/calendarDates";
 
 /** Entries per list; the summary's numbers count them all. */
 export const WORK_QUEUE_LIST_LIMIT = 20;

@@ -14,7 +14,6 @@ import type { TenantDb } from "../../db/tenantDb";
 import { HttpError } from "../../http/errors";
 import { tenantZone, zoneMidnight } from "../appointments/service";
 import { parseObject } from "../customers/view";
-import { tenantToday } from "../quotes/service";
 import { assignedJobs, requireAssignedJob } from "../jobs/service";
 import { startWork, stopWork, storedSecondsBetween } from "../jobs/workTime.service";
 import type { FieldPortalHolder } from "./links.service";
@@ -25,6 +24,7 @@ import {
   workDateText,
   type PortalJobRow,
 } from "./portal.view";
+import { tenantToday } from "../../services/calendarDates";
 
 export const FIELD_PORTAL_INACTIVE = "This portal link is no longer active.";
 export const SHIFT_ALREADY_RUNNING = "A shift is already running.";

@@ -4,6 +4,7 @@ import type { VehicleRow } from "../../db/schema/vehicles";
 import type { TenantDb } from "../../db/tenantDb";
 import { positiveId } from "../../http/request";
 import { refused } from "../../services/documentRecords";
+import { addMonths, tenantToday } from "../../services/calendarDates";
 import { readStoredSettings } from "../../services/settings";
 
 export const FOREIGN_VEHICLE = "Choose a vehicle of this customer.";
@@ -90,32 +91,13 @@ export function serviceIntervals(settings: Record<string, unknown>): { months: n
   };
 }
 
-function zoneDate(moment: Date, zone: unknown): string {
-  const wanted = typeof zone === "string" && zone.trim() ? zone.trim() : TENANT_SETTINGS_DEFAULTS.timezone;
-  try {
-    return new Intl.DateTimeFormat("en-CA", { timeZone: wanted ?? "UTC" }).format(moment);
-  } catch {
-    return new Intl.DateTimeFormat("en-CA", { timeZone: "UTC" }).format(moment);
-  }
-}
-
-/** `months` after a YYYY-MM-DD date on the same day, or on the month's last day when it is shorter. */
-export function addServiceMonths(date: string, months: number): string {
-  const [year, month, day] = date.split("-").map(Number) as [number, number, number];
-  const total = year * 12 + (month - 1) + months;
-  const lastDay = new Date(Date.UTC(Math.floor(total / 12), (total % 12) + 1, 0)).getUTCDate();
-  return new Date(Date.UTC(Math.floor(total / 12), total % 12, Math.min(day, lastDay)))
-    .toISOString()
-    .slice(0, 10);
-}
-
 /** The next service after one done on `completedOn`. */
 export function nextServiceAfter(
   vehicle: Pick<VehicleRow, "odometer">,
   completedOn: string,
   intervals: { months: number; kilometres: number },
 ): { next_service_due_date: string; next_service_odometer?: number } {
-  const due = addServiceMonths(completedOn, intervals.months);
+  const due = addMonths(completedOn, intervals.months);
   return vehicle.odometer === null
     ? { next_service_due_date: due }
     : { next_service_due_date: due, next_service_odometer: vehicle.odometer + intervals.kilometres };
@@ -129,7 +111,7 @@ export async function applyNextService(db: TenantDb, vehicleId: number | null, n
   const vehicle = await jobVehicle(db, vehicleId);
   if (!vehicle) return;
   const settings = await readStoredSettings(db);
-  const completedOn = zoneDate(new Date(`${now.replace(" ", "T")}Z`), settings.timezone);
+  const completedOn = tenantToday(settings.timezone, new Date(`${now.replace(" ", "T")}Z`));
   await db
     .updateTable("vehicles")
     .set({ ...nextServiceAfter(vehicle, completedOn, serviceIntervals(settings)), updated_at: now })

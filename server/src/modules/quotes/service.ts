@@ -20,6 +20,7 @@ import { invoiceCreateSchema } from "../invoices/schema";
 import { insertInvoice } from "../invoices/service";
 import type { QuoteCreateInput, QuoteUpdateInput } from "./schema";
 import type { QuoteItemRow, QuoteRow, QuoteWithNames } from "./view";
+import { tenantToday } from "../../services/calendarDates";
 
 export const QUOTE_NOT_FOUND = "Quote not found.";
 const NUMBER_PREFIX = "Q-";
@@ -69,17 +70,6 @@ function withNames(db: TenantDb) {
 async function tenantSetting(db: TenantDb): Promise<Record<string, unknown>> {
   const row = await db.selectFrom("tenant_settings").select("data").executeTakeFirst();
   return parseObject(row?.data);
-}
-
-/** Today's date where the tenant is, as YYYY-MM-DD. */
-export function tenantToday(timezone: unknown, now = new Date()): string {
-  const zone =
-    typeof timezone === "string" && timezone.trim() ? timezone.trim() : TENANT_SETTINGS_DEFAULTS.timezone;
-  try {
-    return new Intl.DateTimeFormat("en-CA", { timeZone: zone ?? "UTC" }).format(now);
-  } catch {
-    return new Intl.DateTimeFormat("en-CA", { timeZone: "UTC" }).format(now);
-  }
 }
 
 /**

@@ -24,8 +24,9 @@ import type { CustomerInput } from "../customers/schema";
 import { customerColumnsFrom } from "../customers/service";
 import { taxName } from "../invoices/document.service";
 import { loadQuote, quoteContact, quoteJobTitle, type LoadedQuote } from "./document.service";
-import { expireQuotes, tenantToday } from "./service";
+import { expireQuotes } from "./service";
 import type { QuoteRow } from "./view";
+import { tenantToday } from "../../services/calendarDates";
 
 export const LINK_DAYS_AFTER_EXPIRY = 30;
 export const LINK_DAYS_WITHOUT_EXPIRY = 90;

@@ -1,5 +1,6 @@
 /** Calendar arithmetic of recurring schedules on YYYY-MM-DD dates, free of zones and clocks. */
 import { FREQUENCY_MONTHS, type RecurringFrequency } from "../../../../domain/recurring";
+import { addDays } from "../../services/calendarDates";
 
 const DAY_MS = 86_400_000;
 
@@ -9,10 +10,6 @@ function utcMs(date: string): number {
 
 function dateOf(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
-}
-
-export function addDays(date: string, days: number): string {
-  return dateOf(utcMs(date) + days * DAY_MS);
 }
 
 /** Whole days from `from` to `to`; negative when `to` is earlier. */

@@ -8,10 +8,10 @@ import type { TenantDb } from "../../db/tenantDb";
 import { notFound } from "../../http/errors";
 import { refused } from "../../services/documentRecords";
 import { tenantZone } from "../appointments/service";
-import { tenantToday } from "../quotes/service";
 import { anchorDayOf } from "./dueDates";
 import type { SchedulePayloadInput } from "./schema";
 import type { ScheduleRow, ScheduleWithNames } from "./view";
+import { tenantToday } from "../../services/calendarDates";
 
 export const SCHEDULE_NOT_FOUND = "Schedule not found.";
 export const NO_OWNER = "This property has no owner on file";

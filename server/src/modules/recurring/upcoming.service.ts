@@ -11,9 +11,10 @@ import type {
   UpcomingSchedule,
 } from "../../../../domain/recurring";
 import type { TenantDb } from "../../db/tenantDb";
-import { addDays, daysBetween } from "./dueDates";
+import { daysBetween } from "./dueDates";
 import { schedulesWithNames } from "./service";
 import { scheduleView } from "./view";
+import { addDays } from "../../services/calendarDates";
 
 export interface UpcomingQuery {
   today: string;

@@ -16,9 +16,9 @@ import { forTenant, type TenantDb } from "../../db/tenantDb";
 import type { Mailer, MailResult } from "../../services/mail";
 import { loadTenantSettings } from "../../services/settings";
 import { daysFrom, isLiveLink, mintShareToken } from "../../services/shareTokens";
-import { tenantToday } from "../quotes/service";
 import { periodFigures, type DateRange, type FigureInput, type PeriodFigures } from "./figures";
 import { offeredPeriods } from "./periods";
+import { tenantToday } from "../../services/calendarDates";
 
 export const TAX_SHARE_DAYS = 30;
 export const HISTORY_PERIODS = 4;

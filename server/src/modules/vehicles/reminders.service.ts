@@ -18,6 +18,7 @@ import { loadTenantSettings } from "../../services/settings";
 import { serviceDateText, vehicleNameText } from "../../services/vehicleText";
 import { customerPhone, NO_MOBILE_ERROR } from "../jobs/notices.service";
 import { VEHICLE_NOT_FOUND } from "./service";
+import { tenantToday, addDays } from "../../services/calendarDates";
 
 export const NO_DUE_DATE_ERROR = "This vehicle has no next service date.";
 
@@ -151,12 +152,6 @@ export async function serviceReminderSms(
   };
 }
 
-const DAY_MS = 86_400_000;
-
-function addDays(date: string, days: number): string {
-  return new Date(Date.parse(`${date}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
-}
-
 function daysWithin(value: unknown, min: number, max: number): number | null {
   if (typeof value !== "number" || !Number.isFinite(value)) return null;
   return Math.min(max, Math.max(min, Math.round(value)));
@@ -193,16 +188,6 @@ export function remindersDue(
   return schedule.reminders
     .filter((reminder) => today >= addDays(dueDate, -reminder.daysBefore))
     .map((reminder) => reminder.kind);
-}
-
-/** Today's date where the tenant is. */
-function zoneToday(zone: unknown, now: Date): string {
-  const wanted = typeof zone === "string" && zone.trim() ? zone.trim() : TENANT_SETTINGS_DEFAULTS.timezone;
-  try {
-    return new Intl.DateTimeFormat("en-CA", { timeZone: wanted ?? "UTC" }).format(now);
-  } catch {
-    return new Intl.DateTimeFormat("en-CA", { timeZone: "UTC" }).format(now);
-  }
 }
 
 /** A sent mark taken before the mail goes; null when it is held already. */
@@ -249,7 +234,7 @@ export async function sendDueReminders(
   const run: TenantReminderRun = { sent: 0, failed: 0, skipped: 0 };
   const schedule = reminderSchedule(settings);
   if (!schedule) return run;
-  const today = zoneToday(settings.timezone, now);
+  const today = tenantToday(settings.timezone, now);
   const furthest = Math.max(...schedule.reminders.map((reminder) => reminder.daysBefore));
   const stamp = utcTimestamp(now);
   const vehicles = await db

@@ -17,10 +17,9 @@ import { positiveId } from "../../http/request";
 import { refused } from "../../services/documentRecords";
 import { tenantZone } from "../appointments/service";
 import { customerSearchTerms } from "../customers/service";
-import { tenantToday } from "../quotes/service";
-import { addDays } from "../recurring/dueDates";
 import type { VehicleInput } from "./schema";
 import type { VehicleWithOwner } from "./view";
+import { tenantToday, addDays } from "../../services/calendarDates";
 
 export const VEHICLE_NOT_FOUND = "Vehicle not found.";
 
