@@ -50,7 +50,7 @@ function VehicleGroupBlock({ group, onOpenVehicle, onOpenCustomer }: VehicleGrou
           ) : (
             <button
               type="button"
-              className="min-h-11 text-left break-words font-semibold text-(--color-accent-strong) underline-offset-2 hover:underline focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none"
+              className="min-h-11 text-left break-words font-semibold text-(--color-accent-text) underline underline-offset-2 focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none"
               onClick={() => onOpenCustomer(customerId)}
             >
               {group.customer_name}
