@@ -60,6 +60,7 @@ import { publicQuoteRoutes } from "./modules/quotes/public.routes";
 import { vehicleIntakeRoutes } from "./modules/vehicleIntake/routes";
 import { documentNoteRoutes } from "./modules/documentNotes/routes";
 import { vehicleRoutes } from "./modules/vehicles/routes";
+import { vehicleReminderRoutes } from "./modules/vehicles/reminders.routes";
 import { clientFiles } from "./static";
 
 export interface AppOptions {
@@ -155,6 +156,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/register", registerRoutes(options.registerLimits));
   api.route("/dashboard", dashboardRoutes());
   api.route("/vehicles", vehicleRoutes());
+  api.route("/vehicles", vehicleReminderRoutes());
   api.route("/vehicle-intake", vehicleIntakeRoutes());
   api.route("/document-note-templates", documentNoteRoutes());
   api.route("/public/company", publicCompanyRoutes());

@@ -24,7 +24,8 @@ await removeStrayJobRecordFiles(db, config.dataDir);
 const secret = await loadServerSecret(db, config.sessionSecret);
 const firstRun = config.seedDemo ? await seedDemoIfEmpty(db, config.dataDir, config.publicUrl) : null;
 
-const app = createApp({ db, config, secret, smtp: smtpFromEnv() });
+const smtp = smtpFromEnv();
+const app = createApp({ db, config, secret, smtp });
 const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
   const url = `http://${config.host}:${info.port}`;
   console.log(`Korvel workspace is running at ${url}`);
@@ -32,7 +33,7 @@ const server = serve({ fetch: app.fetch, port: config.port, hostname: config.hos
   if (firstRun) console.log(`Demo accounts were created; their passwords are in ${firstRun}`);
 });
 // Started here rather than in createApp, so tests build apps without timers.
-const scheduledWork = startScheduledWork({ db });
+const scheduledWork = startScheduledWork({ db, smtp });
 
 function shutdown() {
   server.close(() => {

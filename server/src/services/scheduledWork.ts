@@ -7,12 +7,16 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../db/database";
 import { generateDueJobsForAllTenants } from "../modules/recurring/generate.service";
+import { sendDueRemindersForAllTenants } from "../modules/vehicles/reminders.service";
+import { mailerFor, type Mailer, type SmtpSettings } from "./mail";
 
 export interface ScheduledTaskContext {
   db: Kysely<Database>;
   /** The run's moment, from the runner's clock. */
   now: Date;
   log: (message: string) => void;
+  /** One tenant's mail, as its requests send it. */
+  mailer: (tenantId: number) => Mailer;
 }
 
 export interface ScheduledTask {
@@ -39,12 +43,18 @@ export const systemClock: WorkClock = {
 
 export const HOURLY_MS = 60 * 60 * 1000;
 
-/** The work the server does on its own; later reminder tasks join this list. */
+/** The work the server does on its own. */
 export const SCHEDULED_TASKS: readonly ScheduledTask[] = [
   {
     name: "recurring jobs",
     run: async ({ db, now, log }) => {
       await generateDueJobsForAllTenants(db, now, log);
+    },
+  },
+  {
+    name: "vehicle service reminders",
+    run: async ({ db, now, log, mailer }) => {
+      await sendDueRemindersForAllTenants(db, now, mailer, log);
     },
   },
 ];
@@ -55,6 +65,10 @@ export interface ScheduledWorkOptions {
   intervalMs?: number;
   tasks?: readonly ScheduledTask[];
   log?: (message: string) => void;
+  /** The mail server of the reminders; none leaves each mail in the outbox as skipped. */
+  smtp?: SmtpSettings | null;
+  /** Replaces the mail of every tenant (tests). */
+  mailer?: (tenantId: number) => Mailer;
 }
 
 export interface ScheduledWork {
@@ -72,6 +86,8 @@ export function startScheduledWork(options: ScheduledWorkOptions): ScheduledWork
   const clock = options.clock ?? systemClock;
   const tasks = options.tasks ?? SCHEDULED_TASKS;
   const log = options.log ?? ((message: string) => console.error(message));
+  const mailer =
+    options.mailer ?? ((tenantId: number) => mailerFor(options.db, options.smtp ?? null, tenantId));
   let current: Promise<void> | null = null;
   let stopped = false;
 
@@ -81,7 +97,7 @@ export function startScheduledWork(options: ScheduledWorkOptions): ScheduledWork
     current = (async () => {
       for (const task of tasks) {
         try {
-          await task.run({ db: options.db, now, log });
+          await task.run({ db: options.db, now, log, mailer });
         } catch (error) {
           log(`Scheduled work "${task.name}" failed: ${failureText(error)}`);
         }

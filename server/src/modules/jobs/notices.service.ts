@@ -9,7 +9,9 @@ import type { TenantDb } from "../../db/tenantDb";
 import { HttpError } from "../../http/errors";
 import { googleMapsLink } from "../../services/contactLinks";
 import { fillSmsTemplate, smsTemplateText } from "../../services/smsTemplates";
+import { serviceDateText, vehicleLabelText } from "../../services/vehicleText";
 import { jobItems } from "./service";
+import { customerVehicle, jobVehicle } from "./vehicles.service";
 
 export const NO_MOBILE_ERROR = "The customer has no mobile number.";
 
@@ -94,7 +96,11 @@ export async function completionMessage(
 ): Promise<CompletionMessage> {
   const hasVehicle =
     context.vehicleId !== null && context.vehicleId !== undefined && context.vehicleId !== "";
-  const vehicleJob = hasVehicle || isAutomotiveTenant(context.settings);
+  const vehicleJob = hasVehicle || job.vehicle_id !== null || isAutomotiveTenant(context.settings);
+  // The vehicle the page names, when it is the customer's, else the job's own.
+  const vehicle =
+    (hasVehicle ? await customerVehicle(db, context.vehicleId, job.customer_id) : null) ??
+    (await jobVehicle(db, job.vehicle_id));
   const address = context.tenant.street_address?.trim() ?? "";
   const values: Record<string, string> = {
     "{customer_name}": job.customer_name ?? "",
@@ -105,10 +111,9 @@ export async function completionMessage(
     "{business_address}": address,
     "{map_link}": googleMapsLink(address),
     "{business_phone}": context.tenant.phone?.trim() ?? "",
-    // Vehicles have no records yet to name the car, its rego or its next service.
-    "{vehicle}": "vehicle",
-    "{rego}": "",
-    "{next_service}": "",
+    "{vehicle}": (vehicle && vehicleLabelText(vehicle)) || "vehicle",
+    "{rego}": vehicle?.rego?.trim() ?? "",
+    "{next_service}": serviceDateText(vehicle?.next_service_due_date),
   };
   const key = vehicleJob ? "vehicle_ready" : "job_complete";
   return {

@@ -33,6 +33,7 @@ import { parseObject } from "../customers/view";
 import { formatMoneyText } from "../invoices/view";
 import type { InvoiceLineInput } from "../invoices/schema";
 import { bookJob } from "./schedule.service";
+import { applyNextService, jobVehicle, ownCustomerVehicle } from "./vehicles.service";
 import { SELECT_CUSTOMER, type JobCreateInput, type JobUpdateInput } from "./schema";
 import {
   jobView,
@@ -421,13 +422,15 @@ export async function hasInvoice(db: TenantDb, id: number): Promise<boolean> {
 export async function readJob(db: TenantDb, id: number): Promise<Job> {
   const row = await withNames(db).where("jobs.id", "=", id).executeTakeFirst();
   if (!row) throw notFound(JOB_NOT_FOUND);
-  const [items, assignees, appointments, timeEntries] = await Promise.all([
+  const [items, assignees, appointments, timeEntries, vehicle] = await Promise.all([
     jobItems(db, id),
     assigneesOf(db, [id]),
     listJobAppointments(db, [id]),
     jobTimeEntries(db, id),
+    jobVehicle(db, row.vehicle_id),
   ]);
   return jobView(row, {
+    vehicle,
     items,
     assignees: assignees.get(id) ?? [],
     appointments: appointments.get(id) ?? [],
@@ -650,8 +653,10 @@ export async function insertJob(
   const jobNumber = await nextDocumentNumber(trx, "job", NUMBER_PREFIX);
   const customerId = await ownCustomer(trx, input.customer_id);
   const assetId = await ownCustomerAsset(trx, input.service_asset_id, customerId);
+  const vehicleId = await ownCustomerVehicle(trx, input.vehicle_id, customerId);
   const propertyId = await ownProperty(trx, input.property_id);
   const assignees = (await wantedAssignees(trx, input)) ?? [];
+  const completion = completionColumns(options.status, null, options.userId, now);
   const templateId = await ownTemplate(trx, input.job_template_id);
   const { id } = await trx
     .insertInto("jobs", {
@@ -662,8 +667,7 @@ export async function insertJob(
       internal_notes: input.internal_notes ?? null,
       customer_id: customerId,
       service_asset_id: assetId,
-      // There is no vehicles table to check an id against yet.
-      vehicle_id: null,
+      vehicle_id: vehicleId,
       property_id: propertyId,
       billing_party: billingParty(input, propertyId, null),
       job_template_id: templateId,
@@ -677,7 +681,7 @@ export async function insertJob(
       ...(input.default_duration_minutes !== undefined
         ? { default_duration_minutes: input.default_duration_minutes }
         : {}),
-      ...completionColumns(options.status, null, options.userId, now),
+      ...completion,
       created_by_user_id: options.userId,
       created_at: now,
       updated_at: now,
@@ -687,6 +691,7 @@ export async function insertJob(
   await replaceLines(trx, id, input.items ?? []);
   await replaceAssignees(trx, id, assignees);
   await refreshTotals(trx, id);
+  if (completion.completed_at) await applyNextService(trx, vehicleId, now);
   if (templateId !== null) {
     await addStoredChecklists(trx, id, await jobTemplateChecklists(trx, templateId), options.userId);
   }
@@ -742,6 +747,11 @@ export async function updateJob(
     const assetValue =
       input.service_asset_id !== undefined ? input.service_asset_id : stored.service_asset_id;
     set.service_asset_id = await ownCustomerAsset(trx, assetValue, customerId);
+    // The editor clears the vehicle when the customer changes, so a kept one of another customer is refused.
+    if (input.vehicle_id !== undefined || customerId !== stored.customer_id) {
+      const vehicleValue = input.vehicle_id !== undefined ? input.vehicle_id : stored.vehicle_id;
+      set.vehicle_id = await ownCustomerVehicle(trx, vehicleValue, customerId);
+    }
     const propertyId =
       input.property_id !== undefined ? await ownProperty(trx, input.property_id) : stored.property_id;
     set.property_id = propertyId;
@@ -757,6 +767,7 @@ export async function updateJob(
       set.status = status;
       Object.assign(set, completionColumns(status, stored, userId, now), workColumns(status, stored, now));
     }
+    const completed = typeof set.completed_at === "string";
     if (input.tax_enabled !== undefined) set.tax_enabled = input.tax_enabled ? 1 : 0;
     if (input.tax_rate !== undefined) set.tax_rate = input.tax_rate;
     if (input.prices_include_tax !== undefined) set.prices_include_tax = input.prices_include_tax ? 1 : 0;
@@ -778,6 +789,9 @@ export async function updateJob(
     if (!invoiced && input.items !== undefined) await replaceLines(trx, id, input.items);
     if (assignees !== undefined) await replaceAssignees(trx, id, assignees);
     await refreshTotals(trx, id);
+    if (completed) {
+      await applyNextService(trx, set.vehicle_id !== undefined ? set.vehicle_id : stored.vehicle_id, now);
+    }
     const wasPaid = stored.deposit_paid === 1;
     const isPaid = deposit.deposit_paid === 1;
     return {

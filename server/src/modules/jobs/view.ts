@@ -6,9 +6,11 @@ import type {
   JobListRow,
   JobTimeEntry,
 } from "../../../../domain/job";
+import type { Vehicle } from "../../../../domain/vehicle";
 import type { JobTimeEntriesTable } from "../../db/schema/appointments";
 import type { JobItemsTable, JobsTable } from "../../db/schema/jobs";
 import { roundToCents } from "../../services/documentTotals";
+import type { JobVehicleRow } from "./vehicles.service";
 
 export type JobsRow = Selectable<JobsTable>;
 export type JobItemRow = Selectable<JobItemsTable>;
@@ -134,6 +136,22 @@ export function jobTimeEntryView(row: JobTimeEntryRow): JobTimeEntry {
   };
 }
 
+/** The job's vehicle as the job editor and its texts read it. */
+export function jobVehicleView(row: JobVehicleRow): Vehicle {
+  return {
+    id: row.id,
+    customer_id: row.customer_id,
+    rego: row.rego,
+    make: row.make,
+    model: row.model,
+    year: row.year,
+    odometer: row.odometer,
+    next_service_due_date: row.next_service_due_date,
+    next_service_odometer: row.next_service_odometer,
+    label: null,
+  };
+}
+
 export function jobView(
   row: JobWithNames,
   extra: {
@@ -141,6 +159,7 @@ export function jobView(
     items: readonly JobItemRow[];
     appointments: readonly JobAppointmentSummary[];
     timeEntries: readonly JobTimeEntryRow[];
+    vehicle: JobVehicleRow | null;
   },
 ): Job {
   const names = extra.assignees.map((assignee) => assignee.name);
@@ -163,8 +182,7 @@ export function jobView(
     asset_name: row.asset_name,
     asset_reference: row.asset_reference,
     vehicle_id: row.vehicle_id,
-    // Vehicles have no table yet.
-    vehicle: null,
+    vehicle: extra.vehicle ? jobVehicleView(extra.vehicle) : null,
     property_id: row.property_id,
     billing_party: row.billing_party,
     source_quote_id: row.source_quote_id,
