@@ -97,14 +97,14 @@ function VehicleFacts({ vehicle }: { vehicle: Vehicle }) {
   const customerId = vehicle.customer_id;
   return (
     <div className="space-y-2 text-sm">
-      <Button
-        variant="ghost"
-        className="h-auto px-0 py-0 text-base text-(--color-text) underline-offset-2 hover:bg-transparent hover:underline"
+      <button
+        type="button"
+        className="min-h-11 text-left text-base font-semibold break-words text-(--color-accent-text) underline-offset-2 hover:underline focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none disabled:no-underline"
         disabled={customerId === null || customerId === undefined}
         onClick={() => void navigate(`/customers/${String(customerId)}`)}
       >
         {vehicle.customer_name || "Customer"}
-      </Button>
+      </button>
       <p className="text-(--color-text-muted)">{vehicleDetailsLine(vehicle)}</p>
       <p className="flex flex-wrap items-center gap-2">
         <span>
