@@ -4,7 +4,13 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Vehicle, VehicleHistoryEntry } from "../../../../../domain/vehicle";
 import type { SessionContextValue } from "../../../core/session";
-import { deferred, installFakeApi, type FakeAnswer, type FakeApi } from "../../../test/fakeApi";
+import {
+  deferred,
+  installFakeApi,
+  type FakeAnswer,
+  type FakeApi,
+  type FakeHandler,
+} from "../../../test/fakeApi";
 import { makeSession, sessionContext } from "../../../test/factories";
 import { renderPage } from "../../../test/renderPage";
 import { VehicleDialog } from "./VehicleDialog";
@@ -108,7 +114,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function show(props: HarnessProps, jobs: FakeAnswer = { body: { jobs: [] } }) {
+function show(props: HarnessProps, jobs: FakeAnswer | FakeHandler = { body: { jobs: [] } }) {
   api.on("GET", JOBS_PATH, jobs);
   return renderPage(<Harness {...props} />, { path: "/automotive" });
 }
