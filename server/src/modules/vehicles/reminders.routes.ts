@@ -4,7 +4,8 @@ import { ACCESS } from "../../http/access";
 import { recordActivity } from "../../http/activity";
 import type { AppEnv } from "../../http/env";
 import { idParam, requireStaff, tenantDb, tenantMailer } from "../../http/request";
-import { emailServiceReminder, serviceReminderSms, VEHICLE_NOT_FOUND } from "./reminders.service";
+import { emailServiceReminder, serviceReminderSms } from "./reminders.service";
+import { VEHICLE_NOT_FOUND } from "./service";
 
 export function vehicleReminderRoutes() {
   const app = new Hono<AppEnv>();

@@ -17,8 +17,8 @@ import { NO_ADDRESS_ERROR } from "../../services/saveEmail";
 import { loadTenantSettings } from "../../services/settings";
 import { serviceDateText, vehicleNameText } from "../../services/vehicleText";
 import { customerPhone, NO_MOBILE_ERROR } from "../jobs/notices.service";
+import { VEHICLE_NOT_FOUND } from "./service";
 
-export const VEHICLE_NOT_FOUND = "Vehicle not found.";
 export const NO_DUE_DATE_ERROR = "This vehicle has no next service date.";
 
 /** The business as the reminder names it. */
