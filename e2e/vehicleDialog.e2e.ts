@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { seedVehicle, type SeededCompany } from "../server/src/db/seed";
+import type { SeededCompany } from "../server/src/db/seed";
 import { test, expect, type SeedApi } from "./fixtures";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -25,7 +25,7 @@ async function workshop(seed: SeedApi): Promise<Workshop> {
     email: "nora@example.test",
     phone: "0412 345 678",
   });
-  const vehicle = await seedVehicle(seed.db, tenantId, customer.id, {
+  const vehicle = await seed.createVehicle(tenantId, customer.id, {
     rego: "TQR471",
     make: "Toyota",
     model: "Hilux",
