@@ -133,7 +133,9 @@ describe("VehicleDialog", () => {
     expect(within(box).getByText("Rego ABC123 · 2019 · 45,000 km")).toBeInTheDocument();
     expect(within(box).getByText("Due soon")).toBeInTheDocument();
     expect(within(box).getByText("Next odo: 50,000 km")).toBeInTheDocument();
-    expect(within(box).getByText(/Spare key\s+in the glovebox/)).toBeInTheDocument();
+    expect(
+      within(box).getByText("Spare key\nin the glovebox", { normalizer: (text) => text }),
+    ).toBeInTheDocument();
     expect(within(box).getByText("You don’t have permission to view all jobs.")).toBeInTheDocument();
     expect(within(box).getByRole("button", { name: "Edit" })).toBeEnabled();
     await settle();
