@@ -90,7 +90,7 @@ describe("the reminder e-mail from the vehicle", () => {
     expect(await remindersLogged(server.db, vehicle.id)).toEqual([
       {
         action_type: "vehicle_reminder_emailed",
-        description: "Emailed a service reminder for 2019 Toyota Corolla (ABC123) for Jo Bloggs",
+        description: "Emailed Jo Bloggs a service reminder for 2019 Toyota Corolla (ABC123)",
       },
     ]);
   });
@@ -281,13 +281,13 @@ describe("the automatic service reminders", () => {
     waiting: { slug: "auto-waiting", company_name: "Waiting Motors", status: "pending_approval" },
   });
 
-  async function run(at: string, mail: ReturnType<typeof fakeMail>) {
+  async function run(at: string, mail: ReturnType<typeof fakeMail>, lines: string[] = []) {
     const work = startScheduledWork({
       db: server.db,
       clock: clockAt(at),
       tasks: REMINDER_TASK,
       mailer: mail.mailer,
-      log: () => {},
+      log: (line) => lines.push(line),
     });
     await work.stop();
   }
@@ -389,7 +389,11 @@ describe("the automatic service reminders", () => {
   it("takes the mark back when a mail does not go, so the next run sends it", async () => {
     const { vehicle } = await vehicleOf(server.db, server.companies.one, { email: "retry@example.com" });
     const failing = fakeMail((entry) => (entry.to === "retry@example.com" ? "failed" : "sent"));
-    await run("2027-01-03T01:00:00Z", failing);
+    const lines: string[] = [];
+    await run("2027-01-03T01:00:00Z", failing, lines);
+    expect(lines).toEqual([
+      `Service reminders of tenant ${server.companies.one.tenant.id}: 1 could not be sent, retried next run`,
+    ]);
     expect(mailsTo(failing, "retry@example.com")).toHaveLength(1);
     expect(await marks(vehicle.id)).toEqual([]);
 
@@ -414,7 +418,10 @@ describe("the automatic service reminders", () => {
       { next_service_due_date: "2027-02-10" },
     );
     const skipped = fakeMail(() => "skipped");
-    await run("2027-02-01T01:00:00Z", skipped);
+    const lines: string[] = [];
+    await run("2027-02-01T01:00:00Z", skipped, lines);
+    // A server without mail is how it was set up, not a failure to report every hour.
+    expect(lines).toEqual([]);
     expect(skipped.sent.filter((entry) => entry.mail.to.startsWith("skip-"))).toHaveLength(1);
     expect([...(await marks(first.vehicle.id)), ...(await marks(second.vehicle.id))]).toEqual([]);
   });

@@ -2,7 +2,8 @@
  * The server's one scheduled-work runner: each task once at start, then every interval. A run
  * that finds the previous one still going is skipped, so runs never overlap; a task's failure is
  * logged (its message only) and the other tasks still run. Items a task handles must be safe to
- * handle twice (the recurring jobs keep one job per due date by a unique index).
+ * handle twice (the recurring jobs keep one job per due date, the service reminders one sent mark
+ * per vehicle, due date and reminder, each by a unique index).
  */
 import type { Kysely } from "kysely";
 import type { Database } from "../db/database";
@@ -65,7 +66,7 @@ export interface ScheduledWorkOptions {
   intervalMs?: number;
   tasks?: readonly ScheduledTask[];
   log?: (message: string) => void;
-  /** The mail server of the reminders; none leaves each mail in the outbox as skipped. */
+  /** The mail server of the reminders; without one they stay unsent and are tried on later runs. */
   smtp?: SmtpSettings | null;
   /** Replaces the mail of every tenant (tests). */
   mailer?: (tenantId: number) => Mailer;

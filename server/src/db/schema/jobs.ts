@@ -13,7 +13,7 @@ export interface JobsTable {
   internal_notes: string | null;
   customer_id: number;
   service_asset_id: number | null;
-  /** A plain id until vehicles have their own table. */
+  /** One of the customer's vehicles, checked on save; no foreign key, as the column predates the table. */
   vehicle_id: number | null;
   property_id: number | null;
   billing_party: BillingParty | null;

@@ -29,7 +29,7 @@ export function vehicleReminderRoutes() {
       case "failed":
         return c.json({ message: "The reminder email could not be sent.", email: { status: "failed" } }, 502);
     }
-    await recordActivity(c, "vehicle_reminder_emailed", `Emailed a service reminder for ${described}`, {
+    await recordActivity(c, "vehicle_reminder_emailed", `Emailed ${described}`, {
       entity: { type: "vehicle", id },
     });
     return c.json({ email: { status: "sent" }, message: "Reminder email sent" });

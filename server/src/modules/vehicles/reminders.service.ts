@@ -109,13 +109,13 @@ function dueDateOf(vehicle: VehicleWithOwner): string {
 
 export interface SentReminder {
   result: MailResult;
-  /** For the activity log: "ABC123 for Jo Bloggs". */
+  /** For the activity log: "Jo Bloggs a service reminder for ABC123". */
   described: string;
 }
 
 function described(vehicle: VehicleWithOwner): string {
-  const name = vehicleNameText(vehicle);
-  return vehicle.customer_name ? `${name} for ${vehicle.customer_name}` : name;
+  const reminder = `a service reminder for ${vehicleNameText(vehicle)}`;
+  return vehicle.customer_name ? `${vehicle.customer_name} ${reminder}` : reminder;
 }
 
 /** "Email" on the vehicle: the reminder to the owner now, whatever the automatic schedule says. */
@@ -205,7 +205,7 @@ function zoneToday(zone: unknown, now: Date): string {
   }
 }
 
-/** A sent mark taken before the mail goes; false when another run holds it already. */
+/** A sent mark taken before the mail goes; null when it is held already. */
 async function claim(
   db: TenantDb,
   vehicleId: number,
@@ -226,10 +226,12 @@ async function claim(
   return row?.id ?? null;
 }
 
+/** Mails that did not go had their marks taken back, so a later run tries again. */
 export interface TenantReminderRun {
   sent: number;
-  /** Mails that did not go; their marks were taken back, so a later run tries again. */
-  unsent: number;
+  failed: number;
+  /** No mail server: the run stopped at the first. */
+  skipped: number;
 }
 
 /**
@@ -244,7 +246,7 @@ export async function sendDueReminders(
   mailer: Mailer,
   now: Date,
 ): Promise<TenantReminderRun> {
-  const run: TenantReminderRun = { sent: 0, unsent: 0 };
+  const run: TenantReminderRun = { sent: 0, failed: 0, skipped: 0 };
   const schedule = reminderSchedule(settings);
   if (!schedule) return run;
   const today = zoneToday(settings.timezone, now);
@@ -293,9 +295,13 @@ export async function sendDueReminders(
       continue;
     }
     await db.deleteFrom("vehicle_reminders_sent").where("id", "in", marks).execute();
-    run.unsent += 1;
+    if (result.status === "failed") {
+      run.failed += 1;
+      continue;
+    }
     // Without a mail server every other reminder would be skipped too.
-    if (result.status === "skipped") break;
+    run.skipped += 1;
+    break;
   }
   return run;
 }
@@ -324,8 +330,9 @@ export async function sendDueRemindersForAllTenants(
         mailerOf(tenant.id),
         now,
       );
-      if (run.unsent > 0)
-        log(`Service reminders of tenant ${tenant.id}: ${run.unsent} not sent, retried later`);
+      if (run.failed > 0) {
+        log(`Service reminders of tenant ${tenant.id}: ${run.failed} could not be sent, retried next run`);
+      }
       sent += run.sent;
     } catch (error) {
       log(
