@@ -206,6 +206,33 @@ async function automotiveWorkshop(reach: Reach): Promise<string> {
   return staff(reach, "/automotive");
 }
 
+/** The workshop's vehicle with a job of its own and a customer job without a vehicle. */
+async function vehicleWithHistory(reach: Reach): Promise<string> {
+  const tenantId = reach.tenant.tenant.id;
+  const db = forTenant(reach.seed.db, tenantId);
+  await writeStoredSettings(db, { ...(await readStoredSettings(db)), industry_type: "automotive" });
+  const customer = await customerWithContact(reach.seed, reach.tenant);
+  const due = new Date(Date.now() + 10 * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+  const vehicle = await reach.seed.createVehicle(tenantId, customer.id, {
+    rego: "TQR471",
+    make: "Toyota",
+    model: "Hilux",
+    next_service_due_date: due,
+    notes: "Spare key in the glovebox",
+  });
+  await createJob(reach.seed.db, tenantId, {
+    customerId: customer.id,
+    title: "Logbook service",
+    body: { vehicle_id: vehicle.id },
+  });
+  const unlinked = await createJob(reach.seed.db, tenantId, {
+    customerId: customer.id,
+    title: "Trailer wiring",
+  });
+  await reach.seed.createJobNote(tenantId, unlinked.id, { body: "Customer brought the plug" });
+  return staff(reach, "/automotive");
+}
+
 const PAGES: readonly PageRow[] = [
   {
     name: "sign-in",
@@ -873,6 +900,15 @@ const PAGES: readonly PageRow[] = [
     then: async (page) => {
       await page.locator("#main-content").getByRole("button", { name: "Add vehicle" }).click();
       await expect(page.getByRole("dialog", { name: "Add vehicle" })).toBeVisible();
+    },
+  },
+  {
+    name: "automotive vehicle dialog with its service history",
+    address: vehicleWithHistory,
+    ready: (page) => page.locator("#main-content").getByRole("article", { name: "Nora Quinn" }),
+    then: async (page) => {
+      await page.getByRole("button", { name: "Open Toyota Hilux" }).click();
+      await expect(page.getByRole("dialog", { name: "Vehicle" }).getByRole("article")).toHaveCount(2);
     },
   },
 ];
