@@ -58,6 +58,7 @@ import { taxRoutes } from "./modules/tax/routes";
 import { quoteDeliveryRoutes } from "./modules/quotes/delivery.routes";
 import { publicQuoteRoutes } from "./modules/quotes/public.routes";
 import { vehicleIntakeRoutes } from "./modules/vehicleIntake/routes";
+import { publicIntakeRoutes } from "./modules/vehicleIntake/public.routes";
 import { documentNoteRoutes } from "./modules/documentNotes/routes";
 import { vehicleRoutes } from "./modules/vehicles/routes";
 import { clientFiles } from "./static";
@@ -69,6 +70,7 @@ export interface AppOptions {
   shareSignLimits?: AnonymousWriteLimits;
   tokenMissLimiter?: SlidingWindowLimiter;
   bookingLimits?: AnonymousWriteLimits;
+  intakeLimits?: AnonymousWriteLimits;
 }
 
 /** Unanswered lookups an address may make on the token bases before it must wait. */
@@ -96,7 +98,7 @@ function tokenBase(misses: SlidingWindowLimiter): MiddlewareHandler<AppEnv> {
 /** A path as a log line may print it: the token of a token base is a credential, so it is masked. */
 export function loggablePath(path: string): string {
   return path.replace(
-    /^(\/api)?(\/(?:job-field|field-portal|public\/booking-action|booking-action|public\/maintenance|maintenance)\/)[^/]+/,
+    /^(\/api)?(\/(?:job-field|field-portal|public\/booking-action|booking-action|public\/maintenance|maintenance|public\/intake|intake)\/)[^/]+/,
     "$1$2[token]",
   );
 }
@@ -147,6 +149,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   // Service photos are uploads; the rest of the assets family takes the JSON limit.
   api.route("/assets", assetPhotoUploadRoutes());
   api.use("/public/maintenance/:token/*", tokenMisses);
+  api.use("/public/intake/:token/*", tokenMisses);
   api.use("*", jsonBodyLimit());
 
   api.get("/health", (c) => c.json({ status: "ok" }));
@@ -160,6 +163,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/public/company", publicCompanyRoutes());
   api.route("/public/book", publicBookingRoutes(options.bookingLimits));
   api.route("/public/booking-action", bookingActionRoutes());
+  api.route("/public/intake", publicIntakeRoutes(options.intakeLimits));
   api.route("/public", publicCustomerRoutes(options.publicFormLimits));
   api.route("/portal", portalRoutes());
   api.route("/portal", portalPublicRoutes());

@@ -49,11 +49,12 @@ function buildApp(options: HarnessOptions) {
   });
   const db = openDatabase(config.databasePath);
   const deps: AppDeps = { db, config, secret: "test-secret", ...options.deps };
-  // Sweeps ask for many records that are not there from one address, and booking tests post many
-  // requests from it; each guard has its own test.
+  // Sweeps ask for many records that are not there from one address, and booking and intake tests post
+  // many requests from it; each guard has its own test.
   const app = createApp(deps, {
     tokenMissLimiter: new SlidingWindowLimiter(100_000, 60_000),
     bookingLimits: generousAnonymousLimits(),
+    intakeLimits: generousAnonymousLimits(),
     ...options,
   });
   return { dir, db, deps, app };

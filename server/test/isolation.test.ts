@@ -35,6 +35,10 @@ const PUBLIC_ROUTES: Record<string, string> = {
     "anyone may ask for a booking (booking.test: a request lands only at the slug's company)",
   "GET /api/public/logos/:name":
     "a company's logo, shown on its public pages; the name is generated (settings.test: a replaced or removed logo is no longer served)",
+  "GET /api/public/intake/:token":
+    "the intake token is the credential and names no record of a tenant yet (vehicleIntake.test: an unknown token is a 404)",
+  "POST /api/public/intake/:token":
+    "the intake token is the credential and the submission makes the records (vehicleIntake.test: a token of one company never writes to another)",
 };
 
 interface SweptRoute {

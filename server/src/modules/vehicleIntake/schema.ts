@@ -15,3 +15,65 @@ export const intakeSchema = z
   });
 
 export type IntakeInput = z.infer<typeof intakeSchema>;
+
+/** A vehicle's text limits, wherever a visitor types one. */
+export const VEHICLE_TEXT_LIMITS = { rego: 32, make: 80, model: 80, notes: 2000 } as const satisfies Record<
+  string,
+  number
+>;
+export const VEHICLE_ODOMETER_MAX = 2_000_000;
+export const VEHICLE_YEAR_MIN = 1900;
+
+/** A whole number typed as text: blank passes; read when checked, so next year moves with the clock. */
+export function wholeNumberText(label: string, min: number, max: () => number) {
+  return z
+    .string()
+    .max(12)
+    .nullable()
+    .optional()
+    .refine((value) => {
+      const text = value?.trim() ?? "";
+      if (!text) return true;
+      return /^\d+$/.test(text) && Number(text) >= min && Number(text) <= max();
+    }, `Enter a valid ${label}.`);
+}
+
+export const vehicleYearText = () =>
+  wholeNumberText("year", VEHICLE_YEAR_MIN, () => new Date().getUTCFullYear() + 1);
+export const odometerText = () => wholeNumberText("odometer reading", 0, () => VEHICLE_ODOMETER_MAX);
+
+const typed = (max: number, label: string) =>
+  z.string().max(max, `${label} must be at most ${max} characters.`).nullable().optional();
+
+export const MISSING_VEHICLE = "Please provide vehicle rego, make, or model";
+
+const blank = (value: string | null | undefined) => !value || value.trim() === "";
+
+/** What the public intake page sends, every text as typed. */
+export const intakeSubmissionSchema = z.object({
+  display_name: z
+    .string("Name is required")
+    .max(180, "Full name must be at most 180 characters.")
+    .refine((value) => value.trim() !== "", "Name is required"),
+  email: typed(190, "Email").refine(
+    (value) => blank(value) || z.email().safeParse(value?.trim()).success,
+    "Please enter a valid email address.",
+  ),
+  phone: typed(50, "Phone"),
+  business_name: typed(180, "Business name"),
+  contact_name: typed(180, "Contact name"),
+  vehicle: z
+    .object({
+      rego: typed(VEHICLE_TEXT_LIMITS.rego, "Rego"),
+      make: typed(VEHICLE_TEXT_LIMITS.make, "Make"),
+      model: typed(VEHICLE_TEXT_LIMITS.model, "Model"),
+      year: vehicleYearText(),
+      odometer: odometerText(),
+      notes: typed(VEHICLE_TEXT_LIMITS.notes, "Notes"),
+    })
+    .refine((vehicle) => !blank(vehicle.rego) || !blank(vehicle.make) || !blank(vehicle.model), {
+      message: MISSING_VEHICLE,
+    }),
+});
+
+export type IntakeSubmissionInput = z.infer<typeof intakeSubmissionSchema>;
