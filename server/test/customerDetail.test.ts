@@ -111,14 +111,17 @@ describe("customer summary", () => {
     });
   });
 
-  it("answers an empty checklist history and, without a vehicles table, no vehicles", async () => {
+  it("answers an empty checklist history and, before any vehicle is added, no vehicles", async () => {
     const client = await server.as("acme");
     const customer = await create(client, { display_name: "Checklist Owner" });
     expect((await client.get(`/api/customers/${customer.id}/checklist-results`)).json).toEqual({
       results: [],
     });
-    expect((await client.get(`/api/vehicles?customer_id=${customer.id}`)).json).toEqual({ vehicles: [] });
-    expect((await client.get("/api/vehicles")).json).toEqual({ vehicles: [] });
+    expect((await client.get(`/api/vehicles?customer_id=${customer.id}`)).json).toEqual({
+      vehicles: [],
+      due_soon_count: 0,
+    });
+    expect((await client.get("/api/vehicles")).json).toEqual({ vehicles: [], due_soon_count: 0 });
   });
 
   it("a customer id that is not a number, or does not exist, is a 404", async () => {

@@ -146,7 +146,13 @@ describe("tenant isolation sweep", () => {
       if ((await owner.get(address)).text.includes(server.companies.owner.tenant.slug)) listing.push(address);
     }
     expect(listing).toEqual(
-      expect.arrayContaining(["/api/customers", "/api/assets", "/api/inventory", "/api/properties"]),
+      expect.arrayContaining([
+        "/api/customers",
+        "/api/assets",
+        "/api/inventory",
+        "/api/properties",
+        "/api/vehicles",
+      ]),
     );
   });
 

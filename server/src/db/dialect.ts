@@ -15,9 +15,13 @@ export function likePattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
-/** The column contains the text, whatever the letter case; `pattern` comes from `likePattern`. */
-export function containsText(column: string, pattern: string): RawBuilder<SqlBool> {
-  return sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
+/**
+ * The column (or a text expression over columns) contains the text, whatever the letter case;
+ * `pattern` comes from `likePattern`.
+ */
+export function containsText(column: string | RawBuilder<string>, pattern: string): RawBuilder<SqlBool> {
+  const text = typeof column === "string" ? sql.ref(column) : column;
+  return sql<SqlBool>`lower(${text}) like ${pattern} escape '\\'`;
 }
 
 /** A column stored lower-cased (by `lowerAsStored`) contains the text; `pattern` comes from `likePattern`. */

@@ -88,6 +88,8 @@ import type { UserRow } from "./schema/staff";
 import type { TenantRow } from "./schema/tenants";
 import { forTenant } from "./tenantDb";
 import type { DetailsRequestStatus, PortalAccountStatus } from "../../../domain/statuses";
+import { vehicleBodySchema, type VehicleInput } from "../modules/vehicles/schema";
+import { createVehicle } from "../modules/vehicles/service";
 
 export interface NewTenantInput {
   slug?: string;
@@ -1102,6 +1104,18 @@ export async function createBookingRequest(db: Db, tenantId: number, input: NewB
   return { appointment: await readAppointment(scoped, id), token };
 }
 
+/** A vehicle as POST /vehicles stores it, for one of the tenant's customers. */
+export function seedVehicle(
+  db: Db,
+  tenantId: number,
+  customerId: number,
+  fields: Partial<Omit<VehicleInput, "customer_id">> = {},
+  userId: number | null = null,
+) {
+  const input = vehicleBodySchema.parse({ customer_id: customerId, ...fields });
+  return createVehicle(forTenant(db, tenantId), input, userId);
+}
+
 export type SampleRecords = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
 export function sampleParam(samples: SampleRecords, routePath: string, name: string): string | undefined {
@@ -1245,6 +1259,12 @@ export async function seedSampleRecords(
     .select("id")
     .where("checklist_id", "=", scheduleChecklist.id)
     .executeTakeFirstOrThrow();
+  const vehicle = await seedVehicle(db, tenantId, customer.id, {
+    rego: "SMP 001",
+    make: "Sample",
+    model: `Vehicle ${company.tenant.slug}`,
+    next_service_due_date: "2099-01-15",
+  });
   const jobRecordSamples = {
     photoId: String(jobPhoto.id),
     noteId: String(jobNote.id),
@@ -1292,6 +1312,7 @@ export async function seedSampleRecords(
       checklistId: String(scheduleChecklist.id),
       itemId: String(scheduleChecklistItem.id),
     },
+    "/api/vehicles": { id: String(vehicle.id) },
   };
 }
 

@@ -217,7 +217,7 @@ export async function customerDeleteBlockers(
   db: TenantDb,
   customerId: number,
 ): Promise<Record<string, number>> {
-  const [assets, properties, invoices, quotes, jobs, appointments, schedules] = await Promise.all([
+  const [assets, properties, invoices, quotes, jobs, appointments, schedules, vehicles] = await Promise.all([
     db
       .selectFrom("assets")
       .select((eb) => eb.fn.countAll<number>().as("count"))
@@ -253,6 +253,11 @@ export async function customerDeleteBlockers(
       .select((eb) => eb.fn.countAll<number>().as("count"))
       .where("customer_id", "=", customerId)
       .executeTakeFirstOrThrow(),
+    db
+      .selectFrom("vehicles")
+      .select((eb) => eb.fn.countAll<number>().as("count"))
+      .where("customer_id", "=", customerId)
+      .executeTakeFirstOrThrow(),
   ]);
   const counts: Record<string, number> = {
     assets: Number(assets.count),
@@ -262,6 +267,7 @@ export async function customerDeleteBlockers(
     jobs: Number(jobs.count),
     appointments: Number(appointments.count),
     recurring_schedules: Number(schedules.count),
+    vehicles: Number(vehicles.count),
   };
   return Object.fromEntries(Object.entries(counts).filter(([, count]) => count > 0));
 }

@@ -1,6 +1,6 @@
 /**
- * The customer page's summary. Vehicles add their typed query here in the change that adds their
- * table; until then their part is empty.
+ * The customer page's summary. It holds no vehicles: the page reads them with
+ * GET /vehicles?customer_id=, as the job and invoice hand-offs do.
  */
 import type {
   CustomerActivityEntry,
