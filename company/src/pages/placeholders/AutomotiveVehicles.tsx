@@ -1,5 +1,0 @@
-import { StaffNotAvailablePage } from "./NotAvailablePage";
-
-export default function AutomotiveVehicles() {
-  return <StaffNotAvailablePage title="Automotive & Vehicles" />;
-}
