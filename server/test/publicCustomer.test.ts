@@ -57,6 +57,9 @@ async function addRequest(tenantId: number, customerId: number, extra: NewDetail
   return token;
 }
 
+const vehiclesOf = (customerId: number) =>
+  server.db.selectFrom("vehicles").selectAll().where("customer_id", "=", customerId).execute();
+
 const readCustomer = (id: number) =>
   server.db.selectFrom("customers").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
 
@@ -246,6 +249,7 @@ describe("public customer form", () => {
     expect(JSON.stringify(row)).not.toContain(token);
     // A tenant without vehicles keeps no vehicle.
     expect(row.vehicle).toBeNull();
+    expect(await vehiclesOf(row.customer_id)).toEqual([]);
     const customer = await readCustomer(row.customer_id);
     expect(customer).toMatchObject({
       tenant_id: server.companies.acme.tenant.id,
@@ -261,23 +265,73 @@ describe("public customer form", () => {
     });
   });
 
-  it("keeps the vehicle of a tenant with vehicles", async () => {
-    const { token } = await submit("garage-public", {
+  it("adds the vehicle of a tenant with vehicles to the customer's vehicles, not to the submission", async () => {
+    const { answer, token } = await submit("garage-public", {
       ...formBody,
       phone: "0499 888 777",
-      vehicle: { rego: "xyz789", make: "Toyota", model: "", year: "2019", odometer: "120000" },
+      vehicle: { rego: " xyz789 ", make: "Toyota", model: "", year: "2019", odometer: "120000" },
+    });
+    expect(answer.status).toBe(201);
+    const row = await server.db
+      .selectFrom("public_form_submissions")
+      .selectAll()
+      .where("token_hash", "=", sha256(token))
+      .executeTakeFirstOrThrow();
+    expect(row.vehicle).toBeNull();
+    expect(await vehiclesOf(row.customer_id)).toEqual([
+      expect.objectContaining({
+        tenant_id: server.companies.garage.tenant.id,
+        rego: "xyz789",
+        make: "Toyota",
+        model: null,
+        year: 2019,
+        odometer: 120000,
+        notes: null,
+        created_by_user_id: null,
+      }),
+    ]);
+  });
+
+  it("adds a returning customer's vehicle to the customer it matched", async () => {
+    const stored = await addCustomer(server.companies.garage.tenant.id, { phone: "0488 123 987" });
+    const { answer } = await submit("garage-public", {
+      ...formBody,
+      phone: "0488123987",
+      vehicle: { rego: "", make: "", model: "Hilux", year: "", odometer: "" },
+    });
+    expect(answer.json).toMatchObject({ returning: true });
+    expect(await vehiclesOf(stored.id)).toEqual([
+      expect.objectContaining({ rego: null, make: null, model: "Hilux", year: null, odometer: null }),
+    ]);
+  });
+
+  it("adds no vehicle when the form named none, only a year or odometer", async () => {
+    const { token } = await submit("garage-public", {
+      ...formBody,
+      phone: uniquePhone(),
+      vehicle: { rego: " ", make: "", model: "", year: "2019", odometer: "5000" },
     });
     const row = await server.db
       .selectFrom("public_form_submissions")
       .selectAll()
       .where("token_hash", "=", sha256(token))
       .executeTakeFirstOrThrow();
-    expect(JSON.parse(row.vehicle ?? "{}")).toEqual({
-      rego: "xyz789",
-      make: "Toyota",
-      year: "2019",
-      odometer: "120000",
-    });
+    expect(await vehiclesOf(row.customer_id)).toEqual([]);
+  });
+
+  it.each([
+    [{ rego: "x".repeat(33) }, "vehicle.rego"],
+    [{ make: "Ford", year: "1899" }, "vehicle.year"],
+    [{ make: "Ford", year: String(new Date().getUTCFullYear() + 2) }, "vehicle.year"],
+    [{ make: "Ford", odometer: "2000001" }, "vehicle.odometer"],
+    [{ make: "Ford", odometer: "1e3" }, "vehicle.odometer"],
+  ])("refuses the form's vehicle %j and adds nothing", async (vehicle, field) => {
+    const phone = uniquePhone();
+    const answer = await anonymous().post("/api/public/form/garage-public", { ...formBody, phone, vehicle });
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.json.errors as object)).toContain(field);
+    const made = await server.db.selectFrom("customers").select("id").where("phone", "=", phone).execute();
+    expect(made).toEqual([]);
   });
 
   it("fills only the empty fields of a matched customer and keeps what was sent on the submission", async () => {

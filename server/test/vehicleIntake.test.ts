@@ -3,7 +3,7 @@ import { SlidingWindowLimiter } from "../src/auth/rateLimit";
 import { randomToken, sha256 } from "../src/auth/tokens";
 import type { Db } from "../src/db/connection";
 import { utcTimestamp } from "../src/db/dialect";
-import { seedCustomer } from "../src/db/seed";
+import { createIntakeRequest, seedCustomer, type NewIntakeRequestInput } from "../src/db/seed";
 import { generousAnonymousLimits, withCompanies } from "./harness";
 import { expectSearchKeysCurrent } from "./support/searchKeys";
 
@@ -25,34 +25,8 @@ type Company = keyof typeof server.companies;
 const DAY = 86_400_000;
 const stamp = (offsetMs: number) => utcTimestamp(new Date(Date.now() + offsetMs));
 
-async function addLink(
-  db: Db,
-  tenantId: number,
-  fields: Partial<{
-    email: string | null;
-    phone: string | null;
-    message: string | null;
-    expires_at: string;
-  }> = {},
-) {
-  const token = randomToken();
-  await db
-    .insertInto("vehicle_intake_requests")
-    .values({
-      tenant_id: tenantId,
-      token_hash: sha256(token),
-      email: fields.email ?? null,
-      phone: fields.phone ?? null,
-      message: fields.message ?? null,
-      status: "pending",
-      created_by: null,
-      expires_at: fields.expires_at ?? stamp(14 * DAY),
-      created_at: stamp(0),
-      completed_at: null,
-    })
-    .execute();
-  return token;
-}
+const addLink = async (db: Db, tenantId: number, input?: NewIntakeRequestInput) =>
+  (await createIntakeRequest(db, tenantId, input)).token;
 
 const linkOf = (company: Company, fields?: Parameters<typeof addLink>[2]) =>
   addLink(server.db, server.companies[company].tenant.id, fields);
@@ -175,27 +149,25 @@ describe("submitting an intake link", () => {
   it("adds a new customer with the vehicle, completes the link and logs it as the system", async () => {
     const token = await linkOf("garage");
     const email = `new-${randomToken(6).toLowerCase()}@example.com`;
-    const answer = await server
-      .anonymous()
-      .post(
-        `/api/public/intake/${token}`,
-        body(
-          {
-            display_name: "  Pat New  ",
-            email: ` ${email.toUpperCase()} `,
-            phone: " 0433 222 111 ",
-            business_name: "Pat's Cabs",
-          },
-          {
-            rego: " xyz 789 ",
-            make: " Mazda ",
-            model: "",
-            year: " 2021 ",
-            odometer: "",
-            notes: "  Rattle at speed  ",
-          },
-        ),
-      );
+    const answer = await server.anonymous().post(
+      `/api/public/intake/${token}`,
+      body(
+        {
+          display_name: "  Pat New  ",
+          email: ` ${email.toUpperCase()} `,
+          phone: " 0433 222 111 ",
+          business_name: "Pat's Cabs",
+        },
+        {
+          rego: " xyz 789 ",
+          make: " Mazda ",
+          model: "",
+          year: " 2021 ",
+          odometer: "",
+          notes: "  Rattle at speed  ",
+        },
+      ),
+    );
     expect(answer.status).toBe(200);
     expect(answer.json).toMatchObject({
       state: "completed",
@@ -254,17 +226,15 @@ describe("submitting an intake link", () => {
       business_name: null,
     });
     const token = await linkOf("garage");
-    const answer = await server
-      .anonymous()
-      .post(
-        `/api/public/intake/${token}`,
-        body({
-          display_name: "Someone Else",
-          email: email.toUpperCase(),
-          phone: "0499 000 000",
-          business_name: "Filled Pty",
-        }),
-      );
+    const answer = await server.anonymous().post(
+      `/api/public/intake/${token}`,
+      body({
+        display_name: "Someone Else",
+        email: email.toUpperCase(),
+        phone: "0499 000 000",
+        business_name: "Filled Pty",
+      }),
+    );
     expect(answer.status).toBe(200);
     const after = await server.db
       .selectFrom("customers")

@@ -204,6 +204,7 @@ describe("wrong bodies on every JSON route", () => {
         "POST /api/invoices/:id/send",
         "POST /api/invoices/:id/confirm-sms",
         "POST /api/public/invoice-share/:token/sign",
+        "POST /api/public/intake/:token",
       ]),
     );
   });

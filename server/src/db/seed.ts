@@ -277,6 +277,36 @@ export async function createDetailsRequest(
   return { request, token };
 }
 
+export interface NewIntakeRequestInput {
+  email?: string | null;
+  phone?: string | null;
+  message?: string | null;
+  expires_at?: string;
+}
+
+/** A pending vehicle intake link as the customer list makes it, without the e-mail; the token is what the link carries. */
+export async function createIntakeRequest(
+  db: Db,
+  tenantId: number,
+  input: NewIntakeRequestInput = {},
+): Promise<{ token: string }> {
+  const token = randomToken();
+  await forTenant(db, tenantId)
+    .insertInto("vehicle_intake_requests", {
+      token_hash: sha256(token),
+      email: input.email ?? null,
+      phone: input.phone ?? null,
+      message: input.message ?? null,
+      status: "pending",
+      created_by: null,
+      expires_at: input.expires_at ?? utcTimestamp(new Date(Date.now() + 14 * 86_400_000)),
+      created_at: utcTimestamp(),
+      completed_at: null,
+    })
+    .execute();
+  return { token };
+}
+
 export interface NewPortalAccountInput {
   email: string;
   status: PortalAccountStatus;
@@ -1265,6 +1295,7 @@ export async function seedSampleRecords(
     model: `Vehicle ${company.tenant.slug}`,
     next_service_due_date: "2099-01-15",
   });
+  const intake = await createIntakeRequest(db, tenantId, { email: customer.email });
   const jobRecordSamples = {
     photoId: String(jobPhoto.id),
     noteId: String(jobNote.id),
@@ -1313,6 +1344,7 @@ export async function seedSampleRecords(
       itemId: String(scheduleChecklistItem.id),
     },
     "/api/vehicles": { id: String(vehicle.id) },
+    "/api/public/intake": { token: intake.token },
   };
 }
 

@@ -16,6 +16,7 @@ import { HttpError, notFound } from "../../http/errors";
 import { loadTenantSettings } from "../../services/settings";
 import { findCompanyById, findCompanyBySlug, isVisibleCompany } from "../companies/service";
 import { portalAccountOf } from "../portal/service";
+import { insertTypedVehicle, namesVehicle } from "../vehicleIntake/submittedVehicle.service";
 import type { PublicFormInput } from "./schema";
 import {
   createFormCustomer,
@@ -176,15 +177,6 @@ export function vehiclesEnabled(settings: TenantSettings): boolean {
   return settings.industry_type === "automotive";
 }
 
-function vehicleRecord(input: PublicFormInput): string | null {
-  const vehicle = input.vehicle;
-  if (!vehicle) return null;
-  const entries = Object.entries(vehicle).filter((entry): entry is [string, string] => present(entry[1]));
-  return entries.length
-    ? JSON.stringify(Object.fromEntries(entries.map(([key, value]) => [key, value.trim()])))
-    : null;
-}
-
 /** A submission: the matched (or new) customer updated, and a token for the account steps. */
 export async function submitPublicForm(
   db: Db,
@@ -221,7 +213,8 @@ export async function submitPublicForm(
           business_name: input.business_name?.trim() || null,
           address: formAddress(input),
         }),
-        vehicle: vehiclesEnabled(form.settings) ? vehicleRecord(input) : null,
+        // Vehicles have their own table now; the column only keeps what older submissions held.
+        vehicle: null,
         verified_email: null,
         verified_at: null,
         completed_at: null,
@@ -229,6 +222,8 @@ export async function submitPublicForm(
         created_at: stamp,
       })
       .execute();
+    if (vehiclesEnabled(form.settings) && namesVehicle(input.vehicle))
+      await insertTypedVehicle(trx, customer.id, input.vehicle, stamp);
     return { customer, returning: !!stored };
   });
 

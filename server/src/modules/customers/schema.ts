@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { ADDRESS_LIMITS, CUSTOMER_LIMITS } from "../../../../domain/customer";
+import { odometerText, VEHICLE_TEXT_LIMITS, vehicleYearText } from "../vehicleIntake/schema";
 
 export const ADDRESS_KEYS = ["line1", "line2", "suburb", "state", "postcode", "country"] as const;
 
@@ -78,18 +79,6 @@ export const publicDetailsSchema = customerUpdateSchema
   .required({ display_name: true });
 
 const formText = (max: number) => z.string().max(max).nullable().optional();
-const wholeNumberText = (label: string, min: number, max: number) =>
-  z
-    .string()
-    .max(12)
-    .nullable()
-    .optional()
-    .refine((value) => {
-      const text = value?.trim() ?? "";
-      if (!text) return true;
-      const n = Number(text);
-      return Number.isInteger(n) && n >= min && n <= max;
-    }, `Enter a valid ${label}.`);
 
 export const publicFormSchema = z.object({
   display_name: z
@@ -112,11 +101,11 @@ export const publicFormSchema = z.object({
     .optional(),
   vehicle: z
     .object({
-      rego: formText(32),
-      make: formText(80),
-      model: formText(80),
-      year: wholeNumberText("year", 1900, new Date().getUTCFullYear() + 1),
-      odometer: wholeNumberText("odometer reading", 0, 9_999_999),
+      rego: formText(VEHICLE_TEXT_LIMITS.rego),
+      make: formText(VEHICLE_TEXT_LIMITS.make),
+      model: formText(VEHICLE_TEXT_LIMITS.model),
+      year: vehicleYearText(),
+      odometer: odometerText(),
     })
     .nullable()
     .optional(),
