@@ -7,6 +7,7 @@ import type { AppEnv } from "../../http/env";
 import { validationFailed } from "../../http/errors";
 import { idParam, parseJson, positiveId, requireStaff, tenantDb } from "../../http/request";
 import { requireCustomer } from "../customers/service";
+import { vehicleHistory } from "./history.service";
 import { vehicleBodySchema } from "./schema";
 import {
   VEHICLE_NOT_FOUND,
@@ -71,6 +72,14 @@ export function vehicleRoutes() {
       entity: { type: "vehicle", id: row.id },
     });
     return c.json({ vehicle: vehicleView(row) });
+  });
+
+  app.get("/:id/jobs", async (c) => {
+    await requireStaff(c, ACCESS.vehicles.history);
+    const db = tenantDb(c);
+    const vehicle = await requireVehicle(db, vehicleId(c));
+    const jobs = await vehicleHistory(db, vehicle);
+    return c.json({ vehicle: vehicleView(vehicle), jobs });
   });
 
   return app;
