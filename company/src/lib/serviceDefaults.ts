@@ -115,7 +115,8 @@ export function serviceReminderSettings(form: ServiceDefaultsForm): ServiceRemin
 }
 
 function storedNavMode(session: Session): NavMode {
-  return session.settings?.nav_mode === "focused" ? "focused" : "full";
+  const mode = session.settings?.nav_mode;
+  return typeof mode === "string" && mode.toLowerCase() === "focused" ? "focused" : "full";
 }
 
 function storedPages(pages: unknown): string[] {

@@ -78,10 +78,10 @@ function VehicleCard({ vehicle, onOpen }: { vehicle: Vehicle; onOpen: (vehicle: 
       meta={
         <>
           <p className="flex flex-wrap items-center gap-1.5">
-            <span>Next service:</span>
+            <span>Next service:</span>{" "}
             <span className={dueSoon ? "font-semibold text-(--color-warning-text)" : undefined}>
               {formatServiceDate(vehicle.next_service_due_date)}
-            </span>
+            </span>{" "}
             {dueSoon ? <StatusBadge status="pending" label="Due soon" /> : null}
           </p>
           {vehicle.next_service_odometer !== null && vehicle.next_service_odometer !== undefined ? (
