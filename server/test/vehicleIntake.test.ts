@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { loggablePath } from "../src/app";
 import { SlidingWindowLimiter } from "../src/auth/rateLimit";
 import { randomToken, sha256 } from "../src/auth/tokens";
 import type { Db } from "../src/db/connection";
@@ -22,7 +23,6 @@ const server = withCompanies({
 
 type Company = keyof typeof server.companies;
 
-const DAY = 86_400_000;
 const stamp = (offsetMs: number) => utcTimestamp(new Date(Date.now() + offsetMs));
 
 const addLink = async (db: Db, tenantId: number, input?: NewIntakeRequestInput) =>
@@ -500,5 +500,14 @@ describe("the intake token base", () => {
     const waiting = await guarded.anonymous().get(`/api/public/intake/${token}`);
     expect(waiting.status).toBe(429);
     expect(waiting.headers.get("referrer-policy")).toBe("no-referrer");
+  });
+});
+
+describe("intake log lines", () => {
+  it.each([
+    ["/api/public/intake/secret-token", "/api/public/intake/[token]"],
+    ["/intake/secret-token", "/intake/[token]"],
+  ])("%s is printed as %s", (path, printed) => {
+    expect(loggablePath(path)).toBe(printed);
   });
 });

@@ -4,9 +4,8 @@
  * one transaction, so a link completes once.
  */
 import type { PublicCompanyBranding } from "../../../../domain/publicLink";
-import { isSafeLogoUrl } from "../../../../domain/settings";
+import { isSafeLogoUrl, type TenantSettings } from "../../../../domain/settings";
 import type { VehicleIntakeLink } from "../../../../domain/vehicle";
-import type { TenantSettings } from "../../../../domain/settings";
 import { SlidingWindowLimiter, type AnonymousWriteLimits } from "../../auth/rateLimit";
 import { sha256 } from "../../auth/tokens";
 import type { Db } from "../../db/connection";
