@@ -65,7 +65,16 @@ async function historyOf(vehicleId: number) {
 }
 
 describe("GET /vehicles/:id/jobs", () => {
-  const ids: Record<string, number> = {};
+  const ids = {
+    vehicle: 0,
+    second: 0,
+    owner: 0,
+    service: 0,
+    unlinked: 0,
+    sameMoment: 0,
+    otherVehicle: 0,
+    stranger: 0,
+  };
   let invoice: {
     id: number;
     invoice_number: string;

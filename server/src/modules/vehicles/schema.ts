@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-/** Field limits of a vehicle; the intake form keeps to the same. */
+/** Field limits of a vehicle as staff save it. */
 export const VEHICLE_LIMITS = {
   rego: 32,
   make: 80,
