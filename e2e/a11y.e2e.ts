@@ -10,6 +10,8 @@ import {
   seedAsset,
   type SeededCompany,
 } from "../server/src/db/seed";
+import { forTenant } from "../server/src/db/tenantDb";
+import { readStoredSettings, writeStoredSettings } from "../server/src/services/settings";
 import { test, expect, type SeedApi } from "./fixtures";
 
 interface Reach {
@@ -200,6 +202,24 @@ function customerTab(label: string): PageRow {
 }
 
 // One row per built page; a new page adds its row here.
+/** The fixture company as an automotive workshop, with one vehicle due for a service soon. */
+async function automotiveWorkshop(reach: Reach): Promise<string> {
+  const db = forTenant(reach.seed.db, reach.tenant.tenant.id);
+  await writeStoredSettings(db, { ...(await readStoredSettings(db)), industry_type: "automotive" });
+  const customer = await customerWithContact(reach.seed, reach.tenant);
+  const due = new Date(Date.now() + 10 * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+  await reach.seed.createVehicle(reach.tenant.tenant.id, customer.id, {
+    rego: "S123ABC",
+    make: "Toyota",
+    model: "Hilux",
+    year: 2019,
+    odometer: 85000,
+    next_service_due_date: due,
+    next_service_odometer: 95000,
+  });
+  return staff(reach, "/automotive");
+}
+
 const PAGES: readonly PageRow[] = [
   {
     name: "sign-in",
@@ -848,6 +868,25 @@ const PAGES: readonly PageRow[] = [
     ready: (page) => page.getByRole("heading", { name: "Service history", level: 2 }),
     then: async (page) => {
       await expect(page.getByRole("img", { name: "Service photo" })).toBeVisible();
+    },
+  },
+  // Automotive
+  {
+    name: "automotive page with a vehicle and the service defaults open",
+    address: automotiveWorkshop,
+    ready: (page) => page.locator("#main-content").getByRole("article", { name: "Nora Quinn" }),
+    then: async (page) => {
+      await page.locator("#main-content").getByRole("button", { name: "Service defaults" }).click();
+      await expect(page.getByLabel("Next service (months)")).toBeVisible();
+    },
+  },
+  {
+    name: "automotive vehicle form",
+    address: automotiveWorkshop,
+    ready: (page) => page.locator("#main-content").getByRole("article", { name: "Nora Quinn" }),
+    then: async (page) => {
+      await page.locator("#main-content").getByRole("button", { name: "Add vehicle" }).click();
+      await expect(page.getByRole("dialog", { name: "Add vehicle" })).toBeVisible();
     },
   },
   {

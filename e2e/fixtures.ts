@@ -35,6 +35,7 @@ import {
   seedDocumentNote,
   signInAs,
   seedAsset,
+  seedVehicle,
   createAssetServiceEntry,
   createAssetServicePhoto,
   createMaintenanceShare,
@@ -180,6 +181,12 @@ export interface SeedApi {
     assetId: number,
     options?: Parameters<typeof createMaintenanceShare>[3],
   ) => ReturnType<typeof createMaintenanceShare>;
+  /** A vehicle as POST /vehicles stores it, for one of the tenant's customers. */
+  createVehicle: (
+    tenantId: number,
+    customerId: number,
+    fields?: Parameters<typeof seedVehicle>[3],
+  ) => ReturnType<typeof seedVehicle>;
 }
 
 interface WorkerFixtures {
@@ -253,6 +260,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           createAssetServicePhoto(db, requiredEnv("E2E_DATA_DIR"), tenantId, entryId, input),
         createMaintenanceShare: (tenantId, assetId, options) =>
           createMaintenanceShare(db, tenantId, assetId, options),
+        createVehicle: (tenantId, customerId, fields) => seedVehicle(db, tenantId, customerId, fields),
       });
       await db.destroy();
     },

@@ -152,9 +152,9 @@ describe("AutomotiveVehicles list", () => {
 
     const groups = screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent);
     expect(groups).toEqual(["Service defaults", "Nora Quinn", "Acme Fleet"]);
-    const nora = screen.getByRole("button", { name: "Nora Quinn" }).closest("section")!;
+    const nora = screen.getByRole("article", { name: "Nora Quinn" });
     expect(nora).toHaveTextContent("0400 111 222 · nora@example.test");
-    const acme = screen.getByRole("button", { name: "Acme Fleet" }).closest("section")!;
+    const acme = screen.getByRole("article", { name: "Acme Fleet" });
     expect(acme).toHaveTextContent("No contact details");
 
     const hilux = within(nora).getByRole("button", { name: "Open Toyota Hilux" }).parentElement!;

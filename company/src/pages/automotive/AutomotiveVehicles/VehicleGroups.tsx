@@ -1,4 +1,4 @@
-import { memo, useCallback } from "react";
+import { memo, useCallback, useId } from "react";
 import { MobileRecordCard } from "../../../ui/MobileRecordCard";
 import { RecordCardList } from "../../../ui/RecordCardList";
 import { StatusBadge } from "../../../ui/StatusBadge";
@@ -37,16 +37,20 @@ interface VehicleGroupBlockProps {
 
 function VehicleGroupBlock({ group, onOpenVehicle, onOpenCustomer }: VehicleGroupBlockProps) {
   const customerId = group.customer_id;
+  const headingId = useId();
   return (
-    <section className="space-y-3 rounded-2xl border border-(--color-border) bg-(--color-surface-muted) p-3 sm:p-4">
+    <article
+      aria-labelledby={headingId}
+      className="space-y-3 rounded-2xl border border-(--color-border) bg-(--color-surface-muted) p-3 sm:p-4"
+    >
       <div className="min-w-0">
-        <h2 className="text-base font-semibold">
+        <h2 id={headingId} className="text-base font-semibold">
           {customerId === null ? (
             <span className="break-words text-(--color-text)">{group.customer_name}</span>
           ) : (
             <button
               type="button"
-              className="min-h-11 text-left break-words font-semibold text-(--color-accent-strong) underline-offset-2 hover:underline focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none"
+              className="min-h-11 text-left break-words font-semibold text-(--color-accent-text) underline underline-offset-2 focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none"
               onClick={() => onOpenCustomer(customerId)}
             >
               {group.customer_name}
@@ -62,7 +66,7 @@ function VehicleGroupBlock({ group, onOpenVehicle, onOpenCustomer }: VehicleGrou
           </li>
         ))}
       </ul>
-    </section>
+    </article>
   );
 }
 
