@@ -170,6 +170,20 @@ async function assetWithHistory(reach: Reach): Promise<number> {
   return asset.id;
 }
 
+/** A ready intake link as the customer list's intake action makes it, opened signed out. */
+async function intakeLinkPath(reach: Reach): Promise<string> {
+  await reach.signIn(reach.page, "tenant_admin");
+  const session = (await (await reach.page.request.get("/api/auth/me")).json()) as { csrf_token?: string };
+  const created = await reach.page.request.post("/api/vehicle-intake", {
+    data: { email: null, phone: "0412345678", message: "Hi Nora,\nplease add your car's details." },
+    headers: { "X-CSRF-Token": session.csrf_token ?? "" },
+  });
+  const { request } = (await created.json()) as { request?: { public_url?: string } };
+  if (!request?.public_url) throw new Error("No intake link in the answer");
+  await reach.page.context().clearCookies();
+  return new URL(request.public_url).pathname;
+}
+
 const mainHeading = (page: Page, name: string | RegExp) =>
   page.locator("#main-content").getByRole("heading", { level: 1, name });
 
@@ -909,6 +923,17 @@ const PAGES: readonly PageRow[] = [
     then: async (page) => {
       await page.getByRole("button", { name: "Open Toyota Hilux" }).click();
       await expect(page.getByRole("dialog", { name: "Vehicle" }).getByRole("article")).toHaveCount(2);
+    },
+  },
+  {
+    name: "public vehicle intake form",
+    address: intakeLinkPath,
+    ready: (page) => page.getByRole("button", { name: "Submit details" }),
+    then: async (page) => {
+      // The inline error box is measured too.
+      await page.getByLabel(/^Full name/).fill("Nora Quinn");
+      await page.getByRole("button", { name: "Submit details" }).click();
+      await expect(page.getByRole("alert")).toHaveText("Please provide vehicle rego, make, or model");
     },
   },
 ];

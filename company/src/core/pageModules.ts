@@ -68,7 +68,9 @@ export const pageModules = {
   CustomerDetailsPublic: pageLoader(
     () => import("../pages/customers/CustomerDetailsPublic/CustomerDetailsPublic"),
   ),
-  CustomerVehicleIntakePublic: pageLoader(() => import("../pages/placeholders/CustomerVehicleIntakePublic")),
+  CustomerVehicleIntakePublic: pageLoader(
+    () => import("../pages/automotive/CustomerVehicleIntakePublic/CustomerVehicleIntakePublic"),
+  ),
   MaintenancePublic: pageLoader(() => import("../pages/assets/MaintenancePublic/MaintenancePublic")),
   OnlinePortal: pageLoader(() => import("../pages/placeholders/OnlinePortal")),
   PublicBooking: pageLoader(() => import("../pages/booking/PublicBooking/PublicBooking")),
