@@ -4,6 +4,7 @@
  * stays open, since older stored records may hold keys no screen reads any more.
  */
 import type { SmsTemplateKey } from "./sms";
+import { DEFAULT_ACCENT_COLOR } from "./brand";
 
 export type FeatureFlagKey =
   | "feature_quotes"
@@ -308,7 +309,7 @@ export const TENANT_SETTINGS_DEFAULTS = {
   focused_nav_pages: null,
   staff_label: "Staff",
   marketplace: { has_access: false },
-  primary_colour: "#0d9488",
+  primary_colour: DEFAULT_ACCENT_COLOR,
   secondary_colour: "#2563eb",
   branding: {},
   logo_url: null,
@@ -355,4 +356,3 @@ export const TENANT_SETTINGS_DEFAULTS = {
   auto_email_cancellations: true,
 } as const satisfies TenantSettings;
 
-export const DEFAULT_ACCENT_COLOR = "#0d9488";

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 import type { Impersonation, Session, SuperadminSession } from "../../../domain/session";
-import { DEFAULT_ACCENT_COLOR, type FeatureFlags } from "../../../domain/settings";
+import { DEFAULT_ACCENT_COLOR } from "../../../domain/brand";
+import type { FeatureFlags } from "../../../domain/settings";
 import { setCsrfToken } from "./api";
 import { fetchSession, logout as signOut } from "../api/auth";
 import { fetchSuperadminSession } from "../api/superadmin";
