@@ -46,8 +46,8 @@ export interface Budgets {
 export const KB = 1024;
 
 export const BUDGETS = {
-  // About 111 KB: the entry carries the preload map of every page, which grows as pages land.
-  js: { Login: 112 * KB },
+  // About 110 KB: the entry carries the preload map of every page, which grows as pages land.
+  js: { Login: 111 * KB },
   route: 60 * KB,
 } as const satisfies Budgets;
 
