@@ -355,4 +355,3 @@ export const TENANT_SETTINGS_DEFAULTS = {
   auto_email_reschedules: true,
   auto_email_cancellations: true,
 } as const satisfies TenantSettings;
-

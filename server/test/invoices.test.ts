@@ -799,7 +799,7 @@ describe("customers with invoices", () => {
     const refused = await client.request("DELETE", `/api/customers/${customer.id}`, {});
     expect(refused.status).toBe(409);
     expect(refused.json.message).toBe(
-      "This customer has invoices, quotes or jobs and cannot be deleted. Deactivate the customer instead.",
+      "This customer has 1 invoice and cannot be deleted. Deactivate the customer instead.",
     );
     expect(refused.json.details).toEqual({ references: { invoices: 1 } });
   });

@@ -924,7 +924,7 @@ describe("customers with jobs", () => {
     const answer = await (await server.as("acme")).request("DELETE", `/api/customers/${customer.id}`, {});
     expect(answer.status).toBe(409);
     expect(answer.json.message).toBe(
-      "This customer has invoices, quotes or jobs and cannot be deleted. Deactivate the customer instead.",
+      "This customer has 1 job and cannot be deleted. Deactivate the customer instead.",
     );
     expect(answer.json.details).toEqual({ references: { jobs: 1 } });
   });

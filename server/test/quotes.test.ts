@@ -713,7 +713,9 @@ describe("the customer's quotes", () => {
     });
     const answer = await (await server.as("acme")).request("DELETE", `/api/customers/${customer.id}`, {});
     expect(answer.status).toBe(409);
-    expect(answer.json.message).toContain("has invoices, quotes or jobs");
+    expect(answer.json.message).toBe(
+      "This customer has 2 quotes and cannot be deleted. Deactivate the customer instead.",
+    );
     expect(answer.json.details).toEqual({ references: { quotes: 2 } });
   });
 

@@ -482,7 +482,7 @@ describe("customer delete guard", () => {
     const refused = await client.request("DELETE", `/api/customers/${owner.id}`, {});
     expect(refused.status).toBe(409);
     expect(refused.json.message).toBe(
-      "This customer has invoices, quotes or jobs and cannot be deleted. Deactivate the customer instead.",
+      "This customer has 1 vehicle and cannot be deleted. Deactivate the customer instead.",
     );
     expect(refused.json.details).toEqual({ references: { vehicles: 1 } });
     expect((await vehicleRows(tenantId)).some((row) => row.id === vehicle.id)).toBe(true);

@@ -23,6 +23,7 @@ import type { AssetCreateInput, AssetUpdateInput, ServiceEntryInput } from "./sc
 import type { AssetWithOwner } from "./view";
 import type { AssetServiceEntryRow, AssetServicePhotoRow } from "../../db/schema/assets";
 import { addMonths } from "../../services/calendarDates";
+import { countedRecords, type RecordWords } from "../../services/recordCounts";
 
 export const ASSET_NOT_FOUND = "Asset not found.";
 export const ENTRY_NOT_FOUND = "Service entry not found.";
@@ -145,7 +146,7 @@ const BLOCKER_WORDS = {
   jobs: ["job", "jobs"],
   appointments: ["appointment", "appointments"],
   recurring_schedules: ["recurring schedule", "recurring schedules"],
-} as const satisfies Record<string, readonly [string, string]>;
+} as const satisfies Record<string, RecordWords>;
 
 type AssetBlocker = keyof typeof BLOCKER_WORDS;
 
@@ -173,12 +174,7 @@ export async function assetDeleteBlockers(
 }
 
 export function assetInUseMessage(blockers: Partial<Record<AssetBlocker, number>>): string {
-  const parts = (Object.keys(blockers) as AssetBlocker[]).map((kind) => {
-    const n = blockers[kind] ?? 0;
-    return `${n} ${BLOCKER_WORDS[kind][n === 1 ? 0 : 1]}`;
-  });
-  const listed = parts.length > 1 ? `${parts.slice(0, -1).join(", ")} and ${parts.at(-1)}` : parts[0];
-  return `This asset is used by ${listed} and cannot be deleted.`;
+  return `This asset is used by ${countedRecords(blockers, BLOCKER_WORDS)} and cannot be deleted.`;
 }
 
 /**

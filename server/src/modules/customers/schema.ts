@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { ADDRESS_LIMITS, CUSTOMER_LIMITS } from "../../../../domain/customer";
-import { odometerText, VEHICLE_TEXT_LIMITS, vehicleYearText } from "../vehicleIntake/schema";
+import { odometerText, vehicleYearText } from "../vehicleIntake/schema";
+import { VEHICLE_LIMITS } from "../vehicles/schema";
 
 export const ADDRESS_KEYS = ["line1", "line2", "suburb", "state", "postcode", "country"] as const;
 
@@ -101,9 +102,9 @@ export const publicFormSchema = z.object({
     .optional(),
   vehicle: z
     .object({
-      rego: formText(VEHICLE_TEXT_LIMITS.rego),
-      make: formText(VEHICLE_TEXT_LIMITS.make),
-      model: formText(VEHICLE_TEXT_LIMITS.model),
+      rego: formText(VEHICLE_LIMITS.rego),
+      make: formText(VEHICLE_LIMITS.make),
+      model: formText(VEHICLE_LIMITS.model),
       year: vehicleYearText(),
       odometer: odometerText(),
     })

@@ -21,6 +21,7 @@ import { removeStoredFile } from "../../services/files";
 import { CUSTOMER_DOCUMENTS_AREA } from "./documents.service";
 import { ADDRESS_KEYS, type CustomerCreateInput, type CustomerInput, type PublicFormInput } from "./schema";
 import { CUSTOMER_VIEW_COLUMNS, parseAddress, type CustomerViewRow } from "./view";
+import { countedRecords, type RecordWords } from "../../services/recordCounts";
 
 export const CUSTOMER_NOT_FOUND = "Customer not found.";
 // Phones are matched on their digits: these are what people type between them.
@@ -216,7 +217,7 @@ export async function deactivateCustomer(db: TenantDb, id: number): Promise<Cust
 export async function customerDeleteBlockers(
   db: TenantDb,
   customerId: number,
-): Promise<Record<string, number>> {
+): Promise<Partial<Record<CustomerBlocker, number>>> {
   const [assets, properties, invoices, quotes, jobs, appointments, schedules, vehicles] = await Promise.all([
     db
       .selectFrom("assets")
@@ -259,7 +260,7 @@ export async function customerDeleteBlockers(
       .where("customer_id", "=", customerId)
       .executeTakeFirstOrThrow(),
   ]);
-  const counts: Record<string, number> = {
+  const counts: Record<CustomerBlocker, number> = {
     assets: Number(assets.count),
     properties: Number(properties.count),
     invoices: Number(invoices.count),
@@ -272,10 +273,23 @@ export async function customerDeleteBlockers(
   return Object.fromEntries(Object.entries(counts).filter(([, count]) => count > 0));
 }
 
-export function customerInUseError(references: Record<string, number>): HttpError {
+const CUSTOMER_BLOCKER_WORDS = {
+  invoices: ["invoice", "invoices"],
+  quotes: ["quote", "quotes"],
+  jobs: ["job", "jobs"],
+  appointments: ["appointment", "appointments"],
+  recurring_schedules: ["recurring schedule", "recurring schedules"],
+  assets: ["asset", "assets"],
+  vehicles: ["vehicle", "vehicles"],
+  properties: ["property", "properties"],
+} as const satisfies Record<string, RecordWords>;
+
+type CustomerBlocker = keyof typeof CUSTOMER_BLOCKER_WORDS;
+
+export function customerInUseError(references: Partial<Record<CustomerBlocker, number>>): HttpError {
   return new HttpError(
     409,
-    "This customer has invoices, quotes or jobs and cannot be deleted. Deactivate the customer instead.",
+    `This customer has ${countedRecords(references, CUSTOMER_BLOCKER_WORDS)} and cannot be deleted. Deactivate the customer instead.`,
     { details: { references } },
   );
 }

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { VEHICLE_LIMITS } from "../vehicles/schema";
 
 export const intakeSchema = z
   .object({
@@ -16,14 +17,6 @@ export const intakeSchema = z
 
 export type IntakeInput = z.infer<typeof intakeSchema>;
 
-/** A vehicle's text limits, wherever a visitor types one. */
-export const VEHICLE_TEXT_LIMITS = { rego: 32, make: 80, model: 80, notes: 2000 } as const satisfies Record<
-  string,
-  number
->;
-export const VEHICLE_ODOMETER_MAX = 2_000_000;
-export const VEHICLE_YEAR_MIN = 1900;
-
 /** A whole number typed as text: blank passes; read when checked, so next year moves with the clock. */
 export function wholeNumberText(label: string, min: number, max: () => number) {
   return z
@@ -39,8 +32,8 @@ export function wholeNumberText(label: string, min: number, max: () => number) {
 }
 
 export const vehicleYearText = () =>
-  wholeNumberText("year", VEHICLE_YEAR_MIN, () => new Date().getUTCFullYear() + 1);
-export const odometerText = () => wholeNumberText("odometer reading", 0, () => VEHICLE_ODOMETER_MAX);
+  wholeNumberText("year", VEHICLE_LIMITS.first_year, () => new Date().getUTCFullYear() + 1);
+export const odometerText = () => wholeNumberText("odometer reading", 0, () => VEHICLE_LIMITS.odometer);
 
 const typed = (max: number, label: string) =>
   z.string().max(max, `${label} must be at most ${max} characters.`).nullable().optional();
@@ -64,12 +57,12 @@ export const intakeSubmissionSchema = z.object({
   contact_name: typed(180, "Contact name"),
   vehicle: z
     .object({
-      rego: typed(VEHICLE_TEXT_LIMITS.rego, "Rego"),
-      make: typed(VEHICLE_TEXT_LIMITS.make, "Make"),
-      model: typed(VEHICLE_TEXT_LIMITS.model, "Model"),
+      rego: typed(VEHICLE_LIMITS.rego, "Rego"),
+      make: typed(VEHICLE_LIMITS.make, "Make"),
+      model: typed(VEHICLE_LIMITS.model, "Model"),
       year: vehicleYearText(),
       odometer: odometerText(),
-      notes: typed(VEHICLE_TEXT_LIMITS.notes, "Notes"),
+      notes: typed(VEHICLE_LIMITS.notes, "Notes"),
     })
     .refine((vehicle) => !blank(vehicle.rego) || !blank(vehicle.make) || !blank(vehicle.model), {
       message: MISSING_VEHICLE,
