@@ -4,7 +4,8 @@
  * small value helpers. Pure: no state, no server.
  */
 import { getPageAccess } from "../core/pageAccess";
-import { hasAnyPermission, hasPermission } from "../../../domain/permissions";
+import { hasPermission } from "../../../domain/permissions";
+import { isPropertyManager, propertyWorkspaceOn } from "../../../domain/propertyWorkspace";
 import type { Session } from "../../../domain/session";
 
 export interface PropertyWorkspaceAccess {
@@ -24,11 +25,11 @@ const NO_ACCESS: PropertyWorkspaceAccess = Object.freeze({
 /** The page switch decides when set; otherwise the industry type does. */
 export function getPropertyWorkspaceAccess(session: Session | null | undefined): PropertyWorkspaceAccess {
   if (!session) return { ...NO_ACCESS };
-  const forced = getPageAccess(session, "property_management");
-  const industry = session.settings?.industry_type ?? "general";
-  const workspaceEnabled = forced ?? industry === "property_management";
-  const canManage =
-    hasPermission(session, "jobs.view_all") && hasAnyPermission(session, ["jobs.edit", "customers.edit"]);
+  const workspaceEnabled = propertyWorkspaceOn(
+    getPageAccess(session, "property_management"),
+    session.settings?.industry_type,
+  );
+  const canManage = isPropertyManager((key) => hasPermission(session, key));
   return {
     workspaceEnabled,
     canManage,

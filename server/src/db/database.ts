@@ -15,6 +15,7 @@ import type { QuoteTables } from "./schema/quotes";
 import type { RecurringTables } from "./schema/recurring";
 import type { PlatformTables } from "./schema/platform";
 import type { PortalTables } from "./schema/portal";
+import type { PropertyTables } from "./schema/properties";
 import type { StaffTables } from "./schema/staff";
 import type { TaxTables } from "./schema/tax";
 import type { TenantTables } from "./schema/tenants";
@@ -34,6 +35,7 @@ export interface Database
     RecurringTables,
     DocumentNoteTables,
     AssetTables,
+    PropertyTables,
     InvoiceTables,
     QuoteTables,
     JobTables,

@@ -111,6 +111,18 @@ export const ACCESS = {
       feature: { key: "feature_invoicing", message: "Invoicing is not enabled for this tenant" },
     },
   },
+  /** Managers are also checked in code (`requireWorkspaceManager`): "jobs.view_all" and an edit right. */
+  propertyManagement: {
+    manage: { anyOf: ["jobs.view_all"], lockedWhilePending: true },
+  },
+  maintenance: {
+    read: { anyOf: AREA_ACCESS.propertyMaintenance.view, lockedWhilePending: false },
+    /** Status moves: contractors move their own requests; the move rule is checked in code. */
+    status: { anyOf: AREA_ACCESS.propertyMaintenance.view, lockedWhilePending: true },
+    manage: { anyOf: ["jobs.view_all"], lockedWhilePending: true },
+    dispatch: { anyOf: ["jobs.edit"], lockedWhilePending: true },
+    finalise: { anyOf: ["invoices.edit"], lockedWhilePending: true },
+  },
   properties: {
     read: {
       anyOf: [

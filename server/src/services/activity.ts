@@ -132,6 +132,20 @@ export const ACTIVITY_ACTIONS = [
   "recurring_schedule_deleted",
   "recurring_job_generated",
   "recurring_visit_scheduled",
+  "property_created",
+  "property_updated",
+  "property_deleted",
+  "tenancy_created",
+  "tenancy_updated",
+  "tenancy_deleted",
+  "maintenance_created",
+  "maintenance_updated",
+  "maintenance_deleted",
+  "maintenance_assigned",
+  "maintenance_dispatched",
+  "maintenance_job_created",
+  "maintenance_status_changed",
+  "maintenance_finalised",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
@@ -152,7 +166,10 @@ export type ActivityEntityType =
   | "appointment"
   | "checklist_template"
   | "recurring_schedule"
-  | "vehicle";
+  | "vehicle"
+  | "property"
+  | "tenancy"
+  | "maintenance_request";
 
 export interface ActivityEntry {
   action: ActivityAction;

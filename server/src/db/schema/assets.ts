@@ -19,6 +19,8 @@ export interface AssetsTable {
   service_due_date: string | null;
   next_service_date: string | null;
   next_service_odometer: number | null;
+  /** The property the asset is linked to; at most one. */
+  property_id: number | null;
   created_at: string;
   updated_at: string;
 }

@@ -19,6 +19,8 @@ export interface CustomersTable {
   notes: string | null;
   custom_fields: Generated<string>;
   is_active: Generated<number>;
+  /** 1 for a renter created from a property or tenancy; kept out of the ordinary customer list. */
+  is_renter: Generated<number>;
   created_at: string;
   updated_at: string;
   /** Search keys written with the fields they come from (see `customerSearchKeys`). */
