@@ -62,6 +62,7 @@ import { publicIntakeRoutes } from "./modules/vehicleIntake/public.routes";
 import { documentNoteRoutes } from "./modules/documentNotes/routes";
 import { vehicleRoutes } from "./modules/vehicles/routes";
 import { vehicleReminderRoutes } from "./modules/vehicles/reminders.routes";
+import { maintenanceRoutes } from "./modules/maintenance/routes";
 import { clientFiles } from "./static";
 
 export interface AppOptions {
@@ -196,6 +197,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/staff", staffRoutes());
   api.route("/tax-accounting", taxRoutes());
   api.route("/public/tax-agent", publicTaxAgentRoutes());
+  api.route("/property-maintenance", maintenanceRoutes());
 
   api.all("*", (c) => c.json({ message: "Not found." }, 404));
   api.onError((error, c) => {
