@@ -8,6 +8,8 @@ import { randomBytes } from "node:crypto";
 import { ROLE_OPTIONS, type Role } from "../../../domain/permissions";
 import { isUsableSlug } from "../../../domain/slugs";
 import type { TenantSettings } from "../../../domain/settings";
+import type { MaintenancePriority, MaintenanceStatusKey } from "../../../domain/maintenance";
+import type { MaintenanceRequestRow } from "./schema/properties";
 import type { AppointmentStatus, SignerRole } from "../../../domain/appointment";
 import type { BookingRequestVehicle } from "../../../domain/booking";
 import type { JobStatus } from "../../../domain/job";
@@ -61,7 +63,7 @@ import { dispatchJob as storeDispatch } from "../modules/jobs/dispatch.service";
 import { issueFieldPortalLink } from "../modules/fieldPortal/links.service";
 import { mailerFor } from "../services/mail";
 import { isPngDataAddress } from "../services/signature";
-import { loadTenantSettings } from "../services/settings";
+import { loadTenantSettings, readStoredSettings, writeStoredSettings } from "../services/settings";
 import { createJob as storeJob } from "../modules/jobs/service";
 import type { JobsRow } from "../modules/jobs/view";
 import { schedulePayloadSchema } from "../modules/recurring/schema";
@@ -543,6 +545,57 @@ export function createProperty(db: Db, tenantId: number, input: NewPropertyInput
       owner_id: input.owner_id ?? null,
       access_notes: input.access_notes ?? null,
       notes: input.notes ?? null,
+      created_at: now,
+      updated_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export interface NewMaintenanceRequestInput {
+  property_id: number;
+  customer_id?: number | null;
+  assigned_user_id?: number | null;
+  service_asset_id?: number | null;
+  job_id?: number | null;
+  title?: string | null;
+  description?: string;
+  priority?: MaintenancePriority;
+  status?: MaintenanceStatusKey;
+  due_date?: string | null;
+  access_notes?: string | null;
+  lockbox_code?: string | null;
+}
+
+/** A maintenance request stored as given, without the form's checks. */
+export function seedMaintenanceRequest(
+  db: Db,
+  tenantId: number,
+  input: NewMaintenanceRequestInput,
+): Promise<MaintenanceRequestRow> {
+  const now = utcTimestamp();
+  return forTenant(db, tenantId)
+    .insertInto("maintenance_requests", {
+      property_id: input.property_id,
+      customer_id: input.customer_id ?? null,
+      assigned_user_id: input.assigned_user_id ?? null,
+      service_asset_id: input.service_asset_id ?? null,
+      job_id: input.job_id ?? null,
+      invoice_id: null,
+      title: input.title ?? null,
+      description: input.description ?? "Tap in the kitchen drips",
+      priority: input.priority ?? "normal",
+      status: input.status ?? "open",
+      due_date: input.due_date ?? null,
+      access_notes: input.access_notes ?? null,
+      lockbox_code: input.lockbox_code ?? null,
+      completion_notes: null,
+      signature_data: null,
+      signature_signer_name: null,
+      signature_signed_at: null,
+      completed_at: null,
+      completed_by_user_id: null,
+      created_by_user_id: null,
       created_at: now,
       updated_at: now,
     })
@@ -1296,6 +1349,20 @@ export async function seedSampleRecords(
     next_service_due_date: "2099-01-15",
   });
   const intake = await createIntakeRequest(db, tenantId, { email: customer.email });
+  // Maintenance requests answer only where the property workspace is on.
+  const sampleSettings = forTenant(db, tenantId);
+  const storedSettings = await readStoredSettings(sampleSettings);
+  const storedPages = storedSettings.page_access;
+  await writeStoredSettings(sampleSettings, {
+    ...storedSettings,
+    page_access: { ...(typeof storedPages === "object" ? storedPages : {}), property_management: true },
+  });
+  const maintenanceRequest = await seedMaintenanceRequest(db, tenantId, {
+    property_id: property.id,
+    customer_id: customer.id,
+    job_id: job.id,
+    title: `Sample repair ${company.tenant.slug}`,
+  });
   const jobRecordSamples = {
     photoId: String(jobPhoto.id),
     noteId: String(jobNote.id),
@@ -1345,6 +1412,7 @@ export async function seedSampleRecords(
     },
     "/api/vehicles": { id: String(vehicle.id) },
     "/api/public/intake": { token: intake.token },
+    "/api/property-maintenance": { id: String(maintenanceRequest.id) },
   };
 }
 

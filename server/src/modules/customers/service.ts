@@ -260,6 +260,11 @@ export async function customerDeleteBlockers(
       .where("customer_id", "=", customerId)
       .executeTakeFirstOrThrow(),
   ]);
+  const maintenanceRequests = await db
+    .selectFrom("maintenance_requests")
+    .select((eb) => eb.fn.countAll<number>().as("count"))
+    .where("customer_id", "=", customerId)
+    .executeTakeFirstOrThrow();
   const counts: Record<CustomerBlocker, number> = {
     assets: Number(assets.count),
     properties: Number(properties.count),
@@ -269,6 +274,7 @@ export async function customerDeleteBlockers(
     appointments: Number(appointments.count),
     recurring_schedules: Number(schedules.count),
     vehicles: Number(vehicles.count),
+    maintenance_requests: Number(maintenanceRequests.count),
   };
   return Object.fromEntries(Object.entries(counts).filter(([, count]) => count > 0));
 }
@@ -282,6 +288,7 @@ const CUSTOMER_BLOCKER_WORDS = {
   assets: ["asset", "assets"],
   vehicles: ["vehicle", "vehicles"],
   properties: ["property", "properties"],
+  maintenance_requests: ["maintenance request", "maintenance requests"],
 } as const satisfies Record<string, RecordWords>;
 
 type CustomerBlocker = keyof typeof CUSTOMER_BLOCKER_WORDS;
