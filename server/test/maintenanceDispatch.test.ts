@@ -346,6 +346,54 @@ describe("dispatching a maintenance request", () => {
   });
 });
 
+describe("assigning with dispatch", () => {
+  const assign = (client: Client, id: number, body: Record<string, unknown>) =>
+    client.post(`/api/property-maintenance/${id}/assign`, body);
+
+  it("assigns, raises the job and dispatches in one call", async () => {
+    const company = server.companies.acme;
+    const made = await scenario(server, company, { contractor: false, status: "open" });
+    const technician = company.users.technician.user;
+    const answer = await assign(await server.as("acme"), made.id, {
+      assigned_user_id: technician.id,
+      dispatch: true,
+      channels: ["email", "sms"],
+      bill_to: "owner",
+    });
+    expect(answer.status, answer.text).toBe(200);
+    const result = answer.json as unknown as DispatchResult;
+    expect(result.job_created).toBe(true);
+    expect(result.dispatch.email).toEqual({ status: "sent", to: technician.email, error: null });
+    expect(result.dispatch.sms?.status).toBe("ready");
+    expect(result.maintenance).toMatchObject({ assigned_user_id: technician.id, status: "assigned" });
+  });
+
+  it.each([
+    [
+      "without jobs.edit",
+      () => clientWith(server, server.companies.acme, ["jobs.view_all", "customers.edit"]),
+      { channels: ["email"], bill_to: "owner" },
+      403,
+    ],
+    ["with no channel", () => server.as("acme"), { channels: [], bill_to: "owner" }, 422],
+    ["with no bill-to", () => server.as("acme"), { channels: ["sms"] }, 422],
+  ] as const)(
+    "refuses a dispatching assignment %s before assigning anyone",
+    async (_label, client, extra, status) => {
+      const company = server.companies.acme;
+      const made = await scenario(server, company, { contractor: false, status: "open" });
+      const answer = await assign(await client(), made.id, {
+        assigned_user_id: company.users.technician.user.id,
+        dispatch: true,
+        ...extra,
+      });
+      expect(answer.status, answer.text).toBe(status);
+      const row = await requestRow(server, company, made.id);
+      expect(row).toMatchObject({ assigned_user_id: null, status: "open", job_id: null });
+    },
+  );
+});
+
 describe("who may raise and dispatch", () => {
   it.each([
     ["a technician (not a manager)", async () => server.as("acme", "technician")],

@@ -11,13 +11,13 @@ import { requirePropertyWorkspace, requireWorkspaceManager } from "../../http/pr
 import { idParam, parseJson, requireStaff, tenantDb } from "../../http/request";
 import type { StaffAccess } from "../../http/access";
 import { propertyLabel } from "../properties/view";
+import { dispatchFor, dispatchOnAssign } from "./actions.routes";
 import { maintenanceReview } from "./review.service";
 import {
   maintenanceAssignSchema,
   maintenanceCreateSchema,
   maintenanceStatusSchema,
   maintenanceUpdateSchema,
-  type MaintenanceAssignInput,
 } from "./schema";
 import {
   MAINTENANCE_NOT_FOUND,
@@ -56,19 +56,6 @@ async function managerInWorkspace(
 }
 
 const statusWords = (status: string) => status.replace(/_/g, " ");
-
-/**
- * The assign route's dispatch step, for a body with `dispatch: true`: kept apart so the dispatch
- * work can answer here with its own result. Until then the assignment alone is answered.
- */
-async function dispatchAfterAssign(
-  _c: Context<AppEnv>,
-  _auth: StaffAuth,
-  _id: number,
-  _input: MaintenanceAssignInput,
-): Promise<Response | null> {
-  return null;
-}
 
 export function maintenanceRoutes() {
   const app = new Hono<AppEnv>();
@@ -131,6 +118,8 @@ export function maintenanceRoutes() {
     const id = requestId(c);
     await findRequestFor(db, auth, id);
     const input = await parseJson(c, maintenanceAssignSchema);
+    // The dispatch's right and body are checked before anything is assigned.
+    const dispatch = await dispatchOnAssign(c, input);
     await assignMaintenance(db, id, input.assigned_user_id);
     const maintenance = await maintenanceView(db, auth, id);
     const name = requestName(maintenance, maintenance.property_label ?? "");
@@ -142,10 +131,7 @@ export function maintenanceRoutes() {
         : `Cleared the contractor of ${name}`,
       { entity: { type: "maintenance_request", id } },
     );
-    if (input.dispatch === true) {
-      const dispatched = await dispatchAfterAssign(c, auth, id, input);
-      if (dispatched) return dispatched;
-    }
+    if (dispatch) return c.json(await dispatchFor(c, auth, id, dispatch));
     return c.json({ maintenance });
   });
 
