@@ -63,6 +63,7 @@ import { documentNoteRoutes } from "./modules/documentNotes/routes";
 import { vehicleRoutes } from "./modules/vehicles/routes";
 import { vehicleReminderRoutes } from "./modules/vehicles/reminders.routes";
 import { maintenanceRoutes } from "./modules/maintenance/routes";
+import { maintenanceActionRoutes } from "./modules/maintenance/actions.routes";
 import { clientFiles } from "./static";
 
 export interface AppOptions {
@@ -198,6 +199,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/tax-accounting", taxRoutes());
   api.route("/public/tax-agent", publicTaxAgentRoutes());
   api.route("/property-maintenance", maintenanceRoutes());
+  api.route("/property-maintenance", maintenanceActionRoutes());
 
   api.all("*", (c) => c.json({ message: "Not found." }, 404));
   api.onError((error, c) => {

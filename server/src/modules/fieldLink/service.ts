@@ -13,6 +13,7 @@ import { addressLines } from "../../services/documentParts";
 import type { Mailer } from "../../services/mail";
 import { loadTenantSettings } from "../../services/settings";
 import { listChecklists } from "../checklists/service";
+import { workFinishedOnJob } from "../maintenance/dispatch.service";
 import { brandingView } from "../customers/view";
 import { signatureForced } from "../jobs/dispatch.service";
 import { listFieldSignoffs, type OpenFieldLink } from "../jobs/fieldLinks.service";
@@ -211,6 +212,7 @@ export async function finishFieldLink(root: Db, open: OpenFieldLink) {
       .where("finished_at", "is", null)
       .execute();
     await stopWork(trx, job.id, running, now);
+    await workFinishedOnJob(trx, job.id, link.assigned_user_id, now);
   });
   const stored = await db
     .selectFrom("field_links")
