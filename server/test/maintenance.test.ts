@@ -530,6 +530,68 @@ describe("assignment", () => {
   });
 });
 
+describe("assignment with dispatch", () => {
+  it("assigns, then raises the job and issues the link, answering the dispatch result", async () => {
+    const company = server.companies.acme;
+    const owner = await seedCustomer(server.db, company.tenant.id, { display_name: "Dispatch Owner" });
+    const property = await seedProperty(company, { owner_id: owner.id });
+    const request = await seedMaintenanceRequest(server.db, company.tenant.id, { property_id: property.id });
+    const tech = company.users.technician.user;
+    const answer = await (
+      await server.as(company)
+    ).post(`/api/property-maintenance/${request.id}/assign`, {
+      assigned_user_id: tech.id,
+      dispatch: true,
+      channels: ["email"],
+      bill_to: "owner",
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({
+      job_created: true,
+      dispatch: { email: null, sms: null },
+      warnings: ["No mail server is set up, so the job link was not e-mailed."],
+      maintenance: { id: request.id, status: "assigned", assigned_user_id: tech.id },
+    });
+    const record = answer.json.maintenance as MaintenanceRequest;
+    expect(record.job).not.toBeNull();
+    expect(record.dispatch?.active).toBe(true);
+  });
+
+  it.each([
+    ["no channel", { assigned_user_id: "tech", channels: [], bill_to: "owner" }, "channels"],
+    ["no contractor", { assigned_user_id: null, channels: ["email"], bill_to: "owner" }, "assigned_user_id"],
+  ])("refuses %s before assigning anyone", async (_label, fields, field) => {
+    const company = server.companies.acme;
+    const property = await seedProperty(company);
+    const request = await seedMaintenanceRequest(server.db, company.tenant.id, {
+      property_id: property.id,
+      status: "assigned",
+      assigned_user_id: company.users.contractor.user.id,
+    });
+    const assignee = fields.assigned_user_id === "tech" ? company.users.technician.user.id : null;
+    const answer = await (
+      await server.as(company)
+    ).post(`/api/property-maintenance/${request.id}/assign`, {
+      ...fields,
+      assigned_user_id: assignee,
+      dispatch: true,
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.json.errors).toHaveProperty(field);
+    const stored = await server
+      .scoped(company)
+      .selectFrom("maintenance_requests")
+      .select(["assigned_user_id", "status", "job_id"])
+      .where("id", "=", request.id)
+      .executeTakeFirstOrThrow();
+    expect(stored).toEqual({
+      assigned_user_id: company.users.contractor.user.id,
+      status: "assigned",
+      job_id: null,
+    });
+  });
+});
+
 describe("status moves", () => {
   type Actor = "manager" | "assigned technician";
   it.each<[Actor, string, boolean, string, number]>([

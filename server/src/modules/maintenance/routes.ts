@@ -7,10 +7,14 @@ import { statusMoveAllowed, type MaintenanceList } from "../../../../domain/main
 import { ACCESS } from "../../http/access";
 import { recordActivity } from "../../http/activity";
 import type { AppEnv, StaffAuth } from "../../http/env";
+import { validationFailed } from "../../http/errors";
 import { requirePropertyWorkspace, requireWorkspaceManager } from "../../http/propertyWorkspace";
 import { idParam, parseJson, requireStaff, tenantDb } from "../../http/request";
 import type { StaffAccess } from "../../http/access";
 import { propertyLabel } from "../properties/view";
+import { readDispatchInput, type DispatchInput } from "./actions.schema";
+import { dispatchFor } from "./actions.routes";
+import { NO_CONTRACTOR } from "./dispatch.service";
 import { maintenanceReview } from "./review.service";
 import {
   maintenanceAssignSchema,
@@ -58,16 +62,18 @@ async function managerInWorkspace(
 const statusWords = (status: string) => status.replace(/_/g, " ");
 
 /**
- * The assign route's dispatch step, for a body with `dispatch: true`: kept apart so the dispatch
- * work can answer here with its own result. Until then the assignment alone is answered.
+ * The assign route's dispatch step, for a body with `dispatch: true`: its right and its
+ * channels are checked before anything is written, and a dispatch needs the contractor set.
  */
-async function dispatchAfterAssign(
-  _c: Context<AppEnv>,
-  _auth: StaffAuth,
-  _id: number,
-  _input: MaintenanceAssignInput,
-): Promise<Response | null> {
-  return null;
+async function assignDispatchInput(
+  c: Context<AppEnv>,
+  input: MaintenanceAssignInput,
+): Promise<DispatchInput | null> {
+  if (input.dispatch !== true) return null;
+  await requireStaff(c, ACCESS.maintenance.dispatch);
+  if (input.assigned_user_id === null)
+    throw validationFailed(NO_CONTRACTOR, { assigned_user_id: NO_CONTRACTOR });
+  return readDispatchInput(input);
 }
 
 export function maintenanceRoutes() {
@@ -131,6 +137,7 @@ export function maintenanceRoutes() {
     const id = requestId(c);
     await findRequestFor(db, auth, id);
     const input = await parseJson(c, maintenanceAssignSchema);
+    const dispatchInput = await assignDispatchInput(c, input);
     await assignMaintenance(db, id, input.assigned_user_id);
     const maintenance = await maintenanceView(db, auth, id);
     const name = requestName(maintenance, maintenance.property_label ?? "");
@@ -142,10 +149,7 @@ export function maintenanceRoutes() {
         : `Cleared the contractor of ${name}`,
       { entity: { type: "maintenance_request", id } },
     );
-    if (input.dispatch === true) {
-      const dispatched = await dispatchAfterAssign(c, auth, id, input);
-      if (dispatched) return dispatched;
-    }
+    if (dispatchInput) return c.json(await dispatchFor(c, auth, id, dispatchInput));
     return c.json({ maintenance });
   });
 
