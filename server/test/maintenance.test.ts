@@ -509,6 +509,31 @@ describe("assignment", () => {
     expect(recordOf(answer)).toMatchObject({ status: expected, assigned_user_id: setting ? tech.id : null });
   });
 
+  it.each(["awaiting_review", "completed", "cancelled"] as const)(
+    "refuses a request %s with a 409 and leaves it as it was",
+    async (status) => {
+      const company = server.companies.acme;
+      const property = await seedProperty(company);
+      const request = await seedMaintenanceRequest(server.db, company.tenant.id, {
+        property_id: property.id,
+        status,
+      });
+      const answer = await (
+        await server.as(company)
+      ).post(`/api/property-maintenance/${request.id}/assign`, {
+        assigned_user_id: company.users.technician.user.id,
+      });
+      expect(answer.status).toBe(409);
+      const stored = await server
+        .scoped(company)
+        .selectFrom("maintenance_requests")
+        .select(["assigned_user_id", "status"])
+        .where("id", "=", request.id)
+        .executeTakeFirstOrThrow();
+      expect(stored).toEqual({ assigned_user_id: null, status });
+    },
+  );
+
   it("refuses a staff member of another company, and callers who do not manage", async () => {
     const company = server.companies.acme;
     const property = await seedProperty(company);
