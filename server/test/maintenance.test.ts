@@ -200,6 +200,18 @@ describe("creating, editing and deleting requests", () => {
       .where("id", "=", recordOf(saved).id)
       .executeTakeFirstOrThrow();
     expect(stored.customer_id).toBe(current.id);
+    // With no owner, the stored renter is who the job bills.
+    const converted = await manager.post(`/api/property-maintenance/${recordOf(saved).id}/convert-to-job`, {
+      bill_to: "tenant",
+    });
+    expect(converted.status).toBe(200);
+    const job = await server
+      .scoped(company)
+      .selectFrom("jobs")
+      .select(["customer_id", "billing_party"])
+      .where("id", "=", (converted.json.job as { id: number }).id)
+      .executeTakeFirstOrThrow();
+    expect(job).toEqual({ customer_id: current.id, billing_party: "tenant" });
     // A contact chosen by hand is kept.
     const chosen = await manager.post(
       "/api/property-maintenance",
