@@ -3,20 +3,12 @@ import { Hono, type Context } from "hono";
 import { ACCESS, type StaffAccess } from "../../http/access";
 import { activityAddress } from "../../http/activity";
 import type { AppEnv, StaffAuth } from "../../http/env";
-import { validationFailed } from "../../http/errors";
 import { idParam, parseJson, requireStaff, tenantDb, tenantMailer } from "../../http/request";
 import { requirePropertyWorkspace, requireWorkspaceManager } from "../../http/propertyWorkspace";
 import { loadTenantSettings } from "../../services/settings";
-import {
-  convertToJobSchema,
-  dispatchSchema,
-  finaliseSchema,
-  readDispatchInput,
-  type DispatchInput,
-} from "./actions.schema";
+import { convertToJobSchema, dispatchSchema, finaliseSchema, type DispatchInput } from "./actions.schema";
 import {
   dispatchRequest,
-  NO_CONTRACTOR,
   raiseJobFor,
   type DispatchContext,
   type MaintenanceActor,
@@ -50,23 +42,6 @@ export async function dispatchContext(c: Context<AppEnv>, auth: StaffAuth): Prom
     settings: await loadTenantSettings(c.get("deps").db, auth.tenant.id),
     actor: actorOf(c, auth),
   };
-}
-
-/**
- * An assignment's `dispatch: true`: the dispatch right and the dispatch body, checked before the
- * assignment is stored; null when the assignment does not dispatch.
- */
-export async function dispatchOnAssign(
-  c: Context<AppEnv>,
-  input: { assigned_user_id: number | null; dispatch?: boolean; channels?: unknown; bill_to?: unknown },
-): Promise<DispatchInput | null> {
-  if (input.dispatch !== true) return null;
-  await requireStaff(c, ACCESS.maintenance.dispatch);
-  const dispatch = readDispatchInput(input);
-  if (input.assigned_user_id === null) {
-    throw validationFailed(NO_CONTRACTOR, { assigned_user_id: NO_CONTRACTOR });
-  }
-  return dispatch;
 }
 
 /** A dispatch for an already checked request and body. */

@@ -7,17 +7,21 @@ import { statusMoveAllowed, type MaintenanceList } from "../../../../domain/main
 import { ACCESS } from "../../http/access";
 import { recordActivity } from "../../http/activity";
 import type { AppEnv, StaffAuth } from "../../http/env";
+import { validationFailed } from "../../http/errors";
 import { requirePropertyWorkspace, requireWorkspaceManager } from "../../http/propertyWorkspace";
 import { idParam, parseJson, requireStaff, tenantDb } from "../../http/request";
 import type { StaffAccess } from "../../http/access";
 import { propertyLabel } from "../properties/view";
-import { dispatchFor, dispatchOnAssign } from "./actions.routes";
+import { readDispatchInput, type DispatchInput } from "./actions.schema";
+import { dispatchFor } from "./actions.routes";
+import { NO_CONTRACTOR } from "./dispatch.service";
 import { maintenanceReview } from "./review.service";
 import {
   maintenanceAssignSchema,
   maintenanceCreateSchema,
   maintenanceStatusSchema,
   maintenanceUpdateSchema,
+  type MaintenanceAssignInput,
 } from "./schema";
 import {
   MAINTENANCE_NOT_FOUND,
@@ -56,6 +60,21 @@ async function managerInWorkspace(
 }
 
 const statusWords = (status: string) => status.replace(/_/g, " ");
+
+/**
+ * The assign route's dispatch step, for a body with `dispatch: true`: its right and its
+ * channels are checked before anything is written, and a dispatch needs the contractor set.
+ */
+async function assignDispatchInput(
+  c: Context<AppEnv>,
+  input: MaintenanceAssignInput,
+): Promise<DispatchInput | null> {
+  if (input.dispatch !== true) return null;
+  await requireStaff(c, ACCESS.maintenance.dispatch);
+  if (input.assigned_user_id === null)
+    throw validationFailed(NO_CONTRACTOR, { assigned_user_id: NO_CONTRACTOR });
+  return readDispatchInput(input);
+}
 
 export function maintenanceRoutes() {
   const app = new Hono<AppEnv>();
@@ -118,8 +137,7 @@ export function maintenanceRoutes() {
     const id = requestId(c);
     await findRequestFor(db, auth, id);
     const input = await parseJson(c, maintenanceAssignSchema);
-    // The dispatch's right and body are checked before anything is assigned.
-    const dispatch = await dispatchOnAssign(c, input);
+    const dispatchInput = await assignDispatchInput(c, input);
     await assignMaintenance(db, id, input.assigned_user_id);
     const maintenance = await maintenanceView(db, auth, id);
     const name = requestName(maintenance, maintenance.property_label ?? "");
@@ -131,7 +149,7 @@ export function maintenanceRoutes() {
         : `Cleared the contractor of ${name}`,
       { entity: { type: "maintenance_request", id } },
     );
-    if (dispatch) return c.json(await dispatchFor(c, auth, id, dispatch));
+    if (dispatchInput) return c.json(await dispatchFor(c, auth, id, dispatchInput));
     return c.json({ maintenance });
   });
 

@@ -5,6 +5,7 @@
 import { sql, type SelectQueryBuilder, type SqlBool } from "kysely";
 import {
   BOARD_STATUSES,
+  DISPATCHABLE_STATUSES,
   MAINTENANCE_BUCKET_KEYS,
   MAINTENANCE_PRIORITY_KEYS,
   MAINTENANCE_STATUS_KEYS,
@@ -34,6 +35,7 @@ import {
 
 export const MAINTENANCE_NOT_FOUND = "Maintenance request not found.";
 export const STATUS_MOVE_REFUSED = "You can't move this request to that status.";
+export const NOT_ASSIGNABLE = "This request is no longer open for a contractor, so it can't be assigned.";
 
 export function maintenanceViewer(auth: StaffAuth): MaintenanceViewer {
   return { userId: auth.user.id, manager: isWorkspaceManager(auth) };
@@ -475,12 +477,13 @@ export async function deleteMaintenance(db: TenantDb, id: number) {
 }
 
 /**
- * Sets or clears the contractor: setting one on an "open" request makes it "assigned", clearing it
+ * Sets or clears the contractor while the request is still with contractors: setting one on an "open" request makes it "assigned", clearing it
  * on an "assigned" one makes it "open"; other statuses stay.
  */
 export async function assignMaintenance(db: TenantDb, id: number, userId: number | null) {
   return db.transaction(async (trx) => {
     const row = await findRequestFor(trx, { userId: 0, manager: true }, id);
+    if (!oneOf(DISPATCHABLE_STATUSES, row.status)) throw new HttpError(409, NOT_ASSIGNABLE);
     if (userId !== null) await requireActiveStaff(trx, userId);
     const status: MaintenanceStatusKey =
       userId !== null && row.status === "open"
