@@ -19,6 +19,7 @@ const WORKSPACE = { industry_type: "property_management" };
 interface RequestInput {
   status?: MaintenanceStatusKey;
   lines?: NewInvoiceLine[];
+  jobBody?: Record<string, unknown>;
   job?: boolean;
   ownerEmail?: string | null;
 }
@@ -41,7 +42,7 @@ async function reviewedRequest(server: Harness<string>, company: SeededCompany, 
             { description: "Labour", quantity: 2, unit_price: 90 },
             { description: "Hinge set", quantity: 1, unit_price: 35 },
           ],
-          body: { property_id: property.id, billing_party: "owner" },
+          body: { property_id: property.id, billing_party: "owner", ...input.jobBody },
         });
   const now = utcTimestamp();
   const { id } = await server
@@ -168,6 +169,38 @@ describe("finalising a reviewed maintenance request", () => {
     expect(again.json).toMatchObject({ already_exists: true, invoice: result.invoice, email: null });
     expect(await invoicesOfJob(server, company, jobId)).toHaveLength(1);
     expect(mail.messages.length).toBe(sent + 1);
+  });
+
+  it("carries the job's pricing and its paid deposit onto the invoice", async () => {
+    const company = server.companies.acme;
+    const made = await reviewedRequest(server, company, {
+      jobBody: {
+        tax_enabled: false,
+        discount_type: "fixed",
+        discount_value: 15,
+        deposit_amount: 50,
+        deposit_paid: true,
+      },
+    });
+    const job = made.job;
+    expect(job).toMatchObject({ subtotal: 215, discount_total: 15, tax_total: 0, total: 200 });
+    const answer = await finalise(await server.as("acme"), made.id);
+    expect(answer.status, answer.text).toBe(200);
+    const [invoice] = await invoicesOfJob(server, company, job?.id ?? 0);
+    expect(invoice).toMatchObject({
+      tax_enabled: 0,
+      discount_type: "fixed",
+      discount_value: 15,
+      subtotal: 215,
+      discount_total: 15,
+      tax_total: 0,
+      total: 200,
+      deposit_amount: 50,
+      deposit_paid: 1,
+      paid_total: 50,
+      balance_due: 150,
+      is_service_invoice: 1,
+    });
   });
 
   it("refuses a job totalling $0 until the zero total is confirmed", async () => {
