@@ -60,6 +60,7 @@ export function PropertyFormModal({
     }
   }
 
+  const formId = useId();
   const ids = {
     state: useId(),
     type: useId(),
@@ -110,13 +111,15 @@ export function PropertyFormModal({
           <Button variant="secondary" className="min-h-11" disabled={busy} onClick={onClose}>
             Cancel
           </Button>
-          <Button className="min-h-11" loading={busy} onClick={() => void handleSave()}>
+          {/* A submit button, so the web view checks the required fields first. */}
+          <Button type="submit" form={formId} className="min-h-11" loading={busy}>
             Save property
           </Button>
         </div>
       }
     >
       <form
+        id={formId}
         className="space-y-4"
         onSubmit={(event) => {
           event.preventDefault();
@@ -270,8 +273,6 @@ export function PropertyFormModal({
             </div>
           )}
         </fieldset>
-        {/* Lets Enter submit the form; the visible buttons live in the footer. */}
-        <button type="submit" hidden />
       </form>
     </Modal>
   );
