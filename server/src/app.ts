@@ -47,6 +47,7 @@ import { quoteRoutes } from "./modules/quotes/routes";
 import { portalPublicRoutes } from "./modules/portal/public.routes";
 import { portalRoutes } from "./modules/portal/routes";
 import { propertyRoutes } from "./modules/properties/routes";
+import { tenancyRoutes } from "./modules/properties/tenancies.routes";
 import { pushRoutes } from "./modules/push/routes";
 import { pwaRoutes } from "./modules/pwa/routes";
 import { registerRoutes } from "./modules/register/routes";
@@ -175,6 +176,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/public/maintenance", publicMaintenanceRoutes());
   api.route("/inventory", inventoryRoutes());
   api.route("/properties", propertyRoutes());
+  api.route("/tenancies", tenancyRoutes());
   api.route("/invoices", invoiceRoutes());
   api.route("/invoices", deliveryRoutes());
   api.route("/public/invoice-share", publicInvoiceRoutes(options.shareSignLimits));

@@ -61,7 +61,7 @@ import { dispatchJob as storeDispatch } from "../modules/jobs/dispatch.service";
 import { issueFieldPortalLink } from "../modules/fieldPortal/links.service";
 import { mailerFor } from "../services/mail";
 import { isPngDataAddress } from "../services/signature";
-import { loadTenantSettings } from "../services/settings";
+import { loadTenantSettings, readStoredSettings, writeStoredSettings } from "../services/settings";
 import { createJob as storeJob } from "../modules/jobs/service";
 import type { JobsRow } from "../modules/jobs/view";
 import { schedulePayloadSchema } from "../modules/recurring/schema";
@@ -80,6 +80,7 @@ import type { AccountingBasis } from "../../../domain/tax";
 import type { Db } from "./connection";
 import { utcTimestamp } from "./dialect";
 import type { InventoryItemRow, PropertyRow } from "./schema/assets";
+import type { TenancyRow } from "./schema/properties";
 import type { CustomerRow, DetailsRequestRow } from "./schema/customers";
 import type { OperatorRow } from "./schema/platform";
 import type { QuotesTable } from "./schema/quotes";
@@ -548,6 +549,42 @@ export function createProperty(db: Db, tenantId: number, input: NewPropertyInput
     })
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+export interface NewTenancyInput {
+  property_id: number;
+  tenant_customer_id: number;
+  lease_start?: string | null;
+  lease_end?: string | null;
+  rent_amount?: string | null;
+  rent_frequency?: TenancyRow["rent_frequency"];
+}
+
+/** One renter's lease of a property. */
+export function seedTenancy(db: Db, tenantId: number, input: NewTenancyInput): Promise<TenancyRow> {
+  const now = utcTimestamp();
+  return forTenant(db, tenantId)
+    .insertInto("tenancies", {
+      property_id: input.property_id,
+      tenant_customer_id: input.tenant_customer_id,
+      lease_start: input.lease_start ?? null,
+      lease_end: input.lease_end ?? null,
+      rent_amount: input.rent_amount ?? null,
+      rent_frequency: input.rent_frequency ?? "weekly",
+      created_at: now,
+      updated_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** Turns the company's property management workspace on or off by its page switch. */
+export async function setPropertyWorkspace(db: Db, tenantId: number, on: boolean): Promise<void> {
+  const tenant = forTenant(db, tenantId);
+  const stored = await readStoredSettings(tenant);
+  const pageAccess =
+    typeof stored.page_access === "object" && stored.page_access !== null ? stored.page_access : {};
+  await writeStoredSettings(tenant, { ...stored, page_access: { ...pageAccess, property_management: on } });
 }
 
 export interface NewInvoiceLine {
@@ -1202,6 +1239,13 @@ export async function seedSampleRecords(
     address: `1 Sample St ${company.tenant.slug}`,
     owner_id: customer.id,
   });
+  // The property routes answer only while the workspace is on.
+  await setPropertyWorkspace(db, tenantId, true);
+  const renter = await seedCustomer(db, tenantId, { display_name: `Sample Renter ${company.tenant.slug}` });
+  const tenancy = await seedTenancy(db, tenantId, {
+    property_id: property.id,
+    tenant_customer_id: renter.id,
+  });
   const invoice = await createInvoice(db, tenantId, {
     customerId: customer.id,
     items: [{ description: `Sample work ${company.tenant.slug}`, quantity: 1, unit_price: 200 }],
@@ -1316,6 +1360,7 @@ export async function seedSampleRecords(
     "/api/inventory": { id: String(item.id) },
     "/api/expenses": { id: String(expense.id) },
     "/api/properties": { id: String(property.id) },
+    "/api/tenancies": { id: String(tenancy.id) },
     "/api/invoices": { id: String(invoice.id) },
     "/api/quotes": { id: String(quote.id) },
     "/api/jobs": { id: String(job.id), ...jobRecordSamples },

@@ -123,13 +123,10 @@ export const ACCESS = {
     dispatch: { anyOf: ["jobs.edit"], lockedWhilePending: true },
     finalise: { anyOf: ["invoices.edit"], lockedWhilePending: true },
   },
+  /** Managers and the document editors read the list; the routes check the rule in full. */
   properties: {
     read: {
-      anyOf: [
-        ...AREA_ACCESS.propertyPortfolio.view,
-        ...AREA_ACCESS.propertyMaintenance.view,
-        ...documentEditors,
-      ],
+      anyOf: ["jobs.view_all", "jobs.edit", "quotes.edit", "invoices.edit"],
       lockedWhilePending: false,
     },
   },

@@ -65,8 +65,9 @@ export function customerRoutes() {
 
   app.get("/", async (c) => {
     await requireStaff(c, ACCESS.customers.read);
-    // `include_renters` is accepted for pickers; no customer is stored as a renter only yet.
-    const rows = await listCustomers(tenantDb(c), c.req.query("q") ?? "");
+    const rows = await listCustomers(tenantDb(c), c.req.query("q") ?? "", {
+      includeRenters: c.req.query("include_renters") === "1",
+    });
     return c.json({ customers: rows.map(customerView) });
   });
 

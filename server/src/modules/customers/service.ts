@@ -159,8 +159,14 @@ export function customerSearchTerms(q: string): Expression<SqlBool>[] {
   return terms;
 }
 
-export async function listCustomers(db: TenantDb, query: string): Promise<CustomerViewRow[]> {
+/** Renters stay out of the ordinary list; pickers that offer renters ask for them. */
+export async function listCustomers(
+  db: TenantDb,
+  query: string,
+  { includeRenters = false }: { includeRenters?: boolean } = {},
+): Promise<CustomerViewRow[]> {
   let select = db.selectFrom("customers").select(CUSTOMER_VIEW_COLUMNS.map((c) => `customers.${c}` as const));
+  if (!includeRenters) select = select.where("customers.is_renter", "=", 0);
   const q = query.trim();
   if (q) {
     const digits = phoneDigits(q);
@@ -218,48 +224,54 @@ export async function customerDeleteBlockers(
   db: TenantDb,
   customerId: number,
 ): Promise<Partial<Record<CustomerBlocker, number>>> {
-  const [assets, properties, invoices, quotes, jobs, appointments, schedules, vehicles] = await Promise.all([
-    db
-      .selectFrom("assets")
-      .select((eb) => eb.fn.countAll<number>().as("count"))
-      .where("customer_id", "=", customerId)
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom("properties")
-      .select((eb) => eb.fn.countAll<number>().as("count"))
-      .where("owner_id", "=", customerId)
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom("invoices")
-      .select((eb) => eb.fn.countAll<number>().as("count"))
-      .where("customer_id", "=", customerId)
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom("quotes")
-      .select((eb) => eb.fn.countAll<number>().as("count"))
-      .where("customer_id", "=", customerId)
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom("jobs")
-      .select((eb) => eb.fn.countAll<number>().as("count"))
-      .where("customer_id", "=", customerId)
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom("appointments")
-      .select((eb) => eb.fn.countAll<number>().as("count"))
-      .where("customer_id", "=", customerId)
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom("recurring_schedules")
-      .select((eb) => eb.fn.countAll<number>().as("count"))
-      .where("customer_id", "=", customerId)
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom("vehicles")
-      .select((eb) => eb.fn.countAll<number>().as("count"))
-      .where("customer_id", "=", customerId)
-      .executeTakeFirstOrThrow(),
-  ]);
+  const [assets, properties, invoices, quotes, jobs, appointments, schedules, vehicles, tenancies] =
+    await Promise.all([
+      db
+        .selectFrom("assets")
+        .select((eb) => eb.fn.countAll<number>().as("count"))
+        .where("customer_id", "=", customerId)
+        .executeTakeFirstOrThrow(),
+      db
+        .selectFrom("properties")
+        .select((eb) => eb.fn.countAll<number>().as("count"))
+        .where("owner_id", "=", customerId)
+        .executeTakeFirstOrThrow(),
+      db
+        .selectFrom("invoices")
+        .select((eb) => eb.fn.countAll<number>().as("count"))
+        .where("customer_id", "=", customerId)
+        .executeTakeFirstOrThrow(),
+      db
+        .selectFrom("quotes")
+        .select((eb) => eb.fn.countAll<number>().as("count"))
+        .where("customer_id", "=", customerId)
+        .executeTakeFirstOrThrow(),
+      db
+        .selectFrom("jobs")
+        .select((eb) => eb.fn.countAll<number>().as("count"))
+        .where("customer_id", "=", customerId)
+        .executeTakeFirstOrThrow(),
+      db
+        .selectFrom("appointments")
+        .select((eb) => eb.fn.countAll<number>().as("count"))
+        .where("customer_id", "=", customerId)
+        .executeTakeFirstOrThrow(),
+      db
+        .selectFrom("recurring_schedules")
+        .select((eb) => eb.fn.countAll<number>().as("count"))
+        .where("customer_id", "=", customerId)
+        .executeTakeFirstOrThrow(),
+      db
+        .selectFrom("vehicles")
+        .select((eb) => eb.fn.countAll<number>().as("count"))
+        .where("customer_id", "=", customerId)
+        .executeTakeFirstOrThrow(),
+      db
+        .selectFrom("tenancies")
+        .select((eb) => eb.fn.countAll<number>().as("count"))
+        .where("tenant_customer_id", "=", customerId)
+        .executeTakeFirstOrThrow(),
+    ]);
   const counts: Record<CustomerBlocker, number> = {
     assets: Number(assets.count),
     properties: Number(properties.count),
@@ -269,6 +281,7 @@ export async function customerDeleteBlockers(
     appointments: Number(appointments.count),
     recurring_schedules: Number(schedules.count),
     vehicles: Number(vehicles.count),
+    tenancies: Number(tenancies.count),
   };
   return Object.fromEntries(Object.entries(counts).filter(([, count]) => count > 0));
 }
@@ -282,6 +295,7 @@ const CUSTOMER_BLOCKER_WORDS = {
   assets: ["asset", "assets"],
   vehicles: ["vehicle", "vehicles"],
   properties: ["property", "properties"],
+  tenancies: ["tenancy", "tenancies"],
 } as const satisfies Record<string, RecordWords>;
 
 type CustomerBlocker = keyof typeof CUSTOMER_BLOCKER_WORDS;

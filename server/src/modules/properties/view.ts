@@ -1,10 +1,43 @@
-import { AUSTRALIAN_STATES, type AustralianState, type Property } from "../../../../domain/property";
+import {
+  AUSTRALIAN_STATES,
+  type AustralianState,
+  type LinkedAsset,
+  type Property,
+  type Tenancy,
+} from "../../../../domain/property";
 import type { PropertyRow } from "../../db/schema/assets";
+import type { TenancyRow } from "../../db/schema/properties";
 
 export type PropertyWithOwner = PropertyRow & {
   owner_name: string | null;
   owner_phone: string | null;
   owner_email: string | null;
+};
+
+export type TenancyWithNames = TenancyRow & {
+  tenant_name: string | null;
+  tenant_phone: string | null;
+  tenant_email: string | null;
+};
+
+/** What the list adds to each property, keyed by property id. */
+export interface PropertyCounts {
+  tenancies: Map<number, TenancyWithNames[]>;
+  openMaintenance: Map<number, number>;
+  assets: Map<number, number>;
+}
+
+export type LinkedAssetRow = {
+  id: number;
+  display_name: string;
+  asset_type: string;
+  reference: string | null;
+  status: string;
+  customer_id: number;
+  customer_name: string | null;
+  last_service_date: string | null;
+  next_service_date: string | null;
+  history: { id: number; service_date: string; invoice_number: string | null; notes: string | null }[];
 };
 
 const isState = (value: string | null): value is AustralianState =>
@@ -19,7 +52,28 @@ export function propertyLabel(row: Pick<PropertyRow, "address" | "suburb" | "sta
   return locality ? `${row.address.trim()}, ${locality}` : row.address.trim();
 }
 
-export function propertyView(row: PropertyWithOwner): Property {
+export function tenancyView(row: TenancyWithNames, isCurrent: boolean, propertyLabelText?: string): Tenancy {
+  return {
+    id: row.id,
+    property_id: row.property_id,
+    ...(propertyLabelText === undefined ? {} : { property_label: propertyLabelText }),
+    tenant_customer_id: row.tenant_customer_id,
+    tenant_name: row.tenant_name,
+    tenant_phone: row.tenant_phone,
+    tenant_email: row.tenant_email,
+    lease_start: row.lease_start,
+    lease_end: row.lease_end,
+    rent_amount: row.rent_amount,
+    rent_frequency: row.rent_frequency,
+    is_current: isCurrent,
+  };
+}
+
+export function propertyView(
+  row: PropertyWithOwner,
+  current: TenancyWithNames | null,
+  counts: { open_maintenance_count: number; asset_count: number },
+): Property {
   return {
     id: row.id,
     label: propertyLabel(row),
@@ -34,7 +88,15 @@ export function propertyView(row: PropertyWithOwner): Property {
     owner_email: row.owner_email,
     access_notes: row.access_notes,
     notes: row.notes,
-    // Tenancies have no table yet.
-    current_tenancy: null,
+    current_tenancy: current ? tenancyView(current, true) : null,
+    open_maintenance_count: counts.open_maintenance_count,
+    asset_count: counts.asset_count,
+    // The document vault comes with the property page.
+    document_count: 0,
   };
+}
+
+export function linkedAssetView(row: LinkedAssetRow): LinkedAsset {
+  const { history, ...asset } = row;
+  return { ...asset, service_history: history };
 }
