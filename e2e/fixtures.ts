@@ -58,6 +58,11 @@ import {
   type NewTenantInput,
   type NewUserInput,
   type SeededCompany,
+  createProperty,
+  seedTenancy,
+  setPropertyWorkspace,
+  type NewPropertyInput,
+  type NewTenancyInput,
 } from "../server/src/db/seed";
 import type { AvailabilityInput } from "../server/src/modules/availability/schema";
 import type { CustomerCreateInput } from "../server/src/modules/customers/schema";
@@ -187,6 +192,12 @@ export interface SeedApi {
     customerId: number,
     fields?: Parameters<typeof seedVehicle>[3],
   ) => ReturnType<typeof seedVehicle>;
+  /** Switches the company's property management workspace on or off by its page switch. */
+  setPropertyWorkspace: (tenantId: number, on: boolean) => Promise<void>;
+  /** A managed property, a house without owner unless told. */
+  createProperty: (tenantId: number, input: NewPropertyInput) => ReturnType<typeof createProperty>;
+  /** A renter's lease of a property, weekly and without dates unless told. */
+  createTenancy: (tenantId: number, input: NewTenancyInput) => ReturnType<typeof seedTenancy>;
 }
 
 interface WorkerFixtures {
@@ -261,6 +272,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createMaintenanceShare: (tenantId, assetId, options) =>
           createMaintenanceShare(db, tenantId, assetId, options),
         createVehicle: (tenantId, customerId, fields) => seedVehicle(db, tenantId, customerId, fields),
+        setPropertyWorkspace: (tenantId, on) => setPropertyWorkspace(db, tenantId, on),
+        createProperty: (tenantId, input) => createProperty(db, tenantId, input),
+        createTenancy: (tenantId, input) => seedTenancy(db, tenantId, input),
       });
       await db.destroy();
     },
