@@ -247,6 +247,39 @@ async function vehicleWithHistory(reach: Reach): Promise<string> {
   return staff(reach, "/automotive");
 }
 
+/** The fixture company as a property manager, with one leased property added through the API. */
+async function propertyPortfolio(reach: Reach): Promise<string> {
+  const db = forTenant(reach.seed.db, reach.tenant.tenant.id);
+  await writeStoredSettings(db, { ...(await readStoredSettings(db)), industry_type: "property_management" });
+  const owner = await customerWithContact(reach.seed, reach.tenant);
+  await reach.signIn(reach.page, "tenant_admin");
+  const session = (await (await reach.page.request.get("/api/auth/me")).json()) as { csrf_token?: string };
+  const saved = await reach.page.request.post("/api/properties", {
+    data: {
+      owner_id: owner.id,
+      address: "4 Bay Rd",
+      suburb: "Glenelg",
+      state: "SA",
+      postcode: "5045",
+      access_notes: "Key safe by the gate",
+      notes: null,
+      property_type: "unit",
+      tenancy: {
+        id: null,
+        tenant_customer_id: null,
+        new_tenant: { display_name: "Nina Renter", phone: null, email: null },
+        lease_start: "2026-01-01",
+        lease_end: null,
+        rent_amount: "550",
+        rent_frequency: "weekly",
+      },
+    },
+    headers: { "X-CSRF-Token": session.csrf_token ?? "" },
+  });
+  if (!saved.ok()) throw new Error(`Could not add the property: ${saved.status()}`);
+  return "/properties";
+}
+
 const PAGES: readonly PageRow[] = [
   {
     name: "sign-in",
@@ -934,6 +967,25 @@ const PAGES: readonly PageRow[] = [
       await page.getByLabel(/^Full name/).fill("Nora Quinn");
       await page.getByRole("button", { name: "Submit details" }).click();
       await expect(page.getByRole("alert")).toHaveText("Please provide vehicle rego, make, or model");
+    },
+  },
+  // Property portfolio
+  {
+    name: "property portfolio with a leased property",
+    address: propertyPortfolio,
+    ready: (page) =>
+      page.locator("#main-content").getByRole("button", { name: "Open 4 Bay Rd, Glenelg SA 5045" }),
+  },
+  {
+    name: "property form with a new renter and a lease",
+    address: propertyPortfolio,
+    ready: (page) =>
+      page.locator("#main-content").getByRole("button", { name: "Open 4 Bay Rd, Glenelg SA 5045" }),
+    then: async (page) => {
+      await page.locator("#main-content").getByRole("button", { name: "Add property" }).click();
+      const form = page.getByRole("dialog", { name: "Add property" });
+      await form.getByRole("radio", { name: "New renter" }).click();
+      await expect(form.getByLabel("Lease start")).toBeVisible();
     },
   },
 ];

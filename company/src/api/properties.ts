@@ -1,9 +1,27 @@
 /** Managed properties: "/properties". */
 import { apiRequest } from "../core/api";
-import type { PropertyList } from "../../../domain/property";
+import type { Property, PropertyBody, PropertyList } from "../../../domain/property";
 
-export function listProperties(): Promise<Partial<PropertyList>> {
-  return apiRequest<Partial<PropertyList>>("/properties");
+/** The path of the list; the billing editors ask without a search. */
+export function propertiesPath(search = ""): string {
+  const q = search.trim();
+  return q === "" ? "/properties" : `/properties?q=${encodeURIComponent(q)}`;
+}
+
+export function listProperties(search = ""): Promise<Partial<PropertyList>> {
+  return apiRequest<Partial<PropertyList>>(propertiesPath(search));
+}
+
+export interface PropertyAnswer {
+  property?: Property | null;
+}
+
+export function createProperty(body: PropertyBody): Promise<PropertyAnswer> {
+  return apiRequest<PropertyAnswer>("/properties", { method: "POST", body });
+}
+
+export function updateProperty(id: number | string, body: PropertyBody): Promise<PropertyAnswer> {
+  return apiRequest<PropertyAnswer>(`/properties/${encodeURIComponent(String(id))}`, { method: "PUT", body });
 }
 
 export interface PropertyAsset {

@@ -1,5 +1,0 @@
-import { StaffNotAvailablePage } from "./NotAvailablePage";
-
-export default function Properties() {
-  return <StaffNotAvailablePage title="Property Portfolio" />;
-}
