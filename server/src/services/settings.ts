@@ -58,3 +58,11 @@ export async function loadTenantSettings(db: Db, tenantId: number): Promise<Tena
   const stored = await readStoredSettings(forTenant(db, tenantId));
   return { ...TENANT_SETTINGS_DEFAULTS, ...stored, smtp: smtpView(stored.smtp) };
 }
+
+/** Days from issue to due date of an invoice the server raises itself. */
+export function paymentDueDays(settings: Record<string, unknown>): number {
+  const days = settings.default_payment_due_days;
+  return typeof days === "number" && Number.isSafeInteger(days) && days >= 0
+    ? days
+    : (TENANT_SETTINGS_DEFAULTS.default_payment_due_days ?? 14);
+}

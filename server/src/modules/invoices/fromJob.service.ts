@@ -2,23 +2,15 @@
  * An invoice raised on the server from a stored job: the job's lines, pricing, customer and
  * property, with `source_job_id`, through the same insert the invoice wizard's save uses.
  */
-import { TENANT_SETTINGS_DEFAULTS } from "../../../../domain/settings";
 import { utcTimestamp } from "../../db/dialect";
 import type { TenantDb } from "../../db/tenantDb";
 import { notFound } from "../../http/errors";
 import { addDays, tenantToday } from "../../services/calendarDates";
-import { readStoredSettings } from "../../services/settings";
+import { paymentDueDays, readStoredSettings } from "../../services/settings";
 import { jobItems, JOB_NOT_FOUND } from "../jobs/service";
 import type { JobsRow } from "../jobs/view";
 import { invoiceCreateSchema, type InvoiceCreateInput } from "./schema";
 import { insertInvoice, type SavedInvoice } from "./service";
-
-function paymentDueDays(settings: Record<string, unknown>): number {
-  const days = settings.default_payment_due_days;
-  return typeof days === "number" && Number.isSafeInteger(days) && days >= 0
-    ? days
-    : (TENANT_SETTINGS_DEFAULTS.default_payment_due_days ?? 14);
-}
 
 /** The body the job page's "create invoice" would send for this job, as the wizard's save reads it. */
 export function invoiceBodyFromJob(

@@ -1,5 +1,4 @@
 import { QUOTE_LIMITS, QUOTE_MANUAL_STATUSES, type QuoteStatus } from "../../../../domain/quote";
-import { TENANT_SETTINGS_DEFAULTS } from "../../../../domain/settings";
 import { utcTimestamp } from "../../db/dialect";
 import type { TenantDb } from "../../db/tenantDb";
 import { HttpError, notFound } from "../../http/errors";
@@ -20,7 +19,8 @@ import { invoiceCreateSchema } from "../invoices/schema";
 import { insertInvoice } from "../invoices/service";
 import type { QuoteCreateInput, QuoteUpdateInput } from "./schema";
 import type { QuoteItemRow, QuoteRow, QuoteWithNames } from "./view";
-import { tenantToday } from "../../services/calendarDates";
+import { addDays, tenantToday } from "../../services/calendarDates";
+import { paymentDueDays } from "../../services/settings";
 
 export const QUOTE_NOT_FOUND = "Quote not found.";
 const NUMBER_PREFIX = "Q-";
@@ -346,19 +346,6 @@ export async function answerQuote(
       .where("id", "=", id)
       .execute();
   });
-}
-
-function addDays(date: string, days: number): string {
-  const moment = new Date(`${date}T00:00:00Z`);
-  moment.setUTCDate(moment.getUTCDate() + days);
-  return moment.toISOString().slice(0, 10);
-}
-
-function paymentDueDays(settings: Record<string, unknown>): number {
-  const days = settings.default_payment_due_days;
-  return typeof days === "number" && Number.isSafeInteger(days) && days >= 0
-    ? days
-    : (TENANT_SETTINGS_DEFAULTS.default_payment_due_days ?? 14);
 }
 
 /** The wizard's invoice body from a stored quote, so numbering and totals follow the same path. */
