@@ -59,6 +59,42 @@ function Rows({ rows }: { rows: { label: string; value: string }[] }) {
   );
 }
 
+interface DocumentLinksProps {
+  title: string;
+  empty: string;
+  items: { id: number; number: string; total: number }[];
+  /** The record page's address up to its id, e.g. "/quotes/". */
+  path: string;
+  currency?: string;
+  go: (handOff: HandOff) => void;
+}
+
+/** The asset's quotes or invoices, each opening its own page. */
+function DocumentLinks({ title, empty, items, path, currency, go }: DocumentLinksProps) {
+  return (
+    <Card title={title}>
+      {items.length === 0 ? (
+        <p className="text-sm text-(--color-text-muted)">{empty}</p>
+      ) : (
+        <ul className="space-y-1">
+          {items.map((item) => (
+            <li key={item.id}>
+              <button
+                type="button"
+                className="flex w-full justify-between gap-2 rounded-lg p-2 text-left text-sm hover:bg-(--color-surface-muted)"
+                onClick={() => go({ to: `${path}${item.id}` })}
+              >
+                <span>{item.number}</span>
+                <span>{formatMoney(item.total, currency)}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </Card>
+  );
+}
+
 export function AssetSummaryView({
   summary,
   scheduleLabel,
@@ -242,46 +278,30 @@ export function AssetSummaryView({
             </ul>
           )}
         </Card>
-        <Card title="Quotes">
-          {summary.quotes.length === 0 ? (
-            <p className="text-sm text-(--color-text-muted)">No quotes yet.</p>
-          ) : (
-            <ul className="space-y-1">
-              {summary.quotes.map((item) => (
-                <li key={item.id}>
-                  <button
-                    type="button"
-                    className="flex w-full justify-between gap-2 rounded-lg p-2 text-left text-sm hover:bg-(--color-surface-muted)"
-                    onClick={() => go({ to: `/quotes/${item.id}` })}
-                  >
-                    <span>{item.quote_number}</span>
-                    <span>{formatMoney(item.total, currency)}</span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          )}
-        </Card>
-        <Card title="Invoices">
-          {summary.invoices.length === 0 ? (
-            <p className="text-sm text-(--color-text-muted)">No invoices yet.</p>
-          ) : (
-            <ul className="space-y-1">
-              {summary.invoices.map((item) => (
-                <li key={item.id}>
-                  <button
-                    type="button"
-                    className="flex w-full justify-between gap-2 rounded-lg p-2 text-left text-sm hover:bg-(--color-surface-muted)"
-                    onClick={() => go({ to: `/invoices/${item.id}` })}
-                  >
-                    <span>{item.invoice_number}</span>
-                    <span>{formatMoney(item.total, currency)}</span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          )}
-        </Card>
+        <DocumentLinks
+          title="Quotes"
+          empty="No quotes yet."
+          items={summary.quotes.map((item) => ({
+            id: item.id,
+            number: item.quote_number,
+            total: item.total,
+          }))}
+          path="/quotes/"
+          currency={currency}
+          go={go}
+        />
+        <DocumentLinks
+          title="Invoices"
+          empty="No invoices yet."
+          items={summary.invoices.map((item) => ({
+            id: item.id,
+            number: item.invoice_number,
+            total: item.total,
+          }))}
+          path="/invoices/"
+          currency={currency}
+          go={go}
+        />
       </div>
     </div>
   );
