@@ -59,9 +59,11 @@ import {
   type NewUserInput,
   type SeededCompany,
   createProperty,
+  seedMaintenanceRequest,
   seedTenancy,
   setPropertyWorkspace,
   type NewPropertyInput,
+  type NewMaintenanceRequestInput,
   type NewTenancyInput,
 } from "../server/src/db/seed";
 import type { AvailabilityInput } from "../server/src/modules/availability/schema";
@@ -198,6 +200,11 @@ export interface SeedApi {
   createProperty: (tenantId: number, input: NewPropertyInput) => ReturnType<typeof createProperty>;
   /** A renter's lease of a property, weekly and without dates unless told. */
   createTenancy: (tenantId: number, input: NewTenancyInput) => ReturnType<typeof seedTenancy>;
+  /** A maintenance request stored as given: "open", "normal" and untitled unless told. */
+  createMaintenanceRequest: (
+    tenantId: number,
+    input: NewMaintenanceRequestInput,
+  ) => ReturnType<typeof seedMaintenanceRequest>;
 }
 
 interface WorkerFixtures {
@@ -275,6 +282,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         setPropertyWorkspace: (tenantId, on) => setPropertyWorkspace(db, tenantId, on),
         createProperty: (tenantId, input) => createProperty(db, tenantId, input),
         createTenancy: (tenantId, input) => seedTenancy(db, tenantId, input),
+        createMaintenanceRequest: (tenantId, input) => seedMaintenanceRequest(db, tenantId, input),
       });
       await db.destroy();
     },

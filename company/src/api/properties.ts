@@ -33,3 +33,7 @@ export interface PropertyAsset {
 export function listPropertyAssets(id: number | string): Promise<{ assets?: PropertyAsset[] }> {
   return apiRequest<{ assets?: PropertyAsset[] }>(`/properties/${encodeURIComponent(String(id))}/assets`);
 }
+
+export function deleteProperty(id: number | string): Promise<unknown> {
+  return apiRequest<unknown>(`/properties/${encodeURIComponent(String(id))}`, { method: "DELETE" });
+}
