@@ -127,7 +127,7 @@ describe("handleDispatchResult", () => {
 
   it.each([
     ["no answer", undefined],
-    ["a plain assignment", { message: "Assigned", maintenance: null } satisfies Answer],
+    ["a plain assignment", { message: "Assigned" } satisfies Answer],
   ])("does nothing for %s", async (_case, answer) => {
     const { shown, toast } = recorder();
     const launch = launched({ launched: true });
