@@ -198,3 +198,49 @@ test("[maintenance board] deleting a request closes its detail and removes it", 
   await page.reload();
   await expectCards(page, ["Leaking tap", "Smoke alarm check"]);
 });
+
+/** Arrives at the board from another page with router state, as a link with state does. */
+async function arriveWithState(page: Page, state: Record<string, unknown>) {
+  await page.evaluate((usr) => {
+    window.history.pushState(
+      { usr, key: "arrival", idx: (window.history.state?.idx ?? 0) + 1 },
+      "",
+      "/property-maintenance",
+    );
+    window.dispatchEvent(new PopStateEvent("popstate", { state: window.history.state }));
+  }, state);
+}
+
+test("[maintenance board] arriving with logMaintenanceFor opens the request form once", async ({
+  page,
+  seed,
+  tenant,
+  signIn,
+}) => {
+  const { property } = await seedBoard(seed, tenant);
+  await signIn(page, "manager");
+  await page.goto("/properties");
+  await expect(main(page).getByRole("heading", { name: "Property Portfolio" })).toBeVisible();
+  await arriveWithState(page, { logMaintenanceFor: property.id });
+
+  const form = page.getByRole("dialog", { name: "Log maintenance request" });
+  await expect(form).toBeVisible();
+  await expect(form.getByLabel("Property")).toHaveValue(String(property.id));
+  await expect.poll(() => page.evaluate(() => window.history.state?.usr ?? null)).toBeNull();
+  await form.getByRole("button", { name: "Cancel" }).click();
+  await expect(form).toHaveCount(0);
+
+  const logButton = main(page).getByRole("button", { name: "Log maintenance" });
+  await page.goBack();
+  await expect(page).toHaveURL(/\/properties$/);
+  await page.goForward();
+  await expect(page).toHaveURL(/\/property-maintenance$/);
+  await expect(logButton).toBeEnabled();
+  await expect(card(page, "Leaking tap")).toBeVisible();
+  await expect(form).toHaveCount(0);
+
+  await page.reload();
+  await expect(logButton).toBeEnabled();
+  await expect(card(page, "Leaking tap")).toBeVisible();
+  await expect(form).toHaveCount(0);
+});
