@@ -16,6 +16,7 @@ import type { MaintenanceReviewModalProps } from "./MaintenanceReviewModal";
 import type { MaintenanceTenancyModalProps } from "./MaintenanceTenancyModal";
 import PropertyMaintenance from "./PropertyMaintenance";
 import type { StatusSectionProps } from "./StatusSection";
+import type { TenanciesTabProps } from "./TenanciesTab";
 
 const current = vi.hoisted(() => ({ session: null as SessionContextValue | null }));
 
@@ -60,6 +61,23 @@ vi.mock("./MaintenanceTenancyModal", () => ({
 vi.mock("./MaintenanceReviewModal", () => ({
   MaintenanceReviewModal: ({ open, maintenanceId }: MaintenanceReviewModalProps) =>
     open ? <div role="dialog" aria-label={`Review ${maintenanceId}`} /> : null,
+}));
+
+vi.mock("./TenanciesTab", () => ({
+  TenanciesTab: ({ page, tenancies }: TenanciesTabProps) => (
+    <ul aria-label="Tenancies">
+      {tenancies.map((tenancy) => (
+        <li key={tenancy.id}>
+          <button
+            type="button"
+            onClick={() => page.askDeletion({ type: "tenancy", id: tenancy.id, label: "this tenancy" })}
+          >
+            {`Delete tenancy ${tenancy.id}`}
+          </button>
+        </li>
+      ))}
+    </ul>
+  ),
 }));
 
 vi.mock("./StatusSection", () => ({
@@ -620,6 +638,45 @@ describe("PropertyMaintenance actions and deletion", () => {
     expect(screen.getByText("In use")).toBeInTheDocument();
     expect(screen.getByRole("dialog", { name: "Delete?" })).toBeInTheDocument();
     expect(screen.getByRole("dialog", { name: "Request 1" })).toBeInTheDocument();
+  });
+});
+
+describe("PropertyMaintenance tenancy deletion and the background signature", () => {
+  it("deleting a tenancy reloads the request, property and tenancy lists", async () => {
+    const { api, listQueries } = stubServer();
+    api.on("GET", "/tenancies", { body: { tenancies: [{ id: 4, property_id: 3, tenant_customer_id: 9 }] } });
+    api.on("DELETE", "/tenancies/4", { body: { ok: true } });
+    renderBoard();
+    await openCard("Request 1");
+    await userEvent.click(screen.getByRole("tab", { name: "Tenancies" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Delete tenancy 4" }));
+    const confirm = within(screen.getByRole("dialog", { name: "Delete?" }));
+    expect(confirm.getByText("Delete this tenancy? This cannot be undone.")).toBeInTheDocument();
+    await userEvent.click(confirm.getByRole("button", { name: "Delete" }));
+    expect(await screen.findByText("Deleted")).toBeInTheDocument();
+    await waitFor(() => expect(api.callsTo("/tenancies", "GET")).toHaveLength(2));
+    expect(api.writes().map((call) => `${call.method} ${call.path}`)).toEqual(["DELETE /tenancies/4"]);
+    expect(listQueries()).toHaveLength(2);
+    expect(api.callsTo("/properties")).toHaveLength(2);
+  });
+
+  it("a late signature for a request no longer open is dropped", async () => {
+    const held = deferred<FakeAnswer>();
+    const signed = request(1, { has_signature: true });
+    const { api } = stubServer({
+      list: () => ({ body: { maintenance: [signed, request(2)], counts: COUNTS } }),
+    });
+    api.on("GET", "/property-maintenance/1", () => held.promise);
+    renderBoard();
+    await userEvent.click(await openCard("Request 1"));
+    await screen.findByRole("dialog", { name: "Request 1" });
+    await userEvent.click(screen.getByRole("button", { name: "Close" }));
+    await userEvent.click(await openCard("Request 2"));
+    held.resolve({ body: { maintenance: { ...signed, title: "Fetched late", signature_data: PNG } } });
+    await waitFor(() => expect(api.callsTo("/property-maintenance/1")).toHaveLength(1));
+    await new Promise((settle) => setTimeout(settle, 20));
+    expect(screen.getByRole("dialog", { name: "Request 2" })).toBeInTheDocument();
+    expect(screen.queryByRole("dialog", { name: "Fetched late" })).not.toBeInTheDocument();
   });
 });
 
