@@ -360,6 +360,22 @@ describe("PropertyMaintenance route state", () => {
 });
 
 describe("PropertyMaintenance list loads", () => {
+  it("the first load shows the skeleton; later reloads keep the page on screen", async () => {
+    const first = deferred<FakeAnswer>();
+    const later = deferred<FakeAnswer>();
+    stubServer({ list: (call) => (call.path.includes("q=") ? later.promise : first.promise) });
+    renderBoard();
+    expect(await screen.findByText("Loading…")).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "Property Maintenance" })).not.toBeInTheDocument();
+    first.resolve({ body: { maintenance: [request(1)], counts: COUNTS } });
+    await openCard("Request 1");
+    await userEvent.type(screen.getByRole("searchbox"), "x");
+    expect(screen.queryByText("Loading…")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Open Request 1" })).toBeInTheDocument();
+    later.resolve({ body: { maintenance: [], counts: COUNTS } });
+    expect(await screen.findByText("Nothing matches these filters.")).toBeInTheDocument();
+  });
+
   it("a late older answer never replaces a newer one", async () => {
     const slow = deferred<FakeAnswer>();
     const { listQueries } = stubServer({
