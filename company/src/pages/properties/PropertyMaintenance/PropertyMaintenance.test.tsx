@@ -76,13 +76,13 @@ vi.mock("./StatusSection", () => ({
 
 const PROPERTY_MANAGEMENT = { industry_type: "property_management" } as const;
 
-const TECHNICIAN_USER = {
+const TECHNICIAN_USER: Session["user"] = {
   id: 3,
   name: "Tex Tradie",
   email: "tex@acme.test",
   role: "technician",
   permissions: ["jobs.view_assigned"],
-} as const;
+};
 
 function sessionOf(overrides: Partial<Session> = {}, isPending = false) {
   return sessionContext(makeSession({ settings: PROPERTY_MANAGEMENT, ...overrides }), isPending);
