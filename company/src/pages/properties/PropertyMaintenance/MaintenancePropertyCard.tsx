@@ -77,7 +77,7 @@ export const MaintenancePropertyCard = memo(function MaintenancePropertyCard({
           </Button>
           <Button
             size="sm"
-            variant="destructive"
+            variant="secondary"
             className="min-h-11"
             aria-label={`Delete ${label}`}
             onClick={act("delete")}

@@ -60,7 +60,7 @@ export const MaintenanceTenancyCard = memo(function MaintenanceTenancyCard({
           </Button>
           <Button
             size="sm"
-            variant="destructive"
+            variant="secondary"
             className="min-h-11"
             aria-label={`Delete ${name}`}
             onClick={() => onAction("delete", tenancy)}
