@@ -103,7 +103,7 @@ describe("PropertiesTab cards", () => {
 });
 
 describe("PropertiesTab search", () => {
-  it("narrows the tab's cards but leaves the tenancy dialog's property select whole", async () => {
+  it("narrows the tab's cards but leaves the request and tenancy dialogs' property selects whole", async () => {
     const { searches } = answerSearches({ Hill: [HILL] });
     renderTab();
     await userEvent.type(searchBox(), "Hill");
@@ -123,6 +123,17 @@ describe("PropertiesTab search", () => {
         .map((option) => option.textContent),
     ).toEqual(["Select property…", ...WHOLE.map((property) => property.label)]);
     expect(select).toHaveValue("2");
+    await userEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Cancel" }));
+
+    await userEvent.click(screen.getByRole("button", { name: `Log maintenance for ${HILL.label}` }));
+    const request = screen.getByRole("dialog", { name: "Log maintenance request" });
+    const property = within(request).getByRole("combobox", { name: "Property" });
+    expect(
+      within(property)
+        .getAllByRole("option")
+        .map((option) => option.textContent),
+    ).toEqual(["Select property…", ...WHOLE.map((item) => item.label)]);
+    expect(property).toHaveValue("2");
   });
 
   it("an older answer that comes late never replaces the newer one", async () => {

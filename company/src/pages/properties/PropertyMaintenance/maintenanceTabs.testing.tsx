@@ -1,16 +1,24 @@
 /**
  * Test helper: the maintenance page as its tabs and the tenancy dialog see it — a page contract
- * with spied operations, a real busy flag and a tenancy dialog the page opens and closes.
+ * with spied operations, a real busy flag, and the tenancy and request dialogs the page opens and
+ * closes.
  */
 import { useState } from "react";
 import { vi } from "vitest";
 import { makeCustomer } from "../../../test/factories";
 import type { Customer } from "../../../../../domain/customer";
 import type { Property, Tenancy } from "../../../../../domain/property";
+import { MaintenanceRequestModal } from "./MaintenanceRequestModal";
 import { MaintenanceTenancyModal } from "./MaintenanceTenancyModal";
 import { PropertiesTab } from "./PropertiesTab";
 import { TenanciesTab } from "./TenanciesTab";
-import { newTenancyForm, tenancyFormFrom, type MaintenanceTenancyForm } from "./maintenance.logic";
+import {
+  newMaintenanceForm,
+  newTenancyForm,
+  tenancyFormFrom,
+  type MaintenanceRequestForm,
+  type MaintenanceTenancyForm,
+} from "./maintenance.logic";
 import type { MaintenancePageApi } from "./maintenancePage";
 
 export function makeProperty(id: number, overrides: Partial<Property> = {}): Property {
@@ -104,6 +112,7 @@ export function TabsHarness({
   const [search, setSearch] = useState("");
   const [form, setForm] = useState<MaintenanceTenancyForm | null>(startForm);
   const [propertiesVersion, setPropertiesVersion] = useState(0);
+  const [requestForm, setRequestForm] = useState<MaintenanceRequestForm | null>(null);
   const page: MaintenancePageApi = {
     ...spies,
     rights: { workspaceOn: true, canView: true, canManage: true, canCreateJobs: true, canInvoice: true },
@@ -117,6 +126,10 @@ export function TabsHarness({
     propertiesVersion,
     customers,
     technicians: [],
+    openMaintenanceForm: (preset) => {
+      spies.openMaintenanceForm(preset);
+      setRequestForm(newMaintenanceForm(preset));
+    },
     openMaintenanceTenancyForm: (tenancy, preset) => {
       spies.openMaintenanceTenancyForm(tenancy, preset);
       setForm(tenancy ? tenancyFormFrom(tenancy) : newTenancyForm(preset));
@@ -133,6 +146,12 @@ export function TabsHarness({
         <TenanciesTab page={page} tenancies={tenancies} />
       )}
       <MaintenanceTenancyModal form={form} onChange={setForm} onClose={() => setForm(null)} page={page} />
+      <MaintenanceRequestModal
+        form={requestForm}
+        onChange={setRequestForm}
+        onClose={() => setRequestForm(null)}
+        page={page}
+      />
     </>
   );
 }
