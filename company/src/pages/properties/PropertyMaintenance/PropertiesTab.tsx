@@ -21,11 +21,6 @@ export interface PropertiesTabProps {
   onSearch: (search: string) => void;
 }
 
-interface SearchedList {
-  q: string;
-  properties: Property[];
-}
-
 /**
  * The portfolio on the maintenance page. A search loads the tab's own list, so the page's whole
  * list (the filters, the request and tenancy selects, the header buttons) is never narrowed.
@@ -34,7 +29,7 @@ export function PropertiesTab({ page, search, onSearch }: PropertiesTabProps) {
   const toast = useToast();
   const navigate = useNavigate();
   const latest = useLatestLoad();
-  const [searched, setSearched] = useState<SearchedList | null>(null);
+  const [searched, setSearched] = useState<Property[] | null>(null);
   const q = search.trim();
   const { propertiesVersion } = page;
 
@@ -54,13 +49,14 @@ export function PropertiesTab({ page, search, onSearch }: PropertiesTabProps) {
     listProperties(q).then(
       (answer) => {
         if (!ticket.isCurrent()) return;
-        setSearched({ q, properties: Array.isArray(answer?.properties) ? answer.properties : [] });
+        setSearched(Array.isArray(answer?.properties) ? answer.properties : []);
       },
       (error: unknown) => {
         if (ticket.isCurrent()) failed(error);
       },
     );
-  }, [q, propertiesVersion, latest]);
+    // The whole text is the key, so every keystroke asks again.
+  }, [search, q, propertiesVersion, latest]);
 
   // The cards stay drawn across keystrokes: their one callback reads the newest page.
   const pageRef = useRef(page);
@@ -103,7 +99,7 @@ export function PropertiesTab({ page, search, onSearch }: PropertiesTabProps) {
   );
 
   // Until the first answer to a search lands, the previous cards stay.
-  const shown = q === "" ? page.properties : (searched?.properties ?? page.properties);
+  const shown = q === "" ? page.properties : (searched ?? page.properties);
 
   return (
     <div className="space-y-4">
