@@ -1,3 +1,4 @@
+import { HardHat } from "lucide-react";
 import { useId } from "react";
 import { useNavigate } from "react-router";
 import { formatDateTime } from "../../../core/format";
@@ -93,8 +94,12 @@ export function ContractorJobSection({
   }
 
   return (
-    <section aria-labelledby={headingId} className="space-y-3 rounded-xl border border-(--color-border) p-4">
-      <h3 id={headingId} className="text-sm font-semibold">
+    <section
+      aria-labelledby={headingId}
+      className="space-y-3 rounded-xl border border-(--color-border) bg-(--color-surface) p-4"
+    >
+      <h3 id={headingId} className="flex items-center gap-2 text-sm font-semibold">
+        <HardHat className="size-4 shrink-0" aria-hidden="true" />
         Contractor &amp; job
       </h3>
       <p className="text-sm">

@@ -11,9 +11,9 @@ import { FormField } from "../../../ui/FormField";
 import { Modal, RAISED_MODAL_OVERLAY } from "../../../ui/Modal";
 import { TextField } from "../../../ui/TextField";
 import { INPUT_CLASSES, TEXTAREA_CLASSES } from "../../../ui/fieldStyles";
-import type { MaintenancePriority } from "../../../../../domain/maintenance";
 import type { MaintenancePageApi } from "./maintenancePage";
 import {
+  MAINTENANCE_PRIORITIES,
   maintenanceRequestBody,
   type MaintenanceFormValues,
   type MaintenanceRequestForm,
@@ -26,13 +26,6 @@ export interface MaintenanceRequestModalProps {
   onClose: () => void;
   page: MaintenancePageApi;
 }
-
-const PRIORITY_OPTIONS = [
-  { value: "urgent", label: "Urgent" },
-  { value: "high", label: "High" },
-  { value: "normal", label: "Normal" },
-  { value: "low", label: "Low" },
-] as const satisfies readonly { value: MaintenancePriority; label: string }[];
 
 const NO_ASSETS: readonly PropertyAsset[] = [];
 
@@ -202,7 +195,7 @@ export function MaintenanceRequestModal({ form, onChange, onClose, page }: Maint
                 value={values.priority}
                 onChange={(event) => set("priority")(event.target.value)}
               >
-                {PRIORITY_OPTIONS.map((option) => (
+                {MAINTENANCE_PRIORITIES.map((option) => (
                   <option key={option.value} value={option.value}>
                     {option.label}
                   </option>
