@@ -78,7 +78,7 @@ export const MaintenancePropertyCard = memo(function MaintenancePropertyCard({
           <Button
             size="sm"
             variant="secondary"
-            className="min-h-11"
+            className="min-h-11 text-(--color-danger-text)"
             aria-label={`Delete ${label}`}
             onClick={act("delete")}
           >

@@ -61,7 +61,7 @@ export const MaintenanceTenancyCard = memo(function MaintenanceTenancyCard({
           <Button
             size="sm"
             variant="secondary"
-            className="min-h-11"
+            className="min-h-11 text-(--color-danger-text)"
             aria-label={`Delete ${name}`}
             onClick={() => onAction("delete", tenancy)}
           >
