@@ -301,6 +301,15 @@ async function boardWithLockboxRequest(reach: Reach): Promise<string> {
   return staff(reach, "/property-maintenance");
 }
 
+/** The maintenance board of the leased portfolio above, as its manager sees it. */
+async function maintenanceWithLease(reach: Reach): Promise<string> {
+  await propertyPortfolio(reach);
+  return "/property-maintenance";
+}
+
+const maintenanceTabs = (page: Page) =>
+  page.locator("#main-content").getByRole("tablist", { name: "Maintenance sections" });
+
 const PAGES: readonly PageRow[] = [
   {
     name: "sign-in",
@@ -1022,6 +1031,49 @@ const PAGES: readonly PageRow[] = [
     then: async (page) => {
       await page.locator("#main-content").getByRole("button", { name: "Open Leaking tap" }).click();
       await expect(page.getByRole("dialog", { name: "Leaking tap" }).getByText("4321")).toBeVisible();
+    },
+  },
+  // Maintenance page: the Properties and Tenancies tabs and the tenancy dialog
+  {
+    name: "maintenance Properties tab",
+    address: maintenanceWithLease,
+    ready: maintenanceTabs,
+    then: async (page) => {
+      await maintenanceTabs(page).getByRole("tab", { name: "Properties" }).click();
+      await expect(
+        page
+          .locator("#main-content")
+          .getByRole("button", { name: "Log maintenance for 4 Bay Rd, Glenelg SA 5045" }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: "maintenance Tenancies tab",
+    address: maintenanceWithLease,
+    ready: maintenanceTabs,
+    then: async (page) => {
+      await maintenanceTabs(page).getByRole("tab", { name: "Tenancies" }).click();
+      await expect(
+        page
+          .locator("#main-content")
+          .getByRole("button", { name: "Edit Nina Renter at 4 Bay Rd, Glenelg SA 5045" }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: "maintenance tenancy dialog with a new renter",
+    address: maintenanceWithLease,
+    ready: maintenanceTabs,
+    then: async (page) => {
+      await maintenanceTabs(page).getByRole("tab", { name: "Tenancies" }).click();
+      const main = page.locator("#main-content");
+      // Once the lease has drawn, the header's button is the only one of that name.
+      await expect(
+        main.getByRole("button", { name: "Edit Nina Renter at 4 Bay Rd, Glenelg SA 5045" }),
+      ).toBeVisible();
+      await main.getByRole("button", { name: "Add tenancy", exact: true }).click();
+      const dialog = page.getByRole("dialog", { name: "Add renter & lease" });
+      await expect(dialog.getByRole("textbox", { name: "Renter name" })).toBeVisible();
     },
   },
 ];
