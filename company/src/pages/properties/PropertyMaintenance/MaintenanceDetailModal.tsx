@@ -52,9 +52,9 @@ export function MaintenanceDetailModal({
         item && rights.canManage ? (
           <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-between">
             <Button
-              variant="destructive"
+              variant="secondary"
               icon={Trash2}
-              className="min-h-11"
+              className="min-h-11 text-(--color-danger-text)"
               disabled={busy}
               onClick={() =>
                 page.askDeletion({ type: "maintenance", id: item.id, label: item.title || "this request" })

@@ -12,6 +12,7 @@ import type { MaintenanceCounts, MaintenanceRequest } from "../../../../../domai
 import type { Property } from "../../../../../domain/property";
 import type { Session } from "../../../../../domain/session";
 import type { MaintenanceRequestModalProps } from "./MaintenanceRequestModal";
+import type { MaintenanceReviewModalProps } from "./MaintenanceReviewModal";
 import type { MaintenanceTenancyModalProps } from "./MaintenanceTenancyModal";
 import PropertyMaintenance from "./PropertyMaintenance";
 import type { StatusSectionProps } from "./StatusSection";
@@ -54,6 +55,11 @@ vi.mock("./MaintenanceTenancyModal", () => ({
         </button>
       </div>
     ) : null,
+}));
+
+vi.mock("./MaintenanceReviewModal", () => ({
+  MaintenanceReviewModal: ({ open, maintenanceId }: MaintenanceReviewModalProps) =>
+    open ? <div role="dialog" aria-label={`Review ${maintenanceId}`} /> : null,
 }));
 
 vi.mock("./StatusSection", () => ({
@@ -410,5 +416,260 @@ describe("PropertyMaintenance list loads", () => {
     stubServer({ list: () => ({ body: { maintenance: [], counts: COUNTS } }) });
     renderBoard();
     expect(await screen.findByText("Nothing is assigned to you right now.")).toBeVisible();
+  });
+});
+
+const PNG =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
+
+describe("MaintenanceCard and the detail dialog", () => {
+  it("a card shows its badges and lines, never the lockbox code, which only the dialog shows", async () => {
+    const item = request(1, {
+      title: null,
+      description: `${"Water through the ceiling ".repeat(5)}end`,
+      priority: "urgent",
+      status: "in_progress",
+      schedule_bucket: "overdue",
+      due_date: "2026-12-20",
+      customer_name: "Ria Patel",
+      assigned_user_name: "Tex Tradie",
+      asset_name: "Hot water unit",
+      lockbox_code: "4321",
+      has_signature: true,
+      signature_data: PNG,
+      invoice: { id: 2, invoice_number: "INV-2" },
+      job: { id: 8, job_number: "J-0008", status: "in_progress" },
+    });
+    stubServer({ list: () => ({ body: { maintenance: [item], counts: COUNTS } }) });
+    renderBoard();
+    const title = item.description.slice(0, 80);
+    const open = await openCard(title);
+    const card = within(open.parentElement as HTMLElement);
+    expect(
+      card.getAllByText(/^(Urgent|In progress|Overdue|Signed|Invoiced)$/).map((node) => node.textContent),
+    ).toEqual(["Urgent", "In progress", "Overdue", "Signed", "Invoiced"]);
+    for (const line of [
+      "Tenant: Ria Patel",
+      "Contractor: Tex Tradie",
+      "Due: 20 Dec 2026",
+      "Asset: Hot water unit",
+      "Access details recorded",
+      "Job: J-0008 · in progress",
+    ]) {
+      expect(card.getByText(line)).toBeInTheDocument();
+    }
+    expect(screen.queryByText("4321")).not.toBeInTheDocument();
+
+    await userEvent.click(open);
+    const dialog = within(await screen.findByRole("dialog", { name: "Maintenance request" }));
+    expect(dialog.getByText("4321")).toHaveClass("font-mono", "font-bold");
+    expect(dialog.getByText("Overdue — was due 20 Dec 2026")).toBeInTheDocument();
+    expect(dialog.queryByText("No access notes recorded.")).not.toBeInTheDocument();
+    expect(dialog.getByRole("img", { name: "Signature of signer" })).toHaveAttribute("src", PNG);
+  });
+
+  it("a card without access details says nothing of them; the dialog says none are recorded", async () => {
+    stubServer({ list: () => ({ body: { maintenance: [request(1)], counts: COUNTS } }) });
+    renderBoard();
+    const open = await openCard("Request 1");
+    const card = within(open.parentElement as HTMLElement);
+    expect(card.getByText("Tenant: Not linked")).toBeInTheDocument();
+    expect(card.getByText("Contractor: Unassigned")).toBeInTheDocument();
+    expect(card.queryByText("Access details recorded")).not.toBeInTheDocument();
+    await userEvent.click(open);
+    const dialog = within(await screen.findByRole("dialog", { name: "Request 1" }));
+    expect(dialog.getByText("No access notes recorded.")).toBeInTheDocument();
+    expect(dialog.queryByText("Completion sign-off")).not.toBeInTheDocument();
+  });
+
+  it("a signature left out of the list is fetched for the open request; a non-PNG address is never drawn", async () => {
+    const listed = request(1, {
+      status: "awaiting_review",
+      has_signature: true,
+      signature_signer_name: "Ria Patel",
+      signature_signed_at: "2026-12-20T03:00:00Z",
+      completed_at: "2026-12-20T03:00:00Z",
+      completed_by_name: "Tex Tradie",
+      completion_notes: "Replaced washer\nTested",
+    });
+    const { api } = stubServer({ list: () => ({ body: { maintenance: [listed], counts: COUNTS } }) });
+    api.on("GET", "/property-maintenance/1", { body: { maintenance: { ...listed, signature_data: PNG } } });
+    const view = renderBoard();
+    await userEvent.click(await openCard("Request 1"));
+    const dialog = within(await screen.findByRole("dialog", { name: "Request 1" }));
+    expect(await dialog.findByRole("img", { name: "Signature of Ria Patel" })).toHaveAttribute("src", PNG);
+    expect(dialog.getByText(/^Ria Patel · /)).toBeInTheDocument();
+    expect(dialog.getByText(/ by Tex Tradie$/)).toBeInTheDocument();
+    const notes = dialog.getByText("Replaced washer\nTested", { normalizer: (text) => text });
+    expect(notes).toHaveClass("whitespace-pre-wrap");
+    expect(dialog.getByText("Awaiting your review")).toBeInTheDocument();
+    await userEvent.click(dialog.getByRole("button", { name: "Review & finalise" }));
+    expect(screen.getByRole("dialog", { name: "Review 1" })).toBeInTheDocument();
+    view.unmount();
+
+    const other = stubServer({ list: () => ({ body: { maintenance: [listed], counts: COUNTS } }) });
+    other.api.on("GET", "/property-maintenance/1", {
+      body: { maintenance: { ...listed, signature_data: "https://example.test/sig.png" } },
+    });
+    renderBoard();
+    await userEvent.click(await openCard("Request 1"));
+    await waitFor(() => expect(other.api.callsTo("/property-maintenance/1")).toHaveLength(1));
+    await new Promise((settle) => setTimeout(settle, 20));
+    expect(screen.queryByRole("img")).not.toBeInTheDocument();
+  });
+
+  it("a contractor sees the plain property, the review note and no footer; no status section once submitted", async () => {
+    current.session = sessionOf({ user: TECHNICIAN_USER });
+    stubServer({
+      list: () => ({ body: { maintenance: [request(1, { status: "awaiting_review" })], counts: COUNTS } }),
+    });
+    renderBoard();
+    await userEvent.click(await openCard("Request 1"));
+    const dialog = within(await screen.findByRole("dialog", { name: "Request 1" }));
+    expect(dialog.getByText("3 Bay Rd, Glenelg SA 5045").tagName).toBe("DD");
+    expect(
+      dialog.getByText("Submitted for review. A property manager will check the work and finalise it."),
+    ).toBeInTheDocument();
+    expect(dialog.queryByRole("button", { name: "Review & finalise" })).not.toBeInTheDocument();
+    expect(dialog.queryByRole("button", { name: "Delete" })).not.toBeInTheDocument();
+    expect(dialog.queryByRole("button", { name: "Start work" })).not.toBeInTheDocument();
+  });
+
+  it("a manager's property link opens the property page", async () => {
+    stubServer();
+    renderBoard();
+    await userEvent.click(await openCard("Request 1"));
+    const dialog = within(await screen.findByRole("dialog", { name: "Request 1" }));
+    await userEvent.click(dialog.getByRole("button", { name: "3 Bay Rd, Glenelg SA 5045" }));
+    expect(screen.getByTestId("location")).toHaveTextContent("/properties/3");
+  });
+});
+
+describe("PropertyMaintenance actions and deletion", () => {
+  it("an action replaces the open request at once, toasts and reloads the list", async () => {
+    const { api, listQueries } = stubServer();
+    api.on("POST", "/property-maintenance/1/status", {
+      body: { maintenance: request(1, { status: "in_progress" }), message: "Status changed" },
+    });
+    renderBoard();
+    await userEvent.click(await openCard("Request 1"));
+    const dialog = within(await screen.findByRole("dialog", { name: "Request 1" }));
+    await userEvent.click(dialog.getByRole("button", { name: "Start work" }));
+    expect(await screen.findByText("Marked in progress")).toBeInTheDocument();
+    expect(dialog.getByText("In progress")).toBeInTheDocument();
+    expect(api.writes().map((call) => [call.path, call.body])).toEqual([
+      ["/property-maintenance/1/status", { status: "in_progress" }],
+    ]);
+    await waitFor(() => expect(listQueries()).toHaveLength(2));
+    expect(document.body.dataset.answered).toBe("yes");
+    delete document.body.dataset.answered;
+  });
+
+  it("a failed action says so, keeps the dialog and answers nothing", async () => {
+    const { api, listQueries } = stubServer();
+    api.on("POST", "/property-maintenance/1/status", { status: 403, body: { message: "Not yours" } });
+    renderBoard();
+    await userEvent.click(await openCard("Request 1"));
+    const dialog = within(await screen.findByRole("dialog", { name: "Request 1" }));
+    await userEvent.click(dialog.getByRole("button", { name: "Start work" }));
+    expect(await screen.findByText("Could not update request")).toBeInTheDocument();
+    expect(screen.getByText("Not yours")).toBeInTheDocument();
+    expect(dialog.getByRole("button", { name: "Start work" })).toBeEnabled();
+    expect(listQueries()).toHaveLength(1);
+    expect(document.body.dataset.answered).toBeUndefined();
+  });
+
+  it("deleting a request asks, closes its detail and reloads requests and properties", async () => {
+    let deleted = false;
+    const { api, listQueries } = stubServer({
+      list: () => ({ body: { maintenance: deleted ? [] : [request(1)], counts: COUNTS } }),
+    });
+    api.on("DELETE", "/property-maintenance/1", () => {
+      deleted = true;
+      return { body: { ok: true } };
+    });
+    renderBoard();
+    await userEvent.click(await openCard("Request 1"));
+    const detail = await screen.findByRole("dialog", { name: "Request 1" });
+    await userEvent.click(within(detail).getByRole("button", { name: "Delete" }));
+    const confirm = within(screen.getByRole("dialog", { name: "Delete?" }));
+    expect(confirm.getByText("Delete Request 1? This cannot be undone.")).toBeInTheDocument();
+    await userEvent.click(confirm.getByRole("button", { name: "Delete" }));
+    expect(await screen.findByText("Deleted")).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(await screen.findByText("Nothing matches these filters.")).toBeInTheDocument();
+    expect(listQueries()).toHaveLength(2);
+    expect(api.callsTo("/properties")).toHaveLength(2);
+    expect(api.callsTo("/tenancies")).toHaveLength(0);
+  });
+
+  it("a refused deletion says so and keeps the question open", async () => {
+    const { api } = stubServer();
+    api.on("DELETE", "/property-maintenance/1", { status: 409, body: { message: "In use" } });
+    renderBoard();
+    await userEvent.click(await openCard("Request 1"));
+    await userEvent.click(
+      within(await screen.findByRole("dialog", { name: "Request 1" })).getByRole("button", {
+        name: "Delete",
+      }),
+    );
+    await userEvent.click(
+      within(screen.getByRole("dialog", { name: "Delete?" })).getByRole("button", { name: "Delete" }),
+    );
+    expect(await screen.findByText("Could not delete")).toBeInTheDocument();
+    expect(screen.getByText("In use")).toBeInTheDocument();
+    expect(screen.getByRole("dialog", { name: "Delete?" })).toBeInTheDocument();
+    expect(screen.getByRole("dialog", { name: "Request 1" })).toBeInTheDocument();
+  });
+});
+
+describe("PropertyMaintenance views", () => {
+  const items = [
+    request(1, { status: "open", schedule_bucket: "incoming" }),
+    request(2, { status: "awaiting_review", schedule_bucket: "review" }),
+    request(3, { status: "completed", schedule_bucket: null }),
+  ];
+
+  it("the board holds only active statuses; the schedule shows every bucket with its description", async () => {
+    stubServer({ list: () => ({ body: { maintenance: items, counts: COUNTS } }) });
+    renderBoard();
+    await openCard("Request 3");
+    await userEvent.click(screen.getByRole("button", { name: "Board" }));
+    expect(screen.getByRole("button", { name: "Board" })).toHaveAttribute("aria-pressed", "true");
+    const columns = screen.getAllByRole("region");
+    expect(columns.map((column) => column.getAttribute("aria-label"))).toEqual([
+      "Open",
+      "Assigned",
+      "In progress",
+      "On hold",
+      "Awaiting review",
+    ]);
+    expect(
+      within(columns[0] as HTMLElement).getByRole("button", { name: "Open Request 1" }),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Open Request 3" })).not.toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole("button", { name: "Schedule" }));
+    const lanes = screen.getAllByRole("region");
+    expect(lanes.map((lane) => lane.getAttribute("aria-label"))).toEqual([
+      "Overdue",
+      "Incoming",
+      "Upcoming",
+      "Awaiting review",
+    ]);
+    expect(within(lanes[0] as HTMLElement).getByText("Past their due date")).toBeInTheDocument();
+    expect(within(lanes[0] as HTMLElement).getByText("Nothing here.")).toBeInTheDocument();
+    expect(
+      within(lanes[3] as HTMLElement).getByRole("button", { name: "Open Request 2" }),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Open Request 3" })).not.toBeInTheDocument();
+  });
+
+  it("on a narrow screen a chosen board shows the list", async () => {
+    stubViewportWidth(360);
+    stubServer({ list: () => ({ body: { maintenance: items, counts: COUNTS } }) });
+    renderBoard();
+    await openCard("Request 3");
+    expect(screen.getByRole("button", { name: "Board" })).toHaveClass("hidden");
   });
 });
