@@ -134,3 +134,43 @@ test("[maintenance dispatch] Create job bills the owner and opens the new job", 
   await expect(page).toHaveURL(/\/jobs\/\d+$/);
   await expect(detail).toBeHidden();
 });
+
+test("[maintenance dispatch] a request for the current tenant can bill the tenant without an owner", async ({
+  page,
+  seed,
+  tenant,
+  signIn,
+}) => {
+  const tenantId = tenant.tenant.id;
+  const renter = await seed.createCustomer(tenantId, { display_name: "Nina Renter" });
+  const property = await seed.createProperty(tenantId, { address: "9 Jetty St", suburb: "Glenelg" });
+  await seed.createTenancy(tenantId, { property_id: property.id, tenant_customer_id: renter.id });
+  await signIn(page, "manager");
+  await page.goto("/property-maintenance");
+
+  await main(page).getByRole("button", { name: "Log maintenance" }).click();
+  const form = page.getByRole("dialog", { name: "Log maintenance request" });
+  await form.getByLabel("Property").selectOption({ label: "9 Jetty St, Glenelg" });
+  await expect(form.getByLabel("Tenant contact")).toHaveValue("");
+  await form.getByRole("textbox", { name: "Title" }).fill("Stuck window");
+  await form.getByLabel("Issue description").fill("Bedroom window will not open.");
+  await form.getByRole("button", { name: "Save request" }).click();
+  await expect(page.getByText("Maintenance request logged")).toBeVisible();
+
+  await main(page).getByRole("button", { name: "Open Stuck window" }).click();
+  const detail = page.getByRole("dialog", { name: "Stuck window" });
+  const billTo = detail.getByLabel("Bill job to");
+  await expect(billTo).toHaveValue("tenant");
+  await expect(billTo.getByRole("option", { name: "Bill owner" })).toBeDisabled();
+  await expect(billTo.getByRole("option", { name: "Bill tenant (Nina Renter)" })).toBeEnabled();
+  await detail.getByRole("button", { name: "Create job" }).click();
+
+  await expect(page.getByText("Job created")).toBeVisible();
+  await expect(page).toHaveURL(/\/jobs\/\d+$/);
+  const job = await seed.db
+    .selectFrom("jobs")
+    .select(["customer_id"])
+    .where("tenant_id", "=", tenantId)
+    .executeTakeFirstOrThrow();
+  expect(job.customer_id).toBe(renter.id);
+});
