@@ -1027,7 +1027,7 @@ const PAGES: readonly PageRow[] = [
   // Maintenance request form
   {
     name: "maintenance request dialog for a new request",
-    address: maintenanceBoard,
+    address: boardWithLockboxRequest,
     ready: (page) => page.locator("#main-content").getByRole("button", { name: "Open Leaking tap" }),
     then: async (page) => {
       await page.locator("#main-content").getByRole("button", { name: "Log maintenance" }).click();
