@@ -1076,6 +1076,19 @@ const PAGES: readonly PageRow[] = [
       await expect(dialog.getByRole("textbox", { name: "Renter name" })).toBeVisible();
     },
   },
+  // Maintenance request form
+  {
+    name: "maintenance request dialog for a new request",
+    address: boardWithLockboxRequest,
+    ready: (page) => page.locator("#main-content").getByRole("button", { name: "Open Leaking tap" }),
+    then: async (page) => {
+      await page.locator("#main-content").getByRole("button", { name: "Log maintenance" }).click();
+      const form = page.getByRole("dialog", { name: "Log maintenance request" });
+      await form.getByLabel("Property").selectOption({ label: "4 Bay Rd, Glenelg SA 5045" });
+      // The asset list has answered: this property has none, so the help line shows.
+      await expect(form.getByText("Link assets on the property page to pick one here.")).toBeVisible();
+    },
+  },
 ];
 
 const VIEWPORTS = [

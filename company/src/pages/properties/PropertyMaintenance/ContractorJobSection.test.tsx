@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { useToast } from "../../../core/toast";
 import { renderPage } from "../../../test/renderPage";
 import type { MaintenanceRequest } from "../../../../../domain/maintenance";
 import { ContractorJobSection } from "./ContractorJobSection";
@@ -111,6 +112,24 @@ function Harness({
       onSms={onSms}
     />
   );
+}
+
+/** Toasts the success text first, as the page's action routine does, then answers. */
+function ToastingHarness({
+  item,
+  answer,
+  onSms,
+}: {
+  item: MaintenanceRequest;
+  answer: unknown;
+  onSms: () => void;
+}) {
+  const toast = useToast();
+  const runMaintenanceAction = (async (_id: number, _action: string, _body: unknown, successText: string) => {
+    toast.success(successText);
+    return answer;
+  }) as MaintenancePageApi["runMaintenanceAction"];
+  return <Harness item={item} page={pageApi({ runMaintenanceAction })} onSms={onSms} />;
 }
 
 function show(item: MaintenanceRequest, page = pageApi(), prefs?: DispatchPrefs) {
@@ -235,6 +254,31 @@ describe("ContractorJobSection", () => {
         name: "Contractor",
       }),
     );
+  });
+
+  it("reports a dispatch after the action's own toast, in order, then opens the SMS dialog", async () => {
+    const onSms = vi.fn();
+    const answer = {
+      warnings: ["No mail server is set up, so the job link was not e-mailed.", "Second warning"],
+      job_created: true,
+      dispatch: {
+        email: { status: "sent", to: "sam@example.test" },
+        sms: { status: "ready", phone: "0400 111 222", message: "Job link", customer_name: "Sam Sparks" },
+      },
+    };
+    renderPage(<ToastingHarness item={request(ASSIGNED)} answer={answer} onSms={onSms} />, {
+      path: "/property-maintenance",
+    });
+    await userEvent.setup().click(button("Send dispatch")!);
+    await waitFor(() => expect(onSms).toHaveBeenCalled());
+    expect(screen.getAllByRole("status").map((toast) => toast.textContent)).toEqual([
+      expect.stringContaining("Fresh job link dispatched"),
+      expect.stringContaining("Heads upNo mail server is set up, so the job link was not e-mailed."),
+      expect.stringContaining("Heads upSecond warning"),
+      expect.stringContaining("Job raised for this request"),
+      expect.stringContaining("Dispatch emailedsam@example.test"),
+    ]);
+    expect(onSms).toHaveBeenCalledWith({ phone: "0400 111 222", message: "Job link", name: "Sam Sparks" });
   });
 
   it("assigns only the contractor when no channel is ticked", async () => {
