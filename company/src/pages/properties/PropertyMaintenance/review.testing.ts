@@ -1,5 +1,7 @@
 /** Test records for the status section, the sign-off and the review. */
+import { vi } from "vitest";
 import type { MaintenanceRequest, MaintenanceReview } from "../../../../../domain/maintenance";
+import type { MaintenancePageApi } from "./maintenancePage";
 
 export function makeRequest(overrides: Partial<MaintenanceRequest> = {}): MaintenanceRequest {
   return {
@@ -44,6 +46,39 @@ export function makeReview(overrides: Partial<MaintenanceReview> = {}): Maintena
     notes: [],
     documents: [],
     activity: [],
+    ...overrides,
+  };
+}
+
+/** The page's side of the contract, every operation a spy; a manager who may invoice. */
+export function makePageApi(overrides: Partial<MaintenancePageApi> = {}): MaintenancePageApi {
+  return {
+    rights: { workspaceOn: true, canView: true, canManage: true, canCreateJobs: true, canInvoice: true },
+    busy: false,
+    setBusy: vi.fn(),
+    currency: "AUD",
+    properties: [],
+    propertiesVersion: 0,
+    customers: [],
+    technicians: [],
+    loadMaintenance: vi.fn(),
+    loadProperties: vi.fn(),
+    loadTenancies: vi.fn(),
+    loadCustomers: vi.fn(),
+    raiseNotInstalled: vi.fn(),
+    replaceMaintenance: vi.fn(),
+    runMaintenanceAction: vi.fn(() =>
+      Promise.resolve(undefined),
+    ) as MaintenancePageApi["runMaintenanceAction"],
+    openMaintenanceDetail: vi.fn(),
+    closeMaintenanceDetail: vi.fn(),
+    openMaintenanceForm: vi.fn(),
+    editMaintenanceRequest: vi.fn(),
+    openSignoff: vi.fn(),
+    openReview: vi.fn(),
+    openMaintenanceTenancyForm: vi.fn(),
+    openPropertyEditor: vi.fn(),
+    askDeletion: vi.fn(),
     ...overrides,
   };
 }
