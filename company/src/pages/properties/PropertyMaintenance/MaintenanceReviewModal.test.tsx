@@ -2,7 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred, installFakeApi, json, plainCall } from "../../../test/fakeApi";
+import { deferred, installFakeApi, json, plainCall, type FakeHandler } from "../../../test/fakeApi";
 import { renderPage } from "../../../test/renderPage";
 import type { MaintenanceRequest, MaintenanceReview } from "../../../../../domain/maintenance";
 import { MaintenanceReviewModal } from "./MaintenanceReviewModal";
@@ -46,7 +46,7 @@ function Harness({
   );
 }
 
-function renderReview(review: MaintenanceReview | (() => unknown), { canInvoice = true } = {}) {
+function renderReview(review: MaintenanceReview | FakeHandler, { canInvoice = true } = {}) {
   const api = installFakeApi().on(
     "GET",
     REVIEW_PATH,
