@@ -136,7 +136,6 @@ function ReviewDialog({
   const item = review?.maintenance;
   const awaiting = item?.status === "awaiting_review";
   const job = review?.job ?? null;
-  const showActions = review !== null && result === null;
 
   return (
     <Modal
@@ -147,40 +146,6 @@ function ReviewDialog({
       onClose={busy ? undefined : onClose}
       closeOnEscape={!busy}
       closeOnOverlay={!busy}
-      footer={
-        showActions ? (
-          <div className="mx-auto flex w-full max-w-4xl flex-col-reverse gap-2 sm:flex-row sm:flex-wrap sm:justify-end">
-            <Button variant="secondary" className="min-h-11" disabled={busy} onClick={onClose}>
-              Close
-            </Button>
-            {awaiting ? (
-              <Button
-                variant="secondary"
-                className="min-h-11"
-                disabled={busy}
-                onClick={() => void sendBackToContractor()}
-              >
-                Send back to contractor
-              </Button>
-            ) : null}
-            {job ? (
-              <Button
-                variant="secondary"
-                className="min-h-11"
-                disabled={busy}
-                onClick={() => void navigate(`/jobs/${encodeURIComponent(String(job.id))}`)}
-              >
-                Edit job pricing
-              </Button>
-            ) : null}
-            {canInvoice && awaiting && job ? (
-              <Button className="min-h-11" loading={busy} onClick={() => void finaliseMaintenance(false)}>
-                Finalise &amp; invoice
-              </Button>
-            ) : null}
-          </div>
-        ) : undefined
-      }
     >
       {review === null ? (
         <p role="status" className="text-sm text-(--color-text-muted)">
@@ -215,6 +180,36 @@ function ReviewDialog({
               This request is not awaiting review, so it can&apos;t be finalised from here.
             </p>
           ) : null}
+          <div className="flex flex-col-reverse gap-2 border-t border-(--color-border) pt-4 sm:flex-row sm:flex-wrap sm:justify-end">
+            <Button variant="secondary" className="min-h-11" disabled={busy} onClick={onClose}>
+              Close
+            </Button>
+            {awaiting ? (
+              <Button
+                variant="secondary"
+                className="min-h-11"
+                disabled={busy}
+                onClick={() => void sendBackToContractor()}
+              >
+                Send back to contractor
+              </Button>
+            ) : null}
+            {job ? (
+              <Button
+                variant="secondary"
+                className="min-h-11"
+                disabled={busy}
+                onClick={() => void navigate(`/jobs/${encodeURIComponent(String(job.id))}`)}
+              >
+                Edit job pricing
+              </Button>
+            ) : null}
+            {canInvoice && awaiting && job ? (
+              <Button className="min-h-11" loading={busy} onClick={() => void finaliseMaintenance(false)}>
+                Finalise &amp; invoice
+              </Button>
+            ) : null}
+          </div>
         </div>
       )}
     </Modal>

@@ -75,7 +75,7 @@ export function ReviewPhotoTile({ jobId, photo }: ReviewPhotoTileProps) {
           src={state.url}
           alt={alt}
           loading="lazy"
-          className="aspect-square w-full rounded-xl object-cover"
+          className="aspect-square w-full rounded-xl bg-(--color-surface-muted) object-cover"
           onError={() => setUndrawable(state.url)}
         />
       </a>
