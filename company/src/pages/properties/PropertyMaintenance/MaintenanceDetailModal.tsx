@@ -52,7 +52,7 @@ export function MaintenanceDetailModal({
         item && rights.canManage ? (
           <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-between">
             <Button
-              variant="destructive"
+              variant="secondary"
               icon={Trash2}
               className="min-h-11"
               disabled={busy}

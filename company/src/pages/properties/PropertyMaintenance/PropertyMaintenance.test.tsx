@@ -16,6 +16,7 @@ import type { MaintenanceReviewModalProps } from "./MaintenanceReviewModal";
 import type { MaintenanceTenancyModalProps } from "./MaintenanceTenancyModal";
 import PropertyMaintenance from "./PropertyMaintenance";
 import type { StatusSectionProps } from "./StatusSection";
+import type { TenanciesTabProps } from "./TenanciesTab";
 
 const current = vi.hoisted(() => ({ session: null as SessionContextValue | null }));
 
@@ -33,6 +34,7 @@ vi.mock("./MaintenanceRequestModal", () => ({
     form ? (
       <div role="dialog" aria-label="Request form">
         <p>{`Property ${form.values.property_id}`}</p>
+        <p>{form.editingId === null ? "New request" : `Editing ${form.editingId}`}</p>
         <button type="button" onClick={page.loadProperties}>
           Reload properties
         </button>
@@ -60,6 +62,23 @@ vi.mock("./MaintenanceTenancyModal", () => ({
 vi.mock("./MaintenanceReviewModal", () => ({
   MaintenanceReviewModal: ({ open, maintenanceId }: MaintenanceReviewModalProps) =>
     open ? <div role="dialog" aria-label={`Review ${maintenanceId}`} /> : null,
+}));
+
+vi.mock("./TenanciesTab", () => ({
+  TenanciesTab: ({ page, tenancies }: TenanciesTabProps) => (
+    <ul aria-label="Tenancies">
+      {tenancies.map((tenancy) => (
+        <li key={tenancy.id}>
+          <button
+            type="button"
+            onClick={() => page.askDeletion({ type: "tenancy", id: tenancy.id, label: "this tenancy" })}
+          >
+            {`Delete tenancy ${tenancy.id}`}
+          </button>
+        </li>
+      ))}
+    </ul>
+  ),
 }));
 
 vi.mock("./StatusSection", () => ({
@@ -182,6 +201,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  delete document.body.dataset.answered;
 });
 
 describe("PropertyMaintenance gates", () => {
@@ -340,6 +360,22 @@ describe("PropertyMaintenance route state", () => {
 });
 
 describe("PropertyMaintenance list loads", () => {
+  it("the first load shows the skeleton; later reloads keep the page on screen", async () => {
+    const first = deferred<FakeAnswer>();
+    const later = deferred<FakeAnswer>();
+    stubServer({ list: (call) => (call.path.includes("q=") ? later.promise : first.promise) });
+    renderBoard();
+    expect(await screen.findByText("Loading…")).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "Property Maintenance" })).not.toBeInTheDocument();
+    first.resolve({ body: { maintenance: [request(1)], counts: COUNTS } });
+    await openCard("Request 1");
+    await userEvent.type(screen.getByRole("searchbox"), "x");
+    expect(screen.queryByText("Loading…")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Open Request 1" })).toBeInTheDocument();
+    later.resolve({ body: { maintenance: [], counts: COUNTS } });
+    expect(await screen.findByText("Nothing matches these filters.")).toBeInTheDocument();
+  });
+
   it("a late older answer never replaces a newer one", async () => {
     const slow = deferred<FakeAnswer>();
     const { listQueries } = stubServer({
@@ -562,7 +598,46 @@ describe("PropertyMaintenance actions and deletion", () => {
     ]);
     await waitFor(() => expect(listQueries()).toHaveLength(2));
     expect(document.body.dataset.answered).toBe("yes");
-    delete document.body.dataset.answered;
+  });
+
+  it("the detail dialog cannot be closed while an action runs", async () => {
+    const held = deferred<FakeAnswer>();
+    const { api } = stubServer();
+    api.on("POST", "/property-maintenance/1/status", () => held.promise);
+    renderBoard();
+    await userEvent.click(await openCard("Request 1"));
+    const dialog = await screen.findByRole("dialog", { name: "Request 1" });
+    await userEvent.click(within(dialog).getByRole("button", { name: "Start work" }));
+    expect(within(dialog).queryByRole("button", { name: "Close" })).not.toBeInTheDocument();
+    expect(within(dialog).getByRole("button", { name: "Edit request" })).toBeDisabled();
+    await userEvent.keyboard("{Escape}");
+    expect(screen.getByRole("dialog", { name: "Request 1" })).toBeInTheDocument();
+    held.resolve({ body: { maintenance: request(1, { status: "in_progress" }) } });
+    expect(await within(dialog).findByRole("button", { name: "Close" })).toBeInTheDocument();
+    await userEvent.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+  });
+
+  it("the header opens a new request and the detail opens the request for editing", async () => {
+    stubServer();
+    renderBoard();
+    await openCard("Request 1");
+    await userEvent.click(screen.getByRole("button", { name: "Log maintenance" }));
+    const fresh = within(screen.getByRole("dialog", { name: "Request form" }));
+    expect(fresh.getByText("New request")).toBeInTheDocument();
+    expect(fresh.getByText("Property")).toBeInTheDocument();
+  });
+
+  it("Edit request fills the form from the open request", async () => {
+    stubServer();
+    renderBoard();
+    await userEvent.click(await openCard("Request 1"));
+    const detail = within(await screen.findByRole("dialog", { name: "Request 1" }));
+    await userEvent.click(detail.getByRole("button", { name: "Edit request" }));
+    const form = within(screen.getByRole("dialog", { name: "Request form" }));
+    expect(form.getByText("Editing 1")).toBeInTheDocument();
+    expect(form.getByText("Property 3")).toBeInTheDocument();
+    expect(screen.getByRole("dialog", { name: "Request 1" })).toBeInTheDocument();
   });
 
   it("a failed action says so, keeps the dialog and answers nothing", async () => {
@@ -620,6 +695,45 @@ describe("PropertyMaintenance actions and deletion", () => {
     expect(screen.getByText("In use")).toBeInTheDocument();
     expect(screen.getByRole("dialog", { name: "Delete?" })).toBeInTheDocument();
     expect(screen.getByRole("dialog", { name: "Request 1" })).toBeInTheDocument();
+  });
+});
+
+describe("PropertyMaintenance tenancy deletion and the background signature", () => {
+  it("deleting a tenancy reloads the request, property and tenancy lists", async () => {
+    const { api, listQueries } = stubServer();
+    api.on("GET", "/tenancies", { body: { tenancies: [{ id: 4, property_id: 3, tenant_customer_id: 9 }] } });
+    api.on("DELETE", "/tenancies/4", { body: { ok: true } });
+    renderBoard();
+    await openCard("Request 1");
+    await userEvent.click(screen.getByRole("tab", { name: "Tenancies" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Delete tenancy 4" }));
+    const confirm = within(screen.getByRole("dialog", { name: "Delete?" }));
+    expect(confirm.getByText("Delete this tenancy? This cannot be undone.")).toBeInTheDocument();
+    await userEvent.click(confirm.getByRole("button", { name: "Delete" }));
+    expect(await screen.findByText("Deleted")).toBeInTheDocument();
+    await waitFor(() => expect(api.callsTo("/tenancies", "GET")).toHaveLength(2));
+    expect(api.writes().map((call) => `${call.method} ${call.path}`)).toEqual(["DELETE /tenancies/4"]);
+    expect(listQueries()).toHaveLength(2);
+    expect(api.callsTo("/properties")).toHaveLength(2);
+  });
+
+  it("a late signature for a request no longer open is dropped", async () => {
+    const held = deferred<FakeAnswer>();
+    const signed = request(1, { has_signature: true });
+    const { api } = stubServer({
+      list: () => ({ body: { maintenance: [signed, request(2)], counts: COUNTS } }),
+    });
+    api.on("GET", "/property-maintenance/1", () => held.promise);
+    renderBoard();
+    await userEvent.click(await openCard("Request 1"));
+    await screen.findByRole("dialog", { name: "Request 1" });
+    await userEvent.click(screen.getByRole("button", { name: "Close" }));
+    await userEvent.click(await openCard("Request 2"));
+    held.resolve({ body: { maintenance: { ...signed, title: "Fetched late", signature_data: PNG } } });
+    await waitFor(() => expect(api.callsTo("/property-maintenance/1")).toHaveLength(1));
+    await new Promise((settle) => setTimeout(settle, 20));
+    expect(screen.getByRole("dialog", { name: "Request 2" })).toBeInTheDocument();
+    expect(screen.queryByRole("dialog", { name: "Fetched late" })).not.toBeInTheDocument();
   });
 });
 
