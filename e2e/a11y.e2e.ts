@@ -1089,7 +1089,64 @@ const PAGES: readonly PageRow[] = [
       await expect(form.getByText("Link assets on the property page to pick one here.")).toBeVisible();
     },
   },
+  // Maintenance sign-off and review
+  {
+    name: "maintenance completion sign-off dialog",
+    address: async (reach) => staff(reach, await maintenanceBoard(reach, "in_progress")),
+    ready: (page) => page.locator("#main-content").getByRole("button", { name: "Open Leaking tap" }),
+    then: async (page) => {
+      await page.locator("#main-content").getByRole("button", { name: "Open Leaking tap" }).click();
+      await page
+        .getByRole("dialog", { name: "Leaking tap" })
+        .getByRole("button", { name: "Send to review" })
+        .click();
+      await expect(page.getByRole("dialog", { name: "Finish & submit for review" })).toBeVisible();
+    },
+  },
+  {
+    name: "maintenance review dialog with photos, notes and charges",
+    address: async (reach) => staff(reach, await maintenanceBoard(reach, "awaiting_review")),
+    ready: (page) => page.locator("#main-content").getByRole("button", { name: "Open Leaking tap" }),
+    then: async (page) => {
+      await page.locator("#main-content").getByRole("button", { name: "Open Leaking tap" }).click();
+      await page
+        .getByRole("dialog", { name: "Leaking tap" })
+        .getByRole("button", { name: "Review & finalise" })
+        .click();
+      const review = page.getByRole("dialog", { name: "Review: Leaking tap" });
+      await expect(review.getByRole("img", { name: "Washer" })).toBeVisible();
+      await expect(review.getByRole("button", { name: "Finalise & invoice" })).toBeVisible();
+    },
+  },
 ];
+
+/** A property-management business with one request on a priced job that has a photo and a note. */
+async function maintenanceBoard(reach: Reach, status: "in_progress" | "awaiting_review"): Promise<string> {
+  const tenantId = reach.tenant.tenant.id;
+  const db = forTenant(reach.seed.db, tenantId);
+  await writeStoredSettings(db, { ...(await readStoredSettings(db)), industry_type: "property_management" });
+  const owner = await customerWithContact(reach.seed, reach.tenant);
+  const property = await reach.seed.createProperty(tenantId, {
+    address: "4 Bay Rd",
+    suburb: "Glenelg",
+    state: "SA",
+  });
+  const job = await reach.seed.createJob(tenantId, {
+    customerId: owner.id,
+    title: "Leaking tap",
+    items: [{ description: "Replace washer", quantity: 1, unit_price: 120 }],
+  });
+  await reach.seed.createJobPhoto(tenantId, job.id, { phase: "after", caption: "Washer" });
+  await reach.seed.createJobNote(tenantId, job.id, { body: "Tap tested\nno drips" });
+  await reach.seed.createMaintenanceRequest(tenantId, {
+    property_id: property.id,
+    assigned_user_id: reach.tenant.users.technician.user.id,
+    job_id: job.id,
+    title: "Leaking tap",
+    status,
+  });
+  return "/property-maintenance";
+}
 
 const VIEWPORTS = [
   { label: "360 px", width: 360, height: 800 },
