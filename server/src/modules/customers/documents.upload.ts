@@ -84,7 +84,8 @@ export async function receiveForm(
       // Browsers send the file name as UTF-8.
       defParamCharset: "utf8",
       limits: {
-        fileSize: Math.min(rules.maxBytes?.bytes ?? MAX_DOCUMENT_BYTES, MAX_DOCUMENT_BYTES),
+        // Busboy stops at the limit itself, so one byte more lets a file of exactly the cap through.
+        fileSize: Math.min(rules.maxBytes?.bytes ?? MAX_DOCUMENT_BYTES, MAX_DOCUMENT_BYTES) + 1,
         fields: 16,
         fieldSize: 64 * 1024,
         parts: 32,
