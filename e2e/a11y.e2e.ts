@@ -301,6 +301,29 @@ async function maintenanceBoard(reach: Reach): Promise<string> {
   return staff(reach, "/property-maintenance");
 }
 
+/** The fixture company as a property manager, on a leased property with an owner and a request. */
+async function propertyPage(reach: Reach): Promise<string> {
+  const tenantId = reach.tenant.tenant.id;
+  await reach.seed.setPropertyWorkspace(tenantId, true);
+  const owner = await customerWithContact(reach.seed, reach.tenant);
+  const renter = await reach.seed.createCustomer(tenantId, { display_name: "Nina Renter" });
+  const property = await reach.seed.createProperty(tenantId, {
+    address: "4 Bay Rd",
+    suburb: "Glenelg",
+    state: "SA",
+    postcode: "5045",
+    owner_id: owner.id,
+    access_notes: "Key safe by the gate",
+  });
+  await reach.seed.createTenancy(tenantId, { property_id: property.id, tenant_customer_id: renter.id });
+  await reach.seed.createMaintenanceRequest(tenantId, {
+    property_id: property.id,
+    title: "Leaking tap",
+    description: "The kitchen tap drips all night.",
+  });
+  return staff(reach, `/properties/${property.id}`);
+}
+
 const PAGES: readonly PageRow[] = [
   {
     name: "sign-in",
@@ -1022,6 +1045,26 @@ const PAGES: readonly PageRow[] = [
     then: async (page) => {
       await page.locator("#main-content").getByRole("button", { name: "Open Leaking tap" }).click();
       await expect(page.getByRole("dialog", { name: "Leaking tap" }).getByText("4321")).toBeVisible();
+    },
+  },
+  // Property page
+  {
+    name: "property page overview",
+    address: propertyPage,
+    ready: (page) => page.locator("#main-content").getByRole("region", { name: "Owner" }),
+  },
+  {
+    name: "property page maintenance tab",
+    address: propertyPage,
+    ready: (page) => page.locator("#main-content").getByRole("region", { name: "Owner" }),
+    then: async (page) => {
+      await page
+        .locator("#main-content")
+        .getByRole("tab", { name: /^Maintenance/ })
+        .click();
+      await expect(
+        page.locator("#main-content").getByRole("button", { name: "Open Leaking tap" }),
+      ).toBeVisible();
     },
   },
 ];
