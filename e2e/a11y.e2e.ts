@@ -310,6 +310,29 @@ async function maintenanceWithLease(reach: Reach): Promise<string> {
 const maintenanceTabs = (page: Page) =>
   page.locator("#main-content").getByRole("tablist", { name: "Maintenance sections" });
 
+/** The fixture company as a property manager, on a leased property with an owner and a request. */
+async function propertyPage(reach: Reach): Promise<string> {
+  const tenantId = reach.tenant.tenant.id;
+  await reach.seed.setPropertyWorkspace(tenantId, true);
+  const owner = await customerWithContact(reach.seed, reach.tenant);
+  const renter = await reach.seed.createCustomer(tenantId, { display_name: "Nina Renter" });
+  const property = await reach.seed.createProperty(tenantId, {
+    address: "4 Bay Rd",
+    suburb: "Glenelg",
+    state: "SA",
+    postcode: "5045",
+    owner_id: owner.id,
+    access_notes: "Key safe by the gate",
+  });
+  await reach.seed.createTenancy(tenantId, { property_id: property.id, tenant_customer_id: renter.id });
+  await reach.seed.createMaintenanceRequest(tenantId, {
+    property_id: property.id,
+    title: "Leaking tap",
+    description: "The kitchen tap drips all night.",
+  });
+  return staff(reach, `/properties/${property.id}`);
+}
+
 const PAGES: readonly PageRow[] = [
   {
     name: "sign-in",
@@ -1116,6 +1139,50 @@ const PAGES: readonly PageRow[] = [
       const review = page.getByRole("dialog", { name: "Review: Leaking tap" });
       await expect(review.getByRole("img", { name: "Washer" })).toBeVisible();
       await expect(review.getByRole("button", { name: "Finalise & invoice" })).toBeVisible();
+    },
+  },
+  // Property page
+  {
+    name: "property page overview",
+    address: propertyPage,
+    ready: (page) => page.locator("#main-content").getByRole("region", { name: "Owner" }),
+  },
+  {
+    name: "property page maintenance tab",
+    address: propertyPage,
+    ready: (page) => page.locator("#main-content").getByRole("region", { name: "Owner" }),
+    then: async (page) => {
+      await page
+        .locator("#main-content")
+        .getByRole("tab", { name: /^Maintenance/ })
+        .click();
+      await expect(
+        page.locator("#main-content").getByRole("button", { name: "Open Leaking tap" }),
+      ).toBeVisible();
+    },
+  },
+  // Property page: tenancies and a job from the property
+  {
+    name: "property page tenancy editor",
+    address: propertyPage,
+    ready: (page) => page.locator("#main-content").getByRole("region", { name: "Renters & tenancies" }),
+    then: async (page) => {
+      await page
+        .locator("#main-content")
+        .getByRole("button", { name: "Edit the tenancy for Nina Renter" })
+        .click();
+      const editor = page.getByRole("dialog", { name: "Edit tenancy" });
+      await expect(editor.getByRole("combobox", { name: /^Renter/ })).toHaveValue(/^\d+$/);
+    },
+  },
+  {
+    name: "property page job dialog",
+    address: propertyPage,
+    ready: (page) => page.locator("#main-content").getByRole("region", { name: "Renters & tenancies" }),
+    then: async (page) => {
+      await page.locator("#main-content").getByRole("button", { name: "Create job" }).first().click();
+      const dialog = page.getByRole("dialog", { name: "Create job from property" });
+      await expect(dialog.getByLabel(/^Bill to/)).toHaveValue("owner");
     },
   },
 ];

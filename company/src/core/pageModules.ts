@@ -89,7 +89,7 @@ export const pageModules = {
     () => import("../pages/properties/PropertyMaintenance/PropertyMaintenance"),
   ),
   Properties: pageLoader(() => import("../pages/properties/Properties/Properties")),
-  PropertyDetail: pageLoader(() => import("../pages/placeholders/PropertyDetail")),
+  PropertyDetail: pageLoader(() => import("../pages/properties/PropertyDetail/PropertyDetail")),
   Assets: pageLoader(() => import("../pages/assets/Assets/Assets")),
   AssetDetail: pageLoader(() => import("../pages/assets/AssetDetail/AssetDetail")),
   Appointments: pageLoader(() => import("../pages/schedule/Appointments/Appointments")),

@@ -5,7 +5,7 @@ import { Button } from "../../../ui/Button";
 import type { CustomerSummaryAsset } from "../../../../../domain/customerSummary";
 import { PENDING_TOOLTIP, recordHandOff } from "./customerDetail.logic";
 import type { HandOff } from "./customerDetail.logic";
-import { SectionCard } from "./SectionCard";
+import { SectionCard } from "../../../ui/SectionCard";
 
 export interface AssetsTabProps {
   assets: readonly CustomerSummaryAsset[];

@@ -8,7 +8,7 @@ import { useToast } from "../../../core/toast";
 import type { ChecklistResult } from "../../../../../domain/customerSummary";
 import { checklistLines, checklistPdfName, checklistResultsFrom } from "./customerDetail.logic";
 import type { DisplayOptions } from "./customerDetail.logic";
-import { SectionCard } from "./SectionCard";
+import { SectionCard } from "../../../ui/SectionCard";
 import { errorMessage } from "../../../api/errors";
 import { useLatestLoad } from "../../../hooks/useLatestLoad";
 

@@ -3,7 +3,7 @@ import type { ComponentType } from "react";
 import { formatPhone } from "../../../core/format";
 import { customerAddressLines } from "../../../lib/customerAddress";
 import type { Customer } from "../../../../../domain/customer";
-import { SectionCard } from "./SectionCard";
+import { SectionCard } from "../../../ui/SectionCard";
 
 type Icon = ComponentType<{ className?: string; "aria-hidden"?: boolean | "true" | "false" }>;
 

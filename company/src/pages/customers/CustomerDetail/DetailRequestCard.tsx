@@ -3,7 +3,7 @@ import { Button } from "../../../ui/Button";
 import type { CustomerDetailRequest } from "../../../../../domain/customerSummary";
 import { detailRequestFields } from "./customerDetail.logic";
 import type { DisplayOptions } from "./customerDetail.logic";
-import { SectionCard } from "./SectionCard";
+import { SectionCard } from "../../../ui/SectionCard";
 
 export interface DetailRequestCardProps {
   request: CustomerDetailRequest;

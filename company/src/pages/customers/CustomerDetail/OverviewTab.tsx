@@ -18,7 +18,7 @@ import { DetailRequestCard } from "./DetailRequestCard";
 import { QuickActionsCard } from "./QuickActionsCard";
 import type { QuickActionsCardProps } from "./QuickActionsCard";
 import { RecordListCard } from "./RecordListCard";
-import { SectionCard } from "./SectionCard";
+import { SectionCard } from "../../../ui/SectionCard";
 
 export interface OverviewTabProps {
   summary: CustomerSummary;

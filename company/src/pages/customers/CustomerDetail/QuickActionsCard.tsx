@@ -3,7 +3,7 @@ import type { ComponentType } from "react";
 import { Button } from "../../../ui/Button";
 import { PENDING_TOOLTIP } from "./customerDetail.logic";
 import type { PortalBlock } from "./customerDetail.logic";
-import { SectionCard } from "./SectionCard";
+import { SectionCard } from "../../../ui/SectionCard";
 
 type Icon = ComponentType<{ className?: string; "aria-hidden"?: boolean | "true" | "false" }>;
 

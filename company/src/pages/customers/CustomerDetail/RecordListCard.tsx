@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { EmptyState } from "../../../ui/EmptyState";
 import { StatusBadge } from "../../../ui/StatusBadge";
 import { Button } from "../../../ui/Button";
-import { SectionCard } from "./SectionCard";
+import { SectionCard } from "../../../ui/SectionCard";
 import { cx } from "../../../ui/cx";
 
 export interface RecordRow {

@@ -1,6 +1,6 @@
 import { useId } from "react";
 import type { ReactNode } from "react";
-import { cx } from "../../../ui/cx";
+import { cx } from "./cx";
 
 export interface SectionCardProps {
   title: string;
@@ -11,7 +11,7 @@ export interface SectionCardProps {
   children?: ReactNode;
 }
 
-/** A titled card of the customer page; its heading names the region. */
+/** A titled card of a record page; its heading names the region. */
 export function SectionCard({ title, description, action, className, children }: SectionCardProps) {
   const headingId = useId();
   return (
