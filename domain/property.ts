@@ -1,4 +1,5 @@
 /** A managed rental property as GET "/properties" lists it under `properties`. */
+import type { MaintenanceRequest } from "./maintenance";
 
 export const AUSTRALIAN_STATES = ["ACT", "NSW", "NT", "QLD", "SA", "TAS", "VIC", "WA"] as const;
 
@@ -121,6 +122,8 @@ export interface PropertyDocument {
   original_name: string;
   category: PropertyDocumentCategoryKey;
   file_size_bytes: number;
+  /** The stored type, from the server's own table: what "View" may preview. */
+  content_type: string;
   expires_on: string | null;
   notes: string | null;
   created_at: string;
@@ -156,4 +159,20 @@ export interface PropertyJob {
   /** Decimal text. */
   total: string;
   created_at: string;
+}
+
+/** GET /properties/:id: the property with everything attached to it. */
+export interface PropertyDetailAnswer {
+  property: Property;
+  /** Newest lease first. */
+  tenancies: Tenancy[];
+  /** Each with its five newest service entries. */
+  assets: LinkedAsset[];
+  /** Newest first. */
+  documents: PropertyDocument[];
+  /** Every request of the property, closed ones too. */
+  maintenance: MaintenanceRequest[];
+  /** Jobs at the property, those raised from its requests among them; newest first. */
+  jobs: PropertyJob[];
+  portfolio_ready: boolean;
 }

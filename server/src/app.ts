@@ -47,6 +47,7 @@ import { quoteRoutes } from "./modules/quotes/routes";
 import { portalPublicRoutes } from "./modules/portal/public.routes";
 import { portalRoutes } from "./modules/portal/routes";
 import { propertyRoutes } from "./modules/properties/routes";
+import { propertyDocumentRoutes } from "./modules/properties/documents.routes";
 import { tenancyRoutes } from "./modules/properties/tenancies.routes";
 import { pushRoutes } from "./modules/push/routes";
 import { pwaRoutes } from "./modules/pwa/routes";
@@ -152,6 +153,8 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   });
   // Service photos are uploads; the rest of the assets family takes the JSON limit.
   api.route("/assets", assetPhotoUploadRoutes());
+  // A property's documents are uploads; the rest of the properties family takes the JSON limit.
+  api.route("/properties", propertyDocumentRoutes());
   api.use("/public/maintenance/:token/*", tokenMisses);
   api.use("/public/intake/:token/*", tokenMisses);
   api.use("*", jsonBodyLimit());

@@ -7,6 +7,7 @@ import { migrateToLatest } from "./db/migrations";
 import { removeStrayDocumentFiles } from "./modules/customers/documents.service";
 import { removeStrayReceiptFiles } from "./modules/expenses/service";
 import { removeStrayJobRecordFiles } from "./modules/jobRecords/service";
+import { removeStrayPropertyDocumentFiles } from "./modules/properties/documents.service";
 import { seedDemoIfEmpty } from "./db/seed";
 import { smtpFromEnv } from "./services/mail";
 import { startScheduledWork } from "./services/scheduledWork";
@@ -21,6 +22,7 @@ await migrateToLatest(db);
 await removeStrayDocumentFiles(db, config.dataDir);
 await removeStrayReceiptFiles(db, config.dataDir);
 await removeStrayJobRecordFiles(db, config.dataDir);
+await removeStrayPropertyDocumentFiles(db, config.dataDir);
 const secret = await loadServerSecret(db, config.sessionSecret);
 const firstRun = config.seedDemo ? await seedDemoIfEmpty(db, config.dataDir, config.publicUrl) : null;
 

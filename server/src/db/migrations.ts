@@ -31,6 +31,7 @@ import * as m028 from "./migrations/028_recurring_anchor_day";
 import * as m029 from "./migrations/029_asset_service";
 import * as m030 from "./migrations/030_vehicles";
 import * as m031 from "./migrations/031_property_maintenance";
+import * as m032 from "./migrations/032_property_documents";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -65,6 +66,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "029_asset_service": m029,
   "030_vehicles": m030,
   "031_property_maintenance": m031,
+  "032_property_documents": m032,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -9,6 +9,7 @@ import { ROLE_OPTIONS, type Role } from "../../../domain/permissions";
 import { isUsableSlug } from "../../../domain/slugs";
 import type { TenantSettings } from "../../../domain/settings";
 import type { MaintenancePriority, MaintenanceStatusKey } from "../../../domain/maintenance";
+import type { PropertyDocumentCategoryKey } from "../../../domain/property";
 import type { MaintenanceRequestRow } from "./schema/properties";
 import type { AppointmentStatus, SignerRole } from "../../../domain/appointment";
 import type { BookingRequestVehicle } from "../../../domain/booking";
@@ -35,6 +36,7 @@ import type { ServiceEntryInput } from "../modules/assets/schema";
 import { settleExpense, type ExpenseFormInput } from "../modules/expenses/schema";
 import { createExpenseWithFile } from "../modules/expenses/service";
 import { addDocument } from "../modules/customers/documents.service";
+import { addPropertyDocument } from "../modules/properties/documents.service";
 import { addJobDocument, addNote, addPhoto } from "../modules/jobRecords/service";
 import { submittedCost } from "../modules/jobCosts/schema";
 import { storeCost } from "../modules/jobCosts/service";
@@ -551,6 +553,48 @@ export function createProperty(db: Db, tenantId: number, input: NewPropertyInput
     })
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+export interface NewPropertyDocumentInput {
+  name?: string;
+  bytes?: Uint8Array;
+  category?: PropertyDocumentCategoryKey;
+  expires_on?: string | null;
+  notes?: string | null;
+  uploaded_by?: number | null;
+}
+
+/** A file in a property's document vault, checked and stored as an upload is; a tiny PDF unless told. */
+export function createPropertyDocument(
+  db: Db,
+  dataDir: string,
+  tenantId: number,
+  propertyId: number,
+  input: NewPropertyDocumentInput = {},
+) {
+  return addPropertyDocument(forTenant(db, tenantId), dataDir, {
+    propertyId,
+    name: input.name ?? "lease.pdf",
+    bytes: input.bytes ?? SAMPLE_PDF,
+    category: input.category ?? "lease",
+    expires_on: input.expires_on ?? null,
+    notes: input.notes ?? null,
+    uploadedBy: input.uploaded_by ?? null,
+  });
+}
+
+/** Links the asset to the property, as "Link assets" does. */
+export async function linkAssetToProperty(
+  db: Db,
+  tenantId: number,
+  assetId: number,
+  propertyId: number,
+): Promise<void> {
+  await forTenant(db, tenantId)
+    .updateTable("assets")
+    .set({ property_id: propertyId })
+    .where("id", "=", assetId)
+    .execute();
 }
 
 export interface NewMaintenanceRequestInput {
@@ -1294,6 +1338,14 @@ export async function seedSampleRecords(
   });
   // The property routes answer only while the workspace is on.
   await setPropertyWorkspace(db, tenantId, true);
+  const propertyDocument = await createPropertyDocument(db, dataDir, tenantId, property.id, {
+    name: "sample-lease.pdf",
+  });
+  const propertyAsset = await seedAsset(db, tenantId, {
+    customer_id: customer.id,
+    display_name: `Sample Hot Water ${company.tenant.slug}`,
+  });
+  await linkAssetToProperty(db, tenantId, propertyAsset.id, property.id);
   const renter = await seedCustomer(db, tenantId, { display_name: `Sample Renter ${company.tenant.slug}` });
   const tenancy = await seedTenancy(db, tenantId, {
     property_id: property.id,
@@ -1426,7 +1478,11 @@ export async function seedSampleRecords(
     "/api/public/maintenance": { token: maintenanceShare.token, photoId: String(servicePhoto.id) },
     "/api/inventory": { id: String(item.id) },
     "/api/expenses": { id: String(expense.id) },
-    "/api/properties": { id: String(property.id) },
+    "/api/properties": {
+      id: String(property.id),
+      did: String(propertyDocument.id),
+      aid: String(propertyAsset.id),
+    },
     "/api/tenancies": { id: String(tenancy.id) },
     "/api/invoices": { id: String(invoice.id) },
     "/api/quotes": { id: String(quote.id) },

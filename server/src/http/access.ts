@@ -113,7 +113,11 @@ export const ACCESS = {
   },
   /** Managers are also checked in code (`requireWorkspaceManager`): "jobs.view_all" and an edit right. */
   propertyManagement: {
+    /** The property page and its files stay readable while the company awaits approval. */
+    read: { anyOf: ["jobs.view_all"], lockedWhilePending: false },
     manage: { anyOf: ["jobs.view_all"], lockedWhilePending: true },
+    /** Linking and unlinking assets also need the customer edit right, as the asset pages do. */
+    assets: { anyOf: ["customers.edit"], lockedWhilePending: true },
   },
   maintenance: {
     read: { anyOf: AREA_ACCESS.propertyMaintenance.view, lockedWhilePending: false },

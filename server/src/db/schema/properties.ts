@@ -1,6 +1,6 @@
 import type { Generated, Selectable } from "kysely";
 import type { MaintenancePriority, MaintenanceStatusKey } from "../../../../domain/maintenance";
-import type { RentFrequencyKey } from "../../../../domain/property";
+import type { PropertyDocumentCategoryKey, RentFrequencyKey } from "../../../../domain/property";
 
 /** One renter's lease of one property; current while started (or unstarted) and not ended. */
 export interface TenanciesTable {
@@ -51,7 +51,30 @@ export interface MaintenanceRequestsTable {
 
 export type MaintenanceRequestRow = Selectable<MaintenanceRequestsTable>;
 
+/** A file in a property's document vault, kept on disk under its generated stored name. */
+export interface PropertyDocumentsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  property_id: number;
+  category: PropertyDocumentCategoryKey;
+  /** For display only. */
+  original_name: string;
+  stored_name: string;
+  /** From our own file-type table, never from the upload. */
+  content_type: string;
+  /** Bytes. */
+  size: number;
+  /** YYYY-MM-DD. */
+  expires_on: string | null;
+  notes: string | null;
+  uploaded_by: number | null;
+  created_at: string;
+}
+
+export type PropertyDocumentRow = Selectable<PropertyDocumentsTable>;
+
 export interface PropertyTables {
   tenancies: TenanciesTable;
   maintenance_requests: MaintenanceRequestsTable;
+  property_documents: PropertyDocumentsTable;
 }

@@ -41,6 +41,8 @@ export interface FormFileRules {
   required: boolean;
   /** A narrower set of the known types, with the refusal for the others. */
   only?: { accepts: (type: KnownFileType) => boolean; message: string };
+  /** A lower cap than the vault's own, with its refusal. */
+  maxBytes?: { bytes: number; message: string };
 }
 
 const VAULT_FILE: FormFileRules = { field: "file", required: true };
@@ -81,7 +83,13 @@ export async function receiveForm(
       headers: { "content-type": contentType },
       // Browsers send the file name as UTF-8.
       defParamCharset: "utf8",
-      limits: { fileSize: MAX_DOCUMENT_BYTES, fields: 16, fieldSize: 64 * 1024, parts: 32 },
+      limits: {
+        // Busboy stops at the limit itself, so one byte more lets a file of exactly the cap through.
+        fileSize: Math.min(rules.maxBytes?.bytes ?? MAX_DOCUMENT_BYTES, MAX_DOCUMENT_BYTES) + 1,
+        fields: 16,
+        fieldSize: 64 * 1024,
+        parts: 32,
+      },
     });
   } catch {
     throw unreadable();
@@ -183,7 +191,7 @@ export async function receiveForm(
         const refusal = check.push(chunk);
         if (refusal) refuse(refused(refusal));
       });
-      stream.on("limit", () => refuse(new HttpError(413, DOCUMENT_TOO_LARGE)));
+      stream.on("limit", () => refuse(new HttpError(413, rules.maxBytes?.message ?? DOCUMENT_TOO_LARGE)));
       stream.on("error", () => refuse(unreadable()));
       stream.pipe(out);
       written.then(finish, () => fail(unreadable()));

@@ -1,6 +1,7 @@
 /** /properties: the tenant's managed properties, their leases and linked assets. */
 import { Hono, type Context } from "hono";
-import type { PropertyList } from "../../../../domain/property";
+import type { PropertyDetailAnswer, PropertyList } from "../../../../domain/property";
+import type { RecordVault } from "../../../../domain/recordVault";
 import { staffHasAny } from "../../auth/permissions";
 import { ACCESS } from "../../http/access";
 import { recordActivity } from "../../http/activity";
@@ -13,18 +14,25 @@ import {
 } from "../../http/propertyWorkspace";
 import { idParam, parseJson, requireStaff, tenantDb } from "../../http/request";
 import type { StaffAccess } from "../../http/access";
-import { propertySchema } from "./schema";
+import type { TenantDb } from "../../db/tenantDb";
+import { maintenanceViewer } from "../maintenance/service";
+import { propertyDetail } from "./detail.service";
+import { linkAssetsSchema, propertySchema } from "./schema";
 import {
+  ASSET_NOT_FOUND,
   PROPERTY_NOT_FOUND,
   createPropertyRecord,
   deletePropertyRecord,
+  linkPropertyAssets,
   linkedAssets,
   listProperties,
   propertiesAnswer,
   propertyAnswer,
   requireProperty,
+  unlinkPropertyAsset,
   updatePropertyRecord,
 } from "./service";
+import { propertyVault } from "./vault.service";
 import { linkedAssetView, propertyLabel } from "./view";
 
 export const MANAGERS_ONLY = "Only property managers can change properties and tenancies.";
@@ -47,6 +55,10 @@ export async function propertyStaff(
 
 const propertyId = (c: Context<AppEnv>) => idParam(c, "id", PROPERTY_NOT_FOUND);
 
+const assetsAnswer = async (db: TenantDb, id: number) => ({
+  assets: (await linkedAssets(db, id)).map(linkedAssetView),
+});
+
 export function propertyRoutes() {
   const app = new Hono<AppEnv>();
 
@@ -58,11 +70,61 @@ export function propertyRoutes() {
     return c.json(answer);
   });
 
+  app.get("/:id", async (c) => {
+    const auth = await propertyStaff(c, ACCESS.propertyManagement.read, true);
+    const answer: PropertyDetailAnswer = await propertyDetail(
+      tenantDb(c),
+      maintenanceViewer(auth),
+      propertyId(c),
+    );
+    return c.json(answer);
+  });
+
+  app.get("/:id/vault", async (c) => {
+    await propertyStaff(c, ACCESS.propertyManagement.read, true);
+    const db = tenantDb(c);
+    const property = await requireProperty(db, propertyId(c));
+    const vault: RecordVault = await propertyVault(db, property.id);
+    return c.json(vault);
+  });
+
   app.get("/:id/assets", async (c) => {
     await propertyStaff(c, ACCESS.properties.read, false);
     const db = tenantDb(c);
     const property = await requireProperty(db, propertyId(c));
-    return c.json({ assets: (await linkedAssets(db, property.id)).map(linkedAssetView) });
+    return c.json(await assetsAnswer(db, property.id));
+  });
+
+  app.post("/:id/assets", async (c) => {
+    await propertyStaff(c, ACCESS.propertyManagement.assets, true);
+    const db = tenantDb(c);
+    const property = await requireProperty(db, propertyId(c));
+    const input = await parseJson(c, linkAssetsSchema);
+    const linked = await linkPropertyAssets(db, property.id, input.service_asset_ids);
+    const names = linked.map((asset) => asset.display_name).join(", ");
+    await recordActivity(
+      c,
+      "property_assets_linked",
+      `Linked ${names} to property ${propertyLabel(property)}`,
+      {
+        entity: { type: "property", id: property.id },
+      },
+    );
+    return c.json(await assetsAnswer(db, property.id));
+  });
+
+  app.delete("/:id/assets/:aid", async (c) => {
+    await propertyStaff(c, ACCESS.propertyManagement.assets, true);
+    const db = tenantDb(c);
+    const property = await requireProperty(db, propertyId(c));
+    const asset = await unlinkPropertyAsset(db, property.id, idParam(c, "aid", ASSET_NOT_FOUND));
+    await recordActivity(
+      c,
+      "property_asset_unlinked",
+      `Unlinked ${asset.display_name} from property ${propertyLabel(property)}`,
+      { entity: { type: "property", id: property.id } },
+    );
+    return c.json(await assetsAnswer(db, property.id));
   });
 
   app.post("/", async (c) => {
@@ -93,7 +155,7 @@ export function propertyRoutes() {
 
   app.delete("/:id", async (c) => {
     await propertyStaff(c, ACCESS.propertyManagement.manage, true);
-    const row = await deletePropertyRecord(tenantDb(c), propertyId(c));
+    const row = await deletePropertyRecord(tenantDb(c), c.get("deps").config.dataDir, propertyId(c));
     await recordActivity(c, "property_deleted", `Deleted property ${propertyLabel(row)}`, {
       entity: { type: "property", id: row.id },
     });

@@ -1,5 +1,9 @@
 import { z } from "zod";
-import { AUSTRALIAN_STATES, PROPERTY_TYPES } from "../../../../domain/property";
+import {
+  AUSTRALIAN_STATES,
+  PROPERTY_DOCUMENT_CATEGORY_KEYS,
+  PROPERTY_TYPES,
+} from "../../../../domain/property";
 
 export const PROPERTY_LIMITS = {
   address: 255,
@@ -8,6 +12,7 @@ export const PROPERTY_LIMITS = {
   tenant_name: 180,
   tenant_phone: 50,
   tenant_email: 190,
+  document_notes: 500,
 } as const satisfies Record<string, number>;
 
 export const RENT_FREQUENCIES = ["weekly", "fortnightly", "monthly"] as const;
@@ -160,3 +165,27 @@ export const tenancySchema = z
 export type PropertyInput = z.output<typeof propertySchema>;
 export type TenancyInput = z.output<typeof tenancySchema>;
 export type LeaseInput = Omit<TenancyInput, "property_id">;
+
+/** POST /properties/:id/assets: the tenant's assets to link (or move) to the property. */
+export const linkAssetsSchema = z.object({
+  service_asset_ids: z
+    .array(z.number().int().positive("Choose assets from the list."), {
+      message: "Choose at least one asset.",
+    })
+    .min(1, "Choose at least one asset."),
+});
+
+/** The text fields of a document upload's form; absent and empty both mean "not set". */
+export const propertyDocumentFormSchema = z.object({
+  category: z.enum(PROPERTY_DOCUMENT_CATEGORY_KEYS, {
+    message: "Choose a category: lease, compliance, insurance, inspection, invoice or other.",
+  }),
+  expires_on: calendarDate,
+  notes: optionalText(
+    PROPERTY_LIMITS.document_notes,
+    `Notes must be at most ${PROPERTY_LIMITS.document_notes} characters.`,
+  ),
+});
+
+export type LinkAssetsInput = z.output<typeof linkAssetsSchema>;
+export type PropertyDocumentFormInput = z.output<typeof propertyDocumentFormSchema>;

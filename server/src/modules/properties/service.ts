@@ -6,6 +6,7 @@ import { tenantToday } from "../../services/calendarDates";
 import { countedRecords, type RecordWords } from "../../services/recordCounts";
 import { createCustomer } from "../customers/service";
 import { tenantZone } from "../appointments/service";
+import { propertyDocumentFiles, removePropertyDocumentFiles } from "./documents.service";
 import type { LeaseInput, PropertyInput, TenancyInput } from "./schema";
 import {
   propertyView,
@@ -118,11 +119,16 @@ export async function requireProperty(db: TenantDb, id: number): Promise<Propert
   return row;
 }
 
-/** Each property's tenancies, open requests and linked assets, in three queries whatever the count. */
+/** Each property's tenancies, open requests, linked assets and documents, in four queries whatever the count. */
 export async function propertyCounts(db: TenantDb, ids: readonly number[]): Promise<PropertyCounts> {
-  const counts: PropertyCounts = { tenancies: new Map(), openMaintenance: new Map(), assets: new Map() };
+  const counts: PropertyCounts = {
+    tenancies: new Map(),
+    openMaintenance: new Map(),
+    assets: new Map(),
+    documents: new Map(),
+  };
   if (ids.length === 0) return counts;
-  const [tenancies, maintenance, assets] = await Promise.all([
+  const [tenancies, maintenance, assets, documents] = await Promise.all([
     tenanciesWithNames(db).where("tenancies.property_id", "in", ids).execute(),
     db
       .selectFrom("maintenance_requests")
@@ -137,6 +143,12 @@ export async function propertyCounts(db: TenantDb, ids: readonly number[]): Prom
       .where("property_id", "in", ids)
       .groupBy("property_id")
       .execute(),
+    db
+      .selectFrom("property_documents")
+      .select(["property_id", (eb) => eb.fn.countAll<number>().as("count")])
+      .where("property_id", "in", ids)
+      .groupBy("property_id")
+      .execute(),
   ]);
   for (const row of tenancies) {
     const list = counts.tenancies.get(row.property_id) ?? [];
@@ -146,6 +158,7 @@ export async function propertyCounts(db: TenantDb, ids: readonly number[]): Prom
   for (const row of maintenance) counts.openMaintenance.set(row.property_id, Number(row.count));
   for (const row of assets)
     if (row.property_id !== null) counts.assets.set(row.property_id, Number(row.count));
+  for (const row of documents) counts.documents.set(row.property_id, Number(row.count));
   return counts;
 }
 
@@ -314,9 +327,16 @@ export async function propertyDeleteBlockers(
   return Object.fromEntries(counts.filter(([, n]) => n > 0));
 }
 
-/** Deletes the property with its tenancies; its assets stay, unlinked. 409 while referred to. */
-export async function deletePropertyRecord(db: TenantDb, id: number): Promise<PropertyWithOwner> {
-  return db.transaction(async (trx) => {
+/**
+ * Deletes the property with its tenancies and documents, then the documents' stored files; its
+ * assets stay, unlinked. 409 while referred to.
+ */
+export async function deletePropertyRecord(
+  db: TenantDb,
+  dataDir: string,
+  id: number,
+): Promise<PropertyWithOwner> {
+  const { found, files } = await db.transaction(async (trx) => {
     const found = await requireProperty(trx, id);
     const blockers = await propertyDeleteBlockers(trx, id);
     if (Object.keys(blockers).length > 0)
@@ -328,13 +348,19 @@ export async function deletePropertyRecord(db: TenantDb, id: number): Promise<Pr
         },
       );
     await trx.updateTable("assets").set({ property_id: null }).where("property_id", "=", id).execute();
-    // Tenancies go by their foreign key.
+    const files = await propertyDocumentFiles(trx, id);
+    // Tenancies and document rows go by their foreign keys.
     await trx.deleteFrom("properties").where("id", "=", id).execute();
-    return found;
+    return { found, files };
   });
+  await removePropertyDocumentFiles(dataDir, files);
+  return found;
 }
 
-/** The property's linked assets, each with its service history newest first, in two queries. */
+/** How many of an asset's service entries a linked asset carries: its recent history. */
+export const LINKED_HISTORY_ENTRIES = 5;
+
+/** The property's linked assets, each with its five newest service entries, in two queries. */
 export async function linkedAssets(db: TenantDb, propertyId: number): Promise<LinkedAssetRow[]> {
   const assets = await db
     .selectFrom("assets")
@@ -370,6 +396,7 @@ export async function linkedAssets(db: TenantDb, propertyId: number): Promise<Li
     ...asset,
     history: entries
       .filter((entry) => entry.asset_id === asset.id)
+      .slice(0, LINKED_HISTORY_ENTRIES)
       .map(({ id, service_date, invoice_number, notes }) => ({ id, service_date, invoice_number, notes })),
   }));
 }
@@ -446,6 +473,7 @@ export async function propertiesAnswer(
     propertyView(row, currentTenancy(counts.tenancies.get(row.id) ?? [], today), {
       open_maintenance_count: counts.openMaintenance.get(row.id) ?? 0,
       asset_count: counts.assets.get(row.id) ?? 0,
+      document_count: counts.documents.get(row.id) ?? 0,
     }),
   );
 }
@@ -455,4 +483,66 @@ export async function propertyAnswer(db: TenantDb, id: number): Promise<Property
   const [property] = await propertiesAnswer(db, [await requireProperty(db, id)]);
   if (!property) throw notFound(PROPERTY_NOT_FOUND);
   return property;
+}
+
+export const ASSET_NOT_FOUND = "Asset not found.";
+const FOREIGN_ASSETS = "Choose assets of this company.";
+
+/**
+ * Links the assets to the property, taking any of them off the property they sat on; every id
+ * must be one of the tenant's assets, or nothing is linked. Answers the assets with the properties
+ * they came from.
+ */
+export async function linkPropertyAssets(
+  db: TenantDb,
+  propertyId: number,
+  assetIds: readonly number[],
+): Promise<{ id: number; display_name: string; property_id: number | null }[]> {
+  const ids = [...new Set(assetIds)];
+  return db.transaction(async (trx) => {
+    const found = await trx
+      .selectFrom("assets")
+      .select(["id", "display_name", "property_id"])
+      .where("id", "in", ids)
+      .orderBy("display_name")
+      .orderBy("id")
+      .execute();
+    if (found.length !== ids.length)
+      throw validationFailed(FOREIGN_ASSETS, { service_asset_ids: FOREIGN_ASSETS });
+    await trx
+      .updateTable("assets")
+      .set({ property_id: propertyId, updated_at: utcTimestamp() })
+      .where("id", "in", ids)
+      .execute();
+    return found;
+  });
+}
+
+/** Takes the asset off the property; the asset and its history stay. 404 unless it is linked there. */
+export async function unlinkPropertyAsset(
+  db: TenantDb,
+  propertyId: number,
+  assetId: number,
+): Promise<{ id: number; display_name: string }> {
+  return db.transaction(async (trx) => {
+    const asset = await trx
+      .selectFrom("assets")
+      .select(["id", "display_name"])
+      .where("id", "=", assetId)
+      .where("property_id", "=", propertyId)
+      .executeTakeFirst();
+    if (!asset) throw notFound(ASSET_NOT_FOUND);
+    await trx
+      .updateTable("assets")
+      .set({ property_id: null, updated_at: utcTimestamp() })
+      .where("id", "=", assetId)
+      .execute();
+    return asset;
+  });
+}
+
+/** The property's tenancies, newest lease first; an unstarted lease counts as the oldest. */
+export async function propertyTenancies(db: TenantDb, propertyId: number): Promise<TenancyWithNames[]> {
+  const rows = await tenanciesWithNames(db).where("tenancies.property_id", "=", propertyId).execute();
+  return rows.sort((a, b) => (b.lease_start ?? "").localeCompare(a.lease_start ?? "") || b.id - a.id);
 }

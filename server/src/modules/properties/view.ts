@@ -3,10 +3,12 @@ import {
   type AustralianState,
   type LinkedAsset,
   type Property,
+  type PropertyDocument,
+  type PropertyJob,
   type Tenancy,
 } from "../../../../domain/property";
 import type { PropertyRow } from "../../db/schema/assets";
-import type { TenancyRow } from "../../db/schema/properties";
+import type { PropertyDocumentRow, TenancyRow } from "../../db/schema/properties";
 
 export type PropertyWithOwner = PropertyRow & {
   owner_name: string | null;
@@ -25,6 +27,7 @@ export interface PropertyCounts {
   tenancies: Map<number, TenancyWithNames[]>;
   openMaintenance: Map<number, number>;
   assets: Map<number, number>;
+  documents: Map<number, number>;
 }
 
 export type LinkedAssetRow = {
@@ -72,7 +75,7 @@ export function tenancyView(row: TenancyWithNames, isCurrent: boolean, propertyL
 export function propertyView(
   row: PropertyWithOwner,
   current: TenancyWithNames | null,
-  counts: { open_maintenance_count: number; asset_count: number },
+  counts: { open_maintenance_count: number; asset_count: number; document_count: number },
 ): Property {
   return {
     id: row.id,
@@ -91,12 +94,60 @@ export function propertyView(
     current_tenancy: current ? tenancyView(current, true) : null,
     open_maintenance_count: counts.open_maintenance_count,
     asset_count: counts.asset_count,
-    // The document vault comes with the property page.
-    document_count: 0,
+    document_count: counts.document_count,
   };
 }
 
 export function linkedAssetView(row: LinkedAssetRow): LinkedAsset {
   const { history, ...asset } = row;
   return { ...asset, service_history: history };
+}
+
+export type ListedPropertyDocument = Pick<
+  PropertyDocumentRow,
+  | "id"
+  | "property_id"
+  | "original_name"
+  | "category"
+  | "content_type"
+  | "size"
+  | "expires_on"
+  | "notes"
+  | "created_at"
+> & { uploaded_by_name: string | null };
+
+export function propertyDocumentView(row: ListedPropertyDocument): PropertyDocument {
+  return {
+    id: row.id,
+    original_name: row.original_name,
+    category: row.category,
+    file_size_bytes: row.size,
+    content_type: row.content_type,
+    expires_on: row.expires_on,
+    notes: row.notes,
+    created_at: row.created_at,
+    uploaded_by_name: row.uploaded_by_name,
+  };
+}
+
+export interface PropertyJobRow {
+  id: number;
+  title: string;
+  job_number: string;
+  customer_name: string | null;
+  status: string;
+  total: number;
+  created_at: string;
+}
+
+export function propertyJobView(row: PropertyJobRow): PropertyJob {
+  return {
+    id: row.id,
+    title: row.title,
+    job_number: row.job_number,
+    customer_name: row.customer_name,
+    status: row.status,
+    total: row.total.toFixed(2),
+    created_at: row.created_at,
+  };
 }
