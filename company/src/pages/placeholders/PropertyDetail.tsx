@@ -1,5 +1,0 @@
-import { StaffNotAvailablePage } from "./NotAvailablePage";
-
-export default function PropertyDetail() {
-  return <StaffNotAvailablePage title="Property" />;
-}
