@@ -6,7 +6,8 @@ import type { FakeAnswer } from "../../../test/fakeApi";
 import { stubViewportWidth } from "../../../ui/viewportStub.testing";
 import type { Asset } from "../../../../../domain/asset";
 import type { LinkedAsset } from "../../../../../domain/property";
-import { PROPERTY_ID, makeLinkedAsset, renderTab } from "./assetsDocsHarness.testing";
+import { PROPERTY_ID, renderTab } from "./assetsDocsHarness.testing";
+import { makeLinkedAsset } from "./propertyRecords.testing";
 
 function asset(id: number, overrides: Partial<Asset> = {}): Asset {
   return {
@@ -21,7 +22,8 @@ function asset(id: number, overrides: Partial<Asset> = {}): Asset {
   };
 }
 
-const HOT_WATER = makeLinkedAsset(5, {
+const HOT_WATER = makeLinkedAsset({
+  id: 5,
   display_name: "Hot water system",
   asset_type: "equipment",
   reference: "HW-77",
@@ -34,7 +36,14 @@ const HOT_WATER = makeLinkedAsset(5, {
     { id: 30, service_date: "2025-11-01", invoice_number: null, notes: null },
   ],
 });
-const SMOKE_ALARM = makeLinkedAsset(6, { display_name: "Smoke alarm", status: "inactive" });
+const SMOKE_ALARM = makeLinkedAsset({
+  id: 6,
+  display_name: "Smoke alarm",
+  asset_type: "equipment",
+  reference: null,
+  status: "inactive",
+  customer_name: null,
+});
 
 const LINK_PATH = `/properties/${PROPERTY_ID}/assets`;
 
@@ -169,8 +178,8 @@ describe("AssetsTab link dialog", () => {
   it("offers the unlinked assets, keeps the choice across searches and links every chosen id", async () => {
     const linkedAfter: LinkedAsset[] = [
       HOT_WATER,
-      makeLinkedAsset(11, { display_name: "Split system" }),
-      makeLinkedAsset(13, { display_name: "Pool pump" }),
+      makeLinkedAsset({ id: 11, display_name: "Split system" }),
+      makeLinkedAsset({ id: 13, display_name: "Pool pump" }),
     ];
     const { links, api } = stubServer({
       assets: () => ({ body: { assets: CANDIDATES } }),

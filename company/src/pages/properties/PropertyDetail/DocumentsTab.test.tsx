@@ -7,7 +7,8 @@ import type { FakeAnswer, FakeCall } from "../../../test/fakeApi";
 import { makeSession, sessionContext } from "../../../test/factories";
 import { stubViewportWidth } from "../../../ui/viewportStub.testing";
 import type { PropertyDocument } from "../../../../../domain/property";
-import { PROPERTY_ID, makePropertyDocument, renderTab } from "./assetsDocsHarness.testing";
+import { PROPERTY_ID, renderTab } from "./assetsDocsHarness.testing";
+import { makePropertyDocument } from "./propertyRecords.testing";
 
 vi.mock("../../../core/session", () => ({
   useSession: (): SessionContextValue =>
@@ -16,7 +17,8 @@ vi.mock("../../../core/session", () => ({
 
 const BASE = `/properties/${PROPERTY_ID}/documents`;
 
-const LEASE = makePropertyDocument(21, {
+const LEASE = makePropertyDocument({
+  id: 21,
   original_name: "Lease 2026.pdf",
   category: "lease",
   file_size_bytes: 1536,
@@ -27,12 +29,14 @@ const LEASE = makePropertyDocument(21, {
   uploaded_by_name: "Sam Lee",
   content_type: "application/pdf",
 });
-const CERTIFICATE = makePropertyDocument(22, {
+const CERTIFICATE = makePropertyDocument({
+  id: 22,
   original_name: "Smoke alarms.txt",
   category: "compliance",
   file_size_bytes: 1048576,
   expires_on: "2026-12-11",
   created_at: "2026-10-01 02:00:00",
+  uploaded_by_name: null,
   content_type: "text/plain",
 });
 
@@ -160,15 +164,17 @@ describe("DocumentsTab view and download", () => {
     expect(paths()).toEqual([`GET ${BASE}/22/download`]);
   });
 
-  it("a document without a stored type falls back to its name", async () => {
+  it("the stored type decides, not the name: an SVG named .png downloads", async () => {
     const windows = watchWindows();
-    stubServer((call) =>
-      call.path.endsWith("/download") ? fileAnswer("application/octet-stream") : undefined,
-    );
-    const plain = makePropertyDocument(23, { original_name: "Keys.TXT" });
-    renderTab({ tab: "documents", documents: [plain] });
-    await userEvent.click(screen.getByRole("button", { name: "View Keys.TXT" }));
-    await waitFor(() => expect(windows.saved).toEqual(["Keys.TXT"]));
+    stubServer((call) => (call.path.endsWith("/download") ? fileAnswer("image/svg+xml") : undefined));
+    const drawing = makePropertyDocument({
+      id: 23,
+      original_name: "logo.png",
+      content_type: "image/svg+xml",
+    });
+    renderTab({ tab: "documents", documents: [drawing] });
+    await userEvent.click(screen.getByRole("button", { name: "View logo.png" }));
+    await waitFor(() => expect(windows.saved).toEqual(["logo.png"]));
     expect(windows.open).not.toHaveBeenCalled();
   });
 
@@ -269,7 +275,11 @@ describe("DocumentsTab upload dialog", () => {
   });
 
   it("uploads the form, puts the new document first and starts the next upload from the defaults", async () => {
-    const added = makePropertyDocument(30, { original_name: "Insurance.pdf", category: "insurance" });
+    const added = makePropertyDocument({
+      id: 30,
+      original_name: "Insurance.pdf",
+      category: "insurance",
+    });
     const { upload } = stubServer((call) =>
       call.method === "POST" && call.path === BASE ? { body: { document: added } } : undefined,
     );

@@ -7,6 +7,7 @@ import { revokeMediaObjectUrl } from "../../../core/api";
 import { DEFAULT_LOCALE, formatDate } from "../../../core/format";
 import { useSession } from "../../../core/session";
 import { useToast } from "../../../core/toast";
+import { isPreviewableDocument } from "../../../lib/customerDocuments";
 import { formatPropertyDocumentSize, propertyDocumentCategoryLabel } from "../../../lib/propertyManagement";
 import { Button } from "../../../ui/Button";
 import { EmptyState } from "../../../ui/EmptyState";
@@ -17,7 +18,6 @@ import { DocumentExpiryBadge } from "./AssetsDocsBadges";
 import { PortfolioNotReadyNotice } from "./PortfolioNotReadyNotice";
 import { PropertySection } from "./PropertySection";
 import { UploadDocumentModal, useUploadDocument } from "./UploadDocumentModal";
-import { canPreviewDocument } from "./assetsDocs.logic";
 import type { PropertyDetailPageApi } from "./propertyDetailPage";
 
 export interface DocumentsTabProps {
@@ -44,9 +44,9 @@ export function DocumentsTab({ page }: DocumentsTabProps) {
 
   const view = useCallback(
     async (doc: PropertyDocument) => {
-      // Anything but PDF and raster images is saved instead: opened from an object address it would
-      // run as a page of our own origin.
-      if (!canPreviewDocument(doc)) {
+      // Anything but PDF and raster images (by the stored type) is saved instead: opened from an
+      // object address it would run as a page of our own origin.
+      if (!isPreviewableDocument(doc.content_type)) {
         await download(doc);
         return;
       }

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import type { Asset } from "../../../../../domain/asset";
 import {
   EMPTY_UPLOAD_FORM,
-  canPreviewDocument,
   documentExpiryBadge,
   joinParts,
   linkButtonLabel,
@@ -144,24 +143,5 @@ describe("uploadFormData", () => {
 
   it("starts from a lease with nothing else set", () => {
     expect(EMPTY_UPLOAD_FORM).toEqual({ file: null, category: "lease", expires_on: "", notes: "" });
-  });
-});
-
-describe("canPreviewDocument", () => {
-  it.each([
-    [{ original_name: "lease.pdf", content_type: "application/pdf" }, true],
-    [{ original_name: "photo.JPG", content_type: "image/jpeg; charset=binary" }, true],
-    [{ original_name: "notes.txt", content_type: "text/plain" }, false],
-    // The stored type wins over the name.
-    [{ original_name: "logo.png", content_type: "image/svg+xml" }, false],
-    [{ original_name: "report.docx", content_type: "application/pdf" }, true],
-    // Without a stored type the name's extension decides.
-    [{ original_name: "scan.pdf" }, true],
-    [{ original_name: "Meter.WEBP", content_type: null }, true],
-    [{ original_name: "notes.txt" }, false],
-    [{ original_name: "drawing.svg", content_type: "" }, false],
-    [{ original_name: "no-extension" }, false],
-  ])("%j → %s", (doc, previewable) => {
-    expect(canPreviewDocument(doc)).toBe(previewable);
   });
 });

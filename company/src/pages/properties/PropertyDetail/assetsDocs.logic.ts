@@ -3,8 +3,7 @@
  * days, the link dialog's candidates and labels, and the upload form with its multipart body.
  */
 import type { Asset } from "../../../../../domain/asset";
-import type { LinkedAsset, PropertyDocument } from "../../../../../domain/property";
-import { isPreviewableDocument } from "../../../lib/customerDocuments";
+import type { LinkedAsset } from "../../../../../domain/property";
 import type { PropertyDocumentCategory } from "../../../lib/propertyManagement";
 
 export const PORTFOLIO_NOT_READY_NOTICE =
@@ -120,33 +119,4 @@ export function uploadFormData(form: UploadForm & { file: File }): FormData {
   const notes = form.notes.trim();
   if (notes !== "") body.append("notes", notes);
   return body;
-}
-
-/** The media types of the previewable extensions, for documents whose answer carries no type. */
-const PREVIEW_TYPE_BY_EXTENSION = {
-  pdf: "application/pdf",
-  png: "image/png",
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  webp: "image/webp",
-  gif: "image/gif",
-} as const satisfies Record<string, string>;
-
-function typeFromName(name: string): string {
-  const extension = /\.([a-z0-9]+)$/i.exec(name.trim())?.[1]?.toLowerCase() ?? "";
-  return Object.hasOwn(PREVIEW_TYPE_BY_EXTENSION, extension)
-    ? PREVIEW_TYPE_BY_EXTENSION[extension as keyof typeof PREVIEW_TYPE_BY_EXTENSION]
-    : "";
-}
-
-/**
- * Whether "View" may open the file in a window: only PDF and raster images. The stored type
- * decides; an answer without one falls back to the name's extension (the server checks uploads by
- * extension and content, so the two agree for every accepted file).
- */
-export function canPreviewDocument(
-  document: Pick<PropertyDocument, "original_name"> & { content_type?: string | null },
-): boolean {
-  const stored = typeof document.content_type === "string" ? document.content_type.trim() : "";
-  return isPreviewableDocument(stored !== "" ? stored : typeFromName(document.original_name));
 }

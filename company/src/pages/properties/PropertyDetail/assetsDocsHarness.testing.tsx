@@ -7,9 +7,10 @@ import { useState } from "react";
 import { vi } from "vitest";
 import { renderPage } from "../../../test/renderPage";
 import type { PropertyWorkspaceAccess } from "../../../lib/propertyManagement";
-import type { LinkedAsset, Property, PropertyDocument } from "../../../../../domain/property";
+import type { LinkedAsset, PropertyDocument } from "../../../../../domain/property";
 import { AssetsTab } from "./AssetsTab";
 import { DocumentsTab } from "./DocumentsTab";
+import { makeProperty } from "./propertyRecords.testing";
 import type { PropertyDeletionTarget } from "./propertyDetail.logic";
 import type { PropertyDetailPageApi } from "./propertyDetailPage";
 
@@ -21,56 +22,6 @@ export const FULL_ACCESS: PropertyWorkspaceAccess = {
   canCreateJobs: true,
   canEditAssets: true,
 };
-
-const PROPERTY: Property = {
-  id: PROPERTY_ID,
-  label: "4 Bay Rd, Glenelg SA 5045",
-  address: "4 Bay Rd",
-  suburb: "Glenelg",
-  state: "SA",
-  postcode: "5045",
-  property_type: "house",
-  owner_id: null,
-  owner_name: null,
-  owner_phone: null,
-  owner_email: null,
-  access_notes: null,
-  notes: null,
-  current_tenancy: null,
-};
-
-export function makeLinkedAsset(id: number, overrides: Partial<LinkedAsset> = {}): LinkedAsset {
-  return {
-    id,
-    display_name: `Asset ${id}`,
-    asset_type: "equipment",
-    reference: null,
-    status: "active",
-    customer_id: 3,
-    customer_name: null,
-    last_service_date: null,
-    next_service_date: null,
-    service_history: [],
-    ...overrides,
-  };
-}
-
-export function makePropertyDocument(
-  id: number,
-  overrides: Partial<PropertyDocument> & { content_type?: string | null } = {},
-): PropertyDocument {
-  return {
-    id,
-    original_name: `Document ${id}.pdf`,
-    category: "lease",
-    file_size_bytes: 2048,
-    expires_on: null,
-    notes: null,
-    created_at: "2026-11-03 01:00:00",
-    uploaded_by_name: null,
-    ...overrides,
-  };
-}
 
 export interface HarnessOptions {
   tab: "assets" | "documents";
@@ -89,7 +40,7 @@ export function renderTab(options: HarnessOptions) {
     const [busy, setBusy] = useState(false);
     const page: PropertyDetailPageApi = {
       propertyId: PROPERTY_ID,
-      property: PROPERTY,
+      property: makeProperty({ id: PROPERTY_ID }),
       tenancies: [],
       currentTenancy: null,
       assets,

@@ -84,6 +84,7 @@ export function makePropertyDocument(overrides: Partial<PropertyDocument> = {}):
     original_name: "lease.pdf",
     category: "lease",
     file_size_bytes: 2048,
+    content_type: "application/pdf",
     expires_on: null,
     notes: null,
     created_at: "2026-03-01 02:00:00",
