@@ -123,7 +123,24 @@ test("[property page documents] a PDF and a PNG preview in a new window, a text 
   await openTab(page, property.id, "Documents");
   await expect(main(page).getByText("No documents yet")).toBeVisible();
 
-  await upload(page, "Lease 2026.pdf", "application/pdf", PDF, "Lease");
+  // Closed without uploading, the dialog keeps what was chosen, the file included.
+  await main(page).getByRole("button", { name: "Upload", exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: "Upload document" });
+  await dialog
+    .getByLabel(/^File/)
+    .setInputFiles({ name: "Lease 2026.pdf", mimeType: "application/pdf", buffer: PDF });
+  await dialog.getByRole("textbox", { name: "Notes" }).fill("  Signed by both parties  ");
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await expect(dialog).toBeHidden();
+  await main(page).getByRole("button", { name: "Upload", exact: true }).click();
+  await expect(dialog.getByRole("textbox", { name: "Notes" })).toHaveValue("  Signed by both parties  ");
+  expect(await dialog.getByLabel(/^File/).evaluate((input: HTMLInputElement) => input.files?.[0]?.name)).toBe(
+    "Lease 2026.pdf",
+  );
+  await dialog.getByRole("button", { name: "Upload" }).click();
+  await expect(page.getByText("Document uploaded")).toBeVisible();
+  await expect(dialog).toBeHidden();
+
   await upload(page, "Meter photo.png", "image/png", PNG, "Inspection report");
   await upload(page, "Key notes.txt", "text/plain", TEXT, "Other");
   const admin = tenant.users.tenant_admin.user.name;
@@ -134,6 +151,7 @@ test("[property page documents] a PDF and a PNG preview in a new window, a text 
   await expect(cards.nth(1)).toContainText(`Inspection report · ${PNG.length} B`);
   await expect(cards.nth(2)).toContainText("Lease 2026.pdf");
   await expect(cards.nth(2)).toContainText(`by ${admin}`);
+  await expect(cards.nth(2)).toContainText("Signed by both parties");
 
   // Previews open in their own window, cut off from this page, at an object address.
   const pdfPopup = page.context().waitForEvent("page");
@@ -180,9 +198,12 @@ test("[property page documents] a PDF and a PNG preview in a new window, a text 
 
   const stored = await seed.db
     .selectFrom("property_documents")
-    .select("original_name")
+    .select(["original_name", "notes"])
     .where("property_id", "=", property.id)
     .orderBy("id")
     .execute();
-  expect(stored).toEqual([{ original_name: "Lease 2026.pdf" }, { original_name: "Key notes.txt" }]);
+  expect(stored).toEqual([
+    { original_name: "Lease 2026.pdf", notes: "Signed by both parties" },
+    { original_name: "Key notes.txt", notes: null },
+  ]);
 });
