@@ -330,6 +330,19 @@ describe("linking and unlinking assets", () => {
       .where("asset_id", "=", gone.id)
       .execute();
     expect(history).toEqual([{ id: entry.id }]);
+    const logged = await server
+      .scoped("acme")
+      .selectFrom("activity_log")
+      .select(["action_type", "description"])
+      .where("entity_type", "=", "property")
+      .where("entity_id", "=", property.id)
+      .execute();
+    expect(logged).toEqual([
+      {
+        action_type: "property_asset_unlinked",
+        description: `Unlinked Unlinked from property ${property.address}`,
+      },
+    ]);
   });
 
   it("is a 404 to unlink an asset that sits on another property, which keeps it", async () => {

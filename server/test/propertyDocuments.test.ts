@@ -17,6 +17,7 @@ const WORKSPACE_ON = { industry_type: "property_management" };
 const server = withCompanies({
   acme: { slug: "acme-pdocs", company_name: "Acme Docs", settings: WORKSPACE_ON },
   bolt: { slug: "bolt-pdocs", company_name: "Bolt Docs", settings: WORKSPACE_ON },
+  waiting: { slug: "waiting-pdocs", status: "pending_approval", settings: WORKSPACE_ON },
 });
 
 type CompanyKey = keyof typeof server.companies;
@@ -216,6 +217,22 @@ describe("POST /properties/:id/documents", () => {
   });
 });
 
+describe("the portfolio list", () => {
+  it("counts each property's documents", async () => {
+    const tenantId = server.companies.acme.tenant.id;
+    const property = await newProperty();
+    const empty = await newProperty();
+    for (const name of ["a.pdf", "b.pdf"])
+      await createPropertyDocument(server.db, server.dir, tenantId, property.id, { name });
+    const list = (await (await server.as("acme")).get("/api/properties")).json.properties as {
+      id: number;
+      document_count: number;
+    }[];
+    expect(list.find((row) => row.id === property.id)?.document_count).toBe(2);
+    expect(list.find((row) => row.id === empty.id)?.document_count).toBe(0);
+  });
+});
+
 describe("viewing and downloading", () => {
   const FILE_POLICY = "sandbox; default-src 'none'; frame-ancestors 'none'";
 
@@ -298,6 +315,19 @@ describe("DELETE /properties/:id/documents/:did", () => {
     expect(await documentRows(property.id)).toEqual([{ id: kept.id }]);
     expect(fs.existsSync(file)).toBe(false);
     expect(fs.existsSync(path.join(AREA(), await storedName(kept.id)))).toBe(true);
+    const logged = await server
+      .scoped("acme")
+      .selectFrom("activity_log")
+      .select(["action_type", "description"])
+      .where("entity_type", "=", "property")
+      .where("entity_id", "=", property.id)
+      .execute();
+    expect(logged).toEqual([
+      {
+        action_type: "property_document_deleted",
+        description: `Deleted gone.pdf from property ${property.address}`,
+      },
+    ]);
   });
 
   it("is a 404 under another property, which keeps the document", async () => {
@@ -423,6 +453,26 @@ describe("rights and isolation of the document vault", () => {
       .where("id", "=", boltAsset.id)
       .execute();
     expect(boltAssets).toEqual([{ property_id: null }]);
+  });
+
+  it("keeps the files readable while the company awaits approval, and locks uploads and deletes", async () => {
+    const tenantId = server.companies.waiting.tenant.id;
+    const property = await createProperty(server.db, tenantId, { address: "1 Waiting St" });
+    const document = await createPropertyDocument(server.db, server.dir, tenantId, property.id);
+    const client = await server.as("waiting");
+    const base = `/api/properties/${property.id}/documents`;
+    expect((await fetchFile(client, `${base}/${document.id}/view`)).status).toBe(200);
+    const uploaded = await upload(client, property.id, "lease.pdf", PDF);
+    expect(uploaded.status).toBe(403);
+    expect(uploaded.json.message).toBe("Awaiting superadmin approval");
+    expect((await client.request("DELETE", `${base}/${document.id}`)).status).toBe(403);
+    const rows = await server
+      .scoped("waiting")
+      .selectFrom("property_documents")
+      .select("id")
+      .where("property_id", "=", property.id)
+      .execute();
+    expect(rows).toEqual([{ id: document.id }]);
   });
 
   it("another company cannot upload to the property", async () => {

@@ -11,6 +11,8 @@ import {
   createJob,
   createJobDocument,
   createJobPhoto,
+  createProperty,
+  createPropertyDocument,
   seedCustomer,
 } from "../src/db/seed";
 
@@ -107,5 +109,27 @@ describe("starting the server", () => {
 
     expect(fs.readdirSync(photoDir).sort()).toEqual([photo.stored_name, "notes.txt"].sort());
     expect(fs.readdirSync(documentDir)).toEqual([document.stored_name]);
+  });
+
+  it("removes property documents no row names, and keeps those that have one", async () => {
+    const db = openDatabase(path.join(dir, "workspace.db"));
+    await migrateToLatest(db);
+    const company = await createCompany(db, { slug: "start-cleanup-properties" });
+    const property = await createProperty(db, company.tenant.id, { address: "1 Cleanup St" });
+    const kept = await createPropertyDocument(db, dir, company.tenant.id, property.id);
+    const { stored_name: keptName } = await db
+      .selectFrom("property_documents")
+      .select("stored_name")
+      .where("id", "=", kept.id)
+      .executeTakeFirstOrThrow();
+    await db.destroy();
+
+    const propertyDir = path.join(dir, "files", "property-documents");
+    fs.writeFileSync(path.join(propertyDir, "0f1e2d3c4b5a69788796a5b4c3d2e1f0"), "no row names me");
+    fs.writeFileSync(path.join(propertyDir, "notes.txt"), "someone else's");
+
+    await startServer();
+
+    expect(fs.readdirSync(propertyDir).sort()).toEqual([keptName, "notes.txt"].sort());
   });
 });
