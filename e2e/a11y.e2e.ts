@@ -283,6 +283,50 @@ async function propertyPortfolio(reach: Reach): Promise<string> {
   return "/properties";
 }
 
+/** The fixture company as a property manager, with one property and a request with a lockbox code. */
+async function maintenanceBoard(reach: Reach): Promise<string> {
+  const tenantId = reach.tenant.tenant.id;
+  await reach.seed.setPropertyWorkspace(tenantId, true);
+  const property = await reach.seed.createProperty(tenantId, {
+    address: "4 Bay Rd",
+    suburb: "Glenelg",
+    state: "SA",
+    postcode: "5045",
+    access_notes: "Key safe by the gate",
+  });
+  await reach.seed.createMaintenanceRequest(tenantId, {
+    property_id: property.id,
+    title: "Leaking tap",
+    description: "The kitchen tap drips all night.",
+    priority: "urgent",
+    lockbox_code: "4321",
+  });
+  return staff(reach, "/property-maintenance");
+}
+
+/** The fixture company as a property manager, on a leased property with an owner and a request. */
+async function propertyPage(reach: Reach): Promise<string> {
+  const tenantId = reach.tenant.tenant.id;
+  await reach.seed.setPropertyWorkspace(tenantId, true);
+  const owner = await customerWithContact(reach.seed, reach.tenant);
+  const renter = await reach.seed.createCustomer(tenantId, { display_name: "Nina Renter" });
+  const property = await reach.seed.createProperty(tenantId, {
+    address: "4 Bay Rd",
+    suburb: "Glenelg",
+    state: "SA",
+    postcode: "5045",
+    owner_id: owner.id,
+    access_notes: "Key safe by the gate",
+  });
+  await reach.seed.createTenancy(tenantId, { property_id: property.id, tenant_customer_id: renter.id });
+  await reach.seed.createMaintenanceRequest(tenantId, {
+    property_id: property.id,
+    title: "Leaking tap",
+    description: "The kitchen tap drips all night.",
+  });
+  return staff(reach, `/properties/${property.id}`);
+}
+
 /** A property manager's property with a linked asset (its history, a service due) and a document. */
 async function propertyAssetsAndDocs(reach: Reach): Promise<string> {
   const { db } = reach.seed;
@@ -1037,6 +1081,41 @@ const PAGES: readonly PageRow[] = [
       const form = page.getByRole("dialog", { name: "Add property" });
       await form.getByRole("radio", { name: "New renter" }).click();
       await expect(form.getByLabel("Lease start")).toBeVisible();
+    },
+  },
+  // Maintenance board
+  {
+    name: "maintenance board with a request",
+    address: maintenanceBoard,
+    ready: (page) => page.locator("#main-content").getByRole("button", { name: "Open Leaking tap" }),
+  },
+  {
+    name: "maintenance request detail dialog",
+    address: maintenanceBoard,
+    ready: (page) => page.locator("#main-content").getByRole("button", { name: "Open Leaking tap" }),
+    then: async (page) => {
+      await page.locator("#main-content").getByRole("button", { name: "Open Leaking tap" }).click();
+      await expect(page.getByRole("dialog", { name: "Leaking tap" }).getByText("4321")).toBeVisible();
+    },
+  },
+  // Property page
+  {
+    name: "property page overview",
+    address: propertyPage,
+    ready: (page) => page.locator("#main-content").getByRole("region", { name: "Owner" }),
+  },
+  {
+    name: "property page maintenance tab",
+    address: propertyPage,
+    ready: (page) => page.locator("#main-content").getByRole("region", { name: "Owner" }),
+    then: async (page) => {
+      await page
+        .locator("#main-content")
+        .getByRole("tab", { name: /^Maintenance/ })
+        .click();
+      await expect(
+        page.locator("#main-content").getByRole("button", { name: "Open Leaking tap" }),
+      ).toBeVisible();
     },
   },
   // Property page: linked assets and the document vault

@@ -85,7 +85,9 @@ export const pageModules = {
   Customers: pageLoader(() => import("../pages/customers/Customers/Customers")),
   CustomerDetail: pageLoader(() => import("../pages/customers/CustomerDetail/CustomerDetail")),
   AutomotiveVehicles: pageLoader(() => import("../pages/automotive/AutomotiveVehicles/AutomotiveVehicles")),
-  PropertyMaintenance: pageLoader(() => import("../pages/placeholders/PropertyMaintenance")),
+  PropertyMaintenance: pageLoader(
+    () => import("../pages/properties/PropertyMaintenance/PropertyMaintenance"),
+  ),
   Properties: pageLoader(() => import("../pages/properties/Properties/Properties")),
   PropertyDetail: pageLoader(() => import("../pages/properties/PropertyDetail/PropertyDetail")),
   Assets: pageLoader(() => import("../pages/assets/Assets/Assets")),

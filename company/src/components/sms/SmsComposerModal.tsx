@@ -27,6 +27,8 @@ export interface SmsComposerModalProps {
   /** Reports the hand-off, usually to the record's confirm endpoint; its result is passed on. */
   onHandoff?: (action: SmsHandoffAction, phone: string, message: string) => unknown;
   onHandoffComplete?: (result: unknown, action: SmsHandoffAction) => void;
+  /** For a composer opened from another dialog, such as `RAISED_MODAL_OVERLAY`. */
+  overlayClassName?: string;
 }
 
 function errorMessage(error: unknown): string {
@@ -46,6 +48,7 @@ export function SmsComposerModal({
   requiresShareHandoff = false,
   onHandoff,
   onHandoffComplete,
+  overlayClassName,
 }: SmsComposerModalProps) {
   const toast = useToast();
   const phoneId = useId();
@@ -122,6 +125,7 @@ export function SmsComposerModal({
       closeOnEscape={!locked}
       title={title}
       size="md"
+      overlayClassName={overlayClassName}
       footer={
         <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">
           <Button

@@ -61,7 +61,7 @@ export function OverviewTab({ page, counts, onSelectTab, onEditProperty }: Overv
         </div>
         <div className="mt-4">
           <Button
-            variant="destructive"
+            variant="secondary"
             icon={Trash2}
             className="min-h-11"
             onClick={() => page.askRemoval(propertyRemovalTarget(property))}

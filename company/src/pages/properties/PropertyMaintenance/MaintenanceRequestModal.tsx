@@ -1,5 +1,23 @@
+import { useEffect, useId, useState } from "react";
+import { createMaintenance, updateMaintenance } from "../../../api/maintenance";
+import { errorMessage } from "../../../api/errors";
+import { listPropertyAssets, type PropertyAsset } from "../../../api/properties";
+import { useToast } from "../../../core/toast";
+import { useLatestLoad } from "../../../hooks/useLatestLoad";
+import { MAINTENANCE_STATUSES } from "../../../lib/propertyManagement";
+import { Button } from "../../../ui/Button";
+import { DateField } from "../../../ui/DateField";
+import { FormField } from "../../../ui/FormField";
+import { Modal, RAISED_MODAL_OVERLAY } from "../../../ui/Modal";
+import { TextField } from "../../../ui/TextField";
+import { INPUT_CLASSES, TEXTAREA_CLASSES } from "../../../ui/fieldStyles";
 import type { MaintenancePageApi } from "./maintenancePage";
-import type { MaintenanceRequestForm } from "./maintenance.logic";
+import {
+  MAINTENANCE_PRIORITIES,
+  maintenanceRequestBody,
+  type MaintenanceFormValues,
+  type MaintenanceRequestForm,
+} from "./maintenance.logic";
 
 export interface MaintenanceRequestModalProps {
   /** Open while set; closing sets it to null through `onClose`. */
@@ -9,8 +27,263 @@ export interface MaintenanceRequestModalProps {
   page: MaintenancePageApi;
 }
 
-// Stand-in until this dialog is built.
-export function MaintenanceRequestModal(props: MaintenanceRequestModalProps) {
-  void props;
-  return null;
+const NO_ASSETS: readonly PropertyAsset[] = [];
+
+/** The chosen property's linked assets; an answer for another property, or after closing, is dropped. */
+function usePropertyAssets(propertyId: string): readonly PropertyAsset[] {
+  const loads = useLatestLoad(propertyId);
+  const [loaded, setLoaded] = useState<{ propertyId: string; assets: readonly PropertyAsset[] }>({
+    propertyId: "",
+    assets: NO_ASSETS,
+  });
+  useEffect(() => {
+    if (propertyId === "") return;
+    const { isCurrent } = loads.begin(propertyId);
+    listPropertyAssets(propertyId).then(
+      (answer) => {
+        if (isCurrent()) setLoaded({ propertyId, assets: answer?.assets ?? NO_ASSETS });
+      },
+      () => {
+        if (isCurrent()) setLoaded({ propertyId, assets: NO_ASSETS });
+      },
+    );
+  }, [loads, propertyId]);
+  return propertyId !== "" && loaded.propertyId === propertyId ? loaded.assets : NO_ASSETS;
+}
+
+/** Logs a new maintenance request or edits one; drawn above the request detail. */
+export function MaintenanceRequestModal({ form, onChange, onClose, page }: MaintenanceRequestModalProps) {
+  const toast = useToast();
+  const formId = useId();
+  const ids = {
+    property: useId(),
+    customer: useId(),
+    description: useId(),
+    priority: useId(),
+    contractor: useId(),
+    asset: useId(),
+    status: useId(),
+    access: useId(),
+  };
+  const values = form?.values ?? null;
+  // Only a manager may read a property's assets; closed, nothing is loaded and a late answer is dropped.
+  const assets = usePropertyAssets(values && page.rights.canManage ? values.property_id : "");
+  const editing = form?.editingId !== null && form?.editingId !== undefined;
+  const { busy } = page;
+
+  const set = (key: keyof MaintenanceFormValues) => (value: string) => {
+    if (!form) return;
+    const next = { ...form.values, [key]: value };
+    if (key === "property_id") next.service_asset_id = "";
+    onChange({ ...form, values: next });
+  };
+
+  async function handleSave() {
+    if (!form || busy) return;
+    if (form.values.property_id === "" || form.values.description.trim() === "") {
+      toast.error("Choose a property and describe the issue");
+      return;
+    }
+    page.setBusy(true);
+    try {
+      const body = maintenanceRequestBody(form);
+      if (form.editingId !== null) {
+        const answer = await updateMaintenance(form.editingId, body);
+        toast.success("Maintenance request updated");
+        if (answer?.maintenance) page.replaceMaintenance(answer.maintenance);
+      } else {
+        await createMaintenance(body);
+        toast.success("Maintenance request logged");
+      }
+      onClose();
+      // A property's open count changes with its requests.
+      page.loadMaintenance();
+      page.loadProperties();
+    } catch (error) {
+      toast.error("Could not save maintenance request", errorMessage(error, undefined));
+    } finally {
+      page.setBusy(false);
+    }
+  }
+
+  return (
+    <Modal
+      open={values !== null}
+      size="lg"
+      overlayClassName={RAISED_MODAL_OVERLAY}
+      title={editing ? "Edit maintenance request" : "Log maintenance request"}
+      onClose={busy ? undefined : onClose}
+      closeOnEscape={!busy}
+      closeOnOverlay={!busy}
+      footer={
+        <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">
+          <Button variant="secondary" className="min-h-11" disabled={busy} onClick={onClose}>
+            Cancel
+          </Button>
+          <Button type="submit" form={formId} className="min-h-11" loading={busy}>
+            Save request
+          </Button>
+        </div>
+      }
+    >
+      {values ? (
+        <form
+          id={formId}
+          className="space-y-4"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void handleSave();
+          }}
+        >
+          <FormField label="Property" htmlFor={ids.property} required>
+            <select
+              id={ids.property}
+              className={INPUT_CLASSES}
+              value={values.property_id}
+              onChange={(event) => set("property_id")(event.target.value)}
+            >
+              <option value="">Select property…</option>
+              {page.properties.map((property) => (
+                <option key={property.id} value={String(property.id)}>
+                  {property.label}
+                </option>
+              ))}
+            </select>
+          </FormField>
+          <FormField
+            label="Tenant contact"
+            htmlFor={ids.customer}
+            help="Leave blank to use the property's current tenant."
+          >
+            <select
+              id={ids.customer}
+              className={INPUT_CLASSES}
+              value={values.customer_id}
+              aria-describedby={`${ids.customer}-message`}
+              onChange={(event) => set("customer_id")(event.target.value)}
+            >
+              <option value="">Current tenant (automatic)</option>
+              {page.customers.map((customer) => (
+                <option key={customer.id} value={String(customer.id)}>
+                  {customer.display_name}
+                </option>
+              ))}
+            </select>
+          </FormField>
+          <TextField
+            label="Title"
+            maxLength={200}
+            placeholder="e.g. Leaking kitchen tap"
+            value={values.title}
+            onChange={set("title")}
+          />
+          <FormField label="Issue description" htmlFor={ids.description} required>
+            <textarea
+              id={ids.description}
+              rows={4}
+              className={TEXTAREA_CLASSES}
+              value={values.description}
+              onChange={(event) => set("description")(event.target.value)}
+            />
+          </FormField>
+          <div className="grid gap-4 sm:grid-cols-2">
+            <FormField label="Priority" htmlFor={ids.priority}>
+              <select
+                id={ids.priority}
+                className={INPUT_CLASSES}
+                value={values.priority}
+                onChange={(event) => set("priority")(event.target.value)}
+              >
+                {MAINTENANCE_PRIORITIES.map((option) => (
+                  <option key={option.value} value={option.value}>
+                    {option.label}
+                  </option>
+                ))}
+              </select>
+            </FormField>
+            <DateField
+              id={`${formId}-due`}
+              label="Due date"
+              value={values.due_date}
+              onChange={set("due_date")}
+            />
+          </div>
+          <FormField label="Assign contractor" htmlFor={ids.contractor}>
+            <select
+              id={ids.contractor}
+              className={INPUT_CLASSES}
+              value={values.assigned_user_id}
+              onChange={(event) => set("assigned_user_id")(event.target.value)}
+            >
+              <option value="">Unassigned</option>
+              {page.technicians.map((technician) => (
+                <option key={technician.id} value={String(technician.id)}>
+                  {technician.name}
+                </option>
+              ))}
+            </select>
+          </FormField>
+          <FormField
+            label="Asset"
+            htmlFor={ids.asset}
+            help={assets.length === 0 ? "Link assets on the property page to pick one here." : undefined}
+          >
+            <select
+              id={ids.asset}
+              className={INPUT_CLASSES}
+              value={values.service_asset_id}
+              disabled={assets.length === 0}
+              aria-describedby={assets.length === 0 ? `${ids.asset}-message` : undefined}
+              onChange={(event) => set("service_asset_id")(event.target.value)}
+            >
+              <option value="">No specific asset</option>
+              {assets.map((asset) => (
+                <option key={asset.id} value={String(asset.id)}>
+                  {asset.reference ? `${asset.display_name} · ${asset.reference}` : asset.display_name}
+                </option>
+              ))}
+            </select>
+          </FormField>
+          {editing ? (
+            <FormField label="Status" htmlFor={ids.status}>
+              <select
+                id={ids.status}
+                className={INPUT_CLASSES}
+                value={values.status}
+                onChange={(event) => set("status")(event.target.value)}
+              >
+                {MAINTENANCE_STATUSES.map((status) => (
+                  <option key={status.value} value={status.value}>
+                    {status.label}
+                  </option>
+                ))}
+              </select>
+            </FormField>
+          ) : null}
+          <TextField
+            label="Lockbox code"
+            autoComplete="off"
+            maxLength={60}
+            value={values.lockbox_code}
+            onChange={set("lockbox_code")}
+          />
+          <FormField
+            label="Access notes"
+            htmlFor={ids.access}
+            help="Key collection, pets, tenant availability. Shown to the assigned tradie."
+          >
+            <textarea
+              id={ids.access}
+              rows={3}
+              className={TEXTAREA_CLASSES}
+              value={values.access_notes}
+              aria-describedby={`${ids.access}-message`}
+              onChange={(event) => set("access_notes")(event.target.value)}
+            />
+          </FormField>
+        </form>
+      ) : null}
+    </Modal>
+  );
 }

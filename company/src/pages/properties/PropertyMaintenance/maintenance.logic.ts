@@ -11,6 +11,7 @@ import {
   toIdOrNull,
   type RenterForm,
 } from "../../../lib/propertyManagement";
+import { BOARD_STATUSES } from "../../../../../domain/maintenance";
 import type {
   MaintenanceBillTo,
   MaintenancePriority,
@@ -86,6 +87,41 @@ export function maintenanceQuery(filters: MaintenanceFilters, search: string): s
   const q = search.trim();
   if (q !== "") params.append("q", q);
   return params.toString();
+}
+
+export type MaintenancePriorityTone = "error" | "warning" | "info" | "muted";
+
+export const MAINTENANCE_PRIORITIES = [
+  { value: "urgent", label: "Urgent", tone: "error" },
+  { value: "high", label: "High", tone: "warning" },
+  { value: "normal", label: "Normal", tone: "info" },
+  { value: "low", label: "Low", tone: "muted" },
+] as const satisfies readonly { value: MaintenancePriority; label: string; tone: MaintenancePriorityTone }[];
+
+/** An unlisted value shows itself, muted. */
+export function maintenancePriority(value: unknown): { label: string; tone: MaintenancePriorityTone } {
+  const text = value === null || value === undefined ? "" : String(value);
+  const known = MAINTENANCE_PRIORITIES.find((option) => option.value === text);
+  return known ? { label: known.label, tone: known.tone } : { label: text, tone: "muted" };
+}
+
+const CARD_TITLE_LENGTH = 80;
+
+/** The card's title: the request's own title whole, else the start of its description. */
+export function maintenanceCardTitle(item: Pick<MaintenanceRequest, "title" | "description">): string {
+  if (item.title) return item.title;
+  return (item.description ?? "").slice(0, CARD_TITLE_LENGTH);
+}
+
+/** "Job " line text: the number (else "#" and the id), then its status in words. */
+export function maintenanceJobText(job: NonNullable<MaintenanceRequest["job"]>): string {
+  const name = job.job_number ? job.job_number : `#${job.id}`;
+  return job.status ? `${name} · ${job.status.replace(/_/g, " ")}` : name;
+}
+
+/** The sum of the counts of the active statuses, for the "All active" pill. */
+export function activeCount(counts: Partial<Record<string, number>>): number {
+  return BOARD_STATUSES.reduce((sum, key) => sum + (Number(counts[key]) || 0), 0);
 }
 
 /** The router state the page accepts once, on arrival. */

@@ -1,5 +1,0 @@
-import { StaffNotAvailablePage } from "./NotAvailablePage";
-
-export default function PropertyMaintenance() {
-  return <StaffNotAvailablePage title="Property Maintenance" />;
-}
