@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred, installFakeApi } from "../../../test/fakeApi";
@@ -275,6 +275,28 @@ describe("AssetsTab link dialog", () => {
     expect(dialog.getByRole("searchbox")).toHaveValue("");
     expect(dialog.getAllByRole("checkbox")).toHaveLength(3);
     expect(dialog.getByRole("checkbox", { name: "Pool pump" })).not.toBeChecked();
+  });
+
+  it("only the newest load of the candidates lands when the dialog is opened again", async () => {
+    const first = deferred<FakeAnswer>();
+    let loads = 0;
+    stubServer({
+      assets: () => {
+        loads += 1;
+        return loads === 1
+          ? first.promise
+          : { body: { assets: [asset(12, { display_name: "Garage door" })] } };
+      },
+    });
+    renderTab({ tab: "assets", assets: [HOT_WATER] });
+    let dialog = await openDialog();
+    await userEvent.click(dialog.getByRole("button", { name: "Cancel" }));
+    dialog = await openDialog();
+    expect(await dialog.findByRole("checkbox", { name: "Garage door" })).toBeInTheDocument();
+    await act(async () => first.resolve({ body: { assets: CANDIDATES } }));
+    expect(dialog.getAllByRole("checkbox").map((box) => box.closest("label")?.textContent)).toEqual([
+      "Garage door",
+    ]);
   });
 
   it("a failed link keeps the dialog and the choice; while it runs the dialog cannot be closed", async () => {

@@ -3,6 +3,7 @@ import { listAssets } from "../../../api/assets";
 import { errorMessage } from "../../../api/errors";
 import { linkPropertyAssets } from "../../../api/properties";
 import { useToast } from "../../../core/toast";
+import { useLatestLoad } from "../../../hooks/useLatestLoad";
 import { Button } from "../../../ui/Button";
 import { CheckboxField } from "../../../ui/CheckboxField";
 import { Modal, RAISED_MODAL_OVERLAY } from "../../../ui/Modal";
@@ -32,14 +33,21 @@ export function useLinkAssets(page: PropertyDetailPageApi): LinkAssetsState {
   const [candidates, setCandidates] = useState<readonly Asset[]>([]);
   const [search, setSearch] = useState("");
   const [chosen, setChosen] = useState<readonly number[]>([]);
+  // Opening again asks again; only the newest answer may replace the candidates.
+  const latest = useLatestLoad();
 
   function openDialog() {
     setChosen([]);
     setSearch("");
     setOpen(true);
+    const ticket = latest.begin();
     listAssets().then(
-      (answer) => setCandidates(Array.isArray(answer?.assets) ? answer.assets : []),
-      (error: unknown) => toast.error("Could not load assets", errorMessage(error, undefined)),
+      (answer) => {
+        if (ticket.isCurrent()) setCandidates(Array.isArray(answer?.assets) ? answer.assets : []);
+      },
+      (error: unknown) => {
+        if (ticket.isCurrent()) toast.error("Could not load assets", errorMessage(error, undefined));
+      },
     );
   }
 
