@@ -490,19 +490,18 @@ const FOREIGN_ASSETS = "Choose assets of this company.";
 
 /**
  * Links the assets to the property, taking any of them off the property they sat on; every id
- * must be one of the tenant's assets, or nothing is linked. Answers the assets with the properties
- * they came from.
+ * must be one of the tenant's assets, or nothing is linked. Answers the linked assets by name.
  */
 export async function linkPropertyAssets(
   db: TenantDb,
   propertyId: number,
   assetIds: readonly number[],
-): Promise<{ id: number; display_name: string; property_id: number | null }[]> {
+): Promise<{ id: number; display_name: string }[]> {
   const ids = [...new Set(assetIds)];
   return db.transaction(async (trx) => {
     const found = await trx
       .selectFrom("assets")
-      .select(["id", "display_name", "property_id"])
+      .select(["id", "display_name"])
       .where("id", "in", ids)
       .orderBy("display_name")
       .orderBy("id")
@@ -541,7 +540,7 @@ export async function unlinkPropertyAsset(
   });
 }
 
-/** The property's tenancies, newest lease first; an unstarted lease counts as the oldest. */
+/** The property's tenancies, newest lease first; a lease without a start counts as the oldest. */
 export async function propertyTenancies(db: TenantDb, propertyId: number): Promise<TenancyWithNames[]> {
   const rows = await tenanciesWithNames(db).where("tenancies.property_id", "=", propertyId).execute();
   return rows.sort((a, b) => (b.lease_start ?? "").localeCompare(a.lease_start ?? "") || b.id - a.id);
