@@ -1118,6 +1118,30 @@ const PAGES: readonly PageRow[] = [
       ).toBeVisible();
     },
   },
+  // Property page: tenancies and a job from the property
+  {
+    name: "property page tenancy editor",
+    address: propertyPage,
+    ready: (page) => page.locator("#main-content").getByRole("region", { name: "Renters & tenancies" }),
+    then: async (page) => {
+      await page
+        .locator("#main-content")
+        .getByRole("button", { name: "Edit the tenancy for Nina Renter" })
+        .click();
+      const editor = page.getByRole("dialog", { name: "Edit tenancy" });
+      await expect(editor.getByRole("combobox", { name: /^Renter/ })).toHaveValue(/^\d+$/);
+    },
+  },
+  {
+    name: "property page job dialog",
+    address: propertyPage,
+    ready: (page) => page.locator("#main-content").getByRole("region", { name: "Renters & tenancies" }),
+    then: async (page) => {
+      await page.locator("#main-content").getByRole("button", { name: "Create job" }).first().click();
+      const dialog = page.getByRole("dialog", { name: "Create job from property" });
+      await expect(dialog.getByLabel(/^Bill to/)).toHaveValue("owner");
+    },
+  },
   // Property page: linked assets and the document vault
   {
     name: "property page assets tab with a linked asset",
