@@ -6,7 +6,10 @@ import {
   createAssetServicePhoto,
   createJob,
   createMaintenanceShare,
+  createProperty,
+  createPropertyDocument,
   createTaxAgentShare,
+  linkAssetToProperty,
   seedAsset,
   type SeededCompany,
 } from "../server/src/db/seed";
@@ -331,6 +334,54 @@ async function propertyPage(reach: Reach): Promise<string> {
     description: "The kitchen tap drips all night.",
   });
   return staff(reach, `/properties/${property.id}`);
+}
+
+/** A property manager's property with a linked asset (its history, a service due) and a document. */
+async function propertyAssetsAndDocs(reach: Reach): Promise<string> {
+  const { db } = reach.seed;
+  const tenantId = reach.tenant.tenant.id;
+  const scoped = forTenant(db, tenantId);
+  await writeStoredSettings(scoped, {
+    ...(await readStoredSettings(scoped)),
+    industry_type: "property_management",
+  });
+  const owner = await customerWithContact(reach.seed, reach.tenant);
+  const property = await createProperty(db, tenantId, {
+    address: "4 Bay Rd",
+    suburb: "Glenelg",
+    state: "SA",
+    postcode: "5045",
+    owner_id: owner.id,
+  });
+  const soon = new Date(Date.now() + 10 * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+  const hotWater = await seedAsset(db, tenantId, {
+    customer_id: owner.id,
+    display_name: "Hot water system",
+    reference: "HWS-1",
+  });
+  await createAssetServiceEntry(db, tenantId, hotWater.id, {
+    service_date: "2026-05-01",
+    next_service_date: soon,
+    notes: "Replaced the anode\nFlushed the tank",
+    invoice_number: "INV-0042",
+  });
+  await linkAssetToProperty(db, tenantId, hotWater.id, property.id);
+  await seedAsset(db, tenantId, { customer_id: owner.id, display_name: "Split system", reference: "AC-22" });
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error("E2E_DATA_DIR is not set");
+  await createPropertyDocument(db, dataDir, tenantId, property.id, {
+    name: "Lease 2026.pdf",
+    expires_on: soon,
+    notes: "Signed by both parties\nCopy with the owner",
+  });
+  return staff(reach, `/properties/${property.id}`);
+}
+
+async function openPropertyTab(page: Page, tab: "Assets" | "Documents") {
+  await page
+    .locator("#main-content")
+    .getByRole("tab", { name: new RegExp(`^${tab}`) })
+    .click();
 }
 
 const PAGES: readonly PageRow[] = [
@@ -1183,6 +1234,48 @@ const PAGES: readonly PageRow[] = [
       await page.locator("#main-content").getByRole("button", { name: "Create job" }).first().click();
       const dialog = page.getByRole("dialog", { name: "Create job from property" });
       await expect(dialog.getByLabel(/^Bill to/)).toHaveValue("owner");
+    },
+  },
+  // Property page: linked assets and the document vault
+  {
+    name: "property page assets tab with a linked asset",
+    address: propertyAssetsAndDocs,
+    ready: (page) => mainHeading(page, "4 Bay Rd, Glenelg SA 5045"),
+    then: async (page) => {
+      await openPropertyTab(page, "Assets");
+      await expect(page.getByRole("button", { name: "Open asset Hot water system" })).toBeVisible();
+    },
+  },
+  {
+    name: "property page link assets dialog",
+    address: propertyAssetsAndDocs,
+    ready: (page) => mainHeading(page, "4 Bay Rd, Glenelg SA 5045"),
+    then: async (page) => {
+      await openPropertyTab(page, "Assets");
+      await page.locator("#main-content").getByRole("button", { name: "Link assets" }).click();
+      const dialog = page.getByRole("dialog", { name: "Link assets" });
+      await expect(dialog.getByRole("checkbox", { name: "Split system" })).toBeVisible();
+    },
+  },
+  {
+    name: "property page documents tab with a document",
+    address: propertyAssetsAndDocs,
+    ready: (page) => mainHeading(page, "4 Bay Rd, Glenelg SA 5045"),
+    then: async (page) => {
+      await openPropertyTab(page, "Documents");
+      await expect(page.getByRole("button", { name: "View Lease 2026.pdf" })).toBeVisible();
+    },
+  },
+  {
+    name: "property page upload document dialog",
+    address: propertyAssetsAndDocs,
+    ready: (page) => mainHeading(page, "4 Bay Rd, Glenelg SA 5045"),
+    then: async (page) => {
+      await openPropertyTab(page, "Documents");
+      await page.locator("#main-content").getByRole("button", { name: "Upload", exact: true }).click();
+      await expect(
+        page.getByRole("dialog", { name: "Upload document" }).getByLabel("Expiry date"),
+      ).toBeVisible();
     },
   },
 ];

@@ -192,6 +192,38 @@ test("[property page] the vault lists a property document and a maintenance sign
   await expect(vault.getByRole("img", { name: "Signature of Nina Renter" })).toBeVisible();
 });
 
+test("[property page] the jobs tab lists the property's jobs and starts a new one", async ({
+  staffPage: page,
+  seed,
+  tenant,
+}) => {
+  const { property, owner } = await seedProperty(seed, tenant, false);
+  const job = await seed.createJob(tenant.tenant.id, {
+    customerId: owner.id,
+    title: "Fix the side gate",
+    items: [{ description: "Labour", quantity: 2, unit_price: 60 }],
+    body: { property_id: property.id },
+  });
+
+  await page.goto(`/properties/${property.id}`);
+  await main(page).getByRole("tab", { name: /^Jobs/ }).click();
+  const jobs = main(page).getByRole("region", { name: "Jobs & work orders" });
+  const card = jobs.getByRole("button", { name: "Open Fix the side gate" });
+  await expect(card.locator("..").getByText(`${job.job_number} · Olive Owner`)).toBeVisible();
+  await expect(card.locator("..").getByText(/^\$\d/)).toBeVisible();
+
+  await jobs.getByRole("button", { name: "Create job" }).click();
+  const dialog = page.getByRole("dialog", { name: "Create job from property" });
+  await dialog.getByRole("button", { name: "Continue to job" }).click();
+  await expect(page).toHaveURL(/\/jobs\/new$/);
+  await expect(main(page).getByLabel(/^Title/)).toHaveValue(`Work order – ${LABEL}`);
+
+  await page.goBack();
+  await main(page).getByRole("tab", { name: /^Jobs/ }).click();
+  await main(page).getByRole("button", { name: "Open Fix the side gate" }).click();
+  await expect(page).toHaveURL(new RegExp(`/jobs/${job.id}$`));
+});
+
 function requiredDataDir(): string {
   const dir = process.env.E2E_DATA_DIR;
   if (!dir) throw new Error("E2E_DATA_DIR is not set.");

@@ -24,6 +24,9 @@ const PREVIEWABLE_TYPES: ReadonlySet<string> = new Set([
   "application/pdf",
 ]);
 
+/** How long an object address of a preview stays valid, whether or not its window is still open. */
+export const PREVIEW_ADDRESS_LIFETIME_MS = 60_000;
+
 export function isPreviewableDocument(mimeType: unknown): boolean {
   if (typeof mimeType !== "string") return false;
   const base = mimeType.split(";")[0]?.trim().toLowerCase() ?? "";

@@ -17,6 +17,7 @@ import {
   documentDetailLine,
   documentsFrom,
   isPreviewableDocument,
+  PREVIEW_ADDRESS_LIFETIME_MS,
   removeDocumentPrompt,
 } from "../../lib/customerDocuments";
 import { EmptyState } from "../../ui/EmptyState";
@@ -27,9 +28,6 @@ import { useLatestLoad } from "../../hooks/useLatestLoad";
 
 export const CUSTOMER_DOCUMENT_ACCEPT =
   ".pdf,.png,.jpg,.jpeg,.webp,.gif,.doc,.docx,.xls,.xlsx,.txt,application/pdf,image/*";
-
-/** How long an object address of a preview stays valid, whether or not its window is still open. */
-export const PREVIEW_ADDRESS_LIFETIME_MS = 60_000;
 
 export interface CustomerDocumentVaultProps {
   customerId: number | string | null | undefined;

@@ -423,7 +423,7 @@ describe("PropertyDetail removals", () => {
     expect(within(dialog).getByText(`Delete ${OWNED.label}? This cannot be undone.`)).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
     expect(await screen.findByText("Property deleted")).toBeInTheDocument();
-    expect(location()).toBe("/properties null");
+    await waitFor(() => expect(location()).toBe("/properties null"));
     await userEvent.click(screen.getByRole("button", { name: "Go back" }));
     expect(location()).toBe("/properties null");
   });
