@@ -284,7 +284,7 @@ async function propertyPortfolio(reach: Reach): Promise<string> {
 }
 
 /** The fixture company as a property manager, with one property and a request with a lockbox code. */
-async function maintenanceBoard(reach: Reach): Promise<string> {
+async function boardWithLockboxRequest(reach: Reach): Promise<string> {
   const tenantId = reach.tenant.tenant.id;
   await reach.seed.setPropertyWorkspace(tenantId, true);
   const property = await reach.seed.createProperty(tenantId, {
@@ -1086,12 +1086,12 @@ const PAGES: readonly PageRow[] = [
   // Maintenance board
   {
     name: "maintenance board with a request",
-    address: maintenanceBoard,
+    address: boardWithLockboxRequest,
     ready: (page) => page.locator("#main-content").getByRole("button", { name: "Open Leaking tap" }),
   },
   {
     name: "maintenance request detail dialog",
-    address: maintenanceBoard,
+    address: boardWithLockboxRequest,
     ready: (page) => page.locator("#main-content").getByRole("button", { name: "Open Leaking tap" }),
     then: async (page) => {
       await page.locator("#main-content").getByRole("button", { name: "Open Leaking tap" }).click();

@@ -129,7 +129,12 @@ test("[maintenance board] the lockbox code shows only in the detail dialog", asy
 test.describe("at 360 px", () => {
   test.use({ viewport: { width: 360, height: 800 } });
 
-  test("[maintenance board] Board is hidden on a narrow screen", async ({ page, seed, tenant, signIn }) => {
+  test("[maintenance board] Board is hidden on a narrow screen and nothing overflows", async ({
+    page,
+    seed,
+    tenant,
+    signIn,
+  }) => {
     await seedBoard(seed, tenant);
     await signIn(page, "manager");
     await page.goto("/property-maintenance");
@@ -138,6 +143,8 @@ test.describe("at 360 px", () => {
     await expect(views.getByRole("button", { name: "List" })).toBeVisible();
     await expect(views.getByRole("button", { name: "Schedule" })).toBeVisible();
     await expect(views.getByRole("button", { name: "Board" })).toBeHidden();
+    // Nothing on the page may push it sideways.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
   });
 });
 

@@ -54,7 +54,7 @@ export function MaintenanceDetailModal({
             <Button
               variant="secondary"
               icon={Trash2}
-              className="min-h-11 text-(--color-danger-text)"
+              className="min-h-11"
               disabled={busy}
               onClick={() =>
                 page.askDeletion({ type: "maintenance", id: item.id, label: item.title || "this request" })

@@ -34,6 +34,7 @@ vi.mock("./MaintenanceRequestModal", () => ({
     form ? (
       <div role="dialog" aria-label="Request form">
         <p>{`Property ${form.values.property_id}`}</p>
+        <p>{form.editingId === null ? "New request" : `Editing ${form.editingId}`}</p>
         <button type="button" onClick={page.loadProperties}>
           Reload properties
         </button>
@@ -200,6 +201,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  delete document.body.dataset.answered;
 });
 
 describe("PropertyMaintenance gates", () => {
@@ -358,6 +360,22 @@ describe("PropertyMaintenance route state", () => {
 });
 
 describe("PropertyMaintenance list loads", () => {
+  it("the first load shows the skeleton; later reloads keep the page on screen", async () => {
+    const first = deferred<FakeAnswer>();
+    const later = deferred<FakeAnswer>();
+    stubServer({ list: (call) => (call.path.includes("q=") ? later.promise : first.promise) });
+    renderBoard();
+    expect(await screen.findByText("Loading…")).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "Property Maintenance" })).not.toBeInTheDocument();
+    first.resolve({ body: { maintenance: [request(1)], counts: COUNTS } });
+    await openCard("Request 1");
+    await userEvent.type(screen.getByRole("searchbox"), "x");
+    expect(screen.queryByText("Loading…")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Open Request 1" })).toBeInTheDocument();
+    later.resolve({ body: { maintenance: [], counts: COUNTS } });
+    expect(await screen.findByText("Nothing matches these filters.")).toBeInTheDocument();
+  });
+
   it("a late older answer never replaces a newer one", async () => {
     const slow = deferred<FakeAnswer>();
     const { listQueries } = stubServer({
@@ -580,7 +598,46 @@ describe("PropertyMaintenance actions and deletion", () => {
     ]);
     await waitFor(() => expect(listQueries()).toHaveLength(2));
     expect(document.body.dataset.answered).toBe("yes");
-    delete document.body.dataset.answered;
+  });
+
+  it("the detail dialog cannot be closed while an action runs", async () => {
+    const held = deferred<FakeAnswer>();
+    const { api } = stubServer();
+    api.on("POST", "/property-maintenance/1/status", () => held.promise);
+    renderBoard();
+    await userEvent.click(await openCard("Request 1"));
+    const dialog = await screen.findByRole("dialog", { name: "Request 1" });
+    await userEvent.click(within(dialog).getByRole("button", { name: "Start work" }));
+    expect(within(dialog).queryByRole("button", { name: "Close" })).not.toBeInTheDocument();
+    expect(within(dialog).getByRole("button", { name: "Edit request" })).toBeDisabled();
+    await userEvent.keyboard("{Escape}");
+    expect(screen.getByRole("dialog", { name: "Request 1" })).toBeInTheDocument();
+    held.resolve({ body: { maintenance: request(1, { status: "in_progress" }) } });
+    expect(await within(dialog).findByRole("button", { name: "Close" })).toBeInTheDocument();
+    await userEvent.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+  });
+
+  it("the header opens a new request and the detail opens the request for editing", async () => {
+    stubServer();
+    renderBoard();
+    await openCard("Request 1");
+    await userEvent.click(screen.getByRole("button", { name: "Log maintenance" }));
+    const fresh = within(screen.getByRole("dialog", { name: "Request form" }));
+    expect(fresh.getByText("New request")).toBeInTheDocument();
+    expect(fresh.getByText("Property")).toBeInTheDocument();
+  });
+
+  it("Edit request fills the form from the open request", async () => {
+    stubServer();
+    renderBoard();
+    await userEvent.click(await openCard("Request 1"));
+    const detail = within(await screen.findByRole("dialog", { name: "Request 1" }));
+    await userEvent.click(detail.getByRole("button", { name: "Edit request" }));
+    const form = within(screen.getByRole("dialog", { name: "Request form" }));
+    expect(form.getByText("Editing 1")).toBeInTheDocument();
+    expect(form.getByText("Property 3")).toBeInTheDocument();
+    expect(screen.getByRole("dialog", { name: "Request 1" })).toBeInTheDocument();
   });
 
   it("a failed action says so, keeps the dialog and answers nothing", async () => {

@@ -661,7 +661,7 @@ function PageTabs({
       <div
         role="tablist"
         aria-label="Maintenance sections"
-        className="-mx-4 mb-4 flex overflow-x-auto border-b border-(--color-border) px-4 sm:mx-0 sm:px-0"
+        className="mb-4 flex overflow-x-auto border-b border-(--color-border)"
       >
         {TABS.map((entry, index) => {
           const active = entry.key === selected;
@@ -786,8 +786,7 @@ function MaintenanceTabContent({
             value={search}
             onChange={onSearch}
             placeholder={SEARCH_HINT}
-            aria-label={SEARCH_HINT}
-            className="sm:max-w-md"
+            className="sm:max-w-xl sm:flex-1"
           />
           <div role="group" aria-label="View" className="flex gap-2">
             {VIEWS.map((entry) => (
