@@ -1099,6 +1099,16 @@ const PAGES: readonly PageRow[] = [
     ready: (page) => page.locator("#main-content").getByRole("button", { name: "Open Leaking tap" }),
   },
   {
+    name: "delete confirmation over the maintenance request dialog",
+    address: boardWithLockboxRequest,
+    ready: (page) => page.locator("#main-content").getByRole("button", { name: "Open Leaking tap" }),
+    then: async (page) => {
+      await page.locator("#main-content").getByRole("button", { name: "Open Leaking tap" }).click();
+      await page.getByRole("dialog", { name: "Leaking tap" }).getByRole("button", { name: "Delete" }).click();
+      await expect(page.getByRole("dialog", { name: "Delete?" })).toBeVisible();
+    },
+  },
+  {
     name: "maintenance request detail dialog",
     address: boardWithLockboxRequest,
     ready: (page) => page.locator("#main-content").getByRole("button", { name: "Open Leaking tap" }),

@@ -6,7 +6,7 @@ export function CountBadge({ count }: { count: number }) {
   return (
     <span
       aria-hidden="true"
-      className="absolute -top-0.5 -right-0.5 inline-flex h-4.5 min-w-4.5 items-center justify-center rounded-full bg-(--color-danger) px-1 text-[10px] leading-none font-bold text-white"
+      className="absolute -top-0.5 -right-0.5 inline-flex h-4.5 min-w-4.5 items-center justify-center rounded-full bg-(--color-danger-solid) px-1 text-[10px] leading-none font-bold text-white"
     >
       {badgeText(count)}
     </span>

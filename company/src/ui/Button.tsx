@@ -27,7 +27,7 @@ const VARIANT_CLASSES: Record<ButtonVariant, string> = {
   ghost:
     "text-(--color-text-muted) hover:bg-(--color-surface-muted) hover:text-(--color-text) focus-visible:ring-(--tenant-accent)",
   destructive:
-    "bg-(--color-danger) text-white shadow-sm hover:brightness-110 focus-visible:ring-(--color-danger)",
+    "bg-(--color-danger-solid) text-white shadow-sm hover:brightness-110 focus-visible:ring-(--color-danger)",
   icon: "text-(--color-text-muted) hover:bg-(--color-surface-muted) hover:text-(--color-text) focus-visible:ring-(--tenant-accent)",
 };
 

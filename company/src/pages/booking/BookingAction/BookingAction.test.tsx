@@ -51,7 +51,7 @@ describe("BookingAction", () => {
     expect(screen.getByText("Tuesday 2 June at 9:00 am")).toBeInTheDocument();
     expect(screen.getByText(/Side gate/)).toHaveClass("whitespace-pre-line");
     expect(accept()).toHaveClass("bg-(--color-accent-strong)");
-    expect(decline()).not.toHaveClass("bg-(--color-danger)");
+    expect(decline()).not.toHaveClass("bg-(--color-danger-solid)");
     expect(api.writes()).toHaveLength(0);
   });
 
@@ -61,7 +61,7 @@ describe("BookingAction", () => {
       .on("POST", PATH, { body: { message: "Booking declined.", status: "cancelled" } });
     renderAction("?action=decline");
     await screen.findByText("Jo Citizen");
-    expect(decline()).toHaveClass("bg-(--color-danger)");
+    expect(decline()).toHaveClass("bg-(--color-danger-solid)");
     expect(accept()).not.toHaveClass("bg-(--color-accent-strong)");
     expect(api.writes()).toHaveLength(0);
 
