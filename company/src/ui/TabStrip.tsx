@@ -31,7 +31,7 @@ export const panelId = (prefix: string, key?: string) =>
   key === undefined ? `${prefix}-panel` : `${prefix}-panel-${key}`;
 
 /** Where a key press moves the selection in a row of `count` tabs; null when the key does not move it. */
-export function tabKeyTarget(key: string, index: number, count: number): number | null {
+function tabKeyTarget(key: string, index: number, count: number): number | null {
   const last = count - 1;
   switch (key) {
     case "ArrowRight":
