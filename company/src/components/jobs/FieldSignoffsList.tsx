@@ -4,16 +4,10 @@ import type { FieldSignoff } from "../../../../domain/appointment";
 import { listFieldSignoffs, type JobId } from "../../api/jobs";
 import { DEFAULT_LOCALE, formatDateTime } from "../../core/format";
 import { useSession } from "../../core/session";
+import { isDrawableSignature } from "../../lib/signatureImage";
 
 export interface FieldSignoffsListProps {
   jobId: JobId;
-}
-
-// Only PNG data drawn on the field page is shown; anything else could point off-site.
-const SIGNATURE_PREFIX = "data:image/png;base64,";
-
-export function drawableSignature(data: unknown): data is string {
-  return typeof data === "string" && data.startsWith(SIGNATURE_PREFIX);
 }
 
 export function FieldSignoffsList({ jobId }: FieldSignoffsListProps) {
@@ -49,7 +43,7 @@ export function FieldSignoffsList({ jobId }: FieldSignoffsListProps) {
             key={signoff.id}
             className="flex flex-col gap-2 rounded-xl border border-(--color-border) bg-(--color-surface) p-3"
           >
-            {drawableSignature(signoff.signature_data) ? (
+            {isDrawableSignature(signoff.signature_data) ? (
               <img
                 src={signoff.signature_data}
                 alt={`Signature of ${signoff.signer_name}`}

@@ -10,7 +10,7 @@ import { useLatestLoad } from "../../hooks/useLatestLoad";
 import { Button } from "../../ui/Button";
 import { StatCard } from "../../ui/StatCard";
 import type { VaultPhoto, VaultSignature } from "../../../../domain/recordVault";
-import { drawableSignature } from "./FieldSignoffsList";
+import { isDrawableSignature } from "../../lib/signatureImage";
 import {
   VAULT_INTRO,
   photoCaption,
@@ -196,7 +196,7 @@ function SignatureCard({
 }) {
   return (
     <li className="flex flex-col gap-2 rounded-xl border border-(--color-border) bg-(--color-surface) p-3">
-      {drawableSignature(signature.signature_data) ? (
+      {isDrawableSignature(signature.signature_data) ? (
         <img
           src={signature.signature_data}
           alt={`Signature of ${signature.signer_name}`}

@@ -7,6 +7,7 @@ import { PageHeader } from "../../../ui/PageHeader";
 import { StatusBadge } from "../../../ui/StatusBadge";
 import { Button } from "../../../ui/Button";
 import { PageSkeleton } from "../../../ui/PageSkeleton";
+import { panelId, TabStrip, tabId } from "../../../ui/TabStrip";
 import { useSession } from "../../../core/session";
 import { AppShell } from "../../../layout/AppShell";
 import { isAutomotiveTenant } from "../../../lib/automotiveService";
@@ -27,10 +28,10 @@ import {
   PENDING_TOOLTIP,
   portalBlock,
   summaryLists,
+  CUSTOMER_DETAIL_TABS,
 } from "./customerDetail.logic";
 import type { CustomerDetailTab, HandOff } from "./customerDetail.logic";
 import { CustomerDetailsRequestModal } from "./CustomerDetailsRequestModal";
-import { CustomerTabs, panelId, tabId } from "./CustomerTabs";
 import { OverviewTab } from "./OverviewTab";
 import { useCustomerActions } from "./useCustomerActions";
 import { useCustomerSummary } from "./useCustomerSummary";
@@ -102,7 +103,15 @@ export default function CustomerDetail() {
           }
         />
 
-        <CustomerTabs selected={tab} onSelect={setTab} idPrefix={idPrefix} />
+        <TabStrip
+          tabs={CUSTOMER_DETAIL_TABS}
+          selected={tab}
+          onSelect={setTab}
+          label="Customer sections"
+          idPrefix={idPrefix}
+          bleed
+          spaced
+        />
 
         <div role="tabpanel" id={panelId(idPrefix, tab)} aria-labelledby={tabId(idPrefix, tab)}>
           {tab === "overview" ? (

@@ -6,7 +6,7 @@ import { SIGNER_ROLES, type SignerRole } from "../../../../../domain/appointment
 import { FIELD_SIGNER_NAME_MAX, type FieldSignatureStatus } from "../../../../../domain/fieldWork";
 import { FieldSectionCard } from "../../../components/jobs/FieldSectionCard";
 import { FieldSignaturePad } from "../../../components/jobs/FieldSignaturePad";
-import { drawableSignature } from "../../../components/jobs/FieldSignoffsList";
+import { isDrawableSignature } from "../../../lib/signatureImage";
 import { formatDateTime } from "../../../core/format";
 import { Button } from "../../../ui/Button";
 import { FormField } from "../../../ui/FormField";
@@ -60,7 +60,7 @@ export function FieldSignoffSection({
         <ul className="mb-4 flex flex-col gap-2">
           {signature.signoffs.map((signoff) => (
             <li key={signoff.id} className="flex flex-col gap-1">
-              {drawableSignature(signoff.signature_data) ? (
+              {isDrawableSignature(signoff.signature_data) ? (
                 <img
                   src={signoff.signature_data}
                   alt={`Signature of ${signoff.signer_name}`}

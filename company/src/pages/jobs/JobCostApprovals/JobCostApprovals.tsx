@@ -1,5 +1,5 @@
 import { ReceiptText } from "lucide-react";
-import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } from "react";
+import { useCallback, useEffect, useId, useState } from "react";
 import { useSearchParams } from "react-router";
 import type { CostFilterKey, CostSubmission } from "../../../../../domain/jobCosts";
 import { errorMessage } from "../../../api/errors";
@@ -9,11 +9,11 @@ import { useSession } from "../../../core/session";
 import { useToast } from "../../../core/toast";
 import { useLatestLoad } from "../../../hooks/useLatestLoad";
 import { AppShell } from "../../../layout/AppShell";
-import { cx } from "../../../ui/cx";
 import { EmptyState } from "../../../ui/EmptyState";
 import { PageHeader } from "../../../ui/PageHeader";
 import { PageSkeleton } from "../../../ui/PageSkeleton";
 import { RecordCardList } from "../../../ui/RecordCardList";
+import { panelId, TabStrip, tabId } from "../../../ui/TabStrip";
 import {
   approvalCanReview,
   COST_APPROVAL_FILTERS,
@@ -35,7 +35,6 @@ export default function JobCostApprovals() {
   const [submissions, setSubmissions] = useState<CostSubmission[]>([]);
   const [counts, setCounts] = useState<Partial<Record<CostFilterKey, number>> | null>(null);
   const [loading, setLoading] = useState(true);
-  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const ids = useId();
   const currency = session?.settings?.currency_code || "AUD";
   const mayReview = mayReviewCosts(session);
@@ -85,28 +84,6 @@ export default function JobCostApprovals() {
     [mayReview, currency, reloadInPlace],
   );
 
-  function handleKeyDown(event: KeyboardEvent<HTMLButtonElement>) {
-    const index = COST_APPROVAL_FILTERS.findIndex((filter) => filter.key === status);
-    const last = COST_APPROVAL_FILTERS.length - 1;
-    const next =
-      event.key === "ArrowRight"
-        ? (index + 1) % (last + 1)
-        : event.key === "ArrowLeft"
-          ? (index + last) % (last + 1)
-          : event.key === "Home"
-            ? 0
-            : event.key === "End"
-              ? last
-              : null;
-    const filter = next === null ? undefined : COST_APPROVAL_FILTERS[next];
-    if (!filter || next === null) return;
-    event.preventDefault();
-    choose(filter.key);
-    tabs.current[next]?.focus();
-  }
-
-  const panelId = `${ids}-panel`;
-  const tabId = (key: CostFilterKey) => `${ids}-tab-${key}`;
   return (
     <AppShell title={TITLE}>
       <div className="space-y-6">
@@ -115,41 +92,19 @@ export default function JobCostApprovals() {
           subtitle="Parts, receipts, labour and expenses submitted by contractors and staff. Approved costs are added to the job before it is invoiced."
           breadcrumbs={BREADCRUMBS}
         />
-        <div
-          role="tablist"
-          aria-label="Cost status"
-          className="-mx-4 flex overflow-x-auto border-b border-(--color-border) px-4 sm:mx-0 sm:px-0"
-        >
-          {COST_APPROVAL_FILTERS.map((filter, index) => {
-            const active = filter.key === status;
-            return (
-              <button
-                key={filter.key}
-                ref={(element) => {
-                  tabs.current[index] = element;
-                }}
-                type="button"
-                role="tab"
-                id={tabId(filter.key)}
-                aria-selected={active}
-                aria-controls={panelId}
-                tabIndex={active ? 0 : -1}
-                onClick={() => choose(filter.key)}
-                onKeyDown={handleKeyDown}
-                className={cx(
-                  "-mb-px min-h-11 shrink-0 border-b-2 px-4 text-sm font-semibold whitespace-nowrap transition",
-                  "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
-                  active
-                    ? "border-(--tenant-accent) text-(--color-text)"
-                    : "border-transparent text-(--color-text-muted) hover:text-(--color-text)",
-                )}
-              >
-                {costFilterTabLabel(filter, counts)}
-              </button>
-            );
-          })}
-        </div>
-        <div role="tabpanel" id={panelId} aria-labelledby={tabId(status)} className="space-y-4">
+        <TabStrip
+          tabs={COST_APPROVAL_FILTERS.map((filter) => ({
+            key: filter.key,
+            label: costFilterTabLabel(filter, counts),
+          }))}
+          selected={status}
+          onSelect={choose}
+          label="Cost status"
+          idPrefix={ids}
+          sharedPanel
+          bleed
+        />
+        <div role="tabpanel" id={panelId(ids)} aria-labelledby={tabId(ids, status)} className="space-y-4">
           {mayReview ? null : (
             <p className="text-sm text-(--color-text-muted)">
               You can view submitted costs. Approving or rejecting needs job edit access for all jobs.

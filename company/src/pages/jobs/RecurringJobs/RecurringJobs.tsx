@@ -32,7 +32,7 @@ import { ConfirmDialog } from "../../../ui/ConfirmDialog";
 import { EmptyState } from "../../../ui/EmptyState";
 import { PageHeader } from "../../../ui/PageHeader";
 import { PageSkeleton } from "../../../ui/PageSkeleton";
-import { RecurringTabs } from "./RecurringTabs";
+import { TabStrip } from "../../../ui/TabStrip";
 import { ScheduleEditor } from "./RecurringScheduleForm";
 import {
   assetCandidates,
@@ -42,6 +42,7 @@ import {
   generateDueToast,
   generatedOnLoadToast,
   newScheduleForm,
+  RECURRING_VIEW_TABS,
   propertyIdFromQuery,
   scheduleSaveProblem,
   schedulePayload,
@@ -349,7 +350,13 @@ export default function RecurringJobs() {
             Jobs are not enabled for this tenant.
           </p>
         ) : null}
-        <RecurringTabs selected={tab} onSelect={setTab} />
+        <TabStrip
+          tabs={RECURRING_VIEW_TABS}
+          selected={tab}
+          onSelect={setTab}
+          label="Recurring jobs view"
+          bleed
+        />
         {propertyId !== null ? (
           <div className="flex flex-wrap items-center justify-between gap-2 rounded-xl border border-(--color-border) bg-(--color-surface) p-3 text-sm text-(--color-text)">
             <p>

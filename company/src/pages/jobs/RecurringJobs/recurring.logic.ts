@@ -30,9 +30,9 @@ export const BILLING_PARTY_OPTIONS = [
 export type RecurringViewTab = "schedules" | "upcoming";
 
 export const RECURRING_VIEW_TABS = [
-  { id: "schedules", label: "Schedules" },
-  { id: "upcoming", label: "Upcoming & reminders" },
-] as const satisfies readonly { id: RecurringViewTab; label: string }[];
+  { key: "schedules", label: "Schedules" },
+  { key: "upcoming", label: "Upcoming & reminders" },
+] as const satisfies readonly { key: RecurringViewTab; label: string }[];
 
 export type ScheduleStatusFilter = "all" | RecurringStatus;
 

@@ -28,6 +28,7 @@ import { ConfirmDialog } from "../../../ui/ConfirmDialog";
 import { EmptyState } from "../../../ui/EmptyState";
 import { PageHeader } from "../../../ui/PageHeader";
 import { PageSkeleton } from "../../../ui/PageSkeleton";
+import { panelId, TabStrip, tabId } from "../../../ui/TabStrip";
 import { hasPermission } from "../../../../../domain/permissions";
 import type { MaintenanceRequest } from "../../../../../domain/maintenance";
 import type { LinkedAsset, PropertyJob } from "../../../../../domain/property";
@@ -38,7 +39,6 @@ import { JobsTab } from "./JobsTab";
 import { MaintenanceTab } from "./MaintenanceTab";
 import { OverviewTab } from "./OverviewTab";
 import { PropertySection } from "./PropertySection";
-import { PropertyTabs, panelId, tabId } from "./PropertyTabs";
 import {
   currentTenancyOf,
   isValidPropertyId,
@@ -322,7 +322,15 @@ export default function PropertyDetail() {
           }
         />
 
-        <PropertyTabs tabs={tabs} selected={tab} onSelect={selectTab} idPrefix={idPrefix} />
+        <TabStrip
+          tabs={tabs}
+          selected={tab}
+          onSelect={selectTab}
+          label="Property sections"
+          idPrefix={idPrefix}
+          bleed
+          spaced
+        />
 
         <div role="tabpanel" id={panelId(idPrefix, tab)} aria-labelledby={tabId(idPrefix, tab)}>
           <ActiveTab

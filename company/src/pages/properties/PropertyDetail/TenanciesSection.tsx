@@ -7,6 +7,7 @@ import { RecordCardList } from "../../../ui/RecordCardList";
 import { StatusBadge } from "../../../ui/StatusBadge";
 import type { Tenancy } from "../../../../../domain/property";
 import { PropertySection } from "./PropertySection";
+import { tenancyRemovalTarget } from "./propertyDetail.logic";
 import type { PropertyDetailPageApi } from "./propertyDetailPage";
 import { TenancyEditorModal } from "./TenancyEditorModal";
 import {
@@ -15,7 +16,6 @@ import {
   tenancyContactLine,
   tenancyEditorFor,
   tenancyLeaseLine,
-  tenancyRemoval,
   tenancyTitle,
   type TenancyEditorState,
   type TenancyForm,
@@ -33,7 +33,10 @@ export function TenanciesSection({ page }: TenanciesSectionProps) {
   const { askRemoval, currency, tenancies } = page;
 
   const handleEdit = useCallback((tenancy: Tenancy) => setEditor(tenancyEditorFor(tenancy)), []);
-  const handleRemove = useCallback((tenancy: Tenancy) => askRemoval(tenancyRemoval(tenancy)), [askRemoval]);
+  const handleRemove = useCallback(
+    (tenancy: Tenancy) => askRemoval(tenancyRemovalTarget(tenancy)),
+    [askRemoval],
+  );
   const handleChange = useCallback(
     (change: Partial<TenancyForm>) =>
       setEditor((old) => (old ? { ...old, values: { ...old.values, ...change } } : old)),
@@ -77,7 +80,7 @@ interface TenancyCardProps {
 function TenancyCard({ tenancy, currency, onEdit, onRemove }: TenancyCardProps) {
   const contact = tenancyContactLine(tenancy);
   // Each card repeats "Edit" and "Remove"; their names say which tenancy they act on.
-  const named = tenancyRemoval(tenancy).label;
+  const named = tenancyRemovalTarget(tenancy).label;
   return (
     <MobileRecordCard
       title={tenancyTitle(tenancy)}

@@ -8,10 +8,10 @@ import {
   tenancyEditorFor,
   tenancyFormProblem,
   tenancyLeaseLine,
-  tenancyRemoval,
   tenancyTitle,
   type TenancyForm,
 } from "./tenancyEditor.logic";
+import { tenancyRemovalTarget } from "./propertyDetail.logic";
 
 function tenancy(overrides: Partial<Tenancy> = {}): Tenancy {
   return {
@@ -200,7 +200,7 @@ describe("what a tenancy card says", () => {
   ])("%s", (_name, overrides, title, label, lease) => {
     const record = tenancy(overrides);
     expect(tenancyTitle(record)).toBe(title);
-    expect(tenancyRemoval(record)).toEqual({ type: "tenancy", id: 31, label });
+    expect(tenancyRemovalTarget(record)).toEqual({ type: "tenancy", id: 31, label });
     expect(tenancyLeaseLine(record, day)).toBe(lease);
   });
 

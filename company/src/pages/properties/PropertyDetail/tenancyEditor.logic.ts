@@ -8,7 +8,6 @@ import {
   type RentFrequency,
 } from "../../../lib/propertyManagement";
 import type { Tenancy, TenancyBody } from "../../../../../domain/property";
-import type { PropertyDeletionTarget } from "./propertyDetail.logic";
 
 export interface TenancyForm extends RenterForm {
   lease_start: string;
@@ -75,14 +74,6 @@ export function tenancyBody(propertyId: number, values: TenancyForm): TenancyBod
 
 export function tenancyTitle(tenancy: Tenancy): string {
   return tenancy.tenant_name || "Renter";
-}
-
-export function tenancyRemoval(tenancy: Tenancy): PropertyDeletionTarget {
-  return {
-    type: "tenancy",
-    id: tenancy.id,
-    label: `the tenancy for ${tenancy.tenant_name || "this renter"}`,
-  };
 }
 
 /** "Lease: 1 Feb 2026 to ongoing"; the date formatter comes from the caller. */

@@ -1,7 +1,7 @@
 import { CircleCheck, ClipboardCheck, KeyRound, Pencil, Trash2, TriangleAlert } from "lucide-react";
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { drawableSignature } from "../../../components/jobs/FieldSignoffsList";
+import { drawableSignature } from "../../../lib/signatureImage";
 import { formatDate, formatDateTime } from "../../../core/format";
 import { maintenanceStatusLabel } from "../../../lib/propertyManagement";
 import { Button } from "../../../ui/Button";
@@ -108,7 +108,7 @@ function DetailBody({
     : "";
   const noAccess = !item.property_access_notes && !item.access_notes && !item.lockbox_code;
   const signedOff = Boolean(item.completed_at || item.has_signature || item.completion_notes);
-  const signature = drawableSignature(item.signature_data) ? item.signature_data : null;
+  const signature = drawableSignature(item.signature_data);
   const showStatus = manager || within(DISPATCHABLE_STATUSES, item.status);
 
   return (

@@ -16,7 +16,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "re
 import { useNavigate } from "react-router";
 import { errorMessage } from "../../../api/errors";
 import { getMaintenanceReview, postMaintenanceAction } from "../../../api/maintenance";
-import { drawableSignature } from "../../../components/jobs/FieldSignoffsList";
+import { drawableSignature, isDrawableSignature } from "../../../lib/signatureImage";
 import { formatDateTime, formatMoney } from "../../../core/format";
 import { useToast } from "../../../core/toast";
 import { Button } from "../../../ui/Button";
@@ -264,7 +264,7 @@ function ReviewBody({ review, money }: { review: MaintenanceReview; money: (amou
   const item = review.maintenance;
   const { job } = review;
   const photos = job ? review.photos : [];
-  const ownSignature = drawableSignature(item.signature_data) ? item.signature_data : null;
+  const ownSignature = drawableSignature(item.signature_data);
   const signatureCount = review.signoffs.length + (item.has_signature ? 1 : 0);
   const paperCount = review.notes.length + review.documents.length;
 
@@ -394,7 +394,7 @@ function ReviewBody({ review, money }: { review: MaintenanceReview; money: (amou
           <ul className="grid gap-3 sm:grid-cols-2">
             {review.signoffs.map((signoff) => (
               <li key={signoff.id} className="space-y-1">
-                {drawableSignature(signoff.signature_data) ? (
+                {isDrawableSignature(signoff.signature_data) ? (
                   <img
                     src={signoff.signature_data}
                     alt={`Signature of ${signoff.signer_name || "signer"}`}

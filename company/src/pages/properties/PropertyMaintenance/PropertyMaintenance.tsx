@@ -10,7 +10,7 @@ import {
   Wrench,
 } from "lucide-react";
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
-import type { KeyboardEvent, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { listAllCustomers } from "../../../api/customers";
 import { errorMessage } from "../../../api/errors";
@@ -41,6 +41,7 @@ import { PageHeader } from "../../../ui/PageHeader";
 import { PageSkeleton } from "../../../ui/PageSkeleton";
 import { SearchInput } from "../../../ui/SearchInput";
 import { StatCard } from "../../../ui/StatCard";
+import { panelId, TabStrip, tabId } from "../../../ui/TabStrip";
 import { cx } from "../../../ui/cx";
 import { INPUT_CLASSES } from "../../../ui/fieldStyles";
 import type { Customer } from "../../../../../domain/customer";
@@ -630,69 +631,17 @@ function PageTabs({
   children: ReactNode;
 }) {
   const prefix = useId();
-  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
-
-  function handleKeyDown(event: KeyboardEvent<HTMLButtonElement>) {
-    const index = TABS.findIndex((entry) => entry.key === selected);
-    const last = TABS.length - 1;
-    const next =
-      event.key === "ArrowRight"
-        ? index === last
-          ? 0
-          : index + 1
-        : event.key === "ArrowLeft"
-          ? index === 0
-            ? last
-            : index - 1
-          : event.key === "Home"
-            ? 0
-            : event.key === "End"
-              ? last
-              : null;
-    const entry = next === null ? undefined : TABS[next];
-    if (!entry || next === null) return;
-    event.preventDefault();
-    onSelect(entry.key);
-    buttons.current[next]?.focus();
-  }
-
   return (
     <div>
-      <div
-        role="tablist"
-        aria-label="Maintenance sections"
-        className="mb-4 flex overflow-x-auto border-b border-(--color-border)"
-      >
-        {TABS.map((entry, index) => {
-          const active = entry.key === selected;
-          return (
-            <button
-              key={entry.key}
-              ref={(element) => {
-                buttons.current[index] = element;
-              }}
-              type="button"
-              role="tab"
-              id={`${prefix}-tab-${entry.key}`}
-              aria-selected={active}
-              aria-controls={`${prefix}-panel-${entry.key}`}
-              tabIndex={active ? 0 : -1}
-              onClick={() => onSelect(entry.key)}
-              onKeyDown={handleKeyDown}
-              className={cx(
-                "-mb-px min-h-11 shrink-0 border-b-2 px-4 text-sm font-semibold whitespace-nowrap transition",
-                "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
-                active
-                  ? "border-(--tenant-accent) text-(--color-text)"
-                  : "border-transparent text-(--color-text-muted) hover:text-(--color-text)",
-              )}
-            >
-              {entry.label}
-            </button>
-          );
-        })}
-      </div>
-      <div role="tabpanel" id={`${prefix}-panel-${selected}`} aria-labelledby={`${prefix}-tab-${selected}`}>
+      <TabStrip
+        tabs={TABS}
+        selected={selected}
+        onSelect={onSelect}
+        label="Maintenance sections"
+        idPrefix={prefix}
+        spaced
+      />
+      <div role="tabpanel" id={panelId(prefix, selected)} aria-labelledby={tabId(prefix, selected)}>
         {children}
       </div>
     </div>

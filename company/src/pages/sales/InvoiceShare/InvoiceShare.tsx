@@ -24,9 +24,9 @@ import { Button } from "../../../ui/Button";
 import { PageSkeleton } from "../../../ui/PageSkeleton";
 import { SignaturePad, type SignaturePadHandle } from "../../../ui/SignaturePad";
 import { TextField } from "../../../ui/TextField";
+import { drawableSignature } from "../../../lib/signatureImage";
 import {
   UNAVAILABLE_TEXT,
-  drawableSignature,
   isSigned,
   isUnavailable,
   maySign,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { InvoiceShareInvoice, InvoiceShareView } from "../../../../../domain/invoice";
 import {
-  drawableSignature,
   isUnavailable,
   maySign,
   shareTitle,
@@ -40,15 +39,6 @@ describe("invoice share decisions", () => {
     expect(maySign({ ok: true, can_sign: true, invoice })).toBe(true);
     expect(maySign({ ok: true, can_sign: false, invoice })).toBe(false);
     expect(maySign({ ok: true, can_sign: true, invoice: { ...invoice, signature_data: "x" } })).toBe(false);
-  });
-
-  it.each([
-    ["data:image/png;base64,AAAA", "data:image/png;base64,AAAA"],
-    ["data:image/svg+xml;base64,AAAA", null],
-    ["https://example.com/sig.png", null],
-    [null, null],
-  ])("draws %j as %j", (data, expected) => {
-    expect(drawableSignature(data)).toBe(expected);
   });
 
   it("counts under 500 characters as not drawn", () => {

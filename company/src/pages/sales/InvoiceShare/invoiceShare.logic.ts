@@ -1,10 +1,6 @@
 /** Pure decisions of the public invoice page. */
 import type { PublicDocumentDetailRow } from "../../../components/documents/PublicDocumentShell";
-import {
-  SIGNATURE_DATA_PREFIX,
-  type InvoiceShareInvoice,
-  type InvoiceShareView,
-} from "../../../../../domain/invoice";
+import { type InvoiceShareInvoice, type InvoiceShareView } from "../../../../../domain/invoice";
 
 export const DEFAULT_SHARE_COLOUR = "#0d9488";
 export const UNAVAILABLE_TEXT = "This invoice link is unavailable.";
@@ -34,11 +30,6 @@ export function isSigned(invoice: InvoiceShareInvoice | undefined): boolean {
 
 export function maySign(view: InvoiceShareView | null): boolean {
   return view?.can_sign === true && !isSigned(view.invoice);
-}
-
-/** Only a PNG data address is ever drawn; anything else could load from elsewhere. */
-export function drawableSignature(data: string | null | undefined): string | null {
-  return typeof data === "string" && data.startsWith(SIGNATURE_DATA_PREFIX) ? data : null;
 }
 
 export function signatureTooShort(drawn: string): boolean {

@@ -18,6 +18,7 @@ import {
 } from "../../../components/documents/PublicDocumentShell";
 import { formatDate } from "../../../core/format";
 import { accentShades } from "../../../lib/accentShades";
+import { drawableSignature } from "../../../lib/signatureImage";
 import { useLatestLoad } from "../../../hooks/useLatestLoad";
 import {
   QUOTE_LIMITS,
@@ -40,7 +41,6 @@ import {
   acceptTotals,
   captureInForce,
   displayedState,
-  drawableSignature,
   loadedForm,
   missingFields,
   responseBlocker,

@@ -6,7 +6,6 @@ import {
   acceptTitle,
   captureInForce,
   displayedState,
-  drawableSignature,
   loadedForm,
   responseBlocker,
   responseBody,
@@ -184,14 +183,5 @@ describe("presentation", () => {
       "Issue date",
       "Valid until",
     ]);
-  });
-
-  it.each([
-    ["data:image/png;base64,AAAA", "data:image/png;base64,AAAA"],
-    ["data:image/svg+xml;base64,AAAA", null],
-    ["https://evil.example/x.png", null],
-    [null, null],
-  ])("draws %j as %j", (data, expected) => {
-    expect(drawableSignature(data)).toBe(expected);
   });
 });

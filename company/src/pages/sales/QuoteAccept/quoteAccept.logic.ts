@@ -1,7 +1,6 @@
 /** Pure decisions of the public quote acceptance page. */
 import type { PublicDocumentDetailRow } from "../../../components/documents/PublicDocumentShell";
 import type { QuoteResponsePayload } from "../../../api/quotes";
-import { SIGNATURE_DATA_PREFIX } from "../../../../../domain/invoice";
 import {
   CUSTOMER_CAPTURE_FIELDS,
   type CaptureAddress,
@@ -194,9 +193,4 @@ export function acceptTotals(quote: PublicQuote | undefined) {
     taxLabel: quote?.tax_name || "GST",
     currency: quote?.currency_code || "AUD",
   };
-}
-
-/** Only a PNG data address is ever drawn; anything else could load from elsewhere. */
-export function drawableSignature(data: string | null | undefined): string | null {
-  return typeof data === "string" && data.startsWith(SIGNATURE_DATA_PREFIX) ? data : null;
 }
