@@ -7,6 +7,7 @@ import {
   PROPERTY_MANAGEMENT,
   numberedProperty,
   propertyManagerSession,
+  tenancy,
 } from "../../../components/properties/propertyRecords.testing";
 import { deferred, installFakeApi, json } from "../../../test/fakeApi";
 import type { FakeAnswer, FakeCall } from "../../../test/fakeApi";
@@ -32,19 +33,7 @@ const LEASED = numberedProperty(1, {
   asset_count: 3,
   document_count: 1,
   access_notes: "Key safe by the gate",
-  current_tenancy: {
-    id: 8,
-    property_id: 1,
-    tenant_customer_id: 12,
-    tenant_name: "Ria Patel",
-    tenant_phone: null,
-    tenant_email: null,
-    lease_start: "2026-02-01",
-    lease_end: null,
-    rent_amount: "550.00",
-    rent_frequency: "weekly",
-    is_current: true,
-  },
+  current_tenancy: tenancy({ id: 8, property_id: 1 }),
 });
 const VACANT = numberedProperty(2);
 
