@@ -7,41 +7,15 @@ import { makeCustomer } from "../../test/factories";
 import { renderPage } from "../../test/renderPage";
 import type { Property } from "../../../../domain/property";
 import { PropertyFormModal } from "./PropertyFormModal";
+import { property, renter, tenancy } from "./propertyRecords.testing";
 
 const CUSTOMERS = [
   makeCustomer({ id: 9, display_name: "Olive Owner" }),
-  makeCustomer({ id: 12, display_name: "Ria Patel" }),
+  renter(),
   makeCustomer({ id: 14, display_name: "Sam Renter" }),
 ];
 
-const LEASED: Property = {
-  id: 5,
-  label: "4 Bay Rd, Glenelg SA 5045",
-  address: "4 Bay Rd",
-  suburb: "Glenelg",
-  state: "SA",
-  postcode: "5045",
-  property_type: "unit",
-  owner_id: 9,
-  owner_name: "Olive Owner",
-  owner_phone: null,
-  owner_email: null,
-  access_notes: null,
-  notes: null,
-  current_tenancy: {
-    id: 31,
-    property_id: 5,
-    tenant_customer_id: 12,
-    tenant_name: "Ria Patel",
-    tenant_phone: null,
-    tenant_email: null,
-    lease_start: "2026-02-01",
-    lease_end: null,
-    rent_amount: "550.00",
-    rent_frequency: "weekly",
-    is_current: true,
-  },
-};
+const LEASED = property({ owner_id: 9, owner_name: "Olive Owner", current_tenancy: tenancy() });
 
 const VACANT: Property = { ...LEASED, current_tenancy: null };
 

@@ -2,14 +2,14 @@ import { useId, useState } from "react";
 import { createProperty, updateProperty } from "../../api/properties";
 import { errorMessage } from "../../api/errors";
 import { useToast } from "../../core/toast";
-import { AUSTRALIAN_STATES, PROPERTY_TYPES, RENT_FREQUENCIES } from "../../lib/propertyManagement";
-import type { RenterForm, RentFrequency } from "../../lib/propertyManagement";
+import { AUSTRALIAN_STATES, PROPERTY_TYPES } from "../../lib/propertyManagement";
+import type { RenterForm } from "../../lib/propertyManagement";
 import { Button } from "../../ui/Button";
-import { DateField } from "../../ui/DateField";
 import { FormField } from "../../ui/FormField";
 import { Modal, RAISED_MODAL_OVERLAY } from "../../ui/Modal";
+import { SelectField } from "../../ui/SelectField";
 import { TextField } from "../../ui/TextField";
-import { INPUT_CLASSES, TEXTAREA_CLASSES } from "../../ui/fieldStyles";
+import { TEXTAREA_CLASSES } from "../../ui/fieldStyles";
 import type { Customer } from "../../../../domain/customer";
 import type { Property } from "../../../../domain/property";
 import {
@@ -23,6 +23,7 @@ import {
   type PropertyForm,
   type RenterLeaseForm,
 } from "./propertyForm.logic";
+import { LeaseFields } from "./LeaseFields";
 import { RenterPicker } from "./RenterPicker";
 
 export interface PropertyFormModalProps {
@@ -62,14 +63,8 @@ export function PropertyFormModal({
 
   const formId = useId();
   const ids = {
-    state: useId(),
-    type: useId(),
-    owner: useId(),
     access: useId(),
     notes: useId(),
-    frequency: useId(),
-    leaseStart: useId(),
-    leaseEnd: useId(),
   };
   const editId = property?.id ?? null;
   const editing = editId !== null;
@@ -135,21 +130,13 @@ export function PropertyFormModal({
         />
         <div className="grid gap-4 sm:grid-cols-3">
           <TextField label="Suburb" maxLength={120} value={form.suburb} onChange={set("suburb")} />
-          <FormField label="State" htmlFor={ids.state}>
-            <select
-              id={ids.state}
-              className={INPUT_CLASSES}
-              value={form.state}
-              onChange={(event) => set("state")(event.target.value)}
-            >
-              <option value="">—</option>
-              {AUSTRALIAN_STATES.map((state) => (
-                <option key={state.value} value={state.value}>
-                  {state.label}
-                </option>
-              ))}
-            </select>
-          </FormField>
+          <SelectField
+            label="State"
+            value={form.state}
+            placeholder="—"
+            options={AUSTRALIAN_STATES}
+            onChange={set("state")}
+          />
           <TextField
             label="Postcode"
             inputMode="numeric"
@@ -159,36 +146,23 @@ export function PropertyFormModal({
           />
         </div>
         <div className="grid gap-4 sm:grid-cols-2">
-          <FormField label="Property type" htmlFor={ids.type}>
-            <select
-              id={ids.type}
-              className={INPUT_CLASSES}
-              value={form.property_type}
-              onChange={(event) => set("property_type")(event.target.value)}
-            >
-              {PROPERTY_TYPES.map((type) => (
-                <option key={type.value} value={type.value}>
-                  {type.label}
-                </option>
-              ))}
-            </select>
-          </FormField>
-          <FormField label="Owner / landlord" htmlFor={ids.owner} help="Pick from your customers.">
-            <select
-              id={ids.owner}
-              className={INPUT_CLASSES}
-              value={form.owner_id}
-              aria-describedby={`${ids.owner}-message`}
-              onChange={(event) => set("owner_id")(event.target.value)}
-            >
-              <option value="">No owner linked</option>
-              {customers.map((customer) => (
-                <option key={String(customer.id)} value={String(customer.id)}>
-                  {customer.display_name}
-                </option>
-              ))}
-            </select>
-          </FormField>
+          <SelectField
+            label="Property type"
+            value={form.property_type}
+            options={PROPERTY_TYPES}
+            onChange={set("property_type")}
+          />
+          <SelectField
+            label="Owner / landlord"
+            help="Pick from your customers."
+            value={form.owner_id}
+            placeholder="No owner linked"
+            options={customers.map((customer) => ({
+              value: String(customer.id),
+              label: customer.display_name,
+            }))}
+            onChange={set("owner_id")}
+          />
         </div>
         <FormField
           label="Property access notes"
@@ -233,45 +207,7 @@ export function PropertyFormModal({
               This starts a new tenancy. Set a lease end on the previous tenancy from the property page.
             </p>
           ) : null}
-          {renter.renter_mode === "skip" ? null : (
-            <div className="grid gap-4 sm:grid-cols-2">
-              <DateField
-                id={ids.leaseStart}
-                label="Lease start"
-                value={renter.lease_start}
-                onChange={(value) => setLease({ lease_start: value })}
-              />
-              <DateField
-                id={ids.leaseEnd}
-                label="Lease end"
-                value={renter.lease_end}
-                onChange={(value) => setLease({ lease_end: value })}
-              />
-              <TextField
-                label="Rent amount"
-                type="number"
-                min={0}
-                step={0.01}
-                inputMode="decimal"
-                value={renter.rent_amount}
-                onChange={(value) => setLease({ rent_amount: value })}
-              />
-              <FormField label="Frequency" htmlFor={ids.frequency}>
-                <select
-                  id={ids.frequency}
-                  className={INPUT_CLASSES}
-                  value={renter.rent_frequency}
-                  onChange={(event) => setLease({ rent_frequency: event.target.value as RentFrequency })}
-                >
-                  {RENT_FREQUENCIES.map((frequency) => (
-                    <option key={frequency.value} value={frequency.value}>
-                      {frequency.label}
-                    </option>
-                  ))}
-                </select>
-              </FormField>
-            </div>
-          )}
+          {renter.renter_mode === "skip" ? null : <LeaseFields values={renter} onChange={setLease} />}
         </fieldset>
       </form>
     </Modal>

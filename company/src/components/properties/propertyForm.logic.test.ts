@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Property, Tenancy } from "../../../../domain/property";
+import { property as propertyRecord, tenancy as tenancyRecord } from "./propertyRecords.testing";
 import {
   EMPTY_PROPERTY_FORM,
   EMPTY_RENTER_FORM,
@@ -13,40 +14,17 @@ import {
 } from "./propertyForm.logic";
 
 function tenancy(overrides: Partial<Tenancy> = {}): Tenancy {
-  return {
-    id: 31,
-    property_id: 5,
-    tenant_customer_id: 12,
-    tenant_name: "Ria Patel",
-    tenant_phone: null,
-    tenant_email: null,
-    lease_start: "2026-02-01",
-    lease_end: null,
-    rent_amount: "550.00",
-    rent_frequency: "fortnightly",
-    is_current: true,
-    ...overrides,
-  };
+  return tenancyRecord({ rent_frequency: "fortnightly", ...overrides });
 }
 
 function property(overrides: Partial<Property> = {}): Property {
-  return {
-    id: 5,
-    label: "4 Bay Rd, Glenelg SA 5045",
-    address: "4 Bay Rd",
-    suburb: "Glenelg",
-    state: "SA",
-    postcode: "5045",
-    property_type: "unit",
+  return propertyRecord({
     owner_id: 9,
     owner_name: "Olive Owner",
-    owner_phone: null,
-    owner_email: null,
     access_notes: "Key safe by the gate",
-    notes: null,
     current_tenancy: tenancy(),
     ...overrides,
-  };
+  });
 }
 
 describe("propertyFormFromRecord", () => {

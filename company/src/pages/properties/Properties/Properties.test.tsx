@@ -3,12 +3,17 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SessionContextValue } from "../../../core/session";
+import {
+  PROPERTY_MANAGEMENT,
+  numberedProperty,
+  propertyManagerSession,
+  tenancy,
+} from "../../../components/properties/propertyRecords.testing";
 import { deferred, installFakeApi, json } from "../../../test/fakeApi";
 import type { FakeAnswer, FakeCall } from "../../../test/fakeApi";
-import { makeCustomer, makeSession, sessionContext } from "../../../test/factories";
+import { makeCustomer } from "../../../test/factories";
 import { LocationProbe, renderPage } from "../../../test/renderPage";
 import { stubViewportWidth } from "../../../ui/viewportStub.testing";
-import type { Property } from "../../../../../domain/property";
 import type { Session } from "../../../../../domain/session";
 import Properties from "./Properties";
 
@@ -22,53 +27,15 @@ vi.mock("../../../layout/AppShell", () => ({
   AppShell: ({ children }: { children?: ReactNode }) => <div>{children}</div>,
 }));
 
-const PROPERTY_MANAGEMENT = { industry_type: "property_management" } as const;
-
-function sessionOf(overrides: Partial<Session> = {}, isPending = false) {
-  return sessionContext(makeSession({ settings: PROPERTY_MANAGEMENT, ...overrides }), isPending);
-}
-
-function property(id: number, overrides: Partial<Property> = {}): Property {
-  return {
-    id,
-    label: `${id} Bay Rd, Glenelg SA 5045`,
-    address: `${id} Bay Rd`,
-    suburb: "Glenelg",
-    state: "SA",
-    postcode: "5045",
-    property_type: "unit",
-    owner_id: null,
-    owner_name: null,
-    owner_phone: null,
-    owner_email: null,
-    access_notes: null,
-    notes: null,
-    current_tenancy: null,
-    ...overrides,
-  };
-}
-
-const LEASED = property(1, {
+const LEASED = numberedProperty(1, {
   owner_name: "Olive Owner",
   open_maintenance_count: 2,
   asset_count: 3,
   document_count: 1,
   access_notes: "Key safe by the gate",
-  current_tenancy: {
-    id: 8,
-    property_id: 1,
-    tenant_customer_id: 12,
-    tenant_name: "Ria Patel",
-    tenant_phone: null,
-    tenant_email: null,
-    lease_start: "2026-02-01",
-    lease_end: null,
-    rent_amount: "550.00",
-    rent_frequency: "weekly",
-    is_current: true,
-  },
+  current_tenancy: tenancy({ id: 8, property_id: 1 }),
 });
-const VACANT = property(2);
+const VACANT = numberedProperty(2);
 
 function stubServer(list: (call: FakeCall) => FakeAnswer | Promise<FakeAnswer>) {
   const api = installFakeApi({
@@ -95,7 +62,7 @@ const statValue = (label: string) =>
   screen.getByText(label, { selector: "p" }).nextElementSibling?.textContent;
 
 beforeEach(() => {
-  current.session = sessionOf();
+  current.session = propertyManagerSession();
   stubViewportWidth(1280);
 });
 
@@ -111,7 +78,7 @@ describe("Properties gates", () => {
       { settings: { ...PROPERTY_MANAGEMENT, page_access: { property_management: false } } },
     ],
   ])("%s shows the workspace off and asks nothing", async (_name, overrides) => {
-    current.session = sessionOf(overrides as Partial<Session>);
+    current.session = propertyManagerSession(overrides as Partial<Session>);
     const { api } = stubServer(() => ({ body: { properties: [] } }));
     renderPortfolio();
     expect(await screen.findByText("Property management workspace is off")).toBeInTheDocument();
@@ -126,7 +93,7 @@ describe("Properties gates", () => {
   });
 
   it("works for any industry once the switch is on", async () => {
-    current.session = sessionOf({
+    current.session = propertyManagerSession({
       settings: { industry_type: "general", page_access: { property_management: true } },
     });
     stubServer(() => ({ body: { properties: [LEASED] } }));
@@ -135,7 +102,7 @@ describe("Properties gates", () => {
   });
 
   it("a user who cannot manage sees Managers only and nothing is asked", async () => {
-    current.session = sessionOf({
+    current.session = propertyManagerSession({
       user: {
         id: 3,
         name: "Tex",
@@ -158,7 +125,7 @@ describe("Properties gates", () => {
   });
 
   it("a tenant awaiting approval asks nothing and shows an empty portfolio", async () => {
-    current.session = sessionOf({}, true);
+    current.session = propertyManagerSession({}, true);
     const { api } = stubServer(() => ({ body: { properties: [LEASED] } }));
     renderPortfolio();
     expect(await screen.findByText("No properties yet")).toBeInTheDocument();
@@ -326,7 +293,7 @@ describe("Properties portfolio", () => {
 
   it("the first property lands on its page after the save", async () => {
     const { api } = stubServer(() => ({ body: { properties: [] } }));
-    api.on("POST", "/properties", { body: { property: property(41) } });
+    api.on("POST", "/properties", { body: { property: numberedProperty(41) } });
     renderPortfolio();
     await userEvent.click(await screen.findByRole("button", { name: "Add first property" }));
     const dialog = within(screen.getByRole("dialog", { name: "Add property" }));

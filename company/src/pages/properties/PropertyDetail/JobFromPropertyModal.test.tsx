@@ -2,6 +2,7 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { property, tenancy } from "../../../components/properties/propertyRecords.testing";
 import { installFakeApi } from "../../../test/fakeApi";
 import { makeCustomer } from "../../../test/factories";
 import { renderPage } from "../../../test/renderPage";
@@ -9,36 +10,14 @@ import type { LinkedAsset, Property, Tenancy } from "../../../../../domain/prope
 import { JobFromPropertyModal } from "./JobFromPropertyModal";
 import type { PropertyDetailPageApi } from "./propertyDetailPage";
 
-const RENTER: Tenancy = {
-  id: 31,
-  property_id: 5,
-  tenant_customer_id: 12,
-  tenant_name: "Ria Patel",
-  tenant_phone: null,
-  tenant_email: null,
-  lease_start: null,
-  lease_end: null,
-  rent_amount: null,
-  rent_frequency: "weekly",
-  is_current: true,
-};
+const RENTER = tenancy({ lease_start: null, rent_amount: null });
 
-const PROPERTY: Property = {
-  id: 5,
-  label: "4 Bay Rd, Glenelg SA 5045",
-  address: "4 Bay Rd",
-  suburb: "Glenelg",
-  state: "SA",
-  postcode: "5045",
-  property_type: "unit",
+const PROPERTY = property({
   owner_id: 9,
   owner_name: "Olive Owner",
-  owner_phone: null,
-  owner_email: null,
   access_notes: "Key safe by the gate",
-  notes: null,
   current_tenancy: RENTER,
-};
+});
 
 function asset(id: number, customerId: number, overrides: Partial<LinkedAsset> = {}): LinkedAsset {
   return {

@@ -2,51 +2,25 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi, type Mock } from "vitest";
+import {
+  property,
+  renter,
+  tenancy as tenancyRecord,
+} from "../../../components/properties/propertyRecords.testing";
 import { deferred, installFakeApi, plainCall } from "../../../test/fakeApi";
 import { makeCustomer } from "../../../test/factories";
 import { renderPage } from "../../../test/renderPage";
-import type { Property, Tenancy } from "../../../../../domain/property";
+import type { Tenancy } from "../../../../../domain/property";
 import type { PropertyDetailPageApi } from "./propertyDetailPage";
 import { TenanciesSection } from "./TenanciesSection";
 
 function tenancy(overrides: Partial<Tenancy> = {}): Tenancy {
-  return {
-    id: 31,
-    property_id: 5,
-    tenant_customer_id: 12,
-    tenant_name: "Ria Patel",
-    tenant_phone: "0400 111 222",
-    tenant_email: "ria@example.test",
-    lease_start: "2026-02-01",
-    lease_end: null,
-    rent_amount: "550.00",
-    rent_frequency: "weekly",
-    is_current: true,
-    ...overrides,
-  };
+  return tenancyRecord({ tenant_phone: "0400 111 222", tenant_email: "ria@example.test", ...overrides });
 }
 
-const PROPERTY: Property = {
-  id: 5,
-  label: "4 Bay Rd, Glenelg SA 5045",
-  address: "4 Bay Rd",
-  suburb: "Glenelg",
-  state: "SA",
-  postcode: "5045",
-  property_type: "unit",
-  owner_id: null,
-  owner_name: null,
-  owner_phone: null,
-  owner_email: null,
-  access_notes: null,
-  notes: null,
-  current_tenancy: null,
-};
+const PROPERTY = property();
 
-const CUSTOMERS = [
-  makeCustomer({ id: 12, display_name: "Ria Patel" }),
-  makeCustomer({ id: 14, display_name: "Sam Renter" }),
-];
+const CUSTOMERS = [renter(), makeCustomer({ id: 14, display_name: "Sam Renter" })];
 
 interface Spies {
   reload: Mock<() => void>;

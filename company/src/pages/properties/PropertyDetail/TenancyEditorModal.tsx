@@ -1,15 +1,11 @@
 import { useId } from "react";
 import { createTenancy, updateTenancy } from "../../../api/tenancies";
 import { errorMessage } from "../../../api/errors";
+import { LeaseFields } from "../../../components/properties/LeaseFields";
 import { RenterPicker } from "../../../components/properties/RenterPicker";
 import { useToast } from "../../../core/toast";
-import { RENT_FREQUENCIES, type RentFrequency } from "../../../lib/propertyManagement";
 import { Button } from "../../../ui/Button";
-import { DateField } from "../../../ui/DateField";
-import { FormField } from "../../../ui/FormField";
 import { Modal, RAISED_MODAL_OVERLAY } from "../../../ui/Modal";
-import { TextField } from "../../../ui/TextField";
-import { INPUT_CLASSES } from "../../../ui/fieldStyles";
 import type { PropertyDetailPageApi } from "./propertyDetailPage";
 import {
   tenancyBody,
@@ -31,7 +27,6 @@ export interface TenancyEditorModalProps {
 export function TenancyEditorModal({ page, editor, onChange, onClose }: TenancyEditorModalProps) {
   const toast = useToast();
   const formId = useId();
-  const ids = { leaseStart: useId(), leaseEnd: useId(), frequency: useId() };
   const busy = page.busy;
   const editing = editor?.editingId !== null && editor?.editingId !== undefined;
 
@@ -94,43 +89,7 @@ export function TenancyEditorModal({ page, editor, onChange, onClose }: TenancyE
           <p className="text-sm text-(--color-text-muted)">
             Renters stay with the property and are kept out of your main customer list.
           </p>
-          <div className="grid gap-4 sm:grid-cols-2">
-            <DateField
-              id={ids.leaseStart}
-              label="Lease start"
-              value={values.lease_start}
-              onChange={(value) => onChange({ lease_start: value })}
-            />
-            <DateField
-              id={ids.leaseEnd}
-              label="Lease end"
-              value={values.lease_end}
-              onChange={(value) => onChange({ lease_end: value })}
-            />
-            <TextField
-              label="Rent amount"
-              type="number"
-              min={0}
-              step={0.01}
-              inputMode="decimal"
-              value={values.rent_amount}
-              onChange={(value) => onChange({ rent_amount: value })}
-            />
-            <FormField label="Frequency" htmlFor={ids.frequency}>
-              <select
-                id={ids.frequency}
-                className={INPUT_CLASSES}
-                value={values.rent_frequency}
-                onChange={(event) => onChange({ rent_frequency: event.target.value as RentFrequency })}
-              >
-                {RENT_FREQUENCIES.map((frequency) => (
-                  <option key={frequency.value} value={frequency.value}>
-                    {frequency.label}
-                  </option>
-                ))}
-              </select>
-            </FormField>
-          </div>
+          <LeaseFields values={values} onChange={onChange} />
         </form>
       ) : null}
     </Modal>

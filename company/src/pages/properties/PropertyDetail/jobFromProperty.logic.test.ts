@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { LinkedAsset, Property, Tenancy } from "../../../../../domain/property";
 import {
+  property as propertyRecord,
+  tenancy as tenancyRecord,
+} from "../../../components/properties/propertyRecords.testing";
+import {
   billToOptions,
   billedCustomerId,
   jobDescription,
@@ -11,40 +15,17 @@ import {
 } from "./jobFromProperty.logic";
 
 function tenancy(overrides: Partial<Tenancy> = {}): Tenancy {
-  return {
-    id: 31,
-    property_id: 5,
-    tenant_customer_id: 12,
-    tenant_name: "Ria Patel",
-    tenant_phone: "0400 111 222",
-    tenant_email: "ria@example.test",
-    lease_start: "2026-02-01",
-    lease_end: null,
-    rent_amount: "550.00",
-    rent_frequency: "weekly",
-    is_current: true,
-    ...overrides,
-  };
+  return tenancyRecord({ tenant_phone: "0400 111 222", tenant_email: "ria@example.test", ...overrides });
 }
 
 function property(overrides: Partial<Property> = {}): Property {
-  return {
-    id: 5,
-    label: "4 Bay Rd, Glenelg SA 5045",
-    address: "4 Bay Rd",
-    suburb: "Glenelg",
-    state: "SA",
-    postcode: "5045",
-    property_type: "unit",
+  return propertyRecord({
     owner_id: 9,
     owner_name: "Olive Owner",
     owner_phone: "08 8100 2000",
-    owner_email: null,
     access_notes: "Key safe by the gate\ncode 4412",
-    notes: null,
-    current_tenancy: null,
     ...overrides,
-  };
+  });
 }
 
 function asset(id: number, customerId: number, overrides: Partial<LinkedAsset> = {}): LinkedAsset {

@@ -1,4 +1,5 @@
 /** Test records of the property page as GET /properties/:id sends them. */
+import { property, tenancy } from "../../../components/properties/propertyRecords.testing";
 import type { MaintenanceRequest } from "../../../../../domain/maintenance";
 import type {
   LinkedAsset,
@@ -9,40 +10,11 @@ import type {
 } from "../../../../../domain/property";
 
 export function makeProperty(overrides: Partial<Property> = {}): Property {
-  return {
-    id: 5,
-    label: "4 Bay Rd, Glenelg SA 5045",
-    address: "4 Bay Rd",
-    suburb: "Glenelg",
-    state: "SA",
-    postcode: "5045",
-    property_type: "unit",
-    owner_id: null,
-    owner_name: null,
-    owner_phone: null,
-    owner_email: null,
-    access_notes: null,
-    notes: null,
-    current_tenancy: null,
-    ...overrides,
-  };
+  return property(overrides);
 }
 
 export function makeTenancy(overrides: Partial<Tenancy> = {}): Tenancy {
-  return {
-    id: 8,
-    property_id: 5,
-    tenant_customer_id: 12,
-    tenant_name: "Ria Patel",
-    tenant_phone: null,
-    tenant_email: null,
-    lease_start: "2026-02-01",
-    lease_end: null,
-    rent_amount: "550.00",
-    rent_frequency: "weekly",
-    is_current: true,
-    ...overrides,
-  };
+  return tenancy({ id: 8, ...overrides });
 }
 
 export function makeMaintenance(overrides: Partial<MaintenanceRequest> = {}): MaintenanceRequest {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Tenancy } from "../../../../../domain/property";
+import { tenancy as tenancyRecord } from "../../../components/properties/propertyRecords.testing";
 import {
   EMPTY_TENANCY_FORM,
   newTenancyEditor,
@@ -14,20 +15,7 @@ import {
 import { tenancyRemovalTarget } from "./propertyDetail.logic";
 
 function tenancy(overrides: Partial<Tenancy> = {}): Tenancy {
-  return {
-    id: 31,
-    property_id: 5,
-    tenant_customer_id: 12,
-    tenant_name: "Ria Patel",
-    tenant_phone: null,
-    tenant_email: null,
-    lease_start: "2026-02-01",
-    lease_end: null,
-    rent_amount: "550.00",
-    rent_frequency: "fortnightly",
-    is_current: true,
-    ...overrides,
-  };
+  return tenancyRecord({ rent_frequency: "fortnightly", ...overrides });
 }
 
 function form(overrides: Partial<TenancyForm> = {}): TenancyForm {

@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { numberedProperty } from "../../../components/properties/propertyRecords.testing";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { deferred, installFakeApi, json, plainCall } from "../../../test/fakeApi";
 import { makeCustomer } from "../../../test/factories";
 import { renderPage } from "../../../test/renderPage";
 import type { MaintenanceRequest } from "../../../../../domain/maintenance";
-import type { Property } from "../../../../../domain/property";
 import { MaintenanceRequestModal } from "./MaintenanceRequestModal";
 import type { MaintenancePageApi } from "./maintenancePage";
 import {
@@ -27,25 +27,6 @@ const MANAGER: MaintenanceRights = {
   canCreateJobs: true,
   canInvoice: true,
 };
-
-function property(id: number): Property {
-  return {
-    id,
-    label: `${id} Bay Rd, Glenelg SA 5045`,
-    address: `${id} Bay Rd`,
-    suburb: "Glenelg",
-    state: "SA",
-    postcode: "5045",
-    property_type: "unit",
-    owner_id: null,
-    owner_name: null,
-    owner_phone: null,
-    owner_email: null,
-    access_notes: null,
-    notes: null,
-    current_tenancy: null,
-  };
-}
 
 const saved: MaintenanceRequest = {
   id: 41,
@@ -68,7 +49,7 @@ function pageApi(overrides: Partial<MaintenancePageApi> = {}): MaintenancePageAp
     busy: false,
     setBusy: vi.fn(),
     currency: "AUD",
-    properties: [property(1), property(2), property(3)],
+    properties: [numberedProperty(1), numberedProperty(2), numberedProperty(3)],
     propertiesVersion: 0,
     customers: [makeCustomer({ id: 5, display_name: "Ria Patel" })],
     technicians: [{ id: 3, name: "Sam Sparks", phone: null }],

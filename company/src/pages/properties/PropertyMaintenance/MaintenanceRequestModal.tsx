@@ -9,8 +9,9 @@ import { Button } from "../../../ui/Button";
 import { DateField } from "../../../ui/DateField";
 import { FormField } from "../../../ui/FormField";
 import { Modal, RAISED_MODAL_OVERLAY } from "../../../ui/Modal";
+import { SelectField } from "../../../ui/SelectField";
 import { TextField } from "../../../ui/TextField";
-import { INPUT_CLASSES, TEXTAREA_CLASSES } from "../../../ui/fieldStyles";
+import { TEXTAREA_CLASSES } from "../../../ui/fieldStyles";
 import type { MaintenancePageApi } from "./maintenancePage";
 import {
   MAINTENANCE_PRIORITIES,
@@ -56,13 +57,7 @@ export function MaintenanceRequestModal({ form, onChange, onClose, page }: Maint
   const toast = useToast();
   const formId = useId();
   const ids = {
-    property: useId(),
-    customer: useId(),
     description: useId(),
-    priority: useId(),
-    contractor: useId(),
-    asset: useId(),
-    status: useId(),
     access: useId(),
   };
   const values = form?.values ?? null;
@@ -136,41 +131,28 @@ export function MaintenanceRequestModal({ form, onChange, onClose, page }: Maint
             void handleSave();
           }}
         >
-          <FormField label="Property" htmlFor={ids.property} required>
-            <select
-              id={ids.property}
-              className={INPUT_CLASSES}
-              value={values.property_id}
-              onChange={(event) => set("property_id")(event.target.value)}
-            >
-              <option value="">Select property…</option>
-              {page.properties.map((property) => (
-                <option key={property.id} value={String(property.id)}>
-                  {property.label}
-                </option>
-              ))}
-            </select>
-          </FormField>
-          <FormField
+          <SelectField
+            label="Property"
+            requiredMark
+            value={values.property_id}
+            placeholder="Select property…"
+            options={page.properties.map((property) => ({
+              value: String(property.id),
+              label: property.label,
+            }))}
+            onChange={set("property_id")}
+          />
+          <SelectField
             label="Tenant contact"
-            htmlFor={ids.customer}
             help="Leave blank to use the property's current tenant."
-          >
-            <select
-              id={ids.customer}
-              className={INPUT_CLASSES}
-              value={values.customer_id}
-              aria-describedby={`${ids.customer}-message`}
-              onChange={(event) => set("customer_id")(event.target.value)}
-            >
-              <option value="">Current tenant (automatic)</option>
-              {page.customers.map((customer) => (
-                <option key={customer.id} value={String(customer.id)}>
-                  {customer.display_name}
-                </option>
-              ))}
-            </select>
-          </FormField>
+            value={values.customer_id}
+            placeholder="Current tenant (automatic)"
+            options={page.customers.map((customer) => ({
+              value: String(customer.id),
+              label: customer.display_name,
+            }))}
+            onChange={set("customer_id")}
+          />
           <TextField
             label="Title"
             maxLength={200}
@@ -188,20 +170,12 @@ export function MaintenanceRequestModal({ form, onChange, onClose, page }: Maint
             />
           </FormField>
           <div className="grid gap-4 sm:grid-cols-2">
-            <FormField label="Priority" htmlFor={ids.priority}>
-              <select
-                id={ids.priority}
-                className={INPUT_CLASSES}
-                value={values.priority}
-                onChange={(event) => set("priority")(event.target.value)}
-              >
-                {MAINTENANCE_PRIORITIES.map((option) => (
-                  <option key={option.value} value={option.value}>
-                    {option.label}
-                  </option>
-                ))}
-              </select>
-            </FormField>
+            <SelectField
+              label="Priority"
+              value={values.priority}
+              options={MAINTENANCE_PRIORITIES}
+              onChange={set("priority")}
+            />
             <DateField
               id={`${formId}-due`}
               label="Due date"
@@ -209,57 +183,35 @@ export function MaintenanceRequestModal({ form, onChange, onClose, page }: Maint
               onChange={set("due_date")}
             />
           </div>
-          <FormField label="Assign contractor" htmlFor={ids.contractor}>
-            <select
-              id={ids.contractor}
-              className={INPUT_CLASSES}
-              value={values.assigned_user_id}
-              onChange={(event) => set("assigned_user_id")(event.target.value)}
-            >
-              <option value="">Unassigned</option>
-              {page.technicians.map((technician) => (
-                <option key={technician.id} value={String(technician.id)}>
-                  {technician.name}
-                </option>
-              ))}
-            </select>
-          </FormField>
-          <FormField
+          <SelectField
+            label="Assign contractor"
+            value={values.assigned_user_id}
+            placeholder="Unassigned"
+            options={page.technicians.map((technician) => ({
+              value: String(technician.id),
+              label: technician.name,
+            }))}
+            onChange={set("assigned_user_id")}
+          />
+          <SelectField
             label="Asset"
-            htmlFor={ids.asset}
             help={assets.length === 0 ? "Link assets on the property page to pick one here." : undefined}
-          >
-            <select
-              id={ids.asset}
-              className={INPUT_CLASSES}
-              value={values.service_asset_id}
-              disabled={assets.length === 0}
-              aria-describedby={assets.length === 0 ? `${ids.asset}-message` : undefined}
-              onChange={(event) => set("service_asset_id")(event.target.value)}
-            >
-              <option value="">No specific asset</option>
-              {assets.map((asset) => (
-                <option key={asset.id} value={String(asset.id)}>
-                  {asset.reference ? `${asset.display_name} · ${asset.reference}` : asset.display_name}
-                </option>
-              ))}
-            </select>
-          </FormField>
+            value={values.service_asset_id}
+            placeholder="No specific asset"
+            options={assets.map((asset) => ({
+              value: String(asset.id),
+              label: asset.reference ? `${asset.display_name} · ${asset.reference}` : asset.display_name,
+            }))}
+            disabled={assets.length === 0}
+            onChange={set("service_asset_id")}
+          />
           {editing ? (
-            <FormField label="Status" htmlFor={ids.status}>
-              <select
-                id={ids.status}
-                className={INPUT_CLASSES}
-                value={values.status}
-                onChange={(event) => set("status")(event.target.value)}
-              >
-                {MAINTENANCE_STATUSES.map((status) => (
-                  <option key={status.value} value={status.value}>
-                    {status.label}
-                  </option>
-                ))}
-              </select>
-            </FormField>
+            <SelectField
+              label="Status"
+              value={values.status}
+              options={MAINTENANCE_STATUSES}
+              onChange={set("status")}
+            />
           ) : null}
           <TextField
             label="Lockbox code"

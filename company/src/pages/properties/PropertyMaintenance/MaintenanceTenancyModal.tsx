@@ -3,14 +3,11 @@ import { errorMessage } from "../../../api/errors";
 import { createTenancy, updateTenancy } from "../../../api/tenancies";
 import { useToast } from "../../../core/toast";
 import { RenterPicker } from "../../../components/properties/RenterPicker";
-import { RENT_FREQUENCIES, isRenterMissing, type RenterForm } from "../../../lib/propertyManagement";
+import { LeaseFields } from "../../../components/properties/LeaseFields";
+import { isRenterMissing, type RenterForm } from "../../../lib/propertyManagement";
 import { Button } from "../../../ui/Button";
-import { DateField } from "../../../ui/DateField";
-import { FormField } from "../../../ui/FormField";
 import { Modal, RAISED_MODAL_OVERLAY } from "../../../ui/Modal";
-import { TextField } from "../../../ui/TextField";
-import { INPUT_CLASSES } from "../../../ui/fieldStyles";
-import type { RentFrequencyKey } from "../../../../../domain/property";
+import { SelectField } from "../../../ui/SelectField";
 import type { MaintenancePageApi } from "./maintenancePage";
 import { tenancyBody, type MaintenanceTenancyForm, type MaintenanceTenancyValues } from "./maintenance.logic";
 
@@ -26,7 +23,6 @@ export interface MaintenanceTenancyModalProps {
 export function MaintenanceTenancyModal({ form, onChange, onClose, page }: MaintenanceTenancyModalProps) {
   const toast = useToast();
   const formId = useId();
-  const ids = { property: useId(), frequency: useId(), leaseStart: useId(), leaseEnd: useId() };
   const { busy } = page;
   const editing = form?.editingId !== null && form?.editingId !== undefined;
 
@@ -64,6 +60,10 @@ export function MaintenanceTenancyModal({ form, onChange, onClose, page }: Maint
   }
 
   const values = form?.values;
+  const propertyOptions = page.properties.map((property) => ({
+    value: String(property.id),
+    label: property.label,
+  }));
   return (
     <Modal
       open={form !== null}
@@ -95,64 +95,20 @@ export function MaintenanceTenancyModal({ form, onChange, onClose, page }: Maint
             void saveMaintenanceTenancy();
           }}
         >
-          <FormField label="Property" htmlFor={ids.property} required>
-            <select
-              id={ids.property}
-              required
-              className={INPUT_CLASSES}
-              value={values.property_id}
-              onChange={(event) => set({ property_id: event.target.value })}
-            >
-              <option value="">Select property…</option>
-              {page.properties.map((property) => (
-                <option key={property.id} value={String(property.id)}>
-                  {property.label}
-                </option>
-              ))}
-            </select>
-          </FormField>
+          <SelectField
+            label="Property"
+            required
+            value={values.property_id}
+            placeholder="Select property…"
+            options={propertyOptions}
+            onChange={(value) => set({ property_id: value })}
+          />
           <RenterPicker
             values={values}
             customers={page.customers}
             onChange={(change: Partial<RenterForm>) => set(change)}
           />
-          <div className="grid gap-4 sm:grid-cols-2">
-            <DateField
-              id={ids.leaseStart}
-              label="Lease start"
-              value={values.lease_start}
-              onChange={(value) => set({ lease_start: value })}
-            />
-            <DateField
-              id={ids.leaseEnd}
-              label="Lease end"
-              value={values.lease_end}
-              onChange={(value) => set({ lease_end: value })}
-            />
-            <TextField
-              label="Rent amount"
-              type="number"
-              min={0}
-              step={0.01}
-              inputMode="decimal"
-              value={values.rent_amount}
-              onChange={(value) => set({ rent_amount: value })}
-            />
-            <FormField label="Frequency" htmlFor={ids.frequency}>
-              <select
-                id={ids.frequency}
-                className={INPUT_CLASSES}
-                value={values.rent_frequency}
-                onChange={(event) => set({ rent_frequency: event.target.value as RentFrequencyKey })}
-              >
-                {RENT_FREQUENCIES.map((frequency) => (
-                  <option key={frequency.value} value={frequency.value}>
-                    {frequency.label}
-                  </option>
-                ))}
-              </select>
-            </FormField>
-          </div>
+          <LeaseFields values={values} onChange={set} />
         </form>
       ) : null}
     </Modal>

@@ -3,13 +3,15 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SessionContextValue } from "../../../core/session";
+import {
+  numberedProperty,
+  propertyManagerSession,
+} from "../../../components/properties/propertyRecords.testing";
 import { deferred, installFakeApi } from "../../../test/fakeApi";
 import type { FakeAnswer, FakeCall } from "../../../test/fakeApi";
-import { makeSession, sessionContext } from "../../../test/factories";
 import { LocationProbe, renderPage } from "../../../test/renderPage";
 import { stubViewportWidth } from "../../../ui/viewportStub.testing";
 import type { MaintenanceCounts, MaintenanceRequest } from "../../../../../domain/maintenance";
-import type { Property } from "../../../../../domain/property";
 import type { Session } from "../../../../../domain/session";
 import type { MaintenanceRequestModalProps } from "./MaintenanceRequestModal";
 import type { MaintenanceReviewModalProps } from "./MaintenanceReviewModal";
@@ -99,8 +101,6 @@ vi.mock("./StatusSection", () => ({
   ),
 }));
 
-const PROPERTY_MANAGEMENT = { industry_type: "property_management" } as const;
-
 const TECHNICIAN_USER: Session["user"] = {
   id: 3,
   name: "Tex Tradie",
@@ -108,29 +108,6 @@ const TECHNICIAN_USER: Session["user"] = {
   role: "technician",
   permissions: ["jobs.view_assigned"],
 };
-
-function sessionOf(overrides: Partial<Session> = {}, isPending = false) {
-  return sessionContext(makeSession({ settings: PROPERTY_MANAGEMENT, ...overrides }), isPending);
-}
-
-function property(id: number): Property {
-  return {
-    id,
-    label: `${id} Bay Rd, Glenelg SA 5045`,
-    address: `${id} Bay Rd`,
-    suburb: "Glenelg",
-    state: "SA",
-    postcode: "5045",
-    property_type: "unit",
-    owner_id: null,
-    owner_name: null,
-    owner_phone: null,
-    owner_email: null,
-    access_notes: null,
-    notes: null,
-    current_tenancy: null,
-  };
-}
 
 function request(id: number, overrides: Partial<MaintenanceRequest> = {}): MaintenanceRequest {
   return {
@@ -169,7 +146,7 @@ type ListHandler = (call: FakeCall) => FakeAnswer | Promise<FakeAnswer>;
 
 function stubServer({
   list = () => ({ body: { maintenance: [request(1)], counts: COUNTS } }),
-  properties = () => ({ body: { properties: [property(3)] } }),
+  properties = () => ({ body: { properties: [numberedProperty(3)] } }),
 }: { list?: ListHandler; properties?: ListHandler } = {}) {
   const api = installFakeApi({ fallback: () => ({ body: {} }) });
   api.on("GET", /^\/property-maintenance\?/, list);
@@ -195,7 +172,7 @@ function renderBoard(state: unknown = null) {
 const openCard = (title: string) => screen.findByRole("button", { name: `Open ${title}` });
 
 beforeEach(() => {
-  current.session = sessionOf();
+  current.session = propertyManagerSession();
   stubViewportWidth(1280);
 });
 
@@ -206,7 +183,7 @@ afterEach(() => {
 
 describe("PropertyMaintenance gates", () => {
   it("a general company without the switch sees the workspace off and nothing is asked", async () => {
-    current.session = sessionOf({ settings: { industry_type: "general" } });
+    current.session = propertyManagerSession({ settings: { industry_type: "general" } });
     const { api } = stubServer();
     renderBoard({ openMaintenance: 5 });
     expect(await screen.findByText("Property management workspace is off")).toBeInTheDocument();
@@ -216,7 +193,7 @@ describe("PropertyMaintenance gates", () => {
   });
 
   it("a tenant awaiting approval asks nothing, not even for the arrival state", async () => {
-    current.session = sessionOf({}, true);
+    current.session = propertyManagerSession({}, true);
     const { api } = stubServer();
     renderBoard({ openMaintenance: 5, logMaintenanceFor: 3 });
     expect(await screen.findByText("No maintenance requests")).toBeInTheDocument();
@@ -239,7 +216,7 @@ describe("PropertyMaintenance gates", () => {
     expect(api.callsTo("/technicians")).toHaveLength(1);
     view.unmount();
 
-    current.session = sessionOf({ user: TECHNICIAN_USER });
+    current.session = propertyManagerSession({ user: TECHNICIAN_USER });
     const other = stubServer();
     renderBoard();
     await openCard("Request 1");
@@ -333,7 +310,7 @@ describe("PropertyMaintenance route state", () => {
   });
 
   it("logMaintenanceFor from a contractor only drops the state", async () => {
-    current.session = sessionOf({ user: TECHNICIAN_USER });
+    current.session = propertyManagerSession({ user: TECHNICIAN_USER });
     const { api } = stubServer();
     renderBoard({ logMaintenanceFor: 3 });
     await openCard("Request 1");
@@ -350,7 +327,7 @@ describe("PropertyMaintenance route state", () => {
     await openCard("Request 1");
     expect(screen.getByTestId("location")).toHaveTextContent('{"logMaintenanceFor":3}');
     expect(screen.queryByRole("dialog", { name: "Request form" })).not.toBeInTheDocument();
-    held.resolve({ body: { properties: [property(3)] } });
+    held.resolve({ body: { properties: [numberedProperty(3)] } });
     const form = await screen.findByRole("dialog", { name: "Request form" });
     expect(within(form).getByText("Property 3")).toBeInTheDocument();
     await waitFor(() =>
@@ -448,7 +425,7 @@ describe("PropertyMaintenance list loads", () => {
     expect(await screen.findByText("Nothing matches these filters.")).toBeVisible();
     second.unmount();
 
-    current.session = sessionOf({ user: TECHNICIAN_USER });
+    current.session = propertyManagerSession({ user: TECHNICIAN_USER });
     stubServer({ list: () => ({ body: { maintenance: [], counts: COUNTS } }) });
     renderBoard();
     expect(await screen.findByText("Nothing is assigned to you right now.")).toBeVisible();
@@ -555,7 +532,7 @@ describe("MaintenanceCard and the detail dialog", () => {
   });
 
   it("a contractor sees the plain property, the review note and no footer; no status section once submitted", async () => {
-    current.session = sessionOf({ user: TECHNICIAN_USER });
+    current.session = propertyManagerSession({ user: TECHNICIAN_USER });
     stubServer({
       list: () => ({ body: { maintenance: [request(1, { status: "awaiting_review" })], counts: COUNTS } }),
     });

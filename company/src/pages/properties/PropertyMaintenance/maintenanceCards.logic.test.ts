@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Property, Tenancy } from "../../../../../domain/property";
+import { property, tenancy } from "../../../components/properties/propertyRecords.testing";
+import type { Tenancy } from "../../../../../domain/property";
 import {
   leaseLine,
   openRequestsBadge,
@@ -15,40 +16,11 @@ import {
 const money = (amount: unknown) => `$${Number(amount).toFixed(2)}`;
 const day = (value: string) => `day ${value}`;
 
-const TENANCY: Tenancy = {
-  id: 31,
-  property_id: 5,
+const TENANCY = tenancy({
   property_label: "4 Bay Rd, Glenelg SA 5045",
-  tenant_customer_id: 12,
-  tenant_name: "Ria Patel",
-  tenant_phone: null,
-  tenant_email: null,
   lease_start: null,
-  lease_end: null,
   rent_amount: "450",
-  rent_frequency: "weekly",
-  is_current: true,
-};
-
-function property(overrides: Partial<Property> = {}): Property {
-  return {
-    id: 5,
-    label: "4 Bay Rd, Glenelg SA 5045",
-    address: "4 Bay Rd",
-    suburb: "Glenelg",
-    state: "SA",
-    postcode: "5045",
-    property_type: "unit",
-    owner_id: null,
-    owner_name: null,
-    owner_phone: null,
-    owner_email: null,
-    access_notes: null,
-    notes: null,
-    current_tenancy: null,
-    ...overrides,
-  };
-}
+});
 
 describe("property card lines", () => {
   it.each([

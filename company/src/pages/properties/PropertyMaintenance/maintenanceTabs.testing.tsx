@@ -5,6 +5,7 @@
  */
 import { useState } from "react";
 import { vi } from "vitest";
+import { numberedProperty, tenancy } from "../../../components/properties/propertyRecords.testing";
 import { makeCustomer } from "../../../test/factories";
 import type { Customer } from "../../../../../domain/customer";
 import type { Property, Tenancy } from "../../../../../domain/property";
@@ -22,41 +23,18 @@ import {
 import type { MaintenancePageApi } from "./maintenancePage";
 
 export function makeProperty(id: number, overrides: Partial<Property> = {}): Property {
-  return {
-    id,
-    label: `${id} Bay Rd, Glenelg SA 5045`,
-    address: `${id} Bay Rd`,
-    suburb: "Glenelg",
-    state: "SA",
-    postcode: "5045",
-    property_type: "unit",
-    owner_id: null,
-    owner_name: null,
-    owner_phone: null,
-    owner_email: null,
-    access_notes: null,
-    notes: null,
-    current_tenancy: null,
-    ...overrides,
-  };
+  return numberedProperty(id, overrides);
 }
 
 export function makeTenancy(id: number, overrides: Partial<Tenancy> = {}): Tenancy {
-  return {
+  return tenancy({
     id,
     property_id: 1,
     property_label: "1 Bay Rd, Glenelg SA 5045",
-    tenant_customer_id: 12,
-    tenant_name: "Ria Patel",
-    tenant_phone: null,
-    tenant_email: null,
     lease_start: null,
-    lease_end: null,
     rent_amount: null,
-    rent_frequency: "weekly",
-    is_current: true,
     ...overrides,
-  };
+  });
 }
 
 export const RENTERS: Customer[] = [
