@@ -11,7 +11,8 @@ import { recordActivity } from "../../http/activity";
 import type { AppEnv } from "../../http/env";
 import { HttpError, notFound } from "../../http/errors";
 import { idParam, requireStaff, tenantDb } from "../../http/request";
-import { contentDisposition, removeTempFile, servingOf } from "../../services/files";
+import { fileResponse } from "../../http/fileAnswers";
+import { removeTempFile } from "../../services/files";
 import {
   documentCategory,
   DOCUMENT_NOT_FOUND,
@@ -27,9 +28,6 @@ import {
 import { MAX_UPLOAD_BODY, receiveUpload } from "./documents.upload";
 import { CUSTOMER_NOT_FOUND, requireCustomer } from "./service";
 import { documentView } from "./view";
-
-/** Our own policy for served files: no script, no plugins, no loads, whatever the file holds. */
-const FILE_CONTENT_SECURITY_POLICY = "sandbox; default-src 'none'; frame-ancestors 'none'";
 
 function routeCustomer(c: Context<AppEnv>) {
   return requireCustomer(tenantDb(c), idParam(c, "id", CUSTOMER_NOT_FOUND));
@@ -103,14 +101,7 @@ export function customerDocumentRoutes() {
     const row = await routeDocument(c);
     const bytes = await readDocumentFile(c.get("deps").config.dataDir, row);
     if (!bytes) throw notFound("The file is no longer stored.");
-    const { servedType, inline } = servingOf(row.content_type);
-    const disposition = wanted === "inline" && inline ? "inline" : "attachment";
-    c.header("Content-Type", servedType);
-    c.header("Content-Disposition", contentDisposition(disposition, row.original_name));
-    c.header("Content-Security-Policy", FILE_CONTENT_SECURITY_POLICY);
-    c.header("X-Content-Type-Options", "nosniff");
-    c.header("Content-Length", String(bytes.length));
-    return c.body(new Uint8Array(bytes));
+    return fileResponse(c, bytes, { contentType: row.content_type, name: row.original_name, wanted });
   }
 
   app.get("/:id/documents/:docId/view", (c) => serve(c, "inline"));

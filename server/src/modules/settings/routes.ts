@@ -10,6 +10,7 @@ import { ACCESS } from "../../http/access";
 import { recordActivity } from "../../http/activity";
 import type { AppEnv } from "../../http/env";
 import { HttpError, notFound } from "../../http/errors";
+import { storedBytesAnswer } from "../../http/fileAnswers";
 import { jsonBodyLimit, parseJson, readJson, requireStaff } from "../../http/request";
 import { removeTempFile } from "../../services/files";
 import { settingsKeyFor } from "../../services/secretBox";
@@ -29,7 +30,6 @@ import {
 
 /** Room for the multipart framing around the logo itself. */
 const MAX_LOGO_BODY = MAX_LOGO_BYTES + 64 * 1024;
-const FILE_CONTENT_SECURITY_POLICY = "sandbox; default-src 'none'; frame-ancestors 'none'";
 
 function requestBody(c: Context<AppEnv>): Readable {
   const incoming = (c.env as Partial<HttpBindings> | undefined)?.incoming;
@@ -109,11 +109,7 @@ export function publicLogoRoutes() {
     const { db, config } = c.get("deps");
     const logo = await publicLogo(db, config.dataDir, c.req.param("name"));
     if (!logo) throw notFound("Logo not found.");
-    c.header("Content-Type", logo.contentType);
-    c.header("Content-Security-Policy", FILE_CONTENT_SECURITY_POLICY);
-    c.header("X-Content-Type-Options", "nosniff");
-    c.header("Content-Length", String(logo.bytes.length));
-    return c.body(new Uint8Array(logo.bytes));
+    return storedBytesAnswer(c, logo.bytes, logo.contentType);
   });
   return app;
 }
