@@ -11,7 +11,7 @@ import { HttpError, notFound } from "../../http/errors";
 import {
   checkUpload,
   displayFileName,
-  placeTempFile,
+  placeTempFileOrUndo,
   readStoredFile,
   removeStoredFile,
   removeStrayFiles,
@@ -87,21 +87,6 @@ function uploadColumns(file: ArrivedFile, author: RecordAuthor) {
   };
 }
 
-/** Moves a checked file into place; when it cannot be placed, its just-written row goes again. */
-async function placeOrTakeBack(
-  dataDir: string,
-  area: string,
-  storedName: string,
-  takeBack: () => Promise<unknown>,
-): Promise<void> {
-  try {
-    await placeTempFile(dataDir, area, storedName);
-  } catch (error) {
-    await takeBack();
-    throw error;
-  }
-}
-
 /** Writes the row, then moves the checked file into place; the caller removes the temporary file. */
 export async function placePhoto(db: TenantDb, dataDir: string, input: PlacedPhoto): Promise<JobPhotoRow> {
   const row = await db
@@ -113,7 +98,7 @@ export async function placePhoto(db: TenantDb, dataDir: string, input: PlacedPho
     })
     .returningAll()
     .executeTakeFirstOrThrow();
-  await placeOrTakeBack(dataDir, JOB_PHOTOS_AREA, input.file.storedName, () =>
+  await placeTempFileOrUndo(dataDir, JOB_PHOTOS_AREA, input.file.storedName, () =>
     db.deleteFrom("job_photos").where("id", "=", row.id).execute(),
   );
   return row;
@@ -218,7 +203,7 @@ export async function placeJobDocument(
     })
     .returningAll()
     .executeTakeFirstOrThrow();
-  await placeOrTakeBack(dataDir, JOB_DOCUMENTS_AREA, input.file.storedName, () =>
+  await placeTempFileOrUndo(dataDir, JOB_DOCUMENTS_AREA, input.file.storedName, () =>
     db.deleteFrom("job_documents").where("id", "=", row.id).execute(),
   );
   return row;
