@@ -2,15 +2,12 @@
  * /customers/:id/documents. Files are served with our own content type, nosniff and a sandbox
  * policy; only raster images and PDF are ever sent inline.
  */
-import { Readable } from "node:stream";
-import type { ReadableStream as NodeReadableStream } from "node:stream/web";
-import type { HttpBindings } from "@hono/node-server";
 import { Hono, type Context } from "hono";
 import { ACCESS } from "../../http/access";
 import { recordActivity } from "../../http/activity";
 import type { AppEnv } from "../../http/env";
 import { HttpError, notFound } from "../../http/errors";
-import { idParam, requireStaff, tenantDb } from "../../http/request";
+import { idParam, requestBody, requireStaff, tenantDb } from "../../http/request";
 import { fileResponse } from "../../http/fileAnswers";
 import { removeTempFile } from "../../services/files";
 import {
@@ -36,14 +33,6 @@ function routeCustomer(c: Context<AppEnv>) {
 async function routeDocument(c: Context<AppEnv>) {
   const customer = await routeCustomer(c);
   return requireDocument(tenantDb(c), customer.id, idParam(c, "docId", DOCUMENT_NOT_FOUND));
-}
-
-/** The request body as a Node stream, read straight from the connection under @hono/node-server. */
-function requestBody(c: Context<AppEnv>): Readable {
-  const incoming = (c.env as Partial<HttpBindings> | undefined)?.incoming;
-  if (incoming instanceof Readable) return incoming;
-  const body = c.req.raw.body;
-  return body ? Readable.fromWeb(body as NodeReadableStream<Uint8Array>) : Readable.from([]);
 }
 
 export function customerDocumentRoutes() {

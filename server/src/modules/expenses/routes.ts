@@ -2,17 +2,14 @@
  * /expenses. Receipts are served as the customer vault serves its files: our own content type,
  * nosniff and a sandbox policy; only images and PDF are ever accepted, so all show inline.
  */
-import { Readable } from "node:stream";
-import type { ReadableStream as NodeReadableStream } from "node:stream/web";
-import type { HttpBindings } from "@hono/node-server";
-import { Hono, type Context } from "hono";
+import { Hono } from "hono";
 import type { ExpenseList } from "../../../../domain/expense";
 import { ACCESS } from "../../http/access";
 import { recordActivity } from "../../http/activity";
 import type { AppEnv } from "../../http/env";
 import { HttpError, notFound } from "../../http/errors";
 import { fieldMessage } from "../../http/fieldMessages";
-import { idParam, positiveId, requireStaff, tenantDb, zodFieldErrors } from "../../http/request";
+import { idParam, positiveId, requestBody, requireStaff, tenantDb, zodFieldErrors } from "../../http/request";
 import { fileResponse } from "../../http/fileAnswers";
 import { removeTempFile } from "../../services/files";
 import { receiveForm } from "../customers/documents.upload";
@@ -34,13 +31,6 @@ import { expenseView } from "./view";
 const MAX_FORM_BODY = MAX_RECEIPT_BYTES + 64 * 1024;
 const RECEIPT_TOO_LARGE = "The receipt is larger than 20 MB.";
 const MAX_PARALLEL_UPLOADS = 4;
-
-function requestBody(c: Context<AppEnv>): Readable {
-  const incoming = (c.env as Partial<HttpBindings> | undefined)?.incoming;
-  if (incoming instanceof Readable) return incoming;
-  const body = c.req.raw.body;
-  return body ? Readable.fromWeb(body as NodeReadableStream<Uint8Array>) : Readable.from([]);
-}
 
 const money = (value: number) => `$${value.toFixed(2)}`;
 

@@ -2,16 +2,13 @@
  * /settings: the whole-body save of the business settings and the logo. The logo is served to
  * anyone from /public/logos, as every public page of the company shows it.
  */
-import { Readable } from "node:stream";
-import type { ReadableStream as NodeReadableStream } from "node:stream/web";
-import type { HttpBindings } from "@hono/node-server";
-import { Hono, type Context } from "hono";
+import { Hono } from "hono";
 import { ACCESS } from "../../http/access";
 import { recordActivity } from "../../http/activity";
 import type { AppEnv } from "../../http/env";
 import { HttpError, notFound } from "../../http/errors";
 import { storedBytesAnswer } from "../../http/fileAnswers";
-import { jsonBodyLimit, parseJson, readJson, requireStaff } from "../../http/request";
+import { jsonBodyLimit, parseJson, readJson, requestBody, requireStaff } from "../../http/request";
 import { removeTempFile } from "../../services/files";
 import { settingsKeyFor } from "../../services/secretBox";
 import { receiveForm } from "../customers/documents.upload";
@@ -30,13 +27,6 @@ import {
 
 /** Room for the multipart framing around the logo itself. */
 const MAX_LOGO_BODY = MAX_LOGO_BYTES + 64 * 1024;
-
-function requestBody(c: Context<AppEnv>): Readable {
-  const incoming = (c.env as Partial<HttpBindings> | undefined)?.incoming;
-  if (incoming instanceof Readable) return incoming;
-  const body = c.req.raw.body;
-  return body ? Readable.fromWeb(body as NodeReadableStream<Uint8Array>) : Readable.from([]);
-}
 
 const logoRefused = (message: string) => new HttpError(422, message, { errors: { logo: message } });
 
