@@ -15,8 +15,7 @@ import {
   readStoredFile,
   removeStoredFile,
   removeStrayFiles,
-  removeTempFile,
-  writeTempFile,
+  withTempFile,
 } from "../../services/files";
 import type { ArrivedFile } from "../customers/documents.service";
 import type { JobDocumentRow, JobNoteRow, JobPhotoRow } from "./view";
@@ -225,20 +224,23 @@ export async function removeJobDocument(db: TenantDb, dataDir: string, row: JobD
   await removeStoredFile(dataDir, JOB_DOCUMENTS_AREA, row.stored_name);
 }
 
-/** A file given whole (the seed's), checked as an upload is, waiting in the temporary folder. */
-async function arrivedWhole(
+/** A file given whole (the seed's), checked as an upload is, as a temporary file for `place`. */
+async function placeWhole<T>(
   dataDir: string,
   given: { name: string; bytes: Uint8Array },
   accepts: (contentType: string) => string | null,
-): Promise<ArrivedFile> {
+  place: (file: ArrivedFile) => Promise<T>,
+): Promise<T> {
   const name = displayFileName(given.name);
   const check = checkUpload(name, given.bytes);
   const refuse = (message: string) => new HttpError(422, message, { errors: { file: message } });
   if (!check.ok) throw refuse(check.message);
   const refusal = accepts(check.type.contentType);
   if (refusal) throw refuse(refusal);
-  const storedName = await writeTempFile(dataDir, given.bytes);
-  return { storedName, name, contentType: check.type.contentType, size: given.bytes.length };
+  const { contentType } = check.type;
+  return withTempFile(dataDir, given.bytes, (storedName) =>
+    place({ storedName, name, contentType, size: given.bytes.length }),
+  );
 }
 
 export async function addPhoto(
@@ -246,12 +248,12 @@ export async function addPhoto(
   dataDir: string,
   input: Omit<PlacedPhoto, "file"> & { name: string; bytes: Uint8Array },
 ): Promise<JobPhotoRow> {
-  const file = await arrivedWhole(dataDir, input, (type) => (isPhotoType(type) ? null : PHOTO_TYPES_MESSAGE));
-  try {
-    return await placePhoto(db, dataDir, { ...input, file });
-  } finally {
-    await removeTempFile(dataDir, file.storedName);
-  }
+  return placeWhole(
+    dataDir,
+    input,
+    (type) => (isPhotoType(type) ? null : PHOTO_TYPES_MESSAGE),
+    (file) => placePhoto(db, dataDir, { ...input, file }),
+  );
 }
 
 export async function addJobDocument(
@@ -259,12 +261,12 @@ export async function addJobDocument(
   dataDir: string,
   input: Omit<PlacedJobDocument, "file"> & { name: string; bytes: Uint8Array },
 ): Promise<JobDocumentRow> {
-  const file = await arrivedWhole(dataDir, input, () => null);
-  try {
-    return await placeJobDocument(db, dataDir, { ...input, file });
-  } finally {
-    await removeTempFile(dataDir, file.storedName);
-  }
+  return placeWhole(
+    dataDir,
+    input,
+    () => null,
+    (file) => placeJobDocument(db, dataDir, { ...input, file }),
+  );
 }
 
 /** At start: drops stored photos and documents no row names, of every company. */
