@@ -2,6 +2,9 @@
  * The request kit every handler uses: its JSON body through `parseJson`, its ids through
  * `idParam`, its access through `requireStaff(c, ACCESS...)` and tenant data through `tenantDb(c)`.
  */
+import { Readable } from "node:stream";
+import type { ReadableStream as NodeReadableStream } from "node:stream/web";
+import type { HttpBindings } from "@hono/node-server";
 import type { Context, MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { z } from "zod";
@@ -16,6 +19,14 @@ import type { AppEnv, OperatorAuth, StaffAuth } from "./env";
 import { forbidden, HttpError, notFound, unauthorized } from "./errors";
 
 const JSON_BODY_LIMIT = 1024 * 1024;
+
+/** The request body as a Node stream, read straight from the connection under @hono/node-server. */
+export function requestBody(c: Context<AppEnv>): Readable {
+  const incoming = (c.env as Partial<HttpBindings> | undefined)?.incoming;
+  if (incoming instanceof Readable) return incoming;
+  const body = c.req.raw.body;
+  return body ? Readable.fromWeb(body as NodeReadableStream<Uint8Array>) : Readable.from([]);
+}
 
 /** The size cap of JSON bodies; uploads carry their own, mounted ahead of this one. */
 export function jsonBodyLimit(): MiddlewareHandler {

@@ -1,12 +1,20 @@
-import { describe, expect, it } from "vitest";
+import { existsSync } from "node:fs";
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   checkUpload,
   contentDisposition,
   ContentCheck,
   displayFileName,
   KNOWN_FILE_TYPES,
+  newStoredName,
+  placeTempFileOrUndo,
+  readStoredFile,
   servingOf,
   SNIFF_BYTES,
+  withTempFile,
 } from "./files";
 
 const bytes = (...parts: (string | number[])[]) =>
@@ -99,5 +107,49 @@ describe("ContentCheck", () => {
     ["a character cut off at the end", [Buffer.from("ok"), Buffer.from([0xe2, 0x82])]],
   ])("refuses text with %s", (_label, parts) => {
     expect(pieces(...parts).verdict).toMatchObject({ ok: false });
+  });
+});
+
+describe("placing files", () => {
+  let dataDir = "";
+  const tempPath = (storedName: string) => path.join(dataDir, "files", "tmp", storedName);
+
+  beforeEach(async () => {
+    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "files-test-"));
+  });
+  afterEach(async () => {
+    await fs.rm(dataDir, { recursive: true, force: true });
+  });
+
+  it("keeps a whole file as a temporary file while the work runs, then removes it", async () => {
+    const answer = await withTempFile(dataDir, bytes("%PDF-1.7"), async (storedName) => {
+      expect(await fs.readFile(tempPath(storedName), "latin1")).toBe("%PDF-1.7");
+      await placeTempFileOrUndo(dataDir, "docs", storedName, () => Promise.reject(new Error("no undo")));
+      return storedName;
+    });
+    expect(existsSync(tempPath(answer))).toBe(false);
+    expect((await readStoredFile(dataDir, "docs", answer))?.toString("latin1")).toBe("%PDF-1.7");
+  });
+
+  it("removes the temporary file when the work fails, and passes the failure on", async () => {
+    let seen = "";
+    await expect(
+      withTempFile(dataDir, bytes("text"), (storedName) => {
+        seen = storedName;
+        return Promise.reject(new Error("row refused"));
+      }),
+    ).rejects.toThrow("row refused");
+    expect(seen).toMatch(/^[a-f0-9]{32}$/);
+    expect(existsSync(tempPath(seen))).toBe(false);
+  });
+
+  it("takes the row back when the file cannot be placed", async () => {
+    const undo = vi.fn(() => Promise.resolve());
+    const missing = newStoredName();
+    await expect(placeTempFileOrUndo(dataDir, "docs", missing, undo)).rejects.toMatchObject({
+      code: "ENOENT",
+    });
+    expect(undo).toHaveBeenCalledTimes(1);
+    expect(await readStoredFile(dataDir, "docs", missing)).toBeNull();
   });
 });

@@ -348,6 +348,38 @@ export async function placeTempFile(dataDir: string, area: string, storedName: s
   await fs.rename(tempPathOf(dataDir, storedName), pathOf(dataDir, area, storedName));
 }
 
+/**
+ * Moves a finished temporary file into its area; when it cannot be placed, `undo` takes back the
+ * row just written for it, so a row always has its file.
+ */
+export async function placeTempFileOrUndo(
+  dataDir: string,
+  area: string,
+  storedName: string,
+  undo: () => Promise<unknown>,
+): Promise<void> {
+  try {
+    await placeTempFile(dataDir, area, storedName);
+  } catch (error) {
+    await undo();
+    throw error;
+  }
+}
+
+/** Bytes given whole (the seed's) as a temporary file for `work`, which is removed afterwards in any case. */
+export async function withTempFile<T>(
+  dataDir: string,
+  bytes: Uint8Array,
+  work: (storedName: string) => Promise<T>,
+): Promise<T> {
+  const storedName = await writeTempFile(dataDir, bytes);
+  try {
+    return await work(storedName);
+  } finally {
+    await removeTempFile(dataDir, storedName);
+  }
+}
+
 /** Our own files (by their generated names) in a folder; whatever else is there is not ours to touch. */
 async function generatedFiles(folder: string): Promise<string[]> {
   try {

@@ -9,7 +9,8 @@ import { recordActivity } from "../../http/activity";
 import type { AppEnv } from "../../http/env";
 import { HttpError, notFound } from "../../http/errors";
 import { idParam, parseJson, requireStaff, tenantDb } from "../../http/request";
-import { contentDisposition, removeTempFile, servingOf } from "../../services/files";
+import { fileResponse } from "../../http/fileAnswers";
+import { removeTempFile } from "../../services/files";
 import type { AssetServicePhotoRow } from "../../db/schema/assets";
 import { MAX_PARALLEL_UPLOADS, UPLOADS_BUSY } from "../customers/documents.service";
 import type { FormFileRules } from "../customers/documents.upload";
@@ -39,8 +40,6 @@ import {
 } from "./service";
 import { assetView, serviceEntryView, servicePhotoView, summaryView } from "./view";
 
-/** Our own policy for served files: no script, no plugins, no loads, whatever the file holds. */
-const FILE_CONTENT_SECURITY_POLICY = "sandbox; default-src 'none'; frame-ancestors 'none'";
 const FILE_GONE = "The file is no longer stored.";
 
 export const SERVICE_PHOTO_FILE: FormFileRules = {
@@ -59,13 +58,7 @@ export function servePhotoFile(
   row: AssetServicePhotoRow,
   name: string = row.original_name,
 ) {
-  const { servedType, inline } = servingOf(row.content_type);
-  c.header("Content-Type", servedType);
-  c.header("Content-Disposition", contentDisposition(inline ? "inline" : "attachment", name));
-  c.header("Content-Security-Policy", FILE_CONTENT_SECURITY_POLICY);
-  c.header("X-Content-Type-Options", "nosniff");
-  c.header("Content-Length", String(bytes.length));
-  return c.body(new Uint8Array(bytes));
+  return fileResponse(c, bytes, { contentType: row.content_type, name, wanted: "inline" });
 }
 
 const assetId = (c: Context<AppEnv>) => idParam(c, "id", ASSET_NOT_FOUND);

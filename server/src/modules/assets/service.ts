@@ -10,11 +10,10 @@ import { positiveId } from "../../http/request";
 import {
   checkUpload,
   displayFileName,
-  placeTempFile,
+  placeTempFileOrUndo,
   readStoredFile,
   removeStoredFile,
-  removeTempFile,
-  writeTempFile,
+  withTempFile,
 } from "../../services/files";
 import { daysFrom, mintShareToken } from "../../services/shareTokens";
 import type { ArrivedFile } from "../customers/documents.service";
@@ -360,12 +359,9 @@ export async function placeServicePhoto(
     })
     .returningAll()
     .executeTakeFirstOrThrow();
-  try {
-    await placeTempFile(dataDir, SERVICE_PHOTOS_AREA, input.file.storedName);
-  } catch (error) {
-    await db.deleteFrom("asset_service_photos").where("id", "=", row.id).execute();
-    throw error;
-  }
+  await placeTempFileOrUndo(dataDir, SERVICE_PHOTOS_AREA, input.file.storedName, () =>
+    db.deleteFrom("asset_service_photos").where("id", "=", row.id).execute(),
+  );
   return row;
 }
 
@@ -386,13 +382,10 @@ export async function addServicePhoto(
     const message = refusal ?? SERVICE_PHOTO_TYPES_MESSAGE;
     throw new HttpError(422, message, { errors: { file: message } });
   }
-  const storedName = await writeTempFile(dataDir, input.bytes);
-  try {
+  return withTempFile(dataDir, input.bytes, (storedName) => {
     const file = { storedName, name, contentType: check.type.contentType, size: input.bytes.length };
-    return await placeServicePhoto(db, dataDir, { entryId: input.entryId, file, userId: input.userId });
-  } finally {
-    await removeTempFile(dataDir, storedName);
-  }
+    return placeServicePhoto(db, dataDir, { entryId: input.entryId, file, userId: input.userId });
+  });
 }
 
 export function readServicePhotoFile(dataDir: string, row: AssetServicePhotoRow): Promise<Buffer | null> {

@@ -2,16 +2,14 @@
  * /customers/:id/documents. Files are served with our own content type, nosniff and a sandbox
  * policy; only raster images and PDF are ever sent inline.
  */
-import { Readable } from "node:stream";
-import type { ReadableStream as NodeReadableStream } from "node:stream/web";
-import type { HttpBindings } from "@hono/node-server";
 import { Hono, type Context } from "hono";
 import { ACCESS } from "../../http/access";
 import { recordActivity } from "../../http/activity";
 import type { AppEnv } from "../../http/env";
 import { HttpError, notFound } from "../../http/errors";
-import { idParam, requireStaff, tenantDb } from "../../http/request";
-import { contentDisposition, removeTempFile, servingOf } from "../../services/files";
+import { idParam, requestBody, requireStaff, tenantDb } from "../../http/request";
+import { fileResponse } from "../../http/fileAnswers";
+import { removeTempFile } from "../../services/files";
 import {
   documentCategory,
   DOCUMENT_NOT_FOUND,
@@ -28,9 +26,6 @@ import { MAX_UPLOAD_BODY, receiveUpload } from "./documents.upload";
 import { CUSTOMER_NOT_FOUND, requireCustomer } from "./service";
 import { documentView } from "./view";
 
-/** Our own policy for served files: no script, no plugins, no loads, whatever the file holds. */
-const FILE_CONTENT_SECURITY_POLICY = "sandbox; default-src 'none'; frame-ancestors 'none'";
-
 function routeCustomer(c: Context<AppEnv>) {
   return requireCustomer(tenantDb(c), idParam(c, "id", CUSTOMER_NOT_FOUND));
 }
@@ -38,14 +33,6 @@ function routeCustomer(c: Context<AppEnv>) {
 async function routeDocument(c: Context<AppEnv>) {
   const customer = await routeCustomer(c);
   return requireDocument(tenantDb(c), customer.id, idParam(c, "docId", DOCUMENT_NOT_FOUND));
-}
-
-/** The request body as a Node stream, read straight from the connection under @hono/node-server. */
-function requestBody(c: Context<AppEnv>): Readable {
-  const incoming = (c.env as Partial<HttpBindings> | undefined)?.incoming;
-  if (incoming instanceof Readable) return incoming;
-  const body = c.req.raw.body;
-  return body ? Readable.fromWeb(body as NodeReadableStream<Uint8Array>) : Readable.from([]);
 }
 
 export function customerDocumentRoutes() {
@@ -103,14 +90,7 @@ export function customerDocumentRoutes() {
     const row = await routeDocument(c);
     const bytes = await readDocumentFile(c.get("deps").config.dataDir, row);
     if (!bytes) throw notFound("The file is no longer stored.");
-    const { servedType, inline } = servingOf(row.content_type);
-    const disposition = wanted === "inline" && inline ? "inline" : "attachment";
-    c.header("Content-Type", servedType);
-    c.header("Content-Disposition", contentDisposition(disposition, row.original_name));
-    c.header("Content-Security-Policy", FILE_CONTENT_SECURITY_POLICY);
-    c.header("X-Content-Type-Options", "nosniff");
-    c.header("Content-Length", String(bytes.length));
-    return c.body(new Uint8Array(bytes));
+    return fileResponse(c, bytes, { contentType: row.content_type, name: row.original_name, wanted });
   }
 
   app.get("/:id/documents/:docId/view", (c) => serve(c, "inline"));

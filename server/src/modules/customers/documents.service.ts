@@ -10,12 +10,11 @@ import { HttpError } from "../../http/errors";
 import {
   checkUpload,
   displayFileName,
-  placeTempFile,
+  placeTempFileOrUndo,
   readStoredFile,
   removeStoredFile,
   removeStrayFiles,
-  removeTempFile,
-  writeTempFile,
+  withTempFile,
 } from "../../services/files";
 import { CUSTOMER_DOCUMENT_CATEGORIES } from "../../../../domain/customerDocument";
 import type { ListedDocument } from "./view";
@@ -130,12 +129,9 @@ export async function placeDocument(
     })
     .returning("id")
     .executeTakeFirstOrThrow();
-  try {
-    await placeTempFile(dataDir, CUSTOMER_DOCUMENTS_AREA, file.storedName);
-  } catch (error) {
-    await db.deleteFrom("customer_documents").where("id", "=", inserted.id).execute();
-    throw error;
-  }
+  await placeTempFileOrUndo(dataDir, CUSTOMER_DOCUMENTS_AREA, file.storedName, () =>
+    db.deleteFrom("customer_documents").where("id", "=", inserted.id).execute(),
+  );
   return listQuery(db, input.customerId)
     .where("customer_documents.id", "=", inserted.id)
     .executeTakeFirstOrThrow();
@@ -150,13 +146,10 @@ export async function addDocument(
   const name = displayFileName(input.name);
   const check = checkUpload(name, input.bytes);
   if (!check.ok) throw new HttpError(422, check.message, { errors: { file: check.message } });
-  const storedName = await writeTempFile(dataDir, input.bytes);
-  try {
+  return withTempFile(dataDir, input.bytes, (storedName) => {
     const file = { storedName, name, contentType: check.type.contentType, size: input.bytes.length };
-    return await placeDocument(db, dataDir, { ...input, file });
-  } finally {
-    await removeTempFile(dataDir, storedName);
-  }
+    return placeDocument(db, dataDir, { ...input, file });
+  });
 }
 
 /** At start: drops uploads cut off mid-way and stored files without a row, of every company. */

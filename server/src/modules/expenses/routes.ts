@@ -2,18 +2,16 @@
  * /expenses. Receipts are served as the customer vault serves its files: our own content type,
  * nosniff and a sandbox policy; only images and PDF are ever accepted, so all show inline.
  */
-import { Readable } from "node:stream";
-import type { ReadableStream as NodeReadableStream } from "node:stream/web";
-import type { HttpBindings } from "@hono/node-server";
-import { Hono, type Context } from "hono";
+import { Hono } from "hono";
 import type { ExpenseList } from "../../../../domain/expense";
 import { ACCESS } from "../../http/access";
 import { recordActivity } from "../../http/activity";
 import type { AppEnv } from "../../http/env";
 import { HttpError, notFound } from "../../http/errors";
 import { fieldMessage } from "../../http/fieldMessages";
-import { idParam, positiveId, requireStaff, tenantDb, zodFieldErrors } from "../../http/request";
-import { contentDisposition, removeTempFile, servingOf } from "../../services/files";
+import { idParam, positiveId, requestBody, requireStaff, tenantDb, zodFieldErrors } from "../../http/request";
+import { fileResponse } from "../../http/fileAnswers";
+import { removeTempFile } from "../../services/files";
 import { receiveForm } from "../customers/documents.upload";
 import { expenseFormSchema, settleExpense } from "./schema";
 import {
@@ -30,17 +28,9 @@ import {
 } from "./service";
 import { expenseView } from "./view";
 
-const FILE_CONTENT_SECURITY_POLICY = "sandbox; default-src 'none'; frame-ancestors 'none'";
 const MAX_FORM_BODY = MAX_RECEIPT_BYTES + 64 * 1024;
 const RECEIPT_TOO_LARGE = "The receipt is larger than 20 MB.";
 const MAX_PARALLEL_UPLOADS = 4;
-
-function requestBody(c: Context<AppEnv>): Readable {
-  const incoming = (c.env as Partial<HttpBindings> | undefined)?.incoming;
-  if (incoming instanceof Readable) return incoming;
-  const body = c.req.raw.body;
-  return body ? Readable.fromWeb(body as NodeReadableStream<Uint8Array>) : Readable.from([]);
-}
 
 const money = (value: number) => `$${value.toFixed(2)}`;
 
@@ -125,15 +115,11 @@ export function expenseRoutes() {
     const row = await requireExpense(tenantDb(c), idParam(c, "id", EXPENSE_NOT_FOUND));
     const bytes = await readReceiptFile(c.get("deps").config.dataDir, row);
     if (!bytes || !row.receipt_mime) throw notFound("This expense has no stored receipt.");
-    const { servedType, inline } = servingOf(row.receipt_mime);
-    const wanted = c.req.query("download") === "1" ? "attachment" : "inline";
-    const disposition = wanted === "inline" && inline ? "inline" : "attachment";
-    c.header("Content-Type", servedType);
-    c.header("Content-Disposition", contentDisposition(disposition, row.receipt_filename ?? "receipt"));
-    c.header("Content-Security-Policy", FILE_CONTENT_SECURITY_POLICY);
-    c.header("X-Content-Type-Options", "nosniff");
-    c.header("Content-Length", String(bytes.length));
-    return c.body(new Uint8Array(bytes));
+    return fileResponse(c, bytes, {
+      contentType: row.receipt_mime,
+      name: row.receipt_filename ?? "receipt",
+      wanted: c.req.query("download") === "1" ? "attachment" : "inline",
+    });
   });
 
   return app;

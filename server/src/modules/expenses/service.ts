@@ -8,12 +8,11 @@ import { positiveId } from "../../http/request";
 import {
   checkUpload,
   displayFileName,
-  placeTempFile,
+  placeTempFileOrUndo,
   readStoredFile,
   removeStoredFile,
   removeStrayFiles,
-  removeTempFile,
-  writeTempFile,
+  withTempFile,
   type KnownFileType,
 } from "../../services/files";
 import type { ArrivedFile } from "../customers/documents.service";
@@ -107,12 +106,9 @@ export async function createExpense(
     .returning("id")
     .executeTakeFirstOrThrow();
   if (receipt) {
-    try {
-      await placeTempFile(dataDir, EXPENSE_RECEIPTS_AREA, receipt.storedName);
-    } catch (error) {
-      await db.deleteFrom("expenses").where("id", "=", inserted.id).execute();
-      throw error;
-    }
+    await placeTempFileOrUndo(dataDir, EXPENSE_RECEIPTS_AREA, receipt.storedName, () =>
+      db.deleteFrom("expenses").where("id", "=", inserted.id).execute(),
+    );
   }
   return requireExpense(db, inserted.id);
 }
@@ -131,13 +127,10 @@ export async function createExpenseWithFile(
     const message = check.ok ? RECEIPT_TYPES_MESSAGE : check.message;
     throw new HttpError(422, message, { errors: { receipt: message } });
   }
-  const storedName = await writeTempFile(dataDir, file.bytes);
-  try {
+  return withTempFile(dataDir, file.bytes, (storedName) => {
     const receipt = { storedName, name, contentType: check.type.contentType, size: file.bytes.length };
-    return await createExpense(db, dataDir, input, receipt);
-  } finally {
-    await removeTempFile(dataDir, storedName);
-  }
+    return createExpense(db, dataDir, input, receipt);
+  });
 }
 
 /** The row goes first: a receipt file left by a failed removal is swept at the next start. */

@@ -8,7 +8,8 @@ import { Hono, type Context } from "hono";
 import type { AppEnv } from "../../http/env";
 import { HttpError, notFound } from "../../http/errors";
 import { idParam, jsonBodyLimit, parseJson } from "../../http/request";
-import { contentDisposition, removeTempFile, servingOf } from "../../services/files";
+import { fileResponse } from "../../http/fileAnswers";
+import { removeTempFile } from "../../services/files";
 import { MAX_PARALLEL_UPLOADS, UPLOADS_BUSY } from "../customers/documents.service";
 import { recordJobActivity, workspaceJob, type JobResolver } from "./context";
 import { documentCategory, noteSchema, photoCaption, photoPhase } from "./schema";
@@ -34,23 +35,13 @@ import {
 import { DOCUMENT_FILE, PHOTO_FILE, receiveRecordForm, uploadBodyLimit } from "./upload";
 import { documentView, noteView, photoView } from "./view";
 
-/** Our own policy for served files: no script, no plugins, no loads, whatever the file holds. */
-const FILE_CONTENT_SECURITY_POLICY = "sandbox; default-src 'none'; frame-ancestors 'none'";
-
 function serveFile(
   c: Context<AppEnv>,
   bytes: Buffer,
   file: { content_type: string; original_name: string },
   wanted: "inline" | "attachment",
 ) {
-  const { servedType, inline } = servingOf(file.content_type);
-  const disposition = wanted === "inline" && inline ? "inline" : "attachment";
-  c.header("Content-Type", servedType);
-  c.header("Content-Disposition", contentDisposition(disposition, file.original_name));
-  c.header("Content-Security-Policy", FILE_CONTENT_SECURITY_POLICY);
-  c.header("X-Content-Type-Options", "nosniff");
-  c.header("Content-Length", String(bytes.length));
-  return c.body(new Uint8Array(bytes));
+  return fileResponse(c, bytes, { contentType: file.content_type, name: file.original_name, wanted });
 }
 
 const FILE_GONE = "The file is no longer stored.";

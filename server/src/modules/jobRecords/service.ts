@@ -11,12 +11,11 @@ import { HttpError, notFound } from "../../http/errors";
 import {
   checkUpload,
   displayFileName,
-  placeTempFile,
+  placeTempFileOrUndo,
   readStoredFile,
   removeStoredFile,
   removeStrayFiles,
-  removeTempFile,
-  writeTempFile,
+  withTempFile,
 } from "../../services/files";
 import type { ArrivedFile } from "../customers/documents.service";
 import type { JobDocumentRow, JobNoteRow, JobPhotoRow } from "./view";
@@ -87,21 +86,6 @@ function uploadColumns(file: ArrivedFile, author: RecordAuthor) {
   };
 }
 
-/** Moves a checked file into place; when it cannot be placed, its just-written row goes again. */
-async function placeOrTakeBack(
-  dataDir: string,
-  area: string,
-  storedName: string,
-  takeBack: () => Promise<unknown>,
-): Promise<void> {
-  try {
-    await placeTempFile(dataDir, area, storedName);
-  } catch (error) {
-    await takeBack();
-    throw error;
-  }
-}
-
 /** Writes the row, then moves the checked file into place; the caller removes the temporary file. */
 export async function placePhoto(db: TenantDb, dataDir: string, input: PlacedPhoto): Promise<JobPhotoRow> {
   const row = await db
@@ -113,7 +97,7 @@ export async function placePhoto(db: TenantDb, dataDir: string, input: PlacedPho
     })
     .returningAll()
     .executeTakeFirstOrThrow();
-  await placeOrTakeBack(dataDir, JOB_PHOTOS_AREA, input.file.storedName, () =>
+  await placeTempFileOrUndo(dataDir, JOB_PHOTOS_AREA, input.file.storedName, () =>
     db.deleteFrom("job_photos").where("id", "=", row.id).execute(),
   );
   return row;
@@ -218,7 +202,7 @@ export async function placeJobDocument(
     })
     .returningAll()
     .executeTakeFirstOrThrow();
-  await placeOrTakeBack(dataDir, JOB_DOCUMENTS_AREA, input.file.storedName, () =>
+  await placeTempFileOrUndo(dataDir, JOB_DOCUMENTS_AREA, input.file.storedName, () =>
     db.deleteFrom("job_documents").where("id", "=", row.id).execute(),
   );
   return row;
@@ -240,20 +224,23 @@ export async function removeJobDocument(db: TenantDb, dataDir: string, row: JobD
   await removeStoredFile(dataDir, JOB_DOCUMENTS_AREA, row.stored_name);
 }
 
-/** A file given whole (the seed's), checked as an upload is, waiting in the temporary folder. */
-async function arrivedWhole(
+/** A file given whole (the seed's), checked as an upload is, as a temporary file for `place`. */
+async function placeWhole<T>(
   dataDir: string,
   given: { name: string; bytes: Uint8Array },
   accepts: (contentType: string) => string | null,
-): Promise<ArrivedFile> {
+  place: (file: ArrivedFile) => Promise<T>,
+): Promise<T> {
   const name = displayFileName(given.name);
   const check = checkUpload(name, given.bytes);
   const refuse = (message: string) => new HttpError(422, message, { errors: { file: message } });
   if (!check.ok) throw refuse(check.message);
   const refusal = accepts(check.type.contentType);
   if (refusal) throw refuse(refusal);
-  const storedName = await writeTempFile(dataDir, given.bytes);
-  return { storedName, name, contentType: check.type.contentType, size: given.bytes.length };
+  const { contentType } = check.type;
+  return withTempFile(dataDir, given.bytes, (storedName) =>
+    place({ storedName, name, contentType, size: given.bytes.length }),
+  );
 }
 
 export async function addPhoto(
@@ -261,12 +248,12 @@ export async function addPhoto(
   dataDir: string,
   input: Omit<PlacedPhoto, "file"> & { name: string; bytes: Uint8Array },
 ): Promise<JobPhotoRow> {
-  const file = await arrivedWhole(dataDir, input, (type) => (isPhotoType(type) ? null : PHOTO_TYPES_MESSAGE));
-  try {
-    return await placePhoto(db, dataDir, { ...input, file });
-  } finally {
-    await removeTempFile(dataDir, file.storedName);
-  }
+  return placeWhole(
+    dataDir,
+    input,
+    (type) => (isPhotoType(type) ? null : PHOTO_TYPES_MESSAGE),
+    (file) => placePhoto(db, dataDir, { ...input, file }),
+  );
 }
 
 export async function addJobDocument(
@@ -274,12 +261,12 @@ export async function addJobDocument(
   dataDir: string,
   input: Omit<PlacedJobDocument, "file"> & { name: string; bytes: Uint8Array },
 ): Promise<JobDocumentRow> {
-  const file = await arrivedWhole(dataDir, input, () => null);
-  try {
-    return await placeJobDocument(db, dataDir, { ...input, file });
-  } finally {
-    await removeTempFile(dataDir, file.storedName);
-  }
+  return placeWhole(
+    dataDir,
+    input,
+    () => null,
+    (file) => placeJobDocument(db, dataDir, { ...input, file }),
+  );
 }
 
 /** At start: drops stored photos and documents no row names, of every company. */

@@ -11,7 +11,8 @@ import type { AppEnv } from "../../http/env";
 import { HttpError, notFound } from "../../http/errors";
 import { fieldMessage } from "../../http/fieldMessages";
 import { idParam, tenantDb, zodFieldErrors } from "../../http/request";
-import { contentDisposition, removeTempFile, servingOf } from "../../services/files";
+import { fileResponse } from "../../http/fileAnswers";
+import { removeTempFile } from "../../services/files";
 import { MAX_PARALLEL_UPLOADS, UPLOADS_BUSY } from "../customers/documents.service";
 import type { FormFileRules } from "../customers/documents.upload";
 import { receiveRecordForm } from "../jobRecords/upload";
@@ -31,8 +32,6 @@ import { propertyDocumentFormSchema } from "./schema";
 import { PROPERTY_NOT_FOUND, requireProperty } from "./service";
 import { propertyDocumentView, propertyLabel } from "./view";
 
-/** Our own policy for served files: no script, no plugins, no loads, whatever the file holds. */
-const FILE_CONTENT_SECURITY_POLICY = "sandbox; default-src 'none'; frame-ancestors 'none'";
 /** Room for the multipart framing and the text fields around the file itself. */
 const MAX_FORM_BODY = MAX_PROPERTY_DOCUMENT_BYTES + 64 * 1024;
 
@@ -118,14 +117,7 @@ export function propertyDocumentRoutes() {
     const { row } = await routeDocument(c);
     const bytes = await readPropertyDocumentFile(c.get("deps").config.dataDir, row);
     if (!bytes) throw notFound("The file is no longer stored.");
-    const { servedType, inline } = servingOf(row.content_type);
-    const disposition = wanted === "inline" && inline ? "inline" : "attachment";
-    c.header("Content-Type", servedType);
-    c.header("Content-Disposition", contentDisposition(disposition, row.original_name));
-    c.header("Content-Security-Policy", FILE_CONTENT_SECURITY_POLICY);
-    c.header("X-Content-Type-Options", "nosniff");
-    c.header("Content-Length", String(bytes.length));
-    return c.body(new Uint8Array(bytes));
+    return fileResponse(c, bytes, { contentType: row.content_type, name: row.original_name, wanted });
   }
 
   app.get("/:id/documents/:did/view", (c) => serve(c, "inline"));

@@ -12,12 +12,11 @@ import { HttpError, notFound } from "../../http/errors";
 import {
   checkUpload,
   displayFileName,
-  placeTempFile,
+  placeTempFileOrUndo,
   readStoredFile,
   removeStoredFile,
   removeStrayFiles,
-  removeTempFile,
-  writeTempFile,
+  withTempFile,
   type KnownFileType,
 } from "../../services/files";
 import type { ArrivedFile } from "../customers/documents.service";
@@ -133,12 +132,9 @@ export async function placePropertyDocument(
     })
     .returning("id")
     .executeTakeFirstOrThrow();
-  try {
-    await placeTempFile(dataDir, PROPERTY_DOCUMENTS_AREA, file.storedName);
-  } catch (error) {
-    await db.deleteFrom("property_documents").where("id", "=", inserted.id).execute();
-    throw error;
-  }
+  await placeTempFileOrUndo(dataDir, PROPERTY_DOCUMENTS_AREA, file.storedName, () =>
+    db.deleteFrom("property_documents").where("id", "=", inserted.id).execute(),
+  );
   return listQuery(db).where("property_documents.id", "=", inserted.id).executeTakeFirstOrThrow();
 }
 
@@ -161,13 +157,10 @@ export async function addPropertyDocument(
   const check = checkUpload(name, input.bytes);
   if (!check.ok) throw refused(check.message);
   if (!isPropertyDocumentType(check.type)) throw refused(PROPERTY_DOCUMENT_TYPES_MESSAGE);
-  const storedName = await writeTempFile(dataDir, input.bytes);
-  try {
+  return withTempFile(dataDir, input.bytes, (storedName) => {
     const file = { storedName, name, contentType: check.type.contentType, size: input.bytes.length };
-    return await placePropertyDocument(db, dataDir, { ...input, file });
-  } finally {
-    await removeTempFile(dataDir, storedName);
-  }
+    return placePropertyDocument(db, dataDir, { ...input, file });
+  });
 }
 
 export function readPropertyDocumentFile(dataDir: string, row: PropertyDocumentRow): Promise<Buffer | null> {

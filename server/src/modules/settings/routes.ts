@@ -2,15 +2,13 @@
  * /settings: the whole-body save of the business settings and the logo. The logo is served to
  * anyone from /public/logos, as every public page of the company shows it.
  */
-import { Readable } from "node:stream";
-import type { ReadableStream as NodeReadableStream } from "node:stream/web";
-import type { HttpBindings } from "@hono/node-server";
-import { Hono, type Context } from "hono";
+import { Hono } from "hono";
 import { ACCESS } from "../../http/access";
 import { recordActivity } from "../../http/activity";
 import type { AppEnv } from "../../http/env";
 import { HttpError, notFound } from "../../http/errors";
-import { jsonBodyLimit, parseJson, readJson, requireStaff } from "../../http/request";
+import { storedBytesAnswer } from "../../http/fileAnswers";
+import { jsonBodyLimit, parseJson, readJson, requestBody, requireStaff } from "../../http/request";
 import { removeTempFile } from "../../services/files";
 import { settingsKeyFor } from "../../services/secretBox";
 import { receiveForm } from "../customers/documents.upload";
@@ -29,14 +27,6 @@ import {
 
 /** Room for the multipart framing around the logo itself. */
 const MAX_LOGO_BODY = MAX_LOGO_BYTES + 64 * 1024;
-const FILE_CONTENT_SECURITY_POLICY = "sandbox; default-src 'none'; frame-ancestors 'none'";
-
-function requestBody(c: Context<AppEnv>): Readable {
-  const incoming = (c.env as Partial<HttpBindings> | undefined)?.incoming;
-  if (incoming instanceof Readable) return incoming;
-  const body = c.req.raw.body;
-  return body ? Readable.fromWeb(body as NodeReadableStream<Uint8Array>) : Readable.from([]);
-}
 
 const logoRefused = (message: string) => new HttpError(422, message, { errors: { logo: message } });
 
@@ -109,11 +99,7 @@ export function publicLogoRoutes() {
     const { db, config } = c.get("deps");
     const logo = await publicLogo(db, config.dataDir, c.req.param("name"));
     if (!logo) throw notFound("Logo not found.");
-    c.header("Content-Type", logo.contentType);
-    c.header("Content-Security-Policy", FILE_CONTENT_SECURITY_POLICY);
-    c.header("X-Content-Type-Options", "nosniff");
-    c.header("Content-Length", String(logo.bytes.length));
-    return c.body(new Uint8Array(logo.bytes));
+    return storedBytesAnswer(c, logo.bytes, logo.contentType);
   });
   return app;
 }
