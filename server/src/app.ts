@@ -70,6 +70,7 @@ import { clientFiles } from "./static";
 
 export interface AppOptions {
   loginLimits?: LoginLimits;
+  passwordChangeLimiter?: SlidingWindowLimiter;
   registerLimits?: AnonymousWriteLimits;
   publicFormLimits?: AnonymousWriteLimits;
   shareSignLimits?: AnonymousWriteLimits;
@@ -161,7 +162,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
 
   api.get("/health", (c) => c.json({ status: "ok" }));
   // Route families: one line each.
-  api.route("/auth", authRoutes(options.loginLimits));
+  api.route("/auth", authRoutes(options.loginLimits, options.passwordChangeLimiter));
   api.route("/register", registerRoutes(options.registerLimits));
   api.route("/dashboard", dashboardRoutes());
   api.route("/vehicles", vehicleRoutes());
