@@ -19,6 +19,7 @@ import { bookingActionRoutes, publicBookingRoutes } from "./modules/booking/publ
 import { publicMaintenanceRoutes } from "./modules/assets/public.routes";
 import { assetPhotoUploadRoutes, assetRoutes } from "./modules/assets/routes";
 import { authRoutes } from "./modules/auth/routes";
+import { activityLogRoutes } from "./modules/activityLogs/routes";
 import type { LoginLimits } from "./modules/auth/service";
 import { publicCompanyRoutes } from "./modules/companies/public.routes";
 import { publicCustomerRoutes } from "./modules/customers/public.routes";
@@ -206,6 +207,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/public/tax-agent", publicTaxAgentRoutes());
   api.route("/property-maintenance", maintenanceRoutes());
   api.route("/property-maintenance", maintenanceActionRoutes());
+  api.route("/activity-logs", activityLogRoutes());
 
   api.all("*", (c) => c.json({ message: "Not found." }, 404));
   api.onError((error, c) => {

@@ -236,4 +236,11 @@ export const ACCESS = {
     /** An intake link goes to someone outside the company: not before it is approved. */
     send: { anyOf: ["customers.edit"], lockedWhilePending: true },
   },
+  activityLogs: {
+    read: { anyOf: SETTINGS_MANAGE_KEYS, lockedWhilePending: false },
+  },
+  customForms: {
+    read: { anyOf: AREA_ACCESS.customForms.view, lockedWhilePending: false },
+    write: { anyOf: AREA_ACCESS.customForms.edit, lockedWhilePending: false },
+  },
 } as const satisfies Record<string, StaffAccess | Record<string, StaffAccess>>;
