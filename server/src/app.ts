@@ -20,6 +20,7 @@ import { publicMaintenanceRoutes } from "./modules/assets/public.routes";
 import { assetPhotoUploadRoutes, assetRoutes } from "./modules/assets/routes";
 import { authRoutes } from "./modules/auth/routes";
 import { activityLogRoutes } from "./modules/activityLogs/routes";
+import { customFormRoutes } from "./modules/customForms/routes";
 import type { LoginLimits } from "./modules/auth/service";
 import { publicCompanyRoutes } from "./modules/companies/public.routes";
 import { publicCustomerRoutes } from "./modules/customers/public.routes";
@@ -208,6 +209,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/property-maintenance", maintenanceRoutes());
   api.route("/property-maintenance", maintenanceActionRoutes());
   api.route("/activity-logs", activityLogRoutes());
+  api.route("/custom-forms", customFormRoutes());
 
   api.all("*", (c) => c.json({ message: "Not found." }, 404));
   api.onError((error, c) => {
