@@ -1467,7 +1467,7 @@ export async function seedSampleRecords(
     checklistId: String(checklist.id),
     itemId: String(checklistItem.id),
   };
-  const customForm = await seedCustomForm(db, tenantId, company.tenant.slug);
+  const customForm = await seedCustomForm(db, tenantId, company.tenant.slug, customer.id);
   return {
     "": { slug: company.tenant.slug },
     "/api/public/invoice-share": { token: shareToken },
@@ -1521,10 +1521,11 @@ export async function seedSampleRecords(
 }
 
 /** A custom form named after the company, so a list answered to another tenant shows a leak. */
-function seedCustomForm(db: Db, tenantId: number, slug: string) {
+function seedCustomForm(db: Db, tenantId: number, slug: string, unique: number) {
   return createCustomForm(forTenant(db, tenantId), {
     name: `Sample form ${slug}`,
-    code: `sample-${slug}`,
+    // Codes are unique per company, and the samples may be seeded more than once.
+    code: `sample-${slug}-${unique}`,
     entity_type: "asset",
     is_active: true,
     definition: {
