@@ -46,7 +46,7 @@ export function authRoutes(
     const input = await parseJson(c, changePasswordSchema).catch((error: unknown) => {
       // The client words its hints from the server's minimum, so every refusal carries it.
       if (error instanceof HttpError)
-        throw new HttpError(422, error.message, { ...error.extra, details: policy });
+        throw new HttpError(error.status, error.message, { ...error.extra, details: policy });
       throw error;
     });
     const db = tenantDb(c);
