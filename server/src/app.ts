@@ -19,6 +19,8 @@ import { bookingActionRoutes, publicBookingRoutes } from "./modules/booking/publ
 import { publicMaintenanceRoutes } from "./modules/assets/public.routes";
 import { assetPhotoUploadRoutes, assetRoutes } from "./modules/assets/routes";
 import { authRoutes } from "./modules/auth/routes";
+import { activityLogRoutes } from "./modules/activityLogs/routes";
+import { customFormRoutes } from "./modules/customForms/routes";
 import type { LoginLimits } from "./modules/auth/service";
 import { publicCompanyRoutes } from "./modules/companies/public.routes";
 import { publicCustomerRoutes } from "./modules/customers/public.routes";
@@ -70,6 +72,7 @@ import { clientFiles } from "./static";
 
 export interface AppOptions {
   loginLimits?: LoginLimits;
+  passwordChangeLimiter?: SlidingWindowLimiter;
   registerLimits?: AnonymousWriteLimits;
   publicFormLimits?: AnonymousWriteLimits;
   shareSignLimits?: AnonymousWriteLimits;
@@ -161,7 +164,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
 
   api.get("/health", (c) => c.json({ status: "ok" }));
   // Route families: one line each.
-  api.route("/auth", authRoutes(options.loginLimits));
+  api.route("/auth", authRoutes(options.loginLimits, options.passwordChangeLimiter));
   api.route("/register", registerRoutes(options.registerLimits));
   api.route("/dashboard", dashboardRoutes());
   api.route("/vehicles", vehicleRoutes());
@@ -205,6 +208,8 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/public/tax-agent", publicTaxAgentRoutes());
   api.route("/property-maintenance", maintenanceRoutes());
   api.route("/property-maintenance", maintenanceActionRoutes());
+  api.route("/activity-logs", activityLogRoutes());
+  api.route("/custom-forms", customFormRoutes());
 
   api.all("*", (c) => c.json({ message: "Not found." }, 404));
   api.onError((error, c) => {

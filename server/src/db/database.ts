@@ -4,6 +4,7 @@ import type { AppointmentTables } from "./schema/appointments";
 import type { AssetTables } from "./schema/assets";
 import type { AvailabilityTables } from "./schema/availability";
 import type { CustomerTables } from "./schema/customers";
+import type { CustomFormTables } from "./schema/customForms";
 import type { DocumentNoteTables } from "./schema/documentNotes";
 import type { ExpenseTables } from "./schema/expenses";
 import type { InvoiceTables } from "./schema/invoices";
@@ -46,7 +47,8 @@ export interface Database
     ChecklistTables,
     FieldPortalTables,
     ExpenseTables,
-    TaxTables {}
+    TaxTables,
+    CustomFormTables {}
 
 /** Tables whose rows belong to one tenant: the tenant-scoped handle reaches only these. */
 export type TenantTable = {

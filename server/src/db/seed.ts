@@ -95,6 +95,7 @@ import { forTenant } from "./tenantDb";
 import type { DetailsRequestStatus, PortalAccountStatus } from "../../../domain/statuses";
 import { vehicleBodySchema, type VehicleInput } from "../modules/vehicles/schema";
 import { createVehicle } from "../modules/vehicles/service";
+import { createCustomForm } from "../modules/customForms/service";
 
 export interface NewTenantInput {
   slug?: string;
@@ -1466,6 +1467,7 @@ export async function seedSampleRecords(
     checklistId: String(checklist.id),
     itemId: String(checklistItem.id),
   };
+  const customForm = await seedCustomForm(db, tenantId, company.tenant.slug, customer.id);
   return {
     "": { slug: company.tenant.slug },
     "/api/public/invoice-share": { token: shareToken },
@@ -1514,7 +1516,22 @@ export async function seedSampleRecords(
     "/api/vehicles": { id: String(vehicle.id) },
     "/api/public/intake": { token: intake.token },
     "/api/property-maintenance": { id: String(maintenanceRequest.id) },
+    "/api/custom-forms": { id: String(customForm.id) },
   };
+}
+
+/** A custom form named after the company, so a list answered to another tenant shows a leak. */
+function seedCustomForm(db: Db, tenantId: number, slug: string, unique: number) {
+  return createCustomForm(forTenant(db, tenantId), {
+    name: `Sample form ${slug}`,
+    // Codes are unique per company, and the samples may be seeded more than once.
+    code: `sample-${slug}-${unique}`,
+    entity_type: "asset",
+    is_active: true,
+    definition: {
+      fields: [{ key: "notes", label: "Notes", type: "text", required: false, placeholder: "", options: [] }],
+    },
+  });
 }
 
 const DEMO_CUSTOMERS = [

@@ -25,6 +25,10 @@ export interface StaffAccess {
 
 const customers = AREA_ACCESS.customers;
 const SETTINGS_MANAGE_KEYS = ["settings.manage"] as const satisfies readonly PermissionKey[];
+const CUSTOM_FORMS_FEATURE: FeatureLock = {
+  key: "feature_custom_forms",
+  message: "Custom forms are not enabled for this tenant",
+};
 const JOBS_FEATURE: FeatureLock = { key: "feature_jobs", message: "Jobs are not enabled for this tenant" };
 const documents = AREA_ACCESS.customerDocuments;
 // Saved notes are read by every document editor; writing them is a role rule the routes check.
@@ -235,5 +239,12 @@ export const ACCESS = {
   vehicleIntake: {
     /** An intake link goes to someone outside the company: not before it is approved. */
     send: { anyOf: ["customers.edit"], lockedWhilePending: true },
+  },
+  activityLogs: {
+    read: { anyOf: SETTINGS_MANAGE_KEYS, lockedWhilePending: false },
+  },
+  customForms: {
+    read: { anyOf: AREA_ACCESS.customForms.view, lockedWhilePending: false, feature: CUSTOM_FORMS_FEATURE },
+    write: { anyOf: AREA_ACCESS.customForms.edit, lockedWhilePending: true, feature: CUSTOM_FORMS_FEATURE },
   },
 } as const satisfies Record<string, StaffAccess | Record<string, StaffAccess>>;

@@ -150,6 +150,10 @@ export const ACTIVITY_ACTIONS = [
   "maintenance_job_created",
   "maintenance_status_changed",
   "maintenance_finalised",
+  "password_changed",
+  "custom_form_created",
+  "custom_form_updated",
+  "custom_form_deleted",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
@@ -173,7 +177,8 @@ export type ActivityEntityType =
   | "vehicle"
   | "property"
   | "tenancy"
-  | "maintenance_request";
+  | "maintenance_request"
+  | "custom_form";
 
 export interface ActivityEntry {
   action: ActivityAction;

@@ -9,10 +9,15 @@ import { HttpError } from "../../http/errors";
 import { parseJson, requireStaff, tenantDb } from "../../http/request";
 import { recordFailedSignIn } from "../../services/activity";
 import { sessionView, sessionViewFor, userView } from "../../services/sessionView";
-import { loginSchema, preferencesSchema } from "./schema";
+import { PASSWORD_MIN_LENGTH } from "../../../../domain/passwords";
+import { verifyPassword } from "../../auth/passwords";
+import type { SlidingWindowLimiter } from "../../auth/rateLimit";
+import { changePasswordSchema, loginSchema, preferencesSchema } from "./schema";
 import {
   defaultLoginLimits,
+  defaultPasswordChangeLimiter,
   matchingAccounts,
+  replacePassword,
   setLandingPath,
   signInCandidates,
   type Candidate,
@@ -23,9 +28,56 @@ const INVALID_LOGIN = "Invalid email or password.";
 const TOO_MANY = "Too many sign-in attempts. Please wait a few minutes and try again.";
 const INACTIVE_COMPANY = "This company account is not active. Please contact support.";
 const LANDING_REFUSED = "Choose one of the offered landing pages.";
+const WRONG_CURRENT = "Your current password is not correct.";
+const TOO_MANY_CHANGES = "Too many password attempts. Please wait a few minutes and try again.";
+const PASSWORDS_DIFFER = "The new passwords do not match.";
 
-export function authRoutes(limits: LoginLimits = defaultLoginLimits()) {
+export function authRoutes(
+  limits: LoginLimits = defaultLoginLimits(),
+  changeLimiter: SlidingWindowLimiter = defaultPasswordChangeLimiter(),
+) {
   const app = new Hono<AppEnv>();
+
+  app.post("/change-password", async (c) => {
+    const auth = await requireStaff(c, ACCESS.signedIn);
+    const limitKey = String(auth.user.id);
+    if (changeLimiter.isLimited(limitKey)) throw new HttpError(429, TOO_MANY_CHANGES);
+    const policy = { password_min_length: PASSWORD_MIN_LENGTH };
+    const input = await parseJson(c, changePasswordSchema).catch((error: unknown) => {
+      // The client words its hints from the server's minimum, so every refusal carries it.
+      if (error instanceof HttpError)
+        throw new HttpError(error.status, error.message, { ...error.extra, details: policy });
+      throw error;
+    });
+    const db = tenantDb(c);
+    const user = await db
+      .selectFrom("users")
+      .select("password_hash")
+      .where("id", "=", auth.user.id)
+      .executeTakeFirstOrThrow();
+    if (!(await verifyPassword(input.current_password, user.password_hash))) {
+      changeLimiter.record(limitKey);
+      throw new HttpError(422, WRONG_CURRENT, {
+        errors: { current_password: WRONG_CURRENT },
+        details: policy,
+      });
+    }
+    if (input.confirm_password !== undefined && input.confirm_password !== input.new_password) {
+      throw new HttpError(422, PASSWORDS_DIFFER, {
+        errors: { confirm_password: PASSWORDS_DIFFER },
+        details: policy,
+      });
+    }
+    await replacePassword(db, {
+      userId: auth.user.id,
+      keepSessionId: auth.sessionId,
+      password: input.new_password,
+    });
+    await recordActivity(c, "password_changed", `${auth.user.name} changed their password`, {
+      entity: { type: "user", id: auth.user.id },
+    });
+    return c.json({ message: "Password changed successfully." });
+  });
 
   app.get("/me", async (c) => {
     const auth = await requireStaff(c, ACCESS.signedIn);

@@ -2,7 +2,7 @@
  * Staff sign-in: every account of an e-mail whose password matches is a candidate, one per company;
  * a company address or a chosen company narrows them down.
  */
-import { dummyPasswordHash, verifyPassword } from "../../auth/passwords";
+import { dummyPasswordHash, hashPassword, verifyPassword } from "../../auth/passwords";
 import { SlidingWindowLimiter } from "../../auth/rateLimit";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
@@ -109,4 +109,30 @@ export function setLandingPath(db: TenantDb, userId: number, path: string): Prom
     .where("id", "=", userId)
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+/** Wrong current passwords per user: a stolen session must not become a password oracle. */
+export function defaultPasswordChangeLimiter(): SlidingWindowLimiter {
+  return new SlidingWindowLimiter(5, WINDOW_MS);
+}
+
+/**
+ * Stores the new password and ends the user's other sessions, so a password changed after a
+ * leak locks out whoever held it; the session making the change stays.
+ */
+export async function replacePassword(
+  db: TenantDb,
+  input: { userId: number; keepSessionId: string; password: string },
+): Promise<void> {
+  const hash = await hashPassword(input.password);
+  await db
+    .updateTable("users")
+    .set({ password_hash: hash, must_change_password: 0, updated_at: utcTimestamp() })
+    .where("id", "=", input.userId)
+    .execute();
+  await db
+    .deleteFrom("staff_sessions")
+    .where("user_id", "=", input.userId)
+    .where("id", "!=", input.keepSessionId)
+    .execute();
 }
