@@ -68,6 +68,8 @@ export interface ScheduledWorkOptions {
   log?: (message: string) => void;
   /** The mail server of the reminders; without one they stay unsent and are tried on later runs. */
   smtp?: SmtpSettings | null;
+  /** Opens the SMTP password of a tenant that sends through its own server. */
+  settingsSecret?: string | null;
   /** Replaces the mail of every tenant (tests). */
   mailer?: (tenantId: number) => Mailer;
 }
@@ -88,7 +90,13 @@ export function startScheduledWork(options: ScheduledWorkOptions): ScheduledWork
   const tasks = options.tasks ?? SCHEDULED_TASKS;
   const log = options.log ?? ((message: string) => console.error(message));
   const mailer =
-    options.mailer ?? ((tenantId: number) => mailerFor(options.db, options.smtp ?? null, tenantId));
+    options.mailer ??
+    ((tenantId: number) =>
+      mailerFor(
+        options.db,
+        { smtp: options.smtp ?? null, settingsSecret: options.settingsSecret ?? null },
+        tenantId,
+      ));
   let current: Promise<void> | null = null;
   let stopped = false;
 
