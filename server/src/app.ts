@@ -66,6 +66,7 @@ import { vehicleRoutes } from "./modules/vehicles/routes";
 import { vehicleReminderRoutes } from "./modules/vehicles/reminders.routes";
 import { maintenanceRoutes } from "./modules/maintenance/routes";
 import { maintenanceActionRoutes } from "./modules/maintenance/actions.routes";
+import { smtpTestRoutes } from "./modules/settings/smtpTest.routes";
 import { clientFiles } from "./static";
 
 export interface AppOptions {
@@ -76,6 +77,7 @@ export interface AppOptions {
   tokenMissLimiter?: SlidingWindowLimiter;
   bookingLimits?: AnonymousWriteLimits;
   intakeLimits?: AnonymousWriteLimits;
+  smtpTestLimiter?: SlidingWindowLimiter;
 }
 
 /** Unanswered lookups an address may make on the token bases before it must wait. */
@@ -205,6 +207,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/public/tax-agent", publicTaxAgentRoutes());
   api.route("/property-maintenance", maintenanceRoutes());
   api.route("/property-maintenance", maintenanceActionRoutes());
+  api.route("/settings", smtpTestRoutes(options.smtpTestLimiter));
 
   api.all("*", (c) => c.json({ message: "Not found." }, 404));
   api.onError((error, c) => {

@@ -236,4 +236,8 @@ export const ACCESS = {
     /** An intake link goes to someone outside the company: not before it is approved. */
     send: { anyOf: ["customers.edit"], lockedWhilePending: true },
   },
+  settingsMail: {
+    /** A test e-mail leaves the company, so it waits for approval like other outgoing mail. */
+    test: { anyOf: SETTINGS_MANAGE_KEYS, lockedWhilePending: true },
+  },
 } as const satisfies Record<string, StaffAccess | Record<string, StaffAccess>>;

@@ -150,6 +150,8 @@ export const ACTIVITY_ACTIONS = [
   "maintenance_job_created",
   "maintenance_status_changed",
   "maintenance_finalised",
+  "settings_smtp_test_sent",
+  "settings_smtp_test_failed",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
