@@ -32,6 +32,7 @@ import * as m029 from "./migrations/029_asset_service";
 import * as m030 from "./migrations/030_vehicles";
 import * as m031 from "./migrations/031_property_maintenance";
 import * as m032 from "./migrations/032_property_documents";
+import * as m034 from "./migrations/034_appointment_reminders";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -67,6 +68,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "030_vehicles": m030,
   "031_property_maintenance": m031,
   "032_property_documents": m032,
+  "034_appointment_reminders": m034,
 };
 
 class InCodeProvider implements MigrationProvider {

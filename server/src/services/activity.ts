@@ -152,6 +152,7 @@ export const ACTIVITY_ACTIONS = [
   "maintenance_finalised",
   "settings_smtp_test_sent",
   "settings_smtp_test_failed",
+  "appointment_reminder_sent",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];

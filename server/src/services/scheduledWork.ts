@@ -7,6 +7,7 @@
  */
 import type { Kysely } from "kysely";
 import type { Database } from "../db/database";
+import { sendDueAppointmentRemindersForAllTenants } from "../modules/appointments/reminders.service";
 import { generateDueJobsForAllTenants } from "../modules/recurring/generate.service";
 import { sendDueRemindersForAllTenants } from "../modules/vehicles/reminders.service";
 import { mailerFor, type Mailer, type SmtpSettings } from "./mail";
@@ -56,6 +57,12 @@ export const SCHEDULED_TASKS: readonly ScheduledTask[] = [
     name: "vehicle service reminders",
     run: async ({ db, now, log, mailer }) => {
       await sendDueRemindersForAllTenants(db, now, mailer, log);
+    },
+  },
+  {
+    name: "appointment reminders",
+    run: async ({ db, now, log, mailer }) => {
+      await sendDueAppointmentRemindersForAllTenants(db, now, mailer, log);
     },
   },
 ];
