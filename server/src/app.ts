@@ -68,6 +68,7 @@ import { vehicleRoutes } from "./modules/vehicles/routes";
 import { vehicleReminderRoutes } from "./modules/vehicles/reminders.routes";
 import { maintenanceRoutes } from "./modules/maintenance/routes";
 import { maintenanceActionRoutes } from "./modules/maintenance/actions.routes";
+import { smtpTestRoutes } from "./modules/settings/smtpTest.routes";
 import { clientFiles } from "./static";
 
 export interface AppOptions {
@@ -79,6 +80,7 @@ export interface AppOptions {
   tokenMissLimiter?: SlidingWindowLimiter;
   bookingLimits?: AnonymousWriteLimits;
   intakeLimits?: AnonymousWriteLimits;
+  smtpTestLimiter?: SlidingWindowLimiter;
 }
 
 /** Unanswered lookups an address may make on the token bases before it must wait. */
@@ -210,6 +212,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/property-maintenance", maintenanceActionRoutes());
   api.route("/activity-logs", activityLogRoutes());
   api.route("/custom-forms", customFormRoutes());
+  api.route("/settings", smtpTestRoutes(options.smtpTestLimiter));
 
   api.all("*", (c) => c.json({ message: "Not found." }, 404));
   api.onError((error, c) => {

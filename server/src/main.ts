@@ -35,7 +35,7 @@ const server = serve({ fetch: app.fetch, port: config.port, hostname: config.hos
   if (firstRun) console.log(`Demo accounts were created; their passwords are in ${firstRun}`);
 });
 // Started here rather than in createApp, so tests build apps without timers.
-const scheduledWork = startScheduledWork({ db, smtp });
+const scheduledWork = startScheduledWork({ db, smtp, settingsSecret: config.settingsSecret });
 
 function shutdown() {
   server.close(() => {

@@ -33,6 +33,7 @@ import * as m030 from "./migrations/030_vehicles";
 import * as m031 from "./migrations/031_property_maintenance";
 import * as m032 from "./migrations/032_property_documents";
 import * as m033 from "./migrations/033_custom_forms";
+import * as m034 from "./migrations/034_appointment_reminders";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -69,6 +70,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "031_property_maintenance": m031,
   "032_property_documents": m032,
   "033_custom_forms": m033,
+  "034_appointment_reminders": m034,
 };
 
 class InCodeProvider implements MigrationProvider {

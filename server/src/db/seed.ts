@@ -958,7 +958,7 @@ export async function dispatchJob(
       requireSignature: input.requireSignature ?? false,
     },
     {
-      mailer: mailerFor(db, null, tenantId),
+      mailer: mailerFor(db, { smtp: null, settingsSecret: null }, tenantId),
       publicUrl: input.publicUrl ?? "http://localhost",
       companyName: tenant.company_name,
       settings: await loadTenantSettings(db, tenantId),

@@ -247,4 +247,8 @@ export const ACCESS = {
     read: { anyOf: AREA_ACCESS.customForms.view, lockedWhilePending: false, feature: CUSTOM_FORMS_FEATURE },
     write: { anyOf: AREA_ACCESS.customForms.edit, lockedWhilePending: true, feature: CUSTOM_FORMS_FEATURE },
   },
+  settingsMail: {
+    /** A test e-mail leaves the company, so it waits for approval like other outgoing mail. */
+    test: { anyOf: SETTINGS_MANAGE_KEYS, lockedWhilePending: true },
+  },
 } as const satisfies Record<string, StaffAccess | Record<string, StaffAccess>>;

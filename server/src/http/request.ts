@@ -11,7 +11,7 @@ import type { z } from "zod";
 import type { TenantSettings } from "../../../domain/settings";
 import { PENDING_APPROVAL_MESSAGE, staffHasAny } from "../auth/permissions";
 import { forTenant, type TenantDb } from "../db/tenantDb";
-import { mailerFor, type Mailer } from "../services/mail";
+import { mailerFor, mailVia, type Mailer } from "../services/mail";
 import { loadTenantSettings } from "../services/settings";
 import type { StaffAccess } from "./access";
 import { fieldMessage } from "./fieldMessages";
@@ -186,6 +186,6 @@ export function tenantDb(c: Context<AppEnv>): TenantDb {
 export function tenantMailer(c: Context<AppEnv>): Mailer {
   const auth = c.get("staff");
   if (!auth) throw unauthorized();
-  const { db, smtp } = c.get("deps");
-  return mailerFor(db, smtp ?? null, auth.tenant.id);
+  const deps = c.get("deps");
+  return mailerFor(deps.db, mailVia(deps), auth.tenant.id);
 }

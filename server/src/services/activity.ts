@@ -154,6 +154,9 @@ export const ACTIVITY_ACTIONS = [
   "custom_form_created",
   "custom_form_updated",
   "custom_form_deleted",
+  "settings_smtp_test_sent",
+  "settings_smtp_test_failed",
+  "appointment_reminder_sent",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];

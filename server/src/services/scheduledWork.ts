@@ -7,6 +7,7 @@
  */
 import type { Kysely } from "kysely";
 import type { Database } from "../db/database";
+import { sendDueAppointmentRemindersForAllTenants } from "../modules/appointments/reminders.service";
 import { generateDueJobsForAllTenants } from "../modules/recurring/generate.service";
 import { sendDueRemindersForAllTenants } from "../modules/vehicles/reminders.service";
 import { mailerFor, type Mailer, type SmtpSettings } from "./mail";
@@ -58,6 +59,12 @@ export const SCHEDULED_TASKS: readonly ScheduledTask[] = [
       await sendDueRemindersForAllTenants(db, now, mailer, log);
     },
   },
+  {
+    name: "appointment reminders",
+    run: async ({ db, now, log, mailer }) => {
+      await sendDueAppointmentRemindersForAllTenants(db, now, mailer, log);
+    },
+  },
 ];
 
 export interface ScheduledWorkOptions {
@@ -68,6 +75,8 @@ export interface ScheduledWorkOptions {
   log?: (message: string) => void;
   /** The mail server of the reminders; without one they stay unsent and are tried on later runs. */
   smtp?: SmtpSettings | null;
+  /** Opens the SMTP password of a tenant that sends through its own server. */
+  settingsSecret?: string | null;
   /** Replaces the mail of every tenant (tests). */
   mailer?: (tenantId: number) => Mailer;
 }
@@ -88,7 +97,13 @@ export function startScheduledWork(options: ScheduledWorkOptions): ScheduledWork
   const tasks = options.tasks ?? SCHEDULED_TASKS;
   const log = options.log ?? ((message: string) => console.error(message));
   const mailer =
-    options.mailer ?? ((tenantId: number) => mailerFor(options.db, options.smtp ?? null, tenantId));
+    options.mailer ??
+    ((tenantId: number) =>
+      mailerFor(
+        options.db,
+        { smtp: options.smtp ?? null, settingsSecret: options.settingsSecret ?? null },
+        tenantId,
+      ));
   let current: Promise<void> | null = null;
   let stopped = false;
 

@@ -11,13 +11,26 @@ import type { SmtpSettings } from "../../src/services/mail";
 export interface MailReceiver {
   smtp: SmtpSettings;
   received: ParsedMail[];
+  /** The user names and passwords clients signed in with, accepted or not. */
+  logins: { username: string; password: string }[];
 }
 
-export function useMailReceiver(from: string): MailReceiver {
+/** With `login`, the receiver takes mail only after a sign-in with exactly those credentials. */
+export function useMailReceiver(from: string, login?: { username: string; password: string }): MailReceiver {
   const received: ParsedMail[] = [];
+  const logins: MailReceiver["logins"] = [];
   const smtp: SmtpSettings = { host: "127.0.0.1", port: 0, secure: false, user: null, pass: null, from };
   const receiver = new SMTPServer({
-    authOptional: true,
+    authOptional: !login,
+    allowInsecureAuth: true,
+    onAuth(auth, _session, callback) {
+      const attempt = { username: auth.username ?? "", password: auth.password ?? "" };
+      logins.push(attempt);
+      if (login && (attempt.username !== login.username || attempt.password !== login.password)) {
+        // Echoes what it was sent, as careless servers do, so tests see that nothing repeats it.
+        callback(new Error(`Authentication failed for ${attempt.username}:${attempt.password}`));
+      } else callback(null, { user: attempt.username });
+    },
     disabledCommands: ["STARTTLS"],
     onData(stream, _session, callback) {
       simpleParser(stream)
@@ -33,5 +46,5 @@ export function useMailReceiver(from: string): MailReceiver {
     smtp.port = (receiver.server.address() as AddressInfo).port;
   });
   afterAll(() => new Promise<void>((resolve) => receiver.close(() => resolve())));
-  return { smtp, received };
+  return { smtp, received, logins };
 }

@@ -91,4 +91,18 @@ export interface AppointmentTables {
   field_links: FieldLinksTable;
   field_signoffs: FieldSignoffsTable;
   job_time_entries: JobTimeEntriesTable;
+  appointment_reminders_sent: AppointmentRemindersSentTable;
+}
+
+export type AppointmentReminderKind = "first" | "second" | "same_day";
+
+/** An automatic reminder e-mail sent for one appointment at one start time. */
+export interface AppointmentRemindersSentTable {
+  id: Generated<number>;
+  tenant_id: number;
+  appointment_id: number;
+  /** The `start_at` the reminder was for. */
+  start_at: string;
+  reminder: AppointmentReminderKind;
+  sent_at: string;
 }

@@ -11,7 +11,7 @@ import type { AppEnv } from "../../http/env";
 import { HttpError } from "../../http/errors";
 import { parseJson } from "../../http/request";
 import { recordActivity } from "../../services/activity";
-import { mailerFor } from "../../services/mail";
+import { mailerFor, mailVia } from "../../services/mail";
 import { loadTenantSettings } from "../../services/settings";
 import { tenantZone } from "../appointments/service";
 import { bookingActionSchema, bookingRequestSchema } from "./schema";
@@ -74,7 +74,8 @@ export function publicBookingRoutes(limits: AnonymousWriteLimits = defaultBookin
   });
 
   app.post("/:slug", async (c) => {
-    const { db, secret, smtp, config } = c.get("deps");
+    const deps = c.get("deps");
+    const { db, secret, config } = deps;
     const page = requireBookingPage(await loadBookingPage(db, c.req.param("slug")));
     // With a session the request kit has checked that session's token already.
     if (!c.get("staff") && !c.get("operator")) {
@@ -86,7 +87,7 @@ export function publicBookingRoutes(limits: AnonymousWriteLimits = defaultBookin
       throw new HttpError(429, BOOKING_MESSAGES.tooMany);
     const input = await parseJson(c, bookingRequestSchema);
     const result = await requestBooking(db, page, input, {
-      mailer: mailerFor(db, smtp ?? null, page.tenant.id),
+      mailer: mailerFor(db, mailVia(deps), page.tenant.id),
       publicUrl: config.publicUrl,
       ipAddress: activityAddress(c),
       now: new Date(),
@@ -119,11 +120,12 @@ export function bookingActionRoutes() {
   });
 
   app.post("/:token", async (c) => {
-    const { db, smtp } = c.get("deps");
+    const deps = c.get("deps");
+    const { db } = deps;
     const link = await actionLinkOf(c);
     const { action } = await parseJson(c, bookingActionSchema);
     const { appointment, answer } = await answerBooking(link.db, link.appointment.id, action, {
-      mailer: mailerFor(db, smtp ?? null, link.tenant.id),
+      mailer: mailerFor(db, mailVia(deps), link.tenant.id),
       companyName: link.tenant.company_name,
     });
     await recordActivity(link.db, {

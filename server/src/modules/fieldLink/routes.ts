@@ -7,7 +7,7 @@ import type { AppEnv } from "../../http/env";
 import { HttpError } from "../../http/errors";
 import { jsonBodyLimit, parseJson } from "../../http/request";
 import type { ActivityAction } from "../../services/activity";
-import { mailerFor } from "../../services/mail";
+import { mailerFor, mailVia } from "../../services/mail";
 import { recordJobActivity } from "../jobRecords/context";
 import { isPngDataAddress, signatureProblem } from "../../services/signature";
 import { fieldSignoffSchema } from "./schema";
@@ -40,9 +40,10 @@ export function fieldLinkRoutes() {
   });
 
   app.post("/confirm", jsonBodyLimit(), async (c) => {
-    const { db, smtp } = c.get("deps");
+    const deps = c.get("deps");
+    const { db } = deps;
     const open = await openLink(c);
-    await confirmFieldLink(db, open, mailerFor(db, smtp ?? null, open.link.tenant_id));
+    await confirmFieldLink(db, open, mailerFor(db, mailVia(deps), open.link.tenant_id));
     await logStep(c, open, "job_field_confirmed", "Confirmed availability for");
     return c.json({ message: "Availability confirmed" });
   });

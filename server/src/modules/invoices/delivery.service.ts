@@ -10,7 +10,7 @@ import { forTenant, type TenantDb } from "../../db/tenantDb";
 import type { AppDeps } from "../../http/env";
 import { recordActivity } from "../../services/activity";
 import { formatMoney, renderDocumentPdf } from "../../services/invoiceDocument";
-import { sendMail, type MailStatus } from "../../services/mail";
+import { mailVia, sendMail, type MailStatus } from "../../services/mail";
 import { fillSmsTemplate, smsTemplateText } from "../../services/smsTemplates";
 import { invoiceDocument, loadInvoice, type LoadedInvoice } from "./document.service";
 import { findInvoice, invoiceItems } from "./service";
@@ -71,7 +71,7 @@ function emailBody(loaded: LoadedInvoice, message: string | null | undefined): s
  */
 export async function emailInvoice(
   db: Db,
-  deps: Pick<AppDeps, "smtp">,
+  deps: Pick<AppDeps, "smtp" | "config">,
   tenantId: number,
   invoiceId: number,
   input: EmailInput,
@@ -81,7 +81,7 @@ export async function emailInvoice(
   if (!loaded) return null;
   const { invoice, tenant } = loaded;
   const subject = input.subject?.trim() || `Invoice ${invoice.invoice_number} from ${tenant.company_name}`;
-  const result = await sendMail(db, deps.smtp ?? null, {
+  const result = await sendMail(db, mailVia(deps), {
     tenantId,
     to: input.to,
     subject,

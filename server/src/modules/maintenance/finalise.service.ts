@@ -27,7 +27,7 @@ const MANAGER: MaintenanceViewer = { userId: 0, manager: true };
 
 export interface FinaliseContext {
   root: Db;
-  deps: Pick<AppDeps, "smtp">;
+  deps: Pick<AppDeps, "smtp" | "config">;
   tenantId: number;
   actor: MaintenanceActor;
 }

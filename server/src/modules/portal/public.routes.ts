@@ -4,7 +4,7 @@ import { forTenant } from "../../db/tenantDb";
 import type { AppEnv } from "../../http/env";
 import { HttpError } from "../../http/errors";
 import { parseJson } from "../../http/request";
-import { mailerFor } from "../../services/mail";
+import { mailerFor, mailVia } from "../../services/mail";
 import { loadPublicForm } from "../customers/public.service";
 import { completeSignupSchema, sendCodeSchema, verifyCodeSchema } from "./schema";
 import {
@@ -20,7 +20,8 @@ export function portalPublicRoutes(limits: SignupLimits = defaultSignupLimits())
   const app = new Hono<AppEnv>();
 
   app.post("/:slug/signup/send-code", async (c) => {
-    const { db, smtp, secret } = c.get("deps");
+    const deps = c.get("deps");
+    const { db, secret } = deps;
     const form = await loadPublicForm(db, c.req.param("slug"));
     const input = await parseJson(c, sendCodeSchema);
     limited(
@@ -28,7 +29,7 @@ export function portalPublicRoutes(limits: SignupLimits = defaultSignupLimits())
       [c.get("clientIp"), `${form.tenant.id}:${input.email}`],
       "Too many codes were requested. Please wait a few minutes and try again.",
     );
-    const mailer = mailerFor(db, smtp ?? null, form.tenant.id);
+    const mailer = mailerFor(db, mailVia(deps), form.tenant.id);
     const scoped = forTenant(db, form.tenant.id);
     return c.json(
       await sendSignupCode(scoped, mailer, secret, form.tenant, input.email, input.submission_token),

@@ -10,7 +10,7 @@ import { forTenant, type TenantDb } from "../../db/tenantDb";
 import type { AppDeps } from "../../http/env";
 import { recordActivity } from "../../services/activity";
 import { formatMoney, renderDocumentPdf } from "../../services/invoiceDocument";
-import { sendMail, type MailStatus } from "../../services/mail";
+import { mailVia, sendMail, type MailStatus } from "../../services/mail";
 import { shareTokenHash } from "../../services/shareTokens";
 import { fillSmsTemplate, smsTemplateText } from "../../services/smsTemplates";
 import {
@@ -97,7 +97,7 @@ export async function emailQuote(
   const { quote } = loaded;
   const scoped = forTenant(db, tenantId);
   const token = await createAcceptToken(scoped, quote);
-  const result = await sendMail(db, deps.smtp ?? null, {
+  const result = await sendMail(db, mailVia(deps), {
     tenantId,
     to: input.to,
     subject: input.subject?.trim() || quoteEmailSubject(loaded),
