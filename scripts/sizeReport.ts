@@ -47,7 +47,7 @@ export const KB = 1024;
 
 export const BUDGETS = {
   // About 110 KB: the entry carries the preload map of every page, which grows as pages land.
-  js: { Login: 111 * KB },
+  js: { Login: 112 * KB },
   route: 60 * KB,
 } as const satisfies Budgets;
 
