@@ -12,6 +12,7 @@ import { forTenant, type TenantDb } from "../../db/tenantDb";
 import { recordActivity } from "../../services/activity";
 import type { Mailer } from "../../services/mail";
 import { loadTenantSettings } from "../../services/settings";
+import { sendForActiveTenants } from "../../services/tenantRuns";
 
 const HOUR_MS = 3_600_000;
 const MAX_LEAD_HOURS = 168;
@@ -205,30 +206,13 @@ export async function sendDueAppointmentRemindersForAllTenants(
   mailerOf: (tenantId: number) => Mailer,
   log: (message: string) => void,
 ): Promise<number> {
-  const tenants = await db
-    .selectFrom("tenants")
-    .select(["id", "company_name"])
-    .where("status", "=", "active")
-    .orderBy("id")
-    .execute();
-  let sent = 0;
-  for (const tenant of tenants) {
-    try {
-      const settings = await loadTenantSettings(db, tenant.id);
-      const run = await sendDueAppointmentReminders(
-        forTenant(db, tenant.id),
-        tenant.company_name,
-        settings,
-        mailerOf(tenant.id),
-        now,
-      );
-      if (run.failed > 0) log(`Appointment reminders of tenant ${tenant.id}: ${run.failed} retried next run`);
-      sent += run.sent;
-    } catch (error) {
-      log(
-        `Appointment reminders of tenant ${tenant.id} failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    }
-  }
-  return sent;
+  return sendForActiveTenants(db, "Appointment reminders", "retried next run", log, async (tenant) =>
+    sendDueAppointmentReminders(
+      forTenant(db, tenant.id),
+      tenant.company_name,
+      await loadTenantSettings(db, tenant.id),
+      mailerOf(tenant.id),
+      now,
+    ),
+  );
 }

@@ -19,6 +19,7 @@ import { serviceDateText, vehicleNameText } from "../../services/vehicleText";
 import { customerPhone, NO_MOBILE_ERROR } from "../jobs/notices.service";
 import { VEHICLE_NOT_FOUND } from "./service";
 import { tenantToday, addDays } from "../../services/calendarDates";
+import { sendForActiveTenants } from "../../services/tenantRuns";
 
 export const NO_DUE_DATE_ERROR = "This vehicle has no next service date.";
 
@@ -298,32 +299,18 @@ export async function sendDueRemindersForAllTenants(
   mailerOf: (tenantId: number) => Mailer,
   log: (message: string) => void,
 ): Promise<number> {
-  const tenants = await db
-    .selectFrom("tenants")
-    .select(["id", "company_name", "phone"])
-    .where("status", "=", "active")
-    .orderBy("id")
-    .execute();
-  let sent = 0;
-  for (const tenant of tenants) {
-    try {
-      const settings = await loadTenantSettings(db, tenant.id);
-      const run = await sendDueReminders(
+  return sendForActiveTenants(
+    db,
+    "Service reminders",
+    "could not be sent, retried next run",
+    log,
+    async (tenant) =>
+      sendDueReminders(
         forTenant(db, tenant.id),
         tenant,
-        settings,
+        await loadTenantSettings(db, tenant.id),
         mailerOf(tenant.id),
         now,
-      );
-      if (run.failed > 0) {
-        log(`Service reminders of tenant ${tenant.id}: ${run.failed} could not be sent, retried next run`);
-      }
-      sent += run.sent;
-    } catch (error) {
-      log(
-        `Service reminders of tenant ${tenant.id} failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    }
-  }
-  return sent;
+      ),
+  );
 }
