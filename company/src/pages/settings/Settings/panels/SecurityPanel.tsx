@@ -1,0 +1,4 @@
+/** Stand-in: drawn by its panel's owner. */
+export function SecurityPanel() {
+  return null;
+}
