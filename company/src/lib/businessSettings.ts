@@ -2,7 +2,7 @@
  * The business settings form: built from the session, normalised into the whole PUT "/settings"
  * body, and saved with the device's navigation choice stored first.
  */
-import { errorMessage } from "../api/errors";
+import { errorMessage, fieldErrors } from "../api/errors";
 import { deleteLogo, postLogo, putSettings } from "../api/settings";
 import type { Session } from "../../../domain/session";
 import type {
@@ -370,14 +370,19 @@ export interface SettingsCallContext {
 
 export async function saveBusinessSettings(
   form: BusinessSettingsForm,
-  context: SettingsCallContext & { nav: NavStore },
+  context: SettingsCallContext & {
+    nav: NavStore;
+    /** The refused fields of the last save, by body key; emptied when a save starts. */
+    setFieldErrors?: (errors: Partial<Record<string, string>>) => void;
+  },
 ): Promise<void> {
-  const { session, refresh, toast, setRunning, nav } = context;
+  const { session, refresh, toast, setRunning, nav, setFieldErrors } = context;
   if (form.nav_mode === "focused" && form.focused_nav_pages.length === 0) {
     toast.error("Pick at least one page for focused navigation");
     return;
   }
   setRunning(true);
+  setFieldErrors?.({});
   try {
     const body = businessSettingsBody(form, session, nav.sanitizeFocusedPages);
     const industrySession: Session = {
@@ -390,6 +395,7 @@ export async function saveBusinessSettings(
     try {
       await putSettings(body);
     } catch (error) {
+      setFieldErrors?.(fieldErrors(error));
       toast.error("Could not save settings", errorMessage(error, undefined));
       return;
     }

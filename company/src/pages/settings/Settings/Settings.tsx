@@ -63,6 +63,7 @@ function SettingsPage({ section }: { section: SettingsSectionKey }) {
   const navigate = useNavigate();
   const [form, setForm] = useState<BusinessSettingsForm | null>(null);
   const [saving, setSaving] = useState(false);
+  const [fieldErrors, setFieldErrors] = useState<Partial<Record<string, string>>>({});
   const availability = useBookingAvailability();
 
   // Every new session (a save's refresh included) rebuilds the form from what the server holds.
@@ -86,12 +87,19 @@ function SettingsPage({ section }: { section: SettingsSectionKey }) {
 
   const { title, subtitle, saves } = settingsSections[section];
   const status = session.tenant?.status ?? "";
-  const panel: SettingsFormPanelProps = { form, setField, setForm, session };
+  const panel: SettingsFormPanelProps = { form, setField, setForm, session, fieldErrors };
 
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (!session || !form) return;
-    void saveBusinessSettings(form, { session, refresh, toast, setRunning: setSaving, nav: NAV_STORE });
+    void saveBusinessSettings(form, {
+      session,
+      refresh,
+      toast,
+      setRunning: setSaving,
+      nav: NAV_STORE,
+      setFieldErrors,
+    });
   }
 
   return (

@@ -15,4 +15,6 @@ export interface SettingsFormPanelProps {
   /** For edits that change several keys at once (navigation mode and its page list). */
   setForm: Dispatch<SetStateAction<BusinessSettingsForm | null>>;
   session: Session;
+  /** The server's refusals of the last save, by body key (`slug`, `website`…), shown beside their fields. */
+  fieldErrors: Partial<Record<string, string>>;
 }
