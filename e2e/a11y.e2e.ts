@@ -1288,7 +1288,47 @@ const PAGES: readonly PageRow[] = [
       ).toBeVisible();
     },
   },
+  // Custom forms
+  {
+    name: "custom forms with one form",
+    address: customFormsPage,
+    ready: (page) => page.getByRole("article", { name: "Tyre check" }),
+  },
+  {
+    name: "custom form editor with a dropdown field",
+    address: customFormsPage,
+    ready: (page) => page.getByRole("article", { name: "Tyre check" }),
+    then: async (page) => {
+      await page.getByRole("button", { name: "Edit Tyre check" }).click();
+      const editor = page.getByRole("dialog", { name: "Edit custom form" });
+      await expect(editor.getByRole("textbox", { name: "Options" })).toHaveValue("Good, Worn");
+    },
+  },
 ];
+
+/** One form with a number field and a dropdown, so the editor shows both kinds of row. */
+async function customFormsPage(reach: Reach): Promise<string> {
+  await reach.seed.createCustomForm(reach.tenant.tenant.id, {
+    name: "Tyre check",
+    code: "tyre-check",
+    entity_type: "asset_inspection",
+    is_active: true,
+    definition: {
+      fields: [
+        { key: "tread", label: "Tread (mm)", type: "number", required: true, placeholder: "4", options: [] },
+        {
+          key: "wear",
+          label: "Wear",
+          type: "select",
+          required: false,
+          placeholder: "",
+          options: ["Good", "Worn"],
+        },
+      ],
+    },
+  });
+  return staff(reach, "/custom-forms");
+}
 
 /** A property-management business with one request on a priced job that has a photo and a note. */
 async function maintenanceBoard(reach: Reach, status: "in_progress" | "awaiting_review"): Promise<string> {

@@ -69,6 +69,11 @@ import {
 import type { AvailabilityInput } from "../server/src/modules/availability/schema";
 import type { CustomerCreateInput } from "../server/src/modules/customers/schema";
 import type { DocumentNoteInput } from "../server/src/modules/documentNotes/schema";
+import type { FeatureFlagKey } from "../domain/settings";
+import type { CustomFormBody } from "../server/src/modules/customForms/schema";
+import { createCustomForm } from "../server/src/modules/customForms/service";
+import { readStoredSettings, writeStoredSettings } from "../server/src/services/settings";
+import { forTenant } from "../server/src/db/tenantDb";
 
 function requiredEnv(name: string): string {
   const value = process.env[name];
@@ -205,6 +210,10 @@ export interface SeedApi {
     tenantId: number,
     input: NewMaintenanceRequestInput,
   ) => ReturnType<typeof seedMaintenanceRequest>;
+  /** A custom form definition as POST /custom-forms stores it. */
+  createCustomForm: (tenantId: number, input: CustomFormBody) => ReturnType<typeof createCustomForm>;
+  /** Sets one of the company's feature flags, as the operator console does. */
+  setFeatureFlag: (tenantId: number, key: FeatureFlagKey, on: boolean) => Promise<void>;
 }
 
 interface WorkerFixtures {
@@ -283,6 +292,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createProperty: (tenantId, input) => createProperty(db, tenantId, input),
         createTenancy: (tenantId, input) => seedTenancy(db, tenantId, input),
         createMaintenanceRequest: (tenantId, input) => seedMaintenanceRequest(db, tenantId, input),
+        createCustomForm: (tenantId, input) => createCustomForm(forTenant(db, tenantId), input),
+        setFeatureFlag: async (tenantId, key, on) => {
+          const settings = forTenant(db, tenantId);
+          const stored = await readStoredSettings(settings);
+          const features =
+            typeof stored.features === "object" && stored.features !== null ? stored.features : {};
+          await writeStoredSettings(settings, { ...stored, features: { ...features, [key]: on } });
+        },
       });
       await db.destroy();
     },
