@@ -69,6 +69,8 @@ import {
 import type { AvailabilityInput } from "../server/src/modules/availability/schema";
 import type { CustomerCreateInput } from "../server/src/modules/customers/schema";
 import type { DocumentNoteInput } from "../server/src/modules/documentNotes/schema";
+import { recordActivity, type ActivityEntry } from "../server/src/services/activity";
+import { forTenant } from "../server/src/db/tenantDb";
 
 function requiredEnv(name: string): string {
   const value = process.env[name];
@@ -205,6 +207,8 @@ export interface SeedApi {
     tenantId: number,
     input: NewMaintenanceRequestInput,
   ) => ReturnType<typeof seedMaintenanceRequest>;
+  /** Activity log entries, written in order by the server's own writer (each stamped now). */
+  createActivityEntries: (tenantId: number, entries: readonly ActivityEntry[]) => Promise<void>;
 }
 
 interface WorkerFixtures {
@@ -283,6 +287,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createProperty: (tenantId, input) => createProperty(db, tenantId, input),
         createTenancy: (tenantId, input) => seedTenancy(db, tenantId, input),
         createMaintenanceRequest: (tenantId, input) => seedMaintenanceRequest(db, tenantId, input),
+        createActivityEntries: async (tenantId, entries) => {
+          for (const entry of entries) await recordActivity(forTenant(db, tenantId), entry);
+        },
       });
       await db.destroy();
     },
