@@ -1304,6 +1304,34 @@ const PAGES: readonly PageRow[] = [
       await expect(editor.getByRole("textbox", { name: "Options" })).toHaveValue("Good, Worn");
     },
   },
+  // Settings hub and the activity log
+  {
+    name: "settings hub",
+    address: (reach) => staff(reach, "/settings"),
+    ready: (page) => page.getByRole("navigation", { name: "Settings pages" }),
+  },
+  {
+    name: "activity log with entries on two pages",
+    address: async (reach) => {
+      const admin = reach.tenant.users.tenant_admin.user;
+      await reach.seed.createActivityEntries(reach.tenant.tenant.id, [
+        ...Array.from({ length: 25 }, (_, index) => ({
+          action: "customer_created" as const,
+          description: `Created customer Client ${index + 1}`,
+          user: { id: admin.id, name: admin.name },
+          ipAddress: "203.0.113.9",
+        })),
+        {
+          action: "settings_updated",
+          description: "Updated the business settings",
+          user: null,
+          ipAddress: null,
+        },
+      ]);
+      return staff(reach, "/settings/activity-logs");
+    },
+    ready: (page) => page.getByRole("article", { name: "Updated the business settings" }),
+  },
 ];
 
 /** One form with a number field and a dropdown, so the editor shows both kinds of row. */

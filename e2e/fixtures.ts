@@ -73,6 +73,7 @@ import type { FeatureFlagKey } from "../domain/settings";
 import type { CustomFormBody } from "../server/src/modules/customForms/schema";
 import { createCustomForm } from "../server/src/modules/customForms/service";
 import { readStoredSettings, writeStoredSettings } from "../server/src/services/settings";
+import { recordActivity, type ActivityEntry } from "../server/src/services/activity";
 import { forTenant } from "../server/src/db/tenantDb";
 
 function requiredEnv(name: string): string {
@@ -214,6 +215,8 @@ export interface SeedApi {
   createCustomForm: (tenantId: number, input: CustomFormBody) => ReturnType<typeof createCustomForm>;
   /** Sets one of the company's feature flags, as the operator console does. */
   setFeatureFlag: (tenantId: number, key: FeatureFlagKey, on: boolean) => Promise<void>;
+  /** Activity log entries, written in order by the server's own writer (each stamped now). */
+  createActivityEntries: (tenantId: number, entries: readonly ActivityEntry[]) => Promise<void>;
 }
 
 interface WorkerFixtures {
@@ -299,6 +302,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           const features =
             typeof stored.features === "object" && stored.features !== null ? stored.features : {};
           await writeStoredSettings(settings, { ...stored, features: { ...features, [key]: on } });
+        },
+        createActivityEntries: async (tenantId, entries) => {
+          for (const entry of entries) await recordActivity(forTenant(db, tenantId), entry);
         },
       });
       await db.destroy();
