@@ -131,6 +131,14 @@ describe("the activity log", () => {
     else expect(answer.pagination.total).toBe(ENTRIES + 4);
   });
 
+  it("searches the action word and the staff member's name too", async () => {
+    const tech = server.companies.acme.users.technician.user;
+    expect((await read("?q=JOB_upd")).pagination.total).toBe(10);
+    const byName = await read(`?q=${encodeURIComponent(tech.name.slice(0, 6).toUpperCase())}`);
+    expect(byName.logs.length).toBeGreaterThan(0);
+    expect(byName.logs.every((log) => log.user_name === tech.name)).toBe(true);
+  });
+
   it("filters by action type and by staff member, together with the search", async () => {
     const tech = server.companies.acme.users.technician.user;
     const byAction = await read("?action_type=job_updated");

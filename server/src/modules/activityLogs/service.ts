@@ -28,7 +28,18 @@ export interface ActivityLogPage {
 
 function filtered(db: TenantDb, query: ActivityLogQuery) {
   let select = db.selectFrom("activity_log");
-  if (query.q) select = select.where(containsText("activity_log.description", likePattern(query.q)));
+  const { q } = query;
+  if (q) {
+    // The search box offers description, action and name.
+    const pattern = likePattern(q);
+    select = select.where((eb) =>
+      eb.or([
+        containsText("activity_log.description", pattern),
+        containsText("activity_log.action_type", pattern),
+        containsText("activity_log.user_name", pattern),
+      ]),
+    );
+  }
   if (query.actionType) select = select.where("activity_log.action_type", "=", query.actionType);
   if (query.userId) select = select.where("activity_log.user_id", "=", query.userId);
   return select;
