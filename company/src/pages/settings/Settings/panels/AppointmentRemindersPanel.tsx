@@ -13,14 +13,12 @@ export function AppointmentRemindersPanel({ form, setField, fieldErrors }: Setti
       title="Appointment reminders"
       description="Automatic emails before upcoming appointments."
     >
-      <div className="grid gap-x-4 gap-y-3 sm:grid-cols-2">
-        <div className="sm:col-span-2">
-          <CheckboxField
-            label="Appointment reminders enabled"
-            checked={on}
-            onChange={(checked) => setField("appointment_reminders_enabled", checked)}
-          />
-        </div>
+      <div className="flex max-w-md flex-col gap-3">
+        <CheckboxField
+          label="Appointment reminders enabled"
+          checked={on}
+          onChange={(checked) => setField("appointment_reminders_enabled", checked)}
+        />
         <SettingsNumberField
           label="First reminder (hours before)"
           min={1}
@@ -31,14 +29,12 @@ export function AppointmentRemindersPanel({ form, setField, fieldErrors }: Setti
           error={fieldErrors.appointment_reminder_hours_before}
           onChange={(value) => setField("appointment_reminder_hours_before", value)}
         />
-        <div className="flex items-end">
-          <CheckboxField
-            label="Optional second reminder"
-            checked={form.appointment_reminder_second_enabled}
-            disabled={!on}
-            onChange={(checked) => setField("appointment_reminder_second_enabled", checked)}
-          />
-        </div>
+        <CheckboxField
+          label="Optional second reminder"
+          checked={form.appointment_reminder_second_enabled}
+          disabled={!on}
+          onChange={(checked) => setField("appointment_reminder_second_enabled", checked)}
+        />
         <SettingsNumberField
           label="Second reminder (hours before)"
           min={1}
@@ -49,13 +45,11 @@ export function AppointmentRemindersPanel({ form, setField, fieldErrors }: Setti
           error={fieldErrors.appointment_reminder_second_hours_before}
           onChange={(value) => setField("appointment_reminder_second_hours_before", value)}
         />
-        <div className="sm:col-span-2">
-          <CheckboxField
-            label="Same-day appointment reminder"
-            checked={form.appointment_same_day_reminders_enabled}
-            onChange={(checked) => setField("appointment_same_day_reminders_enabled", checked)}
-          />
-        </div>
+        <CheckboxField
+          label="Same-day appointment reminder"
+          checked={form.appointment_same_day_reminders_enabled}
+          onChange={(checked) => setField("appointment_same_day_reminders_enabled", checked)}
+        />
         <TextField
           label="Same-day reminder time (tenant timezone)"
           type="time"

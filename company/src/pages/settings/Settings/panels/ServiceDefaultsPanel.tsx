@@ -10,7 +10,7 @@ export function ServiceDefaultsPanel({ form, setField, fieldErrors }: SettingsFo
       title="Service defaults"
       description="Default appointment length and service interval reminders."
     >
-      <div className="grid gap-x-4 gap-y-3 sm:grid-cols-3">
+      <div className="grid gap-x-4 gap-y-3 sm:grid-cols-2 lg:grid-cols-3">
         <SettingsNumberField
           label="Default appointment duration (minutes)"
           min={5}

@@ -12,14 +12,12 @@ export function ServiceRemindersPanel({ form, setField, fieldErrors }: SettingsF
       title="Service reminders"
       description="Automatic emails before the next service date."
     >
-      <div className="grid gap-x-4 gap-y-3 sm:grid-cols-2">
-        <div className="sm:col-span-2">
-          <CheckboxField
-            label="Automatic service reminders enabled"
-            checked={on}
-            onChange={(checked) => setField("service_reminders_enabled", checked)}
-          />
-        </div>
+      <div className="flex max-w-md flex-col gap-3">
+        <CheckboxField
+          label="Automatic service reminders enabled"
+          checked={on}
+          onChange={(checked) => setField("service_reminders_enabled", checked)}
+        />
         <SettingsNumberField
           label="First reminder (days before)"
           min={1}
@@ -30,14 +28,12 @@ export function ServiceRemindersPanel({ form, setField, fieldErrors }: SettingsF
           error={fieldErrors.service_reminder_days_before}
           onChange={(value) => setField("service_reminder_days_before", value)}
         />
-        <div className="flex items-end">
-          <CheckboxField
-            label="Optional second reminder"
-            checked={form.service_reminder_second_enabled}
-            disabled={!on}
-            onChange={(checked) => setField("service_reminder_second_enabled", checked)}
-          />
-        </div>
+        <CheckboxField
+          label="Optional second reminder"
+          checked={form.service_reminder_second_enabled}
+          disabled={!on}
+          onChange={(checked) => setField("service_reminder_second_enabled", checked)}
+        />
         <SettingsNumberField
           label="Second reminder (days before)"
           min={1}
