@@ -1332,6 +1332,31 @@ const PAGES: readonly PageRow[] = [
     },
     ready: (page) => page.getByRole("article", { name: "Updated the business settings" }),
   },
+  {
+    name: "appointments settings",
+    address: (reach) => staff(reach, "/settings/appointments"),
+    ready: (page) => page.getByRole("form", { name: "Appointment availability" }),
+  },
+  {
+    name: "invoices and quotes settings",
+    address: (reach) => staff(reach, "/settings/documents"),
+    ready: (page) => page.getByRole("group", { name: "Printed invoice vehicle fields" }),
+  },
+  {
+    name: "jobs settings",
+    address: (reach) => staff(reach, "/settings/jobs"),
+    ready: (page) => page.getByRole("spinbutton", { name: "Next service odometer interval" }),
+  },
+  {
+    name: "customer portal settings",
+    address: (reach) => staff(reach, "/settings/portal"),
+    ready: (page) => page.getByText("Final slug:"),
+  },
+  {
+    name: "service reminders settings",
+    address: (reach) => staff(reach, "/settings/service-reminders"),
+    ready: (page) => page.getByRole("checkbox", { name: "Automatic service reminders enabled" }),
+  },
 ];
 
 /** One form with a number field and a dropdown, so the editor shows both kinds of row. */

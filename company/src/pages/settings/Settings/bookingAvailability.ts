@@ -1,6 +1,15 @@
 /** The online-booking hours of the Appointments section: loaded once per opening of the page, saved on their own. */
-import { useState } from "react";
-import type { WeekdayHours } from "../../../../../domain/availability";
+import { useEffect, useEffectEvent, useState } from "react";
+import { getAvailability, saveAvailability } from "../../../api/availability";
+import { errorMessage } from "../../../api/errors";
+import { useToast } from "../../../core/toast";
+import type { BookingAvailability, WeekdayHours } from "../../../../../domain/availability";
+import {
+  BOOKING_LIMIT_DEFAULTS,
+  DEFAULT_DAY_END,
+  DEFAULT_DAY_START,
+} from "../../../../../domain/availability";
+import type { BookingLimitKey } from "../../../../../domain/availability";
 
 export interface BookingWeekdayRow extends WeekdayHours {
   is_enabled: boolean;
@@ -28,8 +37,159 @@ export interface BookingAvailabilityState {
   save: () => Promise<void>;
 }
 
-/** Stand-in: its owner loads GET "/availability" once on mount and saves through PUT. */
+export const BOOKING_WEEKDAY_NAMES = [
+  "Sunday",
+  "Monday",
+  "Tuesday",
+  "Wednesday",
+  "Thursday",
+  "Friday",
+  "Saturday",
+] as const satisfies readonly string[];
+
+/** The zones online booking offers: fewer than the settings record's. */
+export const AVAILABILITY_TIME_ZONES = [
+  "Australia/Adelaide",
+  "Australia/Sydney",
+  "Australia/Melbourne",
+  "Australia/Brisbane",
+  "Australia/Perth",
+  "UTC",
+] as const satisfies readonly string[];
+
+const DEFAULT_AVAILABILITY_ZONE = "Australia/Adelaide";
+
+const LIMIT_KEYS = Object.keys(BOOKING_LIMIT_DEFAULTS) as BookingLimitKey[];
+
+/** What GET "/availability" may answer: older records send weekdays and flags as text, times with seconds. */
+export type StoredBookingAvailability = Partial<
+  Record<keyof Omit<BookingAvailability, "availability">, unknown>
+> & {
+  availability?: readonly Partial<Record<keyof WeekdayHours, unknown>>[] | null;
+};
+
+function isMissing(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+/** A stored flag read as a number: only 0 and what is not a number are off. */
+function dayEnabled(value: unknown, weekday: number): boolean {
+  if (isMissing(value)) return weekday >= 1 && weekday <= 5;
+  const number = Number(value);
+  return number !== 0 && !Number.isNaN(number);
+}
+
+function timeOr(value: unknown, fallback: string): string {
+  const shown = isMissing(value) ? "" : String(value).slice(0, 5);
+  return shown === "" ? fallback : shown;
+}
+
+function limitOr(value: unknown, fallback: number): number {
+  if (isMissing(value) || value === "") return fallback;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : fallback;
+}
+
+/** The form from the GET answer: seven rows by weekday, a default only where the answer has nothing. */
+export function loadBookingAvailability(
+  answer: StoredBookingAvailability | null | undefined,
+): BookingAvailabilityForm {
+  const stored = answer ?? {};
+  const rows = new Map<number, Partial<Record<keyof WeekdayHours, unknown>>>();
+  for (const row of stored.availability ?? []) rows.set(Number(row.weekday), row);
+  const limits = Object.fromEntries(
+    LIMIT_KEYS.map((key) => [key, limitOr(stored[key], BOOKING_LIMIT_DEFAULTS[key])]),
+  ) as Record<BookingLimitKey, number>;
+  return {
+    timezone:
+      isMissing(stored.timezone) || stored.timezone === ""
+        ? DEFAULT_AVAILABILITY_ZONE
+        : String(stored.timezone),
+    ...limits,
+    weekdays: BOOKING_WEEKDAY_NAMES.map((name, weekday) => {
+      const row = rows.get(weekday);
+      return {
+        weekday,
+        name,
+        is_enabled: dayEnabled(row?.is_enabled, weekday),
+        start_time: timeOr(row?.start_time, DEFAULT_DAY_START),
+        end_time: timeOr(row?.end_time, DEFAULT_DAY_END),
+      };
+    }),
+  };
+}
+
+/** The whole PUT body: every limit and all seven days in weekday order, off days with their times. */
+export function bookingAvailabilityBody(form: BookingAvailabilityForm) {
+  return {
+    timezone: form.timezone,
+    default_appointment_duration_minutes: form.default_appointment_duration_minutes,
+    booking_interval_minutes: form.booking_interval_minutes,
+    booking_min_notice_hours: form.booking_min_notice_hours,
+    booking_max_horizon_days: form.booking_max_horizon_days,
+    availability: [...form.weekdays]
+      .sort((a, b) => a.weekday - b.weekday)
+      .map(({ weekday, is_enabled, start_time, end_time }) => ({
+        weekday,
+        is_enabled,
+        start_time,
+        end_time,
+      })),
+  } satisfies BookingAvailability;
+}
+
+export interface AvailabilitySaveContext {
+  toast: {
+    success: (title?: string, message?: string) => unknown;
+    error: (title?: string, message?: string) => unknown;
+  };
+  setRunning: (running: boolean) => void;
+}
+
+/** PUT "/availability"; the form on screen stays as it is, the answer is not read. */
+export async function saveBookingAvailability(
+  form: BookingAvailabilityForm,
+  { toast, setRunning }: AvailabilitySaveContext,
+): Promise<void> {
+  setRunning(true);
+  try {
+    await saveAvailability(bookingAvailabilityBody(form));
+    toast.success("Appointment availability saved");
+  } catch (failure) {
+    toast.error("Could not save availability", errorMessage(failure, undefined));
+  } finally {
+    setRunning(false);
+  }
+}
+
 export function useBookingAvailability(): BookingAvailabilityState {
+  const toast = useToast();
   const [form, setForm] = useState<BookingAvailabilityForm | null>(null);
-  return { form, setForm, saving: false, save: async () => undefined };
+  const [saving, setSaving] = useState(false);
+
+  const loadFailed = useEffectEvent((failure: unknown) => {
+    toast.error("Could not load appointment availability", errorMessage(failure, undefined));
+  });
+
+  // Once per opening of the page, whatever section it shows; a failure leaves the panel waiting.
+  useEffect(() => {
+    let current = true;
+    getAvailability().then(
+      (answer) => {
+        if (current) setForm(loadBookingAvailability(answer));
+      },
+      (failure: unknown) => {
+        if (current) loadFailed(failure);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  async function save() {
+    if (form) await saveBookingAvailability(form, { toast, setRunning: setSaving });
+  }
+
+  return { form, setForm, saving, save };
 }
