@@ -20,7 +20,7 @@ import { Button } from "../../../ui/Button";
 import { PageHeader } from "../../../ui/PageHeader";
 import { PageSkeleton } from "../../../ui/PageSkeleton";
 import { StatusBadge } from "../../../ui/StatusBadge";
-import { useBookingAvailability } from "./bookingAvailability";
+import { canReadBookingAvailability, useBookingAvailability } from "./bookingAvailability";
 import { AppointmentAvailabilityPanel } from "./panels/AppointmentAvailabilityPanel";
 import { AppointmentRemindersPanel } from "./panels/AppointmentRemindersPanel";
 import { AutomaticEmailsPanel } from "./panels/AutomaticEmailsPanel";
@@ -64,7 +64,7 @@ function SettingsPage({ section }: { section: SettingsSectionKey }) {
   const [form, setForm] = useState<BusinessSettingsForm | null>(null);
   const [saving, setSaving] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<Partial<Record<string, string>>>({});
-  const availability = useBookingAvailability();
+  const availability = useBookingAvailability(canReadBookingAvailability(session));
 
   // Every new session (a save's refresh included) rebuilds the form from what the server holds.
   const [formSession, setFormSession] = useState<Session | null>(null);

@@ -3,6 +3,9 @@ import { useEffect, useEffectEvent, useState } from "react";
 import { getAvailability, saveAvailability } from "../../../api/availability";
 import { errorMessage } from "../../../api/errors";
 import { useToast } from "../../../core/toast";
+import { AREA_ACCESS } from "../../../../../domain/access";
+import { hasAnyPermission } from "../../../../../domain/permissions";
+import type { Session } from "../../../../../domain/session";
 import type { BookingAvailability, WeekdayHours } from "../../../../../domain/availability";
 import {
   BOOKING_LIMIT_DEFAULTS,
@@ -162,7 +165,15 @@ export async function saveBookingAvailability(
   }
 }
 
-export function useBookingAvailability(): BookingAvailabilityState {
+/**
+ * The hours are read with the schedule's rights: without them the load could only fail, and would
+ * put an error on every section this user opens.
+ */
+export function canReadBookingAvailability(session: Session | null): boolean {
+  return session !== null && hasAnyPermission(session, AREA_ACCESS.schedule.view);
+}
+
+export function useBookingAvailability(canRead: boolean): BookingAvailabilityState {
   const toast = useToast();
   const [form, setForm] = useState<BookingAvailabilityForm | null>(null);
   const [saving, setSaving] = useState(false);
@@ -173,6 +184,7 @@ export function useBookingAvailability(): BookingAvailabilityState {
 
   // Once per opening of the page, whatever section it shows; a failure leaves the panel waiting.
   useEffect(() => {
+    if (!canRead) return;
     let current = true;
     getAvailability().then(
       (answer) => {
@@ -185,7 +197,7 @@ export function useBookingAvailability(): BookingAvailabilityState {
     return () => {
       current = false;
     };
-  }, []);
+  }, [canRead]);
 
   async function save() {
     if (form) await saveBookingAvailability(form, { toast, setRunning: setSaving });

@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ToastProvider } from "../../../../core/toast";
 import { installFakeApi } from "../../../../test/fakeApi";
-import { useBookingAvailability } from "../bookingAvailability";
+import { makeSession } from "../../../../test/factories";
+import { canReadBookingAvailability, useBookingAvailability } from "../bookingAvailability";
 import { AppointmentAvailabilityPanel } from "./AppointmentAvailabilityPanel";
 
 const STORED = {
@@ -18,8 +19,14 @@ const STORED = {
   ],
 };
 
-function Host({ settingsTimezone = "Australia/Sydney" }: { settingsTimezone?: string }) {
-  const availability = useBookingAvailability();
+function Host({
+  settingsTimezone = "Australia/Sydney",
+  canRead = true,
+}: {
+  settingsTimezone?: string;
+  canRead?: boolean;
+}) {
+  const availability = useBookingAvailability(canRead);
   return <AppointmentAvailabilityPanel availability={availability} settingsTimezone={settingsTimezone} />;
 }
 
@@ -150,5 +157,33 @@ describe("AppointmentAvailabilityPanel", () => {
     expect(screen.getByText("Database is locked")).toBeInTheDocument();
     expect(screen.getByText("Loading availability…")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Save availability" })).not.toBeInTheDocument();
+  });
+
+  it("asks nothing of a user who cannot read the schedule's hours", async () => {
+    const api = installFakeApi().on("GET", "/availability", { body: STORED });
+    render(
+      <ToastProvider>
+        <Host canRead={false} />
+      </ToastProvider>,
+    );
+    expect(screen.getByText("Loading availability…")).toBeInTheDocument();
+    await new Promise((settle) => setTimeout(settle, 20));
+    expect(api.callsTo("/availability", "GET")).toHaveLength(0);
+    expect(screen.queryByText("Could not load appointment availability")).not.toBeInTheDocument();
+  });
+});
+
+describe("canReadBookingAvailability", () => {
+  it.each([
+    ["technician", true],
+    ["manager", true],
+    ["accounts", false],
+  ] as const)("is %s → %s by the role's default rights", (role, allowed) => {
+    const session = makeSession({ user: { id: 1, name: "Pat", email: "pat@acme.test", role } });
+    expect(canReadBookingAvailability(session)).toBe(allowed);
+  });
+
+  it("is false without a session", () => {
+    expect(canReadBookingAvailability(null)).toBe(false);
   });
 });
