@@ -153,7 +153,7 @@ function SettingsPage({ section }: { section: SettingsSectionKey }) {
           {section === "email" ? <AutomaticEmailsPanel {...panel} /> : null}
           {section === "company" ? <PlatformFeaturesPanel session={session} /> : null}
           {saves ? (
-            <div className="sticky bottom-0 z-10 -mx-4 border-t border-(--color-border) bg-(--color-bg) px-4 py-3 sm:mx-0 sm:rounded-xl sm:border sm:px-4">
+            <div className="sticky bottom-[calc(4rem+env(safe-area-inset-bottom))] z-10 border-t border-(--color-border) bg-(--color-bg) py-3 sm:rounded-xl sm:border sm:px-4 lg:bottom-0">
               <div className="flex justify-end">
                 <Button type="submit" loading={saving} className="w-full sm:w-auto">
                   Save settings
