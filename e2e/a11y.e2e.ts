@@ -1288,6 +1288,30 @@ const PAGES: readonly PageRow[] = [
       ).toBeVisible();
     },
   },
+  {
+    name: "settings company section",
+    address: (reach) => staff(reach, "/settings/company"),
+    ready: (page) => page.getByRole("heading", { level: 2, name: "Platform features" }),
+  },
+  {
+    name: "settings navigation section",
+    address: (reach) => staff(reach, "/settings/navigation"),
+    ready: (page) => page.getByRole("checkbox", { name: "Hide unchecked pages" }),
+  },
+  {
+    name: "settings branding section",
+    address: (reach) => staff(reach, "/settings/branding"),
+    ready: (page) => page.getByRole("heading", { level: 2, name: "Branding" }),
+    then: async (page) => {
+      await page.getByText("Or paste an image URL").click();
+      await expect(page.getByLabel("Logo image URL")).toBeVisible();
+    },
+  },
+  {
+    name: "settings security section",
+    address: (reach) => staff(reach, "/settings/security"),
+    ready: (page) => page.getByRole("button", { name: "Change password" }),
+  },
 ];
 
 /** A property-management business with one request on a priced job that has a photo and a note. */
