@@ -74,13 +74,13 @@ export function BrandingPanel({ form, setField, session, fieldErrors }: Settings
         help="Upload a PNG, JPG or WEBP (max 2 MB). Used on invoices, quotes, portals and the Install App icon."
       >
         <div className="flex flex-wrap items-center gap-4">
-          <div className="flex size-24 shrink-0 items-center justify-center overflow-hidden rounded-xl border border-(--color-border) bg-(--color-surface-muted)">
-            {hasLogo ? (
-              <CompanyLogo src={form.logo_url} name={logoName} size={96} fallback="initials" />
-            ) : (
+          {hasLogo ? (
+            <CompanyLogo src={form.logo_url} name={logoName} size={96} fallback="initials" />
+          ) : (
+            <div className="flex size-24 shrink-0 items-center justify-center rounded-xl border border-(--color-border) bg-(--color-surface-muted)">
               <span className="text-sm text-(--color-text-muted)">No logo</span>
-            )}
-          </div>
+            </div>
+          )}
           <input
             ref={chooser}
             type="file"
