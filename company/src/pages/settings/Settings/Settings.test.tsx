@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SessionContextValue } from "../../../core/session";
 import type * as Tenant from "../../../core/tenant";
+import type { BookingAvailability } from "../../../../../domain/availability";
 import type { Session } from "../../../../../domain/session";
 import { makeSession, sessionContext } from "../../../test/factories";
 import { installFakeApi } from "../../../test/fakeApi";
@@ -50,13 +51,28 @@ function saveButton() {
   return screen.getByRole("button", { name: "Save settings" });
 }
 
+const AVAILABILITY: BookingAvailability = {
+  timezone: "Australia/Adelaide",
+  availability: Array.from({ length: 7 }, (_, weekday) => ({
+    weekday,
+    is_enabled: weekday > 0 && weekday < 6,
+    start_time: "09:00",
+    end_time: "17:00",
+  })),
+  default_appointment_duration_minutes: 60,
+  booking_interval_minutes: 30,
+  booking_min_notice_hours: 2,
+  booking_max_horizon_days: 60,
+};
+
 let api: FakeApi;
 
 beforeEach(() => {
   current.desktop = false;
   window.localStorage.clear();
   signIn(makeSession());
-  api = installFakeApi();
+  // The page loads the booking hours once whatever the section; answered so no load fails.
+  api = installFakeApi().on("GET", "/availability", { body: AVAILABILITY });
 });
 
 afterEach(() => {
