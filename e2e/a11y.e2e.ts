@@ -1357,6 +1357,30 @@ const PAGES: readonly PageRow[] = [
     address: (reach) => staff(reach, "/settings/service-reminders"),
     ready: (page) => page.getByRole("checkbox", { name: "Automatic service reminders enabled" }),
   },
+  {
+    name: "settings company section",
+    address: (reach) => staff(reach, "/settings/company"),
+    ready: (page) => page.getByRole("heading", { level: 2, name: "Platform features" }),
+  },
+  {
+    name: "settings navigation section",
+    address: (reach) => staff(reach, "/settings/navigation"),
+    ready: (page) => page.getByRole("checkbox", { name: "Hide unchecked pages" }),
+  },
+  {
+    name: "settings branding section",
+    address: (reach) => staff(reach, "/settings/branding"),
+    ready: (page) => page.getByRole("heading", { level: 2, name: "Branding" }),
+    then: async (page) => {
+      await page.getByText("Or paste an image URL").click();
+      await expect(page.getByLabel("Logo image URL")).toBeVisible();
+    },
+  },
+  {
+    name: "settings security section",
+    address: (reach) => staff(reach, "/settings/security"),
+    ready: (page) => page.getByRole("button", { name: "Change password" }),
+  },
 ];
 
 /** One form with a number field and a dropdown, so the editor shows both kinds of row. */

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { completeSignupSchema } from "../src/modules/portal/schema";
+import { registrationSchema } from "../src/modules/register/schema";
 import { withCompanies } from "./harness";
 
 const server = withCompanies({ acme: { slug: "acme-pass", company_name: "Acme" } });
@@ -66,5 +68,20 @@ describe("password choice", () => {
       password: "brass kettle 42",
     });
     expect(answer.status).toBe(201);
+  });
+});
+
+// Over the schemas: the sign-up routes' address limit is spent by the requests above.
+describe("password wording", () => {
+  const long = "brass kettle ".repeat(16).slice(0, 201);
+  it.each([
+    ["company sign-up", registrationSchema, { password: long }, "Password is too long."],
+    ["company sign-up", registrationSchema, {}, "Invalid input: expected string, received undefined"],
+    ["portal sign-up", completeSignupSchema, { password: long }, "Password must be at most 200 characters."],
+    ["portal sign-up", completeSignupSchema, {}, "Please choose a password."],
+  ] as const)("%s keeps its own words", (_name, schema, body, message) => {
+    const parsed = schema.safeParse(body);
+    const issue = parsed.error?.issues.find((entry) => entry.path[0] === "password");
+    expect(issue?.message).toBe(message);
   });
 });

@@ -21,3 +21,13 @@ export function logout(): Promise<unknown> {
 export function savePreferences(body: { preferred_landing_path: string }): Promise<PreferencesReply> {
   return apiRequest<PreferencesReply>("/auth/preferences", { method: "PUT", body });
 }
+
+export interface ChangePasswordBody {
+  current_password: string;
+  new_password: string;
+  confirm_password: string;
+}
+
+export function changePassword(body: ChangePasswordBody): Promise<{ message?: string }> {
+  return apiRequest<{ message?: string }>("/auth/change-password", { method: "POST", body });
+}

@@ -1,6 +1,5 @@
 import { z } from "zod";
-import { PASSWORD_MIN_LENGTH } from "../../../../domain/passwords";
-import { GUESSABLE_PASSWORD_MESSAGE, isGuessablePassword } from "../../auth/passwordPolicy";
+import { newPasswordField } from "../../auth/passwordPolicy";
 import { normalizeEmail } from "../customers/public.service";
 import { submissionTokenField } from "../customers/schema";
 
@@ -22,11 +21,7 @@ export const verifyCodeSchema = z.object({
 
 export const completeSignupSchema = z.object({
   email: emailField,
-  password: z
-    .string("Please choose a password.")
-    .min(PASSWORD_MIN_LENGTH, `Password must be at least ${PASSWORD_MIN_LENGTH} characters.`)
-    .max(200, "Password must be at most 200 characters.")
-    .refine((value) => !isGuessablePassword(value), GUESSABLE_PASSWORD_MESSAGE),
+  password: newPasswordField(),
   confirm_password: z.string("Passwords do not match."),
   display_name: z.string().max(180).nullable().optional(),
   phone: z.string().max(50).nullable().optional(),

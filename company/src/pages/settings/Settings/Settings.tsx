@@ -104,69 +104,71 @@ function SettingsPage({ section }: { section: SettingsSectionKey }) {
 
   return (
     <AppShell title="Settings">
-      <PageHeader
-        title={title}
-        subtitle={subtitle}
-        breadcrumbs={[{ label: "← Settings", href: "/settings" }, { label: title }]}
-        actions={
-          <StatusBadge
-            status={status === "active" ? "active" : "pending_approval"}
-            label={tenantStatusText(status)}
-          />
-        }
-      />
-      <div className="flex flex-col gap-4">
-        {section === "jobs" ? (
-          <SettingsPanel
-            icon={ClipboardList}
-            title="Job Templates"
-            description="Reusable preset jobs for faster job creation."
-          >
-            <Button variant="secondary" onClick={() => void navigate("/settings/job-templates")}>
-              Manage Job Templates
-            </Button>
-          </SettingsPanel>
-        ) : null}
-        {section === "documents" ? (
-          <SettingsPanel
-            icon={BookmarkPlus}
-            title="Saved Notes"
-            description="Reusable note blocks for Jobs, Quotes and Invoices."
-          >
-            <Button variant="secondary" onClick={() => void navigate("/settings/saved-notes")}>
-              Manage Saved Notes
-            </Button>
-          </SettingsPanel>
-        ) : null}
-        <form className="flex flex-col gap-4" onSubmit={submit} aria-label={`${title} settings`}>
-          {section === "company" ? <CompanyDetailsPanel {...panel} /> : null}
-          {section === "navigation" ? <NavigationPagesPanel {...panel} /> : null}
-          {section === "branding" ? <BrandingPanel {...panel} /> : null}
-          {section === "documents" ? <InvoicesQuotesPanel {...panel} /> : null}
-          {section === "documents" ? <DocumentsPanel {...panel} /> : null}
-          {section === "jobs" ? <ServiceDefaultsPanel {...panel} /> : null}
-          {section === "service-reminders" ? <ServiceRemindersPanel {...panel} /> : null}
-          {section === "appointments" ? <AppointmentRemindersPanel {...panel} /> : null}
-          {section === "portal" ? <PortalUrlPanel {...panel} /> : null}
-          {section === "email" ? <EmailDeliveryPanel {...panel} /> : null}
-          {section === "communications" ? <SmsTemplatesPanel {...panel} /> : null}
-          {section === "email" ? <AutomaticEmailsPanel {...panel} /> : null}
-          {section === "company" ? <PlatformFeaturesPanel session={session} /> : null}
-          {saves ? (
-            <div className="sticky bottom-0 z-10 -mx-4 border-t border-(--color-border) bg-(--color-bg) px-4 py-3 sm:mx-0 sm:rounded-xl sm:border sm:px-4">
-              <div className="flex justify-end">
-                <Button type="submit" loading={saving} className="w-full sm:w-auto">
-                  Save settings
-                </Button>
-              </div>
-            </div>
+      <div className="mx-auto w-full max-w-5xl px-4 py-6 sm:px-6 lg:px-8">
+        <PageHeader
+          title={title}
+          subtitle={subtitle}
+          breadcrumbs={[{ label: "← Settings", href: "/settings" }, { label: title }]}
+          actions={
+            <StatusBadge
+              status={status === "active" ? "active" : "pending_approval"}
+              label={tenantStatusText(status)}
+            />
+          }
+        />
+        <div className="flex flex-col gap-4">
+          {section === "jobs" ? (
+            <SettingsPanel
+              icon={ClipboardList}
+              title="Job Templates"
+              description="Reusable preset jobs for faster job creation."
+            >
+              <Button variant="secondary" onClick={() => void navigate("/settings/job-templates")}>
+                Manage Job Templates
+              </Button>
+            </SettingsPanel>
           ) : null}
-        </form>
-        {section === "desktop" ? <DesktopPrinterSettings /> : null}
-        {section === "security" ? <SecurityPanel /> : null}
-        {section === "appointments" ? (
-          <AppointmentAvailabilityPanel availability={availability} settingsTimezone={form.timezone} />
-        ) : null}
+          {section === "documents" ? (
+            <SettingsPanel
+              icon={BookmarkPlus}
+              title="Saved Notes"
+              description="Reusable note blocks for Jobs, Quotes and Invoices."
+            >
+              <Button variant="secondary" onClick={() => void navigate("/settings/saved-notes")}>
+                Manage Saved Notes
+              </Button>
+            </SettingsPanel>
+          ) : null}
+          <form className="flex flex-col gap-4" onSubmit={submit} aria-label={`${title} settings`}>
+            {section === "company" ? <CompanyDetailsPanel {...panel} /> : null}
+            {section === "navigation" ? <NavigationPagesPanel {...panel} /> : null}
+            {section === "branding" ? <BrandingPanel {...panel} /> : null}
+            {section === "documents" ? <InvoicesQuotesPanel {...panel} /> : null}
+            {section === "documents" ? <DocumentsPanel {...panel} /> : null}
+            {section === "jobs" ? <ServiceDefaultsPanel {...panel} /> : null}
+            {section === "service-reminders" ? <ServiceRemindersPanel {...panel} /> : null}
+            {section === "appointments" ? <AppointmentRemindersPanel {...panel} /> : null}
+            {section === "portal" ? <PortalUrlPanel {...panel} /> : null}
+            {section === "email" ? <EmailDeliveryPanel {...panel} /> : null}
+            {section === "communications" ? <SmsTemplatesPanel {...panel} /> : null}
+            {section === "email" ? <AutomaticEmailsPanel {...panel} /> : null}
+            {section === "company" ? <PlatformFeaturesPanel session={session} /> : null}
+            {saves ? (
+              <div className="sticky bottom-[calc(4rem+env(safe-area-inset-bottom))] z-10 border-t border-(--color-border) bg-(--color-bg) py-3 sm:rounded-xl sm:border sm:px-4 lg:bottom-0">
+                <div className="flex justify-end">
+                  <Button type="submit" loading={saving} className="w-full sm:w-auto">
+                    Save settings
+                  </Button>
+                </div>
+              </div>
+            ) : null}
+          </form>
+          {section === "desktop" ? <DesktopPrinterSettings /> : null}
+          {section === "security" ? <SecurityPanel /> : null}
+          {section === "appointments" ? (
+            <AppointmentAvailabilityPanel availability={availability} settingsTimezone={form.timezone} />
+          ) : null}
+        </div>
       </div>
     </AppShell>
   );
