@@ -10,6 +10,8 @@ export default defineConfig({
           include: ["company/src/**/*.test.{ts,tsx}", "desktop/**/*.test.ts"],
           setupFiles: ["company/src/test/setup.ts"],
           restoreMocks: true,
+          // Component tests that drive whole pages with user events run past 5 s on a loaded machine.
+          testTimeout: 15000,
         },
       },
       {
