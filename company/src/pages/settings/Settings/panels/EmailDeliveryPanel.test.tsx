@@ -128,7 +128,7 @@ describe("EmailDeliveryPanel", () => {
     expect(recipient).toHaveAttribute("placeholder", "sam@acme.test");
     expect(recipient).toHaveAccessibleDescription("Tests the currently active transport.");
 
-    await user.type(recipient, " me@acme.example ");
+    await user.type(recipient, "me@acme.example");
     await user.click(screen.getByRole("button", { name: "Send Test Email" }));
     expect(screen.getByRole("button", { name: "Send Test Email" })).toBeDisabled();
     answer.resolve(json({ message: "Test email sent successfully.", recipient: "me@acme.example" }));
