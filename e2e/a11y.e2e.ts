@@ -1381,6 +1381,46 @@ const PAGES: readonly PageRow[] = [
     address: (reach) => staff(reach, "/settings/security"),
     ready: (page) => page.getByRole("button", { name: "Change password" }),
   },
+  {
+    name: "email settings with custom SMTP on",
+    address: async (reach) => {
+      const db = forTenant(reach.seed.db, reach.tenant.tenant.id);
+      await writeStoredSettings(db, {
+        ...(await readStoredSettings(db)),
+        smtp: {
+          enabled: true,
+          host: "smtp.harbour.example",
+          port: 587,
+          username: "office@harbour.example",
+          encryption: "tls",
+          from_email: "office@harbour.example",
+          from_name: "Harbour Office",
+        },
+      });
+      return staff(reach, "/settings/email");
+    },
+    ready: (page) => page.getByRole("button", { name: "Test Custom SMTP" }),
+  },
+  {
+    name: "email settings with custom SMTP barred",
+    address: async (reach) => {
+      const db = forTenant(reach.seed.db, reach.tenant.tenant.id);
+      await writeStoredSettings(db, {
+        ...(await readStoredSettings(db)),
+        features: { feature_custom_smtp: false },
+      });
+      return staff(reach, "/settings/email");
+    },
+    ready: (page) => page.getByRole("button", { name: "Send Test Email" }),
+    then: async (page) => {
+      await expect(page.getByText(/^Custom SMTP is disabled for this tenant/)).toBeVisible();
+    },
+  },
+  {
+    name: "SMS template settings",
+    address: (reach) => staff(reach, "/settings/communications"),
+    ready: (page) => page.getByRole("textbox", { name: "Quote SMS template" }),
+  },
 ];
 
 /** One form with a number field and a dropdown, so the editor shows both kinds of row. */

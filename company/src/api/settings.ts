@@ -15,3 +15,13 @@ export function postLogo(file: File): Promise<{ logo_url?: string | null }> {
 export function deleteLogo(): Promise<unknown> {
   return apiRequest<unknown>("/settings/logo", { method: "DELETE", body: {} });
 }
+
+export interface SmtpTestAnswer {
+  message?: string;
+  recipient?: string;
+}
+
+/** A real send over the stored settings: `to` names the recipient, else the server picks one. */
+export function postSmtpTest(body: { to?: string }): Promise<SmtpTestAnswer> {
+  return apiRequest<SmtpTestAnswer>("/settings/smtp-test", { method: "POST", body });
+}

@@ -13,9 +13,11 @@ import { PageSkeleton } from "../ui/PageSkeleton";
 import { useSession } from "./session";
 import { getLoginPath, isReservedSlug } from "./tenant";
 
+// Only the first load waits here: a reload under a session (after a save) keeps the page mounted,
+// so page state such as a half-typed field outlives it; the new session still redraws the page.
 export function RequireSession() {
   const { session, loading } = useSession();
-  if (loading) return <PageSkeleton />;
+  if (loading && !session) return <PageSkeleton />;
   if (!session) return <Navigate to={getLoginPath()} replace />;
   return <Outlet />;
 }
@@ -23,7 +25,7 @@ export function RequireSession() {
 export function RouteAccessGuard() {
   const { session, loading } = useSession();
   const { pathname } = useLocation();
-  if (loading) return <PageSkeleton />;
+  if (loading && !session) return <PageSkeleton />;
   if (!session) return <Navigate to="/login" replace />;
   const decision = checkRouteAccess(pathname, session);
   if (!decision.allowed) return <Navigate to={decision.redirectTo ?? "/dashboard"} replace />;

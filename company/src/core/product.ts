@@ -5,3 +5,13 @@
 import { productName } from "../../../domain/product";
 
 export const PRODUCT_NAME = productName(import.meta.env?.VITE_PRODUCT_NAME);
+
+function buildSetting(value: unknown, fallback: string): string {
+  return (typeof value === "string" ? value.trim() : "") || fallback;
+}
+
+/** The sender shown for default mail when the server names none (`VITE_MAIL_FALLBACK_FROM`). */
+export const MAIL_FALLBACK_FROM = buildSetting(
+  import.meta.env?.VITE_MAIL_FALLBACK_FROM,
+  "no-reply@localhost",
+);

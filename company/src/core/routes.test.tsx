@@ -128,6 +128,14 @@ describe("AppRoutes", () => {
     expect(location()).toHaveTextContent("/invoices POP");
   });
 
+  it("keeps the page drawn while a signed-in session reloads", async () => {
+    signedIn({ role: "tenant_admin" });
+    sessionState.current = { ...sessionState.current, loading: true };
+    await renderAt("/dashboard");
+    expect(await screen.findByText("Page: Dashboard")).toBeInTheDocument();
+    expect(screen.queryByText("Loading…")).not.toBeInTheDocument();
+  });
+
   it.each([
     ["/invoices/5", null, "/login REPLACE"],
     ["/dashboard", "acme", "/acme/login REPLACE"],

@@ -9,9 +9,12 @@ import {
   removeLogo,
   saveBusinessSettings,
   settingsFormFromSession,
+  smsTemplateOverrides,
   uploadLogo,
 } from "./businessSettings";
 import type { BusinessSettingsForm, NavStore } from "./businessSettings";
+import type { SessionSmsTemplates } from "../../../domain/settings";
+import type { SmsTemplateKey } from "../../../domain/sms";
 
 const DEFAULT_PAGES = ["dashboard", "jobs"];
 
@@ -399,5 +402,65 @@ describe("logo calls", () => {
     expect(api.calls[0]?.body).toEqual({});
     expect(calls.logo).toEqual([""]);
     expect(calls.toasts).toEqual(["ok Logo removed"]);
+  });
+});
+
+describe("smsTemplateOverrides", () => {
+  const EMPTY: Record<SmsTemplateKey, string> = {
+    quote: "",
+    appointment: "",
+    on_my_way: "",
+    invoice: "",
+    job_complete: "",
+    vehicle_ready: "",
+  };
+  const serverDefaults = { ...defaultSmsTemplates, quote: "  Server quote {quote_link}\n" };
+
+  it.each<[string, SessionSmsTemplates | undefined, Partial<Record<SmsTemplateKey, string>>, object]>([
+    [
+      "without session defaults, the built-in default's text is null",
+      undefined,
+      { quote: defaultSmsTemplates.quote, invoice: "  " },
+      { quote: null, appointment: null, on_my_way: null, invoice: null },
+    ],
+    [
+      "with server defaults, the built-in text is an override",
+      { defaults: serverDefaults },
+      { quote: defaultSmsTemplates.quote },
+      { quote: defaultSmsTemplates.quote.trim() },
+    ],
+    [
+      "the server default is compared trimmed",
+      { defaults: serverDefaults },
+      { quote: "Server quote {quote_link}" },
+      { quote: null },
+    ],
+    [
+      "a change inside the text is kept, trimmed at its edges",
+      undefined,
+      { appointment: ` ${defaultSmsTemplates.appointment.replace("\n", "\n\n")} ` },
+      { appointment: defaultSmsTemplates.appointment.replace("\n", "\n\n").trim() },
+    ],
+    [
+      "completion texts are left out, not nulled, while the server cannot store them",
+      { completion_templates_available: false },
+      { job_complete: "Done {job_number}" },
+      { quote: null, appointment: null, on_my_way: null, invoice: null },
+    ],
+    [
+      "completion texts follow the same rule when the server can store them",
+      { completion_templates_available: true },
+      { job_complete: `${defaultSmsTemplates.job_complete}  `, vehicle_ready: "Ready {rego}" },
+      { job_complete: null, vehicle_ready: "Ready {rego}" },
+    ],
+  ])("%s", (_rule, stored, typed, expected) => {
+    const session = sessionWith(stored ? { sms_templates: stored } : {});
+    const sent = smsTemplateOverrides({ ...EMPTY, ...typed }, session);
+    const keys =
+      stored?.completion_templates_available === true
+        ? ["quote", "appointment", "on_my_way", "invoice", "job_complete", "vehicle_ready"]
+        : ["quote", "appointment", "on_my_way", "invoice"];
+    expect(Object.keys(sent)).toEqual(keys);
+    expect(sent).toMatchObject(expected);
   });
 });

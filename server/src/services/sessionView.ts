@@ -1,8 +1,7 @@
 import type { Session, Tenant, User } from "../../../domain/session";
-import type { Db } from "../db/connection";
 import type { UserRow } from "../db/schema/staff";
 import type { TenantRow } from "../db/schema/tenants";
-import type { StaffAuth } from "../http/env";
+import type { AppDeps, StaffAuth } from "../http/env";
 import { parsePermissionList } from "../auth/permissions";
 import { sessionSettingsView } from "../modules/settings/view";
 import { loadTenantSettings } from "./settings";
@@ -34,12 +33,18 @@ export function tenantView(tenant: TenantRow): Tenant {
   };
 }
 
+/** What a session view reads besides the database: the environment's mail server and the product's name. */
+export type SessionDeps = Pick<AppDeps, "db" | "smtp"> & { config: Pick<AppDeps["config"], "productName"> };
+
 /** The `Session` record the client holds: user, tenant, settings and the session's CSRF token. */
 export async function sessionView(
-  db: Db,
+  deps: SessionDeps,
   input: { user: UserRow; tenant: TenantRow; csrfToken: string; impersonatorId: number | null },
 ): Promise<Session> {
-  const settings = sessionSettingsView(await loadTenantSettings(db, input.tenant.id));
+  const settings = sessionSettingsView(await loadTenantSettings(deps.db, input.tenant.id), {
+    smtp: deps.smtp ?? null,
+    productName: deps.config.productName,
+  });
   const mustChange = input.user.must_change_password === 1;
   return {
     csrf_token: input.csrfToken,
@@ -51,8 +56,8 @@ export async function sessionView(
   };
 }
 
-export function sessionViewFor(db: Db, auth: StaffAuth): Promise<Session> {
-  return sessionView(db, {
+export function sessionViewFor(deps: SessionDeps, auth: StaffAuth): Promise<Session> {
+  return sessionView(deps, {
     user: auth.user,
     tenant: auth.tenant,
     csrfToken: auth.csrfToken,

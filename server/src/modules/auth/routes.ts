@@ -81,7 +81,7 @@ export function authRoutes(
 
   app.get("/me", async (c) => {
     const auth = await requireStaff(c, ACCESS.signedIn);
-    return c.json(await sessionViewFor(c.get("deps").db, auth));
+    return c.json(await sessionViewFor(c.get("deps"), auth));
   });
 
   app.post("/logout", async (c) => {
@@ -174,7 +174,9 @@ export function authRoutes(
       entity: { type: "user", id: user.id },
       actor: { tenantId: tenant.id, user },
     });
-    return c.json(await sessionView(db, { user, tenant, csrfToken: issued.csrfToken, impersonatorId: null }));
+    return c.json(
+      await sessionView(c.get("deps"), { user, tenant, csrfToken: issued.csrfToken, impersonatorId: null }),
+    );
   });
 
   return app;

@@ -32,7 +32,7 @@ export function registerRoutes(limits: AnonymousWriteLimits = defaultRegisterLim
     });
     setSessionCookie(c, STAFF_COOKIE, issued.rawId, issued.maxAgeSeconds);
     return c.json(
-      await sessionView(db, { user, tenant, csrfToken: issued.csrfToken, impersonatorId: null }),
+      await sessionView(c.get("deps"), { user, tenant, csrfToken: issued.csrfToken, impersonatorId: null }),
       201,
     );
   });
