@@ -142,7 +142,7 @@ export async function findLiveInvitation(db: Db, token: string, now: string = ut
 
 /**
  * The invitation becomes its account in one transaction: it is marked accepted only while still
- * pending and unexpired, so two acceptances of one link make one user.
+ * pending and unexpired, so two acceptances of one link make one user; a refusal undoes the mark.
  */
 export async function acceptInvitation(
   db: Db,
@@ -152,6 +152,15 @@ export async function acceptInvitation(
 ): Promise<UserRow> {
   const { invitation } = live;
   return forTenant(db, invitation.tenant_id).transaction(async (trx) => {
+    // Claimed first: a second acceptance of the same link finds it used, whatever else it meets.
+    const claimed = await trx
+      .updateTable("staff_invitations")
+      .set({ status: "accepted", updated_at: now })
+      .where("id", "=", invitation.id)
+      .where("status", "=", "pending")
+      .where("expires_at", ">", now)
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) !== 1) throw notFound(INVITE_LINK_REFUSED);
     const taken = await trx
       .selectFrom("users")
       .select("id")
@@ -173,14 +182,11 @@ export async function acceptInvitation(
       })
       .returningAll()
       .executeTakeFirstOrThrow();
-    const accepted = await trx
+    await trx
       .updateTable("staff_invitations")
-      .set({ status: "accepted", accepted_user_id: user.id, updated_at: now })
+      .set({ accepted_user_id: user.id })
       .where("id", "=", invitation.id)
-      .where("status", "=", "pending")
-      .where("expires_at", ">", now)
-      .executeTakeFirst();
-    if (Number(accepted.numUpdatedRows) !== 1) throw notFound(INVITE_LINK_REFUSED);
+      .execute();
     return user;
   });
 }
