@@ -84,7 +84,7 @@ describe("invite, accept and sign in", () => {
       permissions: granted,
       must_change_password: false,
     });
-    expect(session.tenant.slug).toBe(company.tenant.slug);
+    expect(session.tenant?.slug).toBe(company.tenant.slug);
     expect(session.must_change_password).toBe(false);
     expect(session.impersonation).toBeNull();
     expect(session.passwordless).toBe(false);
@@ -94,7 +94,7 @@ describe("invite, accept and sign in", () => {
     // The cookie is a real staff session holding just those rights.
     const me = await visitor.get("/api/auth/me");
     expect(me.status).toBe(200);
-    expect((me.json as unknown as Session).user.permissions).toEqual(granted);
+    expect((me.json as unknown as Session).user?.permissions).toEqual(granted);
     expect((await visitor.get("/api/customers")).status).toBe(403);
     expect((await visitor.get("/api/staff")).status).toBe(403);
     expect((await visitor.get("/api/technicians")).status).toBe(200);
@@ -147,7 +147,7 @@ describe("invite, accept and sign in", () => {
     expect(accepted.status).toBe(200);
     expect(browser.cookie(STAFF_COOKIE)).not.toBe(before);
     const me = await browser.get("/api/auth/me");
-    expect((me.json as unknown as Session).user.email).toBe("second@example.com");
+    expect((me.json as unknown as Session).user?.email).toBe("second@example.com");
     const managerSessions = await server.db
       .selectFrom("staff_sessions")
       .select("id")
