@@ -70,6 +70,7 @@ import { maintenanceRoutes } from "./modules/maintenance/routes";
 import { maintenanceActionRoutes } from "./modules/maintenance/actions.routes";
 import { smtpTestRoutes } from "./modules/settings/smtpTest.routes";
 import { clientFiles } from "./static";
+import { publicStaffInviteRoutes } from "./modules/staff/public.routes";
 
 export interface AppOptions {
   loginLimits?: LoginLimits;
@@ -81,6 +82,7 @@ export interface AppOptions {
   bookingLimits?: AnonymousWriteLimits;
   intakeLimits?: AnonymousWriteLimits;
   smtpTestLimiter?: SlidingWindowLimiter;
+  staffInviteLimits?: AnonymousWriteLimits;
 }
 
 /** Unanswered lookups an address may make on the token bases before it must wait. */
@@ -108,7 +110,7 @@ function tokenBase(misses: SlidingWindowLimiter): MiddlewareHandler<AppEnv> {
 /** A path as a log line may print it: the token of a token base is a credential, so it is masked. */
 export function loggablePath(path: string): string {
   return path.replace(
-    /^(\/api)?(\/(?:job-field|field-portal|public\/booking-action|booking-action|public\/maintenance|maintenance|public\/intake|intake)\/)[^/]+/,
+    /^(\/api)?(\/(?:job-field|field-portal|public\/booking-action|booking-action|public\/maintenance|maintenance|public\/intake|intake|public\/staff-invite|staff-invite)\/)[^/]+/,
     "$1$2[token]",
   );
 }
@@ -213,6 +215,8 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/activity-logs", activityLogRoutes());
   api.route("/custom-forms", customFormRoutes());
   api.route("/settings", smtpTestRoutes(options.smtpTestLimiter));
+  api.use("/public/staff-invite/:token/*", tokenMisses);
+  api.route("/public/staff-invite", publicStaffInviteRoutes(options.staffInviteLimits));
 
   api.all("*", (c) => c.json({ message: "Not found." }, 404));
   api.onError((error, c) => {

@@ -130,6 +130,7 @@ const TOKEN_PAGE_PREFIXES = [
   "/booking-action/",
   "/maintenance/",
   "/intake/",
+  "/staff-invite/",
 ] as const;
 
 export interface ClientFiles {

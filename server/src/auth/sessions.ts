@@ -85,6 +85,8 @@ const USER_COLUMNS = [
   "is_active",
   "created_at",
   "updated_at",
+  "passwordless",
+  "last_login_at",
 ] as const satisfies readonly (keyof UserRow)[];
 const TENANT_COLUMNS = [
   "id",

@@ -5,7 +5,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { randomBytes } from "node:crypto";
-import { ROLE_OPTIONS, type Role } from "../../../domain/permissions";
+import { ROLE_OPTIONS, type PermissionKey, type Role } from "../../../domain/permissions";
 import { isUsableSlug } from "../../../domain/slugs";
 import type { TenantSettings } from "../../../domain/settings";
 import type { MaintenancePriority, MaintenanceStatusKey } from "../../../domain/maintenance";
@@ -96,6 +96,7 @@ import type { DetailsRequestStatus, PortalAccountStatus } from "../../../domain/
 import { vehicleBodySchema, type VehicleInput } from "../modules/vehicles/schema";
 import { createVehicle } from "../modules/vehicles/service";
 import { createCustomForm } from "../modules/customForms/service";
+import { createInvitation } from "../modules/staff/invitations.service";
 
 export interface NewTenantInput {
   slug?: string;
@@ -1468,6 +1469,9 @@ export async function seedSampleRecords(
     itemId: String(checklistItem.id),
   };
   const customForm = await seedCustomForm(db, tenantId, company.tenant.slug, customer.id);
+  const staffInvitation = await createStaffInvitation(db, tenantId, {
+    email: `invited@${company.tenant.slug}.example.com`,
+  });
   return {
     "": { slug: company.tenant.slug },
     "/api/public/invoice-share": { token: shareToken },
@@ -1517,6 +1521,8 @@ export async function seedSampleRecords(
     "/api/public/intake": { token: intake.token },
     "/api/property-maintenance": { id: String(maintenanceRequest.id) },
     "/api/custom-forms": { id: String(customForm.id) },
+    "/api/staff/invitations": { id: String(staffInvitation.invitation.id) },
+    "/api/public/staff-invite": { token: staffInvitation.token },
   };
 }
 
@@ -1787,4 +1793,28 @@ export async function seedDemoIfEmpty(db: Db, dataDir: string, publicUrl: string
   fs.writeFileSync(file, lines.join("\n"), { mode: 0o600 });
   fs.chmodSync(file, 0o600);
   return file;
+}
+
+export interface NewStaffInvitationInput {
+  name?: string;
+  email?: string;
+  role?: Role;
+  permissions?: PermissionKey[] | null;
+  invitedByUserId?: number | null;
+  now?: Date;
+}
+
+/** A pending staff invitation as POST /staff/invite makes it, with its link's token. */
+export function createStaffInvitation(db: Db, tenantId: number, input: NewStaffInvitationInput = {}) {
+  return createInvitation(
+    forTenant(db, tenantId),
+    {
+      name: input.name ?? "Invited Person",
+      email: (input.email ?? `invited-${randomBytes(4).toString("hex")}@example.com`).toLowerCase(),
+      phone: null,
+      role: input.role ?? "technician",
+      permissions: input.permissions ?? null,
+    },
+    { invitedByUserId: input.invitedByUserId ?? null, now: input.now },
+  );
 }

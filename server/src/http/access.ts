@@ -251,4 +251,8 @@ export const ACCESS = {
     /** A test e-mail leaves the company, so it waits for approval like other outgoing mail. */
     test: { anyOf: SETTINGS_MANAGE_KEYS, lockedWhilePending: true },
   },
+  staffAdmin: {
+    /** A company awaiting approval may already build its team; invitations go to its own people. */
+    manage: { anyOf: AREA_ACCESS.staff.edit, lockedWhilePending: false },
+  },
 } as const satisfies Record<string, StaffAccess | Record<string, StaffAccess>>;

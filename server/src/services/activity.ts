@@ -157,6 +157,12 @@ export const ACTIVITY_ACTIONS = [
   "settings_smtp_test_sent",
   "settings_smtp_test_failed",
   "appointment_reminder_sent",
+  "staff_invited",
+  "staff_member_created",
+  "staff_member_updated",
+  "staff_invitation_resent",
+  "staff_invitation_revoked",
+  "staff_invitation_accepted",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
@@ -181,7 +187,8 @@ export type ActivityEntityType =
   | "property"
   | "tenancy"
   | "maintenance_request"
-  | "custom_form";
+  | "custom_form"
+  | "staff_invitation";
 
 export interface ActivityEntry {
   action: ActivityAction;

@@ -1,5 +1,6 @@
 import type { Generated, Insertable, Selectable } from "kysely";
 import type { Role } from "../../../../domain/permissions";
+import type { StoredInvitationStatus } from "../../../../domain/staff";
 
 export interface UsersTable {
   id: Generated<number>;
@@ -17,6 +18,9 @@ export interface UsersTable {
   is_active: Generated<number>;
   created_at: string;
   updated_at: string;
+  /** 1 for a member who has no password and works through the field portal link alone. */
+  passwordless: Generated<number>;
+  last_login_at: string | null;
 }
 
 /** Session times are epoch milliseconds. */
@@ -45,11 +49,32 @@ export interface PushSubscriptionsTable {
   updated_at: string;
 }
 
+export interface StaffInvitationsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  name: string;
+  email: string;
+  phone: string | null;
+  role: Role;
+  /** JSON list of permission keys, or null for the role's defaults. */
+  permissions: string | null;
+  /** SHA-256 of the link's token; the token itself is never stored. */
+  token_hash: string;
+  status: Generated<StoredInvitationStatus>;
+  expires_at: string;
+  invited_by_user_id: number | null;
+  accepted_user_id: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface StaffTables {
   users: UsersTable;
   staff_sessions: StaffSessionsTable;
   push_subscriptions: PushSubscriptionsTable;
+  staff_invitations: StaffInvitationsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
+export type StaffInvitationRow = Selectable<StaffInvitationsTable>;

@@ -16,6 +16,7 @@ import { changePasswordSchema, loginSchema, preferencesSchema } from "./schema";
 import {
   defaultLoginLimits,
   defaultPasswordChangeLimiter,
+  markSignedIn,
   matchingAccounts,
   replacePassword,
   setLandingPath,
@@ -170,6 +171,7 @@ export function authRoutes(
     if (previous) await destroyStaffSession(db, previous.sessionId);
     const issued = await createStaffSession(db, secret, { tenantId: tenant.id, userId: user.id, remember });
     setSessionCookie(c, STAFF_COOKIE, issued.rawId, issued.maxAgeSeconds);
+    await markSignedIn(db, user);
     await recordActivity(c, "signed_in", `${user.name} signed in`, {
       entity: { type: "user", id: user.id },
       actor: { tenantId: tenant.id, user },

@@ -102,6 +102,16 @@ export async function signInCandidates(db: Db, matches: readonly UserRow[]): Pro
   });
 }
 
+/** Shown to the staff administration as the member's last sign-in. */
+export async function markSignedIn(db: Db, user: UserRow): Promise<void> {
+  await db
+    .updateTable("users")
+    .set({ last_login_at: utcTimestamp() })
+    .where("id", "=", user.id)
+    .where("tenant_id", "=", user.tenant_id)
+    .execute();
+}
+
 export function setLandingPath(db: TenantDb, userId: number, path: string): Promise<UserRow> {
   return db
     .updateTable("users")
