@@ -34,6 +34,7 @@ import * as m031 from "./migrations/031_property_maintenance";
 import * as m032 from "./migrations/032_property_documents";
 import * as m033 from "./migrations/033_custom_forms";
 import * as m034 from "./migrations/034_appointment_reminders";
+import * as m036 from "./migrations/036_operator_console";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -71,6 +72,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "032_property_documents": m032,
   "033_custom_forms": m033,
   "034_appointment_reminders": m034,
+  "036_operator_console": m036,
 };
 
 class InCodeProvider implements MigrationProvider {

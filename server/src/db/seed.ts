@@ -96,6 +96,7 @@ import type { DetailsRequestStatus, PortalAccountStatus } from "../../../domain/
 import { vehicleBodySchema, type VehicleInput } from "../modules/vehicles/schema";
 import { createVehicle } from "../modules/vehicles/service";
 import { createCustomForm } from "../modules/customForms/service";
+import { randomPin, setOperatorPin } from "../modules/superadmin/service";
 
 export interface NewTenantInput {
   slug?: string;
@@ -1517,6 +1518,9 @@ export async function seedSampleRecords(
     "/api/public/intake": { token: intake.token },
     "/api/property-maintenance": { id: String(maintenanceRequest.id) },
     "/api/custom-forms": { id: String(customForm.id) },
+    // The operator console names companies and their users; a staff session is refused there.
+    "/api/superadmin/tenants": { id: String(tenantId) },
+    "/api/superadmin/users": { id: String(company.users.technician.user.id) },
   };
 }
 
@@ -1769,6 +1773,7 @@ export async function seedDemoIfEmpty(db: Db, dataDir: string, publicUrl: string
     email: "operator@example.com",
     name: "Platform Operator",
   });
+  const operatorPin = await setImpersonationPin(db, operator.id);
   const lines = [
     "Korvel workspace: demo accounts made at first start. Keep this file private.",
     "",
@@ -1780,6 +1785,7 @@ export async function seedDemoIfEmpty(db: Db, dataDir: string, publicUrl: string
     "",
     `Operator console: ${publicUrl}/superadmin`,
     `  ${operator.email}  ${operatorPassword}`,
+    `  Impersonation PIN: ${operatorPin}`,
     "",
   ];
   fs.mkdirSync(dataDir, { recursive: true });
@@ -1787,4 +1793,10 @@ export async function seedDemoIfEmpty(db: Db, dataDir: string, publicUrl: string
   fs.writeFileSync(file, lines.join("\n"), { mode: 0o600 });
   fs.chmodSync(file, 0o600);
   return file;
+}
+
+/** Sets an operator's impersonation PIN (a random one unless given) and answers it. */
+export async function setImpersonationPin(db: Db, operatorId: number, pin = randomPin()): Promise<string> {
+  await setOperatorPin(db, operatorId, pin);
+  return pin;
 }
