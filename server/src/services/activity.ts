@@ -158,6 +158,7 @@ export const ACTIVITY_ACTIONS = [
   "settings_smtp_test_failed",
   "appointment_reminder_sent",
   "impersonation_started",
+  "password_reset",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
