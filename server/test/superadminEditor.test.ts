@@ -94,7 +94,7 @@ describe("tenant details", () => {
     );
     const users = answer.json.users as Row[];
     expect(users).toHaveLength(5);
-    expect(users[0]).toEqual({
+    expect(users.find((user) => user.role === "tenant_admin")).toEqual({
       id: editor.users.tenant_admin.user.id,
       name: editor.users.tenant_admin.user.name,
       email: editor.users.tenant_admin.user.email,
