@@ -320,3 +320,23 @@ describe("marketplace standing", () => {
     expect(refused.status).toBe(422);
   });
 });
+
+describe("reset links without a mail server", () => {
+  it("says no link was sent and leaves no live link behind", async () => {
+    const company = await server.createCompany({ slug: "no-mail-co" });
+    const { client } = await operatorClient();
+    const { user } = company.users.manager;
+    const answer = await client.post(`/api/superadmin/users/${user.id}/reset-password`, { mode: "link" });
+    expect(answer.status).toBe(503);
+    expect(answer.json).toEqual({
+      message: `Email is not set up on this server, so no reset link was sent to ${user.email}.`,
+      email: { status: "skipped" },
+    });
+    const links = await server.db
+      .selectFrom("password_resets")
+      .select("id")
+      .where("user_id", "=", user.id)
+      .execute();
+    expect(links).toEqual([]);
+  });
+});
