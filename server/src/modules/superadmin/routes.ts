@@ -24,6 +24,7 @@ import { idParam, parseJson, requireOperator } from "../../http/request";
 import { auditOperator } from "../../services/audit";
 import { mailerFor, mailVia } from "../../services/mail";
 import { settingsKeyFor } from "../../services/secretBox";
+import { dropOldLogo } from "../settings/service";
 import { loadPlatformSettings, savePlatformSettings } from "./platform.service";
 import {
   featureFlagsSchema,
@@ -150,7 +151,8 @@ export function superadminRoutes(loginLimits: OperatorLoginLimits = defaultOpera
     const tenant = await requireTenant(db, idParam(c, "id", TENANT_NOT_FOUND));
     const input = await parseJson(c, tenantUpdateSchema);
     const key = await settingsKeyFor(db, config.settingsSecret);
-    const { previousSlug } = await updateTenant(db, tenant, input, key);
+    const { previousSlug, previousLogoUrl } = await updateTenant(db, tenant, input, key);
+    await dropOldLogo(db, config.dataDir, previousLogoUrl);
     await audit(
       c,
       auth,

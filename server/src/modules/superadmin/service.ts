@@ -26,7 +26,7 @@ import {
   writeStoredSettings,
   type StoredSettings,
 } from "../../services/settings";
-import { saveSettings, slugProblem } from "../settings/service";
+import { saveSettings, slugProblem, type SettingsSaveResult } from "../settings/service";
 import type { TenantUpdateInput } from "./schema";
 import { marketplaceView, tenantDetailView, tenantRowView, tenantUserView, type Owner } from "./view";
 
@@ -132,7 +132,7 @@ export async function updateTenant(
   tenant: TenantRow,
   input: TenantUpdateInput,
   key: Buffer,
-): Promise<{ previousSlug: string | null }> {
+): Promise<SettingsSaveResult> {
   const {
     page_access,
     industry_type,
@@ -191,7 +191,7 @@ export async function updateTenant(
       return next;
     },
   );
-  return { previousSlug: result.previousSlug };
+  return result;
 }
 
 export async function setTenantStatus(db: Db, tenantId: number, status: TenantStatus): Promise<void> {
