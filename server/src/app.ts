@@ -57,6 +57,7 @@ import { registerRoutes } from "./modules/register/routes";
 import { publicLogoRoutes, settingsRoutes } from "./modules/settings/routes";
 import { staffRoutes } from "./modules/staff/routes";
 import { superadminRoutes } from "./modules/superadmin/routes";
+import type { OperatorLoginLimits } from "./modules/superadmin/service";
 import { publicTaxAgentRoutes } from "./modules/tax/public.routes";
 import { taxRoutes } from "./modules/tax/routes";
 import { quoteDeliveryRoutes } from "./modules/quotes/delivery.routes";
@@ -83,6 +84,7 @@ export interface AppOptions {
   intakeLimits?: AnonymousWriteLimits;
   smtpTestLimiter?: SlidingWindowLimiter;
   staffInviteLimits?: AnonymousWriteLimits;
+  operatorLoginLimits?: OperatorLoginLimits;
 }
 
 /** Unanswered lookups an address may make on the token bases before it must wait. */
@@ -182,7 +184,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/public", publicCustomerRoutes(options.publicFormLimits));
   api.route("/portal", portalRoutes());
   api.route("/portal", portalPublicRoutes());
-  api.route("/superadmin", superadminRoutes());
+  api.route("/superadmin", superadminRoutes(options.operatorLoginLimits));
   api.route("/push", pushRoutes());
   api.route("/assets", assetRoutes());
   api.route("/public/maintenance", publicMaintenanceRoutes());

@@ -11,8 +11,14 @@ import path from "node:path";
 import type { Kysely } from "kysely";
 import { beforeAll, describe, expect, it } from "vitest";
 import { randomToken } from "../src/auth/tokens";
-import { sampleParam, seedSampleRecords, type SampleRecords } from "../src/db/seed";
-import { withCompanies } from "./harness";
+import {
+  createOperator,
+  sampleParam,
+  seedSampleRecords,
+  signInOperator,
+  type SampleRecords,
+} from "../src/db/seed";
+import { Client, withCompanies } from "./harness";
 
 const server = withCompanies({
   owner: { slug: "sweep-owner", company_name: "Owner Co" },
@@ -106,8 +112,22 @@ async function snapshot() {
   return { rows, files };
 }
 
+function isConsoleRoute(route: SweptRoute): boolean {
+  return route.path.startsWith("/api/superadmin/");
+}
+
 function expectedRefusal(route: SweptRoute): number[] {
-  return route.path.startsWith("/api/superadmin/") ? [401, 403] : [404];
+  return isConsoleRoute(route) ? [401, 403] : [404];
+}
+
+/** A signed-in operator: the console's records are reached by the operator, never by a company's staff. */
+async function operatorClient(): Promise<Client> {
+  const { operator } = await createOperator(server.db);
+  const cookie = await signInOperator(server.db, server.secret, operator);
+  const client = new Client(server.url);
+  client.setCookie(cookie.name, cookie.value);
+  client.csrf = cookie.csrfToken;
+  return client;
 }
 
 describe("tenant isolation sweep", () => {
@@ -127,8 +147,9 @@ describe("tenant isolation sweep", () => {
     async (_key, route) => {
       const address = fill(route, samples.owner);
       if (route.method === "GET") {
-        // The sample is real: its owner reaches it.
-        expect((await (await server.as("owner")).get(address)).status).toBe(200);
+        // The sample is real: its owner (the operator, for the console) reaches it.
+        const reader = isConsoleRoute(route) ? await operatorClient() : await server.as("owner");
+        expect((await reader.get(address)).status).toBe(200);
       }
       const intruder = await server.as("intruder");
       const before = await snapshot();

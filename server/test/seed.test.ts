@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { verifyPassword } from "../src/auth/passwords";
 import { sampleParam, seedDemoIfEmpty } from "../src/db/seed";
 import { withCompanies } from "./harness";
 
@@ -32,6 +33,15 @@ describe("demo seed", () => {
       "tenant_admin",
     ]);
     for (const user of users) expect(text).toContain(user.email);
+    // The operator's impersonation PIN sits beside its password, and the database keeps only its hash.
+    const pin = /Impersonation PIN: (\d{8})\n/.exec(text)?.[1] ?? "";
+    const operator = await server.db
+      .selectFrom("operators")
+      .selectAll()
+      .where("email", "=", "operator@example.com")
+      .executeTakeFirstOrThrow();
+    expect(operator.pin_hash).not.toContain(pin);
+    expect(await verifyPassword(pin, operator.pin_hash ?? "")).toBe(true);
     const customers = await server.db
       .selectFrom("customers")
       .select("id")

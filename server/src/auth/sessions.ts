@@ -44,11 +44,25 @@ export interface IssuedSession {
 export async function createStaffSession(
   db: Db,
   secret: string,
-  input: { tenantId: number; userId: number; remember: boolean; impersonatorId?: number | null },
+  input: {
+    tenantId: number;
+    userId: number;
+    remember: boolean;
+    impersonatorId?: number | null;
+    /** Ends the session this long after it starts, whatever its use. */
+    lifetimeMs?: number;
+  },
   now = Date.now(),
 ): Promise<IssuedSession> {
   const rawId = randomToken();
-  const idle = input.remember ? STAFF_SESSION_LIMITS.idleMs : STAFF_SESSION_LIMITS.idleMsShort;
+  const absolute = Math.min(
+    input.lifetimeMs ?? STAFF_SESSION_LIMITS.absoluteMs,
+    STAFF_SESSION_LIMITS.absoluteMs,
+  );
+  const idle = Math.min(
+    input.remember ? STAFF_SESSION_LIMITS.idleMs : STAFF_SESSION_LIMITS.idleMsShort,
+    absolute,
+  );
   await db
     .insertInto("staff_sessions")
     .values({
@@ -60,13 +74,13 @@ export async function createStaffSession(
       created_at: now,
       last_seen_at: now,
       idle_expires_at: now + idle,
-      expires_at: now + STAFF_SESSION_LIMITS.absoluteMs,
+      expires_at: now + absolute,
     })
     .execute();
   return {
     rawId,
     csrfToken: csrfTokenFor(secret, "staff", rawId),
-    maxAgeSeconds: input.remember ? STAFF_SESSION_LIMITS.absoluteMs / 1000 : null,
+    maxAgeSeconds: input.remember ? absolute / 1000 : null,
   };
 }
 
@@ -200,6 +214,7 @@ export async function createOperatorSession(
   secret: string,
   operatorId: number,
   now = Date.now(),
+  remember = false,
 ): Promise<IssuedSession> {
   const rawId = randomToken();
   await db
@@ -213,7 +228,12 @@ export async function createOperatorSession(
       expires_at: now + OPERATOR_SESSION_LIMITS.absoluteMs,
     })
     .execute();
-  return { rawId, csrfToken: csrfTokenFor(secret, "operator", rawId), maxAgeSeconds: null };
+  // "Keep me signed in" keeps the cookie past the browser's session, never past the session's own end.
+  return {
+    rawId,
+    csrfToken: csrfTokenFor(secret, "operator", rawId),
+    maxAgeSeconds: remember ? OPERATOR_SESSION_LIMITS.absoluteMs / 1000 : null,
+  };
 }
 
 export async function loadOperatorSession(

@@ -35,6 +35,7 @@ import * as m032 from "./migrations/032_property_documents";
 import * as m033 from "./migrations/033_custom_forms";
 import * as m034 from "./migrations/034_appointment_reminders";
 import * as m035 from "./migrations/035_staff_invitations";
+import * as m036 from "./migrations/036_operator_console";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -73,6 +74,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "033_custom_forms": m033,
   "034_appointment_reminders": m034,
   "035_staff_invitations": m035,
+  "036_operator_console": m036,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -97,6 +97,7 @@ import { vehicleBodySchema, type VehicleInput } from "../modules/vehicles/schema
 import { createVehicle } from "../modules/vehicles/service";
 import { createCustomForm } from "../modules/customForms/service";
 import { createInvitation } from "../modules/staff/invitations.service";
+import { randomPin, setOperatorPin } from "../modules/superadmin/service";
 
 export interface NewTenantInput {
   slug?: string;
@@ -1523,6 +1524,9 @@ export async function seedSampleRecords(
     "/api/custom-forms": { id: String(customForm.id) },
     "/api/staff/invitations": { id: String(staffInvitation.invitation.id) },
     "/api/public/staff-invite": { token: staffInvitation.token },
+    // The operator console names companies and their users; a staff session is refused there.
+    "/api/superadmin/tenants": { id: String(tenantId) },
+    "/api/superadmin/users": { id: String(company.users.technician.user.id) },
   };
 }
 
@@ -1775,6 +1779,7 @@ export async function seedDemoIfEmpty(db: Db, dataDir: string, publicUrl: string
     email: "operator@example.com",
     name: "Platform Operator",
   });
+  const operatorPin = await setImpersonationPin(db, operator.id);
   const lines = [
     "Korvel workspace: demo accounts made at first start. Keep this file private.",
     "",
@@ -1786,6 +1791,7 @@ export async function seedDemoIfEmpty(db: Db, dataDir: string, publicUrl: string
     "",
     `Operator console: ${publicUrl}/superadmin`,
     `  ${operator.email}  ${operatorPassword}`,
+    `  Impersonation PIN: ${operatorPin}`,
     "",
   ];
   fs.mkdirSync(dataDir, { recursive: true });
@@ -1817,4 +1823,10 @@ export function createStaffInvitation(db: Db, tenantId: number, input: NewStaffI
     },
     { invitedByUserId: input.invitedByUserId ?? null, now: input.now },
   );
+}
+
+/** Sets an operator's impersonation PIN (a random one unless given) and answers it. */
+export async function setImpersonationPin(db: Db, operatorId: number, pin = randomPin()): Promise<string> {
+  await setOperatorPin(db, operatorId, pin);
+  return pin;
 }

@@ -163,6 +163,8 @@ export const ACTIVITY_ACTIONS = [
   "staff_invitation_resent",
   "staff_invitation_revoked",
   "staff_invitation_accepted",
+  "impersonation_started",
+  "password_reset",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];

@@ -12,13 +12,14 @@ import { sessionView, sessionViewFor, userView } from "../../services/sessionVie
 import { PASSWORD_MIN_LENGTH } from "../../../../domain/passwords";
 import { verifyPassword } from "../../auth/passwords";
 import type { SlidingWindowLimiter } from "../../auth/rateLimit";
-import { changePasswordSchema, loginSchema, preferencesSchema } from "./schema";
+import { changePasswordSchema, loginSchema, passwordResetSchema, preferencesSchema } from "./schema";
 import {
   defaultLoginLimits,
   defaultPasswordChangeLimiter,
   markSignedIn,
   matchingAccounts,
   replacePassword,
+  resetPasswordWithToken,
   setLandingPath,
   signInCandidates,
   type Candidate,
@@ -113,6 +114,29 @@ export function authRoutes(
       },
     );
     return c.json({ user: userView(user) });
+  });
+
+  // The page a reset link opens posts here; the link's token is the only credential.
+  app.post("/reset-password", async (c) => {
+    const input = await parseJson(c, passwordResetSchema, {}).catch((error: unknown) => {
+      if (error instanceof HttpError)
+        throw new HttpError(error.status, error.message, {
+          ...error.extra,
+          details: { password_min_length: PASSWORD_MIN_LENGTH },
+        });
+      throw error;
+    });
+    if (input.confirm_password !== undefined && input.confirm_password !== input.password) {
+      throw new HttpError(422, PASSWORDS_DIFFER, { errors: { confirm_password: PASSWORDS_DIFFER } });
+    }
+    const user = await resetPasswordWithToken(c.get("deps").db, input);
+    if (!user)
+      throw new HttpError(410, "This reset link has expired or was already used. Ask for a new one.");
+    await recordActivity(c, "password_reset", `${user.name} set a new password from a reset link`, {
+      entity: { type: "user", id: user.id },
+      actor: { tenantId: user.tenant_id, user },
+    });
+    return c.json({ message: "Your password has been reset. You can sign in now." });
   });
 
   app.post("/login", async (c) => {

@@ -18,3 +18,9 @@ export const changePasswordSchema = z.object({
   new_password: newPasswordField(),
   confirm_password: z.string().max(1024).optional(),
 });
+
+export const passwordResetSchema = z.object({
+  token: z.string("The reset link is not valid.").min(1, "The reset link is not valid.").max(200),
+  password: newPasswordField(),
+  confirm_password: z.string().max(1024).optional(),
+});

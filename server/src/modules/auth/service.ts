@@ -8,7 +8,8 @@ import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
 import type { UserRow } from "../../db/schema/staff";
 import type { TenantRow } from "../../db/schema/tenants";
-import type { TenantDb } from "../../db/tenantDb";
+import { forTenant, type TenantDb } from "../../db/tenantDb";
+import { sha256 } from "../../auth/tokens";
 
 export interface LoginLimits {
   perAccount: SlidingWindowLimiter;
@@ -145,4 +146,39 @@ export async function replacePassword(
     .where("user_id", "=", input.userId)
     .where("id", "!=", input.keepSessionId)
     .execute();
+}
+
+/**
+ * A new password from a reset link: the link is used up, the password no longer needs changing and
+ * every session of the user ends. Null when the link is unknown, used or past its hour.
+ */
+export async function resetPasswordWithToken(
+  db: Db,
+  input: { token: string; password: string },
+  now = Date.now(),
+): Promise<UserRow | null> {
+  const reset = await db
+    .selectFrom("password_resets")
+    .selectAll()
+    .where("token_hash", "=", sha256(input.token))
+    .executeTakeFirst();
+  if (!reset || reset.used_at !== null || reset.expires_at <= now) return null;
+  const hash = await hashPassword(input.password);
+  return forTenant(db, reset.tenant_id).transaction(async (trx) => {
+    const used = await trx
+      .updateTable("password_resets")
+      .set({ used_at: now })
+      .where("id", "=", reset.id)
+      .where("used_at", "is", null)
+      .executeTakeFirst();
+    if (Number(used.numUpdatedRows) === 0) return null;
+    const user = await trx
+      .updateTable("users")
+      .set({ password_hash: hash, must_change_password: 0, updated_at: utcTimestamp() })
+      .where("id", "=", reset.user_id)
+      .returningAll()
+      .executeTakeFirst();
+    await trx.deleteFrom("staff_sessions").where("user_id", "=", reset.user_id).execute();
+    return user ?? null;
+  });
 }

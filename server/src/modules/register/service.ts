@@ -6,6 +6,7 @@ import type { UserRow } from "../../db/schema/staff";
 import type { TenantRow } from "../../db/schema/tenants";
 import { forTenant } from "../../db/tenantDb";
 import { uniqueSlug } from "../../services/slugs";
+import { loadPlatformSettings } from "../superadmin/platform.service";
 import type { RegistrationInput } from "./schema";
 
 /** A few sign-ups an hour from one address: enough for an office, too few to mass-produce companies. */
@@ -18,7 +19,10 @@ function blankToNull(value: string | null | undefined): string | null {
   return trimmed === "" ? null : trimmed;
 }
 
-/** A new company with its admin. It waits for the operator's approval; until then its writes are refused. */
+/**
+ * A new company with its admin, starting with the platform's default features. It waits for the
+ * operator's approval (its writes refused until then) unless the platform approves sign-ups itself.
+ */
 export async function registerCompany(
   db: Db,
   input: RegistrationInput,
@@ -26,6 +30,7 @@ export async function registerCompany(
   const email = input.email.toLowerCase();
   const now = utcTimestamp();
   const passwordHash = await hashPassword(input.password);
+  const platform = await loadPlatformSettings(db);
   return db.transaction().execute(async (trx) => {
     const slug = await uniqueSlug(trx, input.company_name);
     const tenant = await trx
@@ -34,7 +39,7 @@ export async function registerCompany(
         slug,
         company_name: input.company_name,
         logo_url: null,
-        status: "pending_approval",
+        status: platform.auto_approve_new_tenants ? "active" : "pending_approval",
         abn_tax_id: blankToNull(input.abn_tax_id),
         street_address: blankToNull(input.street_address),
         phone: blankToNull(input.phone),
@@ -46,7 +51,12 @@ export async function registerCompany(
       .returningAll()
       .executeTakeFirstOrThrow();
     const scoped = forTenant(trx, tenant.id);
-    await scoped.insertInto("tenant_settings", { data: "{}", updated_at: now }).execute();
+    await scoped
+      .insertInto("tenant_settings", {
+        data: JSON.stringify({ features: platform.default_features }),
+        updated_at: now,
+      })
+      .execute();
     const user = await scoped
       .insertInto("users", {
         name: email.split("@")[0] || input.company_name,

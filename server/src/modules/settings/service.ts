@@ -72,12 +72,17 @@ export interface SettingsSaveResult {
   previousLogoUrl: string | null;
 }
 
-/** Validates what needs the database, then stores the save in one transaction. */
+/**
+ * Validates what needs the database, then stores the save in one transaction. `adjust` changes
+ * the stored record first, inside the same transaction: the operator's keys (feature flags among
+ * them) then decide how the rest of the save is kept.
+ */
 export async function saveSettings(
   db: Db,
   tenant: TenantRow,
   input: SettingsSaveInput,
   key: Buffer,
+  adjust: (stored: StoredSettings) => StoredSettings = (stored) => stored,
 ): Promise<SettingsSaveResult> {
   if (input.slug !== undefined) {
     const problem = await slugProblem(db, tenant.id, input.slug);
@@ -86,7 +91,7 @@ export async function saveSettings(
   const now = utcTimestamp();
   return db.transaction().execute(async (trx) => {
     const scoped = forTenant(trx, tenant.id);
-    const stored = await readStoredSettings(scoped);
+    const stored = adjust(await readStoredSettings(scoped));
     const allowed = customSmtpAllowed(stored as { features?: Record<string, boolean> });
     const { company_name, slug, abn_tax_id, phone, street_address, sms_templates, smtp, ...settingsKeys } =
       input;

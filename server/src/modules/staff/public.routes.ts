@@ -73,7 +73,7 @@ export function publicStaffInviteRoutes(limits: AnonymousWriteLimits = defaultSt
         actor: { tenantId: live.tenant.id, user },
       },
     );
-    const session = await sessionView(db, {
+    const session = await sessionView(c.get("deps"), {
       user,
       tenant: live.tenant,
       csrfToken: issued.csrfToken,
