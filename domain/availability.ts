@@ -1,6 +1,17 @@
 /** The weekly hours of online booking and its limits: one record per tenant. */
 
 /** One weekday's hours; `weekday` 0 is Sunday, 6 Saturday. Times are HH:MM (HH:MM:SS from older records). */
+/** Indexed by weekday: 0 is Sunday. */
+export const WEEKDAY_NAMES = [
+  "Sunday",
+  "Monday",
+  "Tuesday",
+  "Wednesday",
+  "Thursday",
+  "Friday",
+  "Saturday",
+] as const satisfies readonly string[];
+
 export interface WeekdayHours {
   weekday: number;
   /** The server answers a flag; older records may hold 0 or 1. */

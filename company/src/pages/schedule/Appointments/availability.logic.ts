@@ -1,6 +1,6 @@
 /** The "My availability" rows: reading the stored week, checking and sending it back. */
 import type { BookingAvailabilityUpdate } from "../../../api/availability";
-import { defaultWeekdayHours } from "../../../../../domain/availability";
+import { WEEKDAY_NAMES, defaultWeekdayHours } from "../../../../../domain/availability";
 import type { TenantSettings } from "../../../../../domain/settings";
 import { appUrl } from "../../../core/tenant";
 
@@ -16,16 +16,6 @@ export interface StoredWeekdayHours {
   start_time?: unknown;
   end_time?: unknown;
 }
-
-export const WEEKDAY_NAMES = [
-  "Sunday",
-  "Monday",
-  "Tuesday",
-  "Wednesday",
-  "Thursday",
-  "Friday",
-  "Saturday",
-] as const satisfies readonly string[];
 
 /** Monday first, Sunday last. */
 export const WEEKDAY_DISPLAY_ORDER = [1, 2, 3, 4, 5, 6, 0] as const satisfies readonly Weekday[];

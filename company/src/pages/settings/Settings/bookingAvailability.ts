@@ -11,6 +11,7 @@ import {
   BOOKING_LIMIT_DEFAULTS,
   DEFAULT_DAY_END,
   DEFAULT_DAY_START,
+  WEEKDAY_NAMES,
 } from "../../../../../domain/availability";
 import type { BookingLimitKey } from "../../../../../domain/availability";
 
@@ -39,16 +40,6 @@ export interface BookingAvailabilityState {
   saving: boolean;
   save: () => Promise<void>;
 }
-
-export const BOOKING_WEEKDAY_NAMES = [
-  "Sunday",
-  "Monday",
-  "Tuesday",
-  "Wednesday",
-  "Thursday",
-  "Friday",
-  "Saturday",
-] as const satisfies readonly string[];
 
 /** The zones online booking offers: fewer than the settings record's. */
 export const AVAILABILITY_TIME_ZONES = [
@@ -109,7 +100,7 @@ export function loadBookingAvailability(
         ? DEFAULT_AVAILABILITY_ZONE
         : String(stored.timezone),
     ...limits,
-    weekdays: BOOKING_WEEKDAY_NAMES.map((name, weekday) => {
+    weekdays: WEEKDAY_NAMES.map((name, weekday) => {
       const row = rows.get(weekday);
       return {
         weekday,
