@@ -43,15 +43,9 @@ export function slugifyFormKey(value: unknown): string {
     .slice(0, CUSTOM_FORM_LIMITS.code);
 }
 
-export interface CustomFormFieldRow {
+export interface CustomFormFieldRow extends CustomFormField {
   /** Names the row while editing; never sent. */
   uid: string;
-  key: string;
-  label: string;
-  type: CustomFormFieldType;
-  required: boolean;
-  placeholder: string;
-  options: string[];
 }
 
 export interface CustomFormEditorState {
