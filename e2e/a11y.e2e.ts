@@ -1421,6 +1421,14 @@ const PAGES: readonly PageRow[] = [
     address: (reach) => staff(reach, "/settings/communications"),
     ready: (page) => page.getByRole("textbox", { name: "Quote SMS template" }),
   },
+  {
+    name: "staff settings with an invitation",
+    address: async (reach) => {
+      await reach.seed.createStaffInvitation(reach.tenant.tenant.id, { name: "Ivy Invited" });
+      return staff(reach, "/settings/staff");
+    },
+    ready: (page) => page.getByRole("article", { name: "Invitation for Ivy Invited" }),
+  },
 ];
 
 /** One form with a number field and a dropdown, so the editor shows both kinds of row. */

@@ -75,6 +75,7 @@ import { createCustomForm } from "../server/src/modules/customForms/service";
 import { readStoredSettings, writeStoredSettings } from "../server/src/services/settings";
 import { recordActivity, type ActivityEntry } from "../server/src/services/activity";
 import { forTenant } from "../server/src/db/tenantDb";
+import { createStaffInvitation, type NewStaffInvitationInput } from "../server/src/db/seed";
 
 function requiredEnv(name: string): string {
   const value = process.env[name];
@@ -217,6 +218,11 @@ export interface SeedApi {
   setFeatureFlag: (tenantId: number, key: FeatureFlagKey, on: boolean) => Promise<void>;
   /** Activity log entries, written in order by the server's own writer (each stamped now). */
   createActivityEntries: (tenantId: number, entries: readonly ActivityEntry[]) => Promise<void>;
+  /** A pending staff invitation as POST /staff/invite makes it, with its link's token. */
+  createStaffInvitation: (
+    tenantId: number,
+    input?: NewStaffInvitationInput,
+  ) => ReturnType<typeof createStaffInvitation>;
 }
 
 interface WorkerFixtures {
@@ -306,6 +312,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createActivityEntries: async (tenantId, entries) => {
           for (const entry of entries) await recordActivity(forTenant(db, tenantId), entry);
         },
+        createStaffInvitation: (tenantId, input) => createStaffInvitation(db, tenantId, input),
       });
       await db.destroy();
     },
