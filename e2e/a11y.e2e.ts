@@ -1429,6 +1429,18 @@ const PAGES: readonly PageRow[] = [
     },
     ready: (page) => page.getByRole("article", { name: "Invitation for Ivy Invited" }),
   },
+  {
+    name: "staff settings with a member's access form open",
+    address: (reach) => staff(reach, "/settings/staff"),
+    ready: (page) => page.getByRole("button", { name: /^Manage access for / }).first(),
+    then: async (page) => {
+      await page
+        .getByRole("button", { name: /^Manage access for / })
+        .first()
+        .click();
+      await expect(page.getByRole("group", { name: "Page access" })).toBeVisible();
+    },
+  },
 ];
 
 /** One form with a number field and a dropdown, so the editor shows both kinds of row. */

@@ -231,4 +231,22 @@ describe("StaffSettings", () => {
     await waitFor(() => expect(screen.getAllByText("Portal link ready").length).toBeGreaterThan(0));
     expect(screen.queryByRole("textbox", { name: "Link" })).not.toBeInTheDocument();
   });
+
+  it.each([
+    ["a written link", () => Promise.resolve(), "Copied", "Link copied to clipboard."],
+    ["a refused write", () => Promise.reject(new Error("denied")), "Copy failed", "Could not copy the link."],
+  ])("copying reports %s", async (_case, write, title, message) => {
+    serve([member()]).on("POST", "/staff/7/field-portal-link", {
+      body: { portal_url: `${ORIGIN}/field/p1` },
+    });
+    const user = userEvent.setup();
+    // userEvent puts its own clipboard on the navigator; the write is watched on that one.
+    const writeText = vi.spyOn(navigator.clipboard, "writeText").mockImplementation(write);
+    openPage();
+    await user.click(await screen.findByRole("button", { name: "Portal link for Tess Field" }));
+    await user.click(await screen.findByRole("button", { name: "Copy link" }));
+    expect(writeText).toHaveBeenCalledWith(`${ORIGIN}/field/p1`);
+    expect(await screen.findByText(title)).toBeInTheDocument();
+    expect(screen.getByText(message)).toBeInTheDocument();
+  });
 });
