@@ -57,8 +57,14 @@ export function saveStaffAccess(id: number, body: StaffAccessBody): Promise<unkn
   return apiRequest(member(id), { method: "PUT", body });
 }
 
-export function resendInvitation(id: number): Promise<{ invitation?: StaffInvitation | null }> {
-  return apiRequest<{ invitation?: StaffInvitation | null }>(`${invitation(id)}/resend`, {
+/** `message` says honestly whether the e-mail went out. */
+export interface StaffResendReply {
+  message?: string;
+  invitation?: StaffInvitation | null;
+}
+
+export function resendInvitation(id: number): Promise<StaffResendReply> {
+  return apiRequest<StaffResendReply>(`${invitation(id)}/resend`, {
     method: "POST",
     body: {},
   });

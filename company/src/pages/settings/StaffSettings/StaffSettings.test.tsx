@@ -186,6 +186,7 @@ describe("StaffSettings", () => {
       permissions: ["jobs.view_assigned", "pages.quotes"],
     });
     expect(await screen.findByRole("heading", { name: "Latest invitation link" })).toBeInTheDocument();
+    expect(screen.getByText("Invitation created; no e-mail was sent.")).toBeInTheDocument();
     expect(screen.getByRole("textbox", { name: "Link" })).toHaveValue(`${ORIGIN}/staff-invite/tok`);
     expect(screen.queryByRole("form", { name: "Invite a cleaner" })).not.toBeInTheDocument();
   });
@@ -210,7 +211,10 @@ describe("StaffSettings", () => {
     serve([member()], [invitation()])
       .on("POST", "/staff/7/field-portal-link", { body: { portal_url: `${ORIGIN}/field/p1` } })
       .on("POST", "/staff/invitations/3/resend", {
-        body: { invitation: invitation({ invite_url: `${ORIGIN}/staff-invite/fresh` }) },
+        body: {
+          message: "Email is not set up on this server, so the invitation was not sent.",
+          invitation: invitation({ invite_url: `${ORIGIN}/staff-invite/fresh` }),
+        },
       });
     openPage();
     await userEvent.click(await screen.findByRole("button", { name: "Portal link for Tess Field" }));
@@ -219,6 +223,9 @@ describe("StaffSettings", () => {
     ).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Resend invitation to Ivy New" }));
     await waitFor(() => expect(screen.getAllByText("Invitation resent").length).toBeGreaterThan(0));
+    expect(
+      screen.getByText("Email is not set up on this server, so the invitation was not sent."),
+    ).toBeInTheDocument();
     expect(screen.getByRole("textbox", { name: "Link" })).toHaveValue(`${ORIGIN}/field/p1`);
   });
 

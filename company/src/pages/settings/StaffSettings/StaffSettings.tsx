@@ -294,7 +294,8 @@ function StaffAdmin() {
         const answer = await resendInvitation(invitation.id);
         const url = sameOriginLink(answer.invitation?.invite_url, origin);
         setLinks((current) => ({ ...current, invite: url }));
-        toast.success("Invitation resent", "A fresh link was emailed.");
+        // The server says whether the e-mail really went out; the fixed line is only a fallback.
+        toast.success("Invitation resent", answer.message || "A fresh link was emailed.");
       } catch (error) {
         const carried = sameOriginLink(
           (detailsOf(error) as { invite_url?: unknown } | null)?.invite_url,
