@@ -41,6 +41,11 @@ interface Loaded {
 
 export default function StaffInviteAccept() {
   const { token = "" } = useParams();
+  // Another token is another invitation: typed passwords and messages do not carry over.
+  return <InviteCard key={token} token={token} />;
+}
+
+function InviteCard({ token }: { token: string }) {
   const [searchParams] = useSearchParams();
   const navigate = useNavigate();
   const { applySession } = useSession();
