@@ -15,7 +15,7 @@ import {
 } from "../server/src/db/seed";
 import { forTenant } from "../server/src/db/tenantDb";
 import { readStoredSettings, writeStoredSettings } from "../server/src/services/settings";
-import { test, expect, type SeedApi } from "./fixtures";
+import { test, expect, createPasswordResetPath, createStaffInviteLink, type SeedApi } from "./fixtures";
 
 interface Reach {
   page: Page;
@@ -1440,6 +1440,20 @@ const PAGES: readonly PageRow[] = [
         .click();
       await expect(page.getByRole("group", { name: "Page access" })).toBeVisible();
     },
+  },
+  {
+    name: "staff invitation",
+    address: async ({ seed, tenant }) => {
+      const { token } = await createStaffInviteLink(seed, tenant.tenant.id, { name: "Nia Field" });
+      return `/staff-invite/${token}`;
+    },
+    ready: (page) => page.getByRole("button", { name: "Activate account" }),
+  },
+  {
+    name: "staff reset password",
+    address: ({ seed, tenant }) =>
+      createPasswordResetPath(seed, tenant.users.manager.user, tenant.tenant.company_name),
+    ready: (page) => page.getByRole("button", { name: "Set new password" }),
   },
 ];
 

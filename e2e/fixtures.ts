@@ -76,6 +76,10 @@ import { readStoredSettings, writeStoredSettings } from "../server/src/services/
 import { recordActivity, type ActivityEntry } from "../server/src/services/activity";
 import { forTenant } from "../server/src/db/tenantDb";
 import { createStaffInvitation, type NewStaffInvitationInput } from "../server/src/db/seed";
+import type { StaffInvitationRow } from "../server/src/db/schema/staff";
+import { revokeInvitation } from "../server/src/modules/staff/invitations.service";
+import { sendPasswordResetLink } from "../server/src/modules/superadmin/service";
+import type { Mailer } from "../server/src/services/mail";
 
 function requiredEnv(name: string): string {
   const value = process.env[name];
@@ -335,3 +339,43 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/** Staff invitation and reset links, minted as the server mints them, for the pages they open. */
+export async function createStaffInviteLink(
+  seed: SeedApi,
+  tenantId: number,
+  input: NewStaffInvitationInput = {},
+): Promise<{ token: string; invitation: StaffInvitationRow }> {
+  return createStaffInvitation(seed.db, tenantId, input);
+}
+
+export async function revokeStaffInviteLink(
+  seed: SeedApi,
+  tenantId: number,
+  invitation: StaffInvitationRow,
+): Promise<void> {
+  await revokeInvitation(forTenant(seed.db, tenantId), invitation);
+}
+
+/** The path of a reset link for `user`, as the operator's "reset link" mails it. */
+export async function createPasswordResetPath(
+  seed: SeedApi,
+  user: UserRow,
+  companyName: string,
+): Promise<string> {
+  let url = "";
+  const mailer: Mailer = {
+    send: (mail) => {
+      url = /https?:\/\/\S+\/reset-password\?token=\S+/.exec(mail.text)?.[0] ?? "";
+      return Promise.resolve({ status: "sent" });
+    },
+  };
+  const status = await sendPasswordResetLink(
+    seed.db,
+    { ...user, company_name: companyName },
+    { mailer, publicUrl: "http://reset.example" },
+  );
+  if (status !== "sent" || url === "") throw new Error("No reset link was minted");
+  const link = new URL(url);
+  return `${link.pathname}${link.search}`;
+}

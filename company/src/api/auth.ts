@@ -31,3 +31,14 @@ export interface ChangePasswordBody {
 export function changePassword(body: ChangePasswordBody): Promise<{ message?: string }> {
   return apiRequest<{ message?: string }>("/auth/change-password", { method: "POST", body });
 }
+
+export interface ResetPasswordBody {
+  token: string;
+  password: string;
+  confirm_password: string;
+}
+
+/** A new password from a reset link; no session is needed or opened. */
+export function resetPassword(body: ResetPasswordBody): Promise<{ message?: string }> {
+  return apiRequest<{ message?: string }>("/auth/reset-password", { method: "POST", body });
+}

@@ -77,7 +77,7 @@ export const pageModules = {
   BookingAction: pageLoader(() => import("../pages/booking/BookingAction/BookingAction")),
   CustomerFormPublic: pageLoader(() => import("../pages/customers/CustomerFormPublic/CustomerFormPublic")),
   TaxAgentShare: pageLoader(() => import("../pages/finance/TaxAgentShare/TaxAgentShare")),
-  StaffInviteAccept: pageLoader(() => import("../pages/placeholders/StaffInviteAccept")),
+  StaffInviteAccept: pageLoader(() => import("../pages/auth/StaffInviteAccept/StaffInviteAccept")),
   FieldPortal: pageLoader(() => import("../pages/field/FieldPortal/FieldPortal")),
   JobFieldView: pageLoader(() => import("../pages/field/JobFieldView/JobFieldView")),
   // Staff pages
@@ -117,6 +117,7 @@ export const pageModules = {
   TaxAccounting: pageLoader(() => import("../pages/finance/TaxAccounting/TaxAccounting")),
   Expenses: pageLoader(() => import("../pages/finance/Expenses/Expenses")),
   More: pageLoader(() => import("../pages/more/More")),
+  ResetPassword: pageLoader(() => import("../pages/auth/ResetPassword/ResetPassword")),
 } satisfies Record<string, PageLoader>;
 
 export type PageName = keyof typeof pageModules;

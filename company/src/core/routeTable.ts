@@ -57,6 +57,7 @@ export const PUBLIC_ROUTES: readonly PageRoute[] = [
   { path: "/job-field/:token", page: "JobFieldView" },
   { path: "/:tenantSlug/login", page: "Login" },
   { path: "/:tenantSlug/customer", page: "OnlinePortal" },
+  { path: "/reset-password", page: "ResetPassword" },
 ];
 
 const SETTINGS_SECTIONS = AREA_ACCESS.settingsSections;

@@ -61,8 +61,8 @@ function signedIn(user: NonNullable<Session["user"]>, settings: Session["setting
 const location = () => screen.getByRole("status", { name: "location" });
 
 describe("route table", () => {
-  it("has 56 page modules and a route for each", () => {
-    expect(Object.keys(pageModules)).toHaveLength(56);
+  it("has 57 page modules and a route for each", () => {
+    expect(Object.keys(pageModules)).toHaveLength(57);
     const routed = new Set([...PUBLIC_ROUTES, ...STAFF_ROUTES].map((route) => route.page));
     expect([...routed].sort()).toEqual(Object.keys(pageModules).sort());
   });
@@ -93,6 +93,7 @@ describe("route table", () => {
     ["/acme/login", "Login"],
     ["/acme/customer", "OnlinePortal"],
     ["/login", "Login"],
+    ["/reset-password", "ResetPassword"],
     ["/portal/acme/bookings/2", "PortalHome"],
     ["/portal/acme", "PortalHome"],
     ["/portal/acme/forgot-password", "PortalForgotPassword"],

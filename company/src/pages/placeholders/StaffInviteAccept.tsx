@@ -1,5 +1,0 @@
-import { NotAvailablePage } from "./NotAvailablePage";
-
-export default function StaffInviteAccept() {
-  return <NotAvailablePage />;
-}
