@@ -489,7 +489,7 @@ function FilterChip({ label, pressed, onClick }: { label: string; pressed: boole
       className={cx(
         "min-h-9 rounded-full border px-3 text-sm font-medium focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
         pressed
-          ? "border-(--tenant-accent) bg-(--tenant-accent) text-white"
+          ? "border-(--color-accent-strong) bg-(--color-accent-strong) text-white"
           : "border-(--color-border) bg-(--color-surface) text-(--color-text)",
       )}
     >
