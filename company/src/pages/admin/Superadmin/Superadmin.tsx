@@ -97,21 +97,24 @@ export default function Superadmin() {
     [],
   );
   const editor = useTenantEditor(banners);
-  // The mount-time check and the list's stable handlers read the latest editor and list.
+  // The mount-time check reads the latest editor.
   const editorRef = useRef(editor);
-  const tenantsRef = useRef(tenants);
   useLayoutEffect(() => {
     editorRef.current = editor;
-    tenantsRef.current = tenants;
   });
 
   const { selectedId, openTenant: openEditor } = editor;
 
-  const loadTenants = useCallback(async () => {
+  const fetchTenants = useCallback(async () => {
     const answer = await fetchSuperadminTenants();
-    setTenants(answer.tenants ?? []);
+    const list = answer.tenants ?? [];
+    setTenants(list);
     if (answer.platform_settings) setPlatform(overlayPlatformSettings(answer.platform_settings));
+    return list;
   }, []);
+  const loadTenants = useCallback(async () => {
+    await fetchTenants();
+  }, [fetchTenants]);
 
   const approveTenant = useCallback(
     async (tenantId: number) => {
@@ -158,11 +161,11 @@ export default function Superadmin() {
   );
 
   // The address may open a tenant and point at "Approve"; approving stays a button press.
-  const followDeepLink = useCallback(async () => {
+  const followDeepLink = useCallback(async (list: readonly TenantAdminView[]) => {
     const decision = deepLinkDecision(window.location.search);
     if (decision.kind === "none") return;
     const record = await editorRef.current.openTenant(decision.tenantId);
-    const status = record?.status ?? tenantsRef.current.find((row) => row.id === decision.tenantId)?.status;
+    const status = record?.status ?? list.find((row) => row.id === decision.tenantId)?.status;
     setHighlightApprove(decision.highlightApprove && status === "pending_approval");
     window.history.replaceState(window.history.state, "", window.location.pathname);
   }, []);
@@ -175,9 +178,9 @@ export default function Superadmin() {
         if (!live) return;
         const known = session.superadmin ?? {};
         setOperator(known);
-        await loadTenants();
+        const list = await fetchTenants();
         if (!live) return;
-        await followDeepLink();
+        await followDeepLink(list);
       } catch (failure) {
         if (live && !isUnauthorized(failure)) setError(errorMessage(failure, FAILURE));
       } finally {
@@ -187,7 +190,7 @@ export default function Superadmin() {
     return () => {
       live = false;
     };
-  }, [loadTenants, followDeepLink]);
+  }, [fetchTenants, followDeepLink]);
 
   async function signIn(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -197,8 +200,7 @@ export default function Superadmin() {
       const session = await superadminLogin(form);
       setCsrfToken(session.csrf_token);
       setOperator(session.superadmin ?? { email: form.email });
-      await loadTenants();
-      await followDeepLink();
+      await followDeepLink(await fetchTenants());
     } catch (failure) {
       setError(errorMessage(failure, FAILURE));
     } finally {
