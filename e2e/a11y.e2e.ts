@@ -1455,6 +1455,20 @@ const PAGES: readonly PageRow[] = [
       createPasswordResetPath(seed, tenant.users.manager.user, tenant.tenant.company_name),
     ready: (page) => page.getByRole("button", { name: "Set new password" }),
   },
+  {
+    name: "operator console sign-in",
+    address: () => Promise.resolve("/superadmin"),
+    ready: (page) => page.getByRole("button", { name: "Sign in" }),
+  },
+  {
+    name: "operator console tenant list",
+    address: async (reach) => {
+      await reach.seed.createCompany({ company_name: "Awaiting Air", status: "pending_approval" });
+      await addOperatorCookie(reach.page.context(), reach.seed, await createOperatorAccount(reach.seed));
+      return "/superadmin";
+    },
+    ready: (page) => page.getByRole("button", { name: "Approve Awaiting Air" }).first(),
+  },
 ];
 
 /** One form with a number field and a dropdown, so the editor shows both kinds of row. */
@@ -1586,3 +1600,6 @@ for (const viewport of VIEWPORTS) {
     });
   });
 }
+
+// The operator console's rows sign in with the console's own account.
+import { addOperatorCookie, createOperatorAccount } from "./fixtures";

@@ -379,3 +379,37 @@ export async function createPasswordResetPath(
   const link = new URL(url);
   return `${link.pathname}${link.search}`;
 }
+
+// The operator console's account, made per test with its password, and its session cookie.
+import { createOperator as seedOperatorAccount, signInOperator } from "../server/src/db/seed";
+
+export interface SeededOperator {
+  id: number;
+  email: string;
+  name: string;
+  password: string;
+}
+
+export async function createOperatorAccount(seed: SeedApi, name = "Olive Operator"): Promise<SeededOperator> {
+  const { operator, password } = await seedOperatorAccount(seed.db, { name });
+  return { id: operator.id, email: operator.email, name: operator.name, password };
+}
+
+/** Signs the operator into the console without its form. */
+export async function addOperatorCookie(context: BrowserContext, seed: SeedApi, operator: SeededOperator) {
+  const row = await seed.db
+    .selectFrom("operators")
+    .selectAll()
+    .where("id", "=", operator.id)
+    .executeTakeFirstOrThrow();
+  const cookie = await signInOperator(seed.db, seed.secret, row);
+  await context.addCookies([
+    {
+      name: cookie.name,
+      value: cookie.value,
+      url: requiredEnv("E2E_BASE_URL"),
+      httpOnly: true,
+      sameSite: "Lax",
+    },
+  ]);
+}
