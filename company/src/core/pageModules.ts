@@ -56,7 +56,7 @@ export const pageModules = {
   // Public, tenant, portal and operator pages
   Login: pageLoader(() => import("../pages/auth/Login/Login")),
   Register: pageLoader(() => import("../pages/auth/Register/Register")),
-  Superadmin: pageLoader(() => import("../pages/placeholders/Superadmin")),
+  Superadmin: pageLoader(() => import("../pages/admin/Superadmin/Superadmin")),
   PortalLogin: pageLoader(() => import("../pages/placeholders/PortalLogin")),
   PortalActivate: pageLoader(() => import("../pages/placeholders/PortalActivate")),
   PortalRegister: pageLoader(() => import("../pages/placeholders/PortalRegister")),
