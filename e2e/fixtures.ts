@@ -328,3 +328,33 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+// The operator console: an operator signed in on this browser context, with an impersonation PIN.
+import { createOperator, setImpersonationPin, signInOperator } from "../server/src/db/seed";
+
+export interface ConsoleOperator {
+  email: string;
+  pin: string;
+}
+
+/** Every test of it runs signed in to the console. */
+export const operatorTest = test.extend<{ operator: ConsoleOperator }>({
+  operator: [
+    async ({ page, seed, baseURL }, use) => {
+      const { operator } = await createOperator(seed.db);
+      const pin = await setImpersonationPin(seed.db, operator.id);
+      const cookie = await signInOperator(seed.db, seed.secret, operator);
+      await page.context().addCookies([
+        {
+          name: cookie.name,
+          value: cookie.value,
+          url: baseURL ?? requiredEnv("E2E_BASE_URL"),
+          httpOnly: true,
+          sameSite: "Lax",
+        },
+      ]);
+      await use({ email: operator.email, pin });
+    },
+    { auto: true },
+  ],
+});

@@ -168,8 +168,8 @@ function EditorForm({
 
   async function handleApprove() {
     try {
+      // The console reloads the open company after approving it.
       await actions.approveTenant(tenantId);
-      await editor.openTenant(tenantId);
     } catch (error) {
       banners.setError(errorMessage(error, "Unable to approve the company."));
     }
