@@ -329,32 +329,56 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
-// The operator console: an operator signed in on this browser context, with an impersonation PIN.
-import { createOperator, setImpersonationPin, signInOperator } from "../server/src/db/seed";
+// The operator console's account, made per test with its password, and its session cookie.
+import { createOperator as seedOperatorAccount, signInOperator } from "../server/src/db/seed";
 
-export interface ConsoleOperator {
+export interface SeededOperator {
+  id: number;
   email: string;
+  name: string;
+  password: string;
+}
+
+export async function createOperatorAccount(seed: SeedApi, name = "Olive Operator"): Promise<SeededOperator> {
+  const { operator, password } = await seedOperatorAccount(seed.db, { name });
+  return { id: operator.id, email: operator.email, name: operator.name, password };
+}
+
+/** Signs the operator into the console without its form. */
+export async function addOperatorCookie(context: BrowserContext, seed: SeedApi, operator: SeededOperator) {
+  const row = await seed.db
+    .selectFrom("operators")
+    .selectAll()
+    .where("id", "=", operator.id)
+    .executeTakeFirstOrThrow();
+  const cookie = await signInOperator(seed.db, seed.secret, row);
+  await context.addCookies([
+    {
+      name: cookie.name,
+      value: cookie.value,
+      url: requiredEnv("E2E_BASE_URL"),
+      httpOnly: true,
+      sameSite: "Lax",
+    },
+  ]);
+}
+
+// The operator editor's tests: an operator signed in on the page's context, with an impersonation PIN.
+import { setImpersonationPin } from "../server/src/db/seed";
+
+export interface ConsoleOperator extends SeededOperator {
   pin: string;
+}
+
+/** A new operator with a PIN, signed in on the page's browser context. */
+export async function signInConsoleOperator(page: Page, seed: SeedApi): Promise<ConsoleOperator> {
+  const operator = await createOperatorAccount(seed);
+  const pin = await setImpersonationPin(seed.db, operator.id);
+  await addOperatorCookie(page.context(), seed, operator);
+  return { ...operator, pin };
 }
 
 /** Every test of it runs signed in to the console. */
 export const operatorTest = test.extend<{ operator: ConsoleOperator }>({
-  operator: [
-    async ({ page, seed, baseURL }, use) => {
-      const { operator } = await createOperator(seed.db);
-      const pin = await setImpersonationPin(seed.db, operator.id);
-      const cookie = await signInOperator(seed.db, seed.secret, operator);
-      await page.context().addCookies([
-        {
-          name: cookie.name,
-          value: cookie.value,
-          url: baseURL ?? requiredEnv("E2E_BASE_URL"),
-          httpOnly: true,
-          sameSite: "Lax",
-        },
-      ]);
-      await use({ email: operator.email, pin });
-    },
-    { auto: true },
-  ],
+  operator: [async ({ page, seed }, use) => use(await signInConsoleOperator(page, seed)), { auto: true }],
 });
