@@ -15,7 +15,7 @@ import {
 } from "../server/src/db/seed";
 import { forTenant } from "../server/src/db/tenantDb";
 import { readStoredSettings, writeStoredSettings } from "../server/src/services/settings";
-import { test, expect, type SeedApi } from "./fixtures";
+import { test, expect, signInConsoleOperator, type SeedApi } from "./fixtures";
 
 interface Reach {
   page: Page;
@@ -1420,6 +1420,18 @@ const PAGES: readonly PageRow[] = [
     name: "SMS template settings",
     address: (reach) => staff(reach, "/settings/communications"),
     ready: (page) => page.getByRole("textbox", { name: "Quote SMS template" }),
+  },
+  {
+    name: "operator console company editor",
+    address: async (reach) => {
+      await signInConsoleOperator(reach.page, reach.seed);
+      return `/superadmin?tenant=${reach.tenant.tenant.id}`;
+    },
+    ready: (page) => page.getByRole("dialog", { name: "Harbour Plumbing" }).getByLabel("Company name"),
+    then: async (page) => {
+      await page.getByRole("button", { name: /Show more features/ }).click();
+      await expect(page.getByRole("combobox", { name: "Automotive & Vehicles page" })).toBeVisible();
+    },
   },
 ];
 

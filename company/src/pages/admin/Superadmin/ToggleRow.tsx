@@ -25,7 +25,8 @@ export function ToggleRow({
     <div
       className={cx(
         "flex items-center justify-between gap-3 rounded-xl border border-(--color-border) px-3 py-2",
-        disabled && "opacity-60",
+        // Dimmed by its ground, not by fading the text, so the words stay readable.
+        disabled && "bg-(--color-surface-muted)",
       )}
     >
       <div className="min-w-0">
@@ -43,7 +44,7 @@ export function ToggleRow({
           className={cx(
             "relative inline-flex h-7 w-12 shrink-0 items-center rounded-full transition",
             "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
-            "disabled:cursor-not-allowed",
+            "disabled:cursor-not-allowed disabled:opacity-60",
             checked
               ? "bg-(--color-accent-strong)"
               : "bg-(--color-surface-muted) ring-1 ring-(--color-border)",
