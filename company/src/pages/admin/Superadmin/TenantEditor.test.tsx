@@ -240,9 +240,9 @@ describe("TenantEditor", () => {
     );
   });
 
-  it("shows a temporary password once and drops it when the dialog closes", async () => {
+  it("shows a temporary password once, copies it, and drops it when the dialog closes", async () => {
     const api = stubServer();
-    const { user, dialog } = await openEditor();
+    const { user, banners, dialog } = await openEditor();
     await user.click(within(dialog).getByRole("button", { name: "Reset password of Sam Lee" }));
     await user.click(
       within(screen.getByRole("dialog", { name: "Reset password" })).getByRole("button", {
@@ -253,8 +253,26 @@ describe("TenantEditor", () => {
     expect(api.callsTo("/superadmin/users/7/reset-password")[0]?.body).toEqual({ mode: "temporary" });
     expect(within(shown).getByText("Tmp-9f8e7d6c")).toBeInTheDocument();
     expect(within(shown).getByText("sam@north.test")).toBeInTheDocument();
+    await user.click(within(shown).getByRole("button", { name: "Copy" }));
+    await waitFor(() => expect(banners.setNotice).toHaveBeenCalledWith("Temporary password copied."));
+    await expect(navigator.clipboard.readText()).resolves.toBe("Tmp-9f8e7d6c");
     await user.click(within(shown).getByRole("button", { name: "Done" }));
     expect(screen.queryByText("Tmp-9f8e7d6c")).not.toBeInTheDocument();
+  });
+
+  it("reports a copy that the clipboard refuses", async () => {
+    stubServer();
+    const { user, banners, dialog } = await openEditor();
+    await user.click(within(dialog).getByRole("button", { name: "Reset password of Sam Lee" }));
+    await user.click(
+      within(screen.getByRole("dialog", { name: "Reset password" })).getByRole("button", {
+        name: "Reset password",
+      }),
+    );
+    const shown = await screen.findByRole("dialog", { name: "Temporary password" });
+    vi.spyOn(navigator.clipboard, "writeText").mockRejectedValue(new Error("denied"));
+    await user.click(within(shown).getByRole("button", { name: "Copy" }));
+    await waitFor(() => expect(banners.setError).toHaveBeenCalledWith("Unable to copy password."));
   });
 
   it("suspends only after the confirmation and reports the new status", async () => {
