@@ -15,7 +15,14 @@ import {
 } from "../server/src/db/seed";
 import { forTenant } from "../server/src/db/tenantDb";
 import { readStoredSettings, writeStoredSettings } from "../server/src/services/settings";
-import { test, expect, createPasswordResetPath, createStaffInviteLink, type SeedApi } from "./fixtures";
+import {
+  test,
+  expect,
+  createPasswordResetPath,
+  createStaffInviteLink,
+  signInConsoleOperator,
+  type SeedApi,
+} from "./fixtures";
 
 interface Reach {
   page: Page;
@@ -1468,6 +1475,18 @@ const PAGES: readonly PageRow[] = [
       return "/superadmin";
     },
     ready: (page) => page.getByRole("button", { name: "Approve Awaiting Air" }).first(),
+  },
+  {
+    name: "operator console company editor",
+    address: async (reach) => {
+      await signInConsoleOperator(reach.page, reach.seed);
+      return `/superadmin?tenant=${reach.tenant.tenant.id}`;
+    },
+    ready: (page) => page.getByRole("dialog", { name: "Harbour Plumbing" }).getByLabel("Company name"),
+    then: async (page) => {
+      await page.getByRole("button", { name: /Show more features/ }).click();
+      await expect(page.getByRole("combobox", { name: "Automotive & Vehicles page" })).toBeVisible();
+    },
   },
 ];
 

@@ -413,3 +413,23 @@ export async function addOperatorCookie(context: BrowserContext, seed: SeedApi, 
     },
   ]);
 }
+
+// The operator editor's tests: an operator signed in on the page's context, with an impersonation PIN.
+import { setImpersonationPin } from "../server/src/db/seed";
+
+export interface ConsoleOperator extends SeededOperator {
+  pin: string;
+}
+
+/** A new operator with a PIN, signed in on the page's browser context. */
+export async function signInConsoleOperator(page: Page, seed: SeedApi): Promise<ConsoleOperator> {
+  const operator = await createOperatorAccount(seed);
+  const pin = await setImpersonationPin(seed.db, operator.id);
+  await addOperatorCookie(page.context(), seed, operator);
+  return { ...operator, pin };
+}
+
+/** Every test of it runs signed in to the console. */
+export const operatorTest = test.extend<{ operator: ConsoleOperator }>({
+  operator: [async ({ page, seed }, use) => use(await signInConsoleOperator(page, seed)), { auto: true }],
+});

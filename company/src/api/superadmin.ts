@@ -66,3 +66,62 @@ export function savePlatformSettings(settings: PlatformSettings): Promise<Platfo
     },
   });
 }
+
+// The company editor: a tenant's detail, its users and opening it as the tenant.
+import type { MarketplaceStatus, TenantAdminDetailReply } from "../../../domain/operatorConsole";
+import type { TenantStatus } from "../../../domain/statuses";
+
+export interface TenantMarketplaceBody {
+  marketplace_status: MarketplaceStatus;
+  is_verified: boolean;
+  licence_verified: boolean;
+  insurance_verified: boolean;
+}
+
+/** The detail may come wrapped in `tenant` or flat; the editor reads both. */
+export type TenantDetailAnswer = Partial<TenantAdminDetailReply> & Record<string, unknown>;
+
+export interface ResetPasswordAnswer {
+  message?: string;
+  temporary_password?: string;
+}
+
+export function fetchTenantDetail(tenantId: number): Promise<TenantDetailAnswer> {
+  return apiRequest<TenantDetailAnswer>(`/superadmin/tenants/${tenantId}`);
+}
+
+export function updateTenant(tenantId: number, body: Record<string, unknown>): Promise<unknown> {
+  return apiRequest(`/superadmin/tenants/${tenantId}`, { method: "PUT", body });
+}
+
+export function setTenantStatus(tenantId: number, status: TenantStatus): Promise<unknown> {
+  return apiRequest(`/superadmin/tenants/${tenantId}/status`, { method: "PATCH", body: { status } });
+}
+
+export function saveTenantMarketplace(
+  tenantId: number,
+  body: TenantMarketplaceBody,
+): Promise<{ marketplace?: Partial<Record<string, unknown>> | null }> {
+  return apiRequest(`/superadmin/tenants/${tenantId}/marketplace`, { method: "PATCH", body });
+}
+
+export function setTenantUserStatus(userId: number, body: { is_active: boolean }): Promise<unknown> {
+  return apiRequest(`/superadmin/users/${userId}/status`, { method: "PATCH", body });
+}
+
+export function resetTenantUserPassword(
+  userId: number,
+  mode: "link" | "temporary",
+): Promise<ResetPasswordAnswer> {
+  return apiRequest<ResetPasswordAnswer>(`/superadmin/users/${userId}/reset-password`, {
+    method: "POST",
+    body: { mode },
+  });
+}
+
+export function startImpersonation(tenantId: number, pin: string): Promise<{ csrf_token?: string }> {
+  return apiRequest(`/superadmin/impersonation/start`, {
+    method: "POST",
+    body: { tenant_id: tenantId, pin },
+  });
+}

@@ -1,7 +1,10 @@
 /** What the operator console's list and its company editor share: the flags, the banners and the editor's state. */
-import { useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { fetchTenantDetail, type TenantDetailAnswer } from "../../../api/superadmin";
+import { errorMessage } from "../../../api/errors";
 import type { FeatureFlagKey } from "../../../../../domain/settings";
 import type {
+  TenantFeatureFlags,
   TenantAdminDetail,
   TenantMarketplaceStatus,
   TenantAdminView,
@@ -63,17 +66,64 @@ export interface TenantEditorState {
   close: () => void;
 }
 
-/** Stand-in: the editor's owner loads GET "/superadmin/tenants/:id" and builds the record. */
-export function useTenantEditor(_banners: ConsoleBanners): TenantEditorState {
+function isRecordObject(value: unknown): value is Partial<Record<string, unknown>> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The record from either answer shape: the fields inside `tenant` or flat, `users` beside or inside. */
+export function buildTenantRecord(answer: TenantDetailAnswer): TenantEditorRecord {
+  const fields: Partial<Record<string, unknown>> = isRecordObject(answer.tenant) ? answer.tenant : answer;
+  const users = Array.isArray(answer.users)
+    ? answer.users
+    : Array.isArray(fields.users)
+      ? (fields.users as TenantUserView[])
+      : [];
+  const marketplace = isRecordObject(answer.marketplace)
+    ? (answer.marketplace as TenantMarketplaceStatus)
+    : null;
+  const features = Object.fromEntries(
+    tenantFeatures.map(([key]) => [key, readTenantFlag(fields, key)]),
+  ) as TenantFeatureFlags;
+  return { ...(fields as unknown as TenantEditorRecord), users, marketplace, features };
+}
+
+/** The open company: GET "/superadmin/tenants/:id" built into the record; a failure goes to the red banner. */
+export function useTenantEditor(banners: ConsoleBanners): TenantEditorState {
   const [selectedId, setSelectedId] = useState<number | null>(null);
-  return {
-    selectedId,
-    record: null,
-    loading: false,
-    openTenant: async (tenantId) => {
-      setSelectedId(tenantId);
+  const [record, setRecord] = useState<TenantEditorRecord | null>(null);
+  const [loading, setLoading] = useState(false);
+  // A late answer for a company the operator has left must not reopen or refill the dialog.
+  const openId = useRef<number | null>(null);
+  const bannersRef = useRef(banners);
+  useLayoutEffect(() => {
+    bannersRef.current = banners;
+  }, [banners]);
+
+  const openTenant = useCallback(async (tenantId: number) => {
+    openId.current = tenantId;
+    setSelectedId(tenantId);
+    setLoading(true);
+    bannersRef.current.setError("");
+    try {
+      const built = buildTenantRecord(await fetchTenantDetail(tenantId));
+      if (openId.current !== tenantId) return null;
+      setRecord(built);
+      return built;
+    } catch (error) {
+      if (openId.current === tenantId)
+        bannersRef.current.setError(errorMessage(error, "Unable to load the company."));
       return null;
-    },
-    close: () => setSelectedId(null),
-  };
+    } finally {
+      if (openId.current === tenantId) setLoading(false);
+    }
+  }, []);
+
+  const close = useCallback(() => {
+    openId.current = null;
+    setSelectedId(null);
+    setRecord(null);
+    setLoading(false);
+  }, []);
+
+  return { selectedId, record, loading, openTenant, close };
 }
