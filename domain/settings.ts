@@ -25,6 +25,17 @@ export const FEATURE_FLAG_KEYS = [
   "feature_custom_forms",
 ] as const satisfies readonly FeatureFlagKey[];
 
+/** The flags with the names the settings page and the operator console show, in their order. */
+export const FEATURE_FLAG_LABELS = [
+  ["feature_invoicing", "Invoicing"],
+  ["feature_quotes", "Quotes"],
+  ["feature_jobs", "Jobs"],
+  ["feature_marketplace", "Marketplace"],
+  ["feature_custom_forms", "Custom forms"],
+  ["feature_online_booking", "Online booking"],
+  ["feature_custom_smtp", "Custom SMTP"],
+] as const satisfies readonly (readonly [FeatureFlagKey, string])[];
+
 /** A flag switches its area off only when it is exactly false. */
 export type FeatureFlags = Partial<Record<FeatureFlagKey, boolean>>;
 

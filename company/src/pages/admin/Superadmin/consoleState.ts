@@ -2,6 +2,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { fetchTenantDetail, type TenantDetailAnswer } from "../../../api/superadmin";
 import { errorMessage } from "../../../api/errors";
+import { FEATURE_FLAG_LABELS } from "../../../../../domain/settings";
 import type { FeatureFlagKey } from "../../../../../domain/settings";
 import type {
   TenantFeatureFlags,
@@ -11,15 +12,7 @@ import type {
   TenantUserView,
 } from "../../../../../domain/operatorConsole";
 
-export const tenantFeatures = [
-  ["feature_invoicing", "Invoicing"],
-  ["feature_quotes", "Quotes"],
-  ["feature_jobs", "Jobs"],
-  ["feature_marketplace", "Marketplace"],
-  ["feature_custom_forms", "Custom forms"],
-  ["feature_online_booking", "Online booking"],
-  ["feature_custom_smtp", "Custom SMTP"],
-] as const satisfies readonly (readonly [FeatureFlagKey, string])[];
+export const tenantFeatures = FEATURE_FLAG_LABELS;
 
 /** The flags the list's chips switch: all but Custom SMTP. */
 export const tenantFeatureChips = tenantFeatures.slice(0, 6);

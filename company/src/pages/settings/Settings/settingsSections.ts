@@ -1,5 +1,5 @@
 /** The sections of "/settings/:section": what each one heads the page with and whether it saves the form. */
-import type { FeatureFlagKey } from "../../../../../domain/settings";
+import { FEATURE_FLAG_LABELS } from "../../../../../domain/settings";
 
 export const settingsSections = {
   company: { title: "Company", subtitle: "Business details and address", saves: true },
@@ -32,15 +32,7 @@ export function settingsSectionFor(
   return section as SettingsSectionKey;
 }
 
-export const platformFeatureLabels = [
-  ["feature_invoicing", "Invoicing"],
-  ["feature_quotes", "Quotes"],
-  ["feature_jobs", "Jobs"],
-  ["feature_marketplace", "Marketplace"],
-  ["feature_custom_forms", "Custom forms"],
-  ["feature_online_booking", "Online booking"],
-  ["feature_custom_smtp", "Custom SMTP"],
-] as const satisfies readonly (readonly [FeatureFlagKey, string])[];
+export const platformFeatureLabels = FEATURE_FLAG_LABELS;
 
 /** The tenant status badge's text: the first underscore read as a blank ("pending approval"). */
 export function tenantStatusText(status: string | null | undefined): string {
