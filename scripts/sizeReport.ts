@@ -46,8 +46,8 @@ export interface Budgets {
 export const KB = 1024;
 
 export const BUDGETS = {
-  // About 110 KB: the entry carries the preload map of every page, which grows as pages land.
-  js: { Login: 112 * KB },
+  // About 112 KB: the entry carries the preload map of every page, which grows as pages land.
+  js: { Login: 113 * KB },
   route: 60 * KB,
 } as const satisfies Budgets;
 

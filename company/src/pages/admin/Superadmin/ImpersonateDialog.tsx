@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type FormEvent } from "react";
 import { errorMessage } from "../../../api/errors";
-import { startImpersonation } from "../../../api/superadmin";
+import { startImpersonation } from "../../../api/superadminConsole";
 import { setCsrfToken } from "../../../core/api";
 import { appPath } from "../../../core/tenant";
 import { loadPage } from "../../../layout/pageLoad";

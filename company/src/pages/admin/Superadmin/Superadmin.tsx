@@ -16,7 +16,7 @@ import {
   saveSuperadminTenantFeatures,
   superadminLogin,
   superadminLogout,
-} from "../../../api/superadmin";
+} from "../../../api/superadminConsole";
 import { errorMessage } from "../../../api/errors";
 import { ApiError, setCsrfToken } from "../../../core/api";
 import { loadSuperadminSession } from "../../../core/session";

@@ -7,7 +7,7 @@ import {
   setTenantStatus,
   updateTenant,
   type TenantMarketplaceBody,
-} from "../../../api/superadmin";
+} from "../../../api/superadminConsole";
 import { INDUSTRY_TYPES, normalizeIndustryType } from "../../../core/navigation";
 import { Button } from "../../../ui/Button";
 import { CheckboxField } from "../../../ui/CheckboxField";

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from "react";
 import type { TenantUserView } from "../../../../../domain/operatorConsole";
 import { errorMessage } from "../../../api/errors";
-import { resetTenantUserPassword, setTenantUserStatus } from "../../../api/superadmin";
+import { resetTenantUserPassword, setTenantUserStatus } from "../../../api/superadminConsole";
 import { DESKTOP_BREAKPOINT_QUERY, useMediaQuery } from "../../../hooks/useMediaQuery";
 import { Button } from "../../../ui/Button";
 import { ConfirmDialog } from "../../../ui/ConfirmDialog";

@@ -1,6 +1,6 @@
 /** What the operator console's list and its company editor share: the flags, the banners and the editor's state. */
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
-import { fetchTenantDetail, type TenantDetailAnswer } from "../../../api/superadmin";
+import { fetchTenantDetail, type TenantDetailAnswer } from "../../../api/superadminConsole";
 import { errorMessage } from "../../../api/errors";
 import { FEATURE_FLAG_LABELS } from "../../../../../domain/settings";
 import type { FeatureFlagKey } from "../../../../../domain/settings";

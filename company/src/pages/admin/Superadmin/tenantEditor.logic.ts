@@ -1,5 +1,5 @@
 /** The company editor's record, its page-access switches and the bodies it sends. */
-import type { TenantMarketplaceBody } from "../../../api/superadmin";
+import type { TenantMarketplaceBody } from "../../../api/superadminConsole";
 import { normalizeIndustryType } from "../../../core/navigation";
 import type { MarketplaceStatus, TenantUserView } from "../../../../../domain/operatorConsole";
 import type { FeatureFlagKey, PageAccessKey } from "../../../../../domain/settings";
