@@ -1,6 +1,7 @@
 /**
  * Company slugs: the pattern and the words a slug may not be, because they are first path segments
- * of the app's own pages. Client and server read the same list.
+ * of the app's own pages, or sub-paths of the legacy portal ("/portal/me"). Client and server read
+ * the same list.
  */
 
 export const SLUG_PATTERN = /^[a-z0-9][a-z0-9-]{0,62}$/;
@@ -14,8 +15,11 @@ export const RESERVED_SLUGS: ReadonlySet<string> = new Set([
   "assets",
   "auth",
   "automotive",
+  "availability",
   "book",
   "booking-action",
+  "booking-request",
+  "change-password",
   "custom-forms",
   "customer",
   "customer-details",
@@ -28,16 +32,20 @@ export const RESERVED_SLUGS: ReadonlySet<string> = new Set([
   "health",
   "intake",
   "inventory",
+  "invite",
   "invoice-share",
   "invoices",
   "jobs",
   "login",
+  "logout",
   "maintenance",
   "marketplace",
+  "me",
   "messages",
   "more",
   "online",
   "portal",
+  "profile",
   "properties",
   "property-maintenance",
   "public",
@@ -48,6 +56,7 @@ export const RESERVED_SLUGS: ReadonlySet<string> = new Set([
   "reset",
   "reset-password",
   "settings",
+  "signup",
   "staff-invite",
   "superadmin",
   "support",

@@ -47,6 +47,10 @@ import { publicInvoiceRoutes } from "./modules/invoices/public.routes";
 import { invoiceRoutes } from "./modules/invoices/routes";
 import { quoteRoutes } from "./modules/quotes/routes";
 import { portalPublicRoutes } from "./modules/portal/public.routes";
+import { portalAccountRoutes } from "./modules/portal/account.routes";
+import { portalRecordRoutes } from "./modules/portal/records.routes";
+import { publicOnlineRoutes } from "./modules/online/public.routes";
+import { messageRoutes } from "./modules/messages/routes";
 import { portalRoutes } from "./modules/portal/routes";
 import { propertyRoutes } from "./modules/properties/routes";
 import { propertyDocumentRoutes } from "./modules/properties/documents.routes";
@@ -182,8 +186,16 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/public/booking-action", bookingActionRoutes());
   api.route("/public/intake", publicIntakeRoutes(options.intakeLimits));
   api.route("/public", publicCustomerRoutes(options.publicFormLimits));
+  // The legacy portal addresses ("/portal/me") come before the slug ones, so "/portal/:slug"
+  // never takes a legacy sub-path for a slug (those words are reserved slugs too).
   api.route("/portal", portalRoutes());
+  api.route("/portal", portalAccountRoutes("legacy"));
+  api.route("/portal", portalRecordRoutes("legacy"));
   api.route("/portal", portalPublicRoutes());
+  api.route("/portal/:slug", portalAccountRoutes("slug"));
+  api.route("/portal/:slug", portalRecordRoutes("slug"));
+  api.route("/public/online", publicOnlineRoutes());
+  api.route("/messages", messageRoutes());
   api.route("/superadmin", superadminRoutes(options.operatorLoginLimits));
   api.route("/push", pushRoutes());
   api.route("/assets", assetRoutes());

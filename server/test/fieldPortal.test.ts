@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import type { FieldPortalJob } from "../../domain/fieldWork";
 import type { StoredJobStatus } from "../../domain/job";
 import { PENDING_APPROVAL_MESSAGE } from "../src/auth/permissions";
@@ -14,6 +14,7 @@ import {
 } from "../src/db/seed";
 import { workDateText } from "../src/modules/fieldPortal/portal.view";
 import { telLink } from "../src/services/contactLinks";
+import { readStoredSettings, writeStoredSettings } from "../src/services/settings";
 import { withCompanies } from "./harness";
 
 const server = withCompanies({
@@ -289,6 +290,14 @@ describe("one job", () => {
 
 describe("shifts", () => {
   it("starts one shift, finishes it with the time on each job and the total, and refuses twice", async () => {
+    // The shift begins two hours ago and must begin "today" where the company is, whatever the
+    // hour this runs at: the company is put in a zone where it is about noon now.
+    const scoped = server.scoped("acme");
+    const stored = await readStoredSettings(scoped);
+    const noonOffset = 12 - new Date().getUTCHours();
+    const zone = noonOffset === 0 ? "Etc/GMT" : `Etc/GMT${noonOffset > 0 ? "-" : "+"}${Math.abs(noonOffset)}`;
+    await writeStoredSettings(scoped, { ...stored, timezone: zone });
+    onTestFinished(() => writeStoredSettings(scoped, stored));
     const worker = await newWorker("acme", "Shift Worker");
     const client = server.anonymous();
     const started = await client.post(`${base(worker)}/shift/start`, {});
@@ -304,7 +313,6 @@ describe("shifts", () => {
     // The shift began two hours ago; one entry lies inside it, one began before it.
     const now = Date.now();
     const shiftStart = new Date(now - 2 * HOUR);
-    const scoped = server.scoped("acme");
     await scoped
       .updateTable("field_shifts")
       .set({ started_at: utcTimestamp(shiftStart) })

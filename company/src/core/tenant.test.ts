@@ -22,8 +22,9 @@ const origin = window.location.origin;
 const host = window.location.host;
 
 describe("reserved slugs", () => {
-  it("holds the 53 reserved first segments", () => {
-    expect(RESERVED_SLUGS.size).toBe(53);
+  it("holds the 61 reserved first segments and legacy portal sub-paths", () => {
+    expect(RESERVED_SLUGS.size).toBe(61);
+    expect(RESERVED_SLUGS.has("me")).toBe(true);
     expect(RESERVED_SLUGS.has("tax-agent")).toBe(true);
   });
 

@@ -36,6 +36,7 @@ import * as m033 from "./migrations/033_custom_forms";
 import * as m034 from "./migrations/034_appointment_reminders";
 import * as m035 from "./migrations/035_staff_invitations";
 import * as m036 from "./migrations/036_operator_console";
+import * as m037 from "./migrations/037_portal_channels";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -75,6 +76,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "034_appointment_reminders": m034,
   "035_staff_invitations": m035,
   "036_operator_console": m036,
+  "037_portal_channels": m037,
 };
 
 class InCodeProvider implements MigrationProvider {

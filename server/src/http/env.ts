@@ -1,6 +1,7 @@
 import type { ServerConfig } from "../config";
 import type { Db } from "../db/connection";
 import type { OperatorRow } from "../db/schema/platform";
+import type { PortalAccountRow } from "../db/schema/portal";
 import type { UserRow } from "../db/schema/staff";
 import type { TenantRow } from "../db/schema/tenants";
 import type { SmtpSettings } from "../services/mail";
@@ -21,6 +22,16 @@ export interface OperatorAuth {
   operator: OperatorRow;
 }
 
+/** A customer signed in to the portal: never a staff identity, whatever the route. */
+export interface PortalAuth {
+  kind: "portal";
+  sessionId: string;
+  csrfToken: string;
+  account: PortalAccountRow;
+  tenant: TenantRow;
+  customerId: number;
+}
+
 export interface AppDeps {
   db: Db;
   config: ServerConfig;
@@ -35,6 +46,7 @@ export interface AppEnv {
     deps: AppDeps;
     staff: StaffAuth | null;
     operator: OperatorAuth | null;
+    portal: PortalAuth | null;
     clientIp: string;
     secure: boolean;
   };

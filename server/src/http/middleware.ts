@@ -1,6 +1,7 @@
 import { getConnInfo } from "@hono/node-server/conninfo";
 import type { Context, MiddlewareHandler } from "hono";
 import { getCookie } from "hono/cookie";
+import { loadPortalSession, PORTAL_COOKIE } from "../auth/portalSessions";
 import { loadOperatorSession, loadStaffSession, OPERATOR_COOKIE, STAFF_COOKIE } from "../auth/sessions";
 import { safeEqual } from "../auth/tokens";
 import type { AppDeps, AppEnv } from "./env";
@@ -91,8 +92,10 @@ export function loadRequestContext(deps: AppDeps): MiddlewareHandler<AppEnv> {
     c.set("secure", isHttps(c, hops));
     const staffId = getCookie(c, STAFF_COOKIE);
     const operatorId = getCookie(c, OPERATOR_COOKIE);
+    const portalId = getCookie(c, PORTAL_COOKIE);
     c.set("staff", staffId ? await loadStaffSession(deps.db, deps.secret, staffId) : null);
     c.set("operator", operatorId ? await loadOperatorSession(deps.db, deps.secret, operatorId) : null);
+    c.set("portal", portalId ? await loadPortalSession(deps.db, deps.secret, portalId) : null);
     await next();
   };
 }
@@ -105,9 +108,11 @@ export function loadRequestContext(deps: AppDeps): MiddlewareHandler<AppEnv> {
 export function requireCsrf(): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     if (!SAFE_METHODS.has(c.req.method)) {
-      const tokens = [c.get("staff")?.csrfToken, c.get("operator")?.csrfToken].filter(
-        (t): t is string => !!t,
-      );
+      const tokens = [
+        c.get("staff")?.csrfToken,
+        c.get("operator")?.csrfToken,
+        c.get("portal")?.csrfToken,
+      ].filter((t): t is string => !!t);
       if (tokens.length > 0) {
         const sent = c.req.header("x-csrf-token") ?? "";
         if (!sent || !tokens.some((token) => safeEqual(sent, token))) {

@@ -1,4 +1,5 @@
 import type { Generated, Selectable } from "kysely";
+import type { InboxChannel, InboxSenderType, InboxThreadStatus } from "../../../../domain/inbox";
 import type { PortalAccountStatus } from "../../../../domain/statuses";
 
 export interface PortalAccountsTable {
@@ -34,9 +35,70 @@ export interface PortalSignupCodesTable {
   created_at: string;
 }
 
+export interface PortalSessionsTable {
+  /** SHA-256 of the cookie's random id. */
+  id: string;
+  tenant_id: number;
+  account_id: number;
+  customer_id: number;
+  remember: number;
+  created_at: number;
+  last_seen_at: number;
+  idle_expires_at: number;
+  expires_at: number;
+}
+
+export interface PortalPasswordResetsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  account_id: number;
+  token_hash: string;
+  expires_at: number;
+  used_at: number | null;
+  created_at: string;
+}
+
+export interface InboxThreadsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  channel: InboxChannel;
+  status: Generated<InboxThreadStatus>;
+  visitor_name: string;
+  visitor_email: string | null;
+  visitor_phone: string | null;
+  customer_id: number | null;
+  subject: string | null;
+  /** SHA-256 of a chat's thread token; null for contact messages. */
+  token_hash: string | null;
+  /** Epoch milliseconds. */
+  token_expires_at: number | null;
+  last_message_at: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface InboxMessagesTable {
+  id: Generated<number>;
+  tenant_id: number;
+  thread_id: number;
+  sender_type: InboxSenderType;
+  sender_name: string;
+  sender_user_id: number | null;
+  body: string;
+  read_at: string | null;
+  created_at: string;
+}
+
 export interface PortalTables {
   portal_accounts: PortalAccountsTable;
   portal_signup_codes: PortalSignupCodesTable;
+  portal_sessions: PortalSessionsTable;
+  portal_password_resets: PortalPasswordResetsTable;
+  inbox_threads: InboxThreadsTable;
+  inbox_messages: InboxMessagesTable;
 }
 
 export type PortalAccountRow = Selectable<PortalAccountsTable>;
+export type PortalSessionRow = Selectable<PortalSessionsTable>;
+export type InboxThreadRow = Selectable<InboxThreadsTable>;
+export type InboxMessageRow = Selectable<InboxMessagesTable>;

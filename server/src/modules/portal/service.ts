@@ -118,7 +118,10 @@ export async function invitePortalAccount(
   return { message, email: result, portal: await portalState(db, customer.id) };
 }
 
-/** Ends access and any open invitation; disabling a customer without an account changes nothing. */
+/**
+ * Ends access, any open invitation and every signed-in portal session; disabling a customer
+ * without an account changes nothing.
+ */
 export async function disablePortalAccount(
   db: TenantDb,
   customer: CustomerRow,
@@ -128,5 +131,6 @@ export async function disablePortalAccount(
     .set({ status: "disabled", invite_token_hash: null, invite_expires_at: null, updated_at: utcTimestamp() })
     .where("customer_id", "=", customer.id)
     .execute();
+  await db.deleteFrom("portal_sessions").where("customer_id", "=", customer.id).execute();
   return { message: "Portal access disabled", portal: await portalState(db, customer.id) };
 }
