@@ -42,6 +42,16 @@ describe("demo seed", () => {
       .executeTakeFirstOrThrow();
     expect(operator.pin_hash).not.toContain(pin);
     expect(await verifyPassword(pin, operator.pin_hash ?? "")).toBe(true);
+    // The demo customer's portal password sits in the file too, and only its hash in the database.
+    const portal = /Customer portal: \S+\n {2}(\S+) {2}(\S+)\n/.exec(text);
+    const account = await server.db
+      .selectFrom("portal_accounts")
+      .selectAll()
+      .where("tenant_id", "=", tenant.id)
+      .executeTakeFirstOrThrow();
+    expect(text).toContain("http://127.0.0.1:8080/portal/demo/login");
+    expect([account.email, account.status]).toEqual([portal?.[1], "active"]);
+    expect(await verifyPassword(portal?.[2] ?? "", account.password_hash ?? "")).toBe(true);
     const customers = await server.db
       .selectFrom("customers")
       .select("id")

@@ -18,6 +18,8 @@ import type { QuoteStatus } from "../../../domain/quote";
 import type { TenantStatus } from "../../../domain/statuses";
 import type { Selectable } from "kysely";
 import { hashPassword, randomPassword } from "../auth/passwords";
+import { createInboxThread } from "./seedInbox";
+import { createPortalAccount as createActivePortalAccount, enablePortal } from "./seedPortal";
 import { createOperatorSession, createStaffSession, OPERATOR_COOKIE, STAFF_COOKIE } from "../auth/sessions";
 import { randomToken, sha256 } from "../auth/tokens";
 import { bookAppointment, readAppointment, storedTime } from "../modules/appointments/booking.service";
@@ -1775,6 +1777,7 @@ export async function seedDemoIfEmpty(db: Db, dataDir: string, publicUrl: string
   await seedDemoQuotes(db, company.tenant.id, customers, company.users.tenant_admin.user.id);
   await seedDemoJobTemplates(db, company.tenant.id, company.users.tenant_admin.user.id);
   await seedDemoJobs(db, company.tenant.id, customers, company.users);
+  const portalCustomer = await seedDemoPortal(db, company.tenant.id, customers);
   const { operator, password: operatorPassword } = await createOperator(db, {
     email: "operator@example.com",
     name: "Platform Operator",
@@ -1789,6 +1792,9 @@ export async function seedDemoIfEmpty(db: Db, dataDir: string, publicUrl: string
       return `  ${label.padEnd(13)} ${user.email}  ${password}`;
     }),
     "",
+    `Customer portal: ${publicUrl}/portal/demo/login`,
+    ...(portalCustomer ? [`  ${portalCustomer.email}  ${portalCustomer.password}`] : []),
+    "",
     `Operator console: ${publicUrl}/superadmin`,
     `  ${operator.email}  ${operatorPassword}`,
     `  Impersonation PIN: ${operatorPin}`,
@@ -1799,6 +1805,28 @@ export async function seedDemoIfEmpty(db: Db, dataDir: string, publicUrl: string
   fs.writeFileSync(file, lines.join("\n"), { mode: 0o600 });
   fs.chmodSync(file, 0o600);
   return file;
+}
+
+/** The demo's portal is on, its first customer can sign in, and a visitor's chat awaits a reply. */
+async function seedDemoPortal(db: Db, tenantId: number, customers: CustomerRow[]) {
+  await enablePortal(db, tenantId, {
+    portal_welcome_message: "Welcome! Here you can see your quotes, invoices and bookings with us.",
+    portal_allow_booking_requests: true,
+    portal_allow_quote_acceptance: true,
+  });
+  await createInboxThread(db, tenantId, {
+    channel: "chat",
+    visitor_name: "Morgan Lee",
+    visitor_email: "morgan@example.com",
+    messages: [{ body: "Hi, do you service split systems in Norwood? Looking for something this week." }],
+  });
+  const first = customers[0];
+  if (!first?.email) return null;
+  const { password } = await createActivePortalAccount(db, tenantId, {
+    customerId: first.id,
+    email: first.email,
+  });
+  return { email: first.email, password };
 }
 
 export interface NewStaffInvitationInput {
