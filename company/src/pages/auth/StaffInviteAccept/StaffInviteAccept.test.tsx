@@ -20,7 +20,7 @@ function preview(overrides: Record<string, unknown> = {}, extra: Record<string, 
         name: "Nia Field",
         email: "nia@acme.test",
         role: "technician",
-        role_label: "Field Worker",
+        role_label: "Staff member",
         passwordless: false,
         primary_colour: "#ff6600",
         ...overrides,
@@ -71,7 +71,7 @@ describe("the password course", () => {
 
     const password = await screen.findByLabelText(/^New password/);
     expect(screen.getByText("Nia Field · nia@acme.test")).toBeInTheDocument();
-    expect(screen.getByText("Role: Field Worker")).toBeInTheDocument();
+    expect(screen.getByText("Role: Staff member")).toBeInTheDocument();
     expect(password).toHaveAttribute("placeholder", "Minimum 12 characters");
     expect(password).toHaveAttribute("minlength", "12");
     expect(password).toHaveAttribute("autocomplete", "new-password");
