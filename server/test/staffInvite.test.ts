@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PASSWORD_MIN_LENGTH } from "../../domain/passwords";
-import type { PermissionKey } from "../../domain/permissions";
+import { getRoleOptions, type PermissionKey, type Role } from "../../domain/permissions";
 import type { Session } from "../../domain/session";
 import type { StaffInvitation } from "../../domain/staff";
 import { SlidingWindowLimiter } from "../src/auth/rateLimit";
@@ -135,6 +135,25 @@ describe("invite, accept and sign in", () => {
     const preview = await server.anonymous().get(`/api/public/staff-invite/${token}`);
     expect((preview.json.invitation as { primary_colour: string }).primary_colour).toBe("#0d9488");
   });
+
+  it.each<[string | null, Role, string]>([
+    [null, "technician", "Staff member"],
+    ["Installers", "technician", "Installer"],
+    [null, "manager", "Manager"],
+    [null, "accounts", "Accounts"],
+  ])(
+    "with the staff word %j names the role %s %j, as the staff page's choices do",
+    async (word, role, label) => {
+      const company = await server.createCompany(word ? { settings: { staff_label: word } } : {});
+      const { token } = await createStaffInvitation(server.db, company.tenant.id, { role });
+      const preview = await server.anonymous().get(`/api/public/staff-invite/${token}`);
+      const offered = getRoleOptions({ settings: { staff_label: word } }).find(
+        (option) => option.value === role,
+      );
+      expect(offered?.label).toBe(label);
+      expect((preview.json.invitation as { role_label: string }).role_label).toBe(label);
+    },
+  );
 
   it("ends a session the browser already held, as staff sign-in does", async () => {
     const company = await server.createCompany();

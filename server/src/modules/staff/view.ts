@@ -2,7 +2,7 @@ import {
   PERMISSION_KEYS,
   ROLE_DEFAULT_PERMISSIONS,
   ROLE_OPTIONS,
-  singularizeStaffLabel,
+  getRoleOptions,
   type PermissionKey,
   type Role,
 } from "../../../../domain/permissions";
@@ -13,10 +13,13 @@ import type { StaffInvitationRow, UserRow } from "../../db/schema/staff";
 import { effectivePermissions } from "./service";
 import { invitationStatus } from "./invitations.service";
 
-/** The role's name as the company shows it: the field role carries the company's staff word. */
+/**
+ * The role's name as the company shows it, from the same options the staff page offers, so a list,
+ * an e-mail and the invitation page never name one role two ways.
+ */
 export function roleLabel(role: Role, settings: Pick<TenantSettings, "staff_label">): string {
-  if (role === "technician") return singularizeStaffLabel(settings.staff_label);
-  return ROLE_OPTIONS.find((option) => option.value === role)?.label ?? role;
+  const options = getRoleOptions({ settings: { staff_label: settings.staff_label } });
+  return options.find((option) => option.value === role)?.label ?? role;
 }
 
 export function memberView(row: UserRow, settings: Pick<TenantSettings, "staff_label">): StaffMember {

@@ -1,8 +1,8 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { getCsrfToken, setCsrfToken } from "../../../core/api";
-import { installFakeApi, type FakeApi } from "../../../test/fakeApi";
+import { deferred, installFakeApi, json, type FakeApi } from "../../../test/fakeApi";
 import { makeSession } from "../../../test/factories";
 import { renderPage } from "../../../test/renderPage";
 import StaffInviteAccept from "./StaffInviteAccept";
@@ -20,7 +20,7 @@ function preview(overrides: Record<string, unknown> = {}, extra: Record<string, 
         name: "Nia Field",
         email: "nia@acme.test",
         role: "technician",
-        role_label: "Field Worker",
+        role_label: "Staff member",
         passwordless: false,
         primary_colour: "#ff6600",
         ...overrides,
@@ -71,7 +71,7 @@ describe("the password course", () => {
 
     const password = await screen.findByLabelText(/^New password/);
     expect(screen.getByText("Nia Field · nia@acme.test")).toBeInTheDocument();
-    expect(screen.getByText("Role: Field Worker")).toBeInTheDocument();
+    expect(screen.getByText("Role: Staff member")).toBeInTheDocument();
     expect(password).toHaveAttribute("placeholder", "Minimum 12 characters");
     expect(password).toHaveAttribute("minlength", "12");
     expect(password).toHaveAttribute("autocomplete", "new-password");
@@ -105,6 +105,43 @@ describe("the password course", () => {
     api.on("GET", PREVIEW, preview({}, extra));
     open();
     expect(await screen.findByLabelText(/^New password/)).toHaveAttribute("placeholder", placeholder);
+  });
+
+  it.each([
+    ["Acme", "Acme"],
+    ["login", null],
+  ])("an answer for the company %j remembers %j", async (slug, stored) => {
+    api.on("GET", PREVIEW, preview());
+    const reply = acceptReply();
+    reply.body.tenant = { ...reply.body.tenant!, slug };
+    api.on("POST", ACCEPT, reply);
+    const user = userEvent.setup();
+    open();
+    await user.type(await screen.findByLabelText(/^New password/), "long-enough-1");
+    await user.type(screen.getByLabelText(/^Confirm password/), "long-enough-1");
+    await user.click(screen.getByRole("button", { name: "Activate account" }));
+    await waitFor(() => expect(where()).toMatch(/^\/dashboard /));
+    expect(window.localStorage.getItem("vantoro_last_tenant_slug")).toBe(stored);
+  });
+
+  it("drops an acceptance that answers after the page has closed", async () => {
+    api.on("GET", PREVIEW, preview());
+    const held = deferred<Response>();
+    api.on("POST", ACCEPT, () => held.promise);
+    const user = userEvent.setup();
+    const view = open();
+    await user.type(await screen.findByLabelText(/^New password/), "long-enough-1");
+    await user.type(screen.getByLabelText(/^Confirm password/), "long-enough-1");
+    await user.click(screen.getByRole("button", { name: "Activate account" }));
+    await waitFor(() => expect(api.callsTo(ACCEPT, "POST")).toHaveLength(1));
+    view.unmount();
+    const late = json(acceptReply().body);
+    // The same response reaches the page, so reading its body shows the answer has arrived.
+    late.clone = () => late;
+    await act(async () => held.resolve(late));
+    await waitFor(() => expect(late.bodyUsed).toBe(true));
+    await act(async () => {});
+    expect(window.localStorage.getItem("vantoro_last_tenant_slug")).toBeNull();
   });
 
   it("keeps the typed passwords and shows the server's refusal", async () => {
@@ -162,9 +199,11 @@ describe("opening the link", () => {
     ["?tenant=..%2Fevil", null],
     ["", null],
   ])("%s remembers %j for the sign-in address", async (search, stored) => {
+    window.localStorage.setItem("korvel_desktop_tenant_slug", "elsewhere");
     api.on("GET", PREVIEW, preview());
     open(search);
     await screen.findByRole("button", { name: "Activate account" });
     expect(window.localStorage.getItem("vantoro_last_tenant_slug")).toBe(stored);
+    expect(window.localStorage.getItem("korvel_desktop_tenant_slug")).toBe("elsewhere");
   });
 });

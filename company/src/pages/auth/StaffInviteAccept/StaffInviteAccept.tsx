@@ -11,7 +11,6 @@ import { errorMessage } from "../../../api/errors";
 import { setCsrfToken } from "../../../core/api";
 import { getLandingPath } from "../../../core/navPrefs";
 import { useSession } from "../../../core/session";
-import { isUsableSlug, rememberLastTenantSlug } from "../../../core/tenant";
 import { useLatestLoad } from "../../../hooks/useLatestLoad";
 import { Button } from "../../../ui/Button";
 import { TextField } from "../../../ui/TextField";
@@ -28,8 +27,10 @@ import {
   inviteMinLength,
   minimumPlaceholder,
   passwordProblem,
+  rememberableAnswerSlug,
   rememberableTenant,
   roleLine,
+  storeLastTenantSlug,
 } from "./staffInvite.logic";
 
 interface Loaded {
@@ -50,6 +51,8 @@ function InviteCard({ token }: { token: string }) {
   const navigate = useNavigate();
   const { applySession } = useSession();
   const loads = useLatestLoad(token);
+  // An acceptance answering after the card has gone changes nothing.
+  const accepts = useLatestLoad(token);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [password, setPassword] = useState("");
   const [confirm, setConfirm] = useState("");
@@ -59,7 +62,7 @@ function InviteCard({ token }: { token: string }) {
   const tenantQuery = searchParams.get("tenant");
   useEffect(() => {
     const slug = rememberableTenant(tenantQuery);
-    if (slug) rememberLastTenantSlug(slug);
+    if (slug) storeLastTenantSlug(slug);
   }, [tenantQuery]);
 
   useEffect(() => {
@@ -105,11 +108,13 @@ function InviteCard({ token }: { token: string }) {
       }
     }
     setSubmitting(true);
+    const { isCurrent } = accepts.begin();
     try {
       const reply = await acceptStaffInvite(token, acceptBody(course, password));
+      if (!isCurrent()) return;
       if (reply.csrf_token) setCsrfToken(reply.csrf_token);
-      const slug = reply.tenant?.slug;
-      if (slug && isUsableSlug(slug)) rememberLastTenantSlug(slug);
+      const slug = rememberableAnswerSlug(reply.tenant?.slug);
+      if (slug) storeLastTenantSlug(slug);
       const outcome = acceptOutcome(reply, window.location.origin);
       if (outcome.kind === "portal") {
         window.location.assign(outcome.url);
@@ -118,6 +123,7 @@ function InviteCard({ token }: { token: string }) {
       applySession(reply);
       void navigate(getLandingPath(reply), { replace: true });
     } catch (failure) {
+      if (!isCurrent()) return;
       setError(errorMessage(failure, ACCEPT_FAILED_MESSAGE));
       setSubmitting(false);
     }

@@ -1,6 +1,6 @@
 /** The invitation page's decisions, apart from React: course, texts, checks and where to go. */
 import type { StaffInvitePreview } from "../../../../../domain/staff";
-import { isUsableSlug } from "../../../core/tenant";
+import { LAST_TENANT_SLUG_KEY, isUsableSlug } from "../../../core/tenant";
 import type { StaffInviteAcceptBody, StaffInviteAcceptReply } from "../../../api/staffInvite";
 
 export const DEFAULT_INVITE_PASSWORD_MIN = 10;
@@ -85,6 +85,20 @@ export function acceptBody(course: InviteCourse, password: string): StaffInviteA
 export function rememberableTenant(value: string | null | undefined): string | null {
   const slug = (value ?? "").trim().toLowerCase();
   return slug !== "" && isUsableSlug(slug) ? slug : null;
+}
+
+/** The company's slug as received, when a company could hold it; anything else is never stored. */
+export function rememberableAnswerSlug(value: unknown): string | null {
+  return typeof value === "string" && isUsableSlug(value) ? value : null;
+}
+
+/** Writes the last-company key alone: the other remembered companies are not this page's to change. */
+export function storeLastTenantSlug(slug: string): void {
+  try {
+    window.localStorage.setItem(LAST_TENANT_SLUG_KEY, slug);
+  } catch {
+    // Private modes and disabled storage simply remember nothing.
+  }
 }
 
 /** Whether `url` points at this origin (relative addresses do). */

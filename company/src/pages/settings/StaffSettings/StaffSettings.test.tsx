@@ -207,9 +207,13 @@ describe("StaffSettings", () => {
     expect(screen.getByRole("form", { name: "Invite a cleaner" })).toBeInTheDocument();
   });
 
-  it("after a portal link, a resend keeps the portal link on show", async () => {
+  it("after a portal link, a resend keeps the portal link on show and the next invite replaces both", async () => {
     serve([member()], [invitation()])
       .on("POST", "/staff/7/field-portal-link", { body: { portal_url: `${ORIGIN}/field/p1` } })
+      .on("POST", "/staff/invite", {
+        status: 201,
+        body: { invitation: invitation({ id: 4, invite_url: `${ORIGIN}/staff-invite/next` }) },
+      })
       .on("POST", "/staff/invitations/3/resend", {
         body: {
           message: "Email is not set up on this server, so the invitation was not sent.",
@@ -227,6 +231,16 @@ describe("StaffSettings", () => {
       screen.getByText("Email is not set up on this server, so the invitation was not sent."),
     ).toBeInTheDocument();
     expect(screen.getByRole("textbox", { name: "Link" })).toHaveValue(`${ORIGIN}/field/p1`);
+
+    await userEvent.click(screen.getByRole("button", { name: "Invite cleaners" }));
+    const form = within(screen.getByRole("form", { name: "Invite a cleaner" }));
+    await userEvent.type(form.getByRole("textbox", { name: /Full name/ }), "Ann");
+    await userEvent.type(form.getByRole("textbox", { name: /Phone/ }), "1");
+    await userEvent.type(form.getByRole("textbox", { name: /Email/ }), "ann@example.test");
+    await userEvent.click(form.getByRole("button", { name: "Send invitation" }));
+    expect(await screen.findByRole("heading", { name: "Latest invitation link" })).toBeInTheDocument();
+    expect(screen.getByRole("textbox", { name: "Link" })).toHaveValue(`${ORIGIN}/staff-invite/next`);
+    expect(screen.getByText("Cleaners invitation ready.")).toBeInTheDocument();
   });
 
   it("drops a portal link that points at another site", async () => {
