@@ -29,6 +29,8 @@ test("[operator] signs in, approves a pending company, switches its feature, edi
   await signInThroughForm(page, operator);
   expect(await page.evaluate(() => window.sessionStorage.getItem("quenlo_csrf"))).toBeTruthy();
   await expect(page.getByText(`Signed in as ${operator.name}.`)).toBeVisible();
+  // The header's small line reads as written, not in capitals.
+  await expect(page.getByText("Korvel platform", { exact: true })).toHaveCSS("text-transform", "none");
   const total = Number(await counter(page, "Tenants").textContent());
   expect(total).toBeGreaterThanOrEqual(1);
   expect(Number(await counter(page, "Pending").textContent())).toBeGreaterThanOrEqual(1);
