@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PLATFORM_SETTINGS_DEFAULTS } from "../../domain/operatorConsole";
+import { PLATFORM_SETTINGS_DEFAULTS, type PlatformSettings } from "../../domain/operatorConsole";
 import { createOperator } from "../src/db/seed";
 import { savePlatformSettings } from "../src/modules/superadmin/platform.service";
 import { Client, withCompanies, type Harness } from "./harness";
@@ -18,7 +18,7 @@ function outboxTo(harness: Harness<never>, to: string) {
   return harness.db.selectFrom("mail_outbox").selectAll().where("to_address", "=", to).execute();
 }
 
-async function setPlatform(harness: Harness<never>, change: Partial<typeof PLATFORM_SETTINGS_DEFAULTS>) {
+async function setPlatform(harness: Harness<never>, change: Partial<PlatformSettings>) {
   await savePlatformSettings(harness.db, {
     ...PLATFORM_SETTINGS_DEFAULTS,
     default_features: { ...PLATFORM_SETTINGS_DEFAULTS.default_features },
