@@ -29,6 +29,8 @@ test("[operator] signs in, approves a pending company, switches its feature, edi
   await signInThroughForm(page, operator);
   expect(await page.evaluate(() => window.sessionStorage.getItem("quenlo_csrf"))).toBeTruthy();
   await expect(page.getByText(`Signed in as ${operator.name}.`)).toBeVisible();
+  // The header's small line reads as written, not in capitals.
+  await expect(page.getByText("Korvel platform", { exact: true })).toHaveCSS("text-transform", "none");
   const total = Number(await counter(page, "Tenants").textContent());
   expect(total).toBeGreaterThanOrEqual(1);
   expect(Number(await counter(page, "Pending").textContent())).toBeGreaterThanOrEqual(1);
@@ -139,4 +141,44 @@ test("[operator] a refused sign-in keeps the card with the server's message and 
   await page.getByRole("button", { name: "Sign in" }).click();
   await expect(page.getByRole("alert")).toHaveText("Invalid email or password.");
   await expect(page.getByLabel("Email")).toHaveValue(operator.email);
+});
+
+test("[operator] a feature switched off in the console leaves the company's create menu on its next load", async ({
+  page,
+  seed,
+  tenant,
+  signIn,
+  browser,
+}) => {
+  const staff = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await signIn(staff, tenant.users.tenant_admin.user);
+  const staffPage = await staff.newPage();
+  const createMenu = async () => {
+    await staffPage
+      .getByRole("banner")
+      .filter({ visible: true })
+      .getByRole("button", { name: "Create" })
+      .click();
+    return staffPage.getByRole("dialog", { name: "Create new" });
+  };
+  await staffPage.goto("/dashboard");
+  const before = await createMenu();
+  await expect(before.getByRole("button", { name: "New Quote" })).toBeVisible();
+  await expect(before.getByRole("button", { name: "New Invoice" })).toBeVisible();
+
+  const operator = await createOperatorAccount(seed);
+  await addOperatorCookie(page.context(), seed, operator);
+  await page.goto("/superadmin");
+  await page.getByRole("searchbox", { name: "Search tenants" }).fill(tenant.tenant.slug);
+  const quotes = page.getByRole("button", { name: `Quotes for ${tenant.tenant.company_name}` });
+  await expect(quotes).toHaveAttribute("aria-pressed", "true");
+  await quotes.click();
+  await expect(page.getByRole("status").filter({ hasText: "Feature flags updated." })).toBeVisible();
+  await expect(quotes).toHaveAttribute("aria-pressed", "false");
+
+  await staffPage.reload();
+  const after = await createMenu();
+  await expect(after.getByRole("button", { name: "New Invoice" })).toBeVisible();
+  await expect(after.getByRole("button", { name: "New Quote" })).toHaveCount(0);
+  await staff.close();
 });

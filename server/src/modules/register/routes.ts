@@ -6,9 +6,10 @@ import { setSessionCookie } from "../../http/cookies";
 import type { AppEnv } from "../../http/env";
 import { HttpError } from "../../http/errors";
 import { parseJson } from "../../http/request";
+import { mailVia } from "../../services/mail";
 import { sessionView } from "../../services/sessionView";
 import { registrationSchema } from "./schema";
-import { defaultRegisterLimits, registerCompany } from "./service";
+import { defaultRegisterLimits, notifyOperatorsOfSignup, registerCompany } from "./service";
 
 export function registerRoutes(limits: AnonymousWriteLimits = defaultRegisterLimits()) {
   const app = new Hono<AppEnv>();
@@ -23,6 +24,13 @@ export function registerRoutes(limits: AnonymousWriteLimits = defaultRegisterLim
       entity: { type: "tenant", id: tenant.id },
       actor: { tenantId: tenant.id, user },
     });
+    const deps = c.get("deps");
+    // The company exists by now; a notice that cannot even be recorded must not turn that into a 500.
+    await notifyOperatorsOfSignup(db, mailVia(deps), {
+      publicUrl: deps.config.publicUrl,
+      tenant,
+      ownerEmail: user.email,
+    }).catch(() => []);
     const previous = c.get("staff");
     if (previous) await destroyStaffSession(db, previous.sessionId);
     const issued = await createStaffSession(db, secret, {

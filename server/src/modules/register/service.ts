@@ -5,6 +5,7 @@ import { utcTimestamp } from "../../db/dialect";
 import type { UserRow } from "../../db/schema/staff";
 import type { TenantRow } from "../../db/schema/tenants";
 import { forTenant } from "../../db/tenantDb";
+import { mailerFor, type MailResult, type MailVia } from "../../services/mail";
 import { uniqueSlug } from "../../services/slugs";
 import { loadPlatformSettings } from "../superadmin/platform.service";
 import type { RegistrationInput } from "./schema";
@@ -74,4 +75,54 @@ export async function registerCompany(
       .executeTakeFirstOrThrow();
     return { tenant, user };
   });
+}
+
+export function signupNoticeMail(input: { publicUrl: string; tenant: TenantRow; ownerEmail: string }): {
+  subject: string;
+  text: string;
+} {
+  const { tenant } = input;
+  const manageUrl = `${input.publicUrl}/superadmin?tenant=${tenant.id}`;
+  const pending = tenant.status === "pending_approval";
+  const details = [
+    `Company: ${tenant.company_name}`,
+    `Slug: ${tenant.slug}`,
+    `Owner: ${input.ownerEmail}`,
+    `ABN: ${tenant.abn_tax_id ?? "—"}`,
+    `Phone: ${tenant.phone ?? "—"}`,
+    `Address: ${tenant.street_address ?? "—"}`,
+    `Status: ${pending ? "awaiting approval" : "approved automatically"}`,
+  ];
+  // The approve link only opens the company with its approval ready; the operator still presses it.
+  const links = pending
+    ? [`Manage: ${manageUrl}`, `Approve: ${manageUrl}&action=approve`]
+    : [`Manage: ${manageUrl}`];
+  return {
+    subject: `New company sign-up: ${tenant.company_name}`,
+    text: [`A new company has signed up.`, "", ...details, "", ...links].join("\n"),
+  };
+}
+
+/**
+ * Tells every active operator about a new company when the platform asks for it. Each message's
+ * outcome is kept in the outbox; a mail that fails never undoes the sign-up.
+ */
+export async function notifyOperatorsOfSignup(
+  db: Db,
+  via: MailVia,
+  input: { publicUrl: string; tenant: TenantRow; ownerEmail: string },
+): Promise<MailResult[]> {
+  const platform = await loadPlatformSettings(db);
+  if (!platform.notify_superadmin_on_signup) return [];
+  const operators = await db
+    .selectFrom("operators")
+    .select("email")
+    .where("is_active", "=", 1)
+    .orderBy("id")
+    .execute();
+  const mailer = mailerFor(db, via, null);
+  const mail = signupNoticeMail(input);
+  const results: MailResult[] = [];
+  for (const operator of operators) results.push(await mailer.send({ to: operator.email, ...mail }));
+  return results;
 }

@@ -211,6 +211,38 @@ describe("Superadmin", () => {
     expect(getCsrfToken()).toBe("");
   });
 
+  it("keeps a refused first list quiet, but shows a later refusal from Refresh", async () => {
+    const api = serve().on("GET", "/superadmin/tenants", {
+      status: 401,
+      body: { message: "Your console session has ended." },
+    });
+    render(<Superadmin />);
+    await signedInList();
+    expect(screen.getByText("No tenants match this filter.")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Your console session has ended.");
+    expect(api.callsTo("/superadmin/tenants", "GET")).toHaveLength(2);
+  });
+
+  it("keeps the platform dialog open with the message when the save is refused", async () => {
+    serve()
+      .on("GET", "/superadmin/platform-settings", { body: {} })
+      .on("PUT", "/superadmin/platform-settings", {
+        status: 422,
+        body: { message: "Send default_features with all seven flags." },
+      });
+    render(<Superadmin />);
+    await signedInList();
+    await userEvent.click(screen.getByRole("button", { name: "Platform defaults" }));
+    const dialog = await screen.findByRole("dialog", { name: "Platform defaults" });
+    await userEvent.click(within(dialog).getByRole("button", { name: "Save platform defaults" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Send default_features with all seven flags.");
+    expect(screen.getByRole("dialog", { name: "Platform defaults" })).toBeInTheDocument();
+    expect(within(dialog).getByRole("button", { name: "Save platform defaults" })).toBeEnabled();
+    expect(screen.queryByText("Platform defaults saved.")).not.toBeInTheDocument();
+  });
+
   it("saves the platform defaults as held in the dialog", async () => {
     const api = serve()
       .on("GET", "/superadmin/platform-settings", {

@@ -343,7 +343,7 @@ export default function Superadmin() {
         <header className="space-y-4 rounded-2xl bg-slate-900 p-5 text-slate-100">
           <div className="flex flex-wrap items-start justify-between gap-4">
             <div className="min-w-0">
-              <p className="text-xs font-semibold tracking-wide text-slate-300 uppercase">Korvel platform</p>
+              <p className="text-xs font-semibold tracking-wide text-slate-300">Korvel platform</p>
               <h1 className="text-2xl font-semibold">SaaS Control Center</h1>
               <p className="mt-1 text-sm text-slate-300">
                 Signed in as {operator.name || operator.email}. Manage tenants, feature entitlements, and

@@ -146,6 +146,31 @@ describe("TenantEditor", () => {
     expect(banners.setNotice).not.toHaveBeenCalledWith("Tenant details saved.");
   });
 
+  it("reports a status change refused after the PUT went through, keeping the edits unreloaded", async () => {
+    const api = stubServer().on("PATCH", "/superadmin/tenants/42/status", {
+      status: 409,
+      body: { message: "The company cannot be suspended now." },
+    });
+    const { user, banners, actions, dialog } = await openEditor();
+    const name = within(dialog).getByLabelText("Company name");
+    await user.clear(name);
+    await user.type(name, "North Trades Pty");
+    await user.selectOptions(within(dialog).getByRole("combobox", { name: "Status" }), "suspended");
+    await user.click(within(dialog).getByRole("button", { name: "Save company" }));
+    await waitFor(() =>
+      expect(banners.setError).toHaveBeenCalledWith("The company cannot be suspended now."),
+    );
+    expect(writes(api).map((call) => `${call.method} ${call.path}`)).toEqual([
+      "PUT /superadmin/tenants/42",
+      "PATCH /superadmin/tenants/42/status",
+    ]);
+    expect(banners.setNotice).not.toHaveBeenCalledWith("Tenant details saved.");
+    expect(api.callsTo("/superadmin/tenants/42", "GET")).toHaveLength(1);
+    expect(actions.loadTenants).not.toHaveBeenCalled();
+    expect(within(dialog).getByLabelText("Company name")).toHaveValue("North Trades Pty");
+    expect(within(dialog).getByRole("combobox", { name: "Status" })).toHaveValue("suspended");
+  });
+
   it("switches a page off and saves it in page_access", async () => {
     const api = stubServer();
     const { user, dialog } = await openEditor();
