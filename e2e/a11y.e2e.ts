@@ -13,6 +13,7 @@ import {
   seedAsset,
   type SeededCompany,
 } from "../server/src/db/seed";
+import { createInboxThread } from "../server/src/db/seedInbox";
 import { forTenant } from "../server/src/db/tenantDb";
 import { readStoredSettings, writeStoredSettings } from "../server/src/services/settings";
 import {
@@ -1463,6 +1464,26 @@ const PAGES: readonly PageRow[] = [
     ready: (page) => page.getByRole("button", { name: "Set new password" }),
   },
   {
+    name: "staff inbox",
+    address: async (reach) => {
+      await inboxConversation(reach);
+      return staff(reach, "/messages");
+    },
+    ready: (page) => page.getByRole("button", { name: /Casey Visitor/ }),
+  },
+  {
+    name: "staff inbox with a conversation open",
+    address: async (reach) => {
+      await inboxConversation(reach);
+      return staff(reach, "/messages");
+    },
+    ready: (page) => page.getByRole("button", { name: /Casey Visitor/ }),
+    then: async (page) => {
+      await page.getByRole("button", { name: /Casey Visitor/ }).click();
+      await expect(page.getByText("We can come Thursday.")).toBeVisible();
+    },
+  },
+  {
     name: "operator console sign-in",
     address: () => Promise.resolve("/superadmin"),
     ready: (page) => page.getByRole("button", { name: "Sign in" }),
@@ -1489,6 +1510,19 @@ const PAGES: readonly PageRow[] = [
     },
   },
 ];
+
+/** A chat with a visitor's message, unread, and a staff reply. */
+async function inboxConversation(reach: Reach): Promise<void> {
+  await createInboxThread(reach.seed.db, reach.tenant.tenant.id, {
+    visitor_name: "Casey Visitor",
+    visitor_phone: "0400 111 222",
+    messages: [
+      { body: "Hello\nDo you service Glenelg?" },
+      { sender_type: "staff", sender_name: "Harbour Team", body: "We can come Thursday." },
+      { body: "Great, thanks" },
+    ],
+  });
+}
 
 /** One form with a number field and a dropdown, so the editor shows both kinds of row. */
 async function customFormsPage(reach: Reach): Promise<string> {

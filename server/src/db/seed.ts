@@ -100,6 +100,7 @@ import { createVehicle } from "../modules/vehicles/service";
 import { createCustomForm } from "../modules/customForms/service";
 import { createInvitation } from "../modules/staff/invitations.service";
 import { randomPin, setOperatorPin } from "../modules/superadmin/service";
+import { createInboxThread } from "./seedInbox";
 
 export interface NewTenantInput {
   slug?: string;
@@ -1475,6 +1476,9 @@ export async function seedSampleRecords(
   const staffInvitation = await createStaffInvitation(db, tenantId, {
     email: `invited@${company.tenant.slug}.example.com`,
   });
+  const inboxThread = await createInboxThread(db, tenantId, {
+    visitor_name: `Sample Visitor ${company.tenant.slug}`,
+  });
   return {
     "": { slug: company.tenant.slug },
     "/api/public/invoice-share": { token: shareToken },
@@ -1525,6 +1529,7 @@ export async function seedSampleRecords(
     "/api/property-maintenance": { id: String(maintenanceRequest.id) },
     "/api/custom-forms": { id: String(customForm.id) },
     "/api/staff/invitations": { id: String(staffInvitation.invitation.id) },
+    "/api/messages": { id: String(inboxThread.thread.id) },
     "/api/public/staff-invite": { token: staffInvitation.token },
     // The operator console names companies and their users; a staff session is refused there.
     "/api/superadmin/tenants": { id: String(tenantId) },

@@ -60,6 +60,10 @@ export const ACCESS = {
     read: { anyOf: documents.view, lockedWhilePending: false },
     write: { anyOf: documents.edit, lockedWhilePending: true },
   },
+  messages: {
+    read: { anyOf: AREA_ACCESS.messages.view, lockedWhilePending: false },
+    write: { anyOf: customers.edit, lockedWhilePending: false },
+  },
   portal: {
     invite: { anyOf: customers.edit, lockedWhilePending: true },
     /** Withdrawing access stays possible while the company awaits approval. */

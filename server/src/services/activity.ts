@@ -165,6 +165,8 @@ export const ACTIVITY_ACTIONS = [
   "staff_invitation_accepted",
   "impersonation_started",
   "password_reset",
+  "inbox_thread_status_changed",
+  "inbox_reply_sent",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
@@ -190,7 +192,8 @@ export type ActivityEntityType =
   | "tenancy"
   | "maintenance_request"
   | "custom_form"
-  | "staff_invitation";
+  | "staff_invitation"
+  | "inbox_thread";
 
 export interface ActivityEntry {
   action: ActivityAction;

@@ -1,5 +1,0 @@
-import { StaffNotAvailablePage } from "./NotAvailablePage";
-
-export default function Messages() {
-  return <StaffNotAvailablePage title="Messages" />;
-}
