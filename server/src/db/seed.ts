@@ -100,7 +100,6 @@ import { createVehicle } from "../modules/vehicles/service";
 import { createCustomForm } from "../modules/customForms/service";
 import { createInvitation } from "../modules/staff/invitations.service";
 import { randomPin, setOperatorPin } from "../modules/superadmin/service";
-import { createInboxThread } from "./seedInbox";
 
 export interface NewTenantInput {
   slug?: string;
