@@ -5,8 +5,8 @@
  */
 import { Hono, type Context } from "hono";
 import type { PortalTenantLookup } from "../../../../domain/portal";
-import { destroyPortalSession, PORTAL_COOKIE } from "../../auth/portalSessions";
-import { clearSessionCookie } from "../../http/cookies";
+import { createPortalSession, destroyPortalSession, PORTAL_COOKIE } from "../../auth/portalSessions";
+import { clearSessionCookie, setSessionCookie } from "../../http/cookies";
 import type { AppEnv } from "../../http/env";
 import { HttpError } from "../../http/errors";
 import { portalCompany, requirePortalEnabled } from "../../http/portal";
@@ -25,7 +25,6 @@ import {
   RESET_REFUSED,
   resetPortalPassword,
   sendPasswordReset,
-  signInPortal,
   type PortalAccountLimits,
 } from "./account.service";
 import { portalActivateSchema, portalForgotSchema, portalLoginSchema, portalResetSchema } from "./schema";
@@ -44,6 +43,26 @@ function slugOf(c: Context<AppEnv>): string {
 function guardTokenTries(c: Context<AppEnv>, limits: PortalAccountLimits): void {
   if (limits.tokenMisses.isLimited(c.get("clientIp")))
     throw new HttpError(429, "Too many attempts. Please wait a few minutes and try again.");
+}
+
+/** Starts a portal session for the account and sets its cookie; the answer carries its CSRF token. */
+export async function signInPortal(
+  c: Context<AppEnv>,
+  tenantId: number,
+  account: { accountId: number; customerId: number },
+  remember: boolean,
+): Promise<{ csrf_token: string }> {
+  const { db, secret } = c.get("deps");
+  const previous = c.get("portal");
+  if (previous) await db.deleteFrom("portal_sessions").where("id", "=", previous.sessionId).execute();
+  const issued = await createPortalSession(db, secret, {
+    tenantId,
+    accountId: account.accountId,
+    customerId: account.customerId,
+    remember,
+  });
+  setSessionCookie(c, PORTAL_COOKIE, issued.rawId, issued.maxAgeSeconds);
+  return { csrf_token: issued.csrfToken };
 }
 
 export function portalAccountRoutes(

@@ -3,7 +3,7 @@
  * e-mail. Tokens travel only in links; the database keeps their SHA-256.
  */
 import { dummyPasswordHash, hashPassword, verifyPassword } from "../../auth/passwords";
-import { createPortalSession, endPortalSessions, PORTAL_COOKIE } from "../../auth/portalSessions";
+import { endPortalSessions } from "../../auth/portalSessions";
 import { SlidingWindowLimiter } from "../../auth/rateLimit";
 import { hmac, randomToken, sha256 } from "../../auth/tokens";
 import type { Db } from "../../db/connection";
@@ -11,12 +11,9 @@ import { utcTimestamp } from "../../db/dialect";
 import type { PortalAccountRow } from "../../db/schema/portal";
 import type { TenantRow } from "../../db/schema/tenants";
 import { forTenant } from "../../db/tenantDb";
-import { setSessionCookie } from "../../http/cookies";
-import type { AppEnv } from "../../http/env";
 import { HttpError } from "../../http/errors";
 import type { Mailer } from "../../services/mail";
 import { defaultLoginLimits, type LoginLimits } from "../auth/service";
-import type { Context } from "hono";
 
 export const PORTAL_LOGIN_REFUSED = "Incorrect email or password.";
 export const PORTAL_LOGIN_LIMITED = "Too many sign-in attempts. Please wait a few minutes and try again.";
@@ -48,26 +45,6 @@ export function defaultPortalAccountLimits(): PortalAccountLimits {
 /** Anonymous visitors of a company's portal pages get a token bound to that company, like the booking page's. */
 export function portalPageCsrfToken(secret: string, tenantId: number): string {
   return hmac(secret, `portal-page:${tenantId}`);
-}
-
-/** Starts a portal session for the account and sets its cookie; the answer carries its CSRF token. */
-export async function signInPortal(
-  c: Context<AppEnv>,
-  tenantId: number,
-  account: { accountId: number; customerId: number },
-  remember: boolean,
-): Promise<{ csrf_token: string }> {
-  const { db, secret } = c.get("deps");
-  const previous = c.get("portal");
-  if (previous) await db.deleteFrom("portal_sessions").where("id", "=", previous.sessionId).execute();
-  const issued = await createPortalSession(db, secret, {
-    tenantId,
-    accountId: account.accountId,
-    customerId: account.customerId,
-    remember,
-  });
-  setSessionCookie(c, PORTAL_COOKIE, issued.rawId, issued.maxAgeSeconds);
-  return { csrf_token: issued.csrfToken };
 }
 
 /**

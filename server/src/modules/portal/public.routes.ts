@@ -11,7 +11,7 @@ import { parseJson } from "../../http/request";
 import { mailerFor, mailVia } from "../../services/mail";
 import { loadPublicForm } from "../customers/public.service";
 import { portalCompany, requirePortalEnabled } from "../../http/portal";
-import { signInPortal } from "./account.service";
+import { signInPortal } from "./account.routes";
 import { completeSignupSchema, portalPreviewSchema, sendCodeSchema, verifyCodeSchema } from "./schema";
 import {
   completeRegister,
