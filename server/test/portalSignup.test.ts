@@ -281,3 +281,44 @@ describe("portal sign-up without a form submission", () => {
     },
   );
 });
+
+describe("portal sign-up after the shared form", () => {
+  it("signs the customer in on completion, so the page can open the portal home", async () => {
+    const email = uniqueEmail("form");
+    const client = server.anonymous();
+    const submitted = await client.post("/api/public/form/ps-acme", {
+      display_name: "Flo Former",
+      phone: `04${String(Date.now()).slice(-8)}`,
+      email,
+      business_name: "",
+      notes: "",
+      address: { line1: "3 Form St", suburb: "Unley", state: "SA", postcode: "5061" },
+    });
+    expect(submitted.status).toBe(201);
+    const token = String(submitted.json.submission_token);
+    expect(
+      (await client.post(`${base("ps-acme")}/send-code`, { email, submission_token: token })).status,
+    ).toBe(200);
+    const code = mailedCode(email);
+    expect(
+      (await client.post(`${base("ps-acme")}/verify-code`, { email, code, submission_token: token })).status,
+    ).toBe(200);
+    const done = await client.post(`${base("ps-acme")}/complete`, {
+      email,
+      password: PASSWORD,
+      confirm_password: PASSWORD,
+      display_name: "Flo Former",
+      phone: null,
+      submission_token: token,
+    });
+    expect(done.status).toBe(201);
+    const session = await server.db
+      .selectFrom("portal_sessions")
+      .innerJoin("portal_accounts", "portal_accounts.id", "portal_sessions.account_id")
+      .select(["portal_accounts.email", "portal_sessions.tenant_id"])
+      .where("portal_sessions.id", "=", sha256(client.cookie(PORTAL_COOKIE) ?? ""))
+      .executeTakeFirstOrThrow();
+    expect(session).toEqual({ email, tenant_id: server.companies.acme.tenant.id });
+    expect(done.json.csrf_token).toEqual(expect.any(String));
+  });
+});
