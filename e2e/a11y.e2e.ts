@@ -16,6 +16,7 @@ import {
 import { createInboxThread } from "../server/src/db/seedInbox";
 import { forTenant } from "../server/src/db/tenantDb";
 import { readStoredSettings, writeStoredSettings } from "../server/src/services/settings";
+import { enablePortal } from "../server/src/db/seedPortal";
 import {
   test,
   expect,
@@ -1359,6 +1360,42 @@ const PAGES: readonly PageRow[] = [
     name: "customer portal settings",
     address: (reach) => staff(reach, "/settings/portal"),
     ready: (page) => page.getByText("Final slug:"),
+  },
+  {
+    name: "portal sign-in",
+    address: async (reach) => {
+      await enablePortal(reach.seed.db, reach.tenant.tenant.id);
+      return `/portal/${reach.tenant.tenant.slug}/login`;
+    },
+    ready: (page) => page.getByRole("heading", { level: 1, name: /^Sign in to / }),
+  },
+  {
+    name: "portal sign-in without a company",
+    address: async () => "/portal/login",
+    ready: (page) => page.getByLabel(/^Company slug/),
+  },
+  {
+    name: "portal activation",
+    address: async (reach) => `/portal/${reach.tenant.tenant.slug}/activate?token=not-a-real-token`,
+    ready: (page) => page.getByRole("heading", { level: 1, name: "Activate your account" }),
+  },
+  {
+    name: "portal forgotten password",
+    address: async (reach) => `/portal/${reach.tenant.tenant.slug}/forgot-password`,
+    ready: (page) => page.getByRole("heading", { level: 1, name: "Reset your password" }),
+  },
+  {
+    name: "portal reset password",
+    address: async (reach) => `/portal/${reach.tenant.tenant.slug}/reset-password?token=not-a-real-token`,
+    ready: (page) => page.getByRole("heading", { level: 1, name: "Choose a new password" }),
+  },
+  {
+    name: "portal sign-up",
+    address: async (reach) => {
+      await enablePortal(reach.seed.db, reach.tenant.tenant.id);
+      return `/portal/${reach.tenant.tenant.slug}/register`;
+    },
+    ready: (page) => page.getByText("Step 1 of 4"),
   },
   {
     name: "service reminders settings",

@@ -48,6 +48,8 @@ import { invoiceRoutes } from "./modules/invoices/routes";
 import { quoteRoutes } from "./modules/quotes/routes";
 import { portalPublicRoutes } from "./modules/portal/public.routes";
 import { portalAccountRoutes } from "./modules/portal/account.routes";
+import { defaultPortalAccountLimits, type PortalAccountLimits } from "./modules/portal/account.service";
+import type { SignupLimits } from "./modules/portal/signup.service";
 import { portalRecordRoutes } from "./modules/portal/records.routes";
 import { publicOnlineRoutes } from "./modules/online/public.routes";
 import { messageRoutes } from "./modules/messages/routes";
@@ -89,6 +91,8 @@ export interface AppOptions {
   smtpTestLimiter?: SlidingWindowLimiter;
   staffInviteLimits?: AnonymousWriteLimits;
   operatorLoginLimits?: OperatorLoginLimits;
+  portalAccountLimits?: PortalAccountLimits;
+  portalSignupLimits?: SignupLimits;
 }
 
 /** Unanswered lookups an address may make on the token bases before it must wait. */
@@ -189,10 +193,12 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   // The legacy portal addresses ("/portal/me") come before the slug ones, so "/portal/:slug"
   // never takes a legacy sub-path for a slug (those words are reserved slugs too).
   api.route("/portal", portalRoutes());
-  api.route("/portal", portalAccountRoutes("legacy"));
+  // Both forms count sign-in and token tries together.
+  const portalAccountLimits = options.portalAccountLimits ?? defaultPortalAccountLimits();
+  api.route("/portal", portalAccountRoutes("legacy", portalAccountLimits));
   api.route("/portal", portalRecordRoutes("legacy"));
-  api.route("/portal", portalPublicRoutes());
-  api.route("/portal/:slug", portalAccountRoutes("slug"));
+  api.route("/portal", portalPublicRoutes(options.portalSignupLimits));
+  api.route("/portal/:slug", portalAccountRoutes("slug", portalAccountLimits));
   api.route("/portal/:slug", portalRecordRoutes("slug"));
   api.route("/public/online", publicOnlineRoutes());
   api.route("/messages", messageRoutes());

@@ -2,7 +2,7 @@
  * The tenant-isolation sweep, generated from the app's own route table: every route that names a
  * record by its path is called with another tenant's session on the owner's real record (or, for
  * a token route, with a token nobody was given) and must answer 404 — 401/403 for the operator
- * console — and leave every table and stored file as it was. Parameters are filled from the seed's
+ * console, 401/403/404 for the customer portal's own routes — and leave every table and stored file as it was. Parameters are filled from the seed's
  * sample records by name, so a family's new routes are swept once the seed samples its records; a
  * route with a parameter the samples do not fill must be listed below as public, with its reason.
  */
@@ -18,6 +18,7 @@ import {
   signInOperator,
   type SampleRecords,
 } from "../src/db/seed";
+import { createPortalAccount, enablePortal, signInPortalAccount } from "../src/db/seedPortal";
 import { Client, withCompanies } from "./harness";
 
 const server = withCompanies({
@@ -32,9 +33,25 @@ const PUBLIC_ROUTES: Record<string, string> = {
   "POST /api/public/form/:slug": "anyone may submit the shared form",
   "POST /api/public/form/:slug/attach-email":
     "the submission token in the body is the credential (publicCustomer.test: one company's submission never acts on another's form)",
-  "POST /api/portal/:slug/signup/send-code": "the submission token in the body is the credential",
-  "POST /api/portal/:slug/signup/verify-code": "the submission token in the body is the credential",
-  "POST /api/portal/:slug/signup/complete": "the submission token in the body is the credential",
+  "POST /api/portal/:slug/signup/send-code":
+    "anyone may ask for a code to an address; it goes only to that address, and a form submission's token must match (portalSignup.test: limited per address, refused while the portal is off)",
+  "POST /api/portal/:slug/signup/verify-code":
+    "the mailed code (with the submission token, from the form) is the credential (portalSignup.test: wrong codes burn it)",
+  "POST /api/portal/:slug/signup/customer-preview":
+    "a live verification of that e-mail at that company is the credential (portalSignup.test: refused without one, after another address's or company's)",
+  "POST /api/portal/:slug/signup/complete":
+    "a live verification, or the form's submission token, is the credential and is used once (portalSignup.test, publicCustomer.test)",
+  "GET /api/portal/:slug":
+    "a company's portal branding by its address, for its sign-in pages (portalAccount.test: unknown slug is a 404)",
+  "POST /api/portal/:slug/login":
+    "anyone may try to sign in; the e-mail and password are the credential (portalAccount.test: one refusal for every miss, limited)",
+  "POST /api/portal/:slug/logout": "ends only the caller's own portal session (portalAccount.test)",
+  "POST /api/portal/:slug/activate":
+    "the invitation token in the body is the credential, and only that company's (portalAccount.test: another company's address is refused)",
+  "POST /api/portal/:slug/forgot-password":
+    "anyone may ask; the answer is the same whether or not the account exists and the link goes only to its address (portalAccount.test)",
+  "POST /api/portal/:slug/reset-password":
+    "the mailed reset token in the body is the credential, only at its company (portalAccount.test: another company's address is refused)",
   "GET /pwa/:file": "installed-app manifests are public by nature",
   "GET /api/public/book/:slug": "a company's online booking page and its free times, open to anyone",
   "POST /api/public/book/:slug":
@@ -97,6 +114,8 @@ beforeAll(async () => {
     owner: await seedSampleRecords(server.db, server.dir, server.companies.owner),
     intruder: await seedSampleRecords(server.db, server.dir, server.companies.intruder),
   };
+  await enablePortal(server.db, server.companies.owner.tenant.id);
+  await enablePortal(server.db, server.companies.intruder.tenant.id);
 });
 
 /** Every row of every table, and every stored file: what a refused request must leave alone. */
@@ -116,8 +135,37 @@ function isConsoleRoute(route: SweptRoute): boolean {
   return route.path.startsWith("/api/superadmin/");
 }
 
+/** Portal data routes are the signed-in customer's: another company's session is as good as none. */
+function isPortalRoute(route: SweptRoute): boolean {
+  return route.path.startsWith("/api/portal/:slug/");
+}
+
 function expectedRefusal(route: SweptRoute): number[] {
+  if (isPortalRoute(route)) return [401, 403, 404];
   return isConsoleRoute(route) ? [401, 403] : [404];
+}
+
+/** A client signed in to the company's portal as its sample customer, holding the staff cookie too. */
+async function portalClient(company: "owner" | "intruder"): Promise<Client> {
+  const seeded = server.companies[company];
+  const client = await server.as(company);
+  const customerId = Number(sampleParam(samples[company], "/api/customers/:id", "id"));
+  const account =
+    (await server.db
+      .selectFrom("portal_accounts")
+      .selectAll()
+      .where("tenant_id", "=", seeded.tenant.id)
+      .where("customer_id", "=", customerId)
+      .executeTakeFirst()) ??
+    (
+      await createPortalAccount(server.db, seeded.tenant.id, {
+        customerId,
+        email: `sample@${seeded.tenant.slug}.example.com`,
+      })
+    ).account;
+  const cookie = await signInPortalAccount(server.db, server.secret, account);
+  client.setCookie(cookie.name, cookie.value);
+  return client;
 }
 
 /** A signed-in operator: the console's records are reached by the operator, never by a company's staff. */
@@ -148,10 +196,14 @@ describe("tenant isolation sweep", () => {
       const address = fill(route, samples.owner);
       if (route.method === "GET") {
         // The sample is real: its owner (the operator, for the console) reaches it.
-        const reader = isConsoleRoute(route) ? await operatorClient() : await server.as("owner");
+        const reader = isConsoleRoute(route)
+          ? await operatorClient()
+          : isPortalRoute(route)
+            ? await portalClient("owner")
+            : await server.as("owner");
         expect((await reader.get(address)).status).toBe(200);
       }
-      const intruder = await server.as("intruder");
+      const intruder = isPortalRoute(route) ? await portalClient("intruder") : await server.as("intruder");
       const before = await snapshot();
       const answer = await intruder.request(route.method, address, route.method === "GET" ? undefined : {});
       expect(expectedRefusal(route)).toContain(answer.status);

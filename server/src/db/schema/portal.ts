@@ -19,8 +19,8 @@ export interface PortalAccountsTable {
   updated_at: string;
 }
 
-/** "replaced" when a newer code was sent, "burned" after too many wrong tries; never on the wire. */
-export type SignupCodeStatus = "pending" | "verified" | "burned" | "replaced" | "expired";
+/** "replaced" when a newer code was sent, "burned" after too many wrong tries, "used" once a sign-up consumed its verification; never on the wire. */
+export type SignupCodeStatus = "pending" | "verified" | "used" | "burned" | "replaced" | "expired";
 
 export interface PortalSignupCodesTable {
   id: Generated<number>;

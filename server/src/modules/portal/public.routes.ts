@@ -1,4 +1,8 @@
-/** /portal/:slug/signup: the portal account steps that follow a shared-form submission. */
+/**
+ * /portal/:slug/signup: a portal account from a verified e-mail. With a submission token the steps
+ * follow a shared-form submission; without one they are the portal's own sign-up, where a checked
+ * code leaves a short-lived verification that the preview and the completion need.
+ */
 import { Hono } from "hono";
 import { forTenant } from "../../db/tenantDb";
 import type { AppEnv } from "../../http/env";
@@ -6,9 +10,15 @@ import { HttpError } from "../../http/errors";
 import { parseJson } from "../../http/request";
 import { mailerFor, mailVia } from "../../services/mail";
 import { loadPublicForm } from "../customers/public.service";
-import { completeSignupSchema, sendCodeSchema, verifyCodeSchema } from "./schema";
+import { portalCompany, requirePortalEnabled } from "../../http/portal";
+import { signInPortal } from "./account.routes";
+import { completeSignupSchema, portalPreviewSchema, sendCodeSchema, verifyCodeSchema } from "./schema";
 import {
+  completeRegister,
   completeSignup,
+  issueSignupCode,
+  previewSignupCustomer,
+  verifyRegisterCode,
   defaultSignupLimits,
   limited,
   sendSignupCode,
@@ -22,8 +32,21 @@ export function portalPublicRoutes(limits: SignupLimits = defaultSignupLimits())
   app.post("/:slug/signup/send-code", async (c) => {
     const deps = c.get("deps");
     const { db, secret } = deps;
-    const form = await loadPublicForm(db, c.req.param("slug"));
     const input = await parseJson(c, sendCodeSchema);
+    if (input.submission_token === undefined) {
+      const { tenant } = await portalCompany(c, c.req.param("slug"));
+      await requirePortalEnabled(c, tenant.id);
+      limited(
+        [limits.sendPerAddress, limits.sendPerEmail],
+        [c.get("clientIp"), `${tenant.id}:${input.email}`],
+        "Too many codes were requested. Please wait a few minutes and try again.",
+      );
+      const mailer = mailerFor(db, mailVia(deps), tenant.id);
+      return c.json(
+        await issueSignupCode(forTenant(db, tenant.id), mailer, secret, tenant, input.email, null),
+      );
+    }
+    const form = await loadPublicForm(db, c.req.param("slug"));
     limited(
       [limits.sendPerAddress, limits.sendPerEmail],
       [c.get("clientIp"), `${form.tenant.id}:${input.email}`],
@@ -38,8 +61,19 @@ export function portalPublicRoutes(limits: SignupLimits = defaultSignupLimits())
 
   app.post("/:slug/signup/verify-code", async (c) => {
     const { db, secret } = c.get("deps");
-    const form = await loadPublicForm(db, c.req.param("slug"));
     const input = await parseJson(c, verifyCodeSchema);
+    if (input.submission_token === undefined) {
+      const { tenant } = await portalCompany(c, c.req.param("slug"));
+      await requirePortalEnabled(c, tenant.id);
+      limited(
+        [limits.verifyPerAddress, limits.verifyPerEmail],
+        [c.get("clientIp"), `${tenant.id}:${input.email}`],
+        "Too many attempts. Please wait a few minutes and try again.",
+      );
+      await verifyRegisterCode(forTenant(db, tenant.id), secret, input);
+      return c.json({ message: "Email verified." });
+    }
+    const form = await loadPublicForm(db, c.req.param("slug"));
     limited(
       [limits.verifyPerAddress, limits.verifyPerEmail],
       [c.get("clientIp"), `${form.tenant.id}:${input.email}`],
@@ -49,17 +83,35 @@ export function portalPublicRoutes(limits: SignupLimits = defaultSignupLimits())
     return c.json({ message: "Email verified." });
   });
 
+  app.post("/:slug/signup/customer-preview", async (c) => {
+    const { db } = c.get("deps");
+    const { tenant } = await portalCompany(c, c.req.param("slug"));
+    await requirePortalEnabled(c, tenant.id);
+    const input = await parseJson(c, portalPreviewSchema);
+    return c.json({ customer: await previewSignupCustomer(forTenant(db, tenant.id), input.email) });
+  });
+
   app.post("/:slug/signup/complete", async (c) => {
     const { db } = c.get("deps");
-    const form = await loadPublicForm(db, c.req.param("slug"));
     const input = await parseJson(c, completeSignupSchema);
     if (input.password !== input.confirm_password) {
       throw new HttpError(422, "Passwords do not match.", {
         errors: { confirm_password: "Passwords do not match." },
       });
     }
-    await completeSignup(forTenant(db, form.tenant.id), form.tenant, input);
-    return c.json({ message: "Account created" }, 201);
+    let tenant;
+    let account;
+    if (input.submission_token === undefined) {
+      ({ tenant } = await portalCompany(c, c.req.param("slug")));
+      await requirePortalEnabled(c, tenant.id);
+      account = await completeRegister(forTenant(db, tenant.id), tenant, input);
+    } else {
+      ({ tenant } = await loadPublicForm(db, c.req.param("slug")));
+      account = await completeSignup(forTenant(db, tenant.id), tenant, input);
+    }
+    // Sign-up leads straight to the portal home, so it signs the customer in.
+    const session = await signInPortal(c, tenant.id, account, true);
+    return c.json({ message: "Account created", ...session }, 201);
   });
 
   return app;

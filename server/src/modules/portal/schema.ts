@@ -19,11 +19,48 @@ export const verifyCodeSchema = z.object({
   submission_token: submissionTokenField,
 });
 
+const addressPart = z.string().max(200).nullable().optional();
+
+export const signupAddressSchema = z
+  .object({
+    line1: addressPart,
+    line2: addressPart,
+    suburb: addressPart,
+    state: addressPart,
+    postcode: addressPart,
+  })
+  .nullable()
+  .optional();
+
 export const completeSignupSchema = z.object({
   email: emailField,
   password: newPasswordField(),
   confirm_password: z.string("Passwords do not match."),
   display_name: z.string().max(180).nullable().optional(),
   phone: z.string().max(50).nullable().optional(),
+  service_address: signupAddressSchema,
   submission_token: submissionTokenField,
 });
+
+const signInEmail = z.string("Enter your email address and password.").max(190).transform(normalizeEmail);
+
+export const portalLoginSchema = z.object({
+  email: signInEmail,
+  password: z.string("Enter your email address and password.").max(200),
+  remember: z.boolean().optional().default(true),
+  tenant_slug: z.string().max(100).optional(),
+});
+
+const tokenField = z.string().max(200).nullable().optional();
+
+export const portalActivateSchema = z.object({ token: tokenField, password: newPasswordField() });
+
+export const portalForgotSchema = z.object({ email: emailField });
+
+export const portalResetSchema = z.object({
+  token: tokenField,
+  password: newPasswordField(),
+  confirm_password: z.string("Passwords do not match.").max(200),
+});
+
+export const portalPreviewSchema = z.object({ email: emailField });
