@@ -98,6 +98,7 @@ import { createVehicle } from "../modules/vehicles/service";
 import { createCustomForm } from "../modules/customForms/service";
 import { createInvitation } from "../modules/staff/invitations.service";
 import { randomPin, setOperatorPin } from "../modules/superadmin/service";
+import { createInboxThread } from "./seedInbox";
 
 export interface NewTenantInput {
   slug?: string;
@@ -1473,6 +1474,7 @@ export async function seedSampleRecords(
   const staffInvitation = await createStaffInvitation(db, tenantId, {
     email: `invited@${company.tenant.slug}.example.com`,
   });
+  const chat = await createInboxThread(db, tenantId, { visitor_name: `Visitor ${company.tenant.slug}` });
   return {
     "": { slug: company.tenant.slug },
     "/api/public/invoice-share": { token: shareToken },
@@ -1524,6 +1526,7 @@ export async function seedSampleRecords(
     "/api/custom-forms": { id: String(customForm.id) },
     "/api/staff/invitations": { id: String(staffInvitation.invitation.id) },
     "/api/public/staff-invite": { token: staffInvitation.token },
+    "/api/public/online": { token: chat.token ?? "" },
     // The operator console names companies and their users; a staff session is refused there.
     "/api/superadmin/tenants": { id: String(tenantId) },
     "/api/superadmin/users": { id: String(company.users.technician.user.id) },
