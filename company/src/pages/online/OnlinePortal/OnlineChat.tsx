@@ -60,8 +60,8 @@ export function OnlineChat({ slug, open, onToggle }: OnlineChatProps) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
   const listRef = useRef<HTMLOListElement>(null);
+  // The token in force for answers that arrive late; moves only with adopt().
   const tokenRef = useRef(token);
-  tokenRef.current = token;
 
   const adopt = useCallback(
     (next: string) => {
@@ -79,10 +79,6 @@ export function OnlineChat({ slug, open, onToggle }: OnlineChatProps) {
 
   const loadChatThread = useCallback(
     async (forToken: string) => {
-      if (!slug || !forToken) {
-        setMessages([]);
-        return;
-      }
       try {
         const reply = await fetchChatThread(slug, forToken);
         // A send or a drop may have moved the thread on meanwhile.
@@ -104,6 +100,7 @@ export function OnlineChat({ slug, open, onToggle }: OnlineChatProps) {
 
   useEffect(() => {
     if (!open || !token) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the thread arrives after the request
     void loadChatThread(token);
     const timer = window.setInterval(() => void loadChatThread(token), CHAT_POLL_MS);
     return () => window.clearInterval(timer);
@@ -131,8 +128,10 @@ export function OnlineChat({ slug, open, onToggle }: OnlineChatProps) {
         setMessages((current) => withReply(current, added));
       } else if (Array.isArray(reply.messages)) {
         setMessages(reply.messages);
-      } else {
+      } else if (next) {
         void loadChatThread(next);
+      } else {
+        setMessages([]);
       }
     } catch (failure) {
       if (sentWith && isDeadChatToken(failure)) {
@@ -165,7 +164,6 @@ export function OnlineChat({ slug, open, onToggle }: OnlineChatProps) {
             className="max-h-80 space-y-3 overflow-y-auto rounded-xl border border-(--color-border) bg-(--color-surface-muted) p-3"
             aria-label="Chat messages"
             aria-live="polite"
-            tabIndex={0}
           >
             {messages.length === 0 ? (
               <li className="text-sm text-(--color-text-muted)">{ONLINE_TEXT.chatEmpty}</li>
