@@ -42,7 +42,7 @@ function Bubble({ message }: { message: InboxMessage }) {
         }
       >
         <p className="break-words whitespace-pre-wrap">{message.body}</p>
-        <p className={own ? "mt-1 text-xs text-white/90" : "mt-1 text-xs text-stone-600"}>
+        <p className={own ? "mt-1 text-xs text-white" : "mt-1 text-xs text-stone-600"}>
           {message.sender_name || message.sender_type}
           {when ? ` · ${when}` : ""}
         </p>
