@@ -149,7 +149,9 @@ export default function OnlinePortal() {
                 {caption} · {tenantDisplayUrl(slug)}
               </p>
             </div>
-            <CompanyWorkspaceNav slug={slug} accent={accent} active="customer" />
+            <div className="w-full sm:w-auto">
+              <CompanyWorkspaceNav slug={slug} accent={accent} active="customer" />
+            </div>
           </div>
           <nav aria-label="Page sections" className="flex flex-wrap gap-2">
             {sections.map((section) => {
@@ -179,7 +181,7 @@ export default function OnlinePortal() {
         <section
           id="online-services"
           aria-labelledby="online-services-title"
-          className="scroll-mt-32 rounded-2xl border border-(--color-border) bg-(--color-surface) p-5 sm:p-6"
+          className="scroll-mt-44 sm:scroll-mt-32 rounded-2xl border border-(--color-border) bg-(--color-surface) p-5 sm:p-6"
         >
           <div className="flex flex-col items-center gap-3 text-center">
             <CompanyLogo src={tenant?.logo_url} name={companyName} size={72} />
@@ -242,7 +244,7 @@ export default function OnlinePortal() {
           <section
             id="online-contact"
             aria-labelledby="online-contact-title"
-            className="scroll-mt-32 space-y-4 rounded-2xl border border-(--color-border) bg-(--color-surface) p-5 sm:p-6"
+            className="scroll-mt-44 sm:scroll-mt-32 space-y-4 rounded-2xl border border-(--color-border) bg-(--color-surface) p-5 sm:p-6"
           >
             <div>
               <h2 id="online-contact-title" className="text-lg font-semibold">
@@ -260,7 +262,7 @@ export default function OnlinePortal() {
           <section
             id="online-chat"
             aria-labelledby="online-chat-title"
-            className="scroll-mt-32 space-y-4 rounded-2xl border border-(--color-border) bg-(--color-surface) p-5 sm:p-6"
+            className="scroll-mt-44 sm:scroll-mt-32 space-y-4 rounded-2xl border border-(--color-border) bg-(--color-surface) p-5 sm:p-6"
           >
             <div>
               <h2 id="online-chat-title" className="text-lg font-semibold">
