@@ -1546,6 +1546,31 @@ const PAGES: readonly PageRow[] = [
       await expect(page.getByRole("combobox", { name: "Automotive & Vehicles page" })).toBeVisible();
     },
   },
+  {
+    name: "public company page",
+    address: async ({ tenant }) => `/online/${tenant.tenant.slug}`,
+    ready: (page) => page.getByRole("button", { name: "Send message" }),
+  },
+  {
+    name: "public company page with a chat open",
+    address: async ({ page, seed, tenant }) => {
+      const slug = tenant.tenant.slug;
+      const { token } = await createInboxThread(seed.db, tenant.tenant.id, {
+        messages: [{ body: "Do you service Glenelg?" }, { sender_type: "staff", body: "Yes, we do." }],
+      });
+      // The visitor's browser holds the thread's token, as after a first message.
+      await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+        `korvel_online_chat_${slug}`,
+        token ?? "",
+      ] as const);
+      return `/${slug}/customer`;
+    },
+    ready: (page) => page.getByRole("button", { name: "Open chat" }),
+    then: async (page) => {
+      await page.getByRole("button", { name: "Open chat" }).click();
+      await expect(page.getByText("Yes, we do.")).toBeVisible();
+    },
+  },
 ];
 
 /** A chat with a visitor's message, unread, and a staff reply. */

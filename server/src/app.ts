@@ -90,6 +90,7 @@ export interface AppOptions {
   intakeLimits?: AnonymousWriteLimits;
   smtpTestLimiter?: SlidingWindowLimiter;
   staffInviteLimits?: AnonymousWriteLimits;
+  onlineLimits?: AnonymousWriteLimits;
   operatorLoginLimits?: OperatorLoginLimits;
   portalAccountLimits?: PortalAccountLimits;
   portalSignupLimits?: SignupLimits;
@@ -119,10 +120,12 @@ function tokenBase(misses: SlidingWindowLimiter): MiddlewareHandler<AppEnv> {
 
 /** A path as a log line may print it: the token of a token base is a credential, so it is masked. */
 export function loggablePath(path: string): string {
-  return path.replace(
-    /^(\/api)?(\/(?:job-field|field-portal|public\/booking-action|booking-action|public\/maintenance|maintenance|public\/intake|intake|public\/staff-invite|staff-invite)\/)[^/]+/,
-    "$1$2[token]",
-  );
+  return path
+    .replace(
+      /^(\/api)?(\/(?:job-field|field-portal|public\/booking-action|booking-action|public\/maintenance|maintenance|public\/intake|intake|public\/staff-invite|staff-invite)\/)[^/]+/,
+      "$1$2[token]",
+    )
+    .replace(/^((?:\/api)?\/public\/online\/[^/]+\/chat\/)[^/]+/, "$1[token]");
 }
 
 export function createApp(deps: AppDeps, options: AppOptions = {}) {
@@ -174,6 +177,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/properties", propertyDocumentRoutes());
   api.use("/public/maintenance/:token/*", tokenMisses);
   api.use("/public/intake/:token/*", tokenMisses);
+  api.use("/public/online/:slug/chat/:token", tokenMisses);
   api.use("*", jsonBodyLimit());
 
   api.get("/health", (c) => c.json({ status: "ok" }));
@@ -200,7 +204,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/portal", portalPublicRoutes(options.portalSignupLimits));
   api.route("/portal/:slug", portalAccountRoutes("slug", portalAccountLimits));
   api.route("/portal/:slug", portalRecordRoutes("slug"));
-  api.route("/public/online", publicOnlineRoutes());
+  api.route("/public/online", publicOnlineRoutes(options.onlineLimits));
   api.route("/messages", messageRoutes());
   api.route("/superadmin", superadminRoutes(options.operatorLoginLimits));
   api.route("/push", pushRoutes());

@@ -62,6 +62,11 @@ const PUBLIC_ROUTES: Record<string, string> = {
     "the intake token is the credential and names no record of a tenant yet (vehicleIntake.test: an unknown token is a 404)",
   "POST /api/public/intake/:token":
     "the intake token is the credential and the submission makes the records (vehicleIntake.test: a token of one company never writes to another)",
+  "GET /api/public/online/:slug": "a company's public page, open to anyone",
+  "POST /api/public/online/:slug/contact":
+    "anyone may send the company a message (publicOnline.test: a message lands only at the slug's company)",
+  "POST /api/public/online/:slug/chat":
+    "anyone may start a chat; the answer's token is the credential from then on (publicOnline.test)",
 };
 
 interface SweptRoute {

@@ -72,7 +72,7 @@ export const pageModules = {
     () => import("../pages/automotive/CustomerVehicleIntakePublic/CustomerVehicleIntakePublic"),
   ),
   MaintenancePublic: pageLoader(() => import("../pages/assets/MaintenancePublic/MaintenancePublic")),
-  OnlinePortal: pageLoader(() => import("../pages/placeholders/OnlinePortal")),
+  OnlinePortal: pageLoader(() => import("../pages/online/OnlinePortal/OnlinePortal")),
   PublicBooking: pageLoader(() => import("../pages/booking/PublicBooking/PublicBooking")),
   BookingAction: pageLoader(() => import("../pages/booking/BookingAction/BookingAction")),
   CustomerFormPublic: pageLoader(() => import("../pages/customers/CustomerFormPublic/CustomerFormPublic")),

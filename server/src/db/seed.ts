@@ -1475,6 +1475,7 @@ export async function seedSampleRecords(
   const staffInvitation = await createStaffInvitation(db, tenantId, {
     email: `invited@${company.tenant.slug}.example.com`,
   });
+  // A chat, so the inbox routes and the visitor's chat routes both have a sample.
   const inboxThread = await createInboxThread(db, tenantId, {
     visitor_name: `Sample Visitor ${company.tenant.slug}`,
   });
@@ -1530,6 +1531,7 @@ export async function seedSampleRecords(
     "/api/staff/invitations": { id: String(staffInvitation.invitation.id) },
     "/api/messages": { id: String(inboxThread.thread.id) },
     "/api/public/staff-invite": { token: staffInvitation.token },
+    "/api/public/online": { token: inboxThread.token ?? "" },
     // The operator console names companies and their users; a staff session is refused there.
     "/api/superadmin/tenants": { id: String(tenantId) },
     "/api/superadmin/users": { id: String(company.users.technician.user.id) },

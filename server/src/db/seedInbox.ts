@@ -1,13 +1,11 @@
 /** Inbox threads for tests and the demo, as the public page's contact form and chat make them. */
 import type { InboxChannel, InboxSenderType } from "../../../domain/inbox";
 import { randomToken, sha256 } from "../auth/tokens";
+import { chatTokenExpiry } from "../services/chatTokens";
 import type { Db } from "./connection";
 import { utcTimestamp } from "./dialect";
 import type { InboxThreadRow } from "./schema/portal";
 import { forTenant } from "./tenantDb";
-
-/** A chat thread's token lives this long after the thread's last message. */
-export const CHAT_TOKEN_DAYS = 30;
 
 export interface NewInboxThreadInput {
   channel?: InboxChannel;
@@ -51,7 +49,7 @@ export async function createInboxThread(
       customer_id: null,
       subject: input.subject ?? null,
       token_hash: token ? sha256(token) : null,
-      token_expires_at: token ? start + (messages.length - 1) * 60_000 + CHAT_TOKEN_DAYS * 86_400_000 : null,
+      token_expires_at: token ? chatTokenExpiry(start + (messages.length - 1) * 60_000) : null,
       last_message_at: last,
       created_at: at(0),
       updated_at: last,

@@ -3,7 +3,7 @@ import { sql } from "kysely";
 import type { InboxThreadStatus } from "../../../../domain/inbox";
 import { utcTimestamp } from "../../db/dialect";
 import type { InboxMessageRow, InboxThreadRow } from "../../db/schema/portal";
-import { CHAT_TOKEN_DAYS } from "../../db/seedInbox";
+import { chatTokenExpiry } from "../../services/chatTokens";
 import type { TenantDb } from "../../db/tenantDb";
 import { notFound } from "../../http/errors";
 
@@ -133,7 +133,7 @@ export async function addStaffReply(
       .set({
         last_message_at: now,
         updated_at: now,
-        ...(thread.token_hash ? { token_expires_at: at.getTime() + CHAT_TOKEN_DAYS * 86_400_000 } : {}),
+        ...(thread.token_hash ? { token_expires_at: chatTokenExpiry(at.getTime()) } : {}),
       })
       .where("id", "=", thread.id)
       .execute();
