@@ -11,6 +11,7 @@ import path from "node:path";
 import type { Kysely } from "kysely";
 import { beforeAll, describe, expect, it } from "vitest";
 import { randomToken } from "../src/auth/tokens";
+import { enablePortal, signInPortalAccount } from "../src/db/seedPortal";
 import {
   createOperator,
   sampleParam,
@@ -18,7 +19,6 @@ import {
   signInOperator,
   type SampleRecords,
 } from "../src/db/seed";
-import { createPortalAccount, enablePortal, signInPortalAccount } from "../src/db/seedPortal";
 import { Client, withCompanies } from "./harness";
 
 const server = withCompanies({
@@ -54,6 +54,8 @@ const PUBLIC_ROUTES: Record<string, string> = {
     "the mailed reset token in the body is the credential, only at its company (portalAccount.test: another company's address is refused)",
   "GET /pwa/:file": "installed-app manifests are public by nature",
   "GET /api/public/book/:slug": "a company's online booking page and its free times, open to anyone",
+  "GET /api/portal/:slug/availability":
+    "the company's free times, which its public booking page shows anyone (portalRecords.test: another company's session is refused)",
   "POST /api/public/book/:slug":
     "anyone may ask for a booking (booking.test: a request lands only at the slug's company)",
   "GET /api/public/logos/:name":
@@ -119,8 +121,7 @@ beforeAll(async () => {
     owner: await seedSampleRecords(server.db, server.dir, server.companies.owner),
     intruder: await seedSampleRecords(server.db, server.dir, server.companies.intruder),
   };
-  await enablePortal(server.db, server.companies.owner.tenant.id);
-  await enablePortal(server.db, server.companies.intruder.tenant.id);
+  for (const company of Object.values(server.companies)) await enablePortal(server.db, company.tenant.id);
 });
 
 /** Every row of every table, and every stored file: what a refused request must leave alone. */
@@ -140,36 +141,28 @@ function isConsoleRoute(route: SweptRoute): boolean {
   return route.path.startsWith("/api/superadmin/");
 }
 
-/** Portal data routes are the signed-in customer's: another company's session is as good as none. */
+/** The customer portal's own routes: reached with a customer's portal session, never a staff one. */
 function isPortalRoute(route: SweptRoute): boolean {
-  return route.path.startsWith("/api/portal/:slug/");
+  return route.path.startsWith("/api/portal/");
 }
 
 function expectedRefusal(route: SweptRoute): number[] {
-  if (isPortalRoute(route)) return [401, 403, 404];
+  if (isPortalRoute(route)) return [401, 404]; // another company's address is signed out; its record unknown
   return isConsoleRoute(route) ? [401, 403] : [404];
 }
 
-/** A client signed in to the company's portal as its sample customer, holding the staff cookie too. */
-async function portalClient(company: "owner" | "intruder"): Promise<Client> {
-  const seeded = server.companies[company];
-  const client = await server.as(company);
-  const customerId = Number(sampleParam(samples[company], "/api/customers/:id", "id"));
-  const account =
-    (await server.db
-      .selectFrom("portal_accounts")
-      .selectAll()
-      .where("tenant_id", "=", seeded.tenant.id)
-      .where("customer_id", "=", customerId)
-      .executeTakeFirst()) ??
-    (
-      await createPortalAccount(server.db, seeded.tenant.id, {
-        customerId,
-        email: `sample@${seeded.tenant.slug}.example.com`,
-      })
-    ).account;
+/** The company's sample customer, signed in to its portal. */
+async function portalClient(key: "owner" | "intruder"): Promise<Client> {
+  const id = Number(sampleParam(samples[key], "/api/portal", "accountId"));
+  const account = await server.db
+    .selectFrom("portal_accounts")
+    .selectAll()
+    .where("id", "=", id)
+    .executeTakeFirstOrThrow();
   const cookie = await signInPortalAccount(server.db, server.secret, account);
+  const client = new Client(server.url);
   client.setCookie(cookie.name, cookie.value);
+  client.csrf = cookie.csrfToken;
   return client;
 }
 

@@ -1369,6 +1369,12 @@ export async function seedSampleRecords(
     items: [{ description: `Sample quote work ${company.tenant.slug}`, quantity: 1, unit_price: 150 }],
   });
   const quoteToken = await createAcceptToken(forTenant(db, tenantId), quote);
+  // The sample customer signed up for the portal, so its records can be reached the customer's way.
+  // Sign-in e-mails are unique per company, and the samples may be seeded more than once.
+  const portalAccount = await createPortalAccount(db, tenantId, customer.id, {
+    email: `sample-portal-${customer.id}@${company.tenant.slug}.example.com`,
+    status: "active",
+  });
   const job = await createJob(db, tenantId, {
     customerId: customer.id,
     title: `Sample job ${company.tenant.slug}`,
@@ -1499,6 +1505,7 @@ export async function seedSampleRecords(
     "/api/tenancies": { id: String(tenancy.id) },
     "/api/invoices": { id: String(invoice.id) },
     "/api/quotes": { id: String(quote.id) },
+    "/api/portal": { id: String(quote.id), accountId: String(portalAccount.id) },
     "/api/jobs": { id: String(job.id), ...jobRecordSamples },
     "/api/job-field": { token: fieldLink.token, ...jobRecordSamples },
     "/api/field-portal": {

@@ -1,6 +1,6 @@
 /**
- * The portal's account routes: sign-in and out, activation, the session answer, profile and
- * password. Mounted twice: under "/portal/:slug" (form "slug") and under "/portal" (form "legacy",
+ * The portal's account routes: the company lookup, sign-in and out, activation, and the forgotten
+ * password (the signed-in customer's own routes are records.routes.ts). Mounted twice: under "/portal/:slug" (form "slug") and under "/portal" (form "legacy",
  * where the company comes from the portal session or, at sign-in, the typed slug).
  */
 import { Hono, type Context } from "hono";
