@@ -303,6 +303,8 @@ describe("a quote", () => {
       expect(stored.status).toBe("accepted");
       expect(stored.accepted_at).not.toBeNull();
       expect(stored.signature_signer_name).toBe("Quote Accepter");
+      // Signed in, the customer draws no signature: none is stored rather than an empty one.
+      expect(stored.signature_data).toBeNull();
       const logged = await shopDb()
         .selectFrom("activity_log")
         .select(["action_type", "description"])

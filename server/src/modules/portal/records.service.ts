@@ -164,7 +164,7 @@ export async function portalQuote(db: TenantDb, customerId: number, id: number) 
 
 /**
  * Accepts one of the customer's open quotes through the same answer the acceptance link records,
- * so staff see it accepted and hear of it the same way. The portal session stands in for the
+ * so staff see it accepted and hear of it the same way. The portal session stands in for a
  * drawn signature; the signer is the customer on file.
  */
 export async function acceptPortalQuote(root: Db, db: TenantDb, actor: PortalActor, id: number) {
@@ -179,7 +179,7 @@ export async function acceptPortalQuote(root: Db, db: TenantDb, actor: PortalAct
   const signer = loaded.customer?.display_name ?? actor.account.email;
   const recorded = await recordCustomerAnswer(db, loaded, {
     action: "accept",
-    signature: "",
+    signature: null,
     signer,
     details: null,
   });

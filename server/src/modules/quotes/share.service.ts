@@ -250,7 +250,7 @@ async function writeCapturedDetails(
 }
 
 export type QuoteAnswer =
-  | { action: "accept"; signature: string; signer: string; details: CapturedDetails | null }
+  | { action: "accept"; signature: string | null; signer: string; details: CapturedDetails | null }
   | { action: "decline" };
 
 /**
