@@ -14,25 +14,33 @@ import { createPortalCustomer, enableCustomerPortal } from "./portalFixtures";
 
 const received: ParsedMail[] = [];
 let smtpPort = 0;
-const receiver = new SMTPServer({
-  authOptional: true,
-  disabledCommands: ["STARTTLS", "AUTH"],
-  onData(stream, _session, callback) {
-    simpleParser(stream)
-      .then((mail) => {
-        received.push(mail);
-        callback();
-      })
-      .catch(callback);
-  },
-});
+let receiver: SMTPServer | null = null;
 
+// A fresh receiver for each run of the hooks: a worker can run this file's tests in several groups,
+// and a closed receiver turns every later connection away.
 test.beforeAll(async () => {
-  await new Promise<void>((resolve) => receiver.listen(0, "127.0.0.1", resolve));
-  smtpPort = (receiver.server.address() as AddressInfo).port;
+  const server = new SMTPServer({
+    authOptional: true,
+    disabledCommands: ["STARTTLS", "AUTH"],
+    onData(stream, _session, callback) {
+      simpleParser(stream)
+        .then((mail) => {
+          received.push(mail);
+          callback();
+        })
+        .catch(callback);
+    },
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  smtpPort = (server.server.address() as AddressInfo).port;
+  receiver = server;
 });
 
-test.afterAll(() => new Promise<void>((resolve) => receiver.close(() => resolve())));
+test.afterAll(async () => {
+  const closing = receiver;
+  receiver = null;
+  if (closing) await new Promise<void>((resolve) => closing.close(() => resolve()));
+});
 
 const PASSWORD = "Harbour-lights-42";
 
