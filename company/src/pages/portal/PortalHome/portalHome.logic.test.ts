@@ -197,7 +197,14 @@ describe("profile", () => {
         contact_name: null,
         business_name: "Jo's Cafe",
         phone: "0400 000 000",
-        billing_address: { line1: "1 Main St", suburb: "Unley", state: "SA", postcode: "5061" },
+        billing_address: {
+          line1: "1 Main St",
+          line2: null,
+          suburb: "Unley",
+          state: "SA",
+          postcode: "5061",
+          country: null,
+        },
         service_address: null,
       },
     });
