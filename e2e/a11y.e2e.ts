@@ -1488,6 +1488,33 @@ const PAGES: readonly PageRow[] = [
       await expect(page.getByRole("combobox", { name: "Automotive & Vehicles page" })).toBeVisible();
     },
   },
+  {
+    name: "portal home overview",
+    address: (reach) => portalHomeAddress(reach),
+    ready: (page) => page.getByRole("heading", { name: "Request an appointment" }),
+  },
+  {
+    name: "portal home invoices",
+    address: (reach) => portalHomeAddress(reach, "?tab=invoices"),
+    ready: (page) => page.getByText(/Issued /).first(),
+  },
+  {
+    name: "portal home quote dialog",
+    address: (reach) => portalHomeAddress(reach, "?tab=quotes"),
+    ready: (page) => page.getByRole("button", { name: /^View / }).first(),
+    then: async (page) => {
+      await page
+        .getByRole("button", { name: /^View / })
+        .first()
+        .click();
+      await expect(page.getByRole("button", { name: "Accept quote" })).toBeVisible();
+    },
+  },
+  {
+    name: "portal home account",
+    address: (reach) => portalHomeAddress(reach, "?tab=account"),
+    ready: (page) => page.getByRole("button", { name: "Update password" }),
+  },
 ];
 
 /** One form with a number field and a dropdown, so the editor shows both kinds of row. */
@@ -1622,3 +1649,22 @@ for (const viewport of VIEWPORTS) {
 
 // The operator console's rows sign in with the console's own account.
 import { addOperatorCookie, createOperatorAccount } from "./fixtures";
+
+// The portal home rows sign in as a portal customer.
+import { addPortalCookie, createPortalCustomer, enableCustomerPortal } from "./portalFixtures";
+
+/** A signed-in portal customer with an invoice, a sent quote and the booking card on. */
+async function portalHomeAddress(reach: Reach, query = ""): Promise<string> {
+  const tenantId = reach.tenant.tenant.id;
+  await enableCustomerPortal(reach.seed, tenantId, {
+    portal_welcome_message: "Welcome to the Harbour portal.",
+    portal_allow_booking_requests: true,
+    portal_allow_quote_acceptance: true,
+  });
+  const portal = await createPortalCustomer(reach.seed, tenantId, { display_name: "Pia Portal" });
+  await reach.seed.createInvoice(tenantId, { customerId: portal.customer.id, status: "sent" });
+  await reach.seed.createQuote(tenantId, { customerId: portal.customer.id, status: "sent" });
+  await reach.seed.createAvailability(tenantId);
+  await addPortalCookie(reach.page.context(), reach.seed, portal.account, process.env.E2E_BASE_URL ?? "");
+  return `/portal/${reach.tenant.tenant.slug}${query}`;
+}
