@@ -179,8 +179,8 @@ export default function PortalHome() {
     <div className="min-h-screen bg-(--color-bg)">
       <div className="mx-auto flex max-w-5xl flex-col gap-4 px-4 py-4 sm:py-6">
         <PortalHeader session={session} onSignOut={() => void handleSignOut()} />
-        <PortalTabBar selected={tab} onSelect={showTab} />
         <main className="flex flex-col gap-4">
+          <PortalTabBar selected={tab} onSelect={showTab} />
           {showsProfilePrompt(slug, session) ? (
             <ProfileBanner
               busy={profileBusy}
