@@ -11,6 +11,7 @@ import path from "node:path";
 import type { Kysely } from "kysely";
 import { beforeAll, describe, expect, it } from "vitest";
 import { randomToken } from "../src/auth/tokens";
+import { enablePortal, signInPortalAccount } from "../src/db/seedPortal";
 import {
   createOperator,
   sampleParam,
@@ -37,6 +38,8 @@ const PUBLIC_ROUTES: Record<string, string> = {
   "POST /api/portal/:slug/signup/complete": "the submission token in the body is the credential",
   "GET /pwa/:file": "installed-app manifests are public by nature",
   "GET /api/public/book/:slug": "a company's online booking page and its free times, open to anyone",
+  "GET /api/portal/:slug/availability":
+    "the company's free times, which its public booking page shows anyone (portalRecords.test: another company's session is refused)",
   "POST /api/public/book/:slug":
     "anyone may ask for a booking (booking.test: a request lands only at the slug's company)",
   "GET /api/public/logos/:name":
@@ -97,6 +100,7 @@ beforeAll(async () => {
     owner: await seedSampleRecords(server.db, server.dir, server.companies.owner),
     intruder: await seedSampleRecords(server.db, server.dir, server.companies.intruder),
   };
+  for (const company of Object.values(server.companies)) await enablePortal(server.db, company.tenant.id);
 });
 
 /** Every row of every table, and every stored file: what a refused request must leave alone. */
@@ -116,8 +120,29 @@ function isConsoleRoute(route: SweptRoute): boolean {
   return route.path.startsWith("/api/superadmin/");
 }
 
+/** The customer portal's own routes: reached with a customer's portal session, never a staff one. */
+function isPortalRoute(route: SweptRoute): boolean {
+  return route.path.startsWith("/api/portal/");
+}
+
 function expectedRefusal(route: SweptRoute): number[] {
+  if (isPortalRoute(route)) return [401, 404]; // another company's address is signed out; its record unknown
   return isConsoleRoute(route) ? [401, 403] : [404];
+}
+
+/** The company's sample customer, signed in to its portal. */
+async function portalClient(key: "owner" | "intruder"): Promise<Client> {
+  const id = Number(sampleParam(samples[key], "/api/portal", "accountId"));
+  const account = await server.db
+    .selectFrom("portal_accounts")
+    .selectAll()
+    .where("id", "=", id)
+    .executeTakeFirstOrThrow();
+  const cookie = await signInPortalAccount(server.db, server.secret, account);
+  const client = new Client(server.url);
+  client.setCookie(cookie.name, cookie.value);
+  client.csrf = cookie.csrfToken;
+  return client;
 }
 
 /** A signed-in operator: the console's records are reached by the operator, never by a company's staff. */
@@ -148,10 +173,14 @@ describe("tenant isolation sweep", () => {
       const address = fill(route, samples.owner);
       if (route.method === "GET") {
         // The sample is real: its owner (the operator, for the console) reaches it.
-        const reader = isConsoleRoute(route) ? await operatorClient() : await server.as("owner");
+        const reader = isConsoleRoute(route)
+          ? await operatorClient()
+          : isPortalRoute(route)
+            ? await portalClient("owner")
+            : await server.as("owner");
         expect((await reader.get(address)).status).toBe(200);
       }
-      const intruder = await server.as("intruder");
+      const intruder = isPortalRoute(route) ? await portalClient("intruder") : await server.as("intruder");
       const before = await snapshot();
       const answer = await intruder.request(route.method, address, route.method === "GET" ? undefined : {});
       expect(expectedRefusal(route)).toContain(answer.status);

@@ -1367,6 +1367,11 @@ export async function seedSampleRecords(
     items: [{ description: `Sample quote work ${company.tenant.slug}`, quantity: 1, unit_price: 150 }],
   });
   const quoteToken = await createAcceptToken(forTenant(db, tenantId), quote);
+  // The sample customer signed up for the portal, so its records can be reached the customer's way.
+  const portalAccount = await createPortalAccount(db, tenantId, customer.id, {
+    email: customer.email ?? `sample@${company.tenant.slug}.example.com`,
+    status: "active",
+  });
   const job = await createJob(db, tenantId, {
     customerId: customer.id,
     title: `Sample job ${company.tenant.slug}`,
@@ -1493,6 +1498,7 @@ export async function seedSampleRecords(
     "/api/tenancies": { id: String(tenancy.id) },
     "/api/invoices": { id: String(invoice.id) },
     "/api/quotes": { id: String(quote.id) },
+    "/api/portal": { id: String(quote.id), accountId: String(portalAccount.id) },
     "/api/jobs": { id: String(job.id), ...jobRecordSamples },
     "/api/job-field": { token: fieldLink.token, ...jobRecordSamples },
     "/api/field-portal": {

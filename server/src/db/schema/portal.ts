@@ -15,6 +15,8 @@ export interface PortalAccountsTable {
   /** Null until the customer sets a password. */
   password_hash: string | null;
   activated_at: string | null;
+  /** 1 once the customer skipped the profile prompt. */
+  profile_skipped: Generated<number>;
   created_at: string;
   updated_at: string;
 }
