@@ -1515,6 +1515,11 @@ const PAGES: readonly PageRow[] = [
     address: (reach) => portalHomeAddress(reach, "?tab=account"),
     ready: (page) => page.getByRole("button", { name: "Update password" }),
   },
+  {
+    name: "portal home profile dialog",
+    address: (reach) => portalHomeAddress(reach, "", false),
+    ready: (page) => page.getByRole("dialog", { name: "Complete your profile" }).getByLabel("Postcode"),
+  },
 ];
 
 /** One form with a number field and a dropdown, so the editor shows both kinds of row. */
@@ -1653,8 +1658,11 @@ import { addOperatorCookie, createOperatorAccount } from "./fixtures";
 // The portal home rows sign in as a portal customer.
 import { addPortalCookie, createPortalCustomer, enableCustomerPortal } from "./portalFixtures";
 
-/** A signed-in portal customer with an invoice, a sent quote and the booking card on. */
-async function portalHomeAddress(reach: Reach, query = ""): Promise<string> {
+/**
+ * A signed-in portal customer with an invoice, a sent quote and the booking card on; with a
+ * complete profile unless asked, so no profile dialog covers the page.
+ */
+async function portalHomeAddress(reach: Reach, query = "", completeProfile = true): Promise<string> {
   const tenantId = reach.tenant.tenant.id;
   await enableCustomerPortal(reach.seed, tenantId, {
     portal_welcome_message: "Welcome to the Harbour portal.",
@@ -1662,6 +1670,21 @@ async function portalHomeAddress(reach: Reach, query = ""): Promise<string> {
     portal_allow_quote_acceptance: true,
   });
   const portal = await createPortalCustomer(reach.seed, tenantId, { display_name: "Pia Portal" });
+  if (completeProfile) {
+    await forTenant(reach.seed.db, tenantId)
+      .updateTable("customers")
+      .set({
+        phone: "0400 123 456",
+        billing_address: JSON.stringify({
+          line1: "4 Bay Rd",
+          suburb: "Glenelg",
+          state: "SA",
+          postcode: "5045",
+        }),
+      })
+      .where("id", "=", portal.customer.id)
+      .execute();
+  }
   await reach.seed.createInvoice(tenantId, { customerId: portal.customer.id, status: "sent" });
   await reach.seed.createQuote(tenantId, { customerId: portal.customer.id, status: "sent" });
   await reach.seed.createAvailability(tenantId);
