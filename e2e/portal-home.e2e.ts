@@ -147,3 +147,50 @@ test("[portal] a customer reads their records, accepts a quote, books a visit an
   await expect(requests.getByText(/^Logbook service · /)).toBeVisible();
   await expect(requests.getByText("Pia Portal")).toBeVisible();
 });
+
+test("[portal] the slug-less home uses the legacy addresses and sends a booking request without a slot", async ({
+  page,
+  seed,
+  tenant,
+  baseURL,
+}) => {
+  const tenantId = tenant.tenant.id;
+  await enableCustomerPortal(seed, tenantId, { portal_allow_booking_requests: true });
+  const portal = await createPortalCustomer(seed, tenantId, { display_name: "Lee Legacy" });
+  await signInToPortal(page, seed, portal.account, baseURL ?? "");
+  const sent = page.waitForRequest((request) => request.url().endsWith("/api/portal/booking-request"));
+
+  await page.goto("/portal?tab=overview");
+  await expect(page.getByRole("heading", { name: "Hi Lee" })).toBeVisible();
+  // Neither the profile prompt nor the slot picker belongs to the legacy form.
+  await expect(page.getByText("Complete your customer profile")).toHaveCount(0);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.getByLabel("Available appointment time")).toHaveCount(0);
+  await page.getByLabel("Notes").fill("Side gate\nDog is friendly");
+  await page.getByRole("button", { name: "Send request" }).click();
+
+  const body = (await sent).postDataJSON() as { start_at: string; notes: string; title?: string };
+  expect(body.start_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00\.000Z$/);
+  expect(body.title).toBeUndefined();
+  await expect(page.getByText("Booking request sent")).toBeVisible();
+  await expect(page.getByRole("tab", { name: "Appointments" })).toHaveAttribute("aria-selected", "true");
+  const stored = await seed.db
+    .selectFrom("appointments")
+    .select(["status", "notes", "start_at"])
+    .where("tenant_id", "=", tenantId)
+    .where("customer_id", "=", portal.customer.id)
+    .execute();
+  expect(stored).toEqual([
+    expect.objectContaining({ status: "requested", notes: "Side gate\nDog is friendly" }),
+  ]);
+});
+
+test("[portal] a visitor without a portal session is sent to the company's sign-in page", async ({
+  page,
+  seed,
+  tenant,
+}) => {
+  await enableCustomerPortal(seed, tenant.tenant.id);
+  await page.goto(`/portal/${tenant.tenant.slug}?tab=quotes`);
+  await expect(page).toHaveURL(new RegExp(`/portal/${tenant.tenant.slug}/login$`));
+});
