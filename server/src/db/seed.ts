@@ -1368,8 +1368,9 @@ export async function seedSampleRecords(
   });
   const quoteToken = await createAcceptToken(forTenant(db, tenantId), quote);
   // The sample customer signed up for the portal, so its records can be reached the customer's way.
+  // Sign-in e-mails are unique per company, and the samples may be seeded more than once.
   const portalAccount = await createPortalAccount(db, tenantId, customer.id, {
-    email: customer.email ?? `sample@${company.tenant.slug}.example.com`,
+    email: `sample-portal-${customer.id}@${company.tenant.slug}.example.com`,
     status: "active",
   });
   const job = await createJob(db, tenantId, {
