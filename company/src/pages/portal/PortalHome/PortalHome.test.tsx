@@ -295,6 +295,17 @@ describe("booking requests", () => {
     expect(screen.queryByRole("button", { name: "08:00" })).not.toBeInTheDocument();
   });
 
+  it("keeps a half-typed request while the customer looks at another tab", async () => {
+    const user = userEvent.setup();
+    stubPortal();
+    renderHome();
+    await user.type(await screen.findByLabelText("Service type"), "Logbook service");
+    await user.click(screen.getByRole("tab", { name: "Invoices" }));
+    expect(screen.getByLabelText("Service type")).not.toBeVisible();
+    await user.click(screen.getByRole("tab", { name: "Overview" }));
+    expect(screen.getByLabelText("Service type")).toHaveValue("Logbook service");
+  });
+
   it("posts to the legacy address without a slot picker on /portal", async () => {
     const user = userEvent.setup();
     stubPortal();

@@ -193,34 +193,42 @@ export default function PortalHome() {
               {welcome}
             </p>
           ) : null}
-          <div role="tabpanel" id={panelDomId(tab)} aria-labelledby={tabDomId(tab)}>
-            {tab === "overview" ? (
-              <OverviewTab
-                slug={slug}
-                assets={assets}
-                invoices={invoices}
-                appointments={appointments}
-                now={loadedAt}
-                allowBooking={session.portal.allow_booking_requests === true}
-                onOpenTab={showTab}
-                onBookingSent={handleBookingSent}
-              />
-            ) : null}
-            {tab === "assets" ? <AssetsTab assets={assets} /> : null}
-            {tab === "invoices" ? <InvoicesTab invoices={invoices} /> : null}
-            {tab === "quotes" ? (
-              <QuotesTab
-                quotes={quotes}
-                allowAcceptance={allowAcceptance}
-                openingId={quoteActions.openingId}
-                acceptingId={quoteActions.acceptingId}
-                onView={(id) => void quoteActions.view(id)}
-                onAccept={(id) => void quoteActions.accept(id)}
-              />
-            ) : null}
-            {tab === "appointments" ? <AppointmentsTab appointments={appointments} /> : null}
-            {tab === "account" ? <AccountTab slug={slug} email={session.portal_user.email} /> : null}
+          {/* The overview stays mounted behind the other tabs, so a half-typed booking request survives a look at them. */}
+          <div
+            role="tabpanel"
+            id={panelDomId("overview")}
+            aria-labelledby={tabDomId("overview")}
+            hidden={tab !== "overview"}
+          >
+            <OverviewTab
+              slug={slug}
+              assets={assets}
+              invoices={invoices}
+              appointments={appointments}
+              now={loadedAt}
+              allowBooking={session.portal.allow_booking_requests === true}
+              onOpenTab={showTab}
+              onBookingSent={handleBookingSent}
+            />
           </div>
+          {tab === "overview" ? null : (
+            <div role="tabpanel" id={panelDomId(tab)} aria-labelledby={tabDomId(tab)}>
+              {tab === "assets" ? <AssetsTab assets={assets} /> : null}
+              {tab === "invoices" ? <InvoicesTab invoices={invoices} /> : null}
+              {tab === "quotes" ? (
+                <QuotesTab
+                  quotes={quotes}
+                  allowAcceptance={allowAcceptance}
+                  openingId={quoteActions.openingId}
+                  acceptingId={quoteActions.acceptingId}
+                  onView={(id) => void quoteActions.view(id)}
+                  onAccept={(id) => void quoteActions.accept(id)}
+                />
+              ) : null}
+              {tab === "appointments" ? <AppointmentsTab appointments={appointments} /> : null}
+              {tab === "account" ? <AccountTab slug={slug} email={session.portal_user.email} /> : null}
+            </div>
+          )}
         </main>
       </div>
       <QuoteDialog
