@@ -1571,6 +1571,38 @@ const PAGES: readonly PageRow[] = [
       await expect(page.getByText("Yes, we do.")).toBeVisible();
     },
   },
+  {
+    name: "portal home overview",
+    address: (reach) => portalHomeAddress(reach),
+    ready: (page) => page.getByRole("heading", { name: "Request an appointment" }),
+  },
+  {
+    name: "portal home invoices",
+    address: (reach) => portalHomeAddress(reach, "?tab=invoices"),
+    ready: (page) => page.getByText(/Issued /).first(),
+  },
+  {
+    name: "portal home quote dialog",
+    address: (reach) => portalHomeAddress(reach, "?tab=quotes"),
+    ready: (page) => page.getByRole("button", { name: /^View / }).first(),
+    then: async (page) => {
+      await page
+        .getByRole("button", { name: /^View / })
+        .first()
+        .click();
+      await expect(page.getByRole("button", { name: "Accept quote" })).toBeVisible();
+    },
+  },
+  {
+    name: "portal home account",
+    address: (reach) => portalHomeAddress(reach, "?tab=account"),
+    ready: (page) => page.getByRole("button", { name: "Update password" }),
+  },
+  {
+    name: "portal home profile dialog",
+    address: (reach) => portalHomeAddress(reach, "", false),
+    ready: (page) => page.getByRole("dialog", { name: "Complete your profile" }).getByLabel("Postcode"),
+  },
 ];
 
 /** A chat with a visitor's message, unread, and a staff reply. */
@@ -1718,3 +1750,40 @@ for (const viewport of VIEWPORTS) {
 
 // The operator console's rows sign in with the console's own account.
 import { addOperatorCookie, createOperatorAccount } from "./fixtures";
+
+// The portal home rows sign in as a portal customer.
+import { addPortalCookie, createPortalCustomer, enableCustomerPortal } from "./portalFixtures";
+
+/**
+ * A signed-in portal customer with an invoice, a sent quote and the booking card on; with a
+ * complete profile unless asked, so no profile dialog covers the page.
+ */
+async function portalHomeAddress(reach: Reach, query = "", completeProfile = true): Promise<string> {
+  const tenantId = reach.tenant.tenant.id;
+  await enableCustomerPortal(reach.seed, tenantId, {
+    portal_welcome_message: "Welcome to the Harbour portal.",
+    portal_allow_booking_requests: true,
+    portal_allow_quote_acceptance: true,
+  });
+  const portal = await createPortalCustomer(reach.seed, tenantId, { display_name: "Pia Portal" });
+  if (completeProfile) {
+    await forTenant(reach.seed.db, tenantId)
+      .updateTable("customers")
+      .set({
+        phone: "0400 123 456",
+        billing_address: JSON.stringify({
+          line1: "4 Bay Rd",
+          suburb: "Glenelg",
+          state: "SA",
+          postcode: "5045",
+        }),
+      })
+      .where("id", "=", portal.customer.id)
+      .execute();
+  }
+  await reach.seed.createInvoice(tenantId, { customerId: portal.customer.id, status: "sent" });
+  await reach.seed.createQuote(tenantId, { customerId: portal.customer.id, status: "sent" });
+  await reach.seed.createAvailability(tenantId);
+  await addPortalCookie(reach.page.context(), reach.seed, portal.account, process.env.E2E_BASE_URL ?? "");
+  return `/portal/${reach.tenant.tenant.slug}${query}`;
+}

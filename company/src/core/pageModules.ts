@@ -62,7 +62,7 @@ export const pageModules = {
   PortalRegister: pageLoader(() => import("../pages/portal/PortalRegister/PortalRegister")),
   PortalForgotPassword: pageLoader(() => import("../pages/portal/PortalForgotPassword/PortalForgotPassword")),
   PortalResetPassword: pageLoader(() => import("../pages/portal/PortalResetPassword/PortalResetPassword")),
-  PortalHome: pageLoader(() => import("../pages/placeholders/PortalHome")),
+  PortalHome: pageLoader(() => import("../pages/portal/PortalHome/PortalHome")),
   QuoteAccept: pageLoader(() => import("../pages/sales/QuoteAccept/QuoteAccept")),
   InvoiceShare: pageLoader(() => import("../pages/sales/InvoiceShare/InvoiceShare")),
   CustomerDetailsPublic: pageLoader(

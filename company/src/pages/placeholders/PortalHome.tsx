@@ -1,5 +1,0 @@
-import { NotAvailablePage } from "./NotAvailablePage";
-
-export default function PortalHome() {
-  return <NotAvailablePage />;
-}
