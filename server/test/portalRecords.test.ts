@@ -112,6 +112,17 @@ describe("the session answer", () => {
     });
   });
 
+  it("hands a customer back on a remembered cookie the token their changes need", async () => {
+    const customer = await newCustomer("shop", "Back Again");
+    const client = await portalClient(customer);
+    client.csrf = "";
+    expect((await put(client, "/api/portal/pr-shop/profile", { skip: true })).status).toBe(403);
+    const me = await client.get("/api/portal/pr-shop/me");
+    expect(me.json.csrf_token).toEqual(expect.any(String));
+    expect(client.csrf).toBe(me.json.csrf_token);
+    expect((await put(client, "/api/portal/pr-shop/profile", { skip: true })).status).toBe(200);
+  });
+
   it("asks for no profile once a phone and a billing address are on file", async () => {
     const customer = await newCustomer("shop", "Filled In", {
       phone: "0400 000 111",

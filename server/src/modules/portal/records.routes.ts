@@ -70,9 +70,11 @@ export function portalRecordRoutes(
 ) {
   const app = new Hono<AppEnv>();
 
+  // A customer back on a remembered cookie holds no token yet in a new tab: the session answer hands
+  // it over, as the staff session answer does.
   app.get("/me", async (c) => {
-    const { db, actor, root } = await signedIn(c);
-    return c.json(await portalMe(root, db, actor));
+    const { auth, db, actor, root } = await signedIn(c);
+    return c.json({ ...(await portalMe(root, db, actor)), csrf_token: auth.csrfToken });
   });
 
   app.get("/assets", async (c) => {
