@@ -144,8 +144,20 @@ test("[portal] a staff invitation is activated from the mailed link and opens th
   await page.getByLabel(/^Confirm password/).fill(PASSWORD);
   await page.getByRole("button", { name: "Activate account" }).click();
   await expect(page).toHaveURL(new RegExp(`/portal/${slug}$`));
+  await expect(page.getByRole("heading", { name: "Hi Ivy" })).toBeVisible();
   const sessions = await sessionsOf(seed, customer.id);
-  expect(sessions.map((s) => s.id)).toContain(await browserSession(page));
+  const session = await browserSession(page);
+  expect(sessions.map((s) => s.id)).toContain(session);
+
+  // A new customer with no phone on file is asked for their profile first.
+  await page
+    .getByRole("dialog", { name: "Complete your profile" })
+    .getByRole("button", { name: "Skip for now" })
+    .click();
+  // Signing out ends the session on the server and leads back to the company's sign-in.
+  await page.getByRole("button", { name: "Sign out" }).click();
+  await expect(page).toHaveURL(new RegExp(`/portal/${slug}/login$`));
+  expect((await sessionsOf(seed, customer.id)).map((s) => s.id)).not.toContain(session);
 
   // The link works once.
   const again = await browser.newPage();
