@@ -1,28 +1,9 @@
 /** Bodies of the signed-in customer's own requests: profile, password change and booking requests. */
 import { z } from "zod";
+import { textOrEmpty, textOrNull, tooLong } from "../../http/textFields";
 import { APPOINTMENT_LIMITS } from "../../../../domain/appointment";
 import { ADDRESS_LIMITS, CUSTOMER_LIMITS } from "../../../../domain/customer";
 import { newPasswordField } from "../../auth/passwordPolicy";
-
-const tooLong = (label: string, max: number) => `${label} must be at most ${max} characters.`;
-
-/** Trimmed text; blank or absent is empty. */
-const text = (label: string, max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max, { error: tooLong(label, max) })
-    .nullish()
-    .transform((value) => value ?? "");
-
-/** Trimmed text, or null when blank or absent. */
-const optional = (label: string, max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max, { error: tooLong(label, max) })
-    .nullish()
-    .transform((value) => value || null);
 
 export const PROFILE_NAME_REQUIRED = "Enter your name.";
 
@@ -35,13 +16,13 @@ export const profileSchema = z.object({
     .trim()
     .min(1, { error: PROFILE_NAME_REQUIRED })
     .max(CUSTOMER_LIMITS.display_name, { error: tooLong("Name", CUSTOMER_LIMITS.display_name) }),
-  business_name: text("Business name", CUSTOMER_LIMITS.business_name),
-  phone: text("Phone", CUSTOMER_LIMITS.phone),
-  line1: text("Address line 1", ADDRESS_LIMITS.line1),
-  line2: text("Address line 2", ADDRESS_LIMITS.line2),
-  suburb: text("Suburb", ADDRESS_LIMITS.suburb),
-  state: text("State", ADDRESS_LIMITS.state),
-  postcode: text("Postcode", ADDRESS_LIMITS.postcode),
+  business_name: textOrEmpty("Business name", CUSTOMER_LIMITS.business_name),
+  phone: textOrEmpty("Phone", CUSTOMER_LIMITS.phone),
+  line1: textOrEmpty("Address line 1", ADDRESS_LIMITS.line1),
+  line2: textOrEmpty("Address line 2", ADDRESS_LIMITS.line2),
+  suburb: textOrEmpty("Suburb", ADDRESS_LIMITS.suburb),
+  state: textOrEmpty("State", ADDRESS_LIMITS.state),
+  postcode: textOrEmpty("Postcode", ADDRESS_LIMITS.postcode),
 });
 
 export type ProfileInput = z.infer<typeof profileSchema>;
@@ -61,11 +42,11 @@ export const portalBookingSchema = z.object({
     })
     .nullish()
     .transform((value) => (value === null || value === undefined || value === "" ? null : Number(value))),
-  title: optional("Title", APPOINTMENT_LIMITS.title),
-  service_type: optional("Service type", APPOINTMENT_LIMITS.service_type),
+  title: textOrNull("Title", APPOINTMENT_LIMITS.title),
+  service_type: textOrNull("Service type", APPOINTMENT_LIMITS.service_type),
   start_at: z.string({ error: START_REQUIRED }).trim().min(1, { error: START_REQUIRED }).max(40, {
     error: START_REQUIRED,
   }),
-  notes: optional("Notes", APPOINTMENT_LIMITS.notes),
+  notes: textOrNull("Notes", APPOINTMENT_LIMITS.notes),
 });
 export type PortalBookingInput = z.infer<typeof portalBookingSchema>;
