@@ -8,9 +8,9 @@ import { useNavigate, useParams, useSearchParams } from "react-router";
 import { activatePortal } from "../../../api/portalAccount";
 import { errorMessage } from "../../../api/errors";
 import { setCsrfToken } from "../../../core/api";
-import { TextField } from "../../../ui/TextField";
+import { NewPasswordFields } from "../shared/NewPasswordFields";
 import { PortalBrandRow, PortalErrorBox, PortalFrame, PortalSubmit } from "../shared/PortalFrame";
-import { activationProblem, PASSWORD_MIN_LENGTH, PASSWORD_PLACEHOLDER } from "../shared/passwordRules";
+import { activationProblem, PASSWORD_PLACEHOLDER } from "../shared/passwordRules";
 import { portalPath } from "../shared/portalPath";
 import { portalHome } from "../shared/portalRedirect";
 
@@ -61,24 +61,13 @@ export default function PortalActivate() {
       )}
       {error ? <PortalErrorBox message={error} /> : null}
       <form className="flex flex-col gap-4" onSubmit={(event) => void submit(event)} noValidate>
-        <TextField
+        <NewPasswordFields
           label="New password"
-          type="password"
-          autoComplete="new-password"
-          required
-          minLength={PASSWORD_MIN_LENGTH}
+          password={password}
+          confirm={confirm}
+          onPassword={setPassword}
+          onConfirm={setConfirm}
           placeholder={PASSWORD_PLACEHOLDER}
-          value={password}
-          onChange={setPassword}
-        />
-        <TextField
-          label="Confirm password"
-          type="password"
-          autoComplete="new-password"
-          required
-          minLength={PASSWORD_MIN_LENGTH}
-          value={confirm}
-          onChange={setConfirm}
         />
         <PortalSubmit label="Activate account" busyLabel="Activating…" busy={busy} disabled={!token} />
       </form>

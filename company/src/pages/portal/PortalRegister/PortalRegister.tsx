@@ -14,6 +14,7 @@ import {
 import { errorMessage } from "../../../api/errors";
 import { setCsrfToken } from "../../../core/api";
 import { TextField } from "../../../ui/TextField";
+import { NewPasswordFields } from "../shared/NewPasswordFields";
 import type { PortalCustomer } from "../../../../../domain/portal";
 import {
   PORTAL_LINK_CLASSES,
@@ -195,23 +196,12 @@ export default function PortalRegister() {
           ) : null}
           {step === "password" ? (
             <form className="flex flex-col gap-4" onSubmit={choosePassword} noValidate>
-              <TextField
+              <NewPasswordFields
                 label="Password"
-                type="password"
-                autoComplete="new-password"
-                required
-                minLength={PASSWORD_MIN_LENGTH}
-                value={password}
-                onChange={setPassword}
-              />
-              <TextField
-                label="Confirm password"
-                type="password"
-                autoComplete="new-password"
-                required
-                minLength={PASSWORD_MIN_LENGTH}
-                value={confirm}
-                onChange={setConfirm}
+                password={password}
+                confirm={confirm}
+                onPassword={setPassword}
+                onConfirm={setConfirm}
                 help={`Minimum ${PASSWORD_MIN_LENGTH} characters. Longer passwords are recommended.`}
               />
               <PortalSubmit label="Continue" busy={busy} />

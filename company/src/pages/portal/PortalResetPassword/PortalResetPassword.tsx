@@ -3,7 +3,7 @@ import { useState, type FormEvent } from "react";
 import { Link, useNavigate, useParams, useSearchParams } from "react-router";
 import { resetPortalPassword } from "../../../api/portalAccount";
 import { errorMessage } from "../../../api/errors";
-import { TextField } from "../../../ui/TextField";
+import { NewPasswordFields } from "../shared/NewPasswordFields";
 import {
   PORTAL_LINK_CLASSES,
   PortalBrandRow,
@@ -11,7 +11,7 @@ import {
   PortalFrame,
   PortalSubmit,
 } from "../shared/PortalFrame";
-import { PASSWORD_MIN_LENGTH, PASSWORDS_DIFFER } from "../shared/passwordRules";
+import { PASSWORDS_DIFFER } from "../shared/passwordRules";
 
 export default function PortalResetPassword() {
   const { tenantSlug = "" } = useParams();
@@ -49,23 +49,12 @@ export default function PortalResetPassword() {
       <h1 className="mb-6 text-2xl font-bold tracking-tight">Choose a new password</h1>
       {error ? <PortalErrorBox message={error} /> : null}
       <form className="flex flex-col gap-4" onSubmit={(event) => void submit(event)}>
-        <TextField
+        <NewPasswordFields
           label="New password"
-          type="password"
-          autoComplete="new-password"
-          required
-          minLength={PASSWORD_MIN_LENGTH}
-          value={password}
-          onChange={setPassword}
-        />
-        <TextField
-          label="Confirm password"
-          type="password"
-          autoComplete="new-password"
-          required
-          minLength={PASSWORD_MIN_LENGTH}
-          value={confirm}
-          onChange={setConfirm}
+          password={password}
+          confirm={confirm}
+          onPassword={setPassword}
+          onConfirm={setConfirm}
         />
         <PortalSubmit label="Reset password" busy={busy} />
       </form>
