@@ -3,6 +3,18 @@ import { TENANT_SETTINGS_DEFAULTS } from "../../../domain/settings";
 
 const DAY_MS = 86_400_000;
 
+/** The zone's name when this runtime knows it, else null. */
+export function knownZone(zone: string | null | undefined): string | null {
+  const name = zone?.trim();
+  if (!name) return null;
+  try {
+    new Intl.DateTimeFormat("en-AU", { timeZone: name });
+    return name;
+  } catch {
+    return null;
+  }
+}
+
 /** Today's date where the tenant is; an unknown zone falls back to UTC. */
 export function tenantToday(timezone: unknown, now = new Date()): string {
   const zone =

@@ -2,6 +2,7 @@
  * Online booking: which tenants take requests, the free times of a day, storing a request with its
  * action link, and answering it (from the link or from the dashboard).
  */
+import { knownZone } from "../../services/calendarDates";
 import {
   OPEN_APPOINTMENT_STATUS_LIST,
   type Appointment,
@@ -50,17 +51,6 @@ export interface BookingPage {
   availability: BookingAvailability;
   /** The availability record's zone when it names a real one, else the tenant's. */
   zone: string;
-}
-
-function knownZone(zone: string | null): string | null {
-  const name = zone?.trim();
-  if (!name) return null;
-  try {
-    new Intl.DateTimeFormat("en-AU", { timeZone: name });
-    return name;
-  } catch {
-    return null;
-  }
 }
 
 /** Online booking is on unless the flag is exactly false. */

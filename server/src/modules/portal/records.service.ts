@@ -2,6 +2,7 @@
  * What the signed-in customer may read and do in the portal. Every query is scoped to the session's
  * company (a tenant-scoped handle) and to its customer: another customer's id is simply not found.
  */
+import { knownZone } from "../../services/calendarDates";
 import { OPEN_APPOINTMENT_STATUS_LIST } from "../../../../domain/appointment";
 import { BOOKING_MESSAGES, type BookingSlot } from "../../../../domain/booking";
 import type { TenantSettings } from "../../../../domain/settings";
@@ -262,17 +263,6 @@ export async function changePortalPassword(
   return true;
 }
 
-function validZone(zone: string | null): string | null {
-  const name = zone?.trim();
-  if (!name) return null;
-  try {
-    new Intl.DateTimeFormat("en-AU", { timeZone: name });
-    return name;
-  } catch {
-    return null;
-  }
-}
-
 export function bookingRequestsOn(settings: TenantSettings): boolean {
   return settings.portal_allow_booking_requests !== false;
 }
@@ -283,7 +273,7 @@ async function slotRulesOf(db: TenantDb) {
   return {
     availability,
     rules: {
-      zone: validZone(availability.timezone) ?? (await tenantZone(db)),
+      zone: knownZone(availability.timezone) ?? (await tenantZone(db)),
       days: availability.availability,
       durationMinutes: availability.default_appointment_duration_minutes,
       intervalMinutes: availability.booking_interval_minutes,
