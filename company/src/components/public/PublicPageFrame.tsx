@@ -38,9 +38,10 @@ function ColourBar() {
   return <div className="h-1.5 bg-(--tenant-accent)" aria-hidden="true" />;
 }
 
-function ProductFooter() {
+/** "Powered by" and the product's site, or its name where no site is set. */
+export function PoweredBy() {
   return (
-    <footer className="px-4 py-6 text-center text-sm text-(--color-text-muted)">
+    <>
       Powered by{" "}
       {SITE ? (
         <a
@@ -54,6 +55,14 @@ function ProductFooter() {
       ) : (
         <span className="font-semibold text-(--color-text)">{PRODUCT_NAME}</span>
       )}
+    </>
+  );
+}
+
+function ProductFooter() {
+  return (
+    <footer className="px-4 py-6 text-center text-sm text-(--color-text-muted)">
+      <PoweredBy />
     </footer>
   );
 }

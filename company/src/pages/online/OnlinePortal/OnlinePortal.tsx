@@ -14,7 +14,7 @@ import { PRODUCT_NAME } from "../../../core/product";
 import { appPath, tenantDisplayUrl, tenantLoginUrl } from "../../../core/tenant";
 import { useLatestLoad } from "../../../hooks/useLatestLoad";
 import { accentVariables } from "../../../lib/accentShades";
-import { productSite } from "../../../lib/productSite";
+import { PoweredBy } from "../../../components/public/PublicPageFrame";
 import { CompanyLogo } from "../../../ui/CompanyLogo";
 import { PageSkeleton } from "../../../ui/PageSkeleton";
 import { CompanyWorkspaceNav } from "./CompanyWorkspaceNav";
@@ -31,8 +31,6 @@ import {
   type OnlineRouteForm,
   type OnlineSection,
 } from "./onlinePortal.logic";
-
-const SITE = productSite(import.meta.env?.VITE_PRODUCT_SITE_URL);
 
 type PageLoad = { slug: string } & (
   { kind: "ready"; info: Partial<OnlinePageInfo> } | { kind: "failed"; message: string }
@@ -282,19 +280,7 @@ export default function OnlinePortal() {
 
       <footer className="px-4 py-6 text-center text-sm text-(--color-text-muted)">
         <p>
-          Powered by{" "}
-          {SITE ? (
-            <a
-              href={SITE.href}
-              target="_blank"
-              rel="noopener noreferrer"
-              className="font-semibold text-(--color-text) underline-offset-2 hover:underline"
-            >
-              {SITE.label}
-            </a>
-          ) : (
-            <span className="font-semibold text-(--color-text)">{PRODUCT_NAME}</span>
-          )}
+          <PoweredBy />
         </p>
         <p className="mt-1">
           {PRODUCT_NAME} workspace · {withoutScheme(tenantLoginUrl(slug))}
