@@ -94,12 +94,7 @@ export interface MarketplaceJobDetail extends MarketplaceJobPost {
 }
 
 export type MarketplaceOfferStatus =
-  | "submitted"
-  | "viewed"
-  | "accepted"
-  | "not_selected"
-  | "expired"
-  | "withdrawn";
+  "submitted" | "viewed" | "accepted" | "not_selected" | "expired" | "withdrawn";
 
 /** A word outside the table is shown unchanged. */
 export const offerStatusLabels = {
@@ -112,7 +107,10 @@ export const offerStatusLabels = {
 } as const satisfies Record<MarketplaceOfferStatus, string>;
 
 /** Offers still open to editing. */
-export const EDITABLE_OFFER_STATUSES = ["submitted", "viewed"] as const satisfies readonly MarketplaceOfferStatus[];
+export const EDITABLE_OFFER_STATUSES = [
+  "submitted",
+  "viewed",
+] as const satisfies readonly MarketplaceOfferStatus[];
 
 export type OfferLineType = "labour" | "material" | "part" | "fee" | "discount" | "other";
 

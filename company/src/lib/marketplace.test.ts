@@ -61,9 +61,17 @@ describe("timingLabel", () => {
 
 describe("budgetLabel", () => {
   it.each([
-    ["quotes with amounts", { budget_type: "quotes", budget_min: 100, budget_max: 200 }, "Looking for quotes"],
+    [
+      "quotes with amounts",
+      { budget_type: "quotes", budget_min: 100, budget_max: 200 },
+      "Looking for quotes",
+    ],
     ["a full range", { budget_type: "range", budget_min: 1500, budget_max: 2500.5 }, "$1,500 – $2,500.5"],
-    ["a range from texts", { budget_type: "range", budget_min: "200.125", budget_max: "300" }, "$200.125 – $300"],
+    [
+      "a range from texts",
+      { budget_type: "range", budget_min: "200.125", budget_max: "300" },
+      "$200.125 – $300",
+    ],
     ["a range with only a minimum", { budget_type: "range", budget_min: 800, budget_max: null }, "From $800"],
     ["another word with a minimum", { budget_type: "fixed", budget_min: 0, budget_max: 50 }, "From $0"],
     ["three decimals at most", { budget_type: "fixed", budget_min: 1.23456 }, "From $1.235"],
