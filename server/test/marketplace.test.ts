@@ -264,6 +264,31 @@ describe("GET /marketplace/jobs/available", () => {
   });
 });
 
+describe("one company's choices stay its own", () => {
+  it("a neighbour's hidden post, offer and saved mark never reach another company", async () => {
+    const first = await newCompany("mkt-own-first");
+    const second = await newCompany("mkt-own-second");
+    const a = await server.as(first);
+    const b = await server.as(second);
+    await a.post(`/api/marketplace/jobs/${posts.three}/preference`, { is_hidden: true });
+    await a.post(`/api/marketplace/jobs/${posts.eight}/preference`, { is_saved: true });
+    expect((await a.post("/api/marketplace/offers", { job_id: posts.eight, quote_amount: 99 })).status).toBe(
+      201,
+    );
+
+    expect(titles(await b.get("/api/marketplace/jobs/available?sort=nearest"))).toEqual([
+      "Tap three km",
+      "Lights eight km",
+      "Drain fifteen km",
+    ]);
+    expect((await b.get("/api/marketplace/offers")).json.offers).toEqual([]);
+    const seen = (await b.get(`/api/marketplace/jobs/${posts.eight}`)).json.job as Record<string, unknown>;
+    expect(seen).toMatchObject({ my_offer: null, preference: { is_saved: false, is_hidden: false } });
+    const own = (await a.get(`/api/marketplace/jobs/${posts.eight}`)).json.job as Record<string, unknown>;
+    expect(own).toMatchObject({ my_offer: { total: 99 }, preference: { is_saved: true, is_hidden: false } });
+  });
+});
+
 describe("GET /marketplace/jobs/:id", () => {
   it.each([
     ["beyond the radius", "forty"],
@@ -719,6 +744,15 @@ describe("marketplace media", () => {
     const answer = await server.anonymous().get(address);
     expect(answer.status).not.toBe(200);
     expect(answer.text).not.toContain("top secret");
+  });
+
+  it("leaves the marketplace pages' own addresses to the client", async () => {
+    const page = await server.anonymous().get(`/marketplace/jobs/${posts.three}`);
+    const missing = await server.anonymous().get("/marketplace/uploads/none.png");
+    for (const answer of [page, missing]) {
+      expect(answer.headers.get("content-security-policy") ?? "").not.toContain("sandbox");
+      expect(answer.json.message).not.toBe("Not found.");
+    }
   });
 
   it("answers a dotted segment that reaches it with a 404", async () => {
