@@ -408,7 +408,7 @@ export async function jobDetail(m: Market, id: number | null) {
     formal_quote_request: request
       ? {
           status: request.status,
-          status_label: request.quote_id ? "Quote created" : "",
+          status_label: "",
           quote_id: request.quote_id ?? "",
         }
       : null,
