@@ -77,6 +77,8 @@ import { maintenanceRoutes } from "./modules/maintenance/routes";
 import { maintenanceActionRoutes } from "./modules/maintenance/actions.routes";
 import { smtpTestRoutes } from "./modules/settings/smtpTest.routes";
 import { clientFiles } from "./static";
+import { marketplaceMedia } from "./modules/marketplace/media.routes";
+import { marketplaceRoutes } from "./modules/marketplace/routes";
 import { publicStaffInviteRoutes } from "./modules/staff/public.routes";
 
 export interface AppOptions {
@@ -238,6 +240,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/property-maintenance", maintenanceActionRoutes());
   api.route("/activity-logs", activityLogRoutes());
   api.route("/custom-forms", customFormRoutes());
+  api.route("/marketplace", marketplaceRoutes());
   api.route("/settings", smtpTestRoutes(options.smtpTestLimiter));
   api.use("/public/staff-invite/:token/*", tokenMisses);
   api.route("/public/staff-invite", publicStaffInviteRoutes(options.staffInviteLimits));
@@ -259,6 +262,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   app.use("/pwa/*", compressed);
   app.use("/sw", compressed);
   app.route("/", pwaRoutes(deps));
+  app.use("/marketplace/*", marketplaceMedia(deps.db, deps.config.dataDir));
   const files = clientFiles(deps.config.clientDir);
   app.all("*", (c) => files.serve(c));
   return app;

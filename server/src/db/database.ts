@@ -12,6 +12,7 @@ import type { JobRecordTables } from "./schema/jobRecords";
 import type { JobCostTables } from "./schema/jobCosts";
 import type { ChecklistTables, FieldPortalTables } from "./schema/checklists";
 import type { JobTables } from "./schema/jobs";
+import type { MarketplaceTables } from "./schema/marketplace";
 import type { QuoteTables } from "./schema/quotes";
 import type { RecurringTables } from "./schema/recurring";
 import type { PlatformTables } from "./schema/platform";
@@ -48,7 +49,8 @@ export interface Database
     FieldPortalTables,
     ExpenseTables,
     TaxTables,
-    CustomFormTables {}
+    CustomFormTables,
+    MarketplaceTables {}
 
 /** Tables whose rows belong to one tenant: the tenant-scoped handle reaches only these. */
 export type TenantTable = {

@@ -38,6 +38,7 @@ import * as m035 from "./migrations/035_staff_invitations";
 import * as m036 from "./migrations/036_operator_console";
 import * as m037 from "./migrations/037_portal_channels";
 import * as m038 from "./migrations/038_portal_profile_skip";
+import * as m039 from "./migrations/039_marketplace";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -79,6 +80,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "036_operator_console": m036,
   "037_portal_channels": m037,
   "038_portal_profile_skip": m038,
+  "039_marketplace": m039,
 };
 
 class InCodeProvider implements MigrationProvider {

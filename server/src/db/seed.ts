@@ -84,6 +84,15 @@ import type { JobTemplateRow } from "../modules/jobTemplates/view";
 import type { JobTemplateBody } from "../../../domain/job";
 import type { AccountingBasis } from "../../../domain/tax";
 import type { Db } from "./connection";
+import {
+  createMarketplaceCategory,
+  createMarketplacePost,
+  createMarketplaceReview,
+  createMarketplaceThread,
+  seedDemoMarketplace,
+  setMarketplaceAccess,
+  setMarketplaceProfile,
+} from "./seedMarketplace";
 import { utcTimestamp } from "./dialect";
 import type { InventoryItemRow, PropertyRow } from "./schema/assets";
 import type { TenancyRow } from "./schema/properties";
@@ -1485,6 +1494,7 @@ export async function seedSampleRecords(
   const inboxThread = await createInboxThread(db, tenantId, {
     visitor_name: `Sample Visitor ${company.tenant.slug}`,
   });
+  const marketplace = await seedSampleMarketplace(db, company);
   return {
     "": { slug: company.tenant.slug },
     "/api/public/invoice-share": { token: shareToken },
@@ -1537,12 +1547,41 @@ export async function seedSampleRecords(
     "/api/custom-forms": { id: String(customForm.id) },
     "/api/staff/invitations": { id: String(staffInvitation.invitation.id) },
     "/api/messages": { id: String(inboxThread.thread.id) },
+    "/api/marketplace/jobs": { id: String(marketplace.post.id) },
+    "/api/marketplace/messages": { id: String(marketplace.thread.id) },
+    "/api/marketplace/reviews": { id: String(marketplace.review.id) },
     "/api/public/staff-invite": { token: staffInvitation.token },
     "/api/public/online": { token: inboxThread.token ?? "" },
     // The operator console names companies and their users; a staff session is refused there.
     "/api/superadmin/tenants": { id: String(tenantId) },
     "/api/superadmin/users": { id: String(company.users.technician.user.id) },
   };
+}
+
+/**
+ * A lead near the company's own base, a conversation on it and a review. Each company's base lies
+ * a degree of latitude from the next, well beyond the radius, so no company is offered another's lead.
+ */
+async function seedSampleMarketplace(db: Db, company: SeededCompany) {
+  const tenantId = company.tenant.id;
+  const lat = -(10 + (tenantId % 70));
+  const category = await createMarketplaceCategory(db, "Sample trade");
+  await setMarketplaceAccess(db, tenantId, "active");
+  await setMarketplaceProfile(db, tenantId, { lat, lng: 130, radiusKm: 20, categoryIds: [category.id] });
+  const post = await createMarketplacePost(db, {
+    title: `Sample lead ${company.tenant.slug}`,
+    category_id: category.id,
+    lat: lat + 0.01,
+    lng: 130.01,
+  });
+  const thread = await createMarketplaceThread(db, tenantId, post.id, {
+    startedBy: "business",
+    messages: [{ sender_type: "business", text: `Sample message ${company.tenant.slug}` }],
+  });
+  const review = await createMarketplaceReview(db, tenantId, {
+    text: `Sample review ${company.tenant.slug}`,
+  });
+  return { post, thread, review };
 }
 
 /** A custom form named after the company, so a list answered to another tenant shows a leak. */
@@ -1791,6 +1830,7 @@ export async function seedDemoIfEmpty(db: Db, dataDir: string, publicUrl: string
   await seedDemoJobTemplates(db, company.tenant.id, company.users.tenant_admin.user.id);
   await seedDemoJobs(db, company.tenant.id, customers, company.users);
   const portalCustomer = await seedDemoPortal(db, company.tenant.id, customers);
+  await seedDemoMarketplace(db, company.tenant.id);
   const { operator, password: operatorPassword } = await createOperator(db, {
     email: "operator@example.com",
     name: "Platform Operator",

@@ -49,6 +49,14 @@ const documentEditors = [
 export const ACCESS = {
   /** Routes of the signed-in user's own session, open to every role. */
   signedIn: { anyOf: "any", lockedWhilePending: false },
+  /** Offers and messages reach customers outside the workspace; the operator's standing is checked too. */
+  marketplace: {
+    use: {
+      anyOf: AREA_ACCESS.marketplace.view,
+      lockedWhilePending: true,
+      feature: { key: "feature_marketplace", message: "Marketplace is not enabled for this tenant" },
+    },
+  },
   customers: {
     read: { anyOf: customers.view, lockedWhilePending: false },
     /** A company awaiting approval may keep its customer list. */

@@ -167,6 +167,15 @@ export const ACTIVITY_ACTIONS = [
   "password_reset",
   "inbox_thread_status_changed",
   "inbox_reply_sent",
+  "marketplace_offer_saved",
+  "marketplace_job_preference_updated",
+  "marketplace_thread_started",
+  "marketplace_message_sent",
+  "marketplace_profile_updated",
+  "marketplace_lead_settings_updated",
+  "marketplace_location_updated",
+  "marketplace_review_replied",
+  "marketplace_quote_created",
 ] as const satisfies readonly string[];
 
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
