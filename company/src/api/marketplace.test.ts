@@ -23,22 +23,11 @@ import {
   startMarketplaceThread,
 } from "./marketplace";
 import type { MarketplaceOfferBody, MarketplaceProfileBody } from "../../../domain/marketplace";
+import { blankOfferBody } from "../test/factories";
 
 afterEach(() => vi.unstubAllGlobals());
 
-const OFFER: MarketplaceOfferBody = {
-  job_id: 4,
-  offer_type: "fixed",
-  message: "",
-  terms: "",
-  available_from: null,
-  estimated_duration_minutes: null,
-  deposit_type: "none",
-  deposit_value: 0,
-  expires_at: null,
-  notify_email: true,
-  quote_amount: 250,
-};
+const OFFER: MarketplaceOfferBody = { ...blankOfferBody(4), quote_amount: 250 };
 
 const PROFILE = { tagline: "Fast", category_ids: [2] } as unknown as MarketplaceProfileBody;
 

@@ -4,6 +4,7 @@ import type { Customer } from "../../../domain/customer";
 import type { CustomerDocument } from "../../../domain/customerDocument";
 import type { CustomerSummary } from "../../../domain/customerSummary";
 import type { InventoryItem } from "../../../domain/inventory";
+import type { MarketplaceOfferBody } from "../../../domain/marketplace";
 import type { Session } from "../../../domain/session";
 
 export function makeSession(overrides: Partial<Session> = {}): Session {
@@ -112,4 +113,20 @@ export function makeInventoryItem(overrides: Partial<InventoryItem> = {}): Inven
     is_low_stock: false,
     ...overrides,
   };
+}
+
+/** An offer body as a blank offer editor sends it, before its price. */
+export function blankOfferBody(jobId: number) {
+  return {
+    job_id: jobId,
+    offer_type: "fixed",
+    message: "",
+    terms: "",
+    available_from: null,
+    estimated_duration_minutes: null,
+    deposit_type: "none",
+    deposit_value: 0,
+    expires_at: null,
+    notify_email: true,
+  } satisfies Omit<MarketplaceOfferBody, "quote_amount" | "items" | "price_min" | "price_max">;
 }

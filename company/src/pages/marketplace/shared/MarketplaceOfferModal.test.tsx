@@ -5,7 +5,7 @@ import type { MarketplaceOffer } from "../../../../../domain/marketplace";
 import type { SessionContextValue } from "../../../core/session";
 import { ToastProvider } from "../../../core/toast";
 import { deferred, installFakeApi, json } from "../../../test/fakeApi";
-import { makeSession, sessionContext } from "../../../test/factories";
+import { blankOfferBody, makeSession, sessionContext } from "../../../test/factories";
 import { MarketplaceOfferModal } from "./MarketplaceOfferModal";
 import type { MarketplaceOfferModalProps } from "./MarketplaceOfferModal";
 
@@ -17,18 +17,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 const JOB = { id: 31, title: "Replace hot water system" };
 
-const BLANK_BODY = {
-  job_id: 31,
-  offer_type: "fixed",
-  message: "",
-  terms: "",
-  available_from: null,
-  estimated_duration_minutes: null,
-  deposit_type: "none",
-  deposit_value: 0,
-  expires_at: null,
-  notify_email: true,
-};
+const BLANK_BODY = blankOfferBody(31);
 
 const OFFER: MarketplaceOffer = {
   id: 8,

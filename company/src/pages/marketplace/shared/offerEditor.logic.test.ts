@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { MarketplaceOffer } from "../../../../../domain/marketplace";
+import { blankOfferBody } from "../../../test/factories";
 import {
   BLANK_OFFER_FORM,
   createOfferLine,
@@ -18,18 +19,7 @@ function form(overrides: Partial<OfferForm>): OfferForm {
   return { ...BLANK_OFFER_FORM, ...overrides };
 }
 
-const BASE = {
-  job_id: 4,
-  offer_type: "fixed",
-  message: "",
-  terms: "",
-  available_from: null,
-  estimated_duration_minutes: null,
-  deposit_type: "none",
-  deposit_value: 0,
-  expires_at: null,
-  notify_email: true,
-};
+const BASE = blankOfferBody(4);
 
 describe("createOfferLine", () => {
   it("makes a taxable labour line of one at no price, each with its own key", () => {
