@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { test, expect, type SeedApi } from "./fixtures";
+import { enableCustomerPortal } from "./portalFixtures";
 
 function addCustomer(seed: SeedApi, tenantId: number) {
   return seed.createCustomer(tenantId, {
@@ -94,6 +95,8 @@ test.describe("on a phone", () => {
   }) => {
     const slug = tenant.tenant.slug;
     const email = `jo-${randomBytes(4).toString("hex")}@example.test`;
+    // The form offers a portal account only where the company's portal is on.
+    await enableCustomerPortal(seed, tenant.tenant.id);
 
     await page.goto(`/form/${slug.toUpperCase()}`);
     await expect(page.getByRole("heading", { name: "Customer details" })).toBeVisible();

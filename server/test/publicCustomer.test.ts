@@ -19,9 +19,19 @@ const mail = useSmtpSink();
 
 const server = withCompanies(
   {
-    acme: { slug: "acme-public", company_name: "Acme Plumbing", settings: { primary_colour: "#112233" } },
-    bolt: { slug: "bolt-public", company_name: "Bolt Electrical" },
-    garage: { slug: "garage-public", company_name: "Garage Co", settings: { industry_type: "automotive" } },
+    // The form offers a portal account only where the company's portal is on.
+    acme: {
+      slug: "acme-public",
+      company_name: "Acme Plumbing",
+      settings: { primary_colour: "#112233", portal_enabled: true },
+    },
+    bolt: { slug: "bolt-public", company_name: "Bolt Electrical", settings: { portal_enabled: true } },
+    garage: {
+      slug: "garage-public",
+      company_name: "Garage Co",
+      settings: { industry_type: "automotive", portal_enabled: true },
+    },
+    portalOff: { slug: "portal-off-public", company_name: "Portal Off Co" },
   },
   // Every request here comes from one address; the limits have their own tests below.
   { publicFormLimits: generousAnonymousLimits(), deps: { smtp: mail.settings } },
@@ -557,6 +567,31 @@ describe("portal sign-up from the form", () => {
     ).toBe(403);
   });
 
+  it("offers no portal account while the company's portal is off, and refuses its sign-up calls", async () => {
+    const { answer, token } = await submit("portal-off-public", { ...formBody, email: uniqueEmail("off") });
+    expect(answer.status).toBe(201);
+    expect(answer.json).toMatchObject({ account: { exists: false, available: false } });
+    const client = anonymous();
+    const email = uniqueEmail("off");
+    for (const [step, body] of [
+      ["send-code", { email, submission_token: token }],
+      ["verify-code", { email, code: "123456", submission_token: token }],
+      [
+        "complete",
+        {
+          email,
+          password: "Harbour-lights-42",
+          confirm_password: "Harbour-lights-42",
+          submission_token: token,
+        },
+      ],
+    ] as const) {
+      const refused = await client.post(`/api/portal/portal-off-public/signup/${step}`, body);
+      expect(refused.status).toBe(403);
+      expect(refused.json.message).toBe("The customer portal is not available for this company.");
+    }
+  });
+
   it("refuses attach-email and the sign-up calls without a live submission token", async () => {
     const email = uniqueEmail("none");
     const client = anonymous();
@@ -565,6 +600,8 @@ describe("portal sign-up from the form", () => {
         (await client.post("/api/public/form/acme-public/attach-email", { email, submission_token: token }))
           .status,
       ).toBe(403);
+      // Without any token the sign-up calls are the portal's own sign-up, which has its own tests.
+      if (token === undefined) continue;
       expect(
         (
           await client.post("/api/portal/acme-public/signup/verify-code", {
@@ -971,7 +1008,9 @@ describe("limits on the shared form", () => {
 });
 
 describe("portal sign-up without a mail server", () => {
-  const bare = withCompanies({ shop: { slug: "no-mail", company_name: "Quiet Co" } });
+  const bare = withCompanies({
+    shop: { slug: "no-mail", company_name: "Quiet Co", settings: { portal_enabled: true } },
+  });
 
   it("refuses to send a code it cannot deliver and leaves no code to guess", async () => {
     const client = bare.anonymous();

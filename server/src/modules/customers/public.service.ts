@@ -228,12 +228,14 @@ export async function submitPublicForm(
   });
 
   const portal = await portalAccountOf(scoped, outcome.customer.id);
+  // With the company's portal switched off there is nothing to sign in to or sign up for.
+  const portalOn = form.settings.portal_enabled === true;
   return {
     returning: outcome.returning,
     account: {
-      exists: portal?.status === "active",
+      exists: portalOn && portal?.status === "active",
       // Staff who withdrew portal access decide alone whether it comes back.
-      available: !portal || portal.status === "invited",
+      available: portalOn && (!portal || portal.status === "invited"),
       // Only what this visitor typed: the e-mail on record is never shown to an unverified visitor.
       email,
       needs_email: !present(outcome.customer.email),

@@ -47,6 +47,7 @@ export function portalPublicRoutes(limits: SignupLimits = defaultSignupLimits())
       );
     }
     const form = await loadPublicForm(db, c.req.param("slug"));
+    await requirePortalEnabled(c, form.tenant.id);
     limited(
       [limits.sendPerAddress, limits.sendPerEmail],
       [c.get("clientIp"), `${form.tenant.id}:${input.email}`],
@@ -74,6 +75,7 @@ export function portalPublicRoutes(limits: SignupLimits = defaultSignupLimits())
       return c.json({ message: "Email verified." });
     }
     const form = await loadPublicForm(db, c.req.param("slug"));
+    await requirePortalEnabled(c, form.tenant.id);
     limited(
       [limits.verifyPerAddress, limits.verifyPerEmail],
       [c.get("clientIp"), `${form.tenant.id}:${input.email}`],
@@ -107,6 +109,7 @@ export function portalPublicRoutes(limits: SignupLimits = defaultSignupLimits())
       account = await completeRegister(forTenant(db, tenant.id), tenant, input);
     } else {
       ({ tenant } = await loadPublicForm(db, c.req.param("slug")));
+      await requirePortalEnabled(c, tenant.id);
       account = await completeSignup(forTenant(db, tenant.id), tenant, input);
     }
     // Sign-up leads straight to the portal home, so it signs the customer in.
