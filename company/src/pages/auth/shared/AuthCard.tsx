@@ -2,7 +2,6 @@
  * The frame of the link pages that sign a person in or set their password: a centred card under
  * the product logo. `accent` is a company's colour for the card's controls.
  */
-import { AlertCircle } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
 import { accentVariables } from "../../../lib/accentShades";
 import { AppLogo } from "../../../ui/AppLogo";
@@ -26,14 +25,4 @@ export function AuthCardPage({ children, accent }: { children: ReactNode; accent
   );
 }
 
-export function AuthErrorBox({ message }: { message: string }) {
-  return (
-    <div
-      role="alert"
-      className="mb-5 flex gap-3 rounded-xl border border-(--color-danger-border) bg-(--color-danger-bg) p-4 text-sm text-(--color-danger-text)"
-    >
-      <AlertCircle className="mt-0.5 size-5 shrink-0" aria-hidden="true" />
-      <p className="min-w-0">{message}</p>
-    </div>
-  );
-}
+export { ErrorBox as AuthErrorBox } from "../../../ui/ErrorBox";

@@ -2,7 +2,7 @@
  * The frame of the portal's account pages: one centred card with a brand row above its content.
  * `accent` colours the card's controls; the pages without a company colour use the default.
  */
-import { AlertCircle, CheckCircle2, LoaderCircle, Wrench } from "lucide-react";
+import { CheckCircle2, LoaderCircle, Wrench } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
 import { accentVariables } from "../../../lib/accentShades";
 import { Button } from "../../../ui/Button";
@@ -56,17 +56,7 @@ export function PortalBrandRow({ label }: { label: string }) {
   );
 }
 
-export function PortalErrorBox({ message }: { message: string }) {
-  return (
-    <div
-      role="alert"
-      className="mb-5 flex gap-3 rounded-xl border border-(--color-danger-border) bg-(--color-danger-bg) p-4 text-sm text-(--color-danger-text)"
-    >
-      <AlertCircle className="mt-0.5 size-5 shrink-0" aria-hidden="true" />
-      <p className="min-w-0 whitespace-pre-wrap">{message}</p>
-    </div>
-  );
-}
+export { ErrorBox as PortalErrorBox } from "../../../ui/ErrorBox";
 
 export function PortalNoticeBox({ message }: { message: string }) {
   return (
