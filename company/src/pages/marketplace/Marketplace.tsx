@@ -1,0 +1,3 @@
+export default function Marketplace() {
+  return null;
+}

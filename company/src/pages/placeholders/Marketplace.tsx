@@ -1,5 +1,0 @@
-import { StaffNotAvailablePage } from "./NotAvailablePage";
-
-export default function Marketplace() {
-  return <StaffNotAvailablePage title="Marketplace" />;
-}
