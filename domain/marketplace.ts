@@ -160,6 +160,8 @@ export interface MarketplaceOffer {
   available_from?: string | null;
   price_min?: number | string | null;
   price_max?: number | string | null;
+  notify_email?: WireFlag | null;
+  quote_amount?: number | string | null;
 }
 
 /** A line as the offer body sends it: a quantity typed into its box goes as the typed text. */

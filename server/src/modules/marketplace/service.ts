@@ -16,6 +16,19 @@ import { storedDocumentTotals } from "../../services/documentTotals";
 import { createQuote } from "../quotes/service";
 import { quoteCreateSchema } from "../quotes/schema";
 import type { LeadSettingsBody, OfferBody, OfferLine, ProfileBody } from "./schema";
+import type {
+  MarketplaceAvailableJobs,
+  MarketplaceId,
+  MarketplaceJobDetail,
+  MarketplaceLeadSettings,
+  MarketplaceMessage,
+  MarketplaceOffer,
+  MarketplaceProfile,
+  MarketplaceReview,
+  MarketplaceSummary,
+  MarketplaceThread,
+  MarketplaceWonJob,
+} from "../../../../domain/marketplace";
 
 export const POST_NOT_FOUND = "Job not found.";
 export const THREAD_NOT_FOUND = "Conversation not found.";
@@ -229,7 +242,7 @@ function budgetFits(post: MarketplacePostRow, preferences: Record<string, unknow
   return true;
 }
 
-export async function availableJobs(m: Market, query: AvailableQuery) {
+export async function availableJobs(m: Market, query: AvailableQuery): Promise<MarketplaceAvailableJobs> {
   const profile = await loadProfile(m);
   const enabled = idList(profile.category_ids);
   const categories = (await listCategories(m)).filter((category) => enabled.includes(category.id));
@@ -319,7 +332,7 @@ function commonFields(post: MarketplacePostRow, categoryName: string | null, dis
   };
 }
 
-export function offerView(offer: MarketplaceOfferRow) {
+export function offerView(offer: MarketplaceOfferRow): MarketplaceOffer {
   return {
     id: offer.id,
     marketplace_job_id: offer.post_id,
@@ -343,7 +356,7 @@ export function offerView(offer: MarketplaceOfferRow) {
   };
 }
 
-export async function jobDetail(m: Market, id: number | null) {
+export async function jobDetail(m: Market, id: number | null): Promise<MarketplaceJobDetail> {
   const { post, distance, engagement: e } = await visiblePost(m, id);
   const scoped = forTenant(m.db, m.tenantId);
   const [category, photos, preference, won, request, thread] = await Promise.all([
@@ -519,7 +532,7 @@ export async function saveOffer(m: Market, body: OfferBody) {
   return { post, created: !existing };
 }
 
-export async function listOffers(m: Market) {
+export async function listOffers(m: Market): Promise<MarketplaceOffer[]> {
   const rows = await m.db
     .selectFrom("marketplace_offers")
     .innerJoin("marketplace_posts", "marketplace_posts.id", "marketplace_offers.post_id")
@@ -541,7 +554,7 @@ export async function listOffers(m: Market) {
   }));
 }
 
-export async function listWonJobs(m: Market) {
+export async function listWonJobs(m: Market): Promise<MarketplaceWonJob[]> {
   const rows = await m.db
     .selectFrom("marketplace_won_jobs")
     .innerJoin("marketplace_posts", "marketplace_posts.id", "marketplace_won_jobs.post_id")
@@ -577,7 +590,7 @@ export async function listWonJobs(m: Market) {
   }));
 }
 
-export async function summary(m: Market) {
+export async function summary(m: Market): Promise<MarketplaceSummary> {
   const scoped = forTenant(m.db, m.tenantId);
   const profile = await loadProfile(m);
   const available = await availableJobs(m, {
@@ -608,7 +621,8 @@ export async function summary(m: Market) {
       .executeTakeFirstOrThrow(),
   ]);
   return {
-    new_jobs: available.jobs.filter((job) => job.my_offer_id === "" && job.published_at >= weekAgo).length,
+    new_jobs: available.jobs.filter((job) => job.my_offer_id === "" && (job.published_at ?? "") >= weekAgo)
+      .length,
     active_offers: Number(active.count),
     recently_won: Number(won.count),
     average_rating: rating.average === null ? "" : round1(Number(rating.average)),
@@ -621,7 +635,7 @@ async function threadPostIds(m: Market) {
   return forTenant(m.db, m.tenantId).selectFrom("marketplace_threads").selectAll().execute();
 }
 
-export async function listThreads(m: Market) {
+export async function listThreads(m: Market): Promise<MarketplaceThread[]> {
   const threads = await threadPostIds(m);
   if (threads.length === 0) return [];
   const posts = await m.db
@@ -690,7 +704,7 @@ export async function requireThread(m: Market, id: number) {
   return thread;
 }
 
-export async function threadMessages(m: Market, id: number) {
+export async function threadMessages(m: Market, id: number): Promise<MarketplaceMessage[]> {
   const thread = await requireThread(m, id);
   const scoped = forTenant(m.db, m.tenantId);
   const messages = await scoped
@@ -723,7 +737,9 @@ export async function sendMessage(m: Market, id: number, text: string) {
   return thread;
 }
 
-export async function profileAnswer(m: Market) {
+export async function profileAnswer(
+  m: Market,
+): Promise<{ profile: MarketplaceProfile; category_ids: MarketplaceId[] }> {
   const profile = await loadProfile(m);
   return {
     profile: {
@@ -775,7 +791,7 @@ export async function saveProfile(m: Market, body: ProfileBody): Promise<void> {
   await saveProfileColumns(m, changes);
 }
 
-export async function leadSettingsAnswer(m: Market) {
+export async function leadSettingsAnswer(m: Market): Promise<MarketplaceLeadSettings> {
   const profile = await loadProfile(m);
   const standing = await marketplaceStanding(m.db, m.tenantId);
   const preferences = parseJsonText<Record<string, unknown>>(profile.lead_preferences, {});
@@ -856,7 +872,7 @@ export function saveLocation(m: Market, latitude: number, longitude: number): Pr
   return saveProfileColumns(m, { base_lat: latitude, base_lng: longitude });
 }
 
-export function listReviews(m: Market) {
+export function listReviews(m: Market): Promise<MarketplaceReview[]> {
   return forTenant(m.db, m.tenantId)
     .selectFrom("marketplace_reviews")
     .select(["id", "overall_rating", "customer_first_name", "created_at", "review_text", "business_reply"])

@@ -247,6 +247,9 @@ describe("offerFormFromOffer", () => {
       { depositType: "fixed", depositValue: "" },
     ],
     ["no duration", { estimated_duration_minutes: null }, { duration: "", loadedDuration: null }],
+    ["sent without its e-mail", { notify_email: false }, { notify: false }],
+    ["sent with its e-mail, as 1", { notify_email: 1 }, { notify: true }],
+    ["no e-mail choice stored", { notify_email: null }, { notify: true }],
     [
       "missing texts and dates",
       { message: null, terms: undefined, available_from: null, expires_at: null },

@@ -128,6 +128,9 @@ export function offerFormFromOffer(offer: MarketplaceOffer | null | undefined): 
     message: offer.message ?? "",
     terms: offer.terms ?? "",
     expiry: datePart(offer.expires_at),
+    // An offer sent without its e-mail keeps that choice when edited.
+    notify:
+      offer.notify_email === undefined || offer.notify_email === null ? true : isFlagSet(offer.notify_email),
   };
 }
 
