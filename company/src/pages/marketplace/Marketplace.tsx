@@ -65,6 +65,7 @@ import type { MarketplaceJobFilters, MarketplaceTabKey } from "./shared/marketpl
 import { MarketplaceOfferModal } from "./shared/MarketplaceOfferModal";
 
 const TITLE = "Marketplace";
+const PAGE = "mx-auto w-full max-w-7xl px-4 py-6 sm:px-6 lg:px-8";
 
 const TAB_ICONS: Record<MarketplaceTabKey, LucideIcon> = {
   jobs: Briefcase,
@@ -82,11 +83,13 @@ export default function Marketplace() {
   if (session.settings?.marketplace?.has_access !== true) {
     return (
       <AppShell title={TITLE}>
-        <EmptyState
-          icon={Store}
-          title="Marketplace not available"
-          description="Marketplace access has not been enabled for your business. Contact support if you believe this is an error."
-        />
+        <div className={PAGE}>
+          <EmptyState
+            icon={Store}
+            title="Marketplace not available"
+            description="Marketplace access has not been enabled for your business. Contact support if you believe this is an error."
+          />
+        </div>
       </AppShell>
     );
   }
@@ -313,7 +316,7 @@ function MarketplaceWorkspace() {
 
   return (
     <AppShell title={TITLE}>
-      <div className="space-y-6">
+      <div className={cx(PAGE, "space-y-6")}>
         <PageHeader title={TITLE} subtitle="Find local work that fits your business." />
         <div className="grid grid-cols-2 gap-3 lg:grid-cols-4">
           <StatCard label="New opportunities" value={countFigure(summary?.new_jobs)} icon={Briefcase} />
@@ -507,12 +510,13 @@ function LocationNotice({
   onManual: () => void;
 }) {
   const locating = location.status === "loading";
+  const titleId = useId();
   return (
     <section
-      aria-labelledby="marketplace-location-notice"
+      aria-labelledby={titleId}
       className="rounded-2xl border border-(--color-warning-border) bg-(--color-warning-bg) p-4 text-(--color-warning-text)"
     >
-      <h2 id="marketplace-location-notice" className="flex items-center gap-2 font-semibold">
+      <h2 id={titleId} className="flex items-center gap-2 font-semibold">
         <MapPin className="size-5 shrink-0" aria-hidden="true" />
         Turn on your service location
       </h2>

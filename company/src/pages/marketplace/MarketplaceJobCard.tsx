@@ -1,4 +1,5 @@
 import { Camera, MapPin } from "lucide-react";
+import { useId } from "react";
 import type { MarketplaceJobListRow } from "../../../../domain/marketplace";
 import { budgetLabel, marketplaceMediaUrl, timeAgo, timingLabel } from "../../lib/marketplace";
 import { Button } from "../../ui/Button";
@@ -23,8 +24,12 @@ export function MarketplaceJobCard({ job, onView, onOffer }: MarketplaceJobCardP
   const photoCount = Number(job.photo_count ?? 0);
   const offers = offerCountChip(job.offer_count);
   const published = timeAgo(job.published_at);
+  const titleId = useId();
   return (
-    <article className="flex flex-col overflow-hidden rounded-2xl border border-(--color-border) bg-(--color-surface) sm:flex-row">
+    <article
+      aria-labelledby={titleId}
+      className="flex flex-col overflow-hidden rounded-2xl border border-(--color-border) bg-(--color-surface) sm:flex-row"
+    >
       {photo ? (
         <div className="relative aspect-video shrink-0 bg-(--color-surface-muted) sm:aspect-auto sm:w-48">
           <img src={photo} alt="" loading="lazy" className="h-full w-full object-cover" />
@@ -40,7 +45,9 @@ export function MarketplaceJobCard({ job, onView, onOffer }: MarketplaceJobCardP
       <div className="flex min-w-0 flex-1 flex-col gap-3 p-4">
         <div className="flex flex-wrap items-start justify-between gap-2">
           <div className="min-w-0">
-            <h3 className="text-base font-semibold break-words">{job.title}</h3>
+            <h3 id={titleId} className="text-base font-semibold break-words">
+              {job.title}
+            </h3>
             <p className="mt-1 flex flex-wrap items-center gap-x-2 text-sm text-(--color-text-muted)">
               <span className="inline-flex items-center gap-1">
                 <MapPin className="size-4 shrink-0" aria-hidden="true" />
