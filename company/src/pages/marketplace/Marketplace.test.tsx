@@ -16,11 +16,13 @@ import type { FakeApi } from "../../test/fakeApi";
 import { renderPage } from "../../test/renderPage";
 import { stubViewportWidth } from "../../ui/viewportStub.testing";
 import Marketplace from "./Marketplace";
+import type { LeadSettingsTabProps } from "./LeadSettingsTab";
 import type { ProfileTabProps } from "./ProfileTab";
 
 const current = vi.hoisted(() => ({
   session: null as SessionContextValue | null,
   profileProps: [] as unknown[],
+  leadProps: [] as unknown[],
 }));
 
 vi.mock("../../core/session", () => ({ useSession: () => current.session }));
@@ -33,6 +35,23 @@ vi.mock("./ProfileTab", () => ({
   ProfileTab: (props: ProfileTabProps) => {
     current.profileProps.push(props);
     return <p data-testid="profile-tab">{JSON.stringify(props.profile.profile)}</p>;
+  },
+}));
+
+vi.mock("./LeadSettingsTab", () => ({
+  LeadSettingsTab: (props: LeadSettingsTabProps) => {
+    current.leadProps.push(props);
+    return (
+      <div data-testid="lead-tab">
+        <p>{`${props.location.status} ${String(props.settings.marketplace.base_lat)}`}</p>
+        <button type="button" onClick={props.onCaptureLocation}>
+          Capture here
+        </button>
+        <button type="button" onClick={() => props.onChange({ ...props.settings, category_ids: [42] })}>
+          Tick 42
+        </button>
+      </div>
+    );
   },
 }));
 
@@ -106,6 +125,7 @@ function openPage(path = "/marketplace") {
 beforeEach(() => {
   signIn({ has_access: true });
   current.profileProps = [];
+  current.leadProps = [];
   stubViewportWidth(1280);
 });
 
@@ -430,6 +450,33 @@ describe("Marketplace", () => {
         "Location permission denied. You can still save your other Marketplace settings.",
       ),
     ).toBeInTheDocument();
+  });
+
+  it("shares the capture with the lead settings, writing the position into their copy and keeping their edits", async () => {
+    const api = serve();
+    api.on("GET", "/marketplace/lead-settings", {
+      body: { lead_preferences: {}, category_ids: [8], categories: [], marketplace: { base_lat: null } },
+    });
+    api.on("PATCH", "/marketplace/location", { body: { ok: true } });
+    vi.stubGlobal("navigator", {
+      ...navigator,
+      geolocation: {
+        getCurrentPosition: (success: PositionCallback) =>
+          success({ coords: { latitude: -34.9, longitude: 138.6 } } as GeolocationPosition),
+      },
+    });
+    const user = userEvent.setup();
+    openPage("/marketplace?tab=lead-settings");
+    expect(await screen.findByText("idle null")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Tick 42" }));
+    await user.click(screen.getByRole("button", { name: "Capture here" }));
+    expect(await screen.findByText("success -34.9")).toBeInTheDocument();
+    const last = current.leadProps.at(-1) as LeadSettingsTabProps;
+    expect(last.settings.category_ids).toEqual([42]);
+    expect(last.settings.marketplace).toMatchObject({ base_lat: -34.9, base_lng: 138.6 });
+    expect(last.location).toEqual({ status: "success", message: "Location confirmed ✓" });
+    expect(api.callsTo("/marketplace/lead-settings", "GET")).toHaveLength(1);
+    await waitFor(() => expect(api.callsTo("/marketplace/summary", "GET")).toHaveLength(2));
   });
 
   it("gives the profile the lead settings' ticks once that tab was loaded", async () => {
