@@ -18,6 +18,11 @@ import { forTenant } from "../server/src/db/tenantDb";
 import { readStoredSettings, writeStoredSettings } from "../server/src/services/settings";
 import { enablePortal } from "../server/src/db/seedPortal";
 import {
+  createMarketplaceOffer,
+  createMarketplaceThread,
+  markMarketplaceWon,
+} from "../server/src/db/seedMarketplace";
+import {
   test,
   expect,
   createPasswordResetPath,
@@ -25,6 +30,7 @@ import {
   signInConsoleOperator,
   type SeedApi,
 } from "./fixtures";
+import { setUpMarketplace } from "./marketplaceFixtures";
 
 interface Reach {
   page: Page;
@@ -1603,6 +1609,55 @@ const PAGES: readonly PageRow[] = [
     address: (reach) => portalHomeAddress(reach, "", false),
     ready: (page) => page.getByRole("dialog", { name: "Complete your profile" }).getByLabel("Postcode"),
   },
+  {
+    name: "marketplace not available",
+    address: (reach) => staff(reach, "/marketplace"),
+    ready: (page) => page.getByText("Marketplace not available"),
+  },
+  {
+    name: "marketplace jobs tab",
+    address: async (reach) => {
+      await marketplaceWithLeads(reach);
+      return staff(reach, "/marketplace");
+    },
+    ready: (page) => page.getByRole("heading", { level: 3, name: "Blocked drain" }),
+  },
+  {
+    name: "marketplace filters drawer",
+    address: async (reach) => {
+      await marketplaceWithLeads(reach);
+      return staff(reach, "/marketplace");
+    },
+    ready: (page) => page.getByRole("heading", { level: 3, name: "Blocked drain" }),
+    then: async (page) => {
+      await page.getByRole("button", { name: "Filters" }).click();
+      await expect(page.getByRole("dialog", { name: "Marketplace filters" })).toBeVisible();
+    },
+  },
+  {
+    name: "marketplace offers tab",
+    address: async (reach) => {
+      await marketplaceWithLeads(reach);
+      return staff(reach, "/marketplace?tab=offers");
+    },
+    ready: (page) => page.getByRole("button", { name: "Edit Offer" }),
+  },
+  {
+    name: "marketplace won tab",
+    address: async (reach) => {
+      await marketplaceWithLeads(reach);
+      return staff(reach, "/marketplace?tab=won");
+    },
+    ready: (page) => page.getByRole("button", { name: "Book Appointment" }),
+  },
+  {
+    name: "marketplace messages tab",
+    address: async (reach) => {
+      await marketplaceWithLeads(reach);
+      return staff(reach, "/marketplace?tab=messages");
+    },
+    ready: (page) => page.getByRole("button", { name: /Gutter clean/ }),
+  },
 ];
 
 /** A chat with a visitor's message, unread, and a staff reply. */
@@ -1786,4 +1841,28 @@ async function portalHomeAddress(reach: Reach, query = "", completeProfile = tru
   await reach.seed.createAvailability(tenantId);
   await addPortalCookie(reach.page.context(), reach.seed, portal.account, process.env.E2E_BASE_URL ?? "");
   return `/portal/${reach.tenant.tenant.slug}${query}`;
+}
+
+/** A verified marketplace company with leads, an offer on one, a won job and a customer's thread. */
+async function marketplaceWithLeads(reach: Reach) {
+  const tenantId = reach.tenant.tenant.id;
+  const market = await setUpMarketplace(reach.seed, tenantId, {
+    flags: { is_verified: true, licence_verified: true, insurance_verified: true },
+  });
+  const drain = await market.post(2, {
+    title: "Blocked drain",
+    budget_type: "range",
+    budget_min: 150,
+    budget_max: 400,
+  });
+  await market.post(6, { title: "Leaking shower" });
+  await createMarketplaceOffer(reach.seed.db, tenantId, drain.id, { total: 220 });
+  const roof = await market.post(4, { title: "Roof repair" });
+  const accepted = await createMarketplaceOffer(reach.seed.db, tenantId, roof.id, { total: 900 });
+  const customer = await customerWithContact(reach.seed, reach.tenant);
+  await markMarketplaceWon(reach.seed.db, tenantId, roof.id, accepted.id, { customerId: customer.id });
+  const gutter = await market.post(3, { title: "Gutter clean" });
+  await createMarketplaceThread(reach.seed.db, tenantId, gutter.id, {
+    messages: [{ sender_type: "customer", text: "Could you come next week?" }],
+  });
 }

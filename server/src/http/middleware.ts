@@ -56,7 +56,6 @@ const PERMISSIONS_POLICY = [
   "bluetooth",
   "camera",
   "display-capture",
-  "geolocation",
   "gyroscope",
   "hid",
   "magnetometer",
@@ -70,6 +69,8 @@ const PERMISSIONS_POLICY = [
   "xr-spatial-tracking",
 ]
   .map((feature) => `${feature}=()`)
+  // The marketplace asks the device for the business's base; only this site's own pages may.
+  .concat("geolocation=(self)")
   .join(", ");
 
 const HSTS = "max-age=31536000; includeSubDomains";
