@@ -231,6 +231,30 @@ describe("a post that is not open", () => {
   });
 });
 
+describe("moving to another job", () => {
+  it("leaves the previous thread behind and opens the next job's thread once it arrives", async () => {
+    serve();
+    const next = deferred<FakeAnswer>();
+    api.on("GET", "/marketplace/jobs/32", () => next.promise);
+    const user = userEvent.setup();
+    renderPage(
+      <>
+        <MarketplaceJob />
+        <GoTo path="/marketplace/jobs/32?message=1" />
+      </>,
+      { path: "/marketplace/jobs/31?message=1", route: "/marketplace/jobs/:id" },
+    );
+    expect(await screen.findByText("Is Tuesday fine?")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Go to /marketplace/jobs/32?message=1" }));
+    expect(screen.queryByRole("heading", { name: "Messages" })).not.toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Replace hot water system" })).toBeInTheDocument();
+    next.resolve({ body: { job: makeJob({ id: 32, title: "Fix the gate" }) } });
+    expect(await screen.findByRole("heading", { name: "Fix the gate" })).toBeInTheDocument();
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes().map((call) => call.body)).toEqual([{ job_id: 31 }, { job_id: 32 }]);
+  });
+});
+
 describe("preferences", () => {
   it("Save Job twice sends true then false and keeps its label; Hide Job stays on the page", async () => {
     serve();

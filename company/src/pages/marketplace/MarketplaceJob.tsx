@@ -34,7 +34,9 @@ export default function MarketplaceJob() {
   const { session } = useSession();
   const timeZone = session?.settings?.timezone || undefined;
   const { job, loading, reload, updateJobPreference } = useMarketplaceJob(routeId);
-  const thread = useMarketplaceThread(routeId, job ? job.id : null);
+  // While another id loads, the job on screen is the previous one: its thread must not open under the new id.
+  const threadJobId = job && String(job.id) === routeId ? job.id : null;
+  const thread = useMarketplaceThread(routeId, threadJobId);
   const [offerOpen, setOfferOpen] = useState(false);
   const [converting, setConverting] = useState(false);
   const { startThread } = thread;
