@@ -73,7 +73,7 @@ test("[marketplace] an itemised offer with a deposit is sent from the job page, 
   expect(withoutTimes(saved)).toEqual(withoutTimes(sent));
 });
 
-test("[marketplace] staff message the customer, save and hide a lead from the job page", async ({
+test("[marketplace] staff message the customer and hide a lead from the job page", async ({
   staffPage: page,
   seed,
   tenant,
