@@ -19,9 +19,12 @@ import { readStoredSettings, writeStoredSettings } from "../server/src/services/
 import { enablePortal } from "../server/src/db/seedPortal";
 import {
   createMarketplaceOffer,
+  createMarketplacePhoto,
+  createMarketplaceQuoteRequest,
   createMarketplaceThread,
   markMarketplaceWon,
 } from "../server/src/db/seedMarketplace";
+import { setUpMarketplace } from "./marketplaceFixtures";
 import {
   test,
   expect,
@@ -30,7 +33,6 @@ import {
   signInConsoleOperator,
   type SeedApi,
 } from "./fixtures";
-import { setUpMarketplace } from "./marketplaceFixtures";
 
 interface Reach {
   page: Page;
@@ -1657,6 +1659,51 @@ const PAGES: readonly PageRow[] = [
       return staff(reach, "/marketplace?tab=messages");
     },
     ready: (page) => page.getByRole("button", { name: /Gutter clean/ }),
+  },
+  {
+    name: "marketplace job with a photo",
+    address: async (reach) => {
+      const dataDir = process.env.E2E_DATA_DIR;
+      if (!dataDir)
+        throw new Error("E2E_DATA_DIR is not set: run the browser tests through e2e/playwright.config.ts");
+      const tenantId = reach.tenant.tenant.id;
+      const market = await setUpMarketplace(reach.seed, tenantId);
+      const post = await market.post(3, {
+        title: "Replace hot water system",
+        description: "Old tank leaks.\nAccess from the lane.",
+        budget_type: "range",
+        budget_min: 800,
+        budget_max: 1200,
+      });
+      await createMarketplacePhoto(reach.seed.db, dataDir, post.id, {
+        storagePath: `posts/${tenantId}/${post.id}/tank.png`,
+        bytes: Buffer.from(
+          "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
+          "base64",
+        ),
+      });
+      return staff(reach, `/marketplace/jobs/${post.id}`);
+    },
+    ready: (page) => page.getByRole("img", { name: /Replace hot water system/ }),
+  },
+  {
+    name: "marketplace won job with its thread",
+    address: async (reach) => {
+      const tenantId = reach.tenant.tenant.id;
+      const market = await setUpMarketplace(reach.seed, tenantId);
+      const post = await market.post(4, { title: "Rewire the shed", service_street: "1 King St" });
+      const offer = await createMarketplaceOffer(reach.seed.db, tenantId, post.id, { total: 640 });
+      await markMarketplaceWon(reach.seed.db, tenantId, post.id, offer.id);
+      await createMarketplaceQuoteRequest(reach.seed.db, tenantId, post.id, "requested");
+      await createMarketplaceThread(reach.seed.db, tenantId, post.id, {
+        messages: [
+          { sender_type: "customer", text: "Can you start next week?" },
+          { sender_type: "business", text: "Yes, Monday works." },
+        ],
+      });
+      return staff(reach, `/marketplace/jobs/${post.id}?message=1`);
+    },
+    ready: (page) => page.getByRole("log", { name: "Messages" }).getByText("Yes, Monday works."),
   },
 ];
 
