@@ -377,10 +377,10 @@ describe("POST /marketplace/offers", () => {
 
   it.each([
     [
-      "itemised lines, by the document rules (a discount line adds its price like any other)",
+      "itemised lines, by the document rules (a discount line adds its price like any other; a quantity typed as text counts)",
       {
         items: [
-          { item_type: "labour", description: "Labour", quantity: 2, unit_price: 90, taxable: true },
+          { item_type: "labour", description: "Labour", quantity: "2", unit_price: 90, taxable: true },
           { item_type: "part", description: "Cartridge", quantity: 1, unit_price: 45.5, taxable: true },
           {
             item_type: "discount",
@@ -431,6 +431,10 @@ describe("POST /marketplace/offers", () => {
     [
       "an unknown line type",
       { items: [{ item_type: "bribe", description: "x", quantity: 1, unit_price: 1 }] },
+    ],
+    [
+      "a quantity that is not a number",
+      { items: [{ item_type: "labour", description: "x", quantity: "two", unit_price: 1 }] },
     ],
   ])("refuses %s", async (_name, form) => {
     const answer = await (

@@ -27,6 +27,13 @@ function numberish(message: string) {
 const amount = (message: string) =>
   z.number({ message }).finite({ message }).min(0, message).max(100_000_000, message);
 
+/** A line's quantity goes as typed: a number, or the text of one. */
+const typedAmount = (message: string) =>
+  z.preprocess(
+    (value) => (typeof value === "string" && value.trim() !== "" ? Number(value.trim()) : value),
+    amount(message),
+  );
+
 const plainText = (max: number, message: string) =>
   z
     .string({ message })
@@ -47,7 +54,7 @@ const offerLine = z.object({
     .string({ message: "Line descriptions are text." })
     .trim()
     .max(500, "A line description can be at most 500 characters."),
-  quantity: amount("Quantity must be a number of at least 0."),
+  quantity: typedAmount("Quantity must be a number of at least 0."),
   unit_price: amount("Unit price must be a number of at least 0."),
   taxable: z
     .union([z.boolean(), z.literal(0), z.literal(1)], { message: "Choose yes or no." })
