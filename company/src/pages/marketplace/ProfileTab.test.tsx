@@ -76,7 +76,9 @@ const save = () => screen.getByRole("button", { name: "Save profile" });
 describe("ProfileTab", () => {
   it("shows the fields in order and sends all fourteen as texts, with SA when no state is stored", async () => {
     const { user, sent, onSaved } = setUp();
-    const labels = screen.getAllByRole("textbox").map((input) => input.labels?.[0]?.textContent);
+    const labels = screen
+      .getAllByRole<HTMLInputElement>("textbox")
+      .map((input) => input.labels?.[0]?.textContent);
     expect(labels).toEqual([
       "Tagline",
       "Description",
