@@ -25,9 +25,14 @@ const ANSWERS = [
 describe("Permissions-Policy", () => {
   it.each(ANSWERS)("%s denies the device features the app does not use", async (_name, pathname) => {
     const policy = (await fetch(server.url + pathname)).headers.get("permissions-policy") ?? "";
-    for (const feature of ["camera", "microphone", "geolocation", "payment", "usb"]) {
+    for (const feature of ["camera", "microphone", "payment", "usb"]) {
       expect(policy).toMatch(new RegExp(`(^|, )${feature}=\\(\\)(,|$)`));
     }
+  });
+
+  it.each(ANSWERS)("%s allows the device position to the app's own pages only", async (_name, pathname) => {
+    const policy = (await fetch(server.url + pathname)).headers.get("permissions-policy") ?? "";
+    expect(policy).toMatch(/(^|, )geolocation=\(self\)(,|$)/);
   });
 });
 

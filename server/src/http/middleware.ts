@@ -56,7 +56,6 @@ const PERMISSIONS_POLICY = [
   "bluetooth",
   "camera",
   "display-capture",
-  "geolocation",
   "gyroscope",
   "hid",
   "magnetometer",
@@ -70,6 +69,8 @@ const PERMISSIONS_POLICY = [
   "xr-spatial-tracking",
 ]
   .map((feature) => `${feature}=()`)
+  // The marketplace asks the device for its position, from the app's own pages only.
+  .concat("geolocation=(self)")
   .join(", ");
 
 const HSTS = "max-age=31536000; includeSubDomains";
