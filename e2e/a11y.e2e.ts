@@ -1603,6 +1603,38 @@ const PAGES: readonly PageRow[] = [
     address: (reach) => portalHomeAddress(reach, "", false),
     ready: (page) => page.getByRole("dialog", { name: "Complete your profile" }).getByLabel("Postcode"),
   },
+  {
+    name: "marketplace profile tab",
+    address: (reach) => marketplaceAddress(reach, "profile"),
+    ready: (page) => page.getByRole("button", { name: "Save profile" }),
+  },
+  {
+    name: "marketplace lead settings tab",
+    address: (reach) => marketplaceAddress(reach, "lead-settings"),
+    ready: (page) => page.getByRole("button", { name: "Save lead settings" }),
+  },
+  {
+    name: "marketplace reviews tab",
+    address: async (reach) => {
+      const tenantId = reach.tenant.tenant.id;
+      await createMarketplaceReview(reach.seed.db, tenantId, {
+        rating: 4,
+        first_name: "Mia",
+        text: "Quick and tidy",
+      });
+      const replied = await createMarketplaceReview(reach.seed.db, tenantId, {
+        rating: 5,
+        first_name: "Tom",
+      });
+      await forTenant(reach.seed.db, tenantId)
+        .updateTable("marketplace_reviews")
+        .set({ business_reply: "Thanks Tom!" })
+        .where("id", "=", replied.id)
+        .execute();
+      return marketplaceAddress(reach, "reviews");
+    },
+    ready: (page) => page.getByText("Thanks Tom!"),
+  },
 ];
 
 /** A chat with a visitor's message, unread, and a staff reply. */
@@ -1786,4 +1818,13 @@ async function portalHomeAddress(reach: Reach, query = "", completeProfile = tru
   await reach.seed.createAvailability(tenantId);
   await addPortalCookie(reach.page.context(), reach.seed, portal.account, process.env.E2E_BASE_URL ?? "");
   return `/portal/${reach.tenant.tenant.slug}${query}`;
+}
+
+// The marketplace rows use a company let into the marketplace, with its own base and categories.
+import { setUpMarketplace } from "./marketplaceFixtures";
+import { createMarketplaceReview } from "../server/src/db/seedMarketplace";
+
+async function marketplaceAddress(reach: Reach, tab: string): Promise<string> {
+  await setUpMarketplace(reach.seed, reach.tenant.tenant.id);
+  return staff(reach, `/marketplace?tab=${tab}`);
 }

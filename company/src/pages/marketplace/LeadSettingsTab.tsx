@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import type { FormEvent } from "react";
 import type {
   MarketplaceId,
@@ -15,6 +15,8 @@ import { SectionCard } from "../../ui/SectionCard";
 import { StatusBadge } from "../../ui/StatusBadge";
 import { TextField } from "../../ui/TextField";
 import { cx } from "../../ui/cx";
+import { FormField } from "../../ui/FormField";
+import { INPUT_CLASSES } from "../../ui/fieldStyles";
 import type { LocationCaptureState } from "./shared/location";
 import { MARKETPLACE_RADIUS_PRESETS } from "./shared/marketplaceTabs";
 
@@ -44,12 +46,30 @@ function locationText(location: LocationCaptureState, block: MarketplaceLeadSett
     : "Location not confirmed";
 }
 
-function budgetValue(value: number | null | undefined): string {
-  return value === null || value === undefined ? "" : String(value);
+interface BudgetFieldProps {
+  label: string;
+  value: number | null | undefined;
+  onChange: (value: number | null) => void;
 }
 
-function budgetFrom(input: string): number | null {
-  return input === "" ? null : Number(input);
+/**
+ * Uncontrolled, its default fixed at the loaded value: the browser measures the step from the
+ * value attribute, which a controlled input keeps equal to the text typed, so 99.5 would pass.
+ */
+function BudgetField({ label, value, onChange }: BudgetFieldProps) {
+  const id = useId();
+  const [loaded] = useState(() => (value === null || value === undefined ? "" : String(value)));
+  return (
+    <FormField label={label} htmlFor={id}>
+      <input
+        id={id}
+        className={INPUT_CLASSES}
+        type="number"
+        defaultValue={loaded}
+        onChange={(event) => onChange(event.target.value === "" ? null : Number(event.target.value))}
+      />
+    </FormField>
+  );
 }
 
 export function LeadSettingsTab({ settings, onChange, location, onCaptureLocation }: LeadSettingsTabProps) {
@@ -183,17 +203,15 @@ export function LeadSettingsTab({ settings, onChange, location, onCaptureLocatio
 
       <SectionCard title="Budget range">
         <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
-          <TextField
+          <BudgetField
             label="Min budget"
-            type="number"
-            value={budgetValue(preferences.min_budget)}
-            onChange={(value) => setPreferences({ min_budget: budgetFrom(value) })}
+            value={preferences.min_budget}
+            onChange={(value) => setPreferences({ min_budget: value })}
           />
-          <TextField
+          <BudgetField
             label="Max budget"
-            type="number"
-            value={budgetValue(preferences.max_budget)}
-            onChange={(value) => setPreferences({ max_budget: budgetFrom(value) })}
+            value={preferences.max_budget}
+            onChange={(value) => setPreferences({ max_budget: value })}
           />
         </div>
       </SectionCard>

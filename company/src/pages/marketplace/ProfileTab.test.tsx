@@ -104,13 +104,14 @@ describe("ProfileTab", () => {
     await user.type(screen.getByLabelText("Tagline"), "  Tidy work ");
     await user.clear(screen.getByLabelText("State"));
     await user.type(screen.getByLabelText("State"), "VIC");
+    await user.type(screen.getByLabelText("Service radius (km)"), "30");
     await user.click(save());
     await waitFor(() => expect(sent()).toHaveLength(1));
     expect(sent()[0]).toMatchObject({
       tagline: "  Tidy work ",
       base_state: "VIC",
       base_lat: "",
-      default_service_radius_km: "",
+      default_service_radius_km: "30",
       category_ids: [],
     });
   });

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import type { FormEvent } from "react";
 import type {
   MarketplaceId,
@@ -13,7 +13,7 @@ import { Button } from "../../ui/Button";
 import { FormField } from "../../ui/FormField";
 import { SectionCard } from "../../ui/SectionCard";
 import { TextField } from "../../ui/TextField";
-import { TEXTAREA_CLASSES } from "../../ui/fieldStyles";
+import { INPUT_CLASSES, TEXTAREA_CLASSES } from "../../ui/fieldStyles";
 
 export interface ProfileTabProps {
   profile: MarketplaceProfileAnswer;
@@ -67,6 +67,8 @@ export function ProfileTab({ profile, leadCategoryIds, onSaved }: ProfileTabProp
   const toast = useToast();
   const [form, setForm] = useState(() => formFrom(profile.profile));
   const [saving, setSaving] = useState(false);
+  const radiusId = useId();
+  const [loadedRadius] = useState(() => text(profile.profile.default_service_radius_km));
   // Read from the prop on every draw, so a location captured after loading still reaches the save.
   const baseLat = text(profile.profile.base_lat);
   const baseLng = text(profile.profile.base_lng);
@@ -119,15 +121,19 @@ export function ProfileTab({ profile, leadCategoryIds, onSaved }: ProfileTabProp
         </div>
         <input type="hidden" name="base_lat" value={baseLat} readOnly />
         <input type="hidden" name="base_lng" value={baseLng} readOnly />
-        <TextField
-          label="Service radius (km)"
-          type="number"
-          step={1}
-          inputMode="numeric"
-          value={form.default_service_radius_km}
-          onChange={set("default_service_radius_km")}
-          className="md:max-w-xs"
-        />
+        {/* Uncontrolled, its default fixed at the loaded value: the browser measures `step` from
+            the value attribute, which a controlled input keeps equal to the text typed. */}
+        <FormField label="Service radius (km)" htmlFor={radiusId} className="md:max-w-xs">
+          <input
+            id={radiusId}
+            className={INPUT_CLASSES}
+            type="number"
+            step={1}
+            inputMode="numeric"
+            defaultValue={loadedRadius}
+            onChange={(event) => set("default_service_radius_km")(event.target.value)}
+          />
+        </FormField>
         <div>
           <Button type="submit" loading={saving}>
             Save profile
