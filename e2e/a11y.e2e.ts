@@ -21,6 +21,7 @@ import {
   createMarketplaceOffer,
   createMarketplacePhoto,
   createMarketplaceQuoteRequest,
+  createMarketplaceReview,
   createMarketplaceThread,
   markMarketplaceWon,
 } from "../server/src/db/seedMarketplace";
@@ -1705,6 +1706,38 @@ const PAGES: readonly PageRow[] = [
     },
     ready: (page) => page.getByRole("log", { name: "Messages" }).getByText("Yes, Monday works."),
   },
+  {
+    name: "marketplace profile tab",
+    address: (reach) => marketplaceAddress(reach, "profile"),
+    ready: (page) => page.getByRole("button", { name: "Save profile" }),
+  },
+  {
+    name: "marketplace lead settings tab",
+    address: (reach) => marketplaceAddress(reach, "lead-settings"),
+    ready: (page) => page.getByRole("button", { name: "Save lead settings" }),
+  },
+  {
+    name: "marketplace reviews tab",
+    address: async (reach) => {
+      const tenantId = reach.tenant.tenant.id;
+      await createMarketplaceReview(reach.seed.db, tenantId, {
+        rating: 4,
+        first_name: "Mia",
+        text: "Quick and tidy",
+      });
+      const replied = await createMarketplaceReview(reach.seed.db, tenantId, {
+        rating: 5,
+        first_name: "Tom",
+      });
+      await forTenant(reach.seed.db, tenantId)
+        .updateTable("marketplace_reviews")
+        .set({ business_reply: "Thanks Tom!" })
+        .where("id", "=", replied.id)
+        .execute();
+      return marketplaceAddress(reach, "reviews");
+    },
+    ready: (page) => page.getByText("Thanks Tom!"),
+  },
 ];
 
 /** A chat with a visitor's message, unread, and a staff reply. */
@@ -1912,4 +1945,10 @@ async function marketplaceWithLeads(reach: Reach) {
   await createMarketplaceThread(reach.seed.db, tenantId, gutter.id, {
     messages: [{ sender_type: "customer", text: "Could you come next week?" }],
   });
+}
+
+/** A company let into the marketplace, with its own base and categories, on one of its tabs. */
+async function marketplaceAddress(reach: Reach, tab: string): Promise<string> {
+  await setUpMarketplace(reach.seed, reach.tenant.tenant.id);
+  return staff(reach, `/marketplace?tab=${tab}`);
 }

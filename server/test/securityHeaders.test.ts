@@ -30,8 +30,8 @@ describe("Permissions-Policy", () => {
     }
   });
 
-  it("lets only the site's own pages ask for the device's location", async () => {
-    const policy = (await fetch(`${server.url}/acme/login`)).headers.get("permissions-policy") ?? "";
+  it.each(ANSWERS)("%s allows the device position to the app's own pages only", async (_name, pathname) => {
+    const policy = (await fetch(server.url + pathname)).headers.get("permissions-policy") ?? "";
     expect(policy).toMatch(/(^|, )geolocation=\(self\)(,|$)/);
   });
 });
