@@ -71,4 +71,47 @@ describe("TabStrip", () => {
     expect(screen.getByRole("tab", { name: "Two" })).toHaveTextContent(/^Two$/);
     expect(screen.getByRole("tab", { name: "Two" })).not.toHaveAttribute("aria-controls");
   });
+
+  it("with manual activation, arrow keys move the focus and only Enter selects", async () => {
+    const user = userEvent.setup();
+    const chosen: Key[] = [];
+    render(
+      <TabStrip
+        tabs={TABS}
+        selected="one"
+        onSelect={(key) => chosen.push(key)}
+        label="Sections"
+        activation="manual"
+      />,
+    );
+    screen.getByRole("tab", { name: "One" }).focus();
+    await user.keyboard("{ArrowRight}{ArrowRight}");
+    expect(screen.getByRole("tab", { name: "Three" })).toHaveFocus();
+    expect(chosen).toEqual([]);
+    expect(screen.getByRole("tab", { name: "One" })).toHaveAttribute("aria-selected", "true");
+    await user.keyboard("{Enter}");
+    expect(chosen).toEqual(["three"]);
+  });
+
+  it("with no tab selected, none is highlighted and the first takes the tab stop", () => {
+    render(<TabStrip tabs={TABS} selected={null} onSelect={() => {}} label="Sections" />);
+    expect(screen.queryAllByRole("tab", { selected: true })).toHaveLength(0);
+    expect(screen.getAllByRole("tab").map((tab) => tab.getAttribute("tabindex"))).toEqual(["0", "-1", "-1"]);
+  });
+
+  it("draws a tab's symbol before its label, hidden from screen readers", () => {
+    const Glyph = (props: { className?: string; "aria-hidden"?: "true" }) => (
+      <svg data-testid="symbol" {...props} />
+    );
+    render(
+      <TabStrip
+        tabs={[{ key: "one", label: "One", icon: Glyph }]}
+        selected="one"
+        onSelect={() => {}}
+        label="Sections"
+      />,
+    );
+    expect(screen.getByRole("tab", { name: "One" }).firstElementChild).toBe(screen.getByTestId("symbol"));
+    expect(screen.getByTestId("symbol")).toHaveAttribute("aria-hidden", "true");
+  });
 });

@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import type { KeyboardEvent } from "react";
+import type { ComponentType, KeyboardEvent } from "react";
 import { cx } from "./cx";
 
 export interface TabStripTab<K extends string> {
@@ -7,12 +7,20 @@ export interface TabStripTab<K extends string> {
   label: string;
   /** Shown as a badge; null hides the badge, undefined means the strip has no badges. */
   count?: number | null;
+  /** A symbol before the label. */
+  icon?: ComponentType<{ className?: string; "aria-hidden"?: "true" }>;
 }
 
 export interface TabStripProps<K extends string> {
   tabs: readonly TabStripTab<K>[];
-  selected: K;
+  /** Null when the address names no tab: none is highlighted and the first takes the tab stop. */
+  selected: K | null;
   onSelect: (key: K) => void;
+  /**
+   * "automatic" selects as the arrow keys move; "manual" only moves the focus, and Enter or Space
+   * selects, for tabs whose choice is costly (a new history entry and a load).
+   */
+  activation?: "automatic" | "manual";
   /** Accessible name of the tab list. */
   label: string;
   /** Prefix of the tab and panel ids; without it the tabs carry no ids or aria-controls. */
@@ -57,16 +65,21 @@ export function TabStrip<K extends string>({
   sharedPanel = false,
   bleed = false,
   spaced = false,
+  activation = "automatic",
 }: TabStripProps<K>) {
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  const tabStop = Math.max(
+    0,
+    tabs.findIndex((tab) => tab.key === selected),
+  );
 
-  function handleKeyDown(event: KeyboardEvent<HTMLButtonElement>) {
-    const index = tabs.findIndex((tab) => tab.key === selected);
-    const next = tabKeyTarget(event.key, index, tabs.length);
+  function handleKeyDown(event: KeyboardEvent<HTMLButtonElement>, focused: number) {
+    const from = activation === "manual" ? focused : tabStop;
+    const next = tabKeyTarget(event.key, from, tabs.length);
     const tab = next === null ? undefined : tabs[next];
     if (!tab || next === null) return;
     event.preventDefault();
-    onSelect(tab.key);
+    if (activation === "automatic") onSelect(tab.key);
     buttons.current[next]?.focus();
   }
 
@@ -83,7 +96,8 @@ export function TabStrip<K extends string>({
     >
       {tabs.map((tab, index) => {
         const active = tab.key === selected;
-        const badged = tab.count !== undefined;
+        const Icon = tab.icon;
+        const inline = tab.count !== undefined || Icon !== undefined;
         return (
           <button
             key={tab.key}
@@ -97,12 +111,15 @@ export function TabStrip<K extends string>({
             aria-controls={
               idPrefix === undefined ? undefined : panelId(idPrefix, sharedPanel ? undefined : tab.key)
             }
-            tabIndex={active ? 0 : -1}
+            tabIndex={index === tabStop ? 0 : -1}
             onClick={() => onSelect(tab.key)}
-            onKeyDown={handleKeyDown}
+            onKeyDown={(event) => handleKeyDown(event, index)}
             className={cx(
-              badged
-                ? "-mb-px inline-flex min-h-11 shrink-0 items-center gap-1.5 border-b-2 px-4 text-sm font-semibold whitespace-nowrap transition"
+              inline
+                ? cx(
+                    "-mb-px inline-flex min-h-11 shrink-0 items-center border-b-2 px-4 text-sm font-semibold whitespace-nowrap transition",
+                    Icon ? "gap-2" : "gap-1.5",
+                  )
                 : "-mb-px min-h-11 shrink-0 border-b-2 px-4 text-sm font-semibold whitespace-nowrap transition",
               "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
               active
@@ -110,6 +127,7 @@ export function TabStrip<K extends string>({
                 : "border-transparent text-(--color-text-muted) hover:text-(--color-text)",
             )}
           >
+            {Icon ? <Icon className="size-4" aria-hidden="true" /> : null}
             {tab.label}
             {tab.count === undefined || tab.count === null ? null : (
               <span className="rounded-full bg-(--color-surface-muted) px-1.5 text-xs text-(--color-text-muted) tabular-nums">

@@ -14,8 +14,7 @@ import {
   UserRound,
 } from "lucide-react";
 import type { LucideIcon } from "lucide-react";
-import { useCallback, useEffect, useId, useRef, useState } from "react";
-import type { KeyboardEvent } from "react";
+import { useCallback, useEffect, useId, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import type {
   MarketplaceFilterOptions,
@@ -51,6 +50,7 @@ import { PageHeader } from "../../ui/PageHeader";
 import { PageSkeleton } from "../../ui/PageSkeleton";
 import { SideDrawer } from "../../ui/SideDrawer";
 import { StatCard } from "../../ui/StatCard";
+import { TabStrip } from "../../ui/TabStrip";
 import { LeadSettingsTab } from "./LeadSettingsTab";
 import { countFigure, NO_FIGURE, radiusLine, ratingFigure, reviewCaption } from "./marketplace.logic";
 import { MarketplaceFiltersPanel } from "./MarketplaceFiltersPanel";
@@ -76,6 +76,8 @@ const TAB_ICONS: Record<MarketplaceTabKey, LucideIcon> = {
   "lead-settings": Settings2,
   reviews: Star,
 };
+
+const TAB_STRIP = MARKETPLACE_TABS.map((entry) => ({ ...entry, icon: TAB_ICONS[entry.key] }));
 
 export default function Marketplace() {
   const { session } = useSession();
@@ -339,7 +341,16 @@ function MarketplaceWorkspace() {
             ) : null}
           </ul>
         ) : null}
-        <MarketplaceTabBar selected={tab} onSelect={goTab} idPrefix={ids} />
+        <TabStrip
+          tabs={TAB_STRIP}
+          selected={tab}
+          onSelect={goTab}
+          label="Marketplace sections"
+          idPrefix={ids}
+          sharedPanel
+          bleed
+          activation="manual"
+        />
         {tab === null ? null : (
           <div
             role="tabpanel"
@@ -420,83 +431,6 @@ function VerificationBadge({
       <Icon className="size-4" aria-hidden="true" />
       {label}
     </li>
-  );
-}
-
-function MarketplaceTabBar({
-  selected,
-  onSelect,
-  idPrefix,
-}: {
-  selected: MarketplaceTabKey | null;
-  onSelect: (key: MarketplaceTabKey) => void;
-  idPrefix: string;
-}) {
-  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
-  // With no tab chosen the first one takes the tab stop.
-  const focusIndex = Math.max(
-    0,
-    MARKETPLACE_TABS.findIndex((entry) => entry.key === selected),
-  );
-
-  function handleKeyDown(event: KeyboardEvent<HTMLButtonElement>, index: number) {
-    const last = MARKETPLACE_TABS.length - 1;
-    const next =
-      event.key === "ArrowRight"
-        ? index >= last
-          ? 0
-          : index + 1
-        : event.key === "ArrowLeft"
-          ? index <= 0
-            ? last
-            : index - 1
-          : event.key === "Home"
-            ? 0
-            : event.key === "End"
-              ? last
-              : null;
-    if (next === null) return;
-    event.preventDefault();
-    buttons.current[next]?.focus();
-  }
-
-  return (
-    <div
-      role="tablist"
-      aria-label="Marketplace sections"
-      className="-mx-4 flex overflow-x-auto border-b border-(--color-border) px-4 sm:mx-0 sm:px-0"
-    >
-      {MARKETPLACE_TABS.map((entry, index) => {
-        const active = entry.key === selected;
-        const Icon = TAB_ICONS[entry.key];
-        return (
-          <button
-            key={entry.key}
-            ref={(element) => {
-              buttons.current[index] = element;
-            }}
-            type="button"
-            role="tab"
-            id={`${idPrefix}-tab-${entry.key}`}
-            aria-selected={active}
-            aria-controls={active ? `${idPrefix}-panel` : undefined}
-            tabIndex={index === focusIndex ? 0 : -1}
-            onClick={() => onSelect(entry.key)}
-            onKeyDown={(event) => handleKeyDown(event, index)}
-            className={cx(
-              "-mb-px inline-flex min-h-11 shrink-0 items-center gap-2 border-b-2 px-4 text-sm font-semibold whitespace-nowrap transition",
-              "focus-visible:ring-2 focus-visible:ring-(--tenant-accent) focus-visible:outline-none",
-              active
-                ? "border-(--tenant-accent) text-(--color-text)"
-                : "border-transparent text-(--color-text-muted) hover:text-(--color-text)",
-            )}
-          >
-            <Icon className="size-4" aria-hidden="true" />
-            {entry.label}
-          </button>
-        );
-      })}
-    </div>
   );
 }
 
