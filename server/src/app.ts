@@ -1,6 +1,12 @@
 import { Hono, type MiddlewareHandler } from "hono";
 import { ZodError } from "zod";
-import { SlidingWindowLimiter, type AnonymousWriteLimits } from "./auth/rateLimit";
+import {
+  databaseHitStore,
+  limitersIn,
+  type AnonymousWriteLimits,
+  type LimiterMaker,
+  type SlidingWindowLimiter,
+} from "./auth/rateLimit";
 import { compressAnswers } from "./http/compression";
 import type { AppDeps, AppEnv } from "./http/env";
 import { HttpError } from "./http/errors";
@@ -15,15 +21,20 @@ import { jsonBodyLimit } from "./http/request";
 import { appointmentActionRoutes } from "./modules/appointments/actions.routes";
 import { appointmentRoutes } from "./modules/appointments/routes";
 import { availabilityRoutes } from "./modules/availability/routes";
-import { bookingActionRoutes, publicBookingRoutes } from "./modules/booking/public.routes";
+import {
+  bookingActionRoutes,
+  defaultBookingLimits,
+  publicBookingRoutes,
+} from "./modules/booking/public.routes";
 import { publicMaintenanceRoutes } from "./modules/assets/public.routes";
 import { assetPhotoUploadRoutes, assetRoutes } from "./modules/assets/routes";
 import { authRoutes } from "./modules/auth/routes";
 import { activityLogRoutes } from "./modules/activityLogs/routes";
 import { customFormRoutes } from "./modules/customForms/routes";
-import type { LoginLimits } from "./modules/auth/service";
+import { defaultLoginLimits, defaultPasswordChangeLimiter, type LoginLimits } from "./modules/auth/service";
 import { publicCompanyRoutes } from "./modules/companies/public.routes";
 import { publicCustomerRoutes } from "./modules/customers/public.routes";
+import { defaultPublicFormLimits } from "./modules/customers/public.service";
 import { checklistResultRoutes } from "./modules/checklists/results.routes";
 import { checklistTemplateRoutes } from "./modules/checklists/templates.routes";
 import { customerRoutes } from "./modules/customers/routes";
@@ -49,9 +60,9 @@ import { quoteRoutes } from "./modules/quotes/routes";
 import { portalPublicRoutes } from "./modules/portal/public.routes";
 import { portalAccountRoutes } from "./modules/portal/account.routes";
 import { defaultPortalAccountLimits, type PortalAccountLimits } from "./modules/portal/account.service";
-import type { SignupLimits } from "./modules/portal/signup.service";
+import { defaultSignupLimits, type SignupLimits } from "./modules/portal/signup.service";
 import { portalRecordRoutes } from "./modules/portal/records.routes";
-import { publicOnlineRoutes } from "./modules/online/public.routes";
+import { defaultOnlineLimits, publicOnlineRoutes } from "./modules/online/public.routes";
 import { messageRoutes } from "./modules/messages/routes";
 import { portalRoutes } from "./modules/portal/routes";
 import { propertyRoutes } from "./modules/properties/routes";
@@ -60,28 +71,33 @@ import { tenancyRoutes } from "./modules/properties/tenancies.routes";
 import { pushRoutes } from "./modules/push/routes";
 import { pwaRoutes } from "./modules/pwa/routes";
 import { registerRoutes } from "./modules/register/routes";
+import { defaultRegisterLimits } from "./modules/register/service";
 import { publicLogoRoutes, settingsRoutes } from "./modules/settings/routes";
 import { staffRoutes } from "./modules/staff/routes";
 import { superadminRoutes } from "./modules/superadmin/routes";
-import type { OperatorLoginLimits } from "./modules/superadmin/service";
+import { defaultOperatorLoginLimits, type OperatorLoginLimits } from "./modules/superadmin/service";
 import { publicTaxAgentRoutes } from "./modules/tax/public.routes";
 import { taxRoutes } from "./modules/tax/routes";
 import { quoteDeliveryRoutes } from "./modules/quotes/delivery.routes";
 import { publicQuoteRoutes } from "./modules/quotes/public.routes";
 import { vehicleIntakeRoutes } from "./modules/vehicleIntake/routes";
 import { publicIntakeRoutes } from "./modules/vehicleIntake/public.routes";
+import { defaultIntakeLimits } from "./modules/vehicleIntake/public.service";
 import { documentNoteRoutes } from "./modules/documentNotes/routes";
 import { vehicleRoutes } from "./modules/vehicles/routes";
 import { vehicleReminderRoutes } from "./modules/vehicles/reminders.routes";
 import { maintenanceRoutes } from "./modules/maintenance/routes";
 import { maintenanceActionRoutes } from "./modules/maintenance/actions.routes";
-import { smtpTestRoutes } from "./modules/settings/smtpTest.routes";
+import { defaultSmtpTestLimiter, smtpTestRoutes } from "./modules/settings/smtpTest.routes";
 import { clientFiles } from "./static";
 import { marketplaceMedia } from "./modules/marketplace/media.routes";
 import { marketplaceRoutes } from "./modules/marketplace/routes";
-import { publicStaffInviteRoutes } from "./modules/staff/public.routes";
+import { defaultStaffInviteLimits, publicStaffInviteRoutes } from "./modules/staff/public.routes";
+import { defaultShareSignLimits } from "./services/shareTokens";
 
 export interface AppOptions {
+  /** Makes the limiters not given below; by default they count in the database, shared by every instance. */
+  limiters?: LimiterMaker;
   loginLimits?: LoginLimits;
   passwordChangeLimiter?: SlidingWindowLimiter;
   registerLimits?: AnonymousWriteLimits;
@@ -99,8 +115,8 @@ export interface AppOptions {
 }
 
 /** Unanswered lookups an address may make on the token bases before it must wait. */
-export function defaultTokenMissLimiter(): SlidingWindowLimiter {
-  return new SlidingWindowLimiter(60, 10 * 60_000);
+export function defaultTokenMissLimiter(make: LimiterMaker): SlidingWindowLimiter {
+  return make("token_misses", 60, 10 * 60_000);
 }
 
 /**
@@ -110,11 +126,11 @@ export function defaultTokenMissLimiter(): SlidingWindowLimiter {
 function tokenBase(misses: SlidingWindowLimiter): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const address = c.get("clientIp");
-    if (misses.isLimited(address)) {
+    if (await misses.isLimited(address)) {
       c.res = c.json({ message: "Too many attempts. Please wait a few minutes and try again." }, 429);
     } else {
       await next();
-      if (c.res.status === 404) misses.record(address);
+      if (c.res.status === 404) await misses.record(address);
     }
     c.res.headers.set("Referrer-Policy", "no-referrer");
   };
@@ -133,6 +149,7 @@ export function loggablePath(path: string): string {
 export function createApp(deps: AppDeps, options: AppOptions = {}) {
   const app = new Hono<AppEnv>();
   const api = new Hono<AppEnv>();
+  const make = options.limiters ?? limitersIn(databaseHitStore(deps.db));
   app.use("*", siteHeaders(deps.config.trustProxyHops));
   // Outermost within the API, so it sees the finished answer, errors included. Static files keep
   // compressed copies of their own.
@@ -160,7 +177,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   // The logo is an upload; the settings save takes the JSON limit inside the family.
   api.route("/settings", settingsRoutes());
   api.route("/public/logos", publicLogoRoutes());
-  const tokenMisses = tokenBase(options.tokenMissLimiter ?? defaultTokenMissLimiter());
+  const tokenMisses = tokenBase(options.tokenMissLimiter ?? defaultTokenMissLimiter(make));
   api.use("/job-field/:token/*", tokenMisses);
   api.route("/job-field/:token", jobPanelRoutes(fieldLinkJob));
   api.route("/job-field/:token", fieldLinkRoutes());
@@ -184,31 +201,39 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
 
   api.get("/health", (c) => c.json({ status: "ok" }));
   // Route families: one line each.
-  api.route("/auth", authRoutes(options.loginLimits, options.passwordChangeLimiter));
-  api.route("/register", registerRoutes(options.registerLimits));
+  api.route(
+    "/auth",
+    authRoutes(
+      options.loginLimits ?? defaultLoginLimits(make),
+      options.passwordChangeLimiter ?? defaultPasswordChangeLimiter(make),
+    ),
+  );
+  api.route("/register", registerRoutes(options.registerLimits ?? defaultRegisterLimits(make)));
   api.route("/dashboard", dashboardRoutes());
   api.route("/vehicles", vehicleRoutes());
   api.route("/vehicles", vehicleReminderRoutes());
   api.route("/vehicle-intake", vehicleIntakeRoutes());
   api.route("/document-note-templates", documentNoteRoutes());
   api.route("/public/company", publicCompanyRoutes());
-  api.route("/public/book", publicBookingRoutes(options.bookingLimits));
+  api.route("/public/book", publicBookingRoutes(options.bookingLimits ?? defaultBookingLimits(make)));
   api.route("/public/booking-action", bookingActionRoutes());
-  api.route("/public/intake", publicIntakeRoutes(options.intakeLimits));
-  api.route("/public", publicCustomerRoutes(options.publicFormLimits));
+  api.route("/public/intake", publicIntakeRoutes(options.intakeLimits ?? defaultIntakeLimits(make)));
+  api.route("/public", publicCustomerRoutes(options.publicFormLimits ?? defaultPublicFormLimits(make)));
   // The legacy portal addresses ("/portal/me") come before the slug ones, so "/portal/:slug"
   // never takes a legacy sub-path for a slug (those words are reserved slugs too).
   api.route("/portal", portalRoutes());
   // Both forms count sign-in and token tries together.
-  const portalAccountLimits = options.portalAccountLimits ?? defaultPortalAccountLimits();
+  const portalAccountLimits = options.portalAccountLimits ?? defaultPortalAccountLimits(make);
+  // Both forms count wrong current passwords together.
+  const portalChangeLimiter = defaultPasswordChangeLimiter(make, "portal.password_change");
   api.route("/portal", portalAccountRoutes("legacy", portalAccountLimits));
-  api.route("/portal", portalRecordRoutes("legacy"));
-  api.route("/portal", portalPublicRoutes(options.portalSignupLimits));
+  api.route("/portal", portalRecordRoutes("legacy", portalChangeLimiter));
+  api.route("/portal", portalPublicRoutes(options.portalSignupLimits ?? defaultSignupLimits(make)));
   api.route("/portal/:slug", portalAccountRoutes("slug", portalAccountLimits));
-  api.route("/portal/:slug", portalRecordRoutes("slug"));
-  api.route("/public/online", publicOnlineRoutes(options.onlineLimits));
+  api.route("/portal/:slug", portalRecordRoutes("slug", portalChangeLimiter));
+  api.route("/public/online", publicOnlineRoutes(options.onlineLimits ?? defaultOnlineLimits(make)));
   api.route("/messages", messageRoutes());
-  api.route("/superadmin", superadminRoutes(options.operatorLoginLimits));
+  api.route("/superadmin", superadminRoutes(options.operatorLoginLimits ?? defaultOperatorLoginLimits(make)));
   api.route("/push", pushRoutes());
   api.route("/assets", assetRoutes());
   api.route("/public/maintenance", publicMaintenanceRoutes());
@@ -217,10 +242,16 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/tenancies", tenancyRoutes());
   api.route("/invoices", invoiceRoutes());
   api.route("/invoices", deliveryRoutes());
-  api.route("/public/invoice-share", publicInvoiceRoutes(options.shareSignLimits));
+  api.route(
+    "/public/invoice-share",
+    publicInvoiceRoutes(options.shareSignLimits ?? defaultShareSignLimits(make, "invoice_sign")),
+  );
   api.route("/quotes", quoteRoutes());
   api.route("/quotes", quoteDeliveryRoutes());
-  api.route("/public/quote-accept", publicQuoteRoutes(options.shareSignLimits));
+  api.route(
+    "/public/quote-accept",
+    publicQuoteRoutes(options.shareSignLimits ?? defaultShareSignLimits(make, "quote_sign")),
+  );
   api.route("/job-templates", jobTemplateRoutes());
   api.route("/checklist-templates", checklistTemplateRoutes());
   api.route("/checklist-results", checklistResultRoutes());
@@ -241,9 +272,12 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   api.route("/activity-logs", activityLogRoutes());
   api.route("/custom-forms", customFormRoutes());
   api.route("/marketplace", marketplaceRoutes());
-  api.route("/settings", smtpTestRoutes(options.smtpTestLimiter));
+  api.route("/settings", smtpTestRoutes(options.smtpTestLimiter ?? defaultSmtpTestLimiter(make)));
   api.use("/public/staff-invite/:token/*", tokenMisses);
-  api.route("/public/staff-invite", publicStaffInviteRoutes(options.staffInviteLimits));
+  api.route(
+    "/public/staff-invite",
+    publicStaffInviteRoutes(options.staffInviteLimits ?? defaultStaffInviteLimits(make)),
+  );
 
   api.all("*", (c) => c.json({ message: "Not found." }, 404));
   api.onError((error, c) => {

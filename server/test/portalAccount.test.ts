@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SlidingWindowLimiter } from "../src/auth/rateLimit";
+import { inMemoryLimiters, SlidingWindowLimiter } from "../src/auth/rateLimit";
 import { sha256 } from "../src/auth/tokens";
 import { defaultLoginLimits } from "../src/modules/auth/service";
 import { defaultPortalAccountLimits, type PortalAccountLimits } from "../src/modules/portal/account.service";
@@ -247,8 +247,11 @@ describe("portal sign-in limits", () => {
     { shop: { slug: "pa-limits", company_name: "Limits Co" } },
     {
       portalAccountLimits: {
-        ...defaultPortalAccountLimits(),
-        login: { ...defaultLoginLimits(), perAccountAddress: new SlidingWindowLimiter(3, 60_000) },
+        ...defaultPortalAccountLimits(inMemoryLimiters),
+        login: {
+          ...defaultLoginLimits(inMemoryLimiters),
+          perAccountAddress: new SlidingWindowLimiter(3, 60_000),
+        },
       },
     },
   );

@@ -17,6 +17,7 @@ import type { QuoteTables } from "./schema/quotes";
 import type { RecurringTables } from "./schema/recurring";
 import type { PlatformTables } from "./schema/platform";
 import type { PortalTables } from "./schema/portal";
+import type { SharedStateTables } from "./schema/shared";
 import type { PropertyTables } from "./schema/properties";
 import type { StaffTables } from "./schema/staff";
 import type { TaxTables } from "./schema/tax";
@@ -50,7 +51,8 @@ export interface Database
     ExpenseTables,
     TaxTables,
     CustomFormTables,
-    MarketplaceTables {}
+    MarketplaceTables,
+    SharedStateTables {}
 
 /** Tables whose rows belong to one tenant: the tenant-scoped handle reaches only these. */
 export type TenantTable = {

@@ -39,6 +39,7 @@ import * as m036 from "./migrations/036_operator_console";
 import * as m037 from "./migrations/037_portal_channels";
 import * as m038 from "./migrations/038_portal_profile_skip";
 import * as m039 from "./migrations/039_marketplace";
+import * as m040 from "./migrations/040_shared_limits";
 
 /** Numbered migrations, applied in order at start. Add new ones at the end; never edit a shipped one. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -81,6 +82,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "037_portal_channels": m037,
   "038_portal_profile_skip": m038,
   "039_marketplace": m039,
+  "040_shared_limits": m040,
 };
 
 class InCodeProvider implements MigrationProvider {

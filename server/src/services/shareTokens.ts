@@ -2,7 +2,7 @@
  * Public document links (invoice shares, quote acceptance): a random token handed out once, of
  * which only the hash is kept, live until it expires or is withdrawn.
  */
-import { SlidingWindowLimiter, type AnonymousWriteLimits } from "../auth/rateLimit";
+import type { AnonymousWriteLimits, LimiterMaker } from "../auth/rateLimit";
 import { randomToken, sha256 } from "../auth/tokens";
 import { utcTimestamp } from "../db/dialect";
 
@@ -35,10 +35,10 @@ export function isLiveLink(
 }
 
 /** A customer signs or answers once; a loop from one address or on one link is cut short. */
-export function defaultShareSignLimits(): AnonymousWriteLimits {
+export function defaultShareSignLimits(make: LimiterMaker, name = "share_sign"): AnonymousWriteLimits {
   const tenMinutes = 10 * 60_000;
   return {
-    perAddress: new SlidingWindowLimiter(30, tenMinutes),
-    perCompany: new SlidingWindowLimiter(10, tenMinutes),
+    perAddress: make(`${name}.address`, 30, tenMinutes),
+    perCompany: make(`${name}.company`, 10, tenMinutes),
   };
 }

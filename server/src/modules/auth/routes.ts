@@ -14,8 +14,7 @@ import { verifyPassword } from "../../auth/passwords";
 import type { SlidingWindowLimiter } from "../../auth/rateLimit";
 import { changePasswordSchema, loginSchema, passwordResetSchema, preferencesSchema } from "./schema";
 import {
-  defaultLoginLimits,
-  defaultPasswordChangeLimiter,
+  takeLoginAttempt,
   markSignedIn,
   matchingAccounts,
   replacePassword,
@@ -34,16 +33,13 @@ const WRONG_CURRENT = "Your current password is not correct.";
 const TOO_MANY_CHANGES = "Too many password attempts. Please wait a few minutes and try again.";
 const PASSWORDS_DIFFER = "The new passwords do not match.";
 
-export function authRoutes(
-  limits: LoginLimits = defaultLoginLimits(),
-  changeLimiter: SlidingWindowLimiter = defaultPasswordChangeLimiter(),
-) {
+export function authRoutes(limits: LoginLimits, changeLimiter: SlidingWindowLimiter) {
   const app = new Hono<AppEnv>();
 
   app.post("/change-password", async (c) => {
     const auth = await requireStaff(c, ACCESS.signedIn);
     const limitKey = String(auth.user.id);
-    if (changeLimiter.isLimited(limitKey)) throw new HttpError(429, TOO_MANY_CHANGES);
+    if (await changeLimiter.isLimited(limitKey)) throw new HttpError(429, TOO_MANY_CHANGES);
     const policy = { password_min_length: PASSWORD_MIN_LENGTH };
     const input = await parseJson(c, changePasswordSchema).catch((error: unknown) => {
       // The client words its hints from the server's minimum, so every refusal carries it.
@@ -57,13 +53,16 @@ export function authRoutes(
       .select("password_hash")
       .where("id", "=", auth.user.id)
       .executeTakeFirstOrThrow();
+    // Counted as wrong until it matches, so parallel guesses meet the limit too.
+    const attempt = await changeLimiter.take(limitKey);
+    if (!attempt) throw new HttpError(429, TOO_MANY_CHANGES);
     if (!(await verifyPassword(input.current_password, user.password_hash))) {
-      changeLimiter.record(limitKey);
       throw new HttpError(422, WRONG_CURRENT, {
         errors: { current_password: WRONG_CURRENT },
         details: policy,
       });
     }
+    await attempt.undo();
     if (input.confirm_password !== undefined && input.confirm_password !== input.new_password) {
       throw new HttpError(422, PASSWORDS_DIFFER, {
         errors: { confirm_password: PASSWORDS_DIFFER },
@@ -151,15 +150,12 @@ export function authRoutes(
     const addressKey = c.get("clientIp");
     const pairKey = `${addressKey}\n${email}`;
 
-    const failedHere = limits.perAccountAddress.count(pairKey) > 0;
-    if (
-      limits.perAddress.isLimited(addressKey) ||
-      limits.perAccountAddress.isLimited(pairKey) ||
-      (failedHere && limits.perAccount.isLimited(accountKey))
-    ) {
-      throw new HttpError(429, TOO_MANY);
-    }
-    limits.perAddress.record(addressKey);
+    const attempt = await takeLoginAttempt(limits, {
+      address: addressKey,
+      account: accountKey,
+      pair: pairKey,
+    });
+    if (!attempt) throw new HttpError(429, TOO_MANY);
 
     const { accounts, matches } = await matchingAccounts(db, {
       email,
@@ -168,12 +164,10 @@ export function authRoutes(
       tenantId: input.tenant_id,
     });
     if (matches.length === 0) {
-      limits.perAccount.record(accountKey);
-      limits.perAccountAddress.record(pairKey);
       await recordFailedSignIn(db, { email, accounts, ipAddress: activityAddress(c) });
       throw new HttpError(401, INVALID_LOGIN);
     }
-    limits.perAccountAddress.reset(pairKey);
+    await attempt.succeeded();
 
     const candidates = await signInCandidates(db, matches);
     if (candidates.length === 0) throw new HttpError(403, INACTIVE_COMPANY);

@@ -3,7 +3,7 @@
  * a company address or a chosen company narrows them down.
  */
 import { dummyPasswordHash, hashPassword, verifyPassword } from "../../auth/passwords";
-import { SlidingWindowLimiter } from "../../auth/rateLimit";
+import type { LimiterMaker, SlidingWindowLimiter } from "../../auth/rateLimit";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
 import type { UserRow } from "../../db/schema/staff";
@@ -19,15 +19,49 @@ export interface LoginLimits {
 
 const WINDOW_MS = 15 * 60_000;
 
-export function defaultLoginLimits(): LoginLimits {
+export function defaultLoginLimits(make: LimiterMaker, name = "login"): LoginLimits {
   return {
     // Failed attempts against one e-mail from one address.
-    perAccountAddress: new SlidingWindowLimiter(10, WINDOW_MS),
+    perAccountAddress: make(`${name}.account_address`, 10, WINDOW_MS),
     // Failed attempts against one e-mail from anywhere; past it only addresses that have not
     // failed for this e-mail may still try, so strangers cannot lock the real user out.
-    perAccount: new SlidingWindowLimiter(200, WINDOW_MS),
+    perAccount: make(`${name}.account`, 200, WINDOW_MS),
     // All attempts from one address.
-    perAddress: new SlidingWindowLimiter(60, WINDOW_MS),
+    perAddress: make(`${name}.address`, 60, WINDOW_MS),
+  };
+}
+
+/** A sign-in attempt counted in its windows until its password is checked. */
+export interface LoginAttempt {
+  /** The password matched: the attempt counts against its address only. */
+  succeeded(): Promise<void>;
+}
+
+/**
+ * Counts a sign-in attempt, or answers null, counting nothing, when a window is full. The attempt
+ * counts as a failure from the start, so parallel guesses (on any instance) meet the limit; a
+ * match takes it back and clears the address's failures for the account.
+ */
+export async function takeLoginAttempt(
+  limits: LoginLimits,
+  keys: { address: string; account: string; pair: string },
+): Promise<LoginAttempt | null> {
+  const hits = await Promise.all([
+    limits.perAddress.hit(keys.address),
+    limits.perAccountAddress.hit(keys.pair),
+    limits.perAccount.hit(keys.account),
+  ]);
+  const [address, pair, account] = hits;
+  const failedHere = pair.count > 1;
+  if (address.over || pair.over || (failedHere && account.over)) {
+    await Promise.all(hits.map((hit) => hit.undo()));
+    return null;
+  }
+  return {
+    async succeeded() {
+      await account.undo();
+      await limits.perAccountAddress.reset(keys.pair);
+    },
   };
 }
 
@@ -123,8 +157,11 @@ export function setLandingPath(db: TenantDb, userId: number, path: string): Prom
 }
 
 /** Wrong current passwords per user: a stolen session must not become a password oracle. */
-export function defaultPasswordChangeLimiter(): SlidingWindowLimiter {
-  return new SlidingWindowLimiter(5, WINDOW_MS);
+export function defaultPasswordChangeLimiter(
+  make: LimiterMaker,
+  name = "password_change",
+): SlidingWindowLimiter {
+  return make(name, 5, WINDOW_MS);
 }
 
 /**

@@ -4,7 +4,7 @@
  */
 import { Hono, type Context } from "hono";
 import { BOOKING_MESSAGES } from "../../../../domain/booking";
-import { SlidingWindowLimiter, takeAnonymousWrite, type AnonymousWriteLimits } from "../../auth/rateLimit";
+import { takeAnonymousWrite, type AnonymousWriteLimits, type LimiterMaker } from "../../auth/rateLimit";
 import { hmac, safeEqual } from "../../auth/tokens";
 import { activityAddress } from "../../http/activity";
 import type { AppEnv } from "../../http/env";
@@ -33,11 +33,11 @@ const DATE_REFUSED = "Choose a valid date.";
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 /** A visitor sends a few requests at most; a loop from one address or at one business is cut short. */
-export function defaultBookingLimits(): AnonymousWriteLimits {
+export function defaultBookingLimits(make: LimiterMaker, name = "booking"): AnonymousWriteLimits {
   const tenMinutes = 10 * 60_000;
   return {
-    perAddress: new SlidingWindowLimiter(30, tenMinutes),
-    perCompany: new SlidingWindowLimiter(100, tenMinutes),
+    perAddress: make(`${name}.address`, 30, tenMinutes),
+    perCompany: make(`${name}.company`, 100, tenMinutes),
   };
 }
 
@@ -54,7 +54,7 @@ function calendarDate(value: string): string | null {
     : null;
 }
 
-export function publicBookingRoutes(limits: AnonymousWriteLimits = defaultBookingLimits()) {
+export function publicBookingRoutes(limits: AnonymousWriteLimits) {
   const app = new Hono<AppEnv>();
 
   app.get("/:slug", async (c) => {
@@ -83,7 +83,7 @@ export function publicBookingRoutes(limits: AnonymousWriteLimits = defaultBookin
       if (!sent || !safeEqual(sent, bookingCsrfToken(secret, page.tenant.id)))
         throw new HttpError(403, CSRF_REFUSED);
     }
-    if (!takeAnonymousWrite(limits, c.get("clientIp"), String(page.tenant.id)))
+    if (!(await takeAnonymousWrite(limits, c.get("clientIp"), String(page.tenant.id))))
       throw new HttpError(429, BOOKING_MESSAGES.tooMany);
     const input = await parseJson(c, bookingRequestSchema);
     const result = await requestBooking(db, page, input, {

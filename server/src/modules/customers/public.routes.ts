@@ -14,7 +14,6 @@ import {
   attachVerifiedEmail,
   completedRecord,
   completeDetailsLink,
-  defaultPublicFormLimits,
   FORM_LIMITED,
   LINK_UNAVAILABLE,
   linkRecord,
@@ -26,10 +25,10 @@ import {
 } from "./public.service";
 import { brandingView } from "./view";
 
-export function publicCustomerRoutes(limits: AnonymousWriteLimits = defaultPublicFormLimits()) {
+export function publicCustomerRoutes(limits: AnonymousWriteLimits) {
   const app = new Hono<AppEnv>();
-  const limitForm = (c: Context<AppEnv>, form: PublicForm) => {
-    if (!takeAnonymousWrite(limits, c.get("clientIp"), String(form.tenant.id)))
+  const limitForm = async (c: Context<AppEnv>, form: PublicForm) => {
+    if (!(await takeAnonymousWrite(limits, c.get("clientIp"), String(form.tenant.id))))
       throw new HttpError(429, FORM_LIMITED);
   };
 
@@ -73,7 +72,7 @@ export function publicCustomerRoutes(limits: AnonymousWriteLimits = defaultPubli
   app.post("/form/:slug", async (c) => {
     const { db } = c.get("deps");
     const form = await loadPublicForm(db, c.req.param("slug"));
-    limitForm(c, form);
+    await limitForm(c, form);
     const input = await parseJson(c, publicFormSchema);
     return c.json(await submitPublicForm(db, form, input), 201);
   });
@@ -81,7 +80,7 @@ export function publicCustomerRoutes(limits: AnonymousWriteLimits = defaultPubli
   app.post("/form/:slug/attach-email", async (c) => {
     const { db } = c.get("deps");
     const form = await loadPublicForm(db, c.req.param("slug"));
-    limitForm(c, form);
+    await limitForm(c, form);
     const input = await parseJson(c, attachEmailSchema);
     await attachVerifiedEmail(
       forTenant(db, form.tenant.id),

@@ -5,7 +5,7 @@
  */
 import type { PublicCustomerDetails, PublicFormResult } from "../../../../domain/publicCustomer";
 import type { TenantSettings } from "../../../../domain/settings";
-import { SlidingWindowLimiter, type AnonymousWriteLimits } from "../../auth/rateLimit";
+import type { AnonymousWriteLimits, LimiterMaker } from "../../auth/rateLimit";
 import { randomToken, sha256 } from "../../auth/tokens";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
@@ -43,11 +43,11 @@ export const portalThroughCompany = (tenant: TenantRow) =>
 export const FORM_LIMITED = "Too many forms were sent. Please wait a few minutes and try again.";
 
 /** A shop's tablet may take a queue of customers; a script filling the form in a loop may not. */
-export function defaultPublicFormLimits(): AnonymousWriteLimits {
+export function defaultPublicFormLimits(make: LimiterMaker, name = "public_form"): AnonymousWriteLimits {
   const tenMinutes = 10 * 60_000;
   return {
-    perAddress: new SlidingWindowLimiter(30, tenMinutes),
-    perCompany: new SlidingWindowLimiter(200, tenMinutes),
+    perAddress: make(`${name}.address`, 30, tenMinutes),
+    perCompany: make(`${name}.company`, 200, tenMinutes),
   };
 }
 

@@ -14,11 +14,10 @@ import { activityAddress } from "../../http/activity";
 import { signInvoiceSchema } from "./delivery.schema";
 import { invoicePdf, pdfFileName } from "./delivery.service";
 import { pdfResponse } from "../../http/fileAnswers";
-import { defaultShareSignLimits } from "../../services/shareTokens";
 import { isPngDataAddress, signatureProblem } from "../../services/signature";
 import { loadSharedInvoice, shareView, signSharedInvoice, unavailableShareView } from "./share.service";
 
-export function publicInvoiceRoutes(limits: AnonymousWriteLimits = defaultShareSignLimits()) {
+export function publicInvoiceRoutes(limits: AnonymousWriteLimits) {
   const app = new Hono<AppEnv>();
   // The token is in the address: no answer of these pages may pass it on as a referrer.
   app.use("*", async (c, next) => {
@@ -46,7 +45,7 @@ export function publicInvoiceRoutes(limits: AnonymousWriteLimits = defaultShareS
     const token = c.req.param("token");
     const found = await loadSharedInvoice(db, token);
     if (!found) return c.json(unavailableShareView(), 404);
-    if (!takeAnonymousWrite(limits, c.get("clientIp"), sha256(token)))
+    if (!(await takeAnonymousWrite(limits, c.get("clientIp"), sha256(token))))
       throw new HttpError(429, "Too many attempts. Please wait a few minutes and try again.");
     const input = await parseJson(c, signInvoiceSchema);
     if (!isPngDataAddress(input.signature_data)) {

@@ -3,7 +3,7 @@
  * token in the path is the visitor's only credential for the thread.
  */
 import { Hono, type Context } from "hono";
-import { SlidingWindowLimiter, takeAnonymousWrite, type AnonymousWriteLimits } from "../../auth/rateLimit";
+import { takeAnonymousWrite, type AnonymousWriteLimits, type LimiterMaker } from "../../auth/rateLimit";
 import { hmac, safeEqual } from "../../auth/tokens";
 import type { AppEnv } from "../../http/env";
 import { HttpError, notFound } from "../../http/errors";
@@ -25,11 +25,11 @@ const CSRF_REFUSED = "This page has expired. Reload it and try again.";
 const TOO_MANY = "Too many messages. Please wait a few minutes and try again.";
 
 /** A visitor sends a few messages at most; a loop from one address or at one company is cut short. */
-export function defaultOnlineLimits(): AnonymousWriteLimits {
+export function defaultOnlineLimits(make: LimiterMaker, name = "online"): AnonymousWriteLimits {
   const tenMinutes = 10 * 60_000;
   return {
-    perAddress: new SlidingWindowLimiter(30, tenMinutes),
-    perCompany: new SlidingWindowLimiter(200, tenMinutes),
+    perAddress: make(`${name}.address`, 30, tenMinutes),
+    perCompany: make(`${name}.company`, 200, tenMinutes),
   };
 }
 
@@ -56,12 +56,12 @@ async function writablePage(c: Context<AppEnv>, limits: AnonymousWriteLimits) {
     if (!sent || !safeEqual(sent, onlineCsrfToken(c.get("deps").secret, page.tenant.id)))
       throw new HttpError(403, CSRF_REFUSED);
   }
-  if (!takeAnonymousWrite(limits, c.get("clientIp"), String(page.tenant.id)))
+  if (!(await takeAnonymousWrite(limits, c.get("clientIp"), String(page.tenant.id))))
     throw new HttpError(429, TOO_MANY);
   return page;
 }
 
-export function publicOnlineRoutes(limits: AnonymousWriteLimits = defaultOnlineLimits()) {
+export function publicOnlineRoutes(limits: AnonymousWriteLimits) {
   const app = new Hono<AppEnv>();
 
   app.get("/:slug", async (c) => {

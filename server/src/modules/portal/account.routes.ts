@@ -1,3 +1,4 @@
+import { takeAll } from "../../auth/rateLimit";
 /**
  * The portal's account routes: the company lookup, sign-in and out, activation, and the forgotten
  * password (the signed-in customer's own routes are records.routes.ts). Mounted twice: under "/portal/:slug" (form "slug") and under "/portal" (form "legacy",
@@ -18,7 +19,6 @@ import {
   ACTIVATION_REFUSED,
   activateInvitation,
   checkPortalLogin,
-  defaultPortalAccountLimits,
   findInvitation,
   FORGOT_ANSWER,
   portalPageCsrfToken,
@@ -40,8 +40,8 @@ function slugOf(c: Context<AppEnv>): string {
 }
 
 /** Wrong tokens from one address are counted; past the limit it waits, whatever it sends. */
-function guardTokenTries(c: Context<AppEnv>, limits: PortalAccountLimits): void {
-  if (limits.tokenMisses.isLimited(c.get("clientIp")))
+async function guardTokenTries(c: Context<AppEnv>, limits: PortalAccountLimits): Promise<void> {
+  if (await limits.tokenMisses.isLimited(c.get("clientIp")))
     throw new HttpError(429, "Too many attempts. Please wait a few minutes and try again.");
 }
 
@@ -65,10 +65,7 @@ export async function signInPortal(
   return { csrf_token: issued.csrfToken };
 }
 
-export function portalAccountRoutes(
-  form: PortalRouteForm,
-  limits: PortalAccountLimits = defaultPortalAccountLimits(),
-) {
+export function portalAccountRoutes(form: PortalRouteForm, limits: PortalAccountLimits) {
   const app = new Hono<AppEnv>();
 
   if (form === "slug") {
@@ -127,12 +124,12 @@ export function portalAccountRoutes(
 
   app.post("/activate", async (c) => {
     const { db } = c.get("deps");
-    guardTokenTries(c, limits);
+    await guardTokenTries(c, limits);
     const tenantId = form === "slug" ? (await portalCompany(c, slugOf(c))).tenant.id : null;
     const input = await parseJson(c, portalActivateSchema);
     const account = await findInvitation(db, input.token, tenantId);
     if (!account) {
-      limits.tokenMisses.record(c.get("clientIp"));
+      await limits.tokenMisses.record(c.get("clientIp"));
       throw new HttpError(410, ACTIVATION_REFUSED);
     }
     await requirePortalEnabled(c, account.tenant_id);
@@ -155,10 +152,12 @@ export function portalAccountRoutes(
       const input = await parseJson(c, portalForgotSchema);
       const address = c.get("clientIp");
       const emailKey = `${tenant.id}\n${input.email}`;
-      if (limits.forgotPerAddress.isLimited(address) || limits.forgotPerEmail.isLimited(emailKey))
+      const counted = await takeAll([
+        [limits.forgotPerAddress, address],
+        [limits.forgotPerEmail, emailKey],
+      ]);
+      if (!counted)
         throw new HttpError(429, "Too many reset requests. Please wait a few minutes and try again.");
-      limits.forgotPerAddress.record(address);
-      limits.forgotPerEmail.record(emailKey);
       const mailer = mailerFor(deps.db, mailVia(deps), tenant.id);
       await sendPasswordReset(deps.db, mailer, deps.config.publicUrl, tenant, input.email);
       return c.json({ message: FORGOT_ANSWER });
@@ -166,7 +165,7 @@ export function portalAccountRoutes(
 
     app.post("/reset-password", async (c) => {
       const { db } = c.get("deps");
-      guardTokenTries(c, limits);
+      await guardTokenTries(c, limits);
       const { tenant } = await portalCompany(c, slugOf(c));
       await requirePortalEnabled(c, tenant.id);
       const input = await parseJson(c, portalResetSchema);
@@ -174,7 +173,7 @@ export function portalAccountRoutes(
         throw new HttpError(422, PASSWORDS_DIFFER, { errors: { confirm_password: PASSWORDS_DIFFER } });
       }
       if (!(await resetPortalPassword(db, tenant.id, input.token, input.password))) {
-        limits.tokenMisses.record(c.get("clientIp"));
+        await limits.tokenMisses.record(c.get("clientIp"));
         throw new HttpError(410, RESET_REFUSED);
       }
       return c.json({ message: "Your password has been reset. You can sign in now." });

@@ -4,7 +4,7 @@
  */
 import { dummyPasswordHash, hashPassword, verifyPassword } from "../../auth/passwords";
 import { endPortalSessions } from "../../auth/portalSessions";
-import { SlidingWindowLimiter } from "../../auth/rateLimit";
+import type { LimiterMaker, SlidingWindowLimiter } from "../../auth/rateLimit";
 import { hmac, randomToken, sha256 } from "../../auth/tokens";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
@@ -13,7 +13,7 @@ import type { TenantRow } from "../../db/schema/tenants";
 import { forTenant } from "../../db/tenantDb";
 import { HttpError } from "../../http/errors";
 import type { Mailer } from "../../services/mail";
-import { defaultLoginLimits, type LoginLimits } from "../auth/service";
+import { defaultLoginLimits, takeLoginAttempt, type LoginLimits } from "../auth/service";
 
 export const PORTAL_LOGIN_REFUSED = "Incorrect email or password.";
 export const PORTAL_LOGIN_LIMITED = "Too many sign-in attempts. Please wait a few minutes and try again.";
@@ -33,12 +33,12 @@ export interface PortalAccountLimits {
   tokenMisses: SlidingWindowLimiter;
 }
 
-export function defaultPortalAccountLimits(): PortalAccountLimits {
+export function defaultPortalAccountLimits(make: LimiterMaker): PortalAccountLimits {
   return {
-    login: defaultLoginLimits(),
-    forgotPerAddress: new SlidingWindowLimiter(20, 15 * MINUTE),
-    forgotPerEmail: new SlidingWindowLimiter(3, 15 * MINUTE),
-    tokenMisses: new SlidingWindowLimiter(30, 15 * MINUTE),
+    login: defaultLoginLimits(make, "portal.login"),
+    forgotPerAddress: make("portal.forgot_address", 20, 15 * MINUTE),
+    forgotPerEmail: make("portal.forgot_email", 3, 15 * MINUTE),
+    tokenMisses: make("portal.token_misses", 30, 15 * MINUTE),
   };
 }
 
@@ -60,15 +60,8 @@ export async function checkPortalLogin(
 ): Promise<PortalAccountRow> {
   const accountKey = `${tenant?.id ?? 0}\n${input.email}`;
   const pairKey = `${address}\n${accountKey}`;
-  const failedHere = limits.perAccountAddress.count(pairKey) > 0;
-  if (
-    limits.perAddress.isLimited(address) ||
-    limits.perAccountAddress.isLimited(pairKey) ||
-    (failedHere && limits.perAccount.isLimited(accountKey))
-  ) {
-    throw new HttpError(429, PORTAL_LOGIN_LIMITED);
-  }
-  limits.perAddress.record(address);
+  const attempt = await takeLoginAttempt(limits, { address, account: accountKey, pair: pairKey });
+  if (!attempt) throw new HttpError(429, PORTAL_LOGIN_LIMITED);
   const account = tenant
     ? await forTenant(db, tenant.id)
         .selectFrom("portal_accounts")
@@ -81,11 +74,9 @@ export async function checkPortalLogin(
   const stored = account?.password_hash ?? (await dummyPasswordHash());
   const matches = (await verifyPassword(input.password, stored)) && !!account?.password_hash;
   if (!account || !matches) {
-    limits.perAccount.record(accountKey);
-    limits.perAccountAddress.record(pairKey);
     throw new HttpError(401, PORTAL_LOGIN_REFUSED);
   }
-  limits.perAccountAddress.reset(pairKey);
+  await attempt.succeeded();
   return account;
 }
 

@@ -19,14 +19,13 @@ import {
   issueSignupCode,
   previewSignupCustomer,
   verifyRegisterCode,
-  defaultSignupLimits,
   limited,
   sendSignupCode,
   verifySignupCode,
   type SignupLimits,
 } from "./signup.service";
 
-export function portalPublicRoutes(limits: SignupLimits = defaultSignupLimits()) {
+export function portalPublicRoutes(limits: SignupLimits) {
   const app = new Hono<AppEnv>();
 
   app.post("/:slug/signup/send-code", async (c) => {
@@ -36,7 +35,7 @@ export function portalPublicRoutes(limits: SignupLimits = defaultSignupLimits())
     if (input.submission_token === undefined) {
       const { tenant } = await portalCompany(c, c.req.param("slug"));
       await requirePortalEnabled(c, tenant.id);
-      limited(
+      await limited(
         [limits.sendPerAddress, limits.sendPerEmail],
         [c.get("clientIp"), `${tenant.id}:${input.email}`],
         "Too many codes were requested. Please wait a few minutes and try again.",
@@ -48,7 +47,7 @@ export function portalPublicRoutes(limits: SignupLimits = defaultSignupLimits())
     }
     const form = await loadPublicForm(db, c.req.param("slug"));
     await requirePortalEnabled(c, form.tenant.id);
-    limited(
+    await limited(
       [limits.sendPerAddress, limits.sendPerEmail],
       [c.get("clientIp"), `${form.tenant.id}:${input.email}`],
       "Too many codes were requested. Please wait a few minutes and try again.",
@@ -66,7 +65,7 @@ export function portalPublicRoutes(limits: SignupLimits = defaultSignupLimits())
     if (input.submission_token === undefined) {
       const { tenant } = await portalCompany(c, c.req.param("slug"));
       await requirePortalEnabled(c, tenant.id);
-      limited(
+      await limited(
         [limits.verifyPerAddress, limits.verifyPerEmail],
         [c.get("clientIp"), `${tenant.id}:${input.email}`],
         "Too many attempts. Please wait a few minutes and try again.",
@@ -76,7 +75,7 @@ export function portalPublicRoutes(limits: SignupLimits = defaultSignupLimits())
     }
     const form = await loadPublicForm(db, c.req.param("slug"));
     await requirePortalEnabled(c, form.tenant.id);
-    limited(
+    await limited(
       [limits.verifyPerAddress, limits.verifyPerEmail],
       [c.get("clientIp"), `${form.tenant.id}:${input.email}`],
       "Too many attempts. Please wait a few minutes and try again.",

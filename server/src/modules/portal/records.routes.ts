@@ -12,7 +12,6 @@ import { HttpError } from "../../http/errors";
 import { requirePortal } from "../../http/portal";
 import { idParam, parseJson } from "../../http/request";
 import { loadTenantSettings } from "../../services/settings";
-import { defaultPasswordChangeLimiter } from "../auth/service";
 import type { PortalRouteForm } from "./account.routes";
 import {
   portalBookingSchema,
@@ -43,9 +42,6 @@ const DATE_REFUSED = "Choose a valid date.";
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 const TOO_MANY_CHANGES = "Too many password attempts. Please wait a few minutes and try again.";
 
-/** Both mounts count wrong current passwords together. */
-const sharedChangeLimiter = defaultPasswordChangeLimiter();
-
 /** A real calendar date as YYYY-MM-DD, or null. */
 function calendarDate(value: string | undefined): string | null {
   if (value === undefined || !DATE_TEXT.test(value)) return null;
@@ -66,7 +62,8 @@ async function signedIn(c: Context<AppEnv>) {
 
 export function portalRecordRoutes(
   form: PortalRouteForm,
-  changeLimiter: SlidingWindowLimiter = sharedChangeLimiter,
+  /** Both mounts take one limiter, so they count wrong current passwords together. */
+  changeLimiter: SlidingWindowLimiter,
 ) {
   const app = new Hono<AppEnv>();
 
@@ -113,7 +110,7 @@ export function portalRecordRoutes(
   app.post("/change-password", async (c) => {
     const { db, actor, root, auth } = await signedIn(c);
     const limitKey = `${auth.tenant.id}:${auth.account.id}`;
-    if (changeLimiter.isLimited(limitKey)) throw new HttpError(429, TOO_MANY_CHANGES);
+    if (await changeLimiter.isLimited(limitKey)) throw new HttpError(429, TOO_MANY_CHANGES);
     const policy = { password_min_length: PASSWORD_MIN_LENGTH };
     const input = await parseJson(c, portalPasswordSchema).catch((error: unknown) => {
       // The page words its hints from the server's minimum, so every refusal carries it.
@@ -121,13 +118,25 @@ export function portalRecordRoutes(
         throw new HttpError(error.status, error.message, { ...error.extra, details: policy });
       throw error;
     });
-    if (!(await changePortalPassword(root, db, { ...actor, sessionId: auth.sessionId }, input))) {
-      changeLimiter.record(limitKey);
+    // Counted as wrong until it matches, so parallel guesses meet the limit too.
+    const attempt = await changeLimiter.take(limitKey);
+    if (!attempt) throw new HttpError(429, TOO_MANY_CHANGES);
+    const changed = await changePortalPassword(
+      root,
+      db,
+      { ...actor, sessionId: auth.sessionId },
+      input,
+    ).catch(async (error: unknown) => {
+      await attempt.undo();
+      throw error;
+    });
+    if (!changed) {
       throw new HttpError(422, WRONG_CURRENT, {
         errors: { current_password: WRONG_CURRENT },
         details: policy,
       });
     }
+    await attempt.undo();
     return c.json({ message: "Password updated." });
   });
 

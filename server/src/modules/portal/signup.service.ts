@@ -6,7 +6,7 @@
  */
 import { randomInt } from "node:crypto";
 import { hashPassword } from "../../auth/passwords";
-import { SlidingWindowLimiter } from "../../auth/rateLimit";
+import { takeAll, type LimiterMaker, type SlidingWindowLimiter } from "../../auth/rateLimit";
 import { hmac, safeEqual } from "../../auth/tokens";
 import { utcTimestamp } from "../../db/dialect";
 import type { TenantRow } from "../../db/schema/tenants";
@@ -38,12 +38,12 @@ export interface SignupLimits {
 
 const TEN_MINUTES = 10 * 60_000;
 
-export function defaultSignupLimits(): SignupLimits {
+export function defaultSignupLimits(make: LimiterMaker): SignupLimits {
   return {
-    sendPerAddress: new SlidingWindowLimiter(20, TEN_MINUTES),
-    sendPerEmail: new SlidingWindowLimiter(3, TEN_MINUTES),
-    verifyPerAddress: new SlidingWindowLimiter(30, TEN_MINUTES),
-    verifyPerEmail: new SlidingWindowLimiter(10, TEN_MINUTES),
+    sendPerAddress: make("portal.signup_send_address", 20, TEN_MINUTES),
+    sendPerEmail: make("portal.signup_send_email", 3, TEN_MINUTES),
+    verifyPerAddress: make("portal.signup_verify_address", 30, TEN_MINUTES),
+    verifyPerEmail: make("portal.signup_verify_email", 10, TEN_MINUTES),
   };
 }
 
@@ -53,10 +53,13 @@ export function signupCodeHash(secret: string, tenantId: number, email: string, 
 }
 
 /** Refuses with 429 once any limiter is full; otherwise counts the attempt on each. */
-export function limited(limiters: SlidingWindowLimiter[], keys: string[], message: string): void {
-  if (limiters.some((limiter, index) => limiter.isLimited(keys[index] ?? "")))
-    throw new HttpError(429, message);
-  limiters.forEach((limiter, index) => limiter.record(keys[index] ?? ""));
+export async function limited(
+  limiters: SlidingWindowLimiter[],
+  keys: string[],
+  message: string,
+): Promise<void> {
+  const counted = await takeAll(limiters.map((limiter, index) => [limiter, keys[index] ?? ""] as const));
+  if (!counted) throw new HttpError(429, message);
 }
 
 /**

@@ -12,7 +12,7 @@ import type { AppEnv } from "../../http/env";
 import { HttpError } from "../../http/errors";
 import { parseJson } from "../../http/request";
 import { recordActivity } from "../../services/activity";
-import { defaultShareSignLimits, shareTokenHash } from "../../services/shareTokens";
+import { shareTokenHash } from "../../services/shareTokens";
 import { isPngDataAddress, signatureProblem } from "../../services/signature";
 import { respondToQuoteSchema, type CapturedCustomerInput } from "./delivery.schema";
 import { loadQuote } from "./document.service";
@@ -79,7 +79,7 @@ function capturedDetails(
   return details;
 }
 
-export function publicQuoteRoutes(limits: AnonymousWriteLimits = defaultShareSignLimits()) {
+export function publicQuoteRoutes(limits: AnonymousWriteLimits) {
   const app = new Hono<AppEnv>();
   // The token is in the address: no answer of these pages may pass it on as a referrer.
   app.use("*", async (c, next) => {
@@ -113,7 +113,7 @@ export function publicQuoteRoutes(limits: AnonymousWriteLimits = defaultShareSig
       const sent = c.req.header("x-csrf-token") ?? "";
       if (!sent || !safeEqual(sent, linkCsrfToken(secret, token))) throw new HttpError(403, CSRF_REFUSED);
     }
-    if (!takeAnonymousWrite(limits, c.get("clientIp"), shareTokenHash(token)))
+    if (!(await takeAnonymousWrite(limits, c.get("clientIp"), shareTokenHash(token))))
       throw new HttpError(429, "Too many attempts. Please wait a few minutes and try again.");
     const input = await parseJson(c, respondToQuoteSchema);
     const before = publicPayload(found);

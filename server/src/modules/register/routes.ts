@@ -9,14 +9,14 @@ import { parseJson } from "../../http/request";
 import { mailVia } from "../../services/mail";
 import { sessionView } from "../../services/sessionView";
 import { registrationSchema } from "./schema";
-import { defaultRegisterLimits, notifyOperatorsOfSignup, registerCompany } from "./service";
+import { notifyOperatorsOfSignup, registerCompany } from "./service";
 
-export function registerRoutes(limits: AnonymousWriteLimits = defaultRegisterLimits()) {
+export function registerRoutes(limits: AnonymousWriteLimits) {
   const app = new Hono<AppEnv>();
 
   app.post("/", async (c) => {
     const { db, secret } = c.get("deps");
-    if (!takeAnonymousWrite(limits, c.get("clientIp")))
+    if (!(await takeAnonymousWrite(limits, c.get("clientIp"))))
       throw new HttpError(429, "Too many sign-ups from this address. Please try again later.");
     const input = await parseJson(c, registrationSchema);
     const { tenant, user } = await registerCompany(db, input);

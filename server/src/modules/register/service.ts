@@ -1,5 +1,5 @@
 import { hashPassword } from "../../auth/passwords";
-import { SlidingWindowLimiter, type AnonymousWriteLimits } from "../../auth/rateLimit";
+import type { AnonymousWriteLimits, LimiterMaker } from "../../auth/rateLimit";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
 import type { UserRow } from "../../db/schema/staff";
@@ -11,8 +11,8 @@ import { loadPlatformSettings } from "../superadmin/platform.service";
 import type { RegistrationInput } from "./schema";
 
 /** A few sign-ups an hour from one address: enough for an office, too few to mass-produce companies. */
-export function defaultRegisterLimits(): AnonymousWriteLimits {
-  return { perAddress: new SlidingWindowLimiter(10, 60 * 60_000) };
+export function defaultRegisterLimits(make: LimiterMaker, name = "register"): AnonymousWriteLimits {
+  return { perAddress: make(`${name}.address`, 10, 60 * 60_000) };
 }
 
 function blankToNull(value: string | null | undefined): string | null {

@@ -1,6 +1,6 @@
 /** POST /settings/smtp-test: a real send over the stored settings, its outcome told as it was. */
 import { Hono } from "hono";
-import { SlidingWindowLimiter } from "../../auth/rateLimit";
+import type { LimiterMaker, SlidingWindowLimiter } from "../../auth/rateLimit";
 import { ACCESS } from "../../http/access";
 import { recordActivity } from "../../http/activity";
 import type { AppEnv } from "../../http/env";
@@ -11,21 +11,20 @@ import { smtpTestSchema } from "./smtpTest.schema";
 import { sendSmtpTest, testRecipient } from "./smtpTest.service";
 
 /** Five tests per company in ten minutes: enough to fix a setting, too few to send mail in bulk. */
-export function defaultSmtpTestLimiter(): SlidingWindowLimiter {
-  return new SlidingWindowLimiter(5, 10 * 60_000);
+export function defaultSmtpTestLimiter(make: LimiterMaker): SlidingWindowLimiter {
+  return make("smtp_test", 5, 10 * 60_000);
 }
 
 const TOO_MANY = "Too many test emails were sent. Please wait a few minutes and try again.";
 
-export function smtpTestRoutes(limiter: SlidingWindowLimiter = defaultSmtpTestLimiter()) {
+export function smtpTestRoutes(limiter: SlidingWindowLimiter) {
   const app = new Hono<AppEnv>();
 
   app.post("/smtp-test", async (c) => {
     const auth = await requireStaff(c, ACCESS.settingsMail.test);
     const input = await parseJson(c, smtpTestSchema);
     const key = String(auth.tenant.id);
-    if (limiter.isLimited(key)) throw new HttpError(429, TOO_MANY);
-    limiter.record(key);
+    if (!(await limiter.take(key))) throw new HttpError(429, TOO_MANY);
     const deps = c.get("deps");
     const recipient = await testRecipient(deps.db, auth.tenant.id, auth.user, input.to);
     const outcome = await sendSmtpTest(

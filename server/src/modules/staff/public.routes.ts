@@ -7,7 +7,7 @@ import { PASSWORD_MIN_LENGTH } from "../../../../domain/passwords";
 import type { StaffInvitePreview } from "../../../../domain/staff";
 import { DEFAULT_ACCENT_COLOR } from "../../../../domain/brand";
 import { hashPassword } from "../../auth/passwords";
-import { SlidingWindowLimiter, takeAnonymousWrite, type AnonymousWriteLimits } from "../../auth/rateLimit";
+import { takeAnonymousWrite, type AnonymousWriteLimits, type LimiterMaker } from "../../auth/rateLimit";
 import { createStaffSession, destroyStaffSession, STAFF_COOKIE } from "../../auth/sessions";
 import { recordActivity } from "../../http/activity";
 import { setSessionCookie } from "../../http/cookies";
@@ -23,11 +23,11 @@ import { roleLabel } from "./view";
 const TOO_MANY = "Too many attempts. Please wait a few minutes and try again.";
 
 /** An invited person accepts once; a loop of attempts from one address is cut short. */
-export function defaultStaffInviteLimits(): AnonymousWriteLimits {
-  return { perAddress: new SlidingWindowLimiter(20, 10 * 60_000) };
+export function defaultStaffInviteLimits(make: LimiterMaker, name = "staff_invite"): AnonymousWriteLimits {
+  return { perAddress: make(`${name}.address`, 20, 10 * 60_000) };
 }
 
-export function publicStaffInviteRoutes(limits: AnonymousWriteLimits = defaultStaffInviteLimits()) {
+export function publicStaffInviteRoutes(limits: AnonymousWriteLimits) {
   const app = new Hono<AppEnv>();
 
   app.get("/:token", async (c) => {
@@ -51,7 +51,7 @@ export function publicStaffInviteRoutes(limits: AnonymousWriteLimits = defaultSt
 
   app.post("/:token/accept", async (c) => {
     const { db, secret } = c.get("deps");
-    if (!takeAnonymousWrite(limits, c.get("clientIp"))) throw new HttpError(429, TOO_MANY);
+    if (!(await takeAnonymousWrite(limits, c.get("clientIp")))) throw new HttpError(429, TOO_MANY);
     const live = await findLiveInvitation(db, c.req.param("token"));
     if (!live) throw notFound(INVITE_LINK_REFUSED);
     const input = await parseJson(c, acceptInvitationSchema);

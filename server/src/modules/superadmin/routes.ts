@@ -1,3 +1,4 @@
+import { takeAll } from "../../auth/rateLimit";
 /**
  * /superadmin: the platform operator's console. Every route but sign-in and the end of an
  * impersonation (which the impersonated staff page calls) needs the operator session, and every
@@ -39,7 +40,6 @@ import {
 } from "./schema";
 import {
   checkOperatorPin,
-  defaultOperatorLoginLimits,
   IMPERSONATION_LIFETIME_MS,
   impersonationUser,
   issueTemporaryPassword,
@@ -90,7 +90,7 @@ function audit(
   return auditOperator(c.get("deps").db, { operatorId: auth.operator.id, tenantId, action, detail });
 }
 
-export function superadminRoutes(loginLimits: OperatorLoginLimits = defaultOperatorLoginLimits()) {
+export function superadminRoutes(loginLimits: OperatorLoginLimits) {
   const app = new Hono<AppEnv>();
 
   app.get("/me", (c) => {
@@ -106,15 +106,16 @@ export function superadminRoutes(loginLimits: OperatorLoginLimits = defaultOpera
     });
     const email = input.email.trim().toLowerCase();
     const address = c.get("clientIp");
-    if (loginLimits.perAddress.isLimited(address) || loginLimits.perEmail.isLimited(email)) {
-      throw new HttpError(429, TOO_MANY_LOGINS);
-    }
-    loginLimits.perAddress.record(address);
+    // Both windows count the attempt at once, so parallel guesses meet the limit; a match takes
+    // the e-mail's count back, as only failures count there.
+    const counted = await takeAll([
+      [loginLimits.perAddress, address],
+      [loginLimits.perEmail, email],
+    ]);
+    if (!counted) throw new HttpError(429, TOO_MANY_LOGINS);
     const operator = await operatorForLogin(db, email, input.password);
-    if (!operator) {
-      loginLimits.perEmail.record(email);
-      throw new HttpError(401, INVALID_LOGIN);
-    }
+    if (!operator) throw new HttpError(401, INVALID_LOGIN);
+    await counted[1]?.undo();
     const previous = c.get("operator");
     if (previous) await destroyOperatorSession(db, previous.sessionId);
     const issued = await createOperatorSession(db, secret, operator.id, Date.now(), input.remember);

@@ -9,7 +9,7 @@ import type { TenantFeatureFlags, TenantMarketplaceStatus } from "../../../../do
 import { normalizeSlug } from "../../../../domain/slugs";
 import { PAGE_ACCESS_KEYS } from "../../../../domain/settings";
 import { dummyPasswordHash, hashPassword, randomPassword, verifyPassword } from "../../auth/passwords";
-import { SlidingWindowLimiter } from "../../auth/rateLimit";
+import type { LimiterMaker, SlidingWindowLimiter } from "../../auth/rateLimit";
 import { randomToken, sha256 } from "../../auth/tokens";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
@@ -42,10 +42,10 @@ export interface OperatorLoginLimits {
 
 const WINDOW_MS = 15 * 60_000;
 
-export function defaultOperatorLoginLimits(): OperatorLoginLimits {
+export function defaultOperatorLoginLimits(make: LimiterMaker): OperatorLoginLimits {
   return {
-    perAddress: new SlidingWindowLimiter(30, WINDOW_MS),
-    perEmail: new SlidingWindowLimiter(10, WINDOW_MS),
+    perAddress: make("operator_login.address", 30, WINDOW_MS),
+    perEmail: make("operator_login.email", 10, WINDOW_MS),
   };
 }
 

@@ -10,7 +10,6 @@ import { HttpError } from "../../http/errors";
 import { parseJson } from "../../http/request";
 import {
   completeIntake,
-  defaultIntakeLimits,
   INTAKE_LIMITED,
   INTAKE_NOT_FOUND,
   intakeLinkView,
@@ -18,7 +17,7 @@ import {
 } from "./public.service";
 import { intakeSubmissionSchema } from "./schema";
 
-export function publicIntakeRoutes(limits: AnonymousWriteLimits = defaultIntakeLimits()) {
+export function publicIntakeRoutes(limits: AnonymousWriteLimits) {
   const app = new Hono<AppEnv>();
 
   app.get("/:token", async (c) => {
@@ -31,7 +30,7 @@ export function publicIntakeRoutes(limits: AnonymousWriteLimits = defaultIntakeL
     const { db } = c.get("deps");
     const link = await loadIntakeLink(db, c.req.param("token"));
     if (link.kind === "missing") throw new HttpError(404, INTAKE_NOT_FOUND);
-    if (!takeAnonymousWrite(limits, c.get("clientIp"), String(link.tenant.id)))
+    if (!(await takeAnonymousWrite(limits, c.get("clientIp"), String(link.tenant.id))))
       throw new HttpError(429, INTAKE_LIMITED);
     if (link.kind !== "ready") return c.json(intakeLinkView(link), 410);
     const input = await parseJson(c, intakeSubmissionSchema);

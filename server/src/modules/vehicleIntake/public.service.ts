@@ -6,7 +6,7 @@
 import type { PublicCompanyBranding } from "../../../../domain/publicLink";
 import { isSafeLogoUrl, type TenantSettings } from "../../../../domain/settings";
 import type { VehicleIntakeLink } from "../../../../domain/vehicle";
-import { SlidingWindowLimiter, type AnonymousWriteLimits } from "../../auth/rateLimit";
+import type { AnonymousWriteLimits, LimiterMaker } from "../../auth/rateLimit";
 import { sha256 } from "../../auth/tokens";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
@@ -26,11 +26,11 @@ export const INTAKE_EXPIRED = "This link has expired. Please contact the busines
 export const INTAKE_LIMITED = "Too many forms were sent. Please wait a few minutes and try again.";
 
 /** A counter's queue of new clients may pass; a script sending forms in a loop may not. */
-export function defaultIntakeLimits(): AnonymousWriteLimits {
+export function defaultIntakeLimits(make: LimiterMaker, name = "intake"): AnonymousWriteLimits {
   const tenMinutes = 10 * 60_000;
   return {
-    perAddress: new SlidingWindowLimiter(20, tenMinutes),
-    perCompany: new SlidingWindowLimiter(200, tenMinutes),
+    perAddress: make(`${name}.address`, 20, tenMinutes),
+    perCompany: make(`${name}.company`, 200, tenMinutes),
   };
 }
 
