@@ -3,6 +3,7 @@ import { createRecurringSchedule, seedCustomer } from "../src/db/seed";
 import {
   SCHEDULED_TASKS,
   startScheduledWork,
+  takeLease,
   type ScheduledTask,
   type WorkClock,
 } from "../src/services/scheduledWork";
@@ -80,6 +81,7 @@ describe("the scheduled-work runner", () => {
   it("skips the intervals that pass while a run is still going, then runs again", async () => {
     const clock = fakeClock("2027-03-01T00:00:00Z");
     const gate = deferred();
+    const entered = deferred();
     let started = 0;
     let inside = 0;
     let most = 0;
@@ -89,13 +91,16 @@ describe("the scheduled-work runner", () => {
         started += 1;
         inside += 1;
         most = Math.max(most, inside);
-        if (started === 1) await gate.promise;
+        if (started === 1) {
+          entered.release();
+          await gate.promise;
+        }
         inside -= 1;
       },
     };
     const work = startScheduledWork({ db: server.db, clock, intervalMs: HOUR, tasks: [task], log: () => {} });
     clock.advance(3 * HOUR);
-    await Promise.resolve();
+    await entered.promise;
     expect(started).toBe(1);
     gate.release();
     await work.idle();
@@ -152,6 +157,112 @@ describe("the scheduled-work runner", () => {
     gate.release();
     await stopping;
     expect(finished).toBe(true);
+  });
+});
+
+describe("runners of several instances on one database", () => {
+  let leases = 0;
+  /** One task name, a task object per runner that notes which runner ran it. */
+  function sharedTask(ran: string[]) {
+    const name = `shared ${++leases}`;
+    return (runner: string): ScheduledTask[] => [{ name, run: async () => void ran.push(runner) }];
+  }
+
+  it("run a task once when they tick at the same moment, and the other takes over once the lease expires", async () => {
+    const ran: string[] = [];
+    const task = sharedTask(ran);
+    const clocks = { a: fakeClock("2027-06-01T00:00:00Z"), b: fakeClock("2027-06-01T00:00:00Z") };
+    const runners = {
+      a: startScheduledWork({
+        db: server.db,
+        clock: clocks.a,
+        intervalMs: HOUR,
+        tasks: task("a"),
+        log: () => {},
+      }),
+      b: startScheduledWork({
+        db: server.db,
+        clock: clocks.b,
+        intervalMs: HOUR,
+        tasks: task("b"),
+        log: () => {},
+      }),
+    };
+    await Promise.all([runners.a.idle(), runners.b.idle()]);
+    expect(ran).toHaveLength(1);
+    const winner = ran[0] as "a" | "b";
+    const other = winner === "a" ? "b" : "a";
+
+    // The holder's instance dies: its clock stops and it never renews. Within the lease the other
+    // still waits; once it has expired, the other's next tick runs the task.
+    clocks[other].advance(HOUR);
+    await runners[other].idle();
+    expect(ran).toEqual([winner]);
+    clocks[other].advance(HOUR);
+    await runners[other].idle();
+    expect(ran).toEqual([winner, other]);
+
+    // The old holder comes back: the lease is no longer its own.
+    clocks[winner].advance(2 * HOUR);
+    await runners[winner].idle();
+    expect(ran).toEqual([winner, other]);
+    await Promise.all([runners.a.stop(), runners.b.stop()]);
+  });
+
+  it("renew their own lease on every run and hand it over at once when stopped", async () => {
+    const ran: string[] = [];
+    const task = sharedTask(ran);
+    const clocks = { a: fakeClock("2027-06-02T00:00:00Z"), b: fakeClock("2027-06-02T00:00:01Z") };
+    const a = startScheduledWork({
+      db: server.db,
+      clock: clocks.a,
+      intervalMs: HOUR,
+      tasks: task("a"),
+      log: () => {},
+    });
+    await a.idle();
+    const b = startScheduledWork({
+      db: server.db,
+      clock: clocks.b,
+      intervalMs: HOUR,
+      tasks: task("b"),
+      log: () => {},
+    });
+    await b.idle();
+    for (let hour = 0; hour < 3; hour += 1) {
+      clocks.a.advance(HOUR);
+      await a.idle();
+      clocks.b.advance(HOUR);
+      await b.idle();
+    }
+    expect(ran).toEqual(["a", "a", "a", "a"]);
+    await a.stop();
+    clocks.b.advance(HOUR);
+    await b.idle();
+    expect(ran).toEqual(["a", "a", "a", "a", "b"]);
+    await b.stop();
+  });
+
+  it("let one of two racing for an expired lease have it", async () => {
+    const task = `race ${++leases}`;
+    const start = new Date("2027-06-03T00:00:00Z");
+    expect(await takeLease(server.db, task, "old", start, new Date("2027-06-03T01:00:00Z"))).toBe(true);
+    const later = new Date("2027-06-03T02:00:00Z");
+    const until = new Date("2027-06-03T03:00:00Z");
+    const taken = await Promise.all(
+      ["x", "y", "z"].map((holder) => takeLease(server.db, task, holder, later, until)),
+    );
+    expect(taken.filter(Boolean)).toHaveLength(1);
+    const row = await server.db
+      .selectFrom("scheduled_leases")
+      .selectAll()
+      .where("task", "=", task)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({
+      task,
+      holder: ["x", "y", "z"][taken.indexOf(true)],
+      expires_at: "2027-06-03 03:00:00",
+    });
   });
 });
 

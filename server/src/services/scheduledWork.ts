@@ -4,9 +4,16 @@
  * logged (its message only) and the other tasks still run. Items a task handles must be safe to
  * handle twice (the recurring jobs keep one job per due date, the service reminders one sent mark
  * per vehicle, due date and reminder, each by a unique index).
+ *
+ * Several server instances may share one database, each with its own runner: a task runs only in
+ * the runner holding its lease (`scheduled_leases`). The holder renews it on each run; a lease
+ * left by a stopped instance is given up at once, one left by a dead instance expires and the
+ * next runner to tick takes it over.
  */
+import { randomUUID } from "node:crypto";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/database";
+import { utcTimestamp } from "../db/dialect";
 import { sendDueAppointmentRemindersForAllTenants } from "../modules/appointments/reminders.service";
 import { generateDueJobsForAllTenants } from "../modules/recurring/generate.service";
 import { sendDueRemindersForAllTenants } from "../modules/vehicles/reminders.service";
@@ -45,6 +52,36 @@ export const systemClock: WorkClock = {
 
 export const HOURLY_MS = 60 * 60 * 1000;
 
+/** How long a lease outlives the holder's next run, so a late tick does not hand the task over. */
+const LEASE_SLACK_MS = 10 * 60 * 1000;
+
+/**
+ * Takes or renews the task's lease for `holder` until `until`: true when the holder has it. The
+ * row is made once; after that only its holder or, once it has expired, anyone may take it, by
+ * one conditional update, so two runners racing for it cannot both win.
+ */
+export async function takeLease(
+  db: Kysely<Database>,
+  task: string,
+  holder: string,
+  now: Date,
+  until: Date,
+): Promise<boolean> {
+  const expires_at = utcTimestamp(until);
+  await db
+    .insertInto("scheduled_leases")
+    .values({ task, holder, expires_at })
+    .onConflict((conflict) => conflict.column("task").doNothing())
+    .execute();
+  const taken = await db
+    .updateTable("scheduled_leases")
+    .set({ holder, expires_at })
+    .where("task", "=", task)
+    .where((eb) => eb.or([eb("holder", "=", holder), eb("expires_at", "<=", utcTimestamp(now))]))
+    .executeTakeFirst();
+  return Number(taken.numUpdatedRows) > 0;
+}
+
 /** The work the server does on its own. */
 export const SCHEDULED_TASKS: readonly ScheduledTask[] = [
   {
@@ -79,6 +116,10 @@ export interface ScheduledWorkOptions {
   settingsSecret?: string | null;
   /** Replaces the mail of every tenant (tests). */
   mailer?: (tenantId: number) => Mailer;
+  /** This runner's name on the leases it holds; unique per runner by default. */
+  holder?: string;
+  /** How long a lease lasts from each run; by default until a little after the next one. */
+  leaseMs?: number;
 }
 
 export interface ScheduledWork {
@@ -104,6 +145,9 @@ export function startScheduledWork(options: ScheduledWorkOptions): ScheduledWork
         { smtp: options.smtp ?? null, settingsSecret: options.settingsSecret ?? null },
         tenantId,
       ));
+  const holder = options.holder ?? randomUUID();
+  const intervalMs = options.intervalMs ?? HOURLY_MS;
+  const leaseMs = options.leaseMs ?? intervalMs + LEASE_SLACK_MS;
   let current: Promise<void> | null = null;
   let stopped = false;
 
@@ -113,6 +157,8 @@ export function startScheduledWork(options: ScheduledWorkOptions): ScheduledWork
     current = (async () => {
       for (const task of tasks) {
         try {
+          const until = new Date(now.getTime() + leaseMs);
+          if (!(await takeLease(options.db, task.name, holder, now, until))) continue;
           await task.run({ db: options.db, now, log, mailer });
         } catch (error) {
           log(`Scheduled work "${task.name}" failed: ${failureText(error)}`);
@@ -124,7 +170,7 @@ export function startScheduledWork(options: ScheduledWorkOptions): ScheduledWork
   }
 
   runOnce();
-  const cancel = clock.every(options.intervalMs ?? HOURLY_MS, runOnce);
+  const cancel = clock.every(intervalMs, runOnce);
 
   return {
     idle: async () => {
@@ -134,6 +180,8 @@ export function startScheduledWork(options: ScheduledWorkOptions): ScheduledWork
       stopped = true;
       cancel();
       while (current) await current;
+      // Another instance's runner takes the tasks over at its next tick.
+      await options.db.deleteFrom("scheduled_leases").where("holder", "=", holder).execute();
     },
   };
 }
