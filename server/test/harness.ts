@@ -238,3 +238,36 @@ export function generousAnonymousLimits(): AnonymousWriteLimits {
     perCompany: new SlidingWindowLimiter(100_000, 60_000),
   };
 }
+
+/**
+ * The database a second server instance opens: the same one as the harness's, through a
+ * connection of its own.
+ */
+function openSameDatabase(deps: AppDeps): Db {
+  return openDatabase(deps.config.databasePath);
+}
+
+/**
+ * Another server instance beside the harness's, as a load balancer would have it: its own app
+ * (so nothing kept in the process is shared), connection and port over the same database.
+ */
+export async function startAnotherInstance(
+  harness: Harness<string>,
+  options: AppOptions = {},
+): Promise<{ url: string; db: Db; close: () => Promise<void> }> {
+  const first = harness.server;
+  const db = openSameDatabase(first.deps);
+  const app = createApp({ ...first.deps, db }, options);
+  const server: ServerType = await new Promise((resolve) => {
+    const s = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" }, () => resolve(s));
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    db,
+    close: async () => {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await db.destroy();
+    },
+  };
+}
