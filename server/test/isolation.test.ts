@@ -127,7 +127,11 @@ beforeAll(async () => {
 /** Every row of every table, and every stored file: what a refused request must leave alone. */
 async function snapshot() {
   const db = server.db as unknown as Kysely<Record<string, Record<string, unknown>>>;
-  const tables = (await db.introspection.getTables()).map((table) => table.name).sort();
+  // Attempts counted by the rate limits are not records: a refused anonymous write still counts.
+  const tables = (await db.introspection.getTables())
+    .map((table) => table.name)
+    .filter((name) => name !== "limit_hits")
+    .sort();
   const rows: Record<string, unknown[]> = {};
   for (const table of tables) rows[table] = await db.selectFrom(table).selectAll().execute();
   const filesDir = path.join(server.dir, "files");
