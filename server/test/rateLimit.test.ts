@@ -93,7 +93,8 @@ describe("the database store", () => {
     const taken = await Promise.all(
       Array.from({ length: 12 }, (_, n) => instances[n % instances.length]!.take("198.51.100.7")),
     );
-    expect(taken.filter(Boolean).length).toBeGreaterThan(0);
+    // Racing on separate connections every one may count all the others' hits and step back, so
+    // only the upper bound holds.
     expect(taken.filter(Boolean).length).toBeLessThanOrEqual(3);
     expect(await instances[0]!.count("198.51.100.7")).toBeLessThanOrEqual(3);
     expect(await instances[1]!.isLimited("198.51.100.7")).toBe(taken.filter(Boolean).length === 3);
