@@ -1,9 +1,14 @@
-/** The one place that talks to better-sqlite3; everything else goes through Kysely's async API. */
+/**
+ * The one place that opens a database: better-sqlite3 by default, or a pg pool; everything else
+ * goes through Kysely's async API.
+ */
 import fs from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
-import { Kysely, SqliteDialect, type SqliteDatabase } from "kysely";
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from "kysely";
+import pg from "pg";
 import type { Database } from "./database";
+import { postgresPortability } from "./dialect";
 
 export type Db = Kysely<Database>;
 
@@ -79,4 +84,25 @@ export function openDatabase(file: string): Db {
   sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("synchronous = NORMAL");
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+}
+
+// Counts (int8) and averages (numeric) come back as numbers, as they do from SQLite; pg's default
+// is a string, since int8 may exceed a double. Our counts and sums never do.
+pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (text) => Number(text));
+
+export function openPostgres(url: string, poolSize = 10): Db {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [postgresPortability()] });
+}
+
+/** The configured database: PostgreSQL when an address is set, else the SQLite file. */
+export function openConfiguredDatabase(config: {
+  databaseUrl: string | null;
+  databasePoolSize: number;
+  databasePath: string;
+}): Db {
+  return config.databaseUrl
+    ? openPostgres(config.databaseUrl, config.databasePoolSize)
+    : openDatabase(config.databasePath);
 }
