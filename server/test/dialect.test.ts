@@ -4,11 +4,11 @@
  * case-insensitive order, substring search, constraint errors and where nulls sort.
  */
 import { sql } from "kysely";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { caseInsensitive, isConstraintViolation, utcTimestamp } from "../src/db/dialect";
 import { forTenant } from "../src/db/tenantDb";
 import { customerSearchKeys, listCustomers } from "../src/modules/customers/service";
-import { withCompanies } from "./harness";
+import { onPostgres, withCompanies } from "./harness";
 
 const server = withCompanies();
 
@@ -228,4 +228,45 @@ describe("nulls in order", () => {
       .execute();
     expect(rows.map((row) => row.email)).toEqual(emails);
   });
+});
+
+describe("transactions", () => {
+  // SQLite's `begin immediate` has its own test over a shared file (connection.test.ts).
+  it.runIf(onPostgres)(
+    "run one after another: one begun while another is open sees what that one wrote",
+    async () => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let wrote = () => {};
+      const written = new Promise<void>((resolve) => (wrote = resolve));
+      const first = server.db.transaction().execute(async (trx) => {
+        await trx.insertInto("app_keys").values({ name: "dialect-serial", value: "first" }).execute();
+        wrote();
+        await held;
+      });
+      await written;
+      const second = server.db.transaction().execute(async (trx) => {
+        const row = await trx
+          .selectFrom("app_keys")
+          .select("value")
+          .where("name", "=", "dialect-serial")
+          .executeTakeFirst();
+        return row?.value ?? null;
+      });
+      await vi.waitFor(
+        async () => {
+          const waiting = await sql<{
+            n: number;
+          }>`select count(*) as n from pg_locks where locktype = 'advisory' and not granted`.execute(
+            server.db,
+          );
+          expect(waiting.rows[0]?.n).toBe(1);
+        },
+        { timeout: 5000, interval: 20 },
+      );
+      release();
+      await first;
+      expect(await second).toBe("first");
+    },
+  );
 });
