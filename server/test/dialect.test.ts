@@ -270,3 +270,26 @@ describe("transactions", () => {
     },
   );
 });
+
+describe("the connection pool", () => {
+  it.runIf(onPostgres)("outlives a connection the database server ends, and connects again", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    // Two connections at once, so one stays idle in the pool while the other ends it.
+    await Promise.all([sql`select 1`.execute(server.db), sql`select 1`.execute(server.db)]);
+    const ended = await sql<{ ended: boolean }>`
+      select pg_terminate_backend(pid) as ended from pg_stat_activity
+      where datname = current_database() and pid <> pg_backend_pid() and state = 'idle'`.execute(server.db);
+    expect(ended.rows.length).toBeGreaterThan(0);
+    await vi.waitFor(
+      () => expect(logged).toHaveBeenCalledWith(expect.stringContaining("A database connection was lost")),
+      {
+        timeout: 5000,
+        interval: 20,
+      },
+    );
+    const counts = await Promise.all(
+      [1, 2, 3].map(() => server.db.selectFrom("app_keys").select("name").execute()),
+    );
+    expect(counts).toHaveLength(3);
+  });
+});
