@@ -27,6 +27,8 @@ type App = ReturnType<typeof createApp>;
 export interface TestServer {
   url: string;
   db: Db;
+  /** The PostgreSQL database of this server, or null on SQLite (the file is in `deps.config`). */
+  databaseUrl: string | null;
   secret: string;
   dir: string;
   deps: AppDeps;
@@ -120,6 +122,7 @@ async function startTestServer(built: ReturnType<typeof buildApp>): Promise<Test
   return {
     url: `http://127.0.0.1:${port}`,
     db,
+    databaseUrl: database?.url ?? null,
     secret: deps.secret,
     dir,
     deps,
@@ -288,8 +291,10 @@ export function generousAnonymousLimits(): AnonymousWriteLimits {
  * The database a second server instance opens: the same one as the harness's, through a
  * connection of its own.
  */
-function openSameDatabase(deps: AppDeps): Db {
-  return openDatabase(deps.config.databasePath);
+function openSameDatabase(server: TestServer): Db {
+  return server.databaseUrl
+    ? openPostgres(server.databaseUrl, 4)
+    : openDatabase(server.deps.config.databasePath);
 }
 
 /**
@@ -301,7 +306,7 @@ export async function startAnotherInstance(
   options: AppOptions = {},
 ): Promise<{ url: string; db: Db; close: () => Promise<void> }> {
   const first = harness.server;
-  const db = openSameDatabase(first.deps);
+  const db = openSameDatabase(first);
   const app = createApp({ ...first.deps, db }, options);
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" }, () => resolve(s));
