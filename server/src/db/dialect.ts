@@ -249,12 +249,3 @@ export function postgresPortability(): KyselyPlugin {
       Promise.resolve(args.result),
   };
 }
-
-/**
- * A select whose rows the transaction goes on to write, locked until it ends, so a second
- * transaction doing the same waits and then reads what the first wrote. SQLite's transactions
- * take the write lock when they begin, so they already wait; PostgreSQL's need `for update`.
- */
-export function lockedForUpdate<Q extends { forUpdate(): Q }>(engine: Engine, query: Q): Q {
-  return engine === "postgres" ? query.forUpdate() : query;
-}

@@ -1,6 +1,6 @@
 /** A job from an accepted quote: one job per quote, made through the same path as POST /jobs. */
 import { JOB_LIMITS } from "../../../../domain/job";
-import { lockedForUpdate, utcTimestamp } from "../../db/dialect";
+import { utcTimestamp } from "../../db/dialect";
 import type { TenantDb } from "../../db/tenantDb";
 import { notFound } from "../../http/errors";
 import { refused } from "../../services/documentRecords";
@@ -69,10 +69,7 @@ export async function jobFromQuote(
   options: { userId: number | null; now?: string },
 ): Promise<JobFromQuote> {
   const now = options.now ?? utcTimestamp();
-  const quote = await lockedForUpdate(
-    trx.engine,
-    trx.selectFrom("quotes").selectAll().where("id", "=", quoteId),
-  ).executeTakeFirst();
+  const quote = await trx.selectFrom("quotes").selectAll().where("id", "=", quoteId).executeTakeFirst();
   if (!quote) throw notFound(QUOTE_NOT_FOUND);
   if (quote.converted_job_id !== null) {
     const existing = await jobLink(trx, quote.converted_job_id).executeTakeFirst();

@@ -1,5 +1,5 @@
 import { QUOTE_LIMITS, QUOTE_MANUAL_STATUSES, type QuoteStatus } from "../../../../domain/quote";
-import { lockedForUpdate, utcTimestamp } from "../../db/dialect";
+import { utcTimestamp } from "../../db/dialect";
 import type { TenantDb } from "../../db/tenantDb";
 import { HttpError, notFound } from "../../http/errors";
 import { positiveId } from "../../http/request";
@@ -394,10 +394,7 @@ export async function convertQuoteToInvoice(
 ): Promise<ConvertedQuote> {
   await expireQuotes(db);
   return db.transaction(async (trx) => {
-    const quote = await lockedForUpdate(
-      trx.engine,
-      trx.selectFrom("quotes").selectAll().where("id", "=", id),
-    ).executeTakeFirst();
+    const quote = await trx.selectFrom("quotes").selectAll().where("id", "=", id).executeTakeFirst();
     if (!quote) throw notFound(QUOTE_NOT_FOUND);
     if (quote.converted_invoice_id !== null) {
       const existing = await trx
