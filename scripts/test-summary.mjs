@@ -1,4 +1,5 @@
-// Sums Vitest's and Playwright's JSON reports into one "N passed, N failed, N skipped" line.
+// Sums Vitest's (SQLite and PostgreSQL runs) and Playwright's JSON reports into one
+// "N passed, N failed, N skipped" line.
 import fs from "node:fs";
 
 function read(file) {
@@ -14,12 +15,17 @@ let failed = 0;
 let skipped = 0;
 const missing = [];
 
-const vitest = read("reports/vitest.json");
-if (vitest) {
-  passed += vitest.numPassedTests ?? 0;
-  failed += vitest.numFailedTests ?? 0;
-  skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
-} else missing.push("unit and server tests");
+function addVitest(file, name) {
+  const vitest = read(file);
+  if (vitest) {
+    passed += vitest.numPassedTests ?? 0;
+    failed += vitest.numFailedTests ?? 0;
+    skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
+  } else missing.push(name);
+}
+
+addVitest("reports/vitest.json", "unit and server tests");
+addVitest("reports/vitest-pg.json", "server tests on PostgreSQL");
 
 const playwright = read("reports/playwright.json");
 if (playwright?.stats) {

@@ -1,11 +1,13 @@
 import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
+import { onPostgres } from "./harness";
 import { openDatabase } from "../src/db/connection";
 import { utcTimestamp } from "../src/db/dialect";
 import { migrateTo, migrateToLatest } from "../src/db/migrations";
 import { createTenant, createUser } from "../src/db/seed";
 
-describe("the migration that lets a booking request wait without a customer", () => {
+// SQLite's table rebuild, read back from its own schema table.
+describe.skipIf(onPostgres)("the migration that lets a booking request wait without a customer", () => {
   it("keeps the appointments, their staff and indexes, and then takes a request without a customer", async () => {
     const db = openDatabase(":memory:");
     try {

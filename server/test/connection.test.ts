@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
+import { onPostgres } from "./harness";
 import { openDatabase, type Db } from "../src/db/connection";
 
 const opened: Db[] = [];
@@ -23,7 +24,8 @@ async function names(db: Db) {
   return rows.map((row) => row.name);
 }
 
-describe("prepared statements kept by the connection", () => {
+// SQLite's connection: its statement cache and file locking.
+describe.skipIf(onPostgres)("prepared statements kept by the connection", () => {
   it("answer each run with its own values and the rows written since", async () => {
     const db = await probeDatabase();
     const written: string[] = [];
@@ -69,7 +71,7 @@ describe("prepared statements kept by the connection", () => {
   });
 });
 
-describe("transactions on a shared database file", () => {
+describe.skipIf(onPostgres)("transactions on a shared database file", () => {
   it("hold the write lock from their start, so another process's write waits for them", async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), "tx-lock-"));
     const file = path.join(folder, "shared.db");

@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import type { Role } from "../../domain/permissions";
 import { createCustomerDocument, seedCustomer } from "../src/db/seed";
 import { MAX_PARALLEL_UPLOADS, UPLOADS_BUSY } from "../src/modules/customers/documents.service";
-import { withCompanies, type Client } from "./harness";
+import { onPostgres, withCompanies, type Client } from "./harness";
 
 type CompanyKey = keyof typeof server.companies;
 
@@ -666,18 +666,41 @@ describe("streamed uploads", () => {
     return (await upload(session, customerId, name, PDF)).status;
   }
 
+  /** A trigger that refuses every new document row, in each engine's own trigger language. */
+  async function refuseDocumentRows() {
+    if (!onPostgres) {
+      await sql`create trigger refuse_documents before insert on customer_documents begin select raise(abort, 'refused'); end`.execute(
+        server.db,
+      );
+      return;
+    }
+    await sql`create function refuse_documents() returns trigger language plpgsql as $$ begin raise exception 'refused'; end $$`.execute(
+      server.db,
+    );
+    await sql`create trigger refuse_documents before insert on customer_documents for each row execute function refuse_documents()`.execute(
+      server.db,
+    );
+  }
+
+  async function allowDocumentRows() {
+    if (!onPostgres) {
+      await sql`drop trigger refuse_documents`.execute(server.db);
+      return;
+    }
+    await sql`drop trigger refuse_documents on customer_documents`.execute(server.db);
+    await sql`drop function refuse_documents()`.execute(server.db);
+  }
+
   it("keeps no file when the row cannot be written", async () => {
     const admin = await as("acme");
     const customerId = await newCustomer("acme", "Row Refused");
     const stored = storedFiles().length;
-    await sql`create trigger refuse_documents before insert on customer_documents begin select raise(abort, 'refused'); end`.execute(
-      server.db,
-    );
+    await refuseDocumentRows();
     try {
       const answer = await upload(admin, customerId, "lost.pdf", PDF);
       expect(answer.status).toBe(500);
     } finally {
-      await sql`drop trigger refuse_documents`.execute(server.db);
+      await allowDocumentRows();
     }
     expect(tempFiles()).toEqual([]);
     expect(storedFiles()).toHaveLength(stored);

@@ -6,7 +6,7 @@ import { migrateTo, migrateToLatest } from "../src/db/migrations";
 import { createTenant } from "../src/db/seed";
 import { forTenant } from "../src/db/tenantDb";
 import { customerSearchKeys, listCustomers } from "../src/modules/customers/service";
-import { withCompanies } from "./harness";
+import { withCompanies, onPostgres } from "./harness";
 import { expectSearchKeysCurrent } from "./support/searchKeys";
 
 const server = withCompanies({
@@ -174,7 +174,8 @@ describe("customer search keys", () => {
   });
 });
 
-describe("the migration that adds the search keys", () => {
+// Migrations over rows of an older SQLite database.
+describe.skipIf(onPostgres)("the migration that adds the search keys", () => {
   it("fills them for customers stored before it, as the service writes them", async () => {
     const db = openDatabase(":memory:");
     try {
@@ -250,7 +251,8 @@ async function planOf(q: string): Promise<string> {
   return plan.rows.map((row) => row.detail).join("\n");
 }
 
-describe("the customer list's query plan", () => {
+// SQLite's planner and its FTS5 index; PostgreSQL's trigram indexes have checks below.
+describe.skipIf(onPostgres)("the customer list's query plan", () => {
   it.each([
     ["the whole list", ""],
     ["a search of two characters", "ha"],
@@ -275,15 +277,30 @@ describe("the customer list's query plan", () => {
   });
 });
 
-/** FTS5 compares its index with the customers' stored keys and fails when they differ. */
+/**
+ * FTS5 compares its index with the customers' stored keys and fails when they differ; PostgreSQL
+ * keeps its trigram indexes itself, so there they need only be in place and valid.
+ */
 async function expectSearchIndexInStep(db: Db): Promise<void> {
+  if (onPostgres) {
+    const indexes = await db.executeQuery<{ name: string }>(
+      CompiledQuery.raw(
+        "select c.relname as name from pg_index i join pg_class c on c.oid = i.indexrelid where c.relname like 'customers_search_%' and i.indisvalid order by 1",
+      ),
+    );
+    expect(indexes.rows.map((row) => row.name)).toEqual([
+      "customers_search_search_phones",
+      "customers_search_search_text",
+    ]);
+    return;
+  }
   await db.executeQuery(
     CompiledQuery.raw("insert into customers_search (customers_search, rank) values ('integrity-check', 1)"),
   );
 }
 
 describe("the customer substring index", () => {
-  it("notices keys out of step with it, so the checks below can fail", async () => {
+  it.skipIf(onPostgres)("notices keys out of step with it, so the checks below can fail", async () => {
     const db = openDatabase(":memory:");
     try {
       await migrateToLatest(db);
@@ -341,7 +358,7 @@ describe("the customer substring index", () => {
     expect(await names("inkwell")).toEqual([]);
   });
 
-  it("holds the customers stored before the migration that adds it", async () => {
+  it.skipIf(onPostgres)("holds the customers stored before the migration that adds it", async () => {
     const db = openDatabase(":memory:");
     try {
       await migrateTo(db, "010_customer_search_keys");

@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
+import { onPostgres } from "./harness";
 import { openDatabase, type Db } from "../src/db/connection";
 
 const mode = (file: string) => fs.statSync(file).mode & 0o777;
@@ -27,7 +28,8 @@ async function openAndWrite(file: string) {
   await sql`insert into probe default values`.execute(db);
 }
 
-describe("the data folder and database files", () => {
+// The modes of SQLite's own database, WAL and SHM files.
+describe.skipIf(onPostgres)("the data folder and database files", () => {
   it("are created for the owner only", async () => {
     const folder = path.join(tempDir(), "data");
     const file = path.join(folder, "workspace.db");

@@ -2,8 +2,8 @@ import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
-import { openDatabase } from "../src/db/connection";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openDatabase, openPostgres } from "../src/db/connection";
 import { migrateToLatest } from "../src/db/migrations";
 import {
   createCompany,
@@ -15,12 +15,23 @@ import {
   createPropertyDocument,
   seedCustomer,
 } from "../src/db/seed";
+import { TEST_DATABASE_URL, testDatabase } from "./harness";
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "korvel-start-cleanup-"));
 const areaDir = path.join(dir, "files", "customer-documents");
 const tempDir = path.join(dir, "files", "tmp");
 
-afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+// On PostgreSQL the server under test gets a database of its own, named to it by DATABASE_URL.
+const database = TEST_DATABASE_URL ? testDatabase(TEST_DATABASE_URL) : null;
+beforeAll(() => database?.create());
+afterAll(async () => {
+  await database?.drop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function open() {
+  return database ? openPostgres(database.url, 2) : openDatabase(path.join(dir, "workspace.db"));
+}
 
 /** Runs the server's own start until it listens, then stops it. */
 async function startServer(): Promise<void> {
@@ -32,6 +43,7 @@ async function startServer(): Promise<void> {
       PORT: "0",
       HOST: "127.0.0.1",
       SEED_DEMO: "false",
+      DATABASE_URL: database?.url ?? "",
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -57,7 +69,7 @@ async function startServer(): Promise<void> {
 
 describe("starting the server", () => {
   it("removes half-written uploads and stored files without a row, and nothing else", async () => {
-    const db = openDatabase(path.join(dir, "workspace.db"));
+    const db = open();
     await migrateToLatest(db);
     const company = await createCompany(db, { slug: "start-cleanup" });
     const customer = await seedCustomer(db, company.tenant.id, { display_name: "Kept" });
@@ -87,7 +99,7 @@ describe("starting the server", () => {
   });
 
   it("removes job photos and documents no row names, and keeps those that have one", async () => {
-    const db = openDatabase(path.join(dir, "workspace.db"));
+    const db = open();
     await migrateToLatest(db);
     const company = await createCompany(db, { slug: "start-cleanup-jobs" });
     const customer = await seedCustomer(db, company.tenant.id, { display_name: "Kept" });
@@ -112,7 +124,7 @@ describe("starting the server", () => {
   });
 
   it("removes property documents no row names, and keeps those that have one", async () => {
-    const db = openDatabase(path.join(dir, "workspace.db"));
+    const db = open();
     await migrateToLatest(db);
     const company = await createCompany(db, { slug: "start-cleanup-properties" });
     const property = await createProperty(db, company.tenant.id, { address: "1 Cleanup St" });

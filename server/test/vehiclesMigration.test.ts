@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { onPostgres } from "./harness";
 import { openDatabase } from "../src/db/connection";
 import { utcTimestamp } from "../src/db/dialect";
 import { migrateTo, migrateToLatest } from "../src/db/migrations";
 import { createTenant } from "../src/db/seed";
 
-describe("the migration that gives vehicles their own table", () => {
+// A migration over rows of an older SQLite database.
+describe.skipIf(onPostgres)("the migration that gives vehicles their own table", () => {
   it("moves the vehicles the shared form kept on its submissions, each car once", async () => {
     const db = openDatabase(":memory:");
     try {

@@ -133,6 +133,9 @@ class SerialTransactionsDialect extends PostgresDialect {
 
 export function openPostgres(url: string, poolSize = 10): Db {
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // An idle connection the server closes (a restart, a failover) is dropped from the pool and
+  // made again on next use; unheard, the pool's error would end the process.
+  pool.on("error", (error) => console.error(`A database connection was lost: ${error.message}`));
   return new Kysely<Database>({
     dialect: new SerialTransactionsDialect({ pool }),
     plugins: [postgresPortability()],

@@ -143,8 +143,8 @@ export function withoutCharacters(column: string, characters: readonly string[])
 
 /**
  * Ordering by a text column without regard to letter case: SQLite's nocase folds A to Z only and
- * then compares bytes. PostgreSQL reads the same text as lower() under the C collation (see
- * `postgresPortability`).
+ * then compares bytes. PostgreSQL reads this exact form as lower() under the C collation
+ * (`postgresPortability` recognises it, so keep the two together).
  */
 export function caseInsensitive(column: string): RawBuilder<unknown> {
   return sql`${sql.ref(column)} collate nocase`;

@@ -261,7 +261,8 @@ export async function buildWorkQueue(
       ? quoteRows(db)
           .where("quotes.status", "=", "accepted")
           .where("quotes.converted_job_id", "is", null)
-          .orderBy("quotes.accepted_at", "desc")
+          // A quote without an acceptance time goes last, on either engine.
+          .orderBy("quotes.accepted_at", (order) => order.desc().nullsLast())
           .orderBy("quotes.id", "desc")
           .limit(limit)
           .execute()

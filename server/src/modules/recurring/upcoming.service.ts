@@ -99,7 +99,10 @@ async function awaitingJobs(db: TenantDb, query: UpcomingQuery): Promise<Awaitin
       ),
     );
   if (query.propertyId !== null) select = select.where("jobs.property_id", "=", query.propertyId);
-  const rows = await select.orderBy("jobs.recurring_due_date").orderBy("jobs.id").execute();
+  const rows = await select
+    .orderBy("jobs.recurring_due_date", (order) => order.asc().nullsFirst())
+    .orderBy("jobs.id")
+    .execute();
   return rows.map((row) => ({ ...row, customer_name: row.customer_name ?? null }));
 }
 
