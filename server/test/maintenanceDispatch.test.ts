@@ -491,7 +491,7 @@ describe("dispatching without a mail server", () => {
     const token = tokenIn(result.dispatch.sms?.message ?? "");
     expect((await bare.anonymous().get(`/api/job-field/${token}`)).status).toBe(200);
     // The outbox keeps the attempt without the link's token.
-    const outbox = await bare.db.selectFrom("mail_outbox").select(["status", "body"]).execute();
+    const outbox = await bare.db.selectFrom("mail_outbox").select(["status", "body"]).orderBy("id").execute();
     expect(outbox.at(-1)?.status).toBe("skipped");
     expect(outbox.at(-1)?.body).not.toContain(token);
   });

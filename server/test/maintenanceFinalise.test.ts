@@ -223,6 +223,18 @@ describe("finalising a reviewed maintenance request", () => {
     expect((await requestRow(server, company, made.id)).status).toBe("completed");
   });
 
+  it("raises one invoice when the request is finalised twice at once", async () => {
+    const company = server.companies.manual;
+    const made = await reviewedRequest(server, company);
+    const client = await server.as("manual");
+    const answers = await Promise.all([1, 2].map(() => finalise(client, made.id)));
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    const results = answers.map((answer) => answer.json as unknown as FinaliseResult);
+    expect(new Set(results.map((result) => result.invoice.id)).size).toBe(1);
+    expect(results.filter((result) => !result.already_exists)).toHaveLength(1);
+    expect(await invoicesOfJob(server, company, made.job?.id ?? 0)).toHaveLength(1);
+  });
+
   it("answers an invoice already made from the job instead of raising another", async () => {
     const company = server.companies.acme;
     const made = await reviewedRequest(server, company);

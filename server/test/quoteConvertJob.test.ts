@@ -155,6 +155,18 @@ describe("POST /quotes/:id/convert-job", () => {
     expect(logged).toHaveLength(1);
   });
 
+  it("makes one job when the first conversions come at once", async () => {
+    const quote = await acceptedQuote();
+    const client = await server.as("acme");
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => client.post(`/api/quotes/${quote.id}/convert-job`, {})),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
+    expect(new Set(answers.map((answer) => (answer.json.job as { id: number }).id)).size).toBe(1);
+    expect(answers.filter((answer) => answer.json.already_exists === false)).toHaveLength(1);
+    expect(await jobsOfQuote(server.companies.acme, quote.id)).toHaveLength(1);
+  });
+
   it("answers its job for a quote already converted, whatever its status now", async () => {
     const quote = await acceptedQuote();
     const client = await server.as("acme");

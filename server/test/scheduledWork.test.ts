@@ -327,6 +327,7 @@ describe("the recurring jobs task", () => {
       .selectFrom("activity_log")
       .select(["action_type", "user_id", "description"])
       .where("action_type", "=", "recurring_job_generated")
+      .orderBy("id")
       .execute();
     expect(entries).toEqual([
       expect.objectContaining({ user_id: null, description: expect.stringContaining("Roller door service") }),
