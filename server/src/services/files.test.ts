@@ -3,6 +3,7 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LocalFileStore } from "./storage";
 import {
   checkUpload,
   contentDisposition,
@@ -122,19 +123,26 @@ describe("placing files", () => {
   });
 
   it("keeps a whole file as a temporary file while the work runs, then removes it", async () => {
-    const answer = await withTempFile(dataDir, bytes("%PDF-1.7"), async (storedName) => {
+    const answer = await withTempFile(new LocalFileStore(dataDir), bytes("%PDF-1.7"), async (storedName) => {
       expect(await fs.readFile(tempPath(storedName), "latin1")).toBe("%PDF-1.7");
-      await placeTempFileOrUndo(dataDir, "docs", storedName, () => Promise.reject(new Error("no undo")));
+      await placeTempFileOrUndo(
+        new LocalFileStore(dataDir),
+        "docs",
+        { storedName, contentType: "application/pdf" },
+        () => Promise.reject(new Error("no undo")),
+      );
       return storedName;
     });
     expect(existsSync(tempPath(answer))).toBe(false);
-    expect((await readStoredFile(dataDir, "docs", answer))?.toString("latin1")).toBe("%PDF-1.7");
+    expect((await readStoredFile(new LocalFileStore(dataDir), "docs", answer))?.toString("latin1")).toBe(
+      "%PDF-1.7",
+    );
   });
 
   it("removes the temporary file when the work fails, and passes the failure on", async () => {
     let seen = "";
     await expect(
-      withTempFile(dataDir, bytes("text"), (storedName) => {
+      withTempFile(new LocalFileStore(dataDir), bytes("text"), (storedName) => {
         seen = storedName;
         return Promise.reject(new Error("row refused"));
       }),
@@ -146,10 +154,17 @@ describe("placing files", () => {
   it("takes the row back when the file cannot be placed", async () => {
     const undo = vi.fn(() => Promise.resolve());
     const missing = newStoredName();
-    await expect(placeTempFileOrUndo(dataDir, "docs", missing, undo)).rejects.toMatchObject({
+    await expect(
+      placeTempFileOrUndo(
+        new LocalFileStore(dataDir),
+        "docs",
+        { storedName: missing, contentType: "text/plain" },
+        undo,
+      ),
+    ).rejects.toMatchObject({
       code: "ENOENT",
     });
     expect(undo).toHaveBeenCalledTimes(1);
-    expect(await readStoredFile(dataDir, "docs", missing)).toBeNull();
+    expect(await readStoredFile(new LocalFileStore(dataDir), "docs", missing)).toBeNull();
   });
 });
