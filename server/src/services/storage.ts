@@ -227,7 +227,7 @@ export class S3FileStore implements FileStore {
     await fs.rm(file, { force: true });
   }
 
-  read(area: string, storedName: string): Promise<Buffer | null> {
+  async read(area: string, storedName: string): Promise<Buffer | null> {
     return this.getObject(this.keyOf(area, storedName));
   }
 
@@ -254,7 +254,7 @@ export class S3FileStore implements FileStore {
     return names;
   }
 
-  readMedia(storagePath: string): Promise<Buffer | null> {
+  async readMedia(storagePath: string): Promise<Buffer | null> {
     return this.getObject(this.mediaKey(storagePath));
   }
 
