@@ -2,6 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
+import { loadConfig } from "../src/config";
 import { newStoredName, writeTempFile } from "../src/services/files";
 import { LocalFileStore, S3FileStore, type FileStore } from "../src/services/storage";
 import { startLocalS3 } from "./support/s3Server";
@@ -133,5 +134,69 @@ describe("the data folder store", () => {
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the storage settings", () => {
+  it("keep files in the data folder unless told otherwise", () => {
+    expect(loadConfig({}).storage).toEqual({ driver: "local" });
+    expect(loadConfig({ STORAGE_DRIVER: " Local " }).storage).toEqual({ driver: "local" });
+  });
+
+  it("read a bucket's settings, with the prefix as a folder", () => {
+    expect(
+      loadConfig({
+        STORAGE_DRIVER: "s3",
+        S3_BUCKET: "korvel-files",
+        S3_REGION: "ap-southeast-2",
+        S3_ENDPOINT: "http://127.0.0.1:9000",
+        S3_FORCE_PATH_STYLE: "true",
+        S3_PREFIX: "/workspace/",
+        S3_ACCESS_KEY_ID: "key",
+        S3_SECRET_ACCESS_KEY: "secret",
+      }).storage,
+    ).toEqual({
+      driver: "s3",
+      bucket: "korvel-files",
+      region: "ap-southeast-2",
+      endpoint: "http://127.0.0.1:9000",
+      forcePathStyle: true,
+      prefix: "workspace/",
+      accessKeyId: "key",
+      secretAccessKey: "secret",
+    });
+  });
+
+  it("leave credentials to the SDK's default chain when none are given", () => {
+    const storage = loadConfig({ STORAGE_DRIVER: "s3", S3_BUCKET: "b", AWS_REGION: "eu-west-1" }).storage;
+    expect(storage).toMatchObject({
+      region: "eu-west-1",
+      endpoint: null,
+      forcePathStyle: false,
+      prefix: "",
+      accessKeyId: null,
+      secretAccessKey: null,
+    });
+  });
+
+  it.each([
+    [{ STORAGE_DRIVER: "ftp" }, 'STORAGE_DRIVER must be "local" or "s3", not "ftp".'],
+    [{ STORAGE_DRIVER: "s3" }, "STORAGE_DRIVER=s3 needs S3_BUCKET."],
+    [
+      { STORAGE_DRIVER: "s3", S3_BUCKET: "b", S3_ACCESS_KEY_ID: "key" },
+      "Set both S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY, or neither.",
+    ],
+    [
+      { STORAGE_DRIVER: "s3", S3_BUCKET: "b", S3_PREFIX: "a/../b" },
+      "S3_PREFIX must not hold . or .. segments.",
+    ],
+  ])("refuse %j at start", (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it("never put the secret key in an error", () => {
+    expect(() =>
+      loadConfig({ STORAGE_DRIVER: "s3", S3_BUCKET: "b", S3_SECRET_ACCESS_KEY: "very-secret-value" }),
+    ).toThrow(expect.objectContaining({ message: expect.not.stringContaining("very-secret-value") }));
   });
 });
