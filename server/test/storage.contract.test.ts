@@ -116,7 +116,7 @@ describe("the data folder store", () => {
   it("keeps today's layout and private file modes, so existing data is read as before", async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "korvel-store-"));
     try {
-      const store: FileStore = new LocalFileStore(dataDir);
+      const store = new LocalFileStore(dataDir);
       const name = newStoredName();
       await store.put("job-photos", name, bytes("photo"), "image/png");
       const file = path.join(dataDir, "files", "job-photos", name);

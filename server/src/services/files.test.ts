@@ -13,9 +13,11 @@ import {
   newStoredName,
   placeTempFileOrUndo,
   readStoredFile,
+  removeStrayFiles,
   servingOf,
   SNIFF_BYTES,
   withTempFile,
+  writeTempFile,
 } from "./files";
 
 const bytes = (...parts: (string | number[])[]) =>
@@ -166,5 +168,34 @@ describe("placing files", () => {
     });
     expect(undo).toHaveBeenCalledTimes(1);
     expect(await readStoredFile(new LocalFileStore(dataDir), "docs", missing)).toBeNull();
+  });
+});
+
+describe("the start sweep", () => {
+  let dataDir = "";
+
+  beforeEach(async () => {
+    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "files-sweep-"));
+  });
+  afterEach(async () => {
+    await fs.rm(dataDir, { recursive: true, force: true });
+  });
+
+  it("removes leftovers and unnamed files, and spares a file another server places meanwhile", async () => {
+    const store = new LocalFileStore(dataDir);
+    const [kept, stray, placedMeanwhile] = [newStoredName(), newStoredName(), newStoredName()];
+    await store.put("docs", kept, bytes("kept"), "text/plain");
+    await store.put("docs", stray, bytes("stray"), "text/plain");
+    const leftover = await writeTempFile(store, bytes("half"));
+
+    await removeStrayFiles(store, "docs", async () => {
+      const rowsRead = new Set([kept]);
+      // Right after this server has read the rows, another one writes a row and places its file.
+      await store.put("docs", placedMeanwhile, bytes("new"), "text/plain");
+      return rowsRead;
+    });
+
+    expect((await store.list("docs")).sort()).toEqual([kept, placedMeanwhile].sort());
+    expect(existsSync(path.join(store.tempDir, leftover))).toBe(false);
   });
 });

@@ -70,12 +70,13 @@ export class LocalFileStore implements FileStore {
     return path.join(this.folderOf(area), checkedName(storedName));
   }
 
-  async put(area: string, storedName: string, bytes: Uint8Array): Promise<void> {
+  // The type a file is served as comes from its row; a folder keeps only the bytes.
+  async put(area: string, storedName: string, bytes: Uint8Array, _contentType: string): Promise<void> {
     await fs.mkdir(this.folderOf(area), { recursive: true, mode: 0o700 });
     await fs.writeFile(this.pathOf(area, storedName), bytes, { mode: 0o600 });
   }
 
-  async placeTemp(area: string, storedName: string): Promise<void> {
+  async placeTemp(area: string, storedName: string, _contentType: string): Promise<void> {
     await fs.mkdir(this.folderOf(area), { recursive: true, mode: 0o700 });
     await fs.rename(path.join(this.tempDir, checkedName(storedName)), this.pathOf(area, storedName));
   }
@@ -100,7 +101,7 @@ export class LocalFileStore implements FileStore {
     return readOrNull(this.mediaPath(storagePath));
   }
 
-  async putMedia(storagePath: string, bytes: Uint8Array): Promise<void> {
+  async putMedia(storagePath: string, bytes: Uint8Array, _contentType: string): Promise<void> {
     const file = this.mediaPath(storagePath);
     await fs.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
     await fs.writeFile(file, bytes, { mode: 0o600 });
