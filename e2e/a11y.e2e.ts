@@ -1,3 +1,4 @@
+import { LocalFileStore } from "../server/src/services/storage";
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import type { Role } from "../domain/permissions";
@@ -187,7 +188,7 @@ async function assetWithHistory(reach: Reach): Promise<number> {
     notes: "Coils cleaned",
     next_service_date: "2027-05-02",
   });
-  await createAssetServicePhoto(reach.seed.db, dataDir, tenantId, entry.id);
+  await createAssetServicePhoto(reach.seed.db, new LocalFileStore(dataDir), tenantId, entry.id);
   return asset.id;
 }
 
@@ -387,7 +388,7 @@ async function propertyAssetsAndDocs(reach: Reach): Promise<string> {
   await seedAsset(db, tenantId, { customer_id: owner.id, display_name: "Split system", reference: "AC-22" });
   const dataDir = process.env.E2E_DATA_DIR;
   if (!dataDir) throw new Error("E2E_DATA_DIR is not set");
-  await createPropertyDocument(db, dataDir, tenantId, property.id, {
+  await createPropertyDocument(db, new LocalFileStore(dataDir), tenantId, property.id, {
     name: "Lease 2026.pdf",
     expires_on: soon,
     notes: "Signed by both parties\nCopy with the owner",
@@ -1676,7 +1677,7 @@ const PAGES: readonly PageRow[] = [
         budget_min: 800,
         budget_max: 1200,
       });
-      await createMarketplacePhoto(reach.seed.db, dataDir, post.id, {
+      await createMarketplacePhoto(reach.seed.db, new LocalFileStore(dataDir), post.id, {
         storagePath: `posts/${tenantId}/${post.id}/tank.png`,
         bytes: Buffer.from(
           "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",

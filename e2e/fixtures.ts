@@ -3,6 +3,7 @@
  * Every test gets its own company (one user per role) in the real database, and `staffPage`, a
  * page signed in as that company's admin. `signIn` signs a page in as any other user.
  */
+import { LocalFileStore } from "../server/src/services/storage";
 import { test as base, expect, type BrowserContext, type Page } from "@playwright/test";
 import type { Role } from "../domain/permissions";
 import { openDatabase, type Db } from "../server/src/db/connection";
@@ -273,12 +274,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createQuote: (tenantId, input) => createQuote(db, tenantId, input),
         createJob: (tenantId, input) => createJob(db, tenantId, input),
         createJobPhoto: (tenantId, jobId, input) =>
-          createJobPhoto(db, requiredEnv("E2E_DATA_DIR"), tenantId, jobId, input),
+          createJobPhoto(db, new LocalFileStore(requiredEnv("E2E_DATA_DIR")), tenantId, jobId, input),
         createJobNote: (tenantId, jobId, input) => createJobNote(db, tenantId, jobId, input),
         createJobDocument: (tenantId, jobId, input) =>
-          createJobDocument(db, requiredEnv("E2E_DATA_DIR"), tenantId, jobId, input),
+          createJobDocument(db, new LocalFileStore(requiredEnv("E2E_DATA_DIR")), tenantId, jobId, input),
         createCostSubmission: (tenantId, jobId, input) =>
-          createCostSubmission(db, requiredEnv("E2E_DATA_DIR"), tenantId, jobId, input),
+          createCostSubmission(db, new LocalFileStore(requiredEnv("E2E_DATA_DIR")), tenantId, jobId, input),
         createAppointment: (tenantId, input) => createAppointment(db, tenantId, input),
         createAvailability: (tenantId, input) => createAvailability(db, tenantId, input),
         createBookingRequest: (tenantId, input) => createBookingRequest(db, tenantId, input),
@@ -287,7 +288,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createFieldPortalLink: (tenantId, userId) =>
           createFieldPortalLink(db, tenantId, userId, { publicUrl: requiredEnv("E2E_BASE_URL") }),
         createFieldSignoff: (tenantId, jobId, input) => createFieldSignoff(db, tenantId, jobId, input),
-        createExpense: (tenantId, input) => createExpense(db, requiredEnv("E2E_DATA_DIR"), tenantId, input),
+        createExpense: (tenantId, input) =>
+          createExpense(db, new LocalFileStore(requiredEnv("E2E_DATA_DIR")), tenantId, input),
         createInventoryItem: (tenantId, input) => createInventoryItem(db, tenantId, input),
         createJobTemplate: (tenantId, input) => createJobTemplate(db, tenantId, input),
         createChecklist: (tenantId, jobId, input) => createChecklist(db, tenantId, jobId, input),
@@ -297,7 +299,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         createAssetServiceEntry: (tenantId, assetId, input) =>
           createAssetServiceEntry(db, tenantId, assetId, input),
         createAssetServicePhoto: (tenantId, entryId, input) =>
-          createAssetServicePhoto(db, requiredEnv("E2E_DATA_DIR"), tenantId, entryId, input),
+          createAssetServicePhoto(
+            db,
+            new LocalFileStore(requiredEnv("E2E_DATA_DIR")),
+            tenantId,
+            entryId,
+            input,
+          ),
         createMaintenanceShare: (tenantId, assetId, options) =>
           createMaintenanceShare(db, tenantId, assetId, options),
         createVehicle: (tenantId, customerId, fields) => seedVehicle(db, tenantId, customerId, fields),

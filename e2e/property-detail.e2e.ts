@@ -1,3 +1,4 @@
+import { LocalFileStore } from "../server/src/services/storage";
 import type { Page } from "@playwright/test";
 import { createPropertyDocument, type SeededCompany } from "../server/src/db/seed";
 import { forTenant } from "../server/src/db/tenantDb";
@@ -174,10 +175,16 @@ test("[property page] the vault lists a property document and a maintenance sign
   tenant,
 }) => {
   const { property, request } = await seedProperty(seed, tenant);
-  await createPropertyDocument(seed.db, requiredDataDir(), tenant.tenant.id, property.id, {
-    name: "smoke-alarm-certificate.pdf",
-    category: "compliance",
-  });
+  await createPropertyDocument(
+    seed.db,
+    new LocalFileStore(requiredDataDir()),
+    tenant.tenant.id,
+    property.id,
+    {
+      name: "smoke-alarm-certificate.pdf",
+      category: "compliance",
+    },
+  );
   if (!request) throw new Error("The property has no request.");
   const signed = await page.request.post(`/api/property-maintenance/${request.id}/status`, {
     data: { status: "completed", signature_data: SIGNATURE, signer_name: "Nina Renter" },

@@ -296,7 +296,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}) {
   app.use("/pwa/*", compressed);
   app.use("/sw", compressed);
   app.route("/", pwaRoutes(deps));
-  app.use("/marketplace/*", marketplaceMedia(deps.db, deps.config.dataDir));
+  app.use("/marketplace/*", marketplaceMedia(deps.db, deps.storage));
   const files = clientFiles(deps.config.clientDir);
   app.all("*", (c) => files.serve(c));
   return app;

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { productName } from "../../domain/product";
+import type { StorageSettings } from "./services/storage";
 
 export interface ServerConfig {
   port: number;
@@ -24,6 +25,8 @@ export interface ServerConfig {
   publicUrl: string;
   /** The product's name in installed-app manifests; the same build setting names it in the web client. */
   productName: string;
+  /** Where uploaded files are kept: the data folder, or an S3-compatible bucket. */
+  storage: StorageSettings;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -54,6 +57,31 @@ function poolSize(value: string | undefined): number {
   return size;
 }
 
+function storageSettings(env: NodeJS.ProcessEnv): StorageSettings {
+  const driver = env.STORAGE_DRIVER?.trim().toLowerCase() || "local";
+  if (driver === "local") return { driver };
+  if (driver !== "s3") throw new Error(`STORAGE_DRIVER must be "local" or "s3", not "${driver}".`);
+  const bucket = env.S3_BUCKET?.trim();
+  if (!bucket) throw new Error("STORAGE_DRIVER=s3 needs S3_BUCKET.");
+  const accessKeyId = env.S3_ACCESS_KEY_ID?.trim() || null;
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY?.trim() || null;
+  if (!accessKeyId !== !secretAccessKey)
+    throw new Error("Set both S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY, or neither.");
+  const prefix = (env.S3_PREFIX?.trim() ?? "").replace(/^\/+|\/+$/g, "");
+  if (prefix.split("/").some((part) => part === "." || part === ".."))
+    throw new Error("S3_PREFIX must not hold . or .. segments.");
+  return {
+    driver,
+    bucket,
+    region: env.S3_REGION?.trim() || env.AWS_REGION?.trim() || "us-east-1",
+    endpoint: env.S3_ENDPOINT?.trim() || null,
+    forcePathStyle: flag(env.S3_FORCE_PATH_STYLE, false),
+    prefix: prefix ? `${prefix}/` : "",
+    accessKeyId,
+    secretAccessKey,
+  };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number.parseInt(env.PORT ?? "", 10);
   const host = env.HOST?.trim() || "127.0.0.1";
@@ -73,5 +101,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     seedDemo: flag(env.SEED_DEMO, true),
     publicUrl: (env.PUBLIC_URL?.trim() || `http://${host}:${resolvedPort}`).replace(/\/+$/, ""),
     productName: productName(env.VITE_PRODUCT_NAME),
+    storage: storageSettings(env),
   };
 }

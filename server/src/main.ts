@@ -11,23 +11,25 @@ import { removeStrayPropertyDocumentFiles } from "./modules/properties/documents
 import { seedDemoIfEmpty } from "./db/seed";
 import { smtpFromEnv } from "./services/mail";
 import { startScheduledWork } from "./services/scheduledWork";
+import { createFileStore } from "./services/storage";
 
 // Everything the server writes (database, uploads, first-run notes) is for its own user only.
 process.umask(0o077);
 const config = loadConfig();
 makePrivateFolder(config.dataDir);
 const db = openConfiguredDatabase(config);
+const storage = createFileStore(config.storage, config.dataDir);
 await migrateToLatest(db);
 // Before serving: what an earlier run left half-written is no one's.
-await removeStrayDocumentFiles(db, config.dataDir);
-await removeStrayReceiptFiles(db, config.dataDir);
-await removeStrayJobRecordFiles(db, config.dataDir);
-await removeStrayPropertyDocumentFiles(db, config.dataDir);
+await removeStrayDocumentFiles(db, storage);
+await removeStrayReceiptFiles(db, storage);
+await removeStrayJobRecordFiles(db, storage);
+await removeStrayPropertyDocumentFiles(db, storage);
 const secret = await loadServerSecret(db, config.sessionSecret);
 const firstRun = config.seedDemo ? await seedDemoIfEmpty(db, config.dataDir, config.publicUrl) : null;
 
 const smtp = smtpFromEnv();
-const app = createApp({ db, config, secret, smtp });
+const app = createApp({ db, config, secret, storage, smtp });
 const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
   const url = `http://${config.host}:${info.port}`;
   console.log(`Korvel workspace is running at ${url}`);

@@ -145,7 +145,7 @@ const WRITES: WriteCase[] = [
     status: 200,
     run: async () => {
       const customer = await newCustomer("Vault Owner");
-      const doc = await createCustomerDocument(server.db, server.dir, acmeId(), customer.id, {
+      const doc = await createCustomerDocument(server.db, server.storage, acmeId(), customer.id, {
         name: "receipt.pdf",
         bytes: PDF,
       });
@@ -430,7 +430,7 @@ describe("activity log", () => {
         const theirs = await newCustomer("Not Yours", "bolt");
         const doc = await createCustomerDocument(
           server.db,
-          server.dir,
+          server.storage,
           server.companies.bolt.tenant.id,
           theirs.id,
           {

@@ -293,7 +293,7 @@ describe("service photos", () => {
     const asset = await assetOf("acme");
     const other = await assetOf("acme");
     const otherEntry = await createAssetServiceEntry(server.db, tenantId(), other.id);
-    const otherPhoto = await createAssetServicePhoto(server.db, server.dir, tenantId(), otherEntry.id);
+    const otherPhoto = await createAssetServicePhoto(server.db, server.storage, tenantId(), otherEntry.id);
     const ownEntry = await createAssetServiceEntry(server.db, tenantId(), asset.id);
     const client = await server.as("acme");
 

@@ -597,7 +597,7 @@ describe("DELETE /assets/:id", () => {
   it("removes the asset with its entries, photos and their files, and its share links", async () => {
     const asset = await storedAsset("acme");
     const entry = await createAssetServiceEntry(server.db, tenantOf(), asset.id);
-    const photo = await createAssetServicePhoto(server.db, server.dir, tenantOf(), entry.id);
+    const photo = await createAssetServicePhoto(server.db, server.storage, tenantOf(), entry.id);
     const { token } = await createMaintenanceShare(server.db, tenantOf(), asset.id);
     const photoFile = () =>
       fs
@@ -665,7 +665,7 @@ describe("GET /assets/:id/summary", () => {
       notes: "Filters",
       next_service_date: "2026-12-10",
     });
-    const photo = await createAssetServicePhoto(server.db, server.dir, tenantId, newer.id, {
+    const photo = await createAssetServicePhoto(server.db, server.storage, tenantId, newer.id, {
       name: "front.png",
     });
 

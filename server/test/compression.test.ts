@@ -146,7 +146,7 @@ describe("files from the document vault", () => {
     });
     const document = await createCustomerDocument(
       server.db,
-      server.dir,
+      server.storage,
       server.companies.acme.tenant.id,
       customer.id,
       { name: fileName, bytes: new Uint8Array(bytes) },

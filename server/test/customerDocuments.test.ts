@@ -373,7 +373,7 @@ describe("customer document permissions", () => {
     const customerId = await newCustomer("waiting");
     const row = await createCustomerDocument(
       server.db,
-      server.dir,
+      server.storage,
       server.companies.waiting.tenant.id,
       customerId,
       {

@@ -222,11 +222,11 @@ describe("GET and DELETE /expenses", () => {
   it("lists the newest date first with labels and flags, and filters by job", async () => {
     const company = await server.createCompany({ slug: "list-expenses" });
     const tenantId = company.tenant.id;
-    await createExpense(server.db, server.dir, tenantId, {
+    await createExpense(server.db, server.storage, tenantId, {
       description: "Older",
       expense_date: "2026-01-02",
     });
-    await createExpense(server.db, server.dir, tenantId, {
+    await createExpense(server.db, server.storage, tenantId, {
       category: "fuel",
       description: "Newer",
       expense_date: "2026-03-04",
@@ -295,7 +295,7 @@ describe("expense rights", () => {
     ["invoices.view", 403],
     ["jobs.view_all", 403],
   ])("a user holding only %s gets %i on every route", async (permission, status) => {
-    const seeded = await createExpense(server.db, server.dir, server.companies.acme.tenant.id, {
+    const seeded = await createExpense(server.db, server.storage, server.companies.acme.tenant.id, {
       receipt: { name: "r.png", bytes: PNG },
     });
     const client = await withPermissions("acme", [permission]);

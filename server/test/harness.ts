@@ -21,6 +21,7 @@ import { migrateToLatest } from "../src/db/migrations";
 import { createCompany, signInAs, type NewTenantInput, type SeededCompany } from "../src/db/seed";
 import { forTenant, type TenantDb } from "../src/db/tenantDb";
 import type { AppDeps } from "../src/http/env";
+import { createFileStore, type FileStore } from "../src/services/storage";
 
 type App = ReturnType<typeof createApp>;
 
@@ -40,6 +41,8 @@ export interface HarnessOptions extends AppOptions {
   deps?: Partial<Pick<AppDeps, "smtp">>;
   /** Settings as the environment would give them, e.g. TRUST_PROXY. */
   env?: Record<string, string>;
+  /** A file store of the test's own (e.g. one over a local S3 server), given the data folder. */
+  storage?: (dataDir: string) => FileStore;
 }
 
 /** The PostgreSQL server the tests run on (its maintenance database), or null for SQLite. */
@@ -92,14 +95,16 @@ function buildApp(options: HarnessOptions) {
   // The pool connects on first use, so the database can be made in beforeAll.
   const database = TEST_DATABASE_URL ? testDatabase(TEST_DATABASE_URL) : null;
   const db = database ? openPostgres(database.url, 4) : openDatabase(config.databasePath);
-  const deps: AppDeps = { db, config, secret: "test-secret", ...options.deps };
+  const { storage: makeStorage, ...appOptions } = options;
+  const storage = makeStorage?.(dir) ?? createFileStore(config.storage, dir);
+  const deps: AppDeps = { db, config, secret: "test-secret", storage, ...options.deps };
   // Sweeps ask for many records that are not there from one address, and booking and intake tests post
   // many requests from it; each guard has its own test.
   const app = createApp(deps, {
     tokenMissLimiter: new SlidingWindowLimiter(100_000, 60_000),
     bookingLimits: generousAnonymousLimits(),
     intakeLimits: generousAnonymousLimits(),
-    ...options,
+    ...appOptions,
   });
   return { dir, db, deps, app, database };
 }
@@ -143,6 +148,8 @@ export interface Harness<K extends string> {
   readonly url: string;
   readonly secret: string;
   readonly dir: string;
+  /** The app's file store, for seeding records with files. */
+  readonly storage: FileStore;
   /** The declared companies, seeded before the file's tests run. */
   readonly companies: Readonly<Record<K, SeededCompany>>;
   /** A client signed in as one of a company's users, holding that session's CSRF token. */
@@ -199,6 +206,7 @@ export function withCompanies<K extends string = never>(
     get dir() {
       return running().dir;
     },
+    storage: built.deps.storage,
     companies,
     async as(company, role = "tenant_admin") {
       const server = running();

@@ -118,8 +118,8 @@ let samples: Record<"owner" | "intruder", SampleRecords>;
 
 beforeAll(async () => {
   samples = {
-    owner: await seedSampleRecords(server.db, server.dir, server.companies.owner),
-    intruder: await seedSampleRecords(server.db, server.dir, server.companies.intruder),
+    owner: await seedSampleRecords(server.db, server.storage, server.companies.owner),
+    intruder: await seedSampleRecords(server.db, server.storage, server.companies.intruder),
   };
   for (const company of Object.values(server.companies)) await enablePortal(server.db, company.tenant.id);
 });

@@ -93,7 +93,7 @@ async function costsOf(client: Client, jobId: number) {
 }
 
 async function pendingCost(jobId: number, input: Parameters<typeof createCostSubmission>[4] = {}) {
-  return createCostSubmission(server.db, server.dir, server.companies.acme.tenant.id, jobId, input);
+  return createCostSubmission(server.db, server.storage, server.companies.acme.tenant.id, jobId, input);
 }
 
 const jobRow = (jobId: number) =>
@@ -321,7 +321,7 @@ describe("who may review", () => {
     const job = await newJob("waiting");
     const cost = await createCostSubmission(
       server.db,
-      server.dir,
+      server.storage,
       server.companies.waiting.tenant.id,
       job.id,
     );
@@ -599,7 +599,7 @@ describe("the approvals list", () => {
     const jobA = await createJob(server.db, tenantId, { customerId: customer.id });
     const jobB = await createJob(server.db, tenantId, { customerId: customer.id });
     const add = (jobId: number, description: string) =>
-      createCostSubmission(server.db, server.dir, tenantId, jobId, { description });
+      createCostSubmission(server.db, server.storage, tenantId, jobId, { description });
     const a1 = await add(jobA.id, "A1");
     const b1 = await add(jobB.id, "B1");
     const a2 = await add(jobA.id, "A2");
@@ -662,7 +662,7 @@ describe("receipts", () => {
     expect(fs.existsSync(path.join(documentFiles(), row.stored_name))).toBe(true);
     expect((await admin.get(`/api/jobs/${job.id}/documents`)).json.documents).toHaveLength(1);
 
-    const plain = await createJobDocument(server.db, server.dir, server.companies.acme.tenant.id, job.id);
+    const plain = await createJobDocument(server.db, server.storage, server.companies.acme.tenant.id, job.id);
     expect((await admin.request("DELETE", `/api/jobs/${job.id}/documents/${plain.id}`)).status).toBe(200);
   });
 });

@@ -65,9 +65,9 @@ async function fieldJob(key: CompanyKey = "acme", state: State = "open") {
     customerId: customer.id,
     assignedUserIds: [workers[key].id],
   });
-  const photo = await createJobPhoto(server.db, server.dir, tenantId, job.id);
+  const photo = await createJobPhoto(server.db, server.storage, tenantId, job.id);
   const note = await createJobNote(server.db, tenantId, job.id);
-  const document = await createJobDocument(server.db, server.dir, tenantId, job.id);
+  const document = await createJobDocument(server.db, server.storage, tenantId, job.id);
   const checklist = await createChecklist(server.db, tenantId, job.id, { items: ["Isolate supply"] });
   const item = await server
     .scoped(key)

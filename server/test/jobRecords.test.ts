@@ -365,10 +365,10 @@ describe("records of another job", () => {
     const [here, there] = [await newJob(), await newJob()];
     const other =
       kind === "photo"
-        ? await createJobPhoto(server.db, server.dir, tenantId, there.id)
+        ? await createJobPhoto(server.db, server.storage, tenantId, there.id)
         : kind === "note"
           ? await createJobNote(server.db, tenantId, there.id)
-          : await createJobDocument(server.db, server.dir, tenantId, there.id);
+          : await createJobDocument(server.db, server.storage, tenantId, there.id);
     const answer = await admin.request(method, `/api/jobs/${here.id}/${sub}/${other.id}${tail}`);
     expect(answer.status).toBe(404);
     expect(answer.json.message).toBe(message);
@@ -414,7 +414,7 @@ describe("rights", () => {
       case "add photo":
         return (await send(client, `/jobs/${jobId}/photos`, "p.png", PNG, { phase: "before" })).status;
       case "remove photo": {
-        const photo = await createJobPhoto(server.db, server.dir, tenantId, jobId);
+        const photo = await createJobPhoto(server.db, server.storage, tenantId, jobId);
         return (await client.request("DELETE", `/api/jobs/${jobId}/photos/${photo.id}`)).status;
       }
       case "post note":
@@ -426,7 +426,7 @@ describe("rights", () => {
       case "upload document":
         return (await send(client, `/jobs/${jobId}/documents`, "d.pdf", PDF)).status;
       case "remove document": {
-        const doc = await createJobDocument(server.db, server.dir, tenantId, jobId);
+        const doc = await createJobDocument(server.db, server.storage, tenantId, jobId);
         return (await client.request("DELETE", `/api/jobs/${jobId}/documents/${doc.id}`)).status;
       }
     }

@@ -153,7 +153,7 @@ describe("GET /public/maintenance/:token", () => {
       notes: "Belts\nFilters",
       next_service_date: "2027-02-01",
     });
-    const photo = await createAssetServicePhoto(server.db, server.dir, tenantId, newer.id, {
+    const photo = await createAssetServicePhoto(server.db, server.storage, tenantId, newer.id, {
       name: "secret-name.png",
     });
     const job = await createJob(server.db, tenantId, {
@@ -300,7 +300,7 @@ describe("GET /public/maintenance/:token/photos/:photoId", () => {
   it("serves a photo of the asset's entries safely, and no other photo", async () => {
     const { tenantId, asset } = await assetOf("acme");
     const entry = await createAssetServiceEntry(server.db, tenantId, asset.id);
-    const photo = await createAssetServicePhoto(server.db, server.dir, tenantId, entry.id, {
+    const photo = await createAssetServicePhoto(server.db, server.storage, tenantId, entry.id, {
       name: "private-upload-name.png",
     });
     const { token } = await createMaintenanceShare(server.db, tenantId, asset.id);
@@ -317,7 +317,7 @@ describe("GET /public/maintenance/:token/photos/:photoId", () => {
     // A photo of another asset of the same company.
     const sibling = await assetOf("acme", "Sibling");
     const siblingEntry = await createAssetServiceEntry(server.db, tenantId, sibling.asset.id);
-    const siblingPhoto = await createAssetServicePhoto(server.db, server.dir, tenantId, siblingEntry.id);
+    const siblingPhoto = await createAssetServicePhoto(server.db, server.storage, tenantId, siblingEntry.id);
     const cross = await server.anonymous().get(`/api/public/maintenance/${token}/photos/${siblingPhoto.id}`);
     expect(cross.status).toBe(404);
   });
@@ -327,7 +327,12 @@ describe("GET /public/maintenance/:token/photos/:photoId", () => {
     const { token } = await createMaintenanceShare(server.db, mine.tenantId, mine.asset.id);
     const theirs = await assetOf("bolt", "Bolt compressor");
     const theirEntry = await createAssetServiceEntry(server.db, theirs.tenantId, theirs.asset.id);
-    const theirPhoto = await createAssetServicePhoto(server.db, server.dir, theirs.tenantId, theirEntry.id);
+    const theirPhoto = await createAssetServicePhoto(
+      server.db,
+      server.storage,
+      theirs.tenantId,
+      theirEntry.id,
+    );
 
     const answer = await server.anonymous().get(`/api/public/maintenance/${token}/photos/${theirPhoto.id}`);
     expect(answer.status).toBe(404);

@@ -84,12 +84,15 @@ describe("GET /property-maintenance/:id/review", () => {
       })
       .where("id", "=", links[1]!.id)
       .execute();
-    await createJobPhoto(server.db, server.dir, tenant.id, job.id, { phase: "before", caption: "Cracked" });
-    await createJobPhoto(server.db, server.dir, tenant.id, job.id, { phase: "after", caption: "Fixed" });
+    await createJobPhoto(server.db, server.storage, tenant.id, job.id, {
+      phase: "before",
+      caption: "Cracked",
+    });
+    await createJobPhoto(server.db, server.storage, tenant.id, job.id, { phase: "after", caption: "Fixed" });
     await createChecklist(server.db, tenant.id, job.id, { title: "Glazing", items: ["Seal", "Clean"] });
     await createFieldSignoff(server.db, tenant.id, job.id, { signerName: "Rita Renter" });
     await createJobNote(server.db, tenant.id, job.id, { body: "Measured twice." });
-    await createJobDocument(server.db, server.dir, tenant.id, job.id);
+    await createJobDocument(server.db, server.storage, tenant.id, job.id);
     const manager = await server.as("acme");
     await manager.post(`/api/property-maintenance/${row.id}/status`, { status: "in_progress" });
 

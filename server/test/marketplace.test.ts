@@ -726,7 +726,7 @@ describe("reviews", () => {
 describe("marketplace media", () => {
   it("serves a stored photo with safe headers", async () => {
     const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-    await createMarketplacePhoto(server.db, server.dir, posts.three ?? 0, {
+    await createMarketplacePhoto(server.db, server.storage, posts.three ?? 0, {
       storagePath: "uploads/jobs/three.png",
       bytes,
     });

@@ -127,11 +127,11 @@ describe("GET /properties/:id", () => {
       });
 
     const uploader = server.companies.acme.users.tenant_admin.user;
-    await createPropertyDocument(server.db, server.dir, tenantId, property.id, {
+    await createPropertyDocument(server.db, server.storage, tenantId, property.id, {
       name: "first-lease.pdf",
       uploaded_by: uploader.id,
     });
-    await createPropertyDocument(server.db, server.dir, tenantId, property.id, {
+    await createPropertyDocument(server.db, server.storage, tenantId, property.id, {
       name: "smoke-alarm.pdf",
       category: "compliance",
       expires_on: "2027-03-01",
@@ -361,15 +361,15 @@ describe("GET /properties/:id/vault", () => {
   it("lists the property's documents, its requests' sign-offs and the records of every job at it", async () => {
     const tenantId = tenantOf("acme");
     const { owner, property } = await newProperty("acme", "7 Vault St");
-    const document = await createPropertyDocument(server.db, server.dir, tenantId, property.id, {
+    const document = await createPropertyDocument(server.db, server.storage, tenantId, property.id, {
       name: "insurance.pdf",
       category: "insurance",
       uploaded_by: server.companies.acme.users.tenant_admin.user.id,
     });
     const job = await jobAt(property.id, owner.id, "Gutter clean");
-    const photo = await createJobPhoto(server.db, server.dir, tenantId, job.id, { phase: "after" });
+    const photo = await createJobPhoto(server.db, server.storage, tenantId, job.id, { phase: "after" });
     const unrelated = await jobAt(null, owner.id, "Not at the property");
-    await createJobPhoto(server.db, server.dir, tenantId, unrelated.id);
+    await createJobPhoto(server.db, server.storage, tenantId, unrelated.id);
     const signed = await seedMaintenanceRequest(server.db, tenantId, {
       property_id: property.id,
       job_id: job.id,

@@ -223,7 +223,7 @@ describe("the portfolio list", () => {
     const property = await newProperty();
     const empty = await newProperty();
     for (const name of ["a.pdf", "b.pdf"])
-      await createPropertyDocument(server.db, server.dir, tenantId, property.id, { name });
+      await createPropertyDocument(server.db, server.storage, tenantId, property.id, { name });
     const list = (await (await server.as("acme")).get("/api/properties")).json.properties as {
       id: number;
       document_count: number;
@@ -245,7 +245,7 @@ describe("viewing and downloading", () => {
     async (_, name, bytes, type, kind) => {
       const tenantId = server.companies.acme.tenant.id;
       const property = await newProperty();
-      const document = await createPropertyDocument(server.db, server.dir, tenantId, property.id, {
+      const document = await createPropertyDocument(server.db, server.storage, tenantId, property.id, {
         name,
         bytes,
       });
@@ -266,7 +266,7 @@ describe("viewing and downloading", () => {
     const tenantId = server.companies.acme.tenant.id;
     const property = await newProperty();
     const name = 'Lease – Unit 2 "final".pdf';
-    const document = await createPropertyDocument(server.db, server.dir, tenantId, property.id, { name });
+    const document = await createPropertyDocument(server.db, server.storage, tenantId, property.id, { name });
     const answer = await fetchFile(
       await server.as("acme"),
       `/api/properties/${property.id}/documents/${document.id}/download`,
@@ -286,7 +286,7 @@ describe("viewing and downloading", () => {
     const tenantId = server.companies.acme.tenant.id;
     const owner = await newProperty();
     const other = await newProperty();
-    const document = await createPropertyDocument(server.db, server.dir, tenantId, owner.id);
+    const document = await createPropertyDocument(server.db, server.storage, tenantId, owner.id);
     const answer = await fetchFile(
       await server.as("acme"),
       `/api/properties/${other.id}/documents/${document.id}/${action}`,
@@ -299,10 +299,10 @@ describe("DELETE /properties/:id/documents/:did", () => {
   it("removes the row and its stored file", async () => {
     const tenantId = server.companies.acme.tenant.id;
     const property = await newProperty();
-    const kept = await createPropertyDocument(server.db, server.dir, tenantId, property.id, {
+    const kept = await createPropertyDocument(server.db, server.storage, tenantId, property.id, {
       name: "kept.pdf",
     });
-    const gone = await createPropertyDocument(server.db, server.dir, tenantId, property.id, {
+    const gone = await createPropertyDocument(server.db, server.storage, tenantId, property.id, {
       name: "gone.pdf",
     });
     const file = path.join(AREA(), await storedName(gone.id));
@@ -334,7 +334,7 @@ describe("DELETE /properties/:id/documents/:did", () => {
     const tenantId = server.companies.acme.tenant.id;
     const property = await newProperty();
     const other = await newProperty();
-    const document = await createPropertyDocument(server.db, server.dir, tenantId, property.id);
+    const document = await createPropertyDocument(server.db, server.storage, tenantId, property.id);
     const answer = await (
       await server.as("acme")
     ).request("DELETE", `/api/properties/${other.id}/documents/${document.id}`);
@@ -349,8 +349,8 @@ describe("DELETE /properties/:id with documents", () => {
     const property = await newProperty();
     const neighbour = await newProperty();
     const documents = [
-      await createPropertyDocument(server.db, server.dir, tenantId, property.id, { name: "a.pdf" }),
-      await createPropertyDocument(server.db, server.dir, tenantId, property.id, {
+      await createPropertyDocument(server.db, server.storage, tenantId, property.id, { name: "a.pdf" }),
+      await createPropertyDocument(server.db, server.storage, tenantId, property.id, {
         name: "b.png",
         bytes: PNG,
       }),
@@ -358,7 +358,7 @@ describe("DELETE /properties/:id with documents", () => {
     const files = await Promise.all(
       documents.map(async (row) => path.join(AREA(), await storedName(row.id))),
     );
-    const neighbours = await createPropertyDocument(server.db, server.dir, tenantId, neighbour.id);
+    const neighbours = await createPropertyDocument(server.db, server.storage, tenantId, neighbour.id);
 
     const answer = await (await server.as("acme")).request("DELETE", `/api/properties/${property.id}`);
     expect(answer.status).toBe(200);
@@ -413,7 +413,7 @@ describe("rights and isolation of the document vault", () => {
   ] as const)("another company cannot %s", async (_, method, suffix) => {
     const acme = server.companies.acme.tenant.id;
     const property = await newProperty();
-    const document = await createPropertyDocument(server.db, server.dir, acme, property.id);
+    const document = await createPropertyDocument(server.db, server.storage, acme, property.id);
     const owner = await seedCustomer(server.db, acme, { display_name: "Isolated Owner" });
     const asset = await seedAsset(server.db, acme, { customer_id: owner.id, display_name: "Isolated asset" });
     await linkAssetToProperty(server.db, acme, asset.id, property.id);
@@ -458,7 +458,7 @@ describe("rights and isolation of the document vault", () => {
   it("keeps the files readable while the company awaits approval, and locks uploads and deletes", async () => {
     const tenantId = server.companies.waiting.tenant.id;
     const property = await createProperty(server.db, tenantId, { address: "1 Waiting St" });
-    const document = await createPropertyDocument(server.db, server.dir, tenantId, property.id);
+    const document = await createPropertyDocument(server.db, server.storage, tenantId, property.id);
     const client = await server.as("waiting");
     const base = `/api/properties/${property.id}/documents`;
     expect((await fetchFile(client, `${base}/${document.id}/view`)).status).toBe(200);

@@ -57,21 +57,21 @@ async function filledJob() {
   const job = await newJob();
   const drawn = await signoff(job.id, PNG_SIGNATURE, "Pat Owner", "2026-03-01 10:00:00");
   const forged = await signoff(job.id, "data:image/svg+xml;base64,PHN2Zz4=", "Eve", "2026-03-02 10:00:00");
-  const costReceipt = await createJobDocument(server.db, server.dir, tenantId, job.id, {
+  const costReceipt = await createJobDocument(server.db, server.storage, tenantId, job.id, {
     category: "document",
     name: "trade-counter.pdf",
   });
   await cost(job.id, costReceipt.id, "rejected");
-  const filed = await createJobDocument(server.db, server.dir, tenantId, job.id, {
+  const filed = await createJobDocument(server.db, server.storage, tenantId, job.id, {
     category: "parts_invoice",
     name: "supplier-invoice.pdf",
   });
-  const plain = await createJobDocument(server.db, server.dir, tenantId, job.id, {
+  const plain = await createJobDocument(server.db, server.storage, tenantId, job.id, {
     category: "certificate",
     name: "compliance.pdf",
   });
-  const before = await createJobPhoto(server.db, server.dir, tenantId, job.id, { phase: "before" });
-  const after = await createJobPhoto(server.db, server.dir, tenantId, job.id, {
+  const before = await createJobPhoto(server.db, server.storage, tenantId, job.id, { phase: "before" });
+  const after = await createJobPhoto(server.db, server.storage, tenantId, job.id, {
     phase: "after",
     caption: "Finished board",
   });

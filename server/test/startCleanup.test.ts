@@ -1,3 +1,4 @@
+import { LocalFileStore } from "../src/services/storage";
 import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -73,7 +74,7 @@ describe("starting the server", () => {
     await migrateToLatest(db);
     const company = await createCompany(db, { slug: "start-cleanup" });
     const customer = await seedCustomer(db, company.tenant.id, { display_name: "Kept" });
-    const live = await createCustomerDocument(db, dir, company.tenant.id, customer.id, {
+    const live = await createCustomerDocument(db, new LocalFileStore(dir), company.tenant.id, customer.id, {
       name: "kept.pdf",
       bytes: Buffer.from("%PDF-1.4\n"),
     });
@@ -104,8 +105,8 @@ describe("starting the server", () => {
     const company = await createCompany(db, { slug: "start-cleanup-jobs" });
     const customer = await seedCustomer(db, company.tenant.id, { display_name: "Kept" });
     const job = await createJob(db, company.tenant.id, { customerId: customer.id });
-    const photo = await createJobPhoto(db, dir, company.tenant.id, job.id);
-    const document = await createJobDocument(db, dir, company.tenant.id, job.id);
+    const photo = await createJobPhoto(db, new LocalFileStore(dir), company.tenant.id, job.id);
+    const document = await createJobDocument(db, new LocalFileStore(dir), company.tenant.id, job.id);
     await db.destroy();
 
     const photoDir = path.join(dir, "files", "job-photos");
@@ -128,7 +129,7 @@ describe("starting the server", () => {
     await migrateToLatest(db);
     const company = await createCompany(db, { slug: "start-cleanup-properties" });
     const property = await createProperty(db, company.tenant.id, { address: "1 Cleanup St" });
-    const kept = await createPropertyDocument(db, dir, company.tenant.id, property.id);
+    const kept = await createPropertyDocument(db, new LocalFileStore(dir), company.tenant.id, property.id);
     const { stored_name: keptName } = await db
       .selectFrom("property_documents")
       .select("stored_name")

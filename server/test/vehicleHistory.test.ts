@@ -140,11 +140,11 @@ describe("GET /vehicles/:id/jobs", () => {
     await worked(service.id, { userId: admin().id }, "2027-01-06 00:40:00", "2027-01-06 00:50:00");
     await worked(service.id, { userId: technician().id }, "2027-01-06 03:00:00", "2027-01-06 03:30:00");
     await worked(service.id, { worker: "Sub Sam" }, "2027-01-06 04:00:00", "2027-01-06 04:05:00");
-    const dataDir = server.dir;
-    await createJobPhoto(server.db, dataDir, tenantId(), service.id, { phase: "before" });
-    await createJobPhoto(server.db, dataDir, tenantId(), service.id, { phase: "before" });
-    await createJobPhoto(server.db, dataDir, tenantId(), service.id, { phase: "after" });
-    await createJobPhoto(server.db, dataDir, tenantId(), service.id, { phase: "during" });
+    const storage = server.storage;
+    await createJobPhoto(server.db, storage, tenantId(), service.id, { phase: "before" });
+    await createJobPhoto(server.db, storage, tenantId(), service.id, { phase: "before" });
+    await createJobPhoto(server.db, storage, tenantId(), service.id, { phase: "after" });
+    await createJobPhoto(server.db, storage, tenantId(), service.id, { phase: "during" });
     // The newest invoice made from the job is its invoice.
     await createInvoice(server.db, tenantId(), { customerId: owner.id, body: { source_job_id: service.id } });
     const latest = await createInvoice(server.db, tenantId(), {

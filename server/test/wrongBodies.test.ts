@@ -171,7 +171,7 @@ async function send(method: string, path: string, wrong: WrongBody) {
 describe("wrong bodies on every JSON route", () => {
   it.each(ROUTES.map((route) => [route.key, route] as const))("%s", async (_key, route) => {
     // Fresh records per route, so one route's revoke or deactivate leaves the next its sample intact.
-    const samples = await seedSampleRecords(server.db, server.dir, server.companies.acme);
+    const samples = await seedSampleRecords(server.db, server.storage, server.companies.acme);
     const problems: string[] = [];
     for (const [name, wrong] of Object.entries(WRONG_BODIES)) {
       const answer = await send(route.method, address(route, samples), wrong);

@@ -2,6 +2,7 @@
  * Demo data for a fresh install, and the tenants, users and sessions that tests prepare for
  * themselves (there is no test-only HTTP endpoint).
  */
+import type { FileStore } from "../services/storage";
 import fs from "node:fs";
 import path from "node:path";
 import { randomBytes } from "node:crypto";
@@ -368,12 +369,12 @@ export interface NewDocumentInput {
 /** A file in a customer's vault, checked and stored as an upload is. */
 export function createCustomerDocument(
   db: Db,
-  dataDir: string,
+  storage: FileStore,
   tenantId: number,
   customerId: number,
   input: NewDocumentInput,
 ) {
-  return addDocument(forTenant(db, tenantId), dataDir, {
+  return addDocument(forTenant(db, tenantId), storage, {
     customerId,
     name: input.name,
     bytes: input.bytes,
@@ -440,12 +441,12 @@ export async function createAssetServiceEntry(
 /** A service photo (a 1×1 PNG unless told) on an entry, checked by content as an upload is. */
 export function createAssetServicePhoto(
   db: Db,
-  dataDir: string,
+  storage: FileStore,
   tenantId: number,
   entryId: number,
   input: { name?: string; bytes?: Uint8Array } = {},
 ) {
-  return addServicePhoto(forTenant(db, tenantId), dataDir, {
+  return addServicePhoto(forTenant(db, tenantId), storage, {
     entryId,
     name: input.name ?? "service.png",
     bytes: input.bytes ?? SAMPLE_PNG,
@@ -478,7 +479,7 @@ export interface NewExpenseInput extends Partial<ExpenseFormInput> {
 }
 
 /** An expense as POST /expenses stores it (GST settled the same way); parts at $110 unless told. The job id is taken as given. */
-export function createExpense(db: Db, dataDir: string, tenantId: number, input: NewExpenseInput = {}) {
+export function createExpense(db: Db, storage: FileStore, tenantId: number, input: NewExpenseInput = {}) {
   const { receipt = null, created_by_user_id = null, ...form } = input;
   const settled = settleExpense({
     category: "parts",
@@ -495,7 +496,7 @@ export function createExpense(db: Db, dataDir: string, tenantId: number, input: 
   });
   return createExpenseWithFile(
     forTenant(db, tenantId),
-    dataDir,
+    storage,
     { ...settled, job_id: form.job_id ? Number(form.job_id) : null, created_by_user_id },
     receipt,
   );
@@ -581,12 +582,12 @@ export interface NewPropertyDocumentInput {
 /** A file in a property's document vault, checked and stored as an upload is; a tiny PDF unless told. */
 export function createPropertyDocument(
   db: Db,
-  dataDir: string,
+  storage: FileStore,
   tenantId: number,
   propertyId: number,
   input: NewPropertyDocumentInput = {},
 ) {
-  return addPropertyDocument(forTenant(db, tenantId), dataDir, {
+  return addPropertyDocument(forTenant(db, tenantId), storage, {
     propertyId,
     name: input.name ?? "lease.pdf",
     bytes: input.bytes ?? SAMPLE_PDF,
@@ -1016,12 +1017,12 @@ export interface NewJobPhotoInput {
 /** A photo of a job, checked and stored as an upload is; a tiny PNG unless bytes are given. */
 export function createJobPhoto(
   db: Db,
-  dataDir: string,
+  storage: FileStore,
   tenantId: number,
   jobId: number,
   input: NewJobPhotoInput = {},
 ): Promise<JobPhotoRow> {
-  return addPhoto(forTenant(db, tenantId), dataDir, {
+  return addPhoto(forTenant(db, tenantId), storage, {
     jobId,
     phase: input.phase ?? "before",
     caption: input.caption ?? null,
@@ -1054,12 +1055,12 @@ export interface NewJobDocumentInput {
 /** A document of a job, checked and stored as an upload is; a tiny PDF unless bytes are given. */
 export function createJobDocument(
   db: Db,
-  dataDir: string,
+  storage: FileStore,
   tenantId: number,
   jobId: number,
   input: NewJobDocumentInput = {},
 ): Promise<JobDocumentRow> {
-  return addJobDocument(forTenant(db, tenantId), dataDir, {
+  return addJobDocument(forTenant(db, tenantId), storage, {
     jobId,
     category: input.category ?? "document",
     author: { userId: input.user?.id ?? null, name: input.user?.name ?? null, source: "office" },
@@ -1085,7 +1086,7 @@ export interface NewCostSubmissionInput {
 /** A pending cost of a job, checked as POST {base}/costs checks it, with its receipt when given. */
 export async function createCostSubmission(
   db: Db,
-  dataDir: string,
+  storage: FileStore,
   tenantId: number,
   jobId: number,
   input: NewCostSubmissionInput = {},
@@ -1106,7 +1107,7 @@ export async function createCostSubmission(
   };
   const scoped = forTenant(db, tenantId);
   const receipt = input.receipt
-    ? await addJobDocument(scoped, dataDir, {
+    ? await addJobDocument(scoped, storage, {
         jobId,
         category: values.cost_type === "part" ? "parts_invoice" : "receipt",
         author,
@@ -1315,7 +1316,7 @@ export function sampleParam(samples: SampleRecords, routePath: string, name: str
  */
 export async function seedSampleRecords(
   db: Db,
-  dataDir: string,
+  storage: FileStore,
   company: SeededCompany,
 ): Promise<SampleRecords> {
   const tenantId = company.tenant.id;
@@ -1324,7 +1325,7 @@ export async function seedSampleRecords(
     email: `sample@${company.tenant.slug}.example.com`,
     phone: "0400 123 456",
   });
-  const document = await createCustomerDocument(db, dataDir, tenantId, customer.id, {
+  const document = await createCustomerDocument(db, storage, tenantId, customer.id, {
     name: "sample.pdf",
     bytes: SAMPLE_PDF,
     category: "Contract",
@@ -1339,10 +1340,10 @@ export async function seedSampleRecords(
   const serviceEntry = await createAssetServiceEntry(db, tenantId, asset.id, {
     notes: `Sample service ${company.tenant.slug}`,
   });
-  const servicePhoto = await createAssetServicePhoto(db, dataDir, tenantId, serviceEntry.id);
+  const servicePhoto = await createAssetServicePhoto(db, storage, tenantId, serviceEntry.id);
   const maintenanceShare = await createMaintenanceShare(db, tenantId, asset.id);
   const item = await createInventoryItem(db, tenantId, { name: `Sample Item ${company.tenant.slug}` });
-  const expense = await createExpense(db, dataDir, tenantId, {
+  const expense = await createExpense(db, storage, tenantId, {
     description: `Sample expense ${company.tenant.slug}`,
     receipt: { name: "receipt.pdf", bytes: SAMPLE_PDF },
   });
@@ -1352,7 +1353,7 @@ export async function seedSampleRecords(
   });
   // The property routes answer only while the workspace is on.
   await setPropertyWorkspace(db, tenantId, true);
-  const propertyDocument = await createPropertyDocument(db, dataDir, tenantId, property.id, {
+  const propertyDocument = await createPropertyDocument(db, storage, tenantId, property.id, {
     name: "sample-lease.pdf",
   });
   const propertyAsset = await seedAsset(db, tenantId, {
@@ -1389,10 +1390,10 @@ export async function seedSampleRecords(
     title: `Sample job ${company.tenant.slug}`,
     items: [{ description: `Sample job work ${company.tenant.slug}`, quantity: 1, unit_price: 120 }],
   });
-  const jobPhoto = await createJobPhoto(db, dataDir, tenantId, job.id);
+  const jobPhoto = await createJobPhoto(db, storage, tenantId, job.id);
   const jobNote = await createJobNote(db, tenantId, job.id, { body: `Sample note ${company.tenant.slug}` });
-  const jobDocument = await createJobDocument(db, dataDir, tenantId, job.id);
-  const cost = await createCostSubmission(db, dataDir, tenantId, job.id, {
+  const jobDocument = await createJobDocument(db, storage, tenantId, job.id);
+  const cost = await createCostSubmission(db, storage, tenantId, job.id, {
     description: `Sample cost ${company.tenant.slug}`,
     receipt: { name: "receipt.pdf", bytes: SAMPLE_PDF },
   });

@@ -1,6 +1,5 @@
 /** Marketplace records for tests and the demo: categories, posts as customers make them, and a company's standing. */
-import fs from "node:fs";
-import path from "node:path";
+import type { FileStore } from "../services/storage";
 import { readStoredSettings, writeStoredSettings } from "../services/settings";
 import type { Db } from "./connection";
 import { utcTimestamp } from "./dialect";
@@ -81,16 +80,14 @@ export async function createMarketplacePost(
     .executeTakeFirstOrThrow();
 }
 
-/** A photo of a post, written under the data folder's marketplace directory. */
+/** A photo of a post, kept in the file store beside its row. */
 export async function createMarketplacePhoto(
   db: Db,
-  dataDir: string,
+  storage: FileStore,
   postId: number,
   input: { storagePath: string; bytes: Buffer; contentType?: string },
 ): Promise<{ id: number }> {
-  const file = path.join(dataDir, "marketplace", input.storagePath);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, input.bytes);
+  await storage.putMedia(input.storagePath, input.bytes, input.contentType ?? "image/png");
   return db
     .insertInto("marketplace_post_photos")
     .values({

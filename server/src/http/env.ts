@@ -5,6 +5,7 @@ import type { PortalAccountRow } from "../db/schema/portal";
 import type { UserRow } from "../db/schema/staff";
 import type { TenantRow } from "../db/schema/tenants";
 import type { SmtpSettings } from "../services/mail";
+import type { FileStore } from "../services/storage";
 
 export interface StaffAuth {
   kind: "staff";
@@ -37,6 +38,8 @@ export interface AppDeps {
   config: ServerConfig;
   /** Key for CSRF tokens and other server-made signatures. */
   secret: string;
+  /** Where uploaded files are kept. */
+  storage: FileStore;
   /** Outgoing mail server; null sends nothing and reports "skipped". */
   smtp?: SmtpSettings | null;
 }

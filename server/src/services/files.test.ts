@@ -3,6 +3,7 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LocalFileStore } from "./storage";
 import {
   checkUpload,
   contentDisposition,
@@ -12,9 +13,11 @@ import {
   newStoredName,
   placeTempFileOrUndo,
   readStoredFile,
+  removeStrayFiles,
   servingOf,
   SNIFF_BYTES,
   withTempFile,
+  writeTempFile,
 } from "./files";
 
 const bytes = (...parts: (string | number[])[]) =>
@@ -122,19 +125,26 @@ describe("placing files", () => {
   });
 
   it("keeps a whole file as a temporary file while the work runs, then removes it", async () => {
-    const answer = await withTempFile(dataDir, bytes("%PDF-1.7"), async (storedName) => {
+    const answer = await withTempFile(new LocalFileStore(dataDir), bytes("%PDF-1.7"), async (storedName) => {
       expect(await fs.readFile(tempPath(storedName), "latin1")).toBe("%PDF-1.7");
-      await placeTempFileOrUndo(dataDir, "docs", storedName, () => Promise.reject(new Error("no undo")));
+      await placeTempFileOrUndo(
+        new LocalFileStore(dataDir),
+        "docs",
+        { storedName, contentType: "application/pdf" },
+        () => Promise.reject(new Error("no undo")),
+      );
       return storedName;
     });
     expect(existsSync(tempPath(answer))).toBe(false);
-    expect((await readStoredFile(dataDir, "docs", answer))?.toString("latin1")).toBe("%PDF-1.7");
+    expect((await readStoredFile(new LocalFileStore(dataDir), "docs", answer))?.toString("latin1")).toBe(
+      "%PDF-1.7",
+    );
   });
 
   it("removes the temporary file when the work fails, and passes the failure on", async () => {
     let seen = "";
     await expect(
-      withTempFile(dataDir, bytes("text"), (storedName) => {
+      withTempFile(new LocalFileStore(dataDir), bytes("text"), (storedName) => {
         seen = storedName;
         return Promise.reject(new Error("row refused"));
       }),
@@ -146,10 +156,46 @@ describe("placing files", () => {
   it("takes the row back when the file cannot be placed", async () => {
     const undo = vi.fn(() => Promise.resolve());
     const missing = newStoredName();
-    await expect(placeTempFileOrUndo(dataDir, "docs", missing, undo)).rejects.toMatchObject({
+    await expect(
+      placeTempFileOrUndo(
+        new LocalFileStore(dataDir),
+        "docs",
+        { storedName: missing, contentType: "text/plain" },
+        undo,
+      ),
+    ).rejects.toMatchObject({
       code: "ENOENT",
     });
     expect(undo).toHaveBeenCalledTimes(1);
-    expect(await readStoredFile(dataDir, "docs", missing)).toBeNull();
+    expect(await readStoredFile(new LocalFileStore(dataDir), "docs", missing)).toBeNull();
+  });
+});
+
+describe("the start sweep", () => {
+  let dataDir = "";
+
+  beforeEach(async () => {
+    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "files-sweep-"));
+  });
+  afterEach(async () => {
+    await fs.rm(dataDir, { recursive: true, force: true });
+  });
+
+  it("removes leftovers and unnamed files, and spares a file another server places meanwhile", async () => {
+    const store = new LocalFileStore(dataDir);
+    const [kept, stray, placedMeanwhile] = [newStoredName(), newStoredName(), newStoredName()];
+    await store.put("docs", kept, bytes("kept"), "text/plain");
+    await store.put("docs", stray, bytes("stray"), "text/plain");
+    const leftover = await writeTempFile(store, bytes("half"));
+
+    await removeStrayFiles(store, "docs", async () => {
+      const rowsRead = new Set([kept]);
+      // Right after this server has read the rows, another one writes a row and places its file.
+      await store.put("docs", placedMeanwhile, bytes("new"), "text/plain");
+      return rowsRead;
+    });
+
+    expect((await store.list("docs")).sort()).toEqual([kept, placedMeanwhile].sort());
+    expect(existsSync(path.join(store.tempDir, leftover))).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 /**
- * Uploaded files on disk. A file is kept under the data folder by a generated name and served with
+ * Uploaded files. A file is kept in the file store by a generated name and served with
  * a content type from our own table, never by a name or type that came with the request: what a
  * browser claims about an upload is not trusted, and nothing a user sent ever becomes a path.
  */
@@ -7,6 +7,7 @@ import { randomBytes } from "node:crypto";
 import { createWriteStream, type WriteStream } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
+import { generatedFiles, STORED_NAME, type FileStore } from "./storage";
 
 export interface KnownFileType {
   /** Lower-case extensions, without the dot. */
@@ -297,55 +298,45 @@ export function contentDisposition(kind: "inline" | "attachment", name: string):
   return `${kind}; filename="${plain}"; filename*=UTF-8''${encodeRfc5987(exact)}`;
 }
 
-const STORED_NAME = /^[a-f0-9]{32}$/;
-
-/** Files of one kind live in their own folder under the data folder. */
-function folderOf(dataDir: string, area: string): string {
-  if (!/^[a-z0-9-]+$/.test(area)) throw new Error(`Bad file area: ${area}`);
-  return path.join(dataDir, "files", area);
-}
-
-function pathOf(dataDir: string, area: string, storedName: string): string {
-  // Stored names are ours, but a row is still checked before it becomes a path.
-  if (!STORED_NAME.test(storedName)) throw new Error("Bad stored file name.");
-  return path.join(folderOf(dataDir, area), storedName);
-}
-
 /** Files being written, by the stored name they will have; they move into their area when done. */
-function tempPathOf(dataDir: string, storedName: string): string {
+function tempPathOf(storage: FileStore, storedName: string): string {
   if (!STORED_NAME.test(storedName)) throw new Error("Bad stored file name.");
-  return path.join(dataDir, "files", "tmp", storedName);
+  return path.join(storage.tempDir, storedName);
 }
 
 export function newStoredName(): string {
   return randomBytes(16).toString("hex");
 }
 
-export async function makeTempFolder(dataDir: string): Promise<void> {
-  await fs.mkdir(path.join(dataDir, "files", "tmp"), { recursive: true, mode: 0o700 });
+export async function makeTempFolder(storage: FileStore): Promise<void> {
+  await fs.mkdir(storage.tempDir, { recursive: true, mode: 0o700 });
 }
 
 /** A new temporary file to stream into; the folder is made first with makeTempFolder. */
-export function openTempFile(dataDir: string, storedName: string): WriteStream {
-  return createWriteStream(tempPathOf(dataDir, storedName), { flags: "wx", mode: 0o600 });
+export function openTempFile(storage: FileStore, storedName: string): WriteStream {
+  return createWriteStream(tempPathOf(storage, storedName), { flags: "wx", mode: 0o600 });
 }
 
 /** Writes the bytes to a new temporary file and returns its stored name. */
-export async function writeTempFile(dataDir: string, bytes: Uint8Array): Promise<string> {
-  await makeTempFolder(dataDir);
+export async function writeTempFile(storage: FileStore, bytes: Uint8Array): Promise<string> {
+  await makeTempFolder(storage);
   const storedName = newStoredName();
-  await fs.writeFile(tempPathOf(dataDir, storedName), bytes, { flag: "wx", mode: 0o600 });
+  await fs.writeFile(tempPathOf(storage, storedName), bytes, { flag: "wx", mode: 0o600 });
   return storedName;
 }
 
-export async function removeTempFile(dataDir: string, storedName: string): Promise<void> {
-  await fs.rm(tempPathOf(dataDir, storedName), { force: true });
+export async function removeTempFile(storage: FileStore, storedName: string): Promise<void> {
+  await fs.rm(tempPathOf(storage, storedName), { force: true });
 }
 
 /** Moves a finished temporary file into its area under the same name. */
-export async function placeTempFile(dataDir: string, area: string, storedName: string): Promise<void> {
-  await fs.mkdir(folderOf(dataDir, area), { recursive: true, mode: 0o700 });
-  await fs.rename(tempPathOf(dataDir, storedName), pathOf(dataDir, area, storedName));
+export async function placeTempFile(
+  storage: FileStore,
+  area: string,
+  storedName: string,
+  contentType: string,
+): Promise<void> {
+  await storage.placeTemp(area, storedName, contentType);
 }
 
 /**
@@ -353,13 +344,13 @@ export async function placeTempFile(dataDir: string, area: string, storedName: s
  * row just written for it, so a row always has its file.
  */
 export async function placeTempFileOrUndo(
-  dataDir: string,
+  storage: FileStore,
   area: string,
-  storedName: string,
+  file: { storedName: string; contentType: string },
   undo: () => Promise<unknown>,
 ): Promise<void> {
   try {
-    await placeTempFile(dataDir, area, storedName);
+    await placeTempFile(storage, area, file.storedName, file.contentType);
   } catch (error) {
     await undo();
     throw error;
@@ -368,62 +359,45 @@ export async function placeTempFileOrUndo(
 
 /** Bytes given whole (the seed's) as a temporary file for `work`, which is removed afterwards in any case. */
 export async function withTempFile<T>(
-  dataDir: string,
+  storage: FileStore,
   bytes: Uint8Array,
   work: (storedName: string) => Promise<T>,
 ): Promise<T> {
-  const storedName = await writeTempFile(dataDir, bytes);
+  const storedName = await writeTempFile(storage, bytes);
   try {
     return await work(storedName);
   } finally {
-    await removeTempFile(dataDir, storedName);
-  }
-}
-
-/** Our own files (by their generated names) in a folder; whatever else is there is not ours to touch. */
-async function generatedFiles(folder: string): Promise<string[]> {
-  try {
-    const entries = await fs.readdir(folder, { withFileTypes: true });
-    return entries
-      .filter((entry) => entry.isFile() && STORED_NAME.test(entry.name))
-      .map((entry) => entry.name);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return [];
-    throw error;
+    await removeTempFile(storage, storedName);
   }
 }
 
 /**
- * For the start, while nothing is being uploaded: removes temporary files a stopped server left
- * behind and the area's stored files whose names `keep` does not hold.
+ * For the start, while this server is uploading nothing: removes temporary files a stopped server
+ * left behind and the area's stored files that no row names. The files are listed before the rows
+ * are read: a file is placed only once its row is written, so a file another server places
+ * meanwhile is never taken for a stray.
  */
 export async function removeStrayFiles(
-  dataDir: string,
+  storage: FileStore,
   area: string,
-  keep: ReadonlySet<string>,
+  keptNames: () => Promise<ReadonlySet<string>>,
 ): Promise<void> {
-  for (const name of await generatedFiles(path.join(dataDir, "files", "tmp"))) {
-    await removeTempFile(dataDir, name);
+  for (const name of await generatedFiles(storage.tempDir)) {
+    await removeTempFile(storage, name);
   }
-  for (const name of await generatedFiles(folderOf(dataDir, area))) {
-    if (!keep.has(name)) await removeStoredFile(dataDir, area, name);
+  const stored = await storage.list(area);
+  if (stored.length === 0) return;
+  const keep = await keptNames();
+  for (const name of stored) {
+    if (!keep.has(name)) await storage.remove(area, name);
   }
 }
 
 /** The stored bytes, or null when the file is gone. */
-export async function readStoredFile(
-  dataDir: string,
-  area: string,
-  storedName: string,
-): Promise<Buffer | null> {
-  try {
-    return await fs.readFile(pathOf(dataDir, area, storedName));
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
-    throw error;
-  }
+export function readStoredFile(storage: FileStore, area: string, storedName: string): Promise<Buffer | null> {
+  return storage.read(area, storedName);
 }
 
-export async function removeStoredFile(dataDir: string, area: string, storedName: string): Promise<void> {
-  await fs.rm(pathOf(dataDir, area, storedName), { force: true });
+export async function removeStoredFile(storage: FileStore, area: string, storedName: string): Promise<void> {
+  await storage.remove(area, storedName);
 }

@@ -22,7 +22,7 @@ export function publicMaintenanceRoutes() {
   app.get("/:token/photos/:photoId", async (c) => {
     const opened = await openMaintenanceShare(c.get("deps").db, c.req.param("token"));
     const row = await sharedPhoto(opened.db, opened.asset.id, idParam(c, "photoId", "Photo not found."));
-    const bytes = await readServicePhotoFile(c.get("deps").config.dataDir, row);
+    const bytes = await readServicePhotoFile(c.get("deps").storage, row);
     if (!bytes) throw new HttpError(404, "The file is no longer stored.");
     return servePhotoFile(c, bytes, row, `service-photo-${row.id}`);
   });

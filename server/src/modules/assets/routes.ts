@@ -97,9 +97,9 @@ export function assetRoutes() {
 
   app.delete("/:id", async (c) => {
     await requireStaff(c, ACCESS.assets.write);
-    const dataDir = c.get("deps").config.dataDir;
+    const storage = c.get("deps").storage;
     const id = assetId(c);
-    const row = await deleteAsset(tenantDb(c), dataDir, id);
+    const row = await deleteAsset(tenantDb(c), storage, id);
     await recordActivity(c, "asset_deleted", `Deleted asset ${row.display_name}`, {
       entity: { type: "asset", id: row.id },
     });
@@ -145,7 +145,7 @@ export function assetRoutes() {
     const asset = await requireAsset(db, assetId(c));
     const entry = await requireServiceEntry(db, asset.id, idParam(c, "entryId", ENTRY_NOT_FOUND));
     const row = await requireServicePhoto(db, entry.id, idParam(c, "photoId", PHOTO_NOT_FOUND));
-    const bytes = await readServicePhotoFile(c.get("deps").config.dataDir, row);
+    const bytes = await readServicePhotoFile(c.get("deps").storage, row);
     if (!bytes) throw notFound(FILE_GONE);
     return servePhotoFile(c, bytes, row);
   });
@@ -189,7 +189,7 @@ export function assetPhotoUploadRoutes() {
     const db = tenantDb(c);
     const asset = await requireAsset(db, assetId(c));
     const entry = await requireServiceEntry(db, asset.id, idParam(c, "entryId", ENTRY_NOT_FOUND));
-    const dataDir = c.get("deps").config.dataDir;
+    const storage = c.get("deps").storage;
     if (uploading >= MAX_PARALLEL_UPLOADS) throw new HttpError(503, UPLOADS_BUSY);
     uploading += 1;
     let row: AssetServicePhotoRow;
@@ -197,9 +197,9 @@ export function assetPhotoUploadRoutes() {
       const { file } = await receiveRecordForm(c, SERVICE_PHOTO_FILE);
       if (!file) throw new HttpError(422, "Choose a file to upload.");
       try {
-        row = await placeServicePhoto(db, dataDir, { entryId: entry.id, file, userId: staff.user.id });
+        row = await placeServicePhoto(db, storage, { entryId: entry.id, file, userId: staff.user.id });
       } finally {
-        await removeTempFile(dataDir, file.storedName);
+        await removeTempFile(storage, file.storedName);
       }
     } finally {
       uploading -= 1;

@@ -2,6 +2,7 @@
  * Assets with their service history, service photos and maintenance share links. Every child read
  * names the asset (or entry) it was resolved for, so another asset's child id answers as missing.
  */
+import type { FileStore } from "../../services/storage";
 import { effectiveServiceIntervalMonths, NEW_ASSET_TYPES, type AssetType } from "../../../../domain/asset";
 import { utcTimestamp } from "../../db/dialect";
 import type { TenantDb } from "../../db/tenantDb";
@@ -180,7 +181,7 @@ export function assetInUseMessage(blockers: Partial<Record<AssetBlocker, number>
  * Removes the asset with its history, photos and share links; 409 while referred to. The files go
  * once the rows are gone for good.
  */
-export async function deleteAsset(db: TenantDb, dataDir: string, id: number): Promise<AssetWithOwner> {
+export async function deleteAsset(db: TenantDb, storage: FileStore, id: number): Promise<AssetWithOwner> {
   const { asset, storedNames } = await db.transaction(async (trx) => {
     const found = await requireAsset(trx, id);
     const blockers = await assetDeleteBlockers(trx, id);
@@ -196,7 +197,7 @@ export async function deleteAsset(db: TenantDb, dataDir: string, id: number): Pr
     await trx.deleteFrom("assets").where("id", "=", id).execute();
     return { asset: found, storedNames: photos.map((photo) => photo.stored_name) };
   });
-  for (const name of storedNames) await removeStoredFile(dataDir, SERVICE_PHOTOS_AREA, name);
+  for (const name of storedNames) await removeStoredFile(storage, SERVICE_PHOTOS_AREA, name);
   return asset;
 }
 
@@ -343,7 +344,7 @@ export async function requireServicePhoto(
 /** Writes the row, then moves the checked file into place; the caller removes the temporary file. */
 export async function placeServicePhoto(
   db: TenantDb,
-  dataDir: string,
+  storage: FileStore,
   input: { entryId: number; file: ArrivedFile; userId: number | null },
 ): Promise<AssetServicePhotoRow> {
   const row = await db
@@ -359,7 +360,7 @@ export async function placeServicePhoto(
     })
     .returningAll()
     .executeTakeFirstOrThrow();
-  await placeTempFileOrUndo(dataDir, SERVICE_PHOTOS_AREA, input.file.storedName, () =>
+  await placeTempFileOrUndo(storage, SERVICE_PHOTOS_AREA, input.file, () =>
     db.deleteFrom("asset_service_photos").where("id", "=", row.id).execute(),
   );
   return row;
@@ -368,7 +369,7 @@ export async function placeServicePhoto(
 /** A photo given whole (the seed's), checked by content as an upload is. */
 export async function addServicePhoto(
   db: TenantDb,
-  dataDir: string,
+  storage: FileStore,
   input: { entryId: number; name: string; bytes: Uint8Array; userId: number | null },
 ): Promise<AssetServicePhotoRow> {
   const name = displayFileName(input.name);
@@ -382,14 +383,14 @@ export async function addServicePhoto(
     const message = refusal ?? SERVICE_PHOTO_TYPES_MESSAGE;
     throw new HttpError(422, message, { errors: { file: message } });
   }
-  return withTempFile(dataDir, input.bytes, (storedName) => {
+  return withTempFile(storage, input.bytes, (storedName) => {
     const file = { storedName, name, contentType: check.type.contentType, size: input.bytes.length };
-    return placeServicePhoto(db, dataDir, { entryId: input.entryId, file, userId: input.userId });
+    return placeServicePhoto(db, storage, { entryId: input.entryId, file, userId: input.userId });
   });
 }
 
-export function readServicePhotoFile(dataDir: string, row: AssetServicePhotoRow): Promise<Buffer | null> {
-  return readStoredFile(dataDir, SERVICE_PHOTOS_AREA, row.stored_name);
+export function readServicePhotoFile(storage: FileStore, row: AssetServicePhotoRow): Promise<Buffer | null> {
+  return readStoredFile(storage, SERVICE_PHOTOS_AREA, row.stored_name);
 }
 
 /** A new link; older ones stay valid until they expire. Only the hash is kept. */

@@ -75,20 +75,20 @@ export function customerDocumentRoutes() {
   });
 
   async function storeUpload(c: Context<AppEnv>, type: string, userId: number, customerId: number) {
-    const dataDir = c.get("deps").config.dataDir;
-    const { file, fields } = await receiveUpload(requestBody(c), type, dataDir);
+    const storage = c.get("deps").storage;
+    const { file, fields } = await receiveUpload(requestBody(c), type, storage);
     try {
       const category = documentCategory(fields.category);
-      return await placeDocument(tenantDb(c), dataDir, { customerId, category, uploadedBy: userId, file });
+      return await placeDocument(tenantDb(c), storage, { customerId, category, uploadedBy: userId, file });
     } finally {
-      await removeTempFile(dataDir, file.storedName);
+      await removeTempFile(storage, file.storedName);
     }
   }
 
   async function serve(c: Context<AppEnv>, wanted: "inline" | "attachment") {
     await requireStaff(c, ACCESS.customerDocuments.read);
     const row = await routeDocument(c);
-    const bytes = await readDocumentFile(c.get("deps").config.dataDir, row);
+    const bytes = await readDocumentFile(c.get("deps").storage, row);
     if (!bytes) throw notFound("The file is no longer stored.");
     return fileResponse(c, bytes, { contentType: row.content_type, name: row.original_name, wanted });
   }
@@ -100,7 +100,7 @@ export function customerDocumentRoutes() {
     await requireStaff(c, ACCESS.customerDocuments.write);
     const row = await routeDocument(c);
     const customer = await routeCustomer(c);
-    await removeDocument(tenantDb(c), c.get("deps").config.dataDir, row);
+    await removeDocument(tenantDb(c), c.get("deps").storage, row);
     await recordActivity(
       c,
       "document_removed",

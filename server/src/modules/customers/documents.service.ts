@@ -2,6 +2,7 @@
  * A customer's document vault. Files are checked by extension and by their first bytes and kept
  * under generated names in the data folder; the row keeps the uploaded name for display only.
  */
+import type { FileStore } from "../../services/storage";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
 import type { CustomerDocumentRow } from "../../db/schema/customers";
@@ -112,7 +113,7 @@ export interface PlacedDocument {
  */
 export async function placeDocument(
   db: TenantDb,
-  dataDir: string,
+  storage: FileStore,
   input: PlacedDocument,
 ): Promise<ListedDocument> {
   const { file } = input;
@@ -129,7 +130,7 @@ export async function placeDocument(
     })
     .returning("id")
     .executeTakeFirstOrThrow();
-  await placeTempFileOrUndo(dataDir, CUSTOMER_DOCUMENTS_AREA, file.storedName, () =>
+  await placeTempFileOrUndo(storage, CUSTOMER_DOCUMENTS_AREA, file, () =>
     db.deleteFrom("customer_documents").where("id", "=", inserted.id).execute(),
   );
   return listQuery(db, input.customerId)
@@ -140,29 +141,35 @@ export async function placeDocument(
 /** Checks and stores a file given whole (the seed's); uploads arrive through placeDocument. */
 export async function addDocument(
   db: TenantDb,
-  dataDir: string,
+  storage: FileStore,
   input: NewDocument,
 ): Promise<ListedDocument> {
   const name = displayFileName(input.name);
   const check = checkUpload(name, input.bytes);
   if (!check.ok) throw new HttpError(422, check.message, { errors: { file: check.message } });
-  return withTempFile(dataDir, input.bytes, (storedName) => {
+  return withTempFile(storage, input.bytes, (storedName) => {
     const file = { storedName, name, contentType: check.type.contentType, size: input.bytes.length };
-    return placeDocument(db, dataDir, { ...input, file });
+    return placeDocument(db, storage, { ...input, file });
   });
 }
 
 /** At start: drops uploads cut off mid-way and stored files without a row, of every company. */
-export async function removeStrayDocumentFiles(db: Db, dataDir: string): Promise<void> {
-  const rows = await db.selectFrom("customer_documents").select("stored_name").execute();
-  await removeStrayFiles(dataDir, CUSTOMER_DOCUMENTS_AREA, new Set(rows.map((row) => row.stored_name)));
+export async function removeStrayDocumentFiles(db: Db, storage: FileStore): Promise<void> {
+  await removeStrayFiles(storage, CUSTOMER_DOCUMENTS_AREA, async () => {
+    const rows = await db.selectFrom("customer_documents").select("stored_name").execute();
+    return new Set(rows.map((row) => row.stored_name));
+  });
 }
 
-export function readDocumentFile(dataDir: string, row: CustomerDocumentRow): Promise<Buffer | null> {
-  return readStoredFile(dataDir, CUSTOMER_DOCUMENTS_AREA, row.stored_name);
+export function readDocumentFile(storage: FileStore, row: CustomerDocumentRow): Promise<Buffer | null> {
+  return readStoredFile(storage, CUSTOMER_DOCUMENTS_AREA, row.stored_name);
 }
 
-export async function removeDocument(db: TenantDb, dataDir: string, row: CustomerDocumentRow): Promise<void> {
+export async function removeDocument(
+  db: TenantDb,
+  storage: FileStore,
+  row: CustomerDocumentRow,
+): Promise<void> {
   await db.deleteFrom("customer_documents").where("id", "=", row.id).execute();
-  await removeStoredFile(dataDir, CUSTOMER_DOCUMENTS_AREA, row.stored_name);
+  await removeStoredFile(storage, CUSTOMER_DOCUMENTS_AREA, row.stored_name);
 }

@@ -2,6 +2,7 @@
  * Reads a multipart upload as it arrives: the file goes straight to a temporary file and is
  * checked on the way, so no upload is ever held in memory and a refusal stops the reading.
  */
+import type { FileStore } from "../../services/storage";
 import type { WriteStream } from "node:fs";
 import type { Readable } from "node:stream";
 import busboy from "busboy";
@@ -62,9 +63,9 @@ function formFileName(sent: string): string {
 export async function receiveUpload(
   body: Readable,
   contentType: string,
-  dataDir: string,
+  storage: FileStore,
 ): Promise<ReceivedUpload> {
-  const { file, fields } = await receiveForm(body, contentType, dataDir, VAULT_FILE);
+  const { file, fields } = await receiveForm(body, contentType, storage, VAULT_FILE);
   if (!file) throw fileRefused(CHOOSE_FILE);
   return { file, fields };
 }
@@ -73,7 +74,7 @@ export async function receiveUpload(
 export async function receiveForm(
   body: Readable,
   contentType: string,
-  dataDir: string,
+  storage: FileStore,
   rules: FormFileRules,
 ): Promise<ReceivedForm> {
   const refused = (message: string) => new HttpError(422, message, { errors: { [rules.field]: message } });
@@ -94,7 +95,7 @@ export async function receiveForm(
   } catch {
     throw unreadable();
   }
-  await makeTempFolder(dataDir);
+  await makeTempFolder(storage);
 
   return new Promise<ReceivedForm>((resolve, reject) => {
     const fields: Record<string, string> = {};
@@ -125,7 +126,7 @@ export async function receiveForm(
         if (leftover) {
           leftover.out.destroy();
           await leftover.written.catch(() => undefined);
-          await removeTempFile(dataDir, leftover.storedName);
+          await removeTempFile(storage, leftover.storedName);
         }
         reject(error);
       })().catch(reject);
@@ -177,7 +178,7 @@ export async function receiveForm(
       if (rules.only && !rules.only.accepts(named.type)) return fail(refused(rules.only.message));
       const check = new ContentCheck(named.type, fileExtension(name));
       const storedName = newStoredName();
-      const out = openTempFile(dataDir, storedName);
+      const out = openTempFile(storage, storedName);
       const written = new Promise<void>((done, failed) => {
         out.on("close", () => (out.writableFinished ? done() : failed(new Error("Not written."))));
         out.on("error", failed);

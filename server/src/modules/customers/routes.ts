@@ -105,7 +105,7 @@ export function customerRoutes() {
     await requireStaff(c, ACCESS.customers.write);
     const id = idParam(c, "id", CUSTOMER_NOT_FOUND);
     const stored = await routeCustomer(c);
-    await deleteCustomer(tenantDb(c), c.get("deps").config.dataDir, id);
+    await deleteCustomer(tenantDb(c), c.get("deps").storage, id);
     await recordActivity(c, "customer_deleted", `Deleted customer ${stored.display_name}`, {
       entity: { type: "customer", id },
     });

@@ -2,6 +2,7 @@
  * Customer records: the list and its search, one `createCustomer` that the API, the shared form,
  * the seed and the tests all use, merging updates, and the delete guard.
  */
+import type { FileStore } from "../../services/storage";
 import type { Expression, SqlBool, Updateable } from "kysely";
 import {
   caseInsensitive,
@@ -317,7 +318,7 @@ export function customerInUseError(references: Partial<Record<CustomerBlocker, n
 }
 
 /** Deletes the customer and its vault's files; refused with 409 while other records refer to it. */
-export async function deleteCustomer(db: TenantDb, dataDir: string, id: number): Promise<void> {
+export async function deleteCustomer(db: TenantDb, storage: FileStore, id: number): Promise<void> {
   await requireCustomer(db, id);
   const references = await customerDeleteBlockers(db, id);
   if (Object.keys(references).length > 0) throw customerInUseError(references);
@@ -329,7 +330,7 @@ export async function deleteCustomer(db: TenantDb, dataDir: string, id: number):
     .execute();
   await db.deleteFrom("customers").where("id", "=", id).execute();
   for (const { stored_name } of documents) {
-    await removeStoredFile(dataDir, CUSTOMER_DOCUMENTS_AREA, stored_name);
+    await removeStoredFile(storage, CUSTOMER_DOCUMENTS_AREA, stored_name);
   }
 }
 

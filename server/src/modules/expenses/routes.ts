@@ -65,8 +65,8 @@ export function expenseRoutes() {
     }
     uploading += 1;
     try {
-      const dataDir = c.get("deps").config.dataDir;
-      const { file, fields } = await receiveForm(requestBody(c), type, dataDir, {
+      const storage = c.get("deps").storage;
+      const { file, fields } = await receiveForm(requestBody(c), type, storage, {
         field: "receipt",
         required: false,
         only: { accepts: isReceiptType, message: RECEIPT_TYPES_MESSAGE },
@@ -81,7 +81,7 @@ export function expenseRoutes() {
         const jobId = await ownJobId(db, parsed.data.job_id);
         const row = await createExpense(
           db,
-          dataDir,
+          storage,
           { ...settleExpense(parsed.data), job_id: jobId, created_by_user_id: auth.user.id },
           file,
         );
@@ -93,7 +93,7 @@ export function expenseRoutes() {
         );
         return c.json({ expense: expenseView(row), message: "Expense saved" }, 201);
       } finally {
-        if (file) await removeTempFile(dataDir, file.storedName);
+        if (file) await removeTempFile(storage, file.storedName);
       }
     } finally {
       uploading -= 1;
@@ -103,7 +103,7 @@ export function expenseRoutes() {
   app.delete("/:id", async (c) => {
     await requireStaff(c, ACCESS.expenses.write);
     const row = await requireExpense(tenantDb(c), idParam(c, "id", EXPENSE_NOT_FOUND));
-    await deleteExpense(tenantDb(c), c.get("deps").config.dataDir, row);
+    await deleteExpense(tenantDb(c), c.get("deps").storage, row);
     await recordActivity(c, "expense_deleted", `Deleted expense ${row.description} (${money(row.amount)})`, {
       entity: { type: "expense", id: row.id },
     });
@@ -113,7 +113,7 @@ export function expenseRoutes() {
   app.get("/:id/receipt", async (c) => {
     await requireStaff(c, ACCESS.expenses.read);
     const row = await requireExpense(tenantDb(c), idParam(c, "id", EXPENSE_NOT_FOUND));
-    const bytes = await readReceiptFile(c.get("deps").config.dataDir, row);
+    const bytes = await readReceiptFile(c.get("deps").storage, row);
     if (!bytes || !row.receipt_mime) throw notFound("This expense has no stored receipt.");
     return fileResponse(c, bytes, {
       contentType: row.receipt_mime,

@@ -1,3 +1,4 @@
+import type { FileStore } from "../../services/storage";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
 import type { ExpensesTable } from "../../db/schema/expenses";
@@ -88,7 +89,7 @@ export interface NewExpense extends ExpenseCreateInput {
  */
 export async function createExpense(
   db: TenantDb,
-  dataDir: string,
+  storage: FileStore,
   input: NewExpense,
   receipt: ArrivedFile | null,
 ): Promise<ExpenseWithJob> {
@@ -106,7 +107,7 @@ export async function createExpense(
     .returning("id")
     .executeTakeFirstOrThrow();
   if (receipt) {
-    await placeTempFileOrUndo(dataDir, EXPENSE_RECEIPTS_AREA, receipt.storedName, () =>
+    await placeTempFileOrUndo(storage, EXPENSE_RECEIPTS_AREA, receipt, () =>
       db.deleteFrom("expenses").where("id", "=", inserted.id).execute(),
     );
   }
@@ -116,41 +117,42 @@ export async function createExpense(
 /** An expense with a receipt given as bytes, checked as an upload is (seeding and tests). */
 export async function createExpenseWithFile(
   db: TenantDb,
-  dataDir: string,
+  storage: FileStore,
   input: NewExpense,
   file: { name: string; bytes: Uint8Array } | null,
 ): Promise<ExpenseWithJob> {
-  if (!file) return createExpense(db, dataDir, input, null);
+  if (!file) return createExpense(db, storage, input, null);
   const name = displayFileName(file.name);
   const check = checkUpload(name, file.bytes);
   if (!check.ok || !isReceiptType(check.type)) {
     const message = check.ok ? RECEIPT_TYPES_MESSAGE : check.message;
     throw new HttpError(422, message, { errors: { receipt: message } });
   }
-  return withTempFile(dataDir, file.bytes, (storedName) => {
+  return withTempFile(storage, file.bytes, (storedName) => {
     const receipt = { storedName, name, contentType: check.type.contentType, size: file.bytes.length };
-    return createExpense(db, dataDir, input, receipt);
+    return createExpense(db, storage, input, receipt);
   });
 }
 
 /** The row goes first: a receipt file left by a failed removal is swept at the next start. */
-export async function deleteExpense(db: TenantDb, dataDir: string, row: ExpenseRow): Promise<void> {
+export async function deleteExpense(db: TenantDb, storage: FileStore, row: ExpenseRow): Promise<void> {
   await db.deleteFrom("expenses").where("id", "=", row.id).execute();
-  if (row.receipt_path) await removeStoredFile(dataDir, EXPENSE_RECEIPTS_AREA, row.receipt_path);
+  if (row.receipt_path) await removeStoredFile(storage, EXPENSE_RECEIPTS_AREA, row.receipt_path);
 }
 
-export function readReceiptFile(dataDir: string, row: ExpenseRow): Promise<Buffer | null> {
+export function readReceiptFile(storage: FileStore, row: ExpenseRow): Promise<Buffer | null> {
   if (!row.receipt_path) return Promise.resolve(null);
-  return readStoredFile(dataDir, EXPENSE_RECEIPTS_AREA, row.receipt_path);
+  return readStoredFile(storage, EXPENSE_RECEIPTS_AREA, row.receipt_path);
 }
 
 /** At start: stored receipts without a row, of every company. */
-export async function removeStrayReceiptFiles(db: Db, dataDir: string): Promise<void> {
-  const rows = await db
-    .selectFrom("expenses")
-    .select("receipt_path")
-    .where("receipt_path", "is not", null)
-    .execute();
-  const keep = new Set(rows.map((row) => row.receipt_path).filter((name): name is string => name !== null));
-  await removeStrayFiles(dataDir, EXPENSE_RECEIPTS_AREA, keep);
+export async function removeStrayReceiptFiles(db: Db, storage: FileStore): Promise<void> {
+  await removeStrayFiles(storage, EXPENSE_RECEIPTS_AREA, async () => {
+    const rows = await db
+      .selectFrom("expenses")
+      .select("receipt_path")
+      .where("receipt_path", "is not", null)
+      .execute();
+    return new Set(rows.map((row) => row.receipt_path).filter((name): name is string => name !== null));
+  });
 }

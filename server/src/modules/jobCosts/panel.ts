@@ -65,7 +65,7 @@ export function jobCostRoutes(resolve: JobResolver) {
   app.post("/costs", uploadBodyLimit(), async (c) => {
     const resolved = await resolve(c, "submit_cost");
     const { db, job, author } = resolved;
-    const dataDir = c.get("deps").config.dataDir;
+    const storage = c.get("deps").storage;
     // Refused before the upload is read.
     if (closedToNewCosts(job)) throw new HttpError(409, CLOSED_TO_NEW_COSTS);
     if (uploading >= MAX_PARALLEL_UPLOADS) throw new HttpError(503, UPLOADS_BUSY);
@@ -75,9 +75,9 @@ export function jobCostRoutes(resolve: JobResolver) {
       const { file, fields } = await receiveRecordForm(c, RECEIPT_FILE);
       try {
         const values = submittedCost(fields);
-        row = await submitCost(db, dataDir, { job, values, author, receipt: file });
+        row = await submitCost(db, storage, { job, values, author, receipt: file });
       } finally {
-        if (file) await removeTempFile(dataDir, file.storedName);
+        if (file) await removeTempFile(storage, file.storedName);
       }
     } finally {
       uploading -= 1;

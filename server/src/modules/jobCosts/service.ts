@@ -4,6 +4,7 @@
  * reads and writes inside one transaction and only ever changes a cost that is still pending, so
  * two approvals of one cost add one job line.
  */
+import type { FileStore } from "../../services/storage";
 import type { CostFilterKey, CostStatus, CostSummary, CostType } from "../../../../domain/jobCosts";
 import { costLineTotal } from "../../../../domain/jobCosts";
 import { isClosedToFieldWork } from "../../../../domain/job";
@@ -139,12 +140,12 @@ export interface SubmittedWithReceipt {
 /** The receipt becomes a job document first; if the cost cannot be written, it goes again. */
 export async function submitCost(
   db: TenantDb,
-  dataDir: string,
+  storage: FileStore,
   input: SubmittedWithReceipt,
 ): Promise<ListedCost> {
   if (closedToNewCosts(input.job)) throw new HttpError(409, CLOSED_TO_NEW_COSTS);
   const document = input.receipt
-    ? await placeJobDocument(db, dataDir, {
+    ? await placeJobDocument(db, storage, {
         jobId: input.job.id,
         category: input.values.cost_type === "part" ? "parts_invoice" : "receipt",
         author: input.author,
@@ -160,7 +161,7 @@ export async function submitCost(
     });
     return { ...row, receipt_name: document?.original_name ?? null };
   } catch (error) {
-    if (document) await removeJobDocument(db, dataDir, document);
+    if (document) await removeJobDocument(db, storage, document);
     throw error;
   }
 }

@@ -49,7 +49,7 @@ const FILE_GONE = "The file is no longer stored.";
 export function jobRecordRoutes(resolve: JobResolver = workspaceJob) {
   const app = new Hono<AppEnv>();
   let uploading = 0;
-  const dataDirOf = (c: Context<AppEnv>) => c.get("deps").config.dataDir;
+  const storageOf = (c: Context<AppEnv>) => c.get("deps").storage;
 
   /** Holds one of the upload slots from the first byte read until the file is in place. */
   async function inSlot<T>(work: () => Promise<T>): Promise<T> {
@@ -71,7 +71,7 @@ export function jobRecordRoutes(resolve: JobResolver = workspaceJob) {
   app.post("/photos", uploadBodyLimit(), async (c) => {
     const resolved = await resolve(c, "add_photo");
     const { db, job, author } = resolved;
-    const dataDir = dataDirOf(c);
+    const storage = storageOf(c);
     const row = await inSlot(async () => {
       const { file, fields } = await receiveRecordForm(c, PHOTO_FILE);
       // The form has a file here: PHOTO_FILE requires one.
@@ -79,9 +79,9 @@ export function jobRecordRoutes(resolve: JobResolver = workspaceJob) {
       try {
         const phase = photoPhase(fields.phase);
         const caption = photoCaption(fields.caption);
-        return await placePhoto(db, dataDir, { jobId: job.id, phase, caption, author, file });
+        return await placePhoto(db, storage, { jobId: job.id, phase, caption, author, file });
       } finally {
-        await removeTempFile(dataDir, file.storedName);
+        await removeTempFile(storage, file.storedName);
       }
     });
     await recordJobActivity(
@@ -96,7 +96,7 @@ export function jobRecordRoutes(resolve: JobResolver = workspaceJob) {
   app.get("/photos/:photoId/view", async (c) => {
     const { db, job } = await resolve(c, "read");
     const row = await requirePhoto(db, job.id, idParam(c, "photoId", PHOTO_NOT_FOUND));
-    const bytes = await readPhotoFile(dataDirOf(c), row);
+    const bytes = await readPhotoFile(storageOf(c), row);
     if (!bytes) throw notFound(FILE_GONE);
     return serveFile(c, bytes, row, "inline");
   });
@@ -105,7 +105,7 @@ export function jobRecordRoutes(resolve: JobResolver = workspaceJob) {
     const resolved = await resolve(c, "remove_photo");
     const { db, job } = resolved;
     const row = await requirePhoto(db, job.id, idParam(c, "photoId", PHOTO_NOT_FOUND));
-    await removePhoto(db, dataDirOf(c), row);
+    await removePhoto(db, storageOf(c), row);
     await recordJobActivity(
       c,
       resolved,
@@ -148,15 +148,15 @@ export function jobRecordRoutes(resolve: JobResolver = workspaceJob) {
   app.post("/documents", uploadBodyLimit(), async (c) => {
     const resolved = await resolve(c, "upload_document");
     const { db, job, author } = resolved;
-    const dataDir = dataDirOf(c);
+    const storage = storageOf(c);
     const row = await inSlot(async () => {
       const { file, fields } = await receiveRecordForm(c, DOCUMENT_FILE);
       if (!file) throw new HttpError(422, "Choose a file to upload.");
       try {
         const category = documentCategory(fields.category);
-        return await placeJobDocument(db, dataDir, { jobId: job.id, category, author, file });
+        return await placeJobDocument(db, storage, { jobId: job.id, category, author, file });
       } finally {
-        await removeTempFile(dataDir, file.storedName);
+        await removeTempFile(storage, file.storedName);
       }
     });
     await recordJobActivity(
@@ -171,7 +171,7 @@ export function jobRecordRoutes(resolve: JobResolver = workspaceJob) {
   async function serveDocument(c: Context<AppEnv>, wanted: "inline" | "attachment") {
     const { db, job } = await resolve(c, "read");
     const row = await requireJobDocument(db, job.id, idParam(c, "documentId", DOCUMENT_NOT_FOUND));
-    const bytes = await readJobDocumentFile(dataDirOf(c), row);
+    const bytes = await readJobDocumentFile(storageOf(c), row);
     if (!bytes) throw notFound(FILE_GONE);
     return serveFile(c, bytes, row, wanted);
   }
@@ -183,7 +183,7 @@ export function jobRecordRoutes(resolve: JobResolver = workspaceJob) {
     const resolved = await resolve(c, "remove_document");
     const { db, job } = resolved;
     const row = await requireJobDocument(db, job.id, idParam(c, "documentId", DOCUMENT_NOT_FOUND));
-    await removeJobDocument(db, dataDirOf(c), row);
+    await removeJobDocument(db, storageOf(c), row);
     await recordJobActivity(
       c,
       resolved,

@@ -3,6 +3,7 @@
  * a child id of another job answers as one that does not exist. Files are kept under generated
  * names in their own area; the row is written first, so a stored file always has its row.
  */
+import type { FileStore } from "../../services/storage";
 import type { JobDocumentCategory, JobRecordSource, PhotoPhase } from "../../../../domain/jobRecords";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
@@ -87,7 +88,7 @@ function uploadColumns(file: ArrivedFile, author: RecordAuthor) {
 }
 
 /** Writes the row, then moves the checked file into place; the caller removes the temporary file. */
-export async function placePhoto(db: TenantDb, dataDir: string, input: PlacedPhoto): Promise<JobPhotoRow> {
+export async function placePhoto(db: TenantDb, storage: FileStore, input: PlacedPhoto): Promise<JobPhotoRow> {
   const row = await db
     .insertInto("job_photos", {
       job_id: input.jobId,
@@ -97,19 +98,19 @@ export async function placePhoto(db: TenantDb, dataDir: string, input: PlacedPho
     })
     .returningAll()
     .executeTakeFirstOrThrow();
-  await placeTempFileOrUndo(dataDir, JOB_PHOTOS_AREA, input.file.storedName, () =>
+  await placeTempFileOrUndo(storage, JOB_PHOTOS_AREA, input.file, () =>
     db.deleteFrom("job_photos").where("id", "=", row.id).execute(),
   );
   return row;
 }
 
-export function readPhotoFile(dataDir: string, row: JobPhotoRow): Promise<Buffer | null> {
-  return readStoredFile(dataDir, JOB_PHOTOS_AREA, row.stored_name);
+export function readPhotoFile(storage: FileStore, row: JobPhotoRow): Promise<Buffer | null> {
+  return readStoredFile(storage, JOB_PHOTOS_AREA, row.stored_name);
 }
 
-export async function removePhoto(db: TenantDb, dataDir: string, row: JobPhotoRow): Promise<void> {
+export async function removePhoto(db: TenantDb, storage: FileStore, row: JobPhotoRow): Promise<void> {
   await db.deleteFrom("job_photos").where("id", "=", row.id).execute();
-  await removeStoredFile(dataDir, JOB_PHOTOS_AREA, row.stored_name);
+  await removeStoredFile(storage, JOB_PHOTOS_AREA, row.stored_name);
 }
 
 /** Newest first: the stream reads as latest news. */
@@ -191,7 +192,7 @@ export interface PlacedJobDocument {
 
 export async function placeJobDocument(
   db: TenantDb,
-  dataDir: string,
+  storage: FileStore,
   input: PlacedJobDocument,
 ): Promise<JobDocumentRow> {
   const row = await db
@@ -202,17 +203,21 @@ export async function placeJobDocument(
     })
     .returningAll()
     .executeTakeFirstOrThrow();
-  await placeTempFileOrUndo(dataDir, JOB_DOCUMENTS_AREA, input.file.storedName, () =>
+  await placeTempFileOrUndo(storage, JOB_DOCUMENTS_AREA, input.file, () =>
     db.deleteFrom("job_documents").where("id", "=", row.id).execute(),
   );
   return row;
 }
 
-export function readJobDocumentFile(dataDir: string, row: JobDocumentRow): Promise<Buffer | null> {
-  return readStoredFile(dataDir, JOB_DOCUMENTS_AREA, row.stored_name);
+export function readJobDocumentFile(storage: FileStore, row: JobDocumentRow): Promise<Buffer | null> {
+  return readStoredFile(storage, JOB_DOCUMENTS_AREA, row.stored_name);
 }
 
-export async function removeJobDocument(db: TenantDb, dataDir: string, row: JobDocumentRow): Promise<void> {
+export async function removeJobDocument(
+  db: TenantDb,
+  storage: FileStore,
+  row: JobDocumentRow,
+): Promise<void> {
   // Signed and receipted records stay: a cost's receipt is kept with the cost.
   const receiptOf = await db
     .selectFrom("cost_submissions")
@@ -221,12 +226,12 @@ export async function removeJobDocument(db: TenantDb, dataDir: string, row: JobD
     .executeTakeFirst();
   if (receiptOf) throw new HttpError(409, "This receipt belongs to a contractor cost.");
   await db.deleteFrom("job_documents").where("id", "=", row.id).execute();
-  await removeStoredFile(dataDir, JOB_DOCUMENTS_AREA, row.stored_name);
+  await removeStoredFile(storage, JOB_DOCUMENTS_AREA, row.stored_name);
 }
 
 /** A file given whole (the seed's), checked as an upload is, as a temporary file for `place`. */
 async function placeWhole<T>(
-  dataDir: string,
+  storage: FileStore,
   given: { name: string; bytes: Uint8Array },
   accepts: (contentType: string) => string | null,
   place: (file: ArrivedFile) => Promise<T>,
@@ -238,41 +243,45 @@ async function placeWhole<T>(
   const refusal = accepts(check.type.contentType);
   if (refusal) throw refuse(refusal);
   const { contentType } = check.type;
-  return withTempFile(dataDir, given.bytes, (storedName) =>
+  return withTempFile(storage, given.bytes, (storedName) =>
     place({ storedName, name, contentType, size: given.bytes.length }),
   );
 }
 
 export async function addPhoto(
   db: TenantDb,
-  dataDir: string,
+  storage: FileStore,
   input: Omit<PlacedPhoto, "file"> & { name: string; bytes: Uint8Array },
 ): Promise<JobPhotoRow> {
   return placeWhole(
-    dataDir,
+    storage,
     input,
     (type) => (isPhotoType(type) ? null : PHOTO_TYPES_MESSAGE),
-    (file) => placePhoto(db, dataDir, { ...input, file }),
+    (file) => placePhoto(db, storage, { ...input, file }),
   );
 }
 
 export async function addJobDocument(
   db: TenantDb,
-  dataDir: string,
+  storage: FileStore,
   input: Omit<PlacedJobDocument, "file"> & { name: string; bytes: Uint8Array },
 ): Promise<JobDocumentRow> {
   return placeWhole(
-    dataDir,
+    storage,
     input,
     () => null,
-    (file) => placeJobDocument(db, dataDir, { ...input, file }),
+    (file) => placeJobDocument(db, storage, { ...input, file }),
   );
 }
 
 /** At start: drops stored photos and documents no row names, of every company. */
-export async function removeStrayJobRecordFiles(db: Db, dataDir: string): Promise<void> {
-  const photos = await db.selectFrom("job_photos").select("stored_name").execute();
-  await removeStrayFiles(dataDir, JOB_PHOTOS_AREA, new Set(photos.map((row) => row.stored_name)));
-  const documents = await db.selectFrom("job_documents").select("stored_name").execute();
-  await removeStrayFiles(dataDir, JOB_DOCUMENTS_AREA, new Set(documents.map((row) => row.stored_name)));
+export async function removeStrayJobRecordFiles(db: Db, storage: FileStore): Promise<void> {
+  await removeStrayFiles(storage, JOB_PHOTOS_AREA, async () => {
+    const photos = await db.selectFrom("job_photos").select("stored_name").execute();
+    return new Set(photos.map((row) => row.stored_name));
+  });
+  await removeStrayFiles(storage, JOB_DOCUMENTS_AREA, async () => {
+    const documents = await db.selectFrom("job_documents").select("stored_name").execute();
+    return new Set(documents.map((row) => row.stored_name));
+  });
 }

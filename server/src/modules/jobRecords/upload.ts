@@ -48,5 +48,5 @@ export function receiveRecordForm(c: Context<AppEnv>, rules: FormFileRules): Pro
   if (!type.toLowerCase().startsWith("multipart/form-data")) {
     throw new HttpError(415, "Send the file as a multipart form.");
   }
-  return receiveForm(requestBody(c), type, c.get("deps").config.dataDir, rules);
+  return receiveForm(requestBody(c), type, c.get("deps").storage, rules);
 }

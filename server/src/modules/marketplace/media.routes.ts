@@ -1,9 +1,8 @@
 /**
- * "/marketplace/<storage path>": a post's photo from the data folder's marketplace directory. Any
+ * "/marketplace/<storage path>": a post's photo from the file store. Any
  * other address under "/marketplace" is a page of the client and falls through to it.
  */
-import fs from "node:fs/promises";
-import path from "node:path";
+import type { FileStore } from "../../services/storage";
 import type { MiddlewareHandler } from "hono";
 import type { Db } from "../../db/connection";
 import type { AppEnv } from "../../http/env";
@@ -30,8 +29,7 @@ export function mediaStoragePath(requestPath: string): string | null {
   return decoded.length ? decoded.join("/") : null;
 }
 
-export function marketplaceMedia(db: Db, dataDir: string): MiddlewareHandler<AppEnv> {
-  const root = path.resolve(dataDir, "marketplace");
+export function marketplaceMedia(db: Db, storage: FileStore): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     if (c.req.method !== "GET" && c.req.method !== "HEAD") return next();
     const storagePath = mediaStoragePath(c.req.path);
@@ -45,14 +43,8 @@ export function marketplaceMedia(db: Db, dataDir: string): MiddlewareHandler<App
       .where("storage_path", "=", storagePath)
       .executeTakeFirst();
     if (!photo || !MEDIA_TYPES.has(photo.content_type)) return next();
-    const file = path.resolve(root, storagePath);
-    if (!file.startsWith(`${root}${path.sep}`)) return c.json({ message: "Not found." }, 404);
-    let bytes: Buffer;
-    try {
-      bytes = await fs.readFile(file);
-    } catch {
-      return c.json({ message: "Not found." }, 404);
-    }
+    const bytes = await storage.readMedia(storagePath);
+    if (!bytes) return c.json({ message: "Not found." }, 404);
     c.header("Cache-Control", "private, max-age=3600");
     return storedBytesAnswer(c, bytes, photo.content_type);
   };

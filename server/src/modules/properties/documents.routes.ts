@@ -83,7 +83,7 @@ export function propertyDocumentRoutes() {
     // The slot is held from the first byte read until the file is in place.
     uploading += 1;
     try {
-      const dataDir = c.get("deps").config.dataDir;
+      const storage = c.get("deps").storage;
       const { file, fields } = await receiveRecordForm(c, DOCUMENT_FILE);
       if (!file)
         throw new HttpError(422, "Choose a file to upload.", {
@@ -91,7 +91,7 @@ export function propertyDocumentRoutes() {
         });
       try {
         const input = parseFields(fields);
-        const row = await placePropertyDocument(tenantDb(c), dataDir, {
+        const row = await placePropertyDocument(tenantDb(c), storage, {
           ...input,
           propertyId: property.id,
           uploadedBy: auth.user.id,
@@ -105,7 +105,7 @@ export function propertyDocumentRoutes() {
         );
         return c.json({ document: propertyDocumentView(row), message: "Document uploaded" }, 201);
       } finally {
-        await removeTempFile(dataDir, file.storedName);
+        await removeTempFile(storage, file.storedName);
       }
     } finally {
       uploading -= 1;
@@ -115,7 +115,7 @@ export function propertyDocumentRoutes() {
   async function serve(c: Context<AppEnv>, wanted: "inline" | "attachment") {
     await propertyStaff(c, ACCESS.propertyManagement.read, true);
     const { row } = await routeDocument(c);
-    const bytes = await readPropertyDocumentFile(c.get("deps").config.dataDir, row);
+    const bytes = await readPropertyDocumentFile(c.get("deps").storage, row);
     if (!bytes) throw notFound("The file is no longer stored.");
     return fileResponse(c, bytes, { contentType: row.content_type, name: row.original_name, wanted });
   }
@@ -126,7 +126,7 @@ export function propertyDocumentRoutes() {
   app.delete("/:id/documents/:did", async (c) => {
     await propertyStaff(c, ACCESS.propertyManagement.manage, true);
     const { property, row } = await routeDocument(c);
-    await removePropertyDocument(tenantDb(c), c.get("deps").config.dataDir, row);
+    await removePropertyDocument(tenantDb(c), c.get("deps").storage, row);
     await recordActivity(
       c,
       "property_document_deleted",

@@ -3,6 +3,7 @@
  * generated names in their own area of the data folder, as the customer vault keeps its files; the
  * row keeps the uploaded name for display only. A property's delete takes its files with it.
  */
+import type { FileStore } from "../../services/storage";
 import type { PropertyDocumentCategoryKey } from "../../../../domain/property";
 import type { Db } from "../../db/connection";
 import { utcTimestamp } from "../../db/dialect";
@@ -113,7 +114,7 @@ export interface PlacedPropertyDocument extends PropertyDocumentFields {
  */
 export async function placePropertyDocument(
   db: TenantDb,
-  dataDir: string,
+  storage: FileStore,
   input: PlacedPropertyDocument,
 ): Promise<ListedPropertyDocument> {
   const { file } = input;
@@ -132,7 +133,7 @@ export async function placePropertyDocument(
     })
     .returning("id")
     .executeTakeFirstOrThrow();
-  await placeTempFileOrUndo(dataDir, PROPERTY_DOCUMENTS_AREA, file.storedName, () =>
+  await placeTempFileOrUndo(storage, PROPERTY_DOCUMENTS_AREA, file, () =>
     db.deleteFrom("property_documents").where("id", "=", inserted.id).execute(),
   );
   return listQuery(db).where("property_documents.id", "=", inserted.id).executeTakeFirstOrThrow();
@@ -148,7 +149,7 @@ export interface NewPropertyDocument extends PropertyDocumentFields {
 /** Checks and stores a file given whole (the seed's), by the upload's rules; uploads arrive through placePropertyDocument. */
 export async function addPropertyDocument(
   db: TenantDb,
-  dataDir: string,
+  storage: FileStore,
   input: NewPropertyDocument,
 ): Promise<ListedPropertyDocument> {
   const refused = (message: string) => new HttpError(422, message, { errors: { file: message } });
@@ -157,23 +158,26 @@ export async function addPropertyDocument(
   const check = checkUpload(name, input.bytes);
   if (!check.ok) throw refused(check.message);
   if (!isPropertyDocumentType(check.type)) throw refused(PROPERTY_DOCUMENT_TYPES_MESSAGE);
-  return withTempFile(dataDir, input.bytes, (storedName) => {
+  return withTempFile(storage, input.bytes, (storedName) => {
     const file = { storedName, name, contentType: check.type.contentType, size: input.bytes.length };
-    return placePropertyDocument(db, dataDir, { ...input, file });
+    return placePropertyDocument(db, storage, { ...input, file });
   });
 }
 
-export function readPropertyDocumentFile(dataDir: string, row: PropertyDocumentRow): Promise<Buffer | null> {
-  return readStoredFile(dataDir, PROPERTY_DOCUMENTS_AREA, row.stored_name);
+export function readPropertyDocumentFile(
+  storage: FileStore,
+  row: PropertyDocumentRow,
+): Promise<Buffer | null> {
+  return readStoredFile(storage, PROPERTY_DOCUMENTS_AREA, row.stored_name);
 }
 
 export async function removePropertyDocument(
   db: TenantDb,
-  dataDir: string,
+  storage: FileStore,
   row: PropertyDocumentRow,
 ): Promise<void> {
   await db.deleteFrom("property_documents").where("id", "=", row.id).execute();
-  await removeStoredFile(dataDir, PROPERTY_DOCUMENTS_AREA, row.stored_name);
+  await removeStoredFile(storage, PROPERTY_DOCUMENTS_AREA, row.stored_name);
 }
 
 /** The stored names of a property's files, read before its rows go with it. */
@@ -187,12 +191,14 @@ export async function propertyDocumentFiles(db: TenantDb, propertyId: number): P
 }
 
 /** Once the rows are gone; a file left behind by a failure here is removed at the next start. */
-export async function removePropertyDocumentFiles(dataDir: string, storedNames: readonly string[]) {
-  for (const name of storedNames) await removeStoredFile(dataDir, PROPERTY_DOCUMENTS_AREA, name);
+export async function removePropertyDocumentFiles(storage: FileStore, storedNames: readonly string[]) {
+  for (const name of storedNames) await removeStoredFile(storage, PROPERTY_DOCUMENTS_AREA, name);
 }
 
 /** At start: drops uploads cut off mid-way and stored files without a row, of every company. */
-export async function removeStrayPropertyDocumentFiles(db: Db, dataDir: string): Promise<void> {
-  const rows = await db.selectFrom("property_documents").select("stored_name").execute();
-  await removeStrayFiles(dataDir, PROPERTY_DOCUMENTS_AREA, new Set(rows.map((row) => row.stored_name)));
+export async function removeStrayPropertyDocumentFiles(db: Db, storage: FileStore): Promise<void> {
+  await removeStrayFiles(storage, PROPERTY_DOCUMENTS_AREA, async () => {
+    const rows = await db.selectFrom("property_documents").select("stored_name").execute();
+    return new Set(rows.map((row) => row.stored_name));
+  });
 }

@@ -155,7 +155,7 @@ export function propertyRoutes() {
 
   app.delete("/:id", async (c) => {
     await propertyStaff(c, ACCESS.propertyManagement.manage, true);
-    const row = await deletePropertyRecord(tenantDb(c), c.get("deps").config.dataDir, propertyId(c));
+    const row = await deletePropertyRecord(tenantDb(c), c.get("deps").storage, propertyId(c));
     await recordActivity(c, "property_deleted", `Deleted property ${propertyLabel(row)}`, {
       entity: { type: "property", id: row.id },
     });

@@ -1,3 +1,4 @@
+import type { FileStore } from "../../services/storage";
 import type { Property } from "../../../../domain/property";
 import type { TenantDb } from "../../db/tenantDb";
 import { containsText, likePattern, utcTimestamp } from "../../db/dialect";
@@ -333,7 +334,7 @@ export async function propertyDeleteBlockers(
  */
 export async function deletePropertyRecord(
   db: TenantDb,
-  dataDir: string,
+  storage: FileStore,
   id: number,
 ): Promise<PropertyWithOwner> {
   const { found, files } = await db.transaction(async (trx) => {
@@ -353,7 +354,7 @@ export async function deletePropertyRecord(
     await trx.deleteFrom("properties").where("id", "=", id).execute();
     return { found, files };
   });
-  await removePropertyDocumentFiles(dataDir, files);
+  await removePropertyDocumentFiles(storage, files);
   return found;
 }
 

@@ -36,10 +36,10 @@ export function settingsRoutes() {
   app.put("/", jsonBodyLimit(), async (c) => {
     const auth = await requireStaff(c, ACCESS.settings.save);
     const input = await parseJson(c, settingsSaveSchema);
-    const { db, config } = c.get("deps");
+    const { db, config, storage } = c.get("deps");
     const key = await settingsKeyFor(db, config.settingsSecret);
     const { previousSlug, previousLogoUrl } = await saveSettings(db, auth.tenant, input, key);
-    await dropOldLogo(db, config.dataDir, previousLogoUrl);
+    await dropOldLogo(db, storage, previousLogoUrl);
     const description = previousSlug
       ? `Updated the business settings; the company address moved from ${previousSlug} to ${input.slug}`
       : "Updated the business settings";
@@ -56,8 +56,8 @@ export function settingsRoutes() {
     if (!type.toLowerCase().startsWith("multipart/form-data")) {
       throw new HttpError(415, "Send the logo as a multipart form.");
     }
-    const { db, config } = c.get("deps");
-    const { file } = await receiveForm(requestBody(c), type, config.dataDir, {
+    const { db, storage } = c.get("deps");
+    const { file } = await receiveForm(requestBody(c), type, storage, {
       field: "logo",
       required: true,
       only: { accepts: (known) => isLogoType(known.contentType), message: LOGO_TYPES_MESSAGE },
@@ -65,10 +65,10 @@ export function settingsRoutes() {
     if (!file) throw logoRefused("Choose a logo to upload.");
     const contentType = file.contentType;
     if (file.size > MAX_LOGO_BYTES || !isLogoType(contentType)) {
-      await removeTempFile(config.dataDir, file.storedName);
+      await removeTempFile(storage, file.storedName);
       throw logoRefused(isLogoType(contentType) ? LOGO_TOO_LARGE : LOGO_TYPES_MESSAGE);
     }
-    const logoUrl = await storeLogo(db, config.dataDir, auth.tenant, {
+    const logoUrl = await storeLogo(db, storage, auth.tenant, {
       storedName: file.storedName,
       contentType,
     });
@@ -81,8 +81,8 @@ export function settingsRoutes() {
   app.delete("/logo", jsonBodyLimit(), async (c) => {
     const auth = await requireStaff(c, ACCESS.settings.logo);
     if (c.req.header("content-type")) await readJson(c);
-    const { db, config } = c.get("deps");
-    await clearLogo(db, config.dataDir, auth.tenant);
+    const { db, storage } = c.get("deps");
+    await clearLogo(db, storage, auth.tenant);
     await recordActivity(c, "settings_logo_removed", "Removed the company logo", {
       entity: { type: "tenant", id: auth.tenant.id },
     });
@@ -96,8 +96,8 @@ export function settingsRoutes() {
 export function publicLogoRoutes() {
   const app = new Hono<AppEnv>();
   app.get("/:name", async (c) => {
-    const { db, config } = c.get("deps");
-    const logo = await publicLogo(db, config.dataDir, c.req.param("name"));
+    const { db, storage } = c.get("deps");
+    const logo = await publicLogo(db, storage, c.req.param("name"));
     if (!logo) throw notFound("Logo not found.");
     return storedBytesAnswer(c, logo.bytes, logo.contentType);
   });

@@ -1,4 +1,5 @@
 /** Storing the business settings: tenant fields on the tenant, the rest in its settings record. */
+import type { FileStore } from "../../services/storage";
 import { RESERVED_SLUGS, SLUG_PATTERN } from "../../../../domain/slugs";
 import { customSmtpAllowed, LOGO_PATH_PREFIX, SMTP_OFF } from "../../../../domain/settings";
 import type { Db } from "../../db/connection";
@@ -193,7 +194,7 @@ async function setLogo(db: Db, tenant: TenantRow, url: string | null): Promise<s
 }
 
 /** Removes the file behind a replaced logo address when it is ours and no company still shows it. */
-export async function dropOldLogo(db: Db, dataDir: string, oldUrl: string | null): Promise<void> {
+export async function dropOldLogo(db: Db, storage: FileStore, oldUrl: string | null): Promise<void> {
   const old = ownLogoFile(oldUrl);
   if (!old || !oldUrl) return;
   const stillUsed = await db
@@ -201,37 +202,37 @@ export async function dropOldLogo(db: Db, dataDir: string, oldUrl: string | null
     .select("id")
     .where("logo_url", "=", oldUrl)
     .executeTakeFirst();
-  if (!stillUsed) await removeStoredFile(dataDir, LOGO_AREA, old.storedName);
+  if (!stillUsed) await removeStoredFile(storage, LOGO_AREA, old.storedName);
 }
 
 /** Keeps an uploaded (already checked) image as the tenant's logo; answers its address. */
 export async function storeLogo(
   db: Db,
-  dataDir: string,
+  storage: FileStore,
   tenant: TenantRow,
   file: { storedName: string; contentType: LogoContentType },
 ): Promise<string> {
-  await placeTempFile(dataDir, LOGO_AREA, file.storedName);
+  await placeTempFile(storage, LOGO_AREA, file.storedName, file.contentType);
   const url = `${LOGO_PATH_PREFIX}${file.storedName}.${LOGO_EXTENSIONS[file.contentType]}`;
   try {
     const previous = await setLogo(db, tenant, url);
-    await dropOldLogo(db, dataDir, previous);
+    await dropOldLogo(db, storage, previous);
   } catch (error) {
-    await removeStoredFile(dataDir, LOGO_AREA, file.storedName);
+    await removeStoredFile(storage, LOGO_AREA, file.storedName);
     throw error;
   }
   return url;
 }
 
-export async function clearLogo(db: Db, dataDir: string, tenant: TenantRow): Promise<void> {
+export async function clearLogo(db: Db, storage: FileStore, tenant: TenantRow): Promise<void> {
   const previous = await setLogo(db, tenant, null);
-  await dropOldLogo(db, dataDir, previous);
+  await dropOldLogo(db, storage, previous);
 }
 
 /** A logo file as served to anyone: only while a company shows it. */
 export async function publicLogo(
   db: Db,
-  dataDir: string,
+  storage: FileStore,
   name: string,
 ): Promise<{ bytes: Buffer; contentType: LogoContentType } | null> {
   const url = `${LOGO_PATH_PREFIX}${name}`;
@@ -239,6 +240,6 @@ export async function publicLogo(
   if (!file) return null;
   const shown = await db.selectFrom("tenants").select("id").where("logo_url", "=", url).executeTakeFirst();
   if (!shown) return null;
-  const bytes = await readStoredFile(dataDir, LOGO_AREA, file.storedName);
+  const bytes = await readStoredFile(storage, LOGO_AREA, file.storedName);
   return bytes ? { bytes, contentType: file.contentType } : null;
 }

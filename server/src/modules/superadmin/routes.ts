@@ -148,12 +148,12 @@ export function superadminRoutes(loginLimits: OperatorLoginLimits) {
 
   app.put("/tenants/:id", async (c) => {
     const auth = requireOperatorWrite(c);
-    const { db, config } = c.get("deps");
+    const { db, config, storage } = c.get("deps");
     const tenant = await requireTenant(db, idParam(c, "id", TENANT_NOT_FOUND));
     const input = await parseJson(c, tenantUpdateSchema);
     const key = await settingsKeyFor(db, config.settingsSecret);
     const { previousSlug, previousLogoUrl } = await updateTenant(db, tenant, input, key);
-    await dropOldLogo(db, config.dataDir, previousLogoUrl);
+    await dropOldLogo(db, storage, previousLogoUrl);
     await audit(
       c,
       auth,
