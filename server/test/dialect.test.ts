@@ -280,13 +280,11 @@ describe("the connection pool", () => {
       select pg_terminate_backend(pid) as ended from pg_stat_activity
       where datname = current_database() and pid <> pg_backend_pid() and state = 'idle'`.execute(server.db);
     expect(ended.rows.length).toBeGreaterThan(0);
-    await vi.waitFor(
-      () => expect(logged).toHaveBeenCalledWith(expect.stringContaining("A database connection was lost")),
-      {
-        timeout: 5000,
-        interval: 20,
-      },
-    );
+    // Every ended connection leaves the pool before the next queries; one still in it would fail them.
+    const lost = () =>
+      logged.mock.calls.filter(([message]) => String(message).includes("A database connection was lost"))
+        .length;
+    await vi.waitFor(() => expect(lost()).toBe(ended.rows.length), { timeout: 5000, interval: 20 });
     const counts = await Promise.all(
       [1, 2, 3].map(() => server.db.selectFrom("app_keys").select("name").execute()),
     );
