@@ -312,10 +312,12 @@ function openSameDatabase(server: TestServer): Db {
 export async function startAnotherInstance(
   harness: Harness<string>,
   options: AppOptions = {},
+  /** A file store of its own, over the same files (a bucket) as the first instance's. */
+  storage?: FileStore,
 ): Promise<{ url: string; db: Db; close: () => Promise<void> }> {
   const first = harness.server;
   const db = openSameDatabase(first);
-  const app = createApp({ ...first.deps, db }, options);
+  const app = createApp({ ...first.deps, db, storage: storage ?? first.deps.storage }, options);
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" }, () => resolve(s));
   });
