@@ -6,6 +6,10 @@ export interface ServerConfig {
   host: string;
   dataDir: string;
   databasePath: string;
+  /** A PostgreSQL address (postgres:// or postgresql://); null keeps the SQLite file. */
+  databaseUrl: string | null;
+  /** Connections the PostgreSQL pool keeps at most. */
+  databasePoolSize: number;
   /** Folder of the built web client. */
   clientDir: string;
   /** Optional fixed key for CSRF tokens; otherwise one is generated once and kept in the database. */
@@ -34,6 +38,22 @@ function proxyHops(value: string | undefined): number {
   return flag(text, false) ? 1 : 0;
 }
 
+function databaseUrl(value: string | undefined): string | null {
+  const url = value?.trim() ?? "";
+  if (url === "") return null;
+  if (!/^postgres(ql)?:\/\//i.test(url))
+    throw new Error("DATABASE_URL must start with postgres:// or postgresql://");
+  return url;
+}
+
+function poolSize(value: string | undefined): number {
+  const text = value?.trim() ?? "";
+  if (text === "") return 10;
+  const size = /^\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  if (size < 1 || size > 1000) throw new Error("DATABASE_POOL_SIZE must be a whole number from 1 to 1000");
+  return size;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number.parseInt(env.PORT ?? "", 10);
   const host = env.HOST?.trim() || "127.0.0.1";
@@ -44,6 +64,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host,
     dataDir,
     databasePath: path.resolve(env.DATABASE_PATH?.trim() || path.join(dataDir, "workspace.db")),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: poolSize(env.DATABASE_POOL_SIZE),
     clientDir: path.resolve(env.CLIENT_DIR?.trim() || "dist/client"),
     sessionSecret: env.SESSION_SECRET?.trim() || null,
     settingsSecret: env.SETTINGS_SECRET?.trim() || null,

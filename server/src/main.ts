@@ -2,7 +2,7 @@ import { serve } from "@hono/node-server";
 import { createApp } from "./app";
 import { loadServerSecret } from "./auth/secret";
 import { loadConfig } from "./config";
-import { makePrivateFolder, openDatabase } from "./db/connection";
+import { makePrivateFolder, openConfiguredDatabase } from "./db/connection";
 import { migrateToLatest } from "./db/migrations";
 import { removeStrayDocumentFiles } from "./modules/customers/documents.service";
 import { removeStrayReceiptFiles } from "./modules/expenses/service";
@@ -16,7 +16,7 @@ import { startScheduledWork } from "./services/scheduledWork";
 process.umask(0o077);
 const config = loadConfig();
 makePrivateFolder(config.dataDir);
-const db = openDatabase(config.databasePath);
+const db = openConfiguredDatabase(config);
 await migrateToLatest(db);
 // Before serving: what an earlier run left half-written is no one's.
 await removeStrayDocumentFiles(db, config.dataDir);

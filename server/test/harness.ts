@@ -1,6 +1,6 @@
 /**
  * The server tests' harness: the real app over real HTTP on an ephemeral port with its own SQLite
- * file. A test file declares the companies it needs with `withCompanies`, gets them seeded before
+ * file, or its own PostgreSQL database when TEST_DATABASE_URL names a server. A test file declares the companies it needs with `withCompanies`, gets them seeded before
  * its tests and signed-in clients at hand; dependency overrides (a mail server, sign-in limits)
  * go through the same call, so no test builds an app of its own.
  */
@@ -8,13 +8,15 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
+import { randomBytes } from "node:crypto";
 import { serve, type ServerType } from "@hono/node-server";
+import pg from "pg";
 import { afterAll, beforeAll } from "vitest";
 import type { Role } from "../../domain/permissions";
 import { SlidingWindowLimiter, type AnonymousWriteLimits } from "../src/auth/rateLimit";
 import { createApp, type AppOptions } from "../src/app";
 import { loadConfig } from "../src/config";
-import { openDatabase, type Db } from "../src/db/connection";
+import { openDatabase, openPostgres, type Db } from "../src/db/connection";
 import { migrateToLatest } from "../src/db/migrations";
 import { createCompany, signInAs, type NewTenantInput, type SeededCompany } from "../src/db/seed";
 import { forTenant, type TenantDb } from "../src/db/tenantDb";
@@ -38,6 +40,44 @@ export interface HarnessOptions extends AppOptions {
   env?: Record<string, string>;
 }
 
+/** The PostgreSQL server the tests run on (its maintenance database), or null for SQLite. */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || null;
+
+/** The harness runs on PostgreSQL; tests of SQLite's own files and history skip there. */
+export const onPostgres = TEST_DATABASE_URL !== null;
+
+/** A database of its own on the test server, C collation so text orders as SQLite's bytes do. */
+export interface TestDatabase {
+  url: string;
+  create(): Promise<void>;
+  drop(): Promise<void>;
+}
+
+async function onMaintenanceDatabase(server: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: server });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+export function testDatabase(server: string): TestDatabase {
+  const name = `korvel_test_${process.pid}_${randomBytes(6).toString("hex")}`;
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    create: () =>
+      onMaintenanceDatabase(
+        server,
+        `create database "${name}" template template0 encoding 'UTF8' lc_collate 'C' lc_ctype 'C'`,
+      ),
+    drop: () => onMaintenanceDatabase(server, `drop database if exists "${name}" with (force)`),
+  };
+}
+
 /** The app over its own SQLite file; made at once, so its route table is there while tests are collected. */
 function buildApp(options: HarnessOptions) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "korvel-server-test-"));
@@ -47,7 +87,9 @@ function buildApp(options: HarnessOptions) {
     CLIENT_DIR: path.join(dir, "client"),
     SEED_DEMO: "false",
   });
-  const db = openDatabase(config.databasePath);
+  // The pool connects on first use, so the database can be made in beforeAll.
+  const database = TEST_DATABASE_URL ? testDatabase(TEST_DATABASE_URL) : null;
+  const db = database ? openPostgres(database.url, 4) : openDatabase(config.databasePath);
   const deps: AppDeps = { db, config, secret: "test-secret", ...options.deps };
   // Sweeps ask for many records that are not there from one address, and booking and intake tests post
   // many requests from it; each guard has its own test.
@@ -57,12 +99,19 @@ function buildApp(options: HarnessOptions) {
     intakeLimits: generousAnonymousLimits(),
     ...options,
   });
-  return { dir, db, deps, app };
+  return { dir, db, deps, app, database };
+}
+
+async function discard(built: ReturnType<typeof buildApp>): Promise<void> {
+  await built.db.destroy();
+  await built.database?.drop();
+  fs.rmSync(built.dir, { recursive: true, force: true });
 }
 
 /** Migrates the database and serves the app on an ephemeral port. */
 async function startTestServer(built: ReturnType<typeof buildApp>): Promise<TestServer> {
-  const { dir, db, deps, app } = built;
+  const { dir, db, deps, app, database } = built;
+  await database?.create();
   await migrateToLatest(db);
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" }, () => resolve(s));
@@ -76,8 +125,7 @@ async function startTestServer(built: ReturnType<typeof buildApp>): Promise<Test
     deps,
     close: async () => {
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      await db.destroy();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await discard(built);
     },
   };
 }
@@ -127,10 +175,7 @@ export function withCompanies<K extends string = never>(
   });
   afterAll(async () => {
     if (current) await current.close();
-    else {
-      await built.db.destroy();
-      fs.rmSync(built.dir, { recursive: true, force: true });
-    }
+    else await discard(built);
     current = null;
   });
 

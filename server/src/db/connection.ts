@@ -1,9 +1,25 @@
-/** The one place that talks to better-sqlite3; everything else goes through Kysely's async API. */
+/**
+ * The one place that opens a database: better-sqlite3 by default, or a pg pool; everything else
+ * goes through Kysely's async API.
+ */
 import fs from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
-import { Kysely, SqliteDialect, type SqliteDatabase } from "kysely";
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  PostgresDriver,
+  SqliteDialect,
+  type DatabaseConnection,
+  type Driver,
+  type PostgresDialectConfig,
+  type SqliteDatabase,
+  type TransactionSettings,
+} from "kysely";
+import pg from "pg";
 import type { Database } from "./database";
+import { postgresPortability } from "./dialect";
 
 export type Db = Kysely<Database>;
 
@@ -79,4 +95,57 @@ export function openDatabase(file: string): Db {
   sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("synchronous = NORMAL");
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+}
+
+// Counts (int8) and averages (numeric) come back as numbers, as they do from SQLite; pg's default
+// is a string, since int8 may exceed a double. Our counts and sums never do.
+pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (text) => Number(text));
+
+/** Any fixed key: the one advisory lock every write transaction takes. */
+const WRITE_LOCK_KEY = 7_301_733;
+
+/**
+ * Transactions one after another, as SQLite's `begin immediate` has them: each takes the one
+ * transaction-scoped advisory lock when it begins, so a check-then-write (a booking's overlap
+ * check, a quote's single conversion) sees what the previous transaction wrote, on every server
+ * instance sharing the database. Plain statements outside transactions do not wait.
+ */
+class SerialTransactionsDriver extends PostgresDriver {
+  override async beginTransaction(
+    connection: DatabaseConnection,
+    settings: TransactionSettings,
+  ): Promise<void> {
+    await super.beginTransaction(connection, settings);
+    await connection.executeQuery(CompiledQuery.raw(`select pg_advisory_xact_lock(${WRITE_LOCK_KEY})`));
+  }
+}
+
+class SerialTransactionsDialect extends PostgresDialect {
+  constructor(private readonly settings: PostgresDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new SerialTransactionsDriver(this.settings);
+  }
+}
+
+export function openPostgres(url: string, poolSize = 10): Db {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  return new Kysely<Database>({
+    dialect: new SerialTransactionsDialect({ pool }),
+    plugins: [postgresPortability()],
+  });
+}
+
+/** The configured database: PostgreSQL when an address is set, else the SQLite file. */
+export function openConfiguredDatabase(config: {
+  databaseUrl: string | null;
+  databasePoolSize: number;
+  databasePath: string;
+}): Db {
+  return config.databaseUrl
+    ? openPostgres(config.databaseUrl, config.databasePoolSize)
+    : openDatabase(config.databasePath);
 }

@@ -3,7 +3,34 @@
  * matching and ordering, substring indexes, generated keys, and how a unique violation is recognised.
  * Queries elsewhere use only SQL that SQLite and PostgreSQL read alike.
  */
-import { sql, type ColumnDefinitionBuilder, type Kysely, type RawBuilder, type SqlBool } from "kysely";
+import {
+  ColumnDefinitionNode,
+  DataTypeNode,
+  DefaultValueNode,
+  GeneratedNode,
+  OperationNodeTransformer,
+  PostgresAdapter,
+  RawNode,
+  sql,
+  type ColumnDefinitionBuilder,
+  type Kysely,
+  type KyselyPlugin,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type RawBuilder,
+  type RootOperationNode,
+  type SqlBool,
+  type UnknownRow,
+} from "kysely";
+import pg from "pg";
+
+export type Engine = "sqlite" | "postgres";
+
+/** Which engine a Kysely handle (or a transaction of one) talks to. */
+export function engineOf(db: Kysely<unknown>): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? "postgres" : "sqlite";
+}
 
 /** "YYYY-MM-DD HH:MM:SS" in UTC, the form the client reads as a UTC moment. */
 export function utcTimestamp(date: Date = new Date()): string {
@@ -52,6 +79,15 @@ export async function createSubstringIndex(
   table: string,
   columns: readonly string[],
 ): Promise<void> {
+  if (engineOf(db) === "postgres") {
+    await sql`create extension if not exists pg_trgm`.execute(db);
+    for (const column of columns) {
+      await sql`create index ${sql.id(`${index}_${column}`)} on ${sql.table(table)} using gin (${sql.ref(column)} gin_trgm_ops)`.execute(
+        db,
+      );
+    }
+    return;
+  }
   const name = sql.table(index);
   const list = sql.join(columns.map((column) => sql.ref(column)));
   const values = (row: "new" | "old") => sql.join(columns.map((column) => sql.ref(`${row}.${column}`)));
@@ -88,7 +124,9 @@ function coveringTrigrams(text: string): string[] {
  * from a `createSubstringIndex` index: those holding every trigram of the text in some column.
  * It is a superset, so the caller keeps its exact match; each text must pass `substringIndexAnswers`.
  */
-export function substringCandidates(index: string, texts: readonly string[]) {
+export function substringCandidates(engine: Engine, index: string, texts: readonly string[]) {
+  // PostgreSQL's trigram indexes serve the caller's LIKE itself: there is nothing to join.
+  if (engine === "postgres") return null;
   const quoted = (trigram: string) => `"${trigram.replaceAll('"', '""')}"`;
   const query = texts.map((text) => `(${coveringTrigrams(text).map(quoted).join(" AND ")})`).join(" OR ");
   const name = sql.table(index);
@@ -103,17 +141,23 @@ export function withoutCharacters(column: string, characters: readonly string[])
   );
 }
 
-/** Ordering by a text column without regard to letter case. */
+/**
+ * Ordering by a text column without regard to letter case: SQLite's nocase folds A to Z only and
+ * then compares bytes. PostgreSQL reads the same text as lower() under the C collation (see
+ * `postgresPortability`).
+ */
 export function caseInsensitive(column: string): RawBuilder<unknown> {
   return sql`${sql.ref(column)} collate nocase`;
 }
 
 /** A unique (or other) constraint refused the write. */
 export function isConstraintViolation(error: unknown): boolean {
+  // PostgreSQL's SQLSTATE class 23 is "integrity constraint violation".
+  if (error instanceof pg.DatabaseError) return error.code?.startsWith("23") ?? false;
   return error instanceof Error && "code" in error && String(error.code).startsWith("SQLITE_CONSTRAINT");
 }
 
-/** A generated integer key, for migrations: SQLite's autoincrement (PostgreSQL would take an identity column). */
+/** A generated integer key, for migrations: SQLite's autoincrement, an identity column on PostgreSQL (`postgresPortability`). */
 export function generatedId(col: ColumnDefinitionBuilder): ColumnDefinitionBuilder {
   return col.primaryKey().autoIncrement();
 }
@@ -121,10 +165,13 @@ export function generatedId(col: ColumnDefinitionBuilder): ColumnDefinitionBuild
 /**
  * Lets a column hold null, for migrations. SQLite cannot alter a column, so the table is rebuilt
  * from its own stored definition with the column's NOT NULL taken out, rows and indexes kept.
- * Foreign keys are off meanwhile so the rebuild cascades nothing (PostgreSQL: ALTER COLUMN … DROP
- * NOT NULL).
+ * Foreign keys are off meanwhile so the rebuild cascades nothing. PostgreSQL alters the column.
  */
 export async function dropNotNull(db: Kysely<unknown>, table: string, column: string): Promise<void> {
+  if (engineOf(db) === "postgres") {
+    await sql`alter table ${sql.table(table)} alter column ${sql.ref(column)} drop not null`.execute(db);
+    return;
+  }
   const stored = await sql<{ type: string; name: string; sql: string | null }>`
     select type, name, sql from sqlite_master where tbl_name = ${table} and sql is not null`.execute(db);
   const definition = stored.rows.find((row) => row.type === "table")?.sql;
@@ -147,4 +194,58 @@ export async function dropNotNull(db: Kysely<unknown>, table: string, column: st
   } finally {
     await sql`pragma foreign_keys = on`.execute(db);
   }
+}
+
+/** SQLite's text default for "now", the same "YYYY-MM-DD HH:MM:SS" UTC on PostgreSQL. */
+const SQLITE_NOW = "CURRENT_TIMESTAMP";
+const POSTGRES_NOW = "to_char(now() at time zone 'UTC', 'YYYY-MM-DD HH24:MI:SS')";
+
+class PostgresTransformer extends OperationNodeTransformer {
+  protected override transformDataType(node: DataTypeNode): DataTypeNode {
+    // SQLite's integers are 64-bit and its reals are doubles; money never goes to float4.
+    if (node.dataType === "integer") return DataTypeNode.create("bigint");
+    if (node.dataType === "real") return DataTypeNode.create("double precision");
+    return super.transformDataType(node);
+  }
+
+  protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
+    const column = super.transformColumnDefinition(node);
+    if (!column.autoIncrement) return column;
+    return ColumnDefinitionNode.cloneWith(column, {
+      autoIncrement: false,
+      generated: GeneratedNode.create({ byDefault: true, identity: true }),
+    });
+  }
+
+  protected override transformDefaultValue(node: DefaultValueNode): DefaultValueNode {
+    const value = node.defaultValue;
+    if (RawNode.is(value) && value.parameters.length === 0 && value.sqlFragments.join("") === SQLITE_NOW) {
+      return DefaultValueNode.create(RawNode.createWithSql(POSTGRES_NOW));
+    }
+    return super.transformDefaultValue(node);
+  }
+
+  protected override transformRaw(node: RawNode): RawNode {
+    const raw = super.transformRaw(node);
+    const [before, after] = raw.sqlFragments;
+    if (raw.sqlFragments.length === 2 && before === "" && after === " collate nocase") {
+      return RawNode.create(["lower(", ' collate "C")'], raw.parameters);
+    }
+    return raw;
+  }
+}
+
+/**
+ * Reads the schema and the few SQLite forms the migrations and queries share as PostgreSQL's
+ * twins: integer and real columns, autoincrement keys, the "now" text default and
+ * `caseInsensitive`'s ordering. SQLite runs without it, so its SQL stays as it always was.
+ */
+export function postgresPortability(): KyselyPlugin {
+  const transformer = new PostgresTransformer();
+  return {
+    transformQuery: (args: PluginTransformQueryArgs): RootOperationNode =>
+      transformer.transformNode(args.node),
+    transformResult: (args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> =>
+      Promise.resolve(args.result),
+  };
 }

@@ -18,6 +18,7 @@ import {
   type UpdateResult,
 } from "kysely";
 import type { Database, TenantTable } from "./database";
+import { engineOf, type Engine } from "./dialect";
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- Kysely's own type of "nothing selected yet".
 type NothingSelected = {};
@@ -30,6 +31,8 @@ function tenantFilter(table: string, tenantId: number) {
 
 export interface TenantDb {
   readonly tenantId: number;
+  /** The engine underneath, for the few queries `db/dialect.ts` shapes per engine. */
+  readonly engine: Engine;
   selectFrom<T extends TenantTable>(table: T): SelectQueryBuilder<Database, T, NothingSelected>;
   updateTable<T extends TenantTable>(table: T): UpdateQueryBuilder<Database, T, T, UpdateResult>;
   deleteFrom<T extends TenantTable>(table: T): DeleteQueryBuilder<Database, T, DeleteResult>;
@@ -86,6 +89,7 @@ function insertInto<T extends TenantTable>(
 export function forTenant(db: Kysely<Database>, tenantId: number): TenantDb {
   return {
     tenantId,
+    engine: engineOf(db as Kysely<unknown>),
     selectFrom: (table) => selectFrom(db, tenantId, table),
     updateTable: (table) => updateTable(db, tenantId, table),
     deleteFrom: (table) => deleteFrom(db, tenantId, table),

@@ -175,8 +175,9 @@ export async function listCustomers(
     if (!q.includes(KEY_SEPARATOR) && substringIndexAnswers(text)) {
       // The index narrows the tenant's customers to a few candidates; sorting those costs less
       // than reading every key of the tenant in order.
-      const candidates = substringCandidates("customers_search", digits !== null ? [text, digits] : [text]);
-      select = select.innerJoin(candidates, "found.id", "customers.id");
+      const texts = digits !== null ? [text, digits] : [text];
+      const candidates = substringCandidates(db.engine, "customers_search", texts);
+      if (candidates) select = select.innerJoin(candidates, "found.id", "customers.id");
     }
   }
   return select.orderBy(caseInsensitive("customers.display_name")).orderBy("customers.id").execute();
