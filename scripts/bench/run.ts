@@ -60,7 +60,15 @@ const openDatabases = new Set<Db>();
 // Throw-away PostgreSQL databases to drop, registered before they are created.
 const drops: (() => Promise<void>)[] = [];
 
-async function cleanUp() {
+// Ends the seeding loops at once on Ctrl-C (closing a pool waits for the transaction it runs), and
+// the run with them.
+const interrupted = new AbortController();
+
+/** One clean-up however many ask for it: Ctrl-C's, and the run's own as it then fails. */
+let cleaning: Promise<void> | null = null;
+const cleanUp = () => (cleaning ??= removeEverything());
+
+async function removeEverything() {
   await stopAllServers();
   const databases = [...openDatabases];
   openDatabases.clear();
@@ -75,9 +83,15 @@ async function cleanUp() {
   fs.rmSync(dir, { recursive: true, force: true });
 }
 
+// Ctrl-C reaches this process twice (from the terminal and relayed by tsx); the second must not
+// end it halfway through cleaning up.
+let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
     console.log(`\n${signal}: stopping the servers, dropping the databases and removing ${dir}`);
+    interrupted.abort(new Error(`${signal} while seeding`));
     void cleanUp().finally(() => process.exit(130));
   });
 }
@@ -130,7 +144,7 @@ async function seedBench(db: Db, engine: string): Promise<Seeded> {
   for (const { family, count, seed } of SEED_FAMILIES) {
     const started = performance.now();
     // One transaction per family: thousands of inserts without a disk sync each.
-    await tenant.transaction((trx) => seed(trx, count));
+    await tenant.transaction((trx) => seed(trx, count, interrupted.signal));
     console.log(
       `seeded ${count} ${family} on ${engine} in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
@@ -227,6 +241,7 @@ async function preparePostgres(sqliteSampleId: number): Promise<PostgresRun> {
     const { target } = await signedIn("postgres", server, seeded);
     return { ready: true, seeded, server, target };
   } catch (error) {
+    if (interrupted.signal.aborted) throw error;
     return { ready: false, reason: `PostgreSQL at ${where} failed: ${describeError(error)}` };
   }
 }
@@ -307,7 +322,8 @@ async function main() {
 try {
   await main();
 } catch (error) {
-  console.error(error);
+  // Stopped by Ctrl-C, whatever failed next is the stop's doing.
+  if (!interrupted.signal.aborted) console.error(error);
   process.exitCode = 1;
 } finally {
   await cleanUp();
