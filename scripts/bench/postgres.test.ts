@@ -83,3 +83,14 @@ describe.skipIf(!serverUrl)("the bench's throw-away PostgreSQL database", () => 
     await lingering.end().catch(() => undefined);
   });
 });
+
+describe("a PostgreSQL server that cannot be reached", () => {
+  it("fails to create and leaves nothing to drop", async () => {
+    const registered: (() => Promise<void>)[] = [];
+    // Port 1 on loopback: nothing listens there.
+    const server = new URL("postgres://bench@127.0.0.1:1/postgres");
+    await expect(createBenchDatabase(server, (drop) => registered.push(drop))).rejects.toThrow();
+    expect(registered).toHaveLength(1);
+    await expect(registered[0]?.()).resolves.toBeUndefined();
+  });
+});

@@ -76,14 +76,17 @@ export async function createBenchDatabase(
   dropOnExit: (drop: () => Promise<void>) => void,
 ): Promise<BenchDatabase> {
   const name = benchDatabaseName();
+  // Nothing to drop until the create was sent: a server that cannot be reached has no database.
+  let sent = false;
   let dropped = false;
   const drop = async () => {
-    if (dropped) return;
+    if (!sent || dropped) return;
     dropped = true;
     await onServer(server, (client) => client.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`));
   };
   dropOnExit(drop);
   const version = await onServer(server, async (client) => {
+    sent = true;
     await client.query(
       `CREATE DATABASE "${name}" TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`,
     );

@@ -242,7 +242,9 @@ async function preparePostgres(sqliteSampleId: number): Promise<PostgresRun> {
     return { ready: true, seeded, server, target };
   } catch (error) {
     if (interrupted.signal.aborted) throw error;
-    return { ready: false, reason: `PostgreSQL at ${where} failed: ${describeError(error)}` };
+    const reason = `PostgreSQL at ${where} failed: ${describeError(error)}`;
+    console.log(`WARNING ${reason}; the run goes on without it`);
+    return { ready: false, reason };
   }
 }
 
