@@ -1,5 +1,6 @@
 /**
- * The API scenarios, each driven by autocannon on the workspace server and on the raw baseline.
+ * The API scenarios, each driven by autocannon on the workspace server over SQLite, on the raw
+ * baseline and, when a PostgreSQL server is given, on the workspace server over PostgreSQL.
  * A family that lands later adds its rows to SCENARIOS.
  */
 import http from "node:http";
@@ -7,7 +8,25 @@ import zlib from "node:zlib";
 import autocannon from "autocannon";
 import { JOB_SEARCH, NAME_SEARCH, PHONE_SEARCH } from "./seedData";
 
-export type ServerName = "project" | "raw";
+export type ServerName = "project" | "raw" | "postgres";
+
+/** Each server as the table names it: which code answers, over which engine. */
+const SERVERS = {
+  project: { server: "project", engine: "SQLite" },
+  raw: { server: "raw", engine: "SQLite" },
+  postgres: { server: "project", engine: "PostgreSQL" },
+} as const satisfies Record<ServerName, { server: string; engine: string }>;
+const SERVER_ORDER = ["project", "raw", "postgres"] as const satisfies readonly ServerName[];
+
+/**
+ * The server whose answer each one must match: the project's against the hand-written SQL (the
+ * same records, each in its own shape), the PostgreSQL server's against the same code over SQLite
+ * (the same records, field for field).
+ */
+const COMPARED_WITH = {
+  project: { other: "raw", fields: false },
+  postgres: { other: "project", fields: true },
+} as const satisfies Partial<Record<ServerName, { other: ServerName; fields: boolean }>>;
 
 export interface Target {
   name: ServerName;
@@ -88,6 +107,8 @@ interface Probe {
   wireBytes: number;
   encoding: string;
   ids: number[] | null;
+  /** The records the ids are read from. */
+  records: unknown[] | null;
 }
 
 function decode(body: Buffer, encoding: string): Buffer {
@@ -103,12 +124,37 @@ function decode(body: Buffer, encoding: string): Buffer {
   }
 }
 
-/** The ids of an answer's records: its first list of records, or its one record. */
-function answerIds(answer: unknown): number[] | null {
+/** An answer's records: its first list of records, or its one record. */
+function answerRecords(answer: unknown): unknown[] | null {
   if (typeof answer !== "object" || answer === null) return null;
   for (const value of Object.values(answer)) {
-    if (Array.isArray(value)) return value.map((item) => Number((item as { id?: unknown }).id));
-    if (typeof value === "object" && value !== null && "id" in value) return [Number(value.id)];
+    if (Array.isArray(value)) return value as unknown[];
+    if (typeof value === "object" && value !== null && "id" in value) return [value];
+  }
+  return null;
+}
+
+const idOf = (record: unknown) => Number((record as { id?: unknown } | null)?.id);
+
+// Each database is seeded at its own moment, so stored times differ by design; dates do not.
+const STORED_TIME = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}:\d{2}/;
+const timesAside = (value: unknown) =>
+  JSON.stringify(value, (_key, inner: unknown) =>
+    typeof inner === "string" && STORED_TIME.test(inner) ? "(time)" : inner,
+  );
+
+/** The first record, in answer order, whose fields differ (times aside), and the fields. */
+export function firstDifference(a: readonly unknown[], b: readonly unknown[]): string | null {
+  for (const [i, left] of a.entries()) {
+    const right = b[i];
+    if (timesAside(left) === timesAside(right)) continue;
+    const fields = (record: unknown) =>
+      typeof record === "object" && record !== null ? (record as Record<string, unknown>) : {};
+    const [x, y] = [fields(left), fields(right)];
+    const differing = [...new Set([...Object.keys(x), ...Object.keys(y)])].filter(
+      (key) => timesAside(x[key]) !== timesAside(y[key]),
+    );
+    return `record #${idOf(left)} differs in ${differing.join(", ") || "its shape"}`;
   }
   return null;
 }
@@ -126,13 +172,14 @@ function probe(target: Target, method: string, path: string, body: string | unde
       response.on("end", () => {
         const raw = Buffer.concat(chunks);
         const encoding = String(response.headers["content-encoding"] ?? "identity");
-        let ids: number[] | null = null;
+        let records: unknown[] | null = null;
         try {
-          ids = answerIds(JSON.parse(decode(raw, encoding).toString("utf8")));
+          records = answerRecords(JSON.parse(decode(raw, encoding).toString("utf8")));
         } catch {
-          // not JSON: no ids to compare
+          // not JSON: no records to compare
         }
-        resolve({ status: response.statusCode ?? 0, wireBytes: raw.length, encoding, ids });
+        const ids = records?.map(idOf) ?? null;
+        resolve({ status: response.statusCode ?? 0, wireBytes: raw.length, encoding, ids, records });
       });
       response.on("error", reject);
     });
@@ -184,53 +231,80 @@ export interface Measured {
   server: ServerName;
   /** Null where the server cannot answer the scenario. */
   result: { rps: number; p50: number; p99: number; failures: number } | null;
-  probe: Probe;
+  /** Null where the server was not started (the reason is printed before the table). */
+  probe: Probe | null;
 }
 
-function compare(scenario: Scenario, probes: Record<ServerName, Probe>): string | null {
-  const bad = (["project", "raw"] as const).filter((name) => probes[name].status >= 300);
+export interface Targets {
+  project: Target;
+  raw: Target;
+  /** Null without a PostgreSQL server to run on. */
+  postgres: Target | null;
+}
+
+const label = (name: ServerName) => `${SERVERS[name].server} on ${SERVERS[name].engine}`;
+
+function compare(
+  scenario: Scenario,
+  names: [ServerName, ServerName],
+  probes: Partial<Record<ServerName, Probe>>,
+  fields: boolean,
+): string | null {
+  const bad = names.filter((name) => (probes[name]?.status ?? 0) >= 300);
   if (bad.length > 0) {
-    return bad.map((name) => `${name} answers ${probes[name].status}`).join(", ");
+    return bad.map((name) => `${label(name)} answers ${probes[name]?.status}`).join(", ");
   }
+  const [a, b] = names.map((name) => probes[name]) as [Probe | undefined, Probe | undefined];
   switch (scenario.check) {
     case "same ids": {
-      const [a, b] = [probes.project.ids, probes.raw.ids];
-      if (!a || !b) return "an answer carries no records";
-      if (a.length !== b.length) return `project answers ${a.length} records, raw ${b.length}`;
-      const at = a.findIndex((id, i) => id !== b[i]);
-      return at === -1 ? null : `the ids differ from position ${at}`;
+      if (!a?.ids || !b?.ids) return "an answer carries no records";
+      if (a.ids.length !== b.ids.length) {
+        return `${label(names[0])} answers ${a.ids.length} records, ${label(names[1])} ${b.ids.length}`;
+      }
+      const at = a.ids.findIndex((id, i) => id !== b.ids?.[i]);
+      if (at !== -1) return `the ids differ from position ${at}`;
+      return fields && a.records && b.records ? firstDifference(a.records, b.records) : null;
     }
     case "both created":
-      return probes.project.ids?.length === 1 && probes.raw.ids?.length === 1
-        ? null
-        : "no record in an answer";
+      return a?.ids?.length === 1 && b?.ids?.length === 1 ? null : "no record in an answer";
   }
 }
 
-/** Checks each scenario's answers agree, then times it on both servers. */
+/** Checks each scenario's answers agree, then times it on every server that runs. */
 export async function measureApi(
-  targets: Record<ServerName, Target>,
+  targets: Targets,
   context: ScenarioContext,
-  afterWrites: () => Promise<void>,
+  afterWrites: (server: ServerName) => Promise<void>,
 ): Promise<Measured[]> {
   const measured: Measured[] = [];
   for (const scenario of SCENARIOS as readonly Scenario[]) {
     const path = scenario.path(context);
-    const probes = {
-      project: await probe(targets.project, scenario.method, path, scenario.body?.(0, "project")),
-      raw: await probe(targets.raw, scenario.method, path, scenario.body?.(0, "raw")),
-    };
-    const problem = compare(scenario, probes);
-    const rows = probes.raw.ids?.length;
-    console.log(
-      problem
-        ? `WARNING ${scenario.name}: the servers disagree: ${problem}`
-        : `checked ${scenario.name}: both servers answer the same${rows === undefined ? "" : ` (${rows} records)`}`,
-    );
-    for (const name of ["project", "raw"] as const) {
+    const probes: Partial<Record<ServerName, Probe>> = {};
+    for (const name of SERVER_ORDER) {
       const target = targets[name];
-      if (probes[name].status >= 300) {
-        measured.push({ scenario: scenario.name, server: name, result: null, probe: probes[name] });
+      if (target) probes[name] = await probe(target, scenario.method, path, scenario.body?.(0, name));
+    }
+    for (const [name, { other, fields }] of Object.entries(COMPARED_WITH) as [
+      ServerName,
+      { other: ServerName; fields: boolean },
+    ][]) {
+      if (!probes[name]) continue;
+      const problem = compare(scenario, [name, other], probes, fields);
+      const rows = probes[other]?.ids?.length;
+      const pair = `${label(name)} and ${label(other)}`;
+      const same = fields && scenario.check === "same ids" ? "the same records, field for field" : "the same";
+      console.log(
+        problem
+          ? `WARNING ${scenario.name}: ${pair} disagree: ${problem}`
+          : `checked ${scenario.name}: ${pair} answer ${same}${rows === undefined ? "" : ` (${rows} records)`}`,
+      );
+    }
+    for (const name of SERVER_ORDER) {
+      const target = targets[name];
+      // Only the figures are kept past the check, not the records.
+      const answered = probes[name] ? { ...probes[name], records: null } : null;
+      if (!target || !answered || answered.status >= 300) {
+        measured.push({ scenario: scenario.name, server: name, result: null, probe: answered });
         continue;
       }
       const counter = { n: 0 };
@@ -245,9 +319,9 @@ export async function measureApi(
           p99: result.latency.p99,
           failures: result.non2xx + result.errors,
         },
-        probe: probes[name],
+        probe: answered,
       });
-      if (scenario.method !== "GET") await afterWrites();
+      if (scenario.method !== "GET") await afterWrites(name);
     }
   }
   return measured;
@@ -258,10 +332,12 @@ export const LOAD_SETTINGS = `${CONNECTIONS} connections, ${WARM_UP_SECONDS} s w
 const pad = (text: string, width: number, right = false) =>
   right ? text.padStart(width) : text.padEnd(width);
 
+/** One row per scenario and server; each project row's req/s against the raw server's (on SQLite). */
 export function apiTable(measured: Measured[]): string {
   const header = [
     "scenario",
     "server",
+    "engine",
     "req/s",
     "p50 ms",
     "p99 ms",
@@ -271,24 +347,25 @@ export function apiTable(measured: Measured[]): string {
   ];
   const rows = measured.map((row) => {
     const raw = measured.find((other) => other.scenario === row.scenario && other.server === "raw");
+    const isProject = row.server !== "raw";
     const ratio =
-      row.server === "project" && row.result && raw?.result
-        ? (row.result.rps / raw.result.rps).toFixed(2) + "x"
-        : "";
+      isProject && row.result && raw?.result ? (row.result.rps / raw.result.rps).toFixed(2) + "x" : "";
     const failures = row.result && row.result.failures > 0 ? ` (${row.result.failures} failed)` : "";
+    const unanswered = row.probe ? `n/a (${row.probe.status})` : "n/a";
     return [
       row.scenario,
-      row.server,
+      SERVERS[row.server].server,
+      SERVERS[row.server].engine,
       row.result ? row.result.rps.toFixed(0) + failures : "n/a",
       row.result ? row.result.p50.toFixed(1) : "n/a",
       row.result ? row.result.p99.toFixed(1) : "n/a",
-      row.result ? String(row.probe.wireBytes) : `n/a (${row.probe.status})`,
-      row.result ? row.probe.encoding : "",
-      row.server === "project" ? ratio || "n/a" : "",
+      row.result && row.probe ? String(row.probe.wireBytes) : unanswered,
+      row.result && row.probe ? row.probe.encoding : "",
+      isProject ? ratio || "n/a" : "",
     ];
   });
   const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => row[i]!.length)));
-  const numeric = new Set([2, 3, 4, 5, 7]);
+  const numeric = new Set([3, 4, 5, 6, 8]);
   return [header, ...rows]
     .map((cells) => cells.map((cell, i) => pad(cell, widths[i]!, numeric.has(i))).join("  "))
     .join("\n");

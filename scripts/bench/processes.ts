@@ -3,6 +3,8 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { freePort } from "../../e2e/localHost";
 
 const children = new Set<ChildProcess>();
+// Once the bench is stopping, a server it was about to start would outlive it.
+let stopping = false;
 
 export interface Child {
   url: string;
@@ -17,6 +19,7 @@ export async function startServer(
   cwd: string,
 ): Promise<Child> {
   const port = await freePort();
+  if (stopping) throw new Error(`not starting the ${label}: the bench is stopping`);
   let output = "";
   const child = spawn(process.execPath, ["--import", "tsx", entry], {
     cwd,
@@ -55,6 +58,8 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
+/** Stops every server and refuses to start more. */
 export async function stopAllServers(): Promise<void> {
+  stopping = true;
   await Promise.all([...children].map(stopChild));
 }

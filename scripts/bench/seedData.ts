@@ -10,10 +10,21 @@ import { jobCreateSchema } from "../../server/src/modules/jobs/schema";
 import { insertJob } from "../../server/src/modules/jobs/service";
 import type { JobStatus } from "../../domain/job";
 
+/**
+ * Between records: stop once asked, and now and then give the event loop a turn. Over SQLite
+ * every query resolves at once, so a seeding loop would otherwise hold the loop (and Ctrl-C)
+ * until its last record.
+ */
+async function between(n: number, stop: AbortSignal): Promise<void> {
+  stop.throwIfAborted();
+  if (n % 100 === 0) await new Promise((resolve) => setImmediate(resolve));
+}
+
 export interface SeedFamily {
   family: string;
   count: number;
-  seed: (db: TenantDb, count: number) => Promise<void>;
+  /** Stops between two records once `stop` is aborted. */
+  seed: (db: TenantDb, count: number, stop: AbortSignal) => Promise<void>;
 }
 
 /** A small deterministic generator (LCG), so runs stay comparable. */
@@ -189,9 +200,12 @@ export function benchCustomer(random: Numbers, n: number): CustomerCreateInput {
   };
 }
 
-async function seedCustomers(db: TenantDb, count: number): Promise<void> {
+async function seedCustomers(db: TenantDb, count: number, stop: AbortSignal): Promise<void> {
   const random = numbers(20_240_611);
-  for (let n = 0; n < count; n += 1) await createCustomer(db, benchCustomer(random, n));
+  for (let n = 0; n < count; n += 1) {
+    await between(n, stop);
+    await createCustomer(db, benchCustomer(random, n));
+  }
 }
 
 const JOB_TITLES = [
@@ -216,12 +230,13 @@ const JOB_STATUSES_SEEDED = [
 export const JOB_SEARCH = "mixer";
 
 /** Jobs through the service's own insert, spread over the seeded customers; a third assigned. */
-async function seedJobs(db: TenantDb, count: number): Promise<void> {
+async function seedJobs(db: TenantDb, count: number, stop: AbortSignal): Promise<void> {
   const random = numbers(20_270_101);
   const customers = await db.selectFrom("customers").select("id").orderBy("id").execute();
   const staff = await db.selectFrom("users").select("id").orderBy("id").execute();
   const now = "2026-06-01 09:00:00";
   for (let n = 0; n < count; n += 1) {
+    await between(n, stop);
     const customer = customers[random.int(customers.length)];
     if (!customer) throw new Error("Seed customers before jobs.");
     const assignee = n % 3 === 0 ? staff[random.int(staff.length)] : undefined;
