@@ -115,15 +115,19 @@ async function discard(built: ReturnType<typeof buildApp>): Promise<void> {
   fs.rmSync(built.dir, { recursive: true, force: true });
 }
 
+async function serveOnEphemeralPort(app: App): Promise<{ server: ServerType; port: number }> {
+  const server: ServerType = await new Promise((resolve) => {
+    const s = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" }, () => resolve(s));
+  });
+  return { server, port: (server.address() as AddressInfo).port };
+}
+
 /** Migrates the database and serves the app on an ephemeral port. */
 async function startTestServer(built: ReturnType<typeof buildApp>): Promise<TestServer> {
   const { dir, db, deps, app, database } = built;
   await database?.create();
   await migrateToLatest(db);
-  const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" }, () => resolve(s));
-  });
-  const { port } = server.address() as AddressInfo;
+  const { server, port } = await serveOnEphemeralPort(app);
   return {
     url: `http://127.0.0.1:${port}`,
     db,
@@ -318,10 +322,7 @@ export async function startAnotherInstance(
   const first = harness.server;
   const db = openSameDatabase(first);
   const app = createApp({ ...first.deps, db, storage: storage ?? first.deps.storage }, options);
-  const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" }, () => resolve(s));
-  });
-  const { port } = server.address() as AddressInfo;
+  const { server, port } = await serveOnEphemeralPort(app);
   return {
     url: `http://127.0.0.1:${port}`,
     db,
