@@ -1,5 +1,5 @@
 /** Labels and addresses every marketplace screen shares. */
-import type { MarketplaceJobPost } from "../../../domain/marketplace";
+import type { MarketplaceId, MarketplaceJobPost } from "../../../domain/marketplace";
 
 function plural(count: number, unit: string): string {
   return `${count} ${unit}${count === 1 ? "" : "s"} ago`;
@@ -90,4 +90,16 @@ export function marketplaceMediaUrl(path: string | null | undefined): string | n
   const relative = path.startsWith("/") ? path.slice(1) : path;
   if (relative.split("/").some(isDotSegment)) return null;
   return `/marketplace/${relative}`;
+}
+
+/** A record id the server sent; an empty one ("" or null) names no record. */
+export function hasId(value: MarketplaceId | null | undefined): value is MarketplaceId {
+  return value !== null && value !== undefined && String(value).trim() !== "";
+}
+
+/** "3.2 km away"; empty when the server gave no distance. */
+export function distanceText(distanceKm: number | string | null | undefined): string {
+  if (distanceKm === null || distanceKm === undefined || distanceKm === "") return "";
+  const km = Number(distanceKm);
+  return Number.isFinite(km) ? `${km.toFixed(1)} km away` : "";
 }

@@ -10,15 +10,10 @@ import { Button } from "../../ui/Button";
 import { PageSkeleton } from "../../ui/PageSkeleton";
 import type { MarketplaceJobDetail } from "../../../../domain/marketplace";
 import { CustomerDetailsPanel } from "./MarketplaceJob/CustomerDetailsPanel";
-import { MarketplaceJobCard } from "./MarketplaceJob/MarketplaceJobCard";
+import { MarketplaceJobDetailCard } from "./MarketplaceJob/MarketplaceJobDetailCard";
 import { MarketplaceThreadPanel } from "./MarketplaceJob/MarketplaceThreadPanel";
-import {
-  hasId,
-  inAppQuotePath,
-  isUnlocked,
-  isWinner,
-  nextSavedValue,
-} from "./MarketplaceJob/marketplaceJob.logic";
+import { hasId } from "../../lib/marketplace";
+import { inAppQuotePath, isUnlocked, isWinner, nextSavedValue } from "./MarketplaceJob/marketplaceJob.logic";
 import { useMarketplaceJob } from "./MarketplaceJob/useMarketplaceJob";
 import { useMarketplaceThread } from "./MarketplaceJob/useMarketplaceThread";
 import { MarketplaceOfferModal } from "./shared/MarketplaceOfferModal";
@@ -88,7 +83,7 @@ export default function MarketplaceJob() {
         >
           ← Back to Marketplace
         </Link>
-        <MarketplaceJobCard job={job} />
+        <MarketplaceJobDetailCard job={job} />
         <UnlockedPanels job={job} converting={converting} onConvert={() => void convertJobToQuote()} />
         <JobActions
           job={job}

@@ -1,7 +1,7 @@
 import { Camera, MapPin } from "lucide-react";
 import { useId } from "react";
 import type { MarketplaceJobListRow } from "../../../../domain/marketplace";
-import { budgetLabel, marketplaceMediaUrl, timeAgo, timingLabel } from "../../lib/marketplace";
+import { budgetLabel, distanceText, marketplaceMediaUrl, timeAgo, timingLabel } from "../../lib/marketplace";
 import { Button } from "../../ui/Button";
 import { StatusBadge } from "../../ui/StatusBadge";
 import { offerCountChip } from "./marketplace.logic";
@@ -21,6 +21,7 @@ const CHIP = "rounded-full bg-(--color-surface-muted) px-2.5 py-0.5 text-xs text
 export function MarketplaceJobCard({ job, onView, onOffer }: MarketplaceJobCardProps) {
   const photo = marketplaceMediaUrl(job.photo);
   const place = [job.suburb, job.state, job.postcode].filter(hasValue).join(" ");
+  const distance = distanceText(job.distance_km);
   const photoCount = Number(job.photo_count ?? 0);
   const offers = offerCountChip(job.offer_count);
   const published = timeAgo(job.published_at);
@@ -53,9 +54,7 @@ export function MarketplaceJobCard({ job, onView, onOffer }: MarketplaceJobCardP
                 <MapPin className="size-4 shrink-0" aria-hidden="true" />
                 {place}
               </span>
-              {job.distance_km === null || job.distance_km === undefined ? null : (
-                <span>{`${Number(job.distance_km).toFixed(1)} km away`}</span>
-              )}
+              {distance ? <span>{distance}</span> : null}
             </p>
           </div>
           {hasValue(job.my_offer_status) ? <StatusBadge status={String(job.my_offer_status)} /> : null}

@@ -5,6 +5,7 @@ import type {
   MarketplaceSummary,
   MarketplaceWonJob,
 } from "../../../../domain/marketplace";
+import { hasId } from "../../lib/marketplace";
 import { MARKETPLACE_RADIUS_PRESETS } from "./shared/marketplaceTabs";
 
 export const NO_FIGURE = "—";
@@ -58,8 +59,7 @@ export interface WonJobLink {
 }
 
 function recordPath(prefix: string, id: MarketplaceId | null | undefined): string | null {
-  if (id === null || id === undefined || String(id).trim() === "") return null;
-  return `${prefix}${encodeURIComponent(String(id))}`;
+  return hasId(id) ? `${prefix}${encodeURIComponent(String(id))}` : null;
 }
 
 /** The four links of a won job; a link to a record the job lacks goes nowhere. */

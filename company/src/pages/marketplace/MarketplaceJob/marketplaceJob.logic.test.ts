@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { distanceText } from "../../../lib/marketplace";
 import {
-  distanceText,
   inAppQuotePath,
   isUnlocked,
   nextSavedValue,

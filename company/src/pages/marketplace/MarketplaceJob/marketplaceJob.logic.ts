@@ -23,10 +23,6 @@ function present(value: string | null | undefined): value is string {
   return typeof value === "string" && value.trim() !== "";
 }
 
-export function hasId(value: MarketplaceId | null | undefined): value is MarketplaceId {
-  return value !== null && value !== undefined && String(value).trim() !== "";
-}
-
 export function serviceAddressText(address: MarketplaceServiceAddress | null | undefined): string {
   if (!address) return "";
   return [address.street, address.suburb, address.state, address.postcode].filter(present).join(", ");
@@ -35,12 +31,6 @@ export function serviceAddressText(address: MarketplaceServiceAddress | null | u
 export function placeText(job: Pick<MarketplaceJobDetail, "suburb" | "state" | "postcode">): string {
   const place = `${job.suburb ?? ""}, ${job.state ?? ""}`;
   return present(job.postcode) ? `${place} ${job.postcode}` : place;
-}
-
-export function distanceText(distanceKm: number | string | null | undefined): string {
-  if (distanceKm === null || distanceKm === undefined || distanceKm === "") return "";
-  const km = Number(distanceKm);
-  return Number.isFinite(km) ? `${km.toFixed(1)} km away` : "";
 }
 
 /** The flag may arrive as a boolean or 0/1; anything else counts as not saved. */

@@ -1,8 +1,14 @@
 import { MapPin } from "lucide-react";
-import { budgetLabel, marketplaceMediaUrl, timeAgo, timingLabel } from "../../../lib/marketplace";
+import {
+  budgetLabel,
+  distanceText,
+  marketplaceMediaUrl,
+  timeAgo,
+  timingLabel,
+} from "../../../lib/marketplace";
 import { StatusBadge } from "../../../ui/StatusBadge";
 import type { MarketplaceJobDetail } from "../../../../../domain/marketplace";
-import { distanceText, placeText } from "./marketplaceJob.logic";
+import { placeText } from "./marketplaceJob.logic";
 
 function Fact({ label, value }: { label: string; value: string }) {
   return (
@@ -14,7 +20,7 @@ function Fact({ label, value }: { label: string; value: string }) {
 }
 
 /** The post in full, as its customer wrote it. */
-export function MarketplaceJobCard({ job }: { job: MarketplaceJobDetail }) {
+export function MarketplaceJobDetailCard({ job }: { job: MarketplaceJobDetail }) {
   const distance = distanceText(job.distance_km);
   const photos = (job.photos ?? []).flatMap((photo) => {
     const url = marketplaceMediaUrl(photo.storage_path);
