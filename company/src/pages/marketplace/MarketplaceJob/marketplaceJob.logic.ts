@@ -1,7 +1,6 @@
 /** Pure decisions of the marketplace job page: what is unlocked, what is shown, where to go. */
 import { FORMAL_QUOTE_UNLOCKING_STATUSES } from "../../../../../domain/marketplace";
 import type {
-  MarketplaceId,
   MarketplaceJobDetail,
   MarketplaceJobPreference,
   MarketplaceServiceAddress,
